@@ -1,0 +1,172 @@
+// Browser tests: build the web app against a mock backend on a free local port, serve it,
+// and drive Debian's Chromium through each journey in e2e/journeys/ with a fresh backend.
+//   CHROMIUM_PATH   the browser (default: chromium on PATH)
+//   E2E_ONLY        run only journeys whose file name contains this text
+//   E2E_SKIP_BUILD  reuse dist-e2e/ from an earlier run against the same port
+import { spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist-e2e');
+const outDir = path.join(root, 'e2e-output');
+fs.mkdirSync(outDir, { recursive: true });
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the mock backend in its own process and waits for its ready line. */
+function startBackend(port, extraEnv = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['mock-backend/main.ts'], {
+      cwd: root,
+      env: { ...process.env, MOCK_PORT: String(port), ...extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`mock backend did not start:\n${out}`)), 20000);
+    child.stdout.on('data', (d) => {
+      out += d;
+      if (out.includes('MOCK_BACKEND_READY')) {
+        clearTimeout(timer);
+        resolve({
+          url: `http://127.0.0.1:${port}`,
+          stop: () =>
+            new Promise((r) => {
+              child.once('exit', r);
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    child.stderr.on('data', (d) => (out += d));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (!out.includes('MOCK_BACKEND_READY')) reject(new Error(`mock backend exited (${code}):\n${out}`));
+    });
+  });
+}
+
+function serveDist() {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+    '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = path.join(distDir, urlPath);
+    if (!file.startsWith(distDir)) {
+      res.writeHead(403);
+      return res.end();
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(distDir, 'index.html');
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const backendPort = Number(process.env.E2E_BACKEND_PORT) || (await freePort());
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+
+if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
+  const t0 = Date.now();
+  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+    cwd: root,
+    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_API_BASE_URL: backendUrl },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  console.log(`web build: ${Date.now() - t0} ms`);
+}
+
+const server = await serveDist();
+const appUrl = `http://127.0.0.1:${server.address().port}`;
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync'],
+});
+
+const files = fs
+  .readdirSync(path.join(root, 'e2e/journeys'))
+  .filter((f) => f.endsWith('.mjs'))
+  .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
+  .sort();
+
+let passed = 0;
+let failed = 0;
+for (const file of files) {
+  const mod = await import(path.join(root, 'e2e/journeys', file));
+  for (const journey of mod.journeys) {
+    const label = `${file.replace(/\.mjs$/, '')} › ${journey.name}`;
+    const slug = label.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    const backend = await startBackend(backendPort, journey.backendEnv ?? {});
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      permissions: ['geolocation', 'notifications', 'microphone'],
+      geolocation: { latitude: -1.2921, longitude: 36.8219 },
+    });
+    const page = await context.newPage();
+    const problems = [];
+    page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+    const t0 = Date.now();
+    try {
+      await journey.run({
+        page,
+        context,
+        appUrl,
+        backendUrl,
+        shot: (name) => page.screenshot({ path: path.join(outDir, `${slug}-${name}.png`) }),
+        backend: {
+          emit: (room, event, payload) => post(`${backendUrl}/__test/emit`, { room, event, payload }),
+          config: (patch) => post(`${backendUrl}/__test/config`, patch),
+          post: (p, body) => post(`${backendUrl}${p}`, body),
+        },
+      });
+      if (problems.length) throw new Error(problems.join('\n'));
+      passed++;
+      console.log(`  ✓ ${label} (${Date.now() - t0} ms)`);
+    } catch (error) {
+      failed++;
+      console.log(`  ✗ ${label}\n    ${String(error?.message ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+      await page.screenshot({ path: path.join(outDir, `${slug}-failure.png`) }).catch(() => {});
+    } finally {
+      await context.close();
+      await backend.stop();
+    }
+  }
+}
+
+await browser.close();
+server.close();
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
+
+async function post(url, body) {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  return res.json();
+}

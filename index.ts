@@ -1,0 +1,5 @@
+import { installPlatformAdapters } from '@/core/platform/adapters';
+import { main } from '@/main';
+
+installPlatformAdapters();
+void main();

@@ -1,0 +1,23 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  // Android app: Platform.OS === 'android', *.android.tsx resolved first.
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test/jest-env/react-native.js',
+  setupFiles: [
+    '<rootDir>/test/nativeMocks.ts',
+    // Google Sign-In's own mock; not reachable via require() because of its package.json "exports".
+    '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+  ],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/mock-backend/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@mock/(.*)$': '<rootDir>/mock-backend/$1',
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@maplibre|@notifee|uuid)(/|-))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+};

@@ -1,0 +1,16 @@
+import { installFakes } from './test/fakes/installFakes';
+
+// react-native-safe-area-context renders nothing until native reports insets: use its own mock.
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Put Node's real fetch back (jest-expo swaps in a native fetch that has no native side here).
+const nodeFetch = (globalThis as { __NODE_FETCH__?: typeof fetch }).__NODE_FETCH__;
+if (nodeFetch) {
+  globalThis.fetch = nodeFetch;
+}
+
+// Every test starts with the fake platform adapters installed.
+installFakes();

@@ -1,0 +1,273 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server as IoServer, type Socket } from 'socket.io';
+import { bearer, fail, type MockRequest, type MockResponse } from './http';
+import { Router } from './Router';
+import { seedUsers, type SeedUser } from './fixtures/users';
+import { routeModules } from './routes';
+
+export type Rec = Record<string, unknown>;
+
+export interface MockConfig {
+  /** Lowest app version the version gate lets through. */
+  minAppVersion: string;
+  /** Delay before the simulated M-Pesa callback, in ms. */
+  paymentCallbackDelayMs: number;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+  status: number;
+}
+
+/** An answer raised from inside a handler (e.g. 401 for a missing token). */
+export class HttpError extends Error {
+  constructor(readonly response: MockResponse) {
+    super(`HTTP ${response.status}`);
+  }
+}
+
+/** In-memory data: the users plus one list of JSON records per collection. */
+export class MockDb {
+  readonly users: (SeedUser & Rec)[] = seedUsers.map((u) => ({ ...u }));
+  /** access token -> user id */
+  readonly tokens = new Map<string, string>();
+  private readonly collections = new Map<string, Rec[]>();
+  private seq = 1000;
+
+  collection(name: string): Rec[] {
+    let list = this.collections.get(name);
+    if (!list) {
+      list = [];
+      this.collections.set(name, list);
+    }
+    return list;
+  }
+
+  nextId(prefix: string): string {
+    return `${prefix}-${++this.seq}`;
+  }
+
+  userById(id: string) {
+    return this.users.find((u) => u.id === id);
+  }
+
+  userByEmail(email: string) {
+    const e = email.trim().toLowerCase();
+    return this.users.find((u) => u.email.toLowerCase() === e);
+  }
+
+  issueToken(userId: string): string {
+    const token = `tok-${userId}-${++this.seq}`;
+    this.tokens.set(token, userId);
+    return token;
+  }
+}
+
+/** The user record as the backend sends it. */
+export function publicUser(u: SeedUser & Rec): Rec {
+  const { password: _password, activeElsewhere: _a, ...rest } = u;
+  return { ...rest, _id: u.id, name: `${u.firstName} ${u.lastName}`, status: 'active' };
+}
+
+export interface MockContext {
+  db: MockDb;
+  router: Router;
+  config: MockConfig;
+  io: IoServer;
+  /** The signed-in user of a request, or undefined. */
+  userOf(req: MockRequest): (SeedUser & Rec) | undefined;
+  /** The signed-in user, or a 401 answer raised. */
+  requireUser(req: MockRequest): SeedUser & Rec;
+  emitToRoom(room: string, event: string, payload: unknown): void;
+  /** Runs later, unless the backend was closed in the meantime. */
+  later(ms: number, fn: () => void): void;
+}
+
+export interface MockBackend extends MockContext {
+  url: string;
+  port: number;
+  log: LogEntry[];
+  /** Socket events the clients sent: [socket user id, event, payload]. */
+  received: [string | undefined, string, unknown][];
+  override: Router['override'];
+  clearOverrides(): void;
+  /** Drops every socket connection (a server-side hang-up; clients reconnect). */
+  dropSockets(): void;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  config?: Partial<MockConfig>;
+  quiet?: boolean;
+}
+
+function cors(res: http.ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Headers', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
+  res.setHeader('Access-Control-Expose-Headers', '*');
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export async function startMockBackend(options: StartOptions = {}): Promise<MockBackend> {
+  const db = new MockDb();
+  const router = new Router();
+  const config: MockConfig = { minAppVersion: '1.0.0', paymentCallbackDelayMs: 1500, ...options.config };
+  const log: LogEntry[] = [];
+  const received: [string | undefined, string, unknown][] = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let closed = false;
+
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      cors(res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const raw = await readBody(req);
+      let body: unknown;
+      const type = String(req.headers['content-type'] ?? '');
+      if (raw.length > 0 && type.includes('json')) {
+        try {
+          body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          body = undefined;
+        }
+      }
+      const request = {
+        method: (req.method ?? 'GET').toUpperCase(),
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        body,
+        raw,
+      };
+      let response: MockResponse;
+      try {
+        response = (await router.handle(request)) ?? fail(404, `Route ${request.method} ${request.path} not found`);
+      } catch (error) {
+        response = error instanceof HttpError ? error.response : fail(500, String(error));
+      }
+      if (response.delayMs) await new Promise((r) => setTimeout(r, response.delayMs));
+      log.push({ ...request, status: response.status });
+      if (res.destroyed) return;
+      const headers = { ...(response.headers ?? {}) };
+      if (response.text !== undefined) {
+        res.writeHead(response.status, { 'content-type': 'text/html; charset=utf-8', ...headers });
+        res.end(response.text);
+      } else {
+        res.writeHead(response.status, { 'content-type': 'application/json', ...headers });
+        res.end(response.body === undefined ? '' : JSON.stringify(response.body));
+      }
+    })();
+  });
+
+  const io = new IoServer(server, { path: '/socket.io', cors: { origin: '*' }, transports: ['websocket'] });
+
+  const ctx: MockContext = {
+    db,
+    router,
+    config,
+    io,
+    userOf(req) {
+      const token = bearer(req);
+      const id = token ? db.tokens.get(token) : undefined;
+      return id ? db.userById(id) : undefined;
+    },
+    requireUser(req) {
+      const user = ctx.userOf(req);
+      if (!user) throw new HttpError(fail(401, 'Unauthorized'));
+      return user;
+    },
+    emitToRoom(room, event, payload) {
+      io.to(room).emit(event, payload);
+    },
+    later(ms, fn) {
+      if (closed) return;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (!closed) fn();
+      }, ms);
+      timers.add(t);
+    },
+  };
+
+  // Sockets must present a known bearer token (header on native, handshake auth in browsers,
+  // where a websocket cannot carry headers).
+  io.use((socket, next) => {
+    const auth = String(socket.handshake.headers.authorization ?? '');
+    const fromAuth = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    const token = auth.startsWith('Bearer ') ? auth.slice(7) : typeof fromAuth === 'string' ? fromAuth : '';
+    const userId = db.tokens.get(token);
+    if (!userId) return next(new Error('Unauthorized'));
+    socket.data.userId = userId;
+    next();
+  });
+  io.on('connection', (socket: Socket) => {
+    const userId = socket.data.userId as string | undefined;
+    if (userId) void socket.join(`user_${userId}`);
+    socket.onAny((event: string, ...args: unknown[]) => {
+      received.push([userId, event, args[0]]);
+    });
+    const rooms = (payload: unknown): string[] => {
+      const list = (payload as { rooms?: unknown } | undefined)?.rooms;
+      return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : [];
+    };
+    socket.on('room:join', (payload: unknown, ack?: unknown) => {
+      for (const room of rooms(payload)) void socket.join(room);
+      if (typeof ack === 'function') ack({ success: true });
+    });
+    socket.on('room:leave', (payload: unknown, ack?: unknown) => {
+      for (const room of rooms(payload)) void socket.leave(room);
+      if (typeof ack === 'function') ack({ success: true });
+    });
+  });
+
+  for (const register of routeModules) register(ctx);
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const host = options.host ?? '127.0.0.1';
+
+  return {
+    ...ctx,
+    url: `http://${host}:${port}`,
+    port,
+    log,
+    received,
+    override: router.override.bind(router),
+    clearOverrides: () => router.clearOverrides(),
+    dropSockets: () => {
+      io.disconnectSockets(true);
+    },
+    close: async () => {
+      closed = true;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      io.disconnectSockets(true);
+      await new Promise<void>((resolve) => {
+        void io.close(() => resolve());
+      });
+      server.closeAllConnections?.();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,38 @@
+/** A service failure; shown as "Exception: " followed by its message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppException';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** Errors whose text form is their message alone (AuthException and the like). */
+export interface PlainTextError {
+  readonly plainText: true;
+  readonly message: string;
+}
+
+function isPlainText(error: unknown): error is PlainTextError {
+  return typeof error === 'object' && error !== null && (error as { plainText?: unknown }).plainText === true;
+}
+
+/** The text form of any error, as the app shows and prints it. */
+export function errorText(error: unknown): string {
+  if (isPlainText(error)) return error.message;
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  if (typeof error === 'string') return error;
+  return String(error);
+}
+
+/** Text form with markup tags removed, line breaks turned into blanks, trimmed. */
+export function cleanError(error: unknown): string {
+  return errorText(error)
+    .replace(/<[^>]+>/g, '')
+    .replace(/\r/g, ' ')
+    .replace(/\n/g, ' ')
+    .trim();
+}

@@ -1,0 +1,137 @@
+/**
+ * Tolerant readers for the backend's JSON records. Records stay string-keyed maps; these
+ * readers accept the variants the backend sends (`id` or `_id`, camelCase or snake_case,
+ * numbers sent as text).
+ */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as a map, or an empty map. */
+export function asMap(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+/** The value as a map, or null. */
+export function mapOrNull(value: unknown): JsonMap | null {
+  return isJsonMap(value) ? value : null;
+}
+
+/** The value as a list of maps; non-map items are dropped. */
+export function asMapList(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function snake(key: string): string {
+  return key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+}
+
+/** The first present (not undefined, not null) value among the keys and their snake_case forms. */
+export function readAny(map: unknown, ...keys: string[]): unknown {
+  if (!isJsonMap(map)) return undefined;
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return value;
+    const alt = snake(key);
+    if (alt !== key) {
+      const v2 = map[alt];
+      if (v2 !== undefined && v2 !== null) return v2;
+    }
+  }
+  return undefined;
+}
+
+/** Text form of a scalar: text as is, numbers and booleans as text; anything else undefined. */
+export function scalarText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** The first key holding a scalar, as text; else `fallback`. */
+export function readString(map: unknown, keys: string | string[], fallback = ''): string {
+  const list = Array.isArray(keys) ? keys : [keys];
+  for (const key of list) {
+    const text = scalarText(readAny(map, key));
+    if (text !== undefined) return text;
+  }
+  return fallback;
+}
+
+/** Like readString, but the first non-blank text. */
+export function readNonEmpty(map: unknown, keys: string | string[], fallback = ''): string {
+  const list = Array.isArray(keys) ? keys : [keys];
+  for (const key of list) {
+    const text = scalarText(readAny(map, key));
+    if (text !== undefined && text.trim() !== '') return text;
+  }
+  return fallback;
+}
+
+/** `id` else `_id`, as text; "" when neither holds a scalar. */
+export function readId(map: unknown): string {
+  return readNonEmpty(map, ['id', '_id']);
+}
+
+/** A number from a number or a numeric text (strict: "1,500" is not a number). */
+export function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (t === '') return undefined;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function readNumber(map: unknown, keys: string | string[], fallback = 0): number {
+  const list = Array.isArray(keys) ? keys : [keys];
+  for (const key of list) {
+    const n = toNumber(readAny(map, key));
+    if (n !== undefined) return n;
+  }
+  return fallback;
+}
+
+export function readInt(map: unknown, keys: string | string[], fallback = 0): number {
+  return Math.trunc(readNumber(map, keys, fallback));
+}
+
+/** A truth value from a boolean, "true"/"false" or 1/0. */
+export function toBool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    if (t === 'true' || t === '1') return true;
+    if (t === 'false' || t === '0') return false;
+  }
+  if (typeof value === 'number') return value !== 0;
+  return undefined;
+}
+
+export function readBool(map: unknown, keys: string | string[], fallback = false): boolean {
+  const list = Array.isArray(keys) ? keys : [keys];
+  for (const key of list) {
+    const b = toBool(readAny(map, key));
+    if (b !== undefined) return b;
+  }
+  return fallback;
+}
+
+/** Decodes JSON text; undefined when it does not decode. */
+export function tryDecode(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
