@@ -170,7 +170,10 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       log.push({ ...request, status: response.status });
       if (res.destroyed) return;
       const headers = { ...(response.headers ?? {}) };
-      if (response.text !== undefined) {
+      if (response.bytes !== undefined) {
+        res.writeHead(response.status, { 'content-type': 'application/octet-stream', ...headers });
+        res.end(response.bytes);
+      } else if (response.text !== undefined) {
         res.writeHead(response.status, { 'content-type': 'text/html; charset=utf-8', ...headers });
         res.end(response.text);
       } else {
@@ -256,7 +259,9 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
     override: router.override.bind(router),
     clearOverrides: () => router.clearOverrides(),
     dropSockets: () => {
-      io.disconnectSockets(true);
+      // Close the transports without a disconnect packet, as a network drop or a crashed server
+      // would; a disconnect packet would tell the clients not to reconnect.
+      for (const socket of io.sockets.sockets.values()) socket.conn.close();
     },
     close: async () => {
       closed = true;

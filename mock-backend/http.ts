@@ -19,6 +19,8 @@ export interface MockResponse {
   body?: Json;
   /** Sent as is instead of JSON (an HTML error page, say). */
   text?: string;
+  /** Binary body sent as is (an uploaded image); set its content-type in `headers`. */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;

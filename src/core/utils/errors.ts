@@ -23,7 +23,14 @@ function isPlainText(error: unknown): error is PlainTextError {
 export function errorText(error: unknown): string {
   if (isPlainText(error)) return error.message;
   if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) return `Exception: ${error.message}`;
+  // Errors from another JS realm (Node's fetch under Jest, say) fail instanceof Error.
+  if (
+    error instanceof Error ||
+    (typeof error === 'object' &&
+      error !== null &&
+      typeof (error as { message?: unknown }).message === 'string')
+  )
+    return `Exception: ${(error as { message: string }).message}`;
   if (typeof error === 'string') return error;
   return String(error);
 }

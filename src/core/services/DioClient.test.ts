@@ -1,0 +1,58 @@
+import { overrideSettings } from '@/core/config/settings';
+import { useMockBackend } from '@test/backend';
+import { fakes, installFakes } from '@test/fakes/installFakes';
+import { fail, ok } from '@mock/http';
+import { DioClient } from './DioClient';
+
+describe('DioClient.get', () => {
+  const backend = useMockBackend();
+  let logSpy: jest.SpyInstance;
+  beforeEach(() => {
+    installFakes();
+    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => logSpy.mockRestore());
+
+  test('decodes the body, sends query and bearer, reports progress, prints nothing', async () => {
+    await fakes.secureStore.write('auth_token', 'tok-d');
+    const items = Array.from({ length: 2000 }, (_, i) => ({ id: `o-${i}`, title: 'Deep cleaning' }));
+    backend().override('GET', '/api/v1/provider/offerings', () => ok(items));
+    const progress: number[] = [];
+
+    const res = await DioClient.get('/api/v1/provider/offerings', {
+      queryParameters: { page: 2, status: 'active' },
+      onReceiveProgress: (received) => progress.push(received),
+    });
+
+    expect(res.status).toBe(200);
+    expect(res.data).toEqual({ success: true, message: 'OK', data: items });
+    const entry = backend().log.at(-1);
+    expect(entry?.query).toEqual({ page: '2', status: 'active' });
+    expect(entry?.headers).toMatchObject({ authorization: 'Bearer tok-d', accept: 'application/json' });
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.at(-1)).toBe(JSON.stringify(res.data).length);
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  test('no stored token sends no Authorization header', async () => {
+    backend().override('GET', '/api/v1/kyc/me', () => ok({ status: 'approved' }));
+    await DioClient.get('/api/v1/kyc/me');
+    expect(backend().log.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  test('a status outside 200..299 raises with the response', async () => {
+    backend().override('GET', '/api/v1/kyc/me', () => fail(404, 'No KYC'));
+    await expect(DioClient.get('/api/v1/kyc/me')).rejects.toMatchObject({
+      response: { status: 404, data: { success: false, message: 'No KYC' } },
+    });
+  });
+
+  test('a slow answer times out', async () => {
+    overrideSettings({ requestTimeoutMs: 50 });
+    backend().override('GET', '/api/v1/kyc/me', () => ({ ...ok(null), delayMs: 400 }));
+    // The code differs by transport: ETIMEDOUT on fetch, ECONNABORTED on XHR (device).
+    await expect(DioClient.get('/api/v1/kyc/me')).rejects.toMatchObject({
+      code: expect.stringMatching(/^(ETIMEDOUT|ECONNABORTED)$/),
+    });
+  });
+});

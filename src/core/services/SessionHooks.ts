@@ -1,0 +1,28 @@
+/**
+ * The seam between the forced sign-out (started by ApiClient) and the pieces that land on top of
+ * it: the session provider and the navigator each add a hook here instead of ApiClient importing
+ * them. The once-flag lives here too, so a successful sign-in or logout can clear it.
+ */
+type ForcedSignOutHook = () => void | Promise<void>;
+
+let active = false;
+
+/** Sets the flag and returns true when it was clear; one synchronous step, so racing answers start one run. */
+function claimForcedSignOut(): boolean {
+  if (active) return false;
+  active = true;
+  return true;
+}
+
+export const SessionHooks = {
+  /** Run in insertion order after socket, storage and controllers are cleared; each failure is ignored. */
+  onForcedSignOut: new Set<ForcedSignOutHook>(),
+  /** Called by a successful sign-in and by logout. */
+  resetForcedSignOut(): void {
+    active = false;
+  },
+  isForcedSignOutActive(): boolean {
+    return active;
+  },
+  claimForcedSignOut,
+};

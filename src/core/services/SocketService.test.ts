@@ -1,0 +1,253 @@
+import { overrideSettings, resetSettings } from '@/core/config/settings';
+import { signInAs } from '@test/backend';
+import { fakes, installFakes } from '@test/fakes/installFakes';
+import { startMockBackend, type MockBackend } from '@mock/MockBackend';
+import { SessionHooks } from './SessionHooks';
+import { SocketService } from './SocketService';
+
+// Backends are started by hand here: some tests stop one and start another on the same port.
+let backend: MockBackend;
+const started: MockBackend[] = [];
+
+async function start(port?: number): Promise<MockBackend> {
+  const b = await startMockBackend({ quiet: true, port });
+  started.push(b);
+  overrideSettings({ apiBaseUrl: b.url });
+  return b;
+}
+
+/** Stops the backend as a crash would and starts a fresh one on its port that still knows `token`. */
+async function restart(token: string, userId: string): Promise<MockBackend> {
+  const { port } = backend;
+  backend.dropSockets();
+  await backend.close();
+  backend = await start(port);
+  backend.db.tokens.set(token, userId);
+  return backend;
+}
+
+async function waitFor(cond: () => boolean, ms = 4000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+const pause = (ms = 60) => new Promise((r) => setTimeout(r, ms));
+
+const joins = (b: MockBackend = backend) =>
+  b.received.filter(([, event]) => event === 'room:join').map(([, , p]) => p);
+
+const service = () => SocketService.instance;
+async function connected(): Promise<void> {
+  await service().connect();
+  await waitFor(() => service().isConnected && service().socketId !== null);
+}
+
+beforeEach(async () => {
+  installFakes();
+  backend = await start();
+});
+afterEach(async () => {
+  SocketService.resetForTests();
+  SessionHooks.onForcedSignOut.clear();
+  SessionHooks.resetForcedSignOut();
+  for (const b of started.splice(0)) await b.close();
+  resetSettings();
+});
+
+describe('connecting', () => {
+  test('sends the bearer token as header and handshake auth; the stored user id wins over setUser', async () => {
+    const token = await signInAs(backend, 'u-client-1');
+    const handshakes: { header: unknown; auth: unknown }[] = [];
+    backend.io.on('connection', (s) =>
+      handshakes.push({ header: s.handshake.headers.authorization, auth: s.handshake.auth }),
+    );
+    service().setUser('someone-else');
+    service().joinRooms(['booking_b1']);
+
+    await connected();
+    await waitFor(() => joins().length === 1);
+
+    expect(handshakes).toEqual([{ header: `Bearer ${token}`, auth: { token } }]);
+    expect(joins()).toEqual([{ userId: 'u-client-1', rooms: ['booking_b1'] }]);
+    expect(service().userId).toBe('u-client-1');
+    expect(service().socketId).toBe(service().id);
+  });
+
+  test('concurrent connect calls make one connection; connect on an open one does nothing', async () => {
+    await signInAs(backend, 'u-client-1');
+    let connections = 0;
+    backend.io.on('connection', () => connections++);
+    await Promise.all([service().connect(), service().connect(), service().connect()]);
+    await waitFor(() => service().isConnected);
+    await service().connect();
+    await pause();
+    expect(connections).toBe(1);
+  });
+
+  test('without a stored user nothing is joined on connect, even after setUser; the next join while open is sent', async () => {
+    await fakes.secureStore.write('auth_token', backend.db.issueToken('u-client-1'));
+    service().setUser('u-client-1');
+    await connected();
+    await pause();
+    expect(joins()).toEqual([]);
+
+    service().joinRooms(['', 'booking_b2']);
+    expect(service().rooms).toEqual(['booking_b2']);
+    await waitFor(() => joins().length === 1);
+    expect(joins()).toEqual([{ userId: 'u-client-1', rooms: ['', 'booking_b2'] }]);
+  });
+
+  test('join and leave are plain events while open, skipped (but remembered) before', async () => {
+    await signInAs(backend, 'u-client-1');
+    await service().connect();
+    service().setUser('u-client-1');
+    service().joinRooms(['booking_b1', 'booking_b2']);
+    await waitFor(() => joins().length === 1);
+    service().leaveRooms(['booking_b1']);
+    await waitFor(() => backend.received.some(([, e]) => e === 'room:leave'));
+
+    expect(backend.received.map(([, e, p]) => [e, p])).toEqual([
+      ['room:join', { userId: 'u-client-1', rooms: ['booking_b1', 'booking_b2'] }],
+      ['room:leave', { userId: 'u-client-1', rooms: ['booking_b1'] }],
+    ]);
+    expect(service().rooms).toEqual(['booking_b2']);
+  });
+});
+
+describe('handlers', () => {
+  test('on before connect keeps nothing; on after connect receives room events', async () => {
+    await signInAs(backend, 'u-client-1');
+    const early = jest.fn();
+    const late = jest.fn();
+    service().on('bookingStatusUpdated', early);
+    await connected();
+    service().on('bookingStatusUpdated', late);
+    service().joinRooms(['booking_b1']);
+    await waitFor(() => joins().length >= 2);
+
+    backend.emitToRoom('booking_b1', 'bookingStatusUpdated', { bookingId: 'b1' });
+    await waitFor(() => late.mock.calls.length === 1);
+    expect(late).toHaveBeenCalledWith({ bookingId: 'b1' });
+    expect(early).not.toHaveBeenCalled();
+  });
+
+  test('off(event, handler) removes only that handler; off(event) removes every one', async () => {
+    await signInAs(backend, 'u-client-1');
+    await connected();
+    const home = jest.fn();
+    const list = jest.fn();
+    service().on('serviceBookingUpdated', home);
+    service().on('serviceBookingUpdated', list);
+
+    service().off('serviceBookingUpdated', home);
+    backend.emitToRoom('user_u-client-1', 'serviceBookingUpdated', { id: 1 });
+    await waitFor(() => list.mock.calls.length === 1);
+    expect(home).not.toHaveBeenCalled();
+
+    service().off('serviceBookingUpdated');
+    backend.emitToRoom('user_u-client-1', 'serviceBookingUpdated', { id: 2 });
+    await pause();
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  test('revocation events start the forced sign-out once; off("session_revoked") silences its own handler', async () => {
+    await signInAs(backend, 'u-client-1');
+    const runs = jest.fn();
+    SessionHooks.onForcedSignOut.add(runs);
+    await connected();
+    backend.emitToRoom('user_u-client-1', 'session_revoked', 'not a map');
+    backend.emitToRoom('user_u-client-1', 'session:revoked', { message: 'Signed in elsewhere' });
+    await waitFor(() => runs.mock.calls.length === 1);
+    await pause();
+    expect(runs).toHaveBeenCalledTimes(1);
+    // The forced sign-out disconnected the socket and cleared the stores.
+    expect(service().socketId).toBeNull();
+    expect(fakes.secureStore.data.size).toBe(0);
+
+    SessionHooks.resetForcedSignOut();
+    await signInAs(backend, 'u-client-1');
+    await connected();
+    service().off('session_revoked');
+    backend.emitToRoom('user_u-client-1', 'session_revoked', {});
+    await pause();
+    expect(runs).toHaveBeenCalledTimes(1);
+  });
+
+  test('disconnect closes, drops handlers and clears every field; a never-connected one only clears', async () => {
+    service().joinRooms(['booking_b9']);
+    service().setUser('u-x');
+    service().disconnect();
+    expect([service().rooms, service().userId, service().socketId]).toEqual([[], null, null]);
+
+    await signInAs(backend, 'u-client-1');
+    await connected();
+    service().joinRooms(['booking_b1']);
+    const onUpdate = jest.fn();
+    const onClose = jest.fn();
+    service().on('bookingStatusUpdated', onUpdate);
+    service().on('disconnect', onClose);
+
+    service().disconnect();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect([service().rooms, service().userId, service().socketId, service().isConnected]).toEqual([
+      [],
+      null,
+      null,
+      false,
+    ]);
+    await waitFor(() => backend.io.sockets.sockets.size === 0);
+
+    await connected();
+    backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', {});
+    await pause();
+    expect(onUpdate).not.toHaveBeenCalled();
+  });
+});
+
+describe('reconnecting', () => {
+  jest.setTimeout(15_000);
+
+  test('after the server restarts, the rooms are joined again with the stored user id and events still arrive', async () => {
+    const token = await signInAs(backend, 'u-client-1');
+    await connected();
+    service().joinRooms(['booking_b1', 'conversation_c1']);
+    await waitFor(() => joins().length === 2);
+    const firstId = service().socketId;
+    const onUpdate = jest.fn();
+    service().on('bookingStatusUpdated', onUpdate);
+
+    const next = await restart(token, 'u-client-1');
+    await waitFor(() => joins(next).length === 1, 8000);
+
+    expect(joins(next)).toEqual([{ userId: 'u-client-1', rooms: ['booking_b1', 'conversation_c1'] }]);
+    expect(service().socketId).not.toBe(firstId);
+    next.emitToRoom('booking_b1', 'bookingStatusUpdated', { bookingId: 'b1' });
+    await waitFor(() => onUpdate.mock.calls.length === 1);
+  });
+
+  test('connect while the old connection is still retrying closes it, so events arrive once', async () => {
+    const token = await signInAs(backend, 'u-client-1');
+    await connected();
+    const onUpdate = jest.fn();
+    service().on('bookingStatusUpdated', onUpdate);
+    const { port } = backend;
+    backend.dropSockets();
+    await backend.close();
+    await waitFor(() => !service().isConnected);
+
+    await service().connect(); // replaces the retrying connection and drops its handlers
+    service().on('bookingStatusUpdated', onUpdate); // as a screen subscribes after connecting
+    backend = await start(port);
+    backend.db.tokens.set(token, 'u-client-1');
+    await waitFor(() => service().isConnected, 8000);
+    await pause(1800); // past the old connection's retry delay
+
+    expect(backend.io.sockets.sockets.size).toBe(1);
+    backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b1' });
+    await waitFor(() => onUpdate.mock.calls.length > 0);
+    await pause();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,197 @@
+import { io, type Socket } from 'socket.io-client';
+import { settings } from '@/core/config/settings';
+import { isJsonMap, readId, scalarText } from '@/core/utils/json';
+import { ApiClient } from './ApiClient';
+import { StorageService } from './StorageService';
+
+export type SocketHandler = (payload: unknown) => void;
+
+const OWN_EVENTS = ['connect', 'session_revoked', 'session:revoked', 'disconnect'] as const;
+
+/**
+ * The app's one shared Socket.IO connection: keeps the user's rooms joined across reconnects,
+ * reacts to session revocation, and carries the screens' event handlers.
+ */
+export class SocketService {
+  private static current: SocketService | undefined;
+
+  static get instance(): SocketService {
+    SocketService.current ??= new SocketService();
+    return SocketService.current;
+  }
+
+  /** Drops the instance (closing its connection); tests start from a fresh one. */
+  static resetForTests(): void {
+    SocketService.current?.disconnect();
+    SocketService.current = undefined;
+  }
+
+  private socket: Socket | null = null;
+  socketId: string | null = null;
+  connecting = false;
+  userId: string | null = null;
+  private readonly roomSet = new Set<string>();
+  /** Handlers added through `on` to the current connection, so a replacement can take them over. */
+  private readonly added = new Map<string, SocketHandler[]>();
+
+  /** The id REST calls send as "X-Socket-Id". */
+  get id(): string | null {
+    return this.socketId;
+  }
+
+  /** Remembered rooms, in the order they were first joined. */
+  get rooms(): string[] {
+    return [...this.roomSet];
+  }
+
+  get isConnected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  async connect(): Promise<void> {
+    if ((this.socket && this.socket.connected) || this.connecting) return;
+    this.connecting = true;
+    try {
+      const token = await StorageService.getToken();
+      const bearer = token ? `Bearer ${token}` : '';
+      const previous = this.socket;
+      if (previous) {
+        // A connection still trying on its own would otherwise deliver every event a second time.
+        previous.removeAllListeners();
+        previous.disconnect();
+        this.added.clear();
+      }
+      const socket = io(settings().apiBaseUrl, {
+        path: '/socket.io',
+        transports: ['websocket'],
+        forceNew: true,
+        extraHeaders: { Authorization: bearer },
+        // Browsers cannot set websocket headers; the backend also reads the handshake token.
+        auth: { token: token ?? '' },
+      });
+      this.socket = socket;
+      this.attachOwnHandlers(socket);
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  setUser(id: string): void {
+    try {
+      this.userId = id;
+      if (this.socket?.connected && id) this.send('room:join', id, this.rooms);
+    } catch {
+      // ignored
+    }
+  }
+
+  joinRooms(names: string[]): void {
+    try {
+      for (const name of names) if (name) this.roomSet.add(name);
+      if (this.socket?.connected && this.userId) this.send('room:join', this.userId, names);
+    } catch {
+      // ignored
+    }
+  }
+
+  leaveRooms(names: string[]): void {
+    try {
+      for (const name of names) if (name) this.roomSet.delete(name);
+      if (this.socket?.connected && this.userId) this.send('room:leave', this.userId, names);
+    } catch {
+      // ignored
+    }
+  }
+
+  /** Adds a handler to the current connection; without one, nothing is kept for later. */
+  on(event: string, handler: SocketHandler): void {
+    const socket = this.socket;
+    if (!socket) return;
+    socket.on(event, handler);
+    this.added.set(event, [...(this.added.get(event) ?? []), handler]);
+  }
+
+  /**
+   * With a handler, removes only that one (screens sharing an event name keep theirs). Without,
+   * removes every handler of the name, the service's own included.
+   */
+  off(event: string, handler?: SocketHandler): void {
+    try {
+      const socket = this.socket;
+      if (!socket) return;
+      if (handler) {
+        socket.off(event, handler);
+        const rest = (this.added.get(event) ?? []).filter((h) => h !== handler);
+        if (rest.length > 0) this.added.set(event, rest);
+        else this.added.delete(event);
+      } else {
+        socket.off(event);
+        this.added.delete(event);
+      }
+    } catch {
+      // ignored
+    }
+  }
+
+  /** A plain event on the shared connection (buffered by the client until it is open). */
+  emit(event: string, payload?: unknown): void {
+    this.socket?.emit(event, payload);
+  }
+
+  disconnect(): void {
+    const socket = this.socket;
+    try {
+      if (socket) {
+        socket.off('connect');
+        socket.off('reconnect');
+        socket.disconnect();
+        socket.removeAllListeners();
+      }
+    } catch {
+      // The fields below are cleared regardless.
+    }
+    this.roomSet.clear();
+    this.added.clear();
+    this.userId = null;
+    this.socketId = null;
+    this.socket = null;
+  }
+
+  private send(event: 'room:join' | 'room:leave', userId: string, rooms: string[]): void {
+    this.socket?.emit(event, { userId, rooms });
+  }
+
+  private attachOwnHandlers(socket: Socket): void {
+    const [connectEvent, revoked, revokedColon, disconnectEvent] = OWN_EVENTS;
+    socket.on(connectEvent, () => {
+      void this.onConnected(socket);
+    });
+    const onRevoked = (payload: unknown) => {
+      try {
+        if (isJsonMap(payload)) scalarText(payload.message);
+      } catch {
+        // The trigger below still runs.
+      }
+      ApiClient.triggerSessionInvalidated();
+    };
+    socket.on(revoked, onRevoked);
+    socket.on(revokedColon, onRevoked);
+    socket.on(disconnectEvent, () => {
+      // The client reconnects on its own.
+    });
+  }
+
+  private async onConnected(socket: Socket): Promise<void> {
+    try {
+      this.socketId = socket.id ?? null;
+      const user = await StorageService.getUserData();
+      const id = readId(user);
+      // The connection may have been replaced or closed while the record was read.
+      if (!id || this.socket !== socket) return;
+      this.userId = id;
+      if (socket.connected) this.send('room:join', id, this.rooms);
+    } catch {
+      // ignored
+    }
+  }
+}
