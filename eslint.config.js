@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'e2e-output/*', 'node_modules/*', 'web-stubs/*', 'test/jest-env/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'e2e-output/*', 'node_modules/*', 'web-stubs/*', 'test/jest-env/*', 'android/*', 'ios/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -12,5 +12,6 @@ if (nodeFetch) {
   globalThis.fetch = nodeFetch;
 }
 
-// Every test starts with the fake platform adapters installed.
+// Every test starts with a fresh set of fake platform adapters.
 installFakes();
+beforeEach(() => installFakes());

@@ -13,6 +13,10 @@ export interface MockConfig {
   minAppVersion: string;
   /** Delay before the simulated M-Pesa callback, in ms. */
   paymentCallbackDelayMs: number;
+  /** Forces the outcome of every pay request (see fixtures/payments.ts); else chosen by phone number. */
+  paymentOutcome?: 'success' | 'failure' | 'timeout' | 'slow' | 'manual';
+  /** How long a "slow" pay answer is held. */
+  paymentSlowAnswerMs?: number;
 }
 
 export interface LogEntry {

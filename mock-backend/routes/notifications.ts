@@ -1,5 +1,64 @@
+import { fail, ok, paginate, type MockRequest } from '../http';
 import type { MockContext } from '../MockBackend';
+import { seedNotifications } from '../fixtures/notifications';
 
-export function register(_ctx: MockContext): void {
-  // Endpoints arrive with the features that call them.
+export function register(ctx: MockContext): void {
+  const all = ctx.db.collection('notifications');
+  all.push(...seedNotifications(new Date()));
+
+  const mine = (req: MockRequest) => {
+    const user = ctx.requireUser(req);
+    return all.filter((n) => n.userId === user.id);
+  };
+  const findMine = (req: MockRequest) => mine(req).find((n) => n._id === req.params.id);
+
+  // Paged with page/limit or skip/limit; platform notices only with includeSystemNotifications=true.
+  ctx.router.get('/api/v1/notifications', (req) => {
+    const withSystem = req.query.includeSystemNotifications === 'true';
+    const list = mine(req)
+      .filter((n) => withSystem || n.system !== true)
+      .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+    const page = paginate(list, req.query, 20);
+    const { limit } = page.pagination;
+    const skip = req.query.skip !== undefined ? Math.max(0, Number(req.query.skip) || 0) : (page.pagination.page - 1) * limit;
+    const unread = list.filter((n) => n.isRead !== true).length;
+    return {
+      status: 200,
+      body: {
+        success: true,
+        message: 'OK',
+        data: page.items,
+        pagination: { ...page.pagination, skip },
+        stats: { total: list.length, unread, read: list.length - unread },
+        unreadCount: unread,
+      },
+    };
+  });
+
+  ctx.router.put('/api/v1/notifications/read-all', (req) => {
+    let updated = 0;
+    for (const n of mine(req)) {
+      if (n.isRead !== true) {
+        n.isRead = true;
+        n.actionMarkRead = false;
+        updated++;
+      }
+    }
+    return ok({ updated }, 'All notifications marked as read');
+  });
+
+  ctx.router.put('/api/v1/notifications/:id/read', (req) => {
+    const n = findMine(req);
+    if (!n) return fail(404, 'Notification not found');
+    n.isRead = true;
+    n.actionMarkRead = false;
+    return ok(n, 'Notification marked as read');
+  });
+
+  ctx.router.delete('/api/v1/notifications/:id', (req) => {
+    const n = findMine(req);
+    if (!n) return fail(404, 'Notification not found');
+    all.splice(all.indexOf(n), 1);
+    return ok(null, 'Notification deleted');
+  });
 }

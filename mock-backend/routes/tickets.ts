@@ -1,5 +1,109 @@
-import type { MockContext } from '../MockBackend';
+import { fail, ok, paginate, type MockRequest } from '../http';
+import type { MockContext, Rec } from '../MockBackend';
+import { seedTickets } from '../fixtures/tickets';
 
-export function register(_ctx: MockContext): void {
-  // Endpoints arrive with the features that call them.
+const CATEGORIES = ['general', 'technical', 'billing', 'account', 'service'];
+const PRIORITIES = ['low', 'medium', 'high', 'urgent'];
+
+function statsOf(tickets: Rec[]): Rec {
+  const count = (status: string) => tickets.filter((t) => t.status === status).length;
+  return { total: tickets.length, open: count('open'), in_progress: count('in_progress'), resolved: count('resolved'), closed: count('closed') };
+}
+
+function newest(a: Rec, b: Rec): number {
+  return String(b.createdAt).localeCompare(String(a.createdAt));
+}
+
+export function register(ctx: MockContext): void {
+  const now = new Date();
+  const seed = seedTickets(now);
+  const tickets = ctx.db.collection('tickets');
+  const messages = ctx.db.collection('ticketMessages');
+  tickets.push(...seed.tickets);
+  messages.push(...seed.messages);
+
+  const own = (req: MockRequest) => {
+    const user = ctx.requireUser(req);
+    return { user, list: tickets.filter((t) => t.owner === user.id).sort(newest) };
+  };
+  // The owner and the support staff may read a ticket.
+  const findTicket = (req: MockRequest) => {
+    const user = ctx.requireUser(req);
+    const ticket = tickets.find((t) => t.id === req.params.id);
+    if (!ticket || (ticket.owner !== user.id && user.role !== 'support' && user.role !== 'admin')) return { user, ticket: undefined };
+    return { user, ticket };
+  };
+  const listAnswer = (req: MockRequest) => {
+    const { list } = own(req);
+    const page = paginate(list, req.query, 20);
+    return { status: 200, body: { success: true, message: 'OK', data: page.items, pagination: page.pagination, stats: statsOf(list) } };
+  };
+
+  ctx.router.get('/api/v1/tickets', listAnswer);
+  ctx.router.get('/api/v1/tickets/provider', (req) => {
+    if (ctx.requireUser(req).role !== 'provider') return fail(403, 'Only providers can list provider tickets');
+    return listAnswer(req);
+  });
+  ctx.router.get('/api/v1/tickets/client/statistics', (req) => ok(statsOf(own(req).list)));
+  ctx.router.get('/api/v1/tickets/provider/statistics', (req) => {
+    const { user, list } = own(req);
+    if (user.role !== 'provider') return fail(403, 'Only providers have provider ticket statistics');
+    return ok(statsOf(list));
+  });
+
+  ctx.router.post('/api/v1/tickets', (req) => {
+    const user = ctx.requireUser(req);
+    const body = (req.body ?? {}) as Rec;
+    const title = typeof body.title === 'string' ? body.title.trim() : '';
+    const description = typeof body.description === 'string' ? body.description.trim() : '';
+    if (!title || !description) return fail(400, 'Title and description are required');
+    const category = CATEGORIES.includes(String(body.category)) ? String(body.category) : 'general';
+    const priority = PRIORITIES.includes(String(body.priority)) ? String(body.priority) : 'medium';
+    const id = ctx.db.nextId('tk');
+    const at = new Date().toISOString();
+    const ticket: Rec = {
+      id,
+      _id: id,
+      ticketNumber: `TCK-${3000 + tickets.length}`,
+      owner: user.id,
+      ownerRole: user.role,
+      title,
+      description,
+      category,
+      priority,
+      status: 'open',
+      assignedTo: null,
+      createdAt: at,
+      updatedAt: at,
+    };
+    tickets.push(ticket);
+    ctx.emitToRoom(`user_${user.id}`, 'ticketCreated', { ticket, ticketId: id });
+    return ok(ticket, 'Ticket created', 201);
+  });
+
+  ctx.router.get('/api/v1/tickets/:id', (req) => {
+    const { ticket } = findTicket(req);
+    return ticket ? ok(ticket) : fail(404, 'Ticket not found');
+  });
+
+  ctx.router.get('/api/v1/tickets/:id/messages', (req) => {
+    const { ticket } = findTicket(req);
+    if (!ticket) return fail(404, 'Ticket not found');
+    const list = messages.filter((m) => m.ticketId === ticket.id).sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
+    const page = paginate(list, req.query, 100);
+    return ok({ messages: page.items, pagination: page.pagination });
+  });
+
+  ctx.router.put('/api/v1/tickets/:id/messages/read', (req) => {
+    const { user, ticket } = findTicket(req);
+    if (!ticket) return fail(404, 'Ticket not found');
+    let updated = 0;
+    for (const m of messages) {
+      if (m.ticketId === ticket.id && m.senderId !== user.id && m.status !== 'read') {
+        m.status = 'read';
+        updated++;
+      }
+    }
+    return ok({ updated }, 'Messages marked as read');
+  });
 }

@@ -1,5 +1,15 @@
 import { installPorts, port } from '@/core/platform/platform';
 import { FakePreferences, FakeSecureStore, fakeUuid } from './FakeStores';
+import { FakePermissions } from './FakePermissions';
+import { FakeGeolocation } from './FakeGeolocation';
+import { FakeAppInfo } from './FakeAppInfo';
+import { FakeSystemSettings } from './FakeSystemSettings';
+import { FakeUrlOpener } from './FakeUrlOpener';
+import { FakeStartUrl } from './FakeStartUrl';
+import { FakeGoogleSignIn } from './FakeGoogleSignIn';
+import { FakePush } from './FakePush';
+import { FakeClipboard } from './FakeClipboard';
+import { FakeDateTimePicker } from './FakeDateTimePicker';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
 export function installFakes(): void {
@@ -7,6 +17,16 @@ export function installFakes(): void {
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),
     uuid: fakeUuid,
+    permissions: new FakePermissions(),
+    geolocation: new FakeGeolocation(),
+    appInfo: new FakeAppInfo(),
+    systemSettings: new FakeSystemSettings(),
+    urlOpener: new FakeUrlOpener(),
+    startUrl: new FakeStartUrl(),
+    googleSignIn: new FakeGoogleSignIn(),
+    push: new FakePush(),
+    clipboard: new FakeClipboard(),
+    dateTimePicker: new FakeDateTimePicker(),
   });
 }
 
@@ -17,5 +37,35 @@ export const fakes = {
   },
   get preferences() {
     return port('preferences') as FakePreferences;
+  },
+  get permissions() {
+    return port('permissions') as FakePermissions;
+  },
+  get geolocation() {
+    return port('geolocation') as FakeGeolocation;
+  },
+  get appInfo() {
+    return port('appInfo') as FakeAppInfo;
+  },
+  get systemSettings() {
+    return port('systemSettings') as FakeSystemSettings;
+  },
+  get urlOpener() {
+    return port('urlOpener') as FakeUrlOpener;
+  },
+  get startUrl() {
+    return port('startUrl') as FakeStartUrl;
+  },
+  get googleSignIn() {
+    return port('googleSignIn') as FakeGoogleSignIn;
+  },
+  get push() {
+    return port('push') as FakePush;
+  },
+  get clipboard() {
+    return port('clipboard') as FakeClipboard;
+  },
+  get dateTimePicker() {
+    return port('dateTimePicker') as FakeDateTimePicker;
   },
 };

@@ -1,7 +1,17 @@
 import * as Crypto from 'expo-crypto';
 import { installPorts } from './platform';
+import { createNativeGoogleSignIn } from './native/GoogleSignInNative';
+import { createNativePush } from './native/PushNative';
 import { createNativePreferences } from './native/PreferencesNative';
 import { createNativeSecureStore } from './native/SecureStoreNative';
+import { createNativePermissions } from './native/PermissionsNative';
+import { createNativeGeolocation } from './native/GeolocationNative';
+import { createNativeAppInfo } from './native/AppInfoNative';
+import { createNativeSystemSettings } from './native/SystemSettingsNative';
+import { createNativeUrlOpener } from './native/UrlOpenerNative';
+import { createNativeStartUrl } from './native/StartUrlNative';
+import { createNativeClipboard } from './native/ClipboardNative';
+import { createNativeDateTimePicker } from './native/DateTimePickerNative';
 
 /** Installs the adapters over the device's native libraries. */
 export function installPlatformAdapters(): void {
@@ -10,5 +20,15 @@ export function installPlatformAdapters(): void {
     preferences,
     secureStore: createNativeSecureStore(preferences),
     uuid: { randomUuid: () => Crypto.randomUUID() },
+    permissions: createNativePermissions(),
+    geolocation: createNativeGeolocation(),
+    appInfo: createNativeAppInfo(),
+    systemSettings: createNativeSystemSettings(),
+    urlOpener: createNativeUrlOpener(),
+    startUrl: createNativeStartUrl(),
+    googleSignIn: createNativeGoogleSignIn(),
+    push: createNativePush(),
+    clipboard: createNativeClipboard(),
+    dateTimePicker: createNativeDateTimePicker(),
   });
 }

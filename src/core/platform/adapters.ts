@@ -1,5 +1,15 @@
 import { installPorts } from './platform';
+import { createWebGoogleSignIn } from './web/GoogleSignInWeb';
+import { createWebPush } from './web/PushWeb';
 import { createWebPreferences, createWebSecureStore } from './web/WebStorage';
+import { createWebPermissions } from './web/PermissionsWeb';
+import { createWebGeolocation } from './web/GeolocationWeb';
+import { createWebAppInfo } from './web/AppInfoWeb';
+import { createWebSystemSettings } from './web/SystemSettingsWeb';
+import { createWebUrlOpener } from './web/UrlOpenerWeb';
+import { createWebStartUrl } from './web/StartUrlWeb';
+import { createWebClipboard } from './web/ClipboardWeb';
+import { createWebDateTimePicker } from './web/DateTimePickerWeb';
 
 /** Installs the browser adapters of the web preview. */
 export function installPlatformAdapters(): void {
@@ -7,5 +17,15 @@ export function installPlatformAdapters(): void {
     preferences: createWebPreferences(),
     secureStore: createWebSecureStore(),
     uuid: { randomUuid: () => globalThis.crypto.randomUUID() },
+    permissions: createWebPermissions(),
+    geolocation: createWebGeolocation(),
+    appInfo: createWebAppInfo(),
+    systemSettings: createWebSystemSettings(),
+    urlOpener: createWebUrlOpener(),
+    startUrl: createWebStartUrl(),
+    googleSignIn: createWebGoogleSignIn(),
+    push: createWebPush(),
+    clipboard: createWebClipboard(),
+    dateTimePicker: createWebDateTimePicker(),
   });
 }

@@ -1,0 +1,14 @@
+import * as Location from 'expo-location';
+import { Linking } from 'react-native';
+import type { GeolocationPort } from '../Geolocation';
+
+export function createNativeGeolocation(): GeolocationPort {
+  return {
+    isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+    async getCurrentPosition() {
+      const pos = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+      return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+    },
+    openLocationSettings: () => Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS'),
+  };
+}

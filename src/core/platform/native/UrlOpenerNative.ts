@@ -1,0 +1,6 @@
+import { Linking } from 'react-native';
+import type { UrlOpenerPort } from '../UrlOpener';
+
+export function createNativeUrlOpener(): UrlOpenerPort {
+  return { open: (url) => Linking.openURL(url) };
+}

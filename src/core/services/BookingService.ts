@@ -1,0 +1,206 @@
+import { AppException } from '@/core/utils/errors';
+import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import { apiPath } from './apiPath';
+
+/** The answer's `data` unless it is missing or null, else the whole parsed body. */
+function payloadOf(body: JsonMap): unknown {
+  return body.data ?? body;
+}
+
+function requireMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what}: expected a JSON object`);
+  return { ...value };
+}
+
+/** A copy of a server record, with `id` filled from `_id` when it has none. */
+function copyRecord(item: unknown): JsonMap {
+  const copy = requireMap(item, 'Booking record');
+  if (copy._id !== undefined && copy._id !== null && (copy.id === undefined || copy.id === null)) {
+    copy.id = copy._id;
+  }
+  return copy;
+}
+
+function copyList(list: unknown[]): JsonMap[] {
+  return list.map(copyRecord);
+}
+
+const CANCELED_ALIASES = new Set(['rejected', 'provider_rejected', 'cancelled']);
+
+/** The client list shows every flavour of "the booking is off" as "canceled". */
+function normaliseClientStatus(record: JsonMap): JsonMap {
+  if (!('status' in record)) return record;
+  const raw = record.status;
+  const text = (raw === null || raw === undefined ? '' : (scalarText(raw) ?? String(raw))).toLowerCase();
+  if (CANCELED_ALIASES.has(text)) record.status = 'canceled';
+  return record;
+}
+
+/** The server's `message` when it is a non-empty text, else the fallback. */
+function messageOr(res: ApiResponse, fallback: string): string {
+  const message = scalarText(ApiClient.parseResponse(res).message);
+  return message !== undefined && message !== '' ? message : fallback;
+}
+
+function ensureOk(res: ApiResponse, message: string): void {
+  if (!isSuccess(res.status)) throw new AppException(message);
+}
+
+/** Raises the server's message, else the fallback followed by the status code. */
+function ensureOkWithCode(res: ApiResponse, fallback: string): void {
+  if (!isSuccess(res.status)) throw new AppException(messageOr(res, `${fallback} (${res.status})`));
+}
+
+export interface ClientBookingsPage {
+  bookings: JsonMap[];
+  stats: JsonMap;
+  pagination: JsonMap;
+}
+
+// Named, not positional: callers think in "limit 5, page 1" as often as "page 1, limit 5",
+// and both are plain numbers, so a swapped call would go unnoticed.
+async function getClientBookingsBundle(
+  opts: { page?: number; limit?: number } = {},
+): Promise<ClientBookingsPage> {
+  const { page = 1, limit = 10 } = opts;
+  const res = await ApiClient.get('/api/v1/bookings/my', {
+    queryParams: { page: String(page), limit: String(limit), sortBy: 'createdAt', sortOrder: 'desc' },
+  });
+  ensureOk(res, 'Failed to fetch bookings');
+  const payload = payloadOf(ApiClient.parseResponse(res));
+  if (!isJsonMap(payload)) return { bookings: [], stats: {}, pagination: {} };
+  const list = payload.bookings ?? payload.items;
+  const bookings = Array.isArray(list) ? copyList(list).map(normaliseClientStatus) : [];
+  return {
+    bookings,
+    stats: isJsonMap(payload.stats) ? { ...payload.stats } : {},
+    pagination: isJsonMap(payload.pagination) ? { ...payload.pagination } : {},
+  };
+}
+
+async function getBookingStats(): Promise<JsonMap> {
+  const res = await ApiClient.get('/api/v1/bookings/my/statistics');
+  ensureOk(res, 'Failed to fetch booking stats');
+  return requireMap(payloadOf(ApiClient.parseResponse(res)), 'Booking statistics');
+}
+
+async function getById(id: string): Promise<JsonMap> {
+  const res = await ApiClient.get(apiPath`/api/v1/bookings/${id}`);
+  if (!isSuccess(res.status)) throw new AppException(messageOr(res, 'Failed to fetch booking'));
+  const body = ApiClient.parseResponse(res);
+  let candidate: unknown = body.data ?? body.booking ?? body;
+  if (isJsonMap(candidate) && isJsonMap(candidate.booking)) candidate = candidate.booking;
+  return copyRecord(isJsonMap(candidate) ? candidate : {});
+}
+
+async function cancelClientBooking(id: string): Promise<void> {
+  const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/cancel`, {});
+  ensureOkWithCode(res, 'Failed to cancel booking');
+}
+
+async function listInvoices(id: string): Promise<JsonMap[]> {
+  const res = await ApiClient.get(apiPath`/api/v1/bookings/${id}/invoices`);
+  ensureOkWithCode(res, 'Failed to fetch invoices');
+  const body = ApiClient.parseResponse(res);
+  let candidate: unknown = body.invoices;
+  if (candidate === undefined || candidate === null) {
+    const data = body.data;
+    candidate = isJsonMap(data) ? (data.invoices ?? data.items ?? data) : data;
+  }
+  if (!Array.isArray(candidate)) return [];
+  return candidate.map((item) => requireMap(item, 'Invoice record'));
+}
+
+async function getProviderBookings(page: number, opts: { status?: string } = {}): Promise<JsonMap[]> {
+  const query: Record<string, string> = { page: String(page), limit: '20' };
+  if (opts.status !== undefined && opts.status !== 'all') query.status = opts.status;
+  const res = await ApiClient.get('/api/v1/bookings/provider/my', { queryParams: query });
+  ensureOk(res, 'Failed to fetch bookings');
+  const data = ApiClient.parseResponse(res).data;
+  if (data === undefined || data === null) return [];
+  if (isJsonMap(data)) {
+    const list = data.items ?? data.bookings;
+    return Array.isArray(list) ? copyList(list) : [];
+  }
+  if (!Array.isArray(data)) throw new TypeError('Provider bookings: expected a list');
+  return copyList(data);
+}
+
+async function postForText(path: string, body: JsonMap, fallback: string): Promise<string> {
+  const res = await ApiClient.post(path, body);
+  ensureOkWithCode(res, fallback);
+  return res.body;
+}
+
+function setStatus(id: string, status: string): Promise<string> {
+  return postForText(apiPath`/api/v1/bookings/${id}/status`, { status }, 'Failed to update status');
+}
+
+function addBeforeNotes(id: string, notes: string): Promise<string> {
+  return postForText(apiPath`/api/v1/bookings/${id}/before-notes`, { notes }, 'Failed to add before notes');
+}
+
+function addBeforePictures(id: string, pictures: string[]): Promise<string> {
+  return postForText(
+    apiPath`/api/v1/bookings/${id}/before-pictures`,
+    { pictures },
+    'Failed to add before pictures',
+  );
+}
+
+function addAfterNotes(id: string, notes: string): Promise<string> {
+  return postForText(apiPath`/api/v1/bookings/${id}/after-notes`, { notes }, 'Failed to add after notes');
+}
+
+function addAfterPictures(id: string, pictures: string[]): Promise<string> {
+  return postForText(
+    apiPath`/api/v1/bookings/${id}/after-pictures`,
+    { pictures },
+    'Failed to add after pictures',
+  );
+}
+
+async function issueInvoice(id: string, opts: { amount?: number; notes?: string } = {}): Promise<JsonMap> {
+  const body: JsonMap = {};
+  if (opts.notes !== undefined) body.notes = opts.notes;
+  if (opts.amount !== undefined) body.amount = opts.amount;
+  if (opts.notes === undefined && opts.amount === undefined) body.notes = 'Invoice issued';
+  const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/issue-invoice`, body);
+  ensureOk(res, 'Failed to issue invoice');
+  return requireMap(payloadOf(ApiClient.parseResponse(res)), 'Invoice');
+}
+
+async function confirmBooking(id: string): Promise<void> {
+  const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/confirm`, {});
+  ensureOk(res, 'Failed to confirm booking');
+}
+
+async function acceptBooking(id: string): Promise<void> {
+  const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/accept`, {});
+  ensureOk(res, 'Failed to accept booking');
+}
+
+function rateBooking(id: string, comment: string, stars: number): Promise<string> {
+  const body: JsonMap = { stars: Math.trunc(stars) };
+  if (comment !== '') body.comment = comment;
+  return postForText(apiPath`/api/v1/ratings/bookings/${id}`, body, 'Failed to rate booking');
+}
+
+export const BookingService = {
+  getClientBookingsBundle,
+  getBookingStats,
+  getById,
+  cancelClientBooking,
+  listInvoices,
+  getProviderBookings,
+  setStatus,
+  addBeforeNotes,
+  addBeforePictures,
+  addAfterNotes,
+  addAfterPictures,
+  issueInvoice,
+  confirmBooking,
+  acceptBooking,
+  rateBooking,
+};

@@ -1,0 +1,197 @@
+import { port } from '@/core/platform/platform';
+import { AppException } from '@/core/utils/errors';
+import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
+import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import { apiPath } from './apiPath';
+import { SocketService } from './SocketService';
+
+export const TOTAL_SPENT_SUM_KEY = 'client:payments:total_spent:sum';
+export const TOTAL_SPENT_AT_KEY = 'client:payments:total_spent:cached_at';
+
+function socketHeader(): Record<string, string> | undefined {
+  const id = SocketService.instance.socketId;
+  return typeof id === 'string' && id !== '' ? { 'X-Socket-Id': id } : undefined;
+}
+
+/** The server's `message` whenever it sent one (an empty one included), else the fallback. */
+function serverMessageOr(res: ApiResponse, fallback: string): string {
+  const message = ApiClient.parseResponse(res).message;
+  if (message === undefined || message === null) return fallback;
+  return scalarText(message) ?? fallback;
+}
+
+function mapPayload(res: ApiResponse, what: string): JsonMap {
+  const body = ApiClient.parseResponse(res);
+  const payload = body.data ?? body;
+  if (!isJsonMap(payload)) throw new TypeError(`${what}: expected a JSON object`);
+  return { ...payload };
+}
+
+const TOTAL_FRESH_MS = 300_000;
+const TOTAL_PAGE_SIZE = 100;
+const TOTAL_MAX_PAGES = 10;
+const TRANSACTIONS_PATH = '/api/v1/payments/transactions/me';
+
+function historyQuery(page: number, limit: number): Record<string, string> {
+  return { page: String(page), limit: String(limit), sortBy: 'createdAt', sortOrder: 'desc' };
+}
+
+/** `transactions`, else `data.transactions` / `data.payments`, else `data`; copies of the maps. */
+function extractTransactions(body: JsonMap): JsonMap[] {
+  let candidate: unknown = body.transactions;
+  const data = body.data;
+  if ((candidate === undefined || candidate === null) && isJsonMap(data)) {
+    candidate = data.transactions ?? data.payments;
+  }
+  if (candidate === undefined || candidate === null) candidate = data;
+  if (!Array.isArray(candidate)) return [];
+  return candidate.map((item) => {
+    if (!isJsonMap(item)) throw new TypeError('Transaction record: expected a JSON object');
+    return { ...item };
+  });
+}
+
+async function getPaymentInstructions(bookingId: string): Promise<JsonMap> {
+  const res = await ApiClient.get(apiPath`/api/v1/bookings/${bookingId}/payment-instructions`, {
+    extraHeaders: socketHeader(),
+  });
+  if (!isSuccess(res.status))
+    throw new AppException(serverMessageOr(res, 'Failed to fetch payment instructions'));
+  return mapPayload(res, 'Payment instructions');
+}
+
+/** Starts an M-Pesa push and asks the server to answer only once the gateway's callback came in. */
+async function payBooking(bookingId: string, phoneNumber: string, amount: number): Promise<JsonMap> {
+  const res = await ApiClient.post(
+    apiPath`/api/v1/bookings/${bookingId}/pay` + '?wait=true',
+    { amount, method: 'mpesa', phoneNumber },
+    { extraHeaders: { ...socketHeader(), 'X-Wait-For-Callback': 'true' } },
+  );
+  if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to initiate payment'));
+  return mapPayload(res, 'Payment');
+}
+
+async function getPaymentHistory(
+  limit: number,
+  opts: { status?: string; booking?: string } = {},
+): Promise<JsonMap[]> {
+  const query = historyQuery(1, limit);
+  if (opts.status) query.status = opts.status;
+  if (opts.booking) query.booking = opts.booking;
+  const res = await ApiClient.get(TRANSACTIONS_PATH, { queryParams: query, extraHeaders: socketHeader() });
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch payment history');
+  return extractTransactions(ApiClient.parseResponse(res));
+}
+
+export interface PaymentHistoryPage {
+  transactions: JsonMap[];
+  pagination?: JsonMap;
+}
+
+async function getPaymentHistoryBundle(page: number): Promise<PaymentHistoryPage> {
+  const res = await ApiClient.get(TRANSACTIONS_PATH, {
+    queryParams: historyQuery(page, 20),
+    extraHeaders: socketHeader(),
+  });
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch payment history');
+  const body = ApiClient.parseResponse(res);
+  const result: PaymentHistoryPage = { transactions: extractTransactions(body) };
+  const pagination = body.pagination ?? (isJsonMap(body.data) ? body.data.pagination : undefined);
+  if (isJsonMap(pagination)) result.pagination = { ...pagination };
+  return result;
+}
+
+async function getPaymentStats(): Promise<JsonMap> {
+  const res = await ApiClient.get('/api/v1/payments/my/stats');
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch payment stats');
+  return ApiClient.parseResponse(res);
+}
+
+/** The transaction's amount: `amount`, else `value`, else `amountPaid`; 0 when it does not read. */
+function amountOf(tx: JsonMap): number {
+  const raw = tx.amount ?? tx.value ?? tx.amountPaid;
+  if (raw === undefined || raw === null) return 0;
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : 0;
+  return toNumber(scalarText(raw) ?? String(raw)) ?? 0;
+}
+
+function countsAsSpent(tx: JsonMap): boolean {
+  const raw = tx.status;
+  const status = (raw === undefined || raw === null ? '' : (scalarText(raw) ?? String(raw))).toLowerCase();
+  return status === 'completed' || status === 'paid';
+}
+
+/** ISO-8601 local time without a zone, e.g. "2026-03-04T09:05:07.123". */
+function localIso(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
+    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** A stamp without a zone is local time (which is what Date.parse does for date-times). */
+function parseStamp(text: string): number | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text.trim())) return undefined;
+  const ms = Date.parse(text.trim());
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+async function cachedTotal(): Promise<number | undefined> {
+  const prefs = port('preferences');
+  const sum = await prefs.getString(TOTAL_SPENT_SUM_KEY);
+  const at = await prefs.getString(TOTAL_SPENT_AT_KEY);
+  if (sum === null || at === null) return undefined;
+  const stamp = parseStamp(at);
+  if (stamp === undefined || Date.now() - stamp > TOTAL_FRESH_MS) return undefined;
+  return toNumber(sum);
+}
+
+async function storeTotal(sum: number): Promise<void> {
+  try {
+    const prefs = port('preferences');
+    await prefs.setString(TOTAL_SPENT_SUM_KEY, String(sum));
+    await prefs.setString(TOTAL_SPENT_AT_KEY, localIso(new Date()));
+  } catch {
+    // The total is still right; the next call just counts again.
+  }
+}
+
+/**
+ * What the client has spent (completed or paid transactions, at most 1,000 of them), cached for
+ * five minutes. Never raises: any failure gives 0.
+ */
+async function getTotalSpentAggregated(): Promise<number> {
+  try {
+    const cached = await cachedTotal();
+    if (cached !== undefined) return cached;
+
+    const extraHeaders = socketHeader();
+    let sum = 0;
+    for (let page = 1; page <= TOTAL_MAX_PAGES; page++) {
+      const res: ApiResponse = await ApiClient.get(TRANSACTIONS_PATH, {
+        queryParams: historyQuery(page, TOTAL_PAGE_SIZE),
+        extraHeaders,
+      });
+      // A failed page makes the sum incomplete: show it, but don't cache it, or a 401 or a 500
+      // would read as a settled total for the next five minutes.
+      if (!isSuccess(res.status)) return sum;
+      const items = extractTransactions(ApiClient.parseResponse(res));
+      for (const tx of items) if (countsAsSpent(tx)) sum += amountOf(tx);
+      if (items.length < TOTAL_PAGE_SIZE) break;
+    }
+    await storeTotal(sum);
+    return sum;
+  } catch {
+    return 0;
+  }
+}
+
+export const ClientPaymentsService = {
+  getPaymentInstructions,
+  payBooking,
+  getPaymentHistory,
+  getPaymentHistoryBundle,
+  getTotalSpentAggregated,
+  getPaymentStats,
+};

@@ -1,0 +1,84 @@
+import { AppException } from '@/core/utils/errors';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { ApiClient, isSuccess } from './ApiClient';
+import { apiPath } from './apiPath';
+
+/** First pages give `page`; the inboxes' load-more gives `skip`. */
+export type NotificationsPageQuery = { page: number; skip?: number } | { skip: number; page?: number };
+
+function mapList(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
+  return value.map((item) => {
+    if (!isJsonMap(item)) throw new TypeError(`${what}: expected a list of maps`);
+    return { ...item };
+  });
+}
+
+/** A count sent as a number (truncated) or as text holding a whole number; other text reads 0. */
+function toCount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+function bundleList(body: JsonMap): JsonMap[] {
+  let candidate: unknown = body.notifications ?? body.data ?? [];
+  if (!Array.isArray(candidate)) {
+    candidate = isJsonMap(candidate) ? (candidate.notifications ?? candidate.items ?? []) : [];
+  }
+  return mapList(candidate, 'notifications');
+}
+
+async function getNotifications(): Promise<JsonMap[]> {
+  const res = await ApiClient.get('/api/v1/notifications', { queryParams: { page: '1', limit: '20' } });
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch notifications');
+  const body = ApiClient.parseResponse(res);
+  return mapList(body.data ?? body.notifications ?? [], 'notifications').map((item) => {
+    if ((item.id === undefined || item.id === null) && item._id !== undefined && item._id !== null) item.id = item._id;
+    return item;
+  });
+}
+
+async function getNotificationsBundle(limit: number, at: NotificationsPageQuery): Promise<JsonMap> {
+  const query: Record<string, string> = { limit: String(limit), includeSystemNotifications: 'true' };
+  if (at.skip !== undefined) query.skip = String(at.skip);
+  else if (at.page !== undefined) query.page = String(at.page);
+  else throw new TypeError('getNotificationsBundle needs a page or a skip');
+  const res = await ApiClient.get('/api/v1/notifications', { queryParams: query });
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch notifications');
+  const body = ApiClient.parseResponse(res);
+  const data = isJsonMap(body.data) ? body.data : undefined;
+
+  const bundle: JsonMap = { notifications: bundleList(body) };
+  const stats = body.stats ?? data?.stats;
+  if (isJsonMap(stats)) bundle.stats = { ...stats };
+  const unread = body.unreadCount ?? data?.unreadCount;
+  if (unread !== undefined && unread !== null) bundle.unreadCount = toCount(unread);
+  const pagination = body.pagination ?? data?.pagination;
+  if (isJsonMap(pagination)) bundle.pagination = { ...pagination };
+  return bundle;
+}
+
+async function markAsRead(notificationId: string): Promise<void> {
+  const res = await ApiClient.put(apiPath`/api/v1/notifications/${notificationId}/read`, {});
+  if (!isSuccess(res.status)) throw new AppException('Failed to mark notification as read');
+}
+
+async function markAllAsRead(): Promise<void> {
+  const res = await ApiClient.put('/api/v1/notifications/read-all', {});
+  if (!isSuccess(res.status)) throw new AppException('Failed to mark all notifications as read');
+}
+
+async function deleteNotification(notificationId: string): Promise<void> {
+  const res = await ApiClient.delete(apiPath`/api/v1/notifications/${notificationId}`);
+  if (!isSuccess(res.status)) throw new AppException('Failed to delete notification');
+}
+
+/** The in-app notification inbox. */
+export const NotificationService = {
+  getNotifications,
+  getNotificationsBundle,
+  markAsRead,
+  markAllAsRead,
+  deleteNotification,
+};

@@ -1,0 +1,35 @@
+import { format } from 'date-fns';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { DioClient } from './DioClient';
+
+export interface StatsQuery {
+  dateFrom?: Date;
+  dateTo?: Date;
+  period?: string;
+}
+
+/** Local date-time without a zone, as the backend reads these filters. */
+function localIso(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** The provider's dashboard statistics; any failure gives an empty map. */
+async function getStats(query: StatsQuery = {}): Promise<JsonMap> {
+  try {
+    const params: Record<string, string> = {};
+    if (query.dateFrom) params.dateFrom = localIso(query.dateFrom);
+    if (query.dateTo) params.dateTo = localIso(query.dateTo);
+    if (query.period !== undefined) params.period = query.period;
+    const res = await DioClient.get(
+      '/api/v1/dashboards/statistics/provider/me',
+      Object.keys(params).length > 0 ? { queryParameters: params } : {},
+    );
+    const decoded = isJsonMap(res.data) ? res.data : {};
+    const stats = decoded.data ?? decoded;
+    return isJsonMap(stats) ? { ...stats } : {};
+  } catch {
+    return {};
+  }
+}
+
+export const ProviderDashboardService = { getStats };

@@ -1,0 +1,47 @@
+import { signInAs, useMockBackend } from '@test/backend';
+import { errorText } from '@/core/utils/errors';
+import { ProviderEarningsService } from './ProviderEarningsService';
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => logSpy.mockRestore());
+
+describe('ProviderEarningsService', () => {
+  const backend = useMockBackend({ config: { paymentCallbackDelayMs: 20 } });
+  const answer = (body: unknown, status = 200) => () => ({ status, body });
+  const last = () => backend().log[backend().log.length - 1]!;
+
+  test('the seeded earnings page, a withdrawal, and the balance it leaves', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const bundle = await ProviderEarningsService.getEarningsBundle(200, 1);
+    expect(last().query).toEqual({ page: '1', limit: '200' });
+    expect(bundle.earnings).toHaveLength(7);
+    expect(bundle.stats).toMatchObject({ availableBalance: 3315, pendingPayouts: 2975 });
+
+    const reply = await ProviderEarningsService.requestWithdrawal(1000.5);
+    expect(last().body).toEqual({ amount: 1000.5 });
+    expect(reply).toMatchObject({ availableBalance: 2314.5, withdrawal: { status: 'processing' } });
+    const again = await ProviderEarningsService.requestWithdrawal(5000).catch((e: unknown) => e);
+    expect(errorText(again)).toBe('Exception: Insufficient balance: KES 2314.5 available');
+  });
+
+  test.each<[string, unknown, string]>([
+    ['only error', { error: 'Amount below threshold' }, 'Amount below threshold'],
+    ['message and error', { message: 'Try later', error: 'x' }, 'Try later'],
+    ['neither', { success: false }, 'Failed to request withdrawal'],
+  ])('a refused withdrawal with %s', async (_name, body, text) => {
+    backend().override('POST', '/api/v1/earnings/withdraw', answer(body, 400));
+    expect(errorText(await ProviderEarningsService.requestWithdrawal(50).catch((e: unknown) => e))).toBe(`Exception: ${text}`);
+  });
+
+  test('earnings: a failure status, a body without data and a payload that is not a map', async () => {
+    backend().override('GET', '/api/v1/earnings/me', answer({ message: 'boom' }, 500));
+    expect(errorText(await ProviderEarningsService.getEarningsBundle(10, 1).catch((e: unknown) => e))).toBe('Exception: Failed to fetch earnings');
+    backend().override('GET', '/api/v1/earnings/me', answer({ earnings: [], stats: { pendingPayout: '10' } }));
+    expect(await ProviderEarningsService.getEarningsBundle(10, 1)).toEqual({ earnings: [], stats: { pendingPayout: '10' } });
+    backend().override('GET', '/api/v1/earnings/me', answer([{ id: 'e1' }]));
+    await expect(ProviderEarningsService.getEarningsBundle(10, 1)).rejects.toBeInstanceOf(TypeError);
+  });
+});

@@ -1,0 +1,33 @@
+import { AppException } from '@/core/utils/errors';
+import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { ApiClient, isSuccess } from './ApiClient';
+
+function payloadMap(body: JsonMap, what: string): JsonMap {
+  const payload = body.data ?? body;
+  if (!isJsonMap(payload)) throw new TypeError(`${what}: expected a map`);
+  return payload;
+}
+
+function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = scalarText(value) ?? JSON.stringify(value);
+  return text.trim() === '' ? undefined : text;
+}
+
+async function getEarningsBundle(limit: number, page: number): Promise<JsonMap> {
+  const res = await ApiClient.get('/api/v1/earnings/me', { queryParams: { page: String(page), limit: String(limit) } });
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch earnings');
+  return { ...payloadMap(ApiClient.parseResponse(res), 'earnings') };
+}
+
+async function requestWithdrawal(amount: number): Promise<JsonMap> {
+  const res = await ApiClient.post('/api/v1/earnings/withdraw', { amount });
+  const body = ApiClient.parseResponse(res);
+  if (!isSuccess(res.status)) {
+    throw new AppException(textOf(body.message) ?? textOf(body.error) ?? 'Failed to request withdrawal');
+  }
+  return payloadMap(body, 'withdrawal');
+}
+
+/** The provider's earnings page and withdrawal requests. */
+export const ProviderEarningsService = { getEarningsBundle, requestWithdrawal };

@@ -1,0 +1,31 @@
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { DioClient } from './DioClient';
+
+function mapList(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
+  for (const item of value) if (!isJsonMap(item)) throw new TypeError(`${what}: expected a list of maps`);
+  return value as JsonMap[];
+}
+
+/**
+ * The signed-in provider's offerings, flattened to one list of offering items, each carrying its
+ * listing's `listing_id` and `category` (and the answer's `provider`). DioClient's failures pass through.
+ */
+async function getOfferings(): Promise<JsonMap[]> {
+  const res = await DioClient.get('/api/v1/providers/me/offerings');
+  const decoded = isJsonMap(res.data) ? res.data : {};
+  const root = decoded.data ?? decoded;
+  if (!isJsonMap(root)) throw new TypeError('offerings: expected a map');
+  const provider = root.provider;
+  const items: JsonMap[] = [];
+  for (const offering of mapList(root.offerings ?? [], 'offerings')) {
+    for (const entry of mapList(offering.services ?? [], 'offering services')) {
+      const item: JsonMap = { ...entry, listing_id: offering.listing_id ?? null, category: offering.category ?? null };
+      if (provider !== undefined && provider !== null) item.provider = provider;
+      items.push(item);
+    }
+  }
+  return items;
+}
+
+export const ProviderOfferingsService = { getOfferings };

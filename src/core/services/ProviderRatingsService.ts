@@ -1,0 +1,73 @@
+import { isJsonMap, readString, type JsonMap } from '@/core/utils/json';
+import { ApiClient } from './ApiClient';
+import { apiPath } from './apiPath';
+
+function copyMaps(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
+  return value.map((item) => {
+    if (!isJsonMap(item)) throw new TypeError(`${what}: expected a list of maps`);
+    return { ...item };
+  });
+}
+
+async function reviewsFrom(path: string, limit: number, page: number): Promise<JsonMap[]> {
+  const res = await ApiClient.get(path, { queryParams: { page: String(page), limit: String(limit) } });
+  const body = ApiClient.parseResponse(res);
+  const payload = body.data ?? body;
+  if (!isJsonMap(payload)) throw new TypeError('reviews: expected a map');
+  return copyMaps(payload.items ?? payload.reviews, 'reviews');
+}
+
+/** Reviews the provider received; the older endpoint is the fallback, and no reviews on failure. */
+async function getMyReviews(limit: number, page: number): Promise<JsonMap[]> {
+  try {
+    return await reviewsFrom('/api/v1/ratings/me', limit, page);
+  } catch {
+    try {
+      return await reviewsFrom('/api/v1/reviews/me', limit, page);
+    } catch {
+      return [];
+    }
+  }
+}
+
+/** The signed-in user as the backend sends it, without the model's reading. */
+async function getMeRaw(): Promise<JsonMap> {
+  const res = await ApiClient.get('/api/v1/auth/me');
+  const body = ApiClient.parseResponse(res);
+  const user = body.user ?? body;
+  if (!isJsonMap(user)) throw new TypeError('user: expected a map');
+  return { ...user };
+}
+
+async function getMyReviewsFromMe(): Promise<JsonMap[]> {
+  try {
+    const me = await getMeRaw();
+    return Array.isArray(me.reviews) ? copyMaps(me.reviews, 'reviews') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A display name for a user id; never raises. */
+async function resolveUserName(userId: string): Promise<string> {
+  if (userId === '') return 'Anonymous';
+  const fallback = `User ${userId.slice(0, 6)}`;
+  try {
+    const res = await ApiClient.get(apiPath`/api/v1/users/${userId}`);
+    const body = ApiClient.parseResponse(res);
+    const user = body.user ?? body.data ?? body;
+    if (!isJsonMap(user)) return fallback;
+    const name = [readString(user, 'firstName'), readString(user, 'lastName')]
+      .filter((part) => part !== '')
+      .join(' ')
+      .trim();
+    if (name !== '') return name;
+    const email = readString(user, 'email');
+    return email !== '' ? email : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+export const ProviderRatingsService = { getMyReviews, getMyReviewsFromMe, getMeRaw, resolveUserName };

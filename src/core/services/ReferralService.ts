@@ -1,0 +1,53 @@
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { ApiClient, type ApiResponse } from './ApiClient';
+
+// The referral calls read whatever comes back, error envelopes included: their screens judge
+// `success` and the members themselves. Only a wrong shape raises.
+
+/** The payload (`data`, else the body) as a map. */
+export function referralMap(res: ApiResponse): JsonMap {
+  const body = ApiClient.parseResponse(res);
+  const payload = body.data ?? body;
+  if (!isJsonMap(payload)) throw new TypeError('referral answer: expected a map');
+  return payload;
+}
+
+/** The payload's `member` as copies of its maps. A bare list (wrapped as `data`) is a shape fault. */
+export function referralList(res: ApiResponse, member: string): JsonMap[] {
+  const list = referralMap(res)[member];
+  if (!Array.isArray(list)) throw new TypeError(`referral answer: expected a list under "${member}"`);
+  return list.map((item) => {
+    if (!isJsonMap(item)) throw new TypeError(`referral answer: expected a list of maps under "${member}"`);
+    return { ...item };
+  });
+}
+
+/** The public check of a typed code at sign-up; sent without the bearer token. */
+async function validateCode(code: string): Promise<JsonMap> {
+  return referralMap(await ApiClient.get('/api/v1/referrals/validate', { queryParams: { code }, includeAuth: false }));
+}
+
+async function getCode(): Promise<JsonMap> {
+  return referralMap(await ApiClient.get('/api/v1/referrals/code'));
+}
+
+async function createCode(): Promise<JsonMap> {
+  return referralMap(await ApiClient.post('/api/v1/referrals/code', {}));
+}
+
+async function updateCode(enabled: boolean): Promise<JsonMap> {
+  return referralMap(await ApiClient.put('/api/v1/referrals/code', { enabled }));
+}
+
+async function getMyReferrals(): Promise<JsonMap[]> {
+  return referralList(await ApiClient.get('/api/v1/referrals/me/referrals'), 'referrals');
+}
+
+/** `code` is sent whenever it is given, the empty text included. */
+async function getMyAnalytics(opts: { code?: string } = {}): Promise<JsonMap> {
+  const query: Record<string, string> = { page: '1', limit: '20' };
+  if (opts.code !== undefined) query.code = opts.code;
+  return referralMap(await ApiClient.get('/api/v1/referrals/me/analytics', { queryParams: query }));
+}
+
+export const ReferralService = { validateCode, getCode, createCode, updateCode, getMyReferrals, getMyAnalytics };

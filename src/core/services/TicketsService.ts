@@ -1,0 +1,86 @@
+import { AppException } from '@/core/utils/errors';
+import { isJsonMap, tryDecode, type JsonMap } from '@/core/utils/json';
+import { ApiClient, isSuccess } from './ApiClient';
+import { apiPath } from './apiPath';
+
+function listPath(provider: boolean): string {
+  return provider ? '/api/v1/tickets/provider' : '/api/v1/tickets';
+}
+
+/** Copies of the maps of a list; anything else is a shape fault of the answer. */
+function mapList(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
+  return value.map((item) => {
+    if (!isJsonMap(item)) throw new TypeError(`${what}: expected a list of maps`);
+    return { ...item };
+  });
+}
+
+function ticketList(body: JsonMap): JsonMap[] {
+  return mapList(body.data ?? body.tickets ?? [], 'tickets');
+}
+
+/** Messages are read from whichever shape the answer has; an unreadable body is no messages. */
+function readMessages(text: string): JsonMap[] {
+  const decoded = tryDecode(text);
+  let list: unknown = decoded;
+  if (isJsonMap(decoded)) {
+    const inner = decoded.data ?? decoded;
+    list = isJsonMap(inner) ? (inner.messages ?? inner.items ?? inner) : inner;
+  }
+  if (!Array.isArray(list) || !list.every(isJsonMap)) return [];
+  return list.map((item: JsonMap) => ({ ...item }));
+}
+
+async function getTickets(provider: boolean, limit: number): Promise<JsonMap[]> {
+  const res = await ApiClient.get(listPath(provider), { queryParams: { page: '1', limit: String(limit) } });
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch tickets');
+  return ticketList(ApiClient.parseResponse(res));
+}
+
+async function getTicketStats(provider: boolean): Promise<JsonMap> {
+  const path = provider ? '/api/v1/tickets/provider/statistics' : '/api/v1/tickets/client/statistics';
+  const res = await ApiClient.get(path);
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch ticket stats');
+  const body = ApiClient.parseResponse(res);
+  const payload = body.data ?? body;
+  if (!isJsonMap(payload)) throw new TypeError('ticket stats: expected a map');
+  return payload;
+}
+
+async function getTicketsBundle(provider: boolean, page: number): Promise<JsonMap> {
+  const res = await ApiClient.get(listPath(provider), { queryParams: { page: String(page), limit: '20' } });
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch tickets');
+  const body = ApiClient.parseResponse(res);
+  const bundle: JsonMap = { tickets: ticketList(body) };
+  if (isJsonMap(body.pagination)) bundle.pagination = { ...body.pagination };
+  if (isJsonMap(body.stats)) bundle.stats = { ...body.stats };
+  return bundle;
+}
+
+async function createTicket(title: string, description: string, category: string, priority: string): Promise<JsonMap> {
+  const res = await ApiClient.post('/api/v1/tickets', { title, description, category, priority });
+  if (!isSuccess(res.status)) throw new AppException('Failed to create ticket');
+  return ApiClient.parseResponse(res);
+}
+
+async function getTicketMessages(ticketId: string): Promise<JsonMap[]> {
+  const res = await ApiClient.get(apiPath`/api/v1/tickets/${ticketId}/messages`, { queryParams: { limit: '100' } });
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch messages');
+  return readMessages(res.body);
+}
+
+async function markMessagesRead(ticketId: string): Promise<void> {
+  const res = await ApiClient.put(apiPath`/api/v1/tickets/${ticketId}/messages/read`, {});
+  if (!isSuccess(res.status)) throw new AppException('Failed to mark messages as read');
+}
+
+/** Support tickets of either role; `provider` selects the provider's paths. */
+export const TicketsService = {
+  getTickets,
+  getTicketStats,
+  getTicketsBundle,
+  createTicket,
+  getTicketMessages,
+  markMessagesRead,
+};

@@ -1,0 +1,38 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { registerRootComponent } from 'expo';
+import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
+import { FcmService } from '@/core/services/FcmService';
+import { main } from './main';
+
+jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
+jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({ PermissionsOnboardingScreen: () => null }));
+
+beforeEach(() => resetNavigatorForTests());
+
+test('main shows nothing until the push start-up ends, and still shows the app when it fails', async () => {
+  let failStartup: (error: Error) => void = () => undefined;
+  const init = jest
+    .spyOn(FcmService.instance, 'init')
+    .mockImplementation(() => new Promise<void>((_resolve, reject) => (failStartup = reject)));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  const running = main();
+  const registered = jest.mocked(registerRootComponent).mock.calls[0]?.[0];
+  if (!registered) throw new Error('no root registered');
+  const Root = registered as React.ComponentType;
+  const view = render(<Root />);
+  expect(init).toHaveBeenCalledTimes(1);
+  expect(view.toJSON()).toBeNull();
+  expect(navigationRef.isReady()).toBe(false);
+
+  await act(async () => {
+    failStartup(new Error('no push platform'));
+    await running;
+  });
+  expect(log).toHaveBeenCalledWith('[Main] push start-up failed: Exception: no push platform');
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  expect(AppNavigator.currentPath()).toBe('/onboarding-permissions');
+  log.mockRestore();
+  init.mockRestore();
+});

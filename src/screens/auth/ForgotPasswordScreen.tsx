@@ -1,0 +1,98 @@
+import React, { type ReactElement } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import { Palette } from '@/core/theme/AppColors';
+import { GlassCard } from '@/widgets/GlassCard';
+import { GradientButton } from '@/widgets/GradientButton';
+import { authFormStyles as styles } from './authFormStyles';
+import { ForgotPasswordScreenState } from './ForgotPasswordScreenState';
+
+const backToLogin = () => void AppNavigator.offAllNamed('/login');
+
+/** "/forgot-password": asks for a reset link by e-mail. */
+export function ForgotPasswordScreen(): ReactElement {
+  const state = useScreenState(() => new ForgotPasswordScreenState());
+  useListenable(state);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <GlassCard>
+            {state.sent ? <SentView onSendAgain={() => state.sendAgain()} /> : <FormView state={state} />}
+          </GlassCard>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function FormView({ state }: { state: ForgotPasswordScreenState }): ReactElement {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.headline}>Forgot Password</Text>
+      <Text style={styles.body}>Enter your email to receive a password reset link.</Text>
+      <TextInput
+        testID="forgot-email"
+        mode="outlined"
+        label="Email"
+        value={state.email}
+        onChangeText={(text) => state.setEmail(text)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        error={state.emailError !== null}
+        left={
+          <TextInput.Icon
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="email-outline" size={size} color={color} />
+            )}
+          />
+        }
+        style={styles.field}
+      />
+      {state.emailError ? (
+        <HelperText type="error" style={styles.fieldError}>
+          {state.emailError}
+        </HelperText>
+      ) : null}
+      <GradientButton
+        text="Send Reset Link"
+        testID="forgot-submit"
+        onPressed={() => void state.submit()}
+        isLoading={state.loading}
+      />
+      <Button mode="text" onPress={backToLogin}>
+        Back to Login
+      </Button>
+    </View>
+  );
+}
+
+function SentView({ onSendAgain }: { onSendAgain: () => void }): ReactElement {
+  return (
+    <View style={[styles.card, { alignItems: 'center' }]}>
+      <MaterialCommunityIcons name="email-check-outline" size={64} color={Palette.primary} />
+      <Text style={[styles.headline, styles.centred]}>Reset Link Sent</Text>
+      <Text style={[styles.body, styles.centred]}>
+        Check your email for the password reset link. Follow the instructions to reset your password.
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={Palette.primary}
+        onPress={backToLogin}
+        style={{ alignSelf: 'stretch' }}
+      >
+        Back to Login
+      </Button>
+      <Button mode="text" onPress={onSendAgain}>
+        Send again
+      </Button>
+    </View>
+  );
+}

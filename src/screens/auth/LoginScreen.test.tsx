@@ -1,0 +1,333 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { useMockBackend } from '@test/backend';
+import { fakes } from '@test/fakes/installFakes';
+import { TEST_GOOGLE_ID_TOKEN } from '@mock/fixtures/users';
+import { fail } from '@mock/http';
+import { settings } from '@/core/config/settings';
+import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
+import { SessionHooks } from '@/core/services/SessionHooks';
+import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { setAppAuth } from '@/providers/AuthContext';
+import { AuthProvider, AuthState } from '@/providers/AuthProvider';
+import { ZozorezeRur } from '@/main';
+import { resetOverlays } from '@/widgets/overlay/Overlay';
+import { validateEmail, validatePassword } from './LoginScreenState';
+
+// The sign-in screen is under test, not the welcome pages the app starts on.
+jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({ PermissionsOnboardingScreen: () => null }));
+
+let auth: AuthProvider;
+
+function useSession(instance: AuthProvider): void {
+  auth.dispose();
+  auth = instance;
+  setAppAuth(instance);
+}
+
+beforeEach(() => {
+  resetNavigatorForTests();
+  ControllerRegistry.deleteAll();
+  SessionHooks.resetForcedSignOut();
+  auth = new AuthProvider();
+  setAppAuth(auth);
+});
+
+afterEach(() => {
+  act(() => resetOverlays());
+  auth.dispose();
+});
+
+async function openLogin(): Promise<void> {
+  render(<ZozorezeRur />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await act(() => AppNavigator.offAllNamed('/login'));
+  await screen.findByText('Welcome Back');
+  // let the first-frame permission gate finish
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function type(email: string, password: string): void {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+async function tap(target: ReturnType<typeof screen.getByText>): Promise<void> {
+  await act(async () => {
+    fireEvent.press(target);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function stack(): { name: string; params: unknown }[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+}
+
+function grantAll(): void {
+  fakes.permissions.setAll('granted');
+  fakes.geolocation.serviceEnabled = true;
+}
+
+describe('validators', () => {
+  test.each([
+    ['', 'Please enter your email'],
+    ['client.glimmora.test', 'Please enter a valid email'],
+    ['a@', null],
+    [' x@y ', null],
+  ])('e-mail %p gives %p', (input, message) => {
+    expect(validateEmail(input)).toBe(message);
+  });
+
+  test.each([
+    ['', 'Please enter your password'],
+    ['12345', 'Password must be at least 6 characters'],
+    ['      ', null],
+    ['abcdef', null],
+  ])('password %p gives %p', (input, message) => {
+    expect(validatePassword(input)).toBe(message);
+  });
+});
+
+describe('the permission gate', () => {
+  test('runs once after the first frame, stopping at the first refusal', async () => {
+    await openLogin();
+    expect(fakes.permissions.calls).toEqual(['status:microphone', 'request:microphone']);
+  });
+
+  test('a missing permission opens the dialog before the form is validated; "Allow Now" closes it once granted', async () => {
+    await openLogin();
+    await tap(screen.getByText('Sign In'));
+    expect(screen.getByText('Permissions Required')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Microphone and Location permissions are required to continue. Allow permissions to proceed.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Please enter your email')).toBeNull();
+
+    // still refused: the dialog stays
+    await tap(screen.getByText('Allow Now'));
+    expect(screen.getByText('Permissions Required')).toBeTruthy();
+
+    fakes.permissions.requestAnswers.microphone = 'granted';
+    fakes.permissions.requestAnswers.location = 'granted';
+    await tap(screen.getByText('Allow Now'));
+    await waitFor(() => expect(screen.queryByText('Permissions Required')).toBeNull());
+    // closing the dialog does not resume the sign-in
+    expect(screen.queryByText('Please enter your email')).toBeNull();
+    expect(auth.state).toBe(AuthState.initial);
+
+    await tap(screen.getByText('Sign In'));
+    expect(screen.getByText('Please enter your email')).toBeTruthy();
+    expect(screen.getByText('Please enter your password')).toBeTruthy();
+  });
+
+  test('with the location service off, "Allow Now" opens the location settings and "Open Settings" the app page', async () => {
+    grantAll();
+    fakes.geolocation.serviceEnabled = false;
+    fakes.permissions.failOpenSettings = true;
+    await openLogin();
+    await tap(screen.getByText('Sign In'));
+    expect(screen.getByText('Permissions Required')).toBeTruthy();
+
+    await tap(screen.getByText('Allow Now'));
+    expect(fakes.geolocation.calls).toContain('openLocationSettings');
+    expect(screen.getByText('Permissions Required')).toBeTruthy();
+
+    await tap(screen.getByText('Open Settings'));
+    expect(fakes.permissions.calls).toContain('openAppSettings');
+    expect(screen.getByText('Permissions Required')).toBeTruthy();
+  });
+
+  test('a location service that cannot be asked counts as on', async () => {
+    grantAll();
+    fakes.geolocation.serviceError = new Error('no provider');
+    await openLogin();
+    await tap(screen.getByText('Sign In'));
+    expect(screen.queryByText('Permissions Required')).toBeNull();
+    expect(screen.getByText('Please enter your email')).toBeTruthy();
+  });
+});
+
+describe('the form', () => {
+  test('shows each field message only after "Sign In", and sends nothing while one fails', async () => {
+    grantAll();
+    await openLogin();
+    type('client.glimmora.test', '12345');
+    expect(screen.queryByText('Please enter a valid email')).toBeNull();
+    await tap(screen.getByText('Sign In'));
+    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+    expect(auth.state).toBe(AuthState.initial);
+  });
+
+  test('the Facebook button never reacts', async () => {
+    await openLogin();
+    expect(screen.getByTestId('login-facebook')).toBeDisabled();
+  });
+
+  test('"Forgot Password?" and the sign-up sheet open their pages on top of this one', async () => {
+    await openLogin();
+    await tap(screen.getByText('Forgot Password?'));
+    expect(stack().map((r) => r.name)).toEqual(['/login', '/forgot-password']);
+    await act(async () => AppNavigator.back());
+
+    await tap(screen.getByText('Sign Up'));
+    expect(screen.getByText('Sign up as')).toBeTruthy();
+    await tap(screen.getByText('Provider'));
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['/login', '/signup/provider']));
+    expect(screen.queryByText('Sign up as')).toBeNull();
+  });
+});
+
+describe('password sign-in against the backend', () => {
+  const backend = useMockBackend();
+
+  test.each([
+    ['  client@glimmora.test  ', 'Client#2027', '/dashboard/client'],
+    ['provider@glimmora.test', 'Provider#2027', '/dashboard/provider'],
+    ['pending.provider@glimmora.test', 'Pending#2027', '/kyc-collection'],
+  ])('%s (%s) lands on %s with fromLogin, the stack replaced', async (email, password, home) => {
+    grantAll();
+    await openLogin();
+    type(email, password);
+    await tap(screen.getByText('Sign In'));
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe(home));
+    expect(stack()).toHaveLength(1);
+    expect(stack()[0]?.params).toMatchObject({ fromLogin: true });
+  });
+
+  test('a two-factor account goes to "/otp" with the trimmed e-mail, on top of this screen', async () => {
+    grantAll();
+    await openLogin();
+    type(' twofactor@glimmora.test ', 'Twofactor#2027');
+    await tap(screen.getByText('Sign In'));
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe('/otp'));
+    expect(stack().map((r) => r.name)).toEqual(['/login', '/otp']);
+    expect(stack()[1]?.params).toMatchObject({ email: 'twofactor@glimmora.test' });
+  });
+
+  test('an account active elsewhere opens the conflict dialog', async () => {
+    grantAll();
+    await openLogin();
+    type('elsewhere@glimmora.test', 'Elsewhere#2027');
+    await tap(screen.getByText('Sign In'));
+    expect(await screen.findByText('Login Conflict')).toBeTruthy();
+    expect(AppNavigator.currentPath()).toBe('/login');
+  });
+
+  test.each([
+    ['client@glimmora.test', 'Wrong#Pass1', 'Invalid credentials'],
+    ['admin@glimmora.test', 'Admin#2027', `Use ${settings().publicSiteUrl} for your role`],
+  ])('%s (%s) is refused with "Login Failed" and %s, the form kept', async (email, password, message) => {
+    grantAll();
+    await openLogin();
+    type(email, password);
+    await tap(screen.getByText('Sign In'));
+    expect(await screen.findByText('Login Failed')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(AppNavigator.currentPath()).toBe('/login');
+    expect(screen.getByTestId('login-email').props.value).toBe(email);
+  });
+
+  test('while a sign-in runs, all pill buttons show their busy labels and are disabled', async () => {
+    grantAll();
+    await openLogin();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    backend().override('POST', '/api/v1/auth/login', async () => {
+      arrived();
+      await held;
+      return fail(401, 'Invalid email or password', { code: 'invalid_credentials' });
+    });
+    type('client@glimmora.test', 'Client#2027');
+    await tap(screen.getByText('Sign In'));
+    await act(() => reached);
+    expect(screen.getByText('Signing…')).toBeTruthy();
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('login-google')).toBeDisabled();
+    await act(async () => release());
+    expect(await screen.findByText('Invalid credentials')).toBeTruthy();
+    expect(screen.getByText('Sign In')).toBeTruthy();
+  });
+
+  test('Google sign-in skips the permission gate and lands home with fromLogin', async () => {
+    fakes.permissions.setAll('denied');
+    fakes.googleSignIn.nextAccount = {
+      id: 'g-1',
+      email: 'client@glimmora.test',
+      displayName: 'Client',
+      photoUrl: null,
+      idToken: TEST_GOOGLE_ID_TOKEN,
+    };
+    await openLogin();
+    await tap(screen.getByText('Google'));
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe('/dashboard/client'));
+    expect(stack()[0]?.params).toMatchObject({ fromLogin: true });
+    expect(screen.queryByText('Permissions Required')).toBeNull();
+  });
+});
+
+describe('end states without a text', () => {
+  class ScriptedAuth extends AuthProvider {
+    constructor(
+      private readonly loginEnd: AuthState,
+      private readonly googleEnd: AuthState,
+    ) {
+      super();
+    }
+    override async login(): Promise<void> {
+      this.errorMessage = null;
+      this.state = this.loginEnd;
+      this.notifyListeners();
+    }
+    override async loginWithGoogle(): Promise<void> {
+      this.errorMessage = null;
+      this.mfaContext = {};
+      this.state = this.googleEnd;
+      this.notifyListeners();
+    }
+  }
+
+  test('a password error without a text shows "An error occurred"', async () => {
+    grantAll();
+    useSession(new ScriptedAuth(AuthState.error, AuthState.error));
+    await openLogin();
+    type('a@b', 'secret');
+    await tap(screen.getByText('Sign In'));
+    expect(await screen.findByText('An error occurred')).toBeTruthy();
+  });
+
+  test('a Google error without a text shows "Could not login with Google"', async () => {
+    useSession(new ScriptedAuth(AuthState.error, AuthState.error));
+    await openLogin();
+    await tap(screen.getByText('Google'));
+    expect(await screen.findByText('Could not login with Google')).toBeTruthy();
+  });
+
+  test('a Google two-factor demand without an e-mail opens "/otp" with an empty one', async () => {
+    useSession(new ScriptedAuth(AuthState.error, AuthState.mfaRequired));
+    await openLogin();
+    await tap(screen.getByText('Google'));
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe('/otp'));
+    expect(stack()[1]?.params).toMatchObject({ email: '' });
+  });
+
+  test('a Google sign-in that raises shows its text under "Login Failed"', async () => {
+    class Throwing extends AuthProvider {
+      override async loginWithGoogle(): Promise<void> {
+        throw new Error('boom');
+      }
+    }
+    useSession(new Throwing());
+    await openLogin();
+    await tap(screen.getByText('Google'));
+    expect(await screen.findByText('Login Failed')).toBeTruthy();
+    expect(screen.getByText('Exception: boom')).toBeTruthy();
+  });
+});

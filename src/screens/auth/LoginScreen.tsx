@@ -1,0 +1,295 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
+import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import { Palette } from '@/core/theme/AppColors';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { useAuth } from '@/providers/AuthContext';
+import { AuthState } from '@/providers/AuthProvider';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { GlassCard } from '@/widgets/GlassCard';
+import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
+import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import { showSessionConflictDialog } from './SessionConflictDialog';
+import { LoginScreenState, type LoginScreenOverlays, type SignUpChoice } from './LoginScreenState';
+
+const logo = require('../../../assets/images/transparent-logo.png') as number;
+
+const PILL_HEIGHT = 48;
+
+function PermissionsRequiredDialog({ state, close }: { state: LoginScreenState; close: () => void }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <AppDialogCard
+      testID="permissions-dialog"
+      title="Permissions Required"
+      actions={
+        <>
+          <Button
+            mode="text"
+            disabled={busy}
+            onPress={async () => {
+              setBusy(true);
+              const granted = await state.allowNow();
+              setBusy(false);
+              if (granted) close();
+            }}
+          >
+            Allow Now
+          </Button>
+          <Button mode="contained" buttonColor={Palette.primary} onPress={() => void state.openAppSettings()}>
+            Open Settings
+          </Button>
+        </>
+      }
+    >
+      <Text style={styles.dialogBody}>
+        Microphone and Location permissions are required to continue. Allow permissions to proceed.
+      </Text>
+    </AppDialogCard>
+  );
+}
+
+function SignUpChoiceButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={styles.choice} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={styles.choiceBadge}>
+        <MaterialCommunityIcons name={icon} size={28} color={Palette.primary} />
+      </View>
+      <Text style={styles.choiceLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SignUpSheet({ close }: { close: (choice?: SignUpChoice) => void }) {
+  return (
+    <View style={styles.sheet} testID="signup-sheet">
+      <View style={styles.sheetHeader}>
+        <Text style={styles.sheetTitle}>Sign up as</Text>
+        <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+          <MaterialCommunityIcons name="close" size={22} color={Palette.grey} />
+        </Pressable>
+      </View>
+      <View style={styles.choices}>
+        <SignUpChoiceButton icon="account-outline" label="Client" onPress={() => close('client')} />
+        <SignUpChoiceButton icon="briefcase-outline" label="Provider" onPress={() => close('provider')} />
+      </View>
+    </View>
+  );
+}
+
+const overlays: LoginScreenOverlays = {
+  async permissionsRequired(state) {
+    await showAppDialog<void>((close) => <PermissionsRequiredDialog state={state} close={() => close()} />, {
+      dismissible: false,
+    });
+  },
+  sessionConflict(state) {
+    return showSessionConflictDialog({ isHostShown: () => state.isMounted });
+  },
+  signUpSheet() {
+    return showAppBottomSheet<SignUpChoice>((close) => <SignUpSheet close={close} />, { isScrollControlled: true });
+  },
+};
+
+function GoogleMark() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 48 48">
+      <Path
+        fill="#FFC107"
+        d="M43.6 20.1H42V20H24v8h11.3C33.7 32.7 29.2 36 24 36c-6.6 0-12-5.4-12-12s5.4-12 12-12c3.1 0 5.8 1.2 7.9 3.1l5.7-5.7C34 6.1 29.3 4 24 4 12.9 4 4 12.9 4 24s8.9 20 20 20 20-8.9 20-20c0-1.3-.1-2.6-.4-3.9z"
+      />
+      <Path
+        fill="#FF3D00"
+        d="M6.3 14.7l6.6 4.8C14.7 15.1 19 12 24 12c3.1 0 5.8 1.2 7.9 3.1l5.7-5.7C34 6.1 29.3 4 24 4 16.3 4 9.7 8.3 6.3 14.7z"
+      />
+      <Path
+        fill="#4CAF50"
+        d="M24 44c5.2 0 9.9-2 13.4-5.2l-6.2-5.2C29.2 35.1 26.7 36 24 36c-5.2 0-9.6-3.3-11.3-7.9l-6.5 5C9.5 39.6 16.2 44 24 44z"
+      />
+      <Path
+        fill="#1976D2"
+        d="M43.6 20.1H42V20H24v8h11.3c-.8 2.2-2.2 4.2-4.1 5.6l6.2 5.2C37 39.2 44 34 44 24c0-1.3-.1-2.6-.4-3.9z"
+      />
+    </Svg>
+  );
+}
+
+function Header() {
+  return (
+    <View style={styles.header}>
+      <View style={styles.logoTile}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={styles.appName}>Glimmora</Text>
+      <Text style={styles.tagline}>{'Get any service that you need\nwe have them all'}</Text>
+    </View>
+  );
+}
+
+/** Password and Google sign-in, with the ways to a new account and a forgotten password. */
+export function LoginScreen(): ReactElement {
+  const state = useScreenState(() => new LoginScreenState(overlays));
+  useListenable(state);
+  const auth = useAuth();
+  const layout = useAdaptiveLayout();
+  const loading = auth.state === AuthState.loading;
+  const gap = layout.spacing;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.blob, styles.blobTop]} />
+      <View style={[styles.blob, styles.blobBottom]} />
+      <ScrollView contentContainerStyle={[styles.scroll, { padding: gap.lg }]} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Header />
+          <View style={{ height: gap.xl }} />
+          <GlassCard>
+            <Text style={styles.welcome}>Welcome Back</Text>
+            <Text style={styles.subtitle}>Sign in to continue to Glimmora</Text>
+            <View style={{ height: gap.lg }} />
+            <CustomTextField
+              testID="login-email"
+              label="Email"
+              hint="Enter your email"
+              controller={state.emailController}
+              keyboardType="email-address"
+              prefixIcon="email-outline"
+              validator={() => state.emailError}
+              showValidation
+            />
+            <View style={{ height: gap.md }} />
+            <CustomTextField
+              testID="login-password"
+              label="Password"
+              hint="Enter your password"
+              controller={state.passwordController}
+              isPassword
+              prefixIcon="lock-outline"
+              validator={() => state.passwordError}
+              showValidation
+            />
+            <View style={{ height: gap.lg }} />
+            <Button
+              testID="login-submit"
+              mode="outlined"
+              icon="lock-open-outline"
+              disabled={loading}
+              onPress={() => void state.handleLogin()}
+              style={styles.pill}
+              contentStyle={styles.pillContent}
+              labelStyle={styles.pillLabel}
+            >
+              {loading ? 'Signing…' : 'Sign In'}
+            </Button>
+            <View style={[styles.dividerRow, { marginVertical: gap.lg }]}>
+              <View style={styles.dividerLine} />
+              <Text style={styles.dividerText}>Or continue with</Text>
+              <View style={styles.dividerLine} />
+            </View>
+            <View style={styles.socialRow}>
+              <Button
+                testID="login-google"
+                mode="outlined"
+                icon={() => <GoogleMark />}
+                disabled={loading}
+                onPress={() => void state.handleGoogleLogin()}
+                style={[styles.pill, styles.social]}
+                contentStyle={styles.pillContent}
+                labelStyle={styles.pillLabel}
+              >
+                {loading ? 'Connecting…' : 'Google'}
+              </Button>
+              <View style={{ width: gap.md }} />
+              <Button
+                testID="login-facebook"
+                mode="outlined"
+                icon="facebook"
+                disabled
+                style={[styles.pill, styles.social]}
+                contentStyle={styles.pillContent}
+                labelStyle={styles.pillLabel}
+              >
+                Facebook
+              </Button>
+            </View>
+            <View style={{ height: gap.md }} />
+            <Button mode="text" onPress={() => state.openForgotPassword()} labelStyle={styles.link}>
+              Forgot Password?
+            </Button>
+            <View style={styles.signUpRow}>
+              <Text style={styles.signUpText}>{"Don't have an account? "}</Text>
+              <Button mode="text" compact onPress={() => void state.openSignUp()} labelStyle={styles.link}>
+                Sign Up
+              </Button>
+            </View>
+          </GlassCard>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.pageBackground, overflow: 'hidden' },
+  blob: { position: 'absolute', borderRadius: 999 },
+  blobTop: { width: 260, height: 260, top: -90, right: -80, backgroundColor: 'rgba(108, 70, 255, 0.12)' },
+  blobBottom: { width: 220, height: 220, bottom: -70, left: -70, backgroundColor: 'rgba(43, 154, 243, 0.10)' },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  column: { width: '100%', maxWidth: 450 },
+  header: { alignItems: 'center' },
+  logoTile: {
+    width: 84,
+    height: 84,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 8px 20px rgba(108, 70, 255, 0.12)',
+  },
+  logo: { width: 60, height: 60 },
+  appName: { ...AppTheme.text('displayLarge'), color: Palette.primary, marginTop: 12 },
+  tagline: { ...AppTheme.text('bodyLarge'), textAlign: 'center', marginTop: 6 },
+  welcome: { ...AppTheme.text('headlineLarge'), textAlign: 'center' },
+  subtitle: { ...AppTheme.text('bodyMedium'), textAlign: 'center', marginTop: 4 },
+  pill: { borderRadius: PILL_HEIGHT / 2, borderColor: Palette.primary },
+  pillContent: { height: PILL_HEIGHT },
+  pillLabel: { fontFamily: AppFonts.semiBold, fontSize: 15 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center' },
+  dividerLine: { flex: 1, height: 1, backgroundColor: Palette.idleBorder },
+  dividerText: { ...AppTheme.text('bodySmall'), marginHorizontal: 10 },
+  socialRow: { flexDirection: 'row' },
+  social: { flex: 1 },
+  link: { fontFamily: AppFonts.semiBold, color: Palette.primary },
+  signUpRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  signUpText: { ...AppTheme.text('bodyMedium') },
+  dialogBody: { ...AppTheme.text('bodyLarge') },
+  sheet: { padding: 20 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
+  sheetTitle: { ...AppTheme.text('headlineMedium') },
+  choices: { flexDirection: 'row', gap: 16 },
+  choice: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  choiceBadge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: 'rgba(108, 70, 255, 0.10)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  choiceLabel: { ...AppTheme.text('titleLarge') },
+});

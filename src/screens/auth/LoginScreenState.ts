@@ -1,0 +1,233 @@
+import { port } from '@/core/platform/platform';
+import type { PermissionKind } from '@/core/platform/Permissions';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { homeRouteFor } from '@/core/routes/homeRouteFor';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { errorText } from '@/core/utils/errors';
+import { scalarText } from '@/core/utils/json';
+import { readAuth } from '@/providers/AuthContext';
+import { AuthState, type AuthProvider } from '@/providers/AuthProvider';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { TextController } from '@/widgets/TextController';
+
+export type SignUpChoice = 'client' | 'provider';
+
+/** The overlays the sign-in screen opens; the view supplies them. */
+export interface LoginScreenOverlays {
+  /** The "Permissions Required" dialog; settles when it closes. */
+  permissionsRequired(state: LoginScreenState): Promise<void>;
+  /** The other-device dialog; settles when it closes. */
+  sessionConflict(state: LoginScreenState): Promise<void>;
+  /** The "Sign up as" sheet; settles with the choice, or undefined when closed. */
+  signUpSheet(): Promise<SignUpChoice | undefined>;
+}
+
+export function validateEmail(value: string): string | null {
+  if (value.length === 0) return 'Please enter your email';
+  if (!value.includes('@')) return 'Please enter a valid email';
+  return null;
+}
+
+export function validatePassword(value: string): string | null {
+  if (value.length === 0) return 'Please enter your password';
+  if (value.length < 6) return 'Password must be at least 6 characters';
+  return null;
+}
+
+function print(line: string): void {
+  try {
+    console.log(line);
+  } catch {
+    // ignored
+  }
+}
+
+/** Password and Google sign-in: the permission gate, the form, and routing by the session's end state. */
+export class LoginScreenState extends ChangeNotifier {
+  readonly emailController = new TextController();
+  readonly passwordController = new TextController();
+  emailError: string | null = null;
+  passwordError: string | null = null;
+  permissionsGranted = false;
+  private mounted = false;
+
+  constructor(
+    private readonly overlays: LoginScreenOverlays,
+    private readonly auth: AuthProvider = readAuth(),
+  ) {
+    super();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** After the first frame: the gate once, without the dialog (may bring up the system prompts). */
+  init(): void {
+    this.mounted = true;
+    void this.ensureRequiredPermissions();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.emailController.disposeNotifier();
+    this.passwordController.disposeNotifier();
+  }
+
+  get email(): string {
+    return this.emailController.text;
+  }
+
+  get password(): string {
+    return this.passwordController.text;
+  }
+
+  /** Runs only on "Sign In"; the messages stay until the next attempt. */
+  validate(): boolean {
+    this.emailError = validateEmail(this.email);
+    this.passwordError = validatePassword(this.password);
+    this.notifyListeners();
+    return this.emailError === null && this.passwordError === null;
+  }
+
+  private async ensureGranted(kind: PermissionKind): Promise<boolean> {
+    const permissions = port('permissions');
+    let status = await permissions.status(kind);
+    if (status !== 'granted') status = await permissions.request(kind);
+    return status === 'granted';
+  }
+
+  /** A failing question about the location service counts as "on". */
+  private async locationServiceOn(): Promise<boolean> {
+    try {
+      return await port('geolocation').isServiceEnabled();
+    } catch {
+      return true;
+    }
+  }
+
+  private setGranted(value: boolean): void {
+    if (!this.mounted) return;
+    this.permissionsGranted = value;
+    this.notifyListeners();
+  }
+
+  /** Microphone, location and the location service must all be on. */
+  async ensureRequiredPermissions(): Promise<void> {
+    let granted = false;
+    try {
+      granted =
+        (await this.ensureGranted('microphone')) &&
+        (await this.ensureGranted('location')) &&
+        (await this.locationServiceOn());
+    } catch {
+      granted = false;
+    }
+    this.setGranted(granted);
+  }
+
+  /** "Allow Now": asks again, opens the location settings when the service is off; true when the dialog may close. */
+  async allowNow(): Promise<boolean> {
+    try {
+      const permissions = port('permissions');
+      await permissions.request('microphone');
+      await permissions.request('location');
+      if (!(await this.locationServiceOn())) {
+        try {
+          await port('geolocation').openLocationSettings();
+        } catch {
+          // ignored: the gate below decides
+        }
+      }
+    } catch {
+      // a failed request goes straight to the gate
+    }
+    await this.ensureRequiredPermissions();
+    return this.permissionsGranted;
+  }
+
+  /** "Open Settings": the app's page in the system settings; a failure leaves the dialog as it is. */
+  async openAppSettings(): Promise<void> {
+    try {
+      await port('permissions').openAppSettings();
+    } catch {
+      // ignored
+    }
+  }
+
+  private goHome(): void {
+    void AppNavigator.offAllNamed(homeRouteFor(this.auth.user), { fromLogin: true });
+  }
+
+  /** "Sign In". */
+  async handleLogin(): Promise<void> {
+    await this.ensureRequiredPermissions();
+    if (!this.permissionsGranted) {
+      void this.overlays.permissionsRequired(this);
+      return;
+    }
+    if (!this.validate()) return;
+    const email = this.email.trim();
+    await this.auth.login(email, this.password);
+    if (!this.mounted) return;
+    switch (this.auth.state) {
+      case AuthState.authenticated:
+        this.goHome();
+        break;
+      case AuthState.mfaRequired:
+        void AppNavigator.toNamed('/otp', { email });
+        break;
+      case AuthState.sessionConflict:
+        void this.overlays.sessionConflict(this);
+        break;
+      case AuthState.error:
+        void AppSnackbar.error('Login Failed', this.auth.errorMessage || 'An error occurred');
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** "Google": no permission gate. */
+  async handleGoogleLogin(): Promise<void> {
+    print('UI: Google login tapped');
+    try {
+      await this.auth.loginWithGoogle();
+      if (!this.mounted) return;
+      const state = this.auth.state;
+      print(`UI: Google login state=${state}`);
+      switch (state) {
+        case AuthState.authenticated:
+          this.goHome();
+          break;
+        case AuthState.mfaRequired: {
+          const email = scalarText(this.auth.mfaContext?.email) ?? '';
+          void AppNavigator.toNamed('/otp', { email });
+          break;
+        }
+        case AuthState.error: {
+          const message = this.auth.errorMessage || 'Could not login with Google';
+          print(`UI: Google login error - ${message}`);
+          void AppSnackbar.error('Login Failed', message);
+          break;
+        }
+        default:
+          break;
+      }
+    } catch (error) {
+      print(`UI: Google login exception - ${errorText(error)}`);
+      void AppSnackbar.error('Login Failed', errorText(error));
+    }
+  }
+
+  /** "Sign Up": the sheet closes first, then the chosen wizard opens on top of this screen. */
+  async openSignUp(): Promise<void> {
+    const choice = await this.overlays.signUpSheet();
+    if (choice === 'client') void AppNavigator.toNamed('/signup/client');
+    else if (choice === 'provider') void AppNavigator.toNamed('/signup/provider');
+  }
+
+  openForgotPassword(): void {
+    void AppNavigator.toNamed('/forgot-password');
+  }
+}

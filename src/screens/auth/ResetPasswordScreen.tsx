@@ -1,0 +1,139 @@
+import React, { type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { PASSWORD_CHECKLIST, type PasswordChecks } from '@/core/utils/passwordRule';
+import { GlassCard } from '@/widgets/GlassCard';
+import { GradientButton } from '@/widgets/GradientButton';
+import { authFormStyles } from './authFormStyles';
+import { ResetPasswordScreenState } from './ResetPasswordScreenState';
+
+const MET = '#10B981';
+const UNMET = '#EF4444';
+
+function fieldIcon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
+  return (
+    <TextInput.Icon
+      icon={({ size, color }) => <MaterialCommunityIcons name={name} size={size} color={color} />}
+    />
+  );
+}
+
+function FieldError({ message }: { message: string | null }): ReactElement | null {
+  if (!message) return null;
+  return (
+    <HelperText type="error" style={authFormStyles.fieldError}>
+      {message}
+    </HelperText>
+  );
+}
+
+/** "/reset-password": a new password with the token of a reset link. */
+export function ResetPasswordScreen({ token }: { token: string | null }): ReactElement {
+  const state = useScreenState(() => new ResetPasswordScreenState(token));
+  useListenable(state);
+  const { errors } = state;
+
+  return (
+    <SafeAreaView style={authFormStyles.page}>
+      <ScrollView contentContainerStyle={authFormStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={authFormStyles.column}>
+          <GlassCard>
+            <View style={authFormStyles.card}>
+              <Text style={[authFormStyles.headline, authFormStyles.centred]}>Reset Password</Text>
+              <Text style={[authFormStyles.body, authFormStyles.centred]}>
+                Enter a new password to complete your reset.
+              </Text>
+              <TextInput
+                testID="reset-token"
+                mode="outlined"
+                label="Token"
+                value={state.token}
+                onChangeText={(text) => state.setToken(text)}
+                autoCapitalize="none"
+                autoCorrect={false}
+                error={errors.token !== null}
+                left={fieldIcon('key-outline')}
+                style={authFormStyles.field}
+              />
+              <FieldError message={errors.token} />
+              <TextInput
+                testID="reset-password"
+                mode="outlined"
+                label="New Password"
+                value={state.password}
+                onChangeText={(text) => state.setPassword(text)}
+                secureTextEntry
+                autoCapitalize="none"
+                error={errors.password !== null}
+                left={fieldIcon('lock-outline')}
+                style={authFormStyles.field}
+              />
+              <FieldError message={errors.password} />
+              <Checklist checks={state.checks} />
+              <TextInput
+                testID="reset-confirmation"
+                mode="outlined"
+                label="Confirm New Password"
+                value={state.confirmation}
+                onChangeText={(text) => state.setConfirmation(text)}
+                secureTextEntry
+                autoCapitalize="none"
+                error={errors.confirmation !== null}
+                left={fieldIcon('lock-reset')}
+                style={authFormStyles.field}
+              />
+              <FieldError message={errors.confirmation} />
+              <GradientButton
+                text="Reset Password"
+                testID="reset-submit"
+                onPressed={() => void state.submit()}
+                isLoading={state.loading}
+              />
+              <Button mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
+                Back to Login
+              </Button>
+            </View>
+          </GlassCard>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Checklist({ checks }: { checks: PasswordChecks }): ReactElement {
+  return (
+    <View style={styles.checklist}>
+      {PASSWORD_CHECKLIST.map(({ key, label }) => {
+        const met = checks[key];
+        return (
+          <View
+            key={key}
+            style={styles.checkRow}
+            testID={`rule-${key}`}
+            accessibilityLabel={`${label}: ${met ? 'met' : 'not met'}`}
+          >
+            <MaterialCommunityIcons
+              name={met ? 'check-circle' : 'close-circle'}
+              size={16}
+              color={met ? MET : UNMET}
+              testID={`rule-${key}-${met ? 'met' : 'unmet'}`}
+            />
+            <Text style={styles.checkLabel}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  checklist: { gap: 4 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  checkLabel: { ...AppFonts.weight(400), fontSize: 13, color: '#4B5563' },
+});

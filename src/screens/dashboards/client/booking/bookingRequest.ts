@@ -1,0 +1,115 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { TimeOfDay } from '@/core/platform/DateTimePicker';
+import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { matchItemId, matchProviderId } from './matchRecord';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "09:05": the time as the backend takes it and the time button shows it. */
+export function formatTimeOfDay(time: TimeOfDay): string {
+  return `${two(time.hour)}:${two(time.minute)}`;
+}
+
+export function formatBookingDay(day: Date): string {
+  return format(day, 'yyyy-MM-dd', { locale: enUS });
+}
+
+/** The date button's label, "Mar 3, 2025". */
+export function formatDayLabel(day: Date): string {
+  return format(day, 'MMM d, yyyy', { locale: enUS });
+}
+
+/** Walks a path of keys; undefined as soon as a step is missing or not a map. */
+function at(map: unknown, path: string[]): unknown {
+  let current: unknown = map;
+  for (const key of path) {
+    if (!isJsonMap(current)) return undefined;
+    current = current[key];
+  }
+  return current === null ? undefined : current;
+}
+
+/** The first present candidate decides, even when it does not convert: a number, or "". */
+function coordinate(location: unknown, candidates: string[][]): number | string {
+  for (const path of candidates) {
+    const value = at(location, path);
+    if (value === undefined) continue;
+    if (typeof value === 'number') return Number.isFinite(value) ? value : '';
+    if (typeof value === 'string') {
+      const t = value.trim();
+      const n = Number(t);
+      return t !== '' && Number.isFinite(n) ? n : '';
+    }
+    return '';
+  }
+  return '';
+}
+
+const LATITUDE = [
+  ['coordinates', 'latitude'],
+  ['coordinates', 'lat'],
+  ['geo', 'lat'],
+  ['latitude'],
+  ['lat'],
+  ['Latitude'],
+];
+const LONGITUDE = [
+  ['coordinates', 'longitude'],
+  ['coordinates', 'lng'],
+  ['geo', 'lng'],
+  ['geo', 'lon'],
+  ['longitude'],
+  ['lng'],
+  ['long'],
+  ['lon'],
+  ['Longitude'],
+];
+
+/** The booking's location from the user's stored one, whatever aliases it was saved with. */
+export function bookingLocation(userLocation: JsonMap | null | undefined): JsonMap {
+  let address = '';
+  for (const key of ['address', 'city', 'state', 'country']) {
+    const value = at(userLocation, [key]);
+    if (value !== undefined) {
+      address = scalarText(value) ?? '';
+      break;
+    }
+  }
+  return {
+    address,
+    coordinates: {
+      longitude: coordinate(userLocation, LONGITUDE),
+      latitude: coordinate(userLocation, LATITUDE),
+    },
+  };
+}
+
+export interface BookingValues {
+  hours: number;
+  itemId: string;
+  preferredDate: string;
+  preferredTime: string;
+  clientId: string;
+  providerId: string;
+  location: JsonMap;
+}
+
+/** Everything `bookItem` needs, in the order it is derived. */
+export function bookingValues(input: {
+  match: JsonMap;
+  day: Date;
+  time: TimeOfDay;
+  hours: number | null;
+  user: { id: string; location: JsonMap | null } | null;
+}): BookingValues {
+  return {
+    hours: input.hours ?? 2.0,
+    itemId: matchItemId(input.match),
+    preferredDate: formatBookingDay(input.day),
+    preferredTime: formatTimeOfDay(input.time),
+    clientId: input.user?.id ?? '',
+    providerId: matchProviderId(input.match),
+    location: bookingLocation(input.user?.location),
+  };
+}

@@ -1,0 +1,29 @@
+import React, { useEffect, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { useAppFonts } from '@/core/theme/useAppFonts';
+import { OverlayHost } from './overlay/Overlay';
+
+/**
+ * The root's look: the Paper theme, the fonts (loaded before anything renders, so no text flashes
+ * in the system font) and the one overlay host above the app.
+ */
+export function AppProviders({ children }: { children?: ReactNode }): ReactElement | null {
+  const [loaded, error] = useAppFonts();
+  useEffect(() => {
+    if (error) console.log('[Fonts] loading failed, using the system font:', error.message);
+  }, [error]);
+  // A failed load falls back to the system font instead of a blank app.
+  if (!loaded && !error) return null;
+  return (
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <View style={styles.root}>
+        {children}
+        <OverlayHost />
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,65 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { CustomTextField } from './CustomTextField';
+import { TextController } from './TextController';
+
+const input = () => screen.getByTestId('field');
+
+// The icon font finishes loading after the first render.
+const settle = () => act(async () => {});
+
+test('a password field starts obscured, the eye flips it, and a given suffix is ignored', async () => {
+  const controller = new TextController('Secret#1');
+  const { rerender } = render(
+    <CustomTextField testID="field" label="Password" controller={controller} isPassword suffixIcon={<Text>suffix</Text>} />,
+  );
+  await settle();
+  expect(input()).toHaveProp('secureTextEntry', true);
+  expect(screen.queryByText('suffix')).toBeNull();
+  expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId('field-eye'));
+  expect(input()).toHaveProp('secureTextEntry', false);
+  expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
+
+  // A rebuild keeps the person's choice.
+  rerender(<CustomTextField testID="field" label="Password" controller={controller} isPassword />);
+  expect(input()).toHaveProp('secureTextEntry', false);
+});
+
+test('a plain field is never obscured and shows its suffix; edits reach the controller and onChanged', () => {
+  const controller = new TextController();
+  const onChanged = jest.fn();
+  render(
+    <CustomTextField
+      testID="field"
+      label="Email"
+      controller={controller}
+      onChanged={onChanged}
+      suffixIcon={<Text>suffix</Text>}
+      validator={(t) => (t.includes('@') ? null : 'Enter a valid email')}
+    />,
+  );
+  expect(input()).toHaveProp('secureTextEntry', false);
+  expect(screen.getByText('suffix')).toBeOnTheScreen();
+  // No error before the first edit.
+  expect(screen.queryByText('Enter a valid email')).toBeNull();
+
+  fireEvent.changeText(input(), 'ann');
+  expect(controller.text).toBe('ann');
+  expect(onChanged).toHaveBeenCalledWith('ann');
+  expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+
+  fireEvent.changeText(input(), 'ann@x.test');
+  expect(screen.queryByText('Enter a valid email')).toBeNull();
+});
+
+test('a field shows text set on its controller from outside', () => {
+  const controller = new TextController('a');
+  render(<CustomTextField testID="field" label="Name" controller={controller} />);
+  expect(input()).toHaveProp('value', 'a');
+  fireEvent(input(), 'focus');
+  React.act(() => controller.setText('b'));
+  expect(input()).toHaveProp('value', 'b');
+});

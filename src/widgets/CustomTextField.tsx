@@ -1,0 +1,140 @@
+import React, { isValidElement, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { useListenable } from '@/core/state/useListenable';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppFonts } from '@/core/theme/AppFonts';
+import type { TextController } from './TextController';
+
+/**
+ * An icon of the Material Community set by name, any view, or a button: `{ icon, onPress }`.
+ * A ready `TextInput.Icon` is used as it is.
+ */
+export type FieldIcon =
+  | string
+  | ReactElement
+  | { icon: string | ReactElement; onPress?: () => void; accessibilityLabel?: string };
+
+function iconSource(icon: string | ReactElement) {
+  return typeof icon === 'string' ? icon : () => icon;
+}
+
+function asAdornment(icon: FieldIcon | undefined, testID?: string): ReactElement | undefined {
+  if (icon === undefined) return undefined;
+  if (isValidElement(icon) && icon.type === TextInput.Icon) return icon;
+  if (typeof icon === 'string' || isValidElement(icon)) {
+    return <TextInput.Icon testID={testID} icon={iconSource(icon)} forceTextInputFocus={false} />;
+  }
+  return (
+    <TextInput.Icon
+      testID={testID}
+      icon={iconSource(icon.icon)}
+      onPress={icon.onPress}
+      accessibilityLabel={icon.accessibilityLabel}
+      forceTextInputFocus={false}
+    />
+  );
+}
+
+export interface CustomTextFieldProps {
+  label: string;
+  hint?: string;
+  /** Owner of the text (kept by the caller). */
+  controller: TextController;
+  /** Obscures the text behind an eye toggle; `suffixIcon` is then ignored. */
+  isPassword?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** Error text for the current text, or nothing when it is valid. */
+  validator?: (text: string) => string | null | undefined;
+  /** Shows the validator's error even before the field was edited (set it when a form is submitted). */
+  showValidation?: boolean;
+  onChanged?: (text: string) => void;
+  prefixIcon?: FieldIcon;
+  suffixIcon?: FieldIcon;
+  enabled?: boolean;
+  maxLines?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's labelled form field (outlined, 12-radius, purple when focused). */
+export function CustomTextField({
+  label,
+  hint,
+  controller,
+  isPassword = false,
+  keyboardType,
+  validator,
+  showValidation = false,
+  onChanged,
+  prefixIcon,
+  suffixIcon,
+  enabled = true,
+  maxLines = 1,
+  style,
+  testID,
+}: CustomTextFieldProps): ReactElement {
+  const text = useListenable(controller, (c) => c.text);
+  // Set from isPassword on first show only; later renders keep the person's choice.
+  const [obscured, setObscured] = useState(isPassword);
+  const [edited, setEdited] = useState(false);
+  const multiline = maxLines > 1;
+  const error = validator && (edited || showValidation) ? (validator(text) ?? null) : null;
+
+  const suffix = isPassword ? (
+    <TextInput.Icon
+      testID={testID ? `${testID}-eye` : 'password-eye'}
+      icon={obscured ? 'eye-off' : 'eye'}
+      color="#A3A3A3"
+      accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+      onPress={() => setObscured((o) => !o)}
+      forceTextInputFocus={false}
+    />
+  ) : (
+    asAdornment(suffixIcon, testID ? `${testID}-suffix` : undefined)
+  );
+
+  return (
+    <View style={style}>
+      <TextInput
+        testID={testID}
+        mode={AppTheme.input.mode}
+        dense={AppTheme.input.dense}
+        label={label}
+        placeholder={hint}
+        placeholderTextColor={AppTheme.input.placeholderTextColor}
+        value={text}
+        onChangeText={(next) => {
+          controller.setText(next);
+          setEdited(true);
+          onChanged?.(next);
+        }}
+        secureTextEntry={isPassword && obscured}
+        keyboardType={keyboardType ?? 'default'}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        editable={enabled}
+        disabled={!enabled}
+        error={!!error}
+        left={asAdornment(prefixIcon, testID ? `${testID}-prefix` : undefined)}
+        right={suffix}
+        textColor="#171717"
+        outlineColor={AppTheme.input.outlineColor}
+        activeOutlineColor={AppTheme.input.activeOutlineColor}
+        outlineStyle={AppTheme.input.outlineStyle}
+        contentStyle={[AppTheme.input.contentStyle, styles.text]}
+        style={[AppTheme.input.style, styles.text]}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: AppFonts.regular, fontSize: 16 },
+  error: { fontFamily: AppFonts.regular },
+});

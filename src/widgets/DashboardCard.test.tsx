@@ -1,0 +1,57 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { AdaptiveLayout } from '@/core/layout/AdaptiveLayout';
+import { DashboardCard } from './DashboardCard';
+
+const original = Dimensions.get('window');
+afterEach(() => act(() => Dimensions.set({ window: original })));
+
+type Instance = ReturnType<typeof screen.getByTestId>;
+
+// The view that holds the padding is the child's parent.
+function paddingOf(child: Instance) {
+  return StyleSheet.flatten(child.parent?.props.style);
+}
+
+test.each`
+  width  | padding | radius | margin
+  ${320} | ${14}   | ${10}  | ${1.5}
+  ${411} | ${18}   | ${14}  | ${2.5}
+  ${800} | ${20}   | ${16}  | ${3}
+`('at width $width the defaults are padding $padding, radius $radius, margin $margin above and below', ({ width, padding, radius, margin }) => {
+  act(() => Dimensions.set({ window: { width, height: 1000, scale: 2, fontScale: 1 } }));
+  render(
+    AdaptiveLayout.fromContext(
+      <DashboardCard testID="card" showBorder={false} showShadow={false}>
+        <Text testID="child">x</Text>
+      </DashboardCard>,
+    ),
+  );
+  expect(paddingOf(screen.getByTestId('child').parent as Instance)).toMatchObject({
+    paddingLeft: padding,
+    paddingTop: padding,
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('card').props.style)).toMatchObject({
+    marginTop: margin,
+    marginBottom: margin,
+    marginLeft: 0,
+    marginRight: 0,
+  });
+  const card = screen.getByTestId('card').children[0] as Instance;
+  expect(StyleSheet.flatten(card.props.style)).toMatchObject({ borderRadius: radius, backgroundColor: 'white' });
+});
+
+test('border, given padding and taps', () => {
+  const onTap = jest.fn();
+  render(
+    <DashboardCard testID="card" showBorder showShadow padding={{ horizontal: 7 }} onTap={onTap}>
+      <Text testID="child">x</Text>
+    </DashboardCard>,
+  );
+  expect(paddingOf(screen.getByTestId('child').parent as Instance)).toMatchObject({ paddingLeft: 7, paddingTop: 0 });
+  const card = screen.getByTestId('card').children[0] as Instance;
+  expect(StyleSheet.flatten(card.props.style)).toMatchObject({ borderWidth: 1, borderColor: 'rgba(107, 114, 128, 0.2)' });
+  fireEvent.press(screen.getByTestId('card'));
+  expect(onTap).toHaveBeenCalledTimes(1);
+});

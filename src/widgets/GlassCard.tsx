@@ -1,0 +1,62 @@
+import React, { type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { AppColors } from '@/core/theme/AppColors';
+import { marginStyle, paddingStyle, type Insets } from './insets';
+
+export interface GlassCardProps {
+  children: ReactNode;
+  /** Inner padding (24 on every side). */
+  padding?: Insets;
+  margin?: Insets;
+  borderRadius?: number;
+  /** Blur strength of what lies behind the card. */
+  blur?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const SHADOWS = '0px 8px 24px 2px rgba(108, 70, 255, 0.08), 0px 6px 24px 1px rgba(43, 154, 243, 0.04)';
+const BORDER = 1.5;
+
+/** A frosted card: blurred backdrop under a translucent white fill. */
+export function GlassCard({
+  children,
+  padding = 24,
+  margin,
+  borderRadius = 16,
+  blur = 10,
+  style,
+  testID,
+}: GlassCardProps): ReactElement {
+  return (
+    <View
+      testID={testID}
+      style={[
+        margin !== undefined && marginStyle(margin),
+        styles.frame,
+        { borderRadius, boxShadow: SHADOWS },
+        style,
+      ]}
+    >
+      <View style={[styles.clip, { borderRadius: Math.max(0, borderRadius - BORDER) }]}>
+        {/* expo-blur's intensity is five times the blur radius on the web. */}
+        <BlurView intensity={Math.min(100, blur * 5)} tint="light" style={StyleSheet.absoluteFill} pointerEvents="none" />
+        <LinearGradient
+          colors={['rgba(255, 255, 255, 0.6)', AppColors.white60]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <View style={paddingStyle(padding)}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: BORDER, borderColor: AppColors.white20 },
+  clip: { overflow: 'hidden' },
+});
