@@ -2,7 +2,8 @@
 // and drive Debian's Chromium through each journey in e2e/journeys/ with a fresh backend.
 //   CHROMIUM_PATH   the browser (default: chromium on PATH)
 //   E2E_ONLY        run only journeys whose file name contains this text
-//   E2E_SKIP_BUILD  reuse dist-e2e/ from an earlier run against the same port
+//   E2E_BACKEND_PORT  fixed backend port; its build in dist-e2e/<port>/ is kept
+//   E2E_SKIP_BUILD  with E2E_BACKEND_PORT, reuse that build
 import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,7 +13,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist-e2e');
 const outDir = path.join(root, 'e2e-output');
 fs.mkdirSync(outDir, { recursive: true });
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
@@ -90,10 +90,14 @@ function serveDist() {
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT) || (await freePort());
 const backendUrl = `http://127.0.0.1:${backendPort}`;
+// One build folder per backend port: the build has the backend's address baked in, and runs
+// side by side must not serve each other's builds.
+const distName = `dist-e2e/${backendPort}`;
+const distDir = path.join(root, distName);
 
 if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
   const t0 = Date.now();
-  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', distName, '--clear'], {
     cwd: root,
     env: { ...process.env, ...expoEnv, EXPO_PUBLIC_API_BASE_URL: backendUrl },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -163,6 +167,7 @@ for (const file of files) {
 
 await browser.close();
 server.close();
+if (!process.env.E2E_BACKEND_PORT) fs.rmSync(distDir, { recursive: true, force: true });
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
 

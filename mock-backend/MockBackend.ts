@@ -53,7 +53,19 @@ export class MockDb {
   }
 
   nextId(prefix: string): string {
-    return `${prefix}-${++this.seq}`;
+    // Seeds use the same readable numbers ("bk-1002"): never hand out one a record already has.
+    let id: string;
+    do id = `${prefix}-${++this.seq}`;
+    while (this.idTaken(id));
+    return id;
+  }
+
+  private idTaken(id: string): boolean {
+    if (this.users.some((u) => u.id === id)) return true;
+    for (const list of this.collections.values()) {
+      if (list.some((r) => r.id === id || r._id === id)) return true;
+    }
+    return false;
   }
 
   userById(id: string) {

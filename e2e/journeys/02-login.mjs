@@ -19,7 +19,7 @@ export const journeys = [
       await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
       await shot('sign-in-page');
       await signIn(page, 'client@glimmora.test', 'Client#2027');
-      await page.getByText('Client Dashboard').waitFor({ timeout: 20000 });
+      await page.getByTestId('client-main').waitFor({ timeout: 20000 });
       expectPath(page, '/dashboard/client');
       await shot('client-dashboard');
     },

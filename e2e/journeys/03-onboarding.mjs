@@ -9,6 +9,7 @@ export const journeys = [
       await page.goto(appUrl);
       await page.getByText('Welcome to Glimmora').waitFor({ timeout: 20000 });
       await page.getByText('Why Glimmora?').waitFor();
+      await page.waitForTimeout(800); // the title fades in after the entrance delay
       await shot('welcome');
 
       await page.getByRole('button', { name: 'Next' }).click();

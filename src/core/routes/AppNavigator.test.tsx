@@ -14,6 +14,13 @@ import { useRouteArgs } from './routeArgs';
 
 // The shell is under test here, not the welcome pages that start it.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({ PermissionsOnboardingScreen: () => null }));
+// A stand-in dashboard that shows the route arguments it was built with.
+jest.mock('@/screens/dashboards/client/ClientMainScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useRouteArgs } = jest.requireActual<typeof import('./routeArgs')>('./routeArgs');
+  return { ClientMainScreen: () => createElement(Text, null, `client:${JSON.stringify(useRouteArgs())}`) };
+});
 
 let auth: AuthProvider;
 
@@ -115,7 +122,7 @@ describe('AppNavigator', () => {
     await act(() => AppNavigator.offAllNamed('/dashboard/client', { fromLogin: true }));
     expect(stackNames()).toEqual(['/dashboard/client']);
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(getByText('Client Dashboard')).toBeTruthy();
+    expect(getByText('client:{"fromLogin":true}')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ fromLogin: true });
   });
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
+import { AppFonts } from '@/core/theme/AppFonts';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
@@ -108,5 +109,5 @@ export function UpdateRequiredDialog({ latestVersion, downloadUrl }: { latestVer
 }
 
 const styles = StyleSheet.create({
-  body: { fontSize: 14, color: '#374151', textAlign: 'left' },
+  body: { ...AppFonts.weight(400), fontSize: 14, color: '#374151', textAlign: 'left' },
 });

@@ -2,6 +2,7 @@ import { overrideSettings } from '@/core/config/settings';
 import { useMockBackend } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, ok } from '@mock/http';
+import { startMockBackend } from '@mock/MockBackend';
 import { DioClient } from './DioClient';
 
 describe('DioClient.get', () => {
@@ -38,6 +39,19 @@ describe('DioClient.get', () => {
     backend().override('GET', '/api/v1/kyc/me', () => ok({ status: 'approved' }));
     await DioClient.get('/api/v1/kyc/me');
     expect(backend().log.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  test('an absolute path still goes to the backend base address with its token', async () => {
+    await fakes.secureStore.write('auth_token', 'tok-d');
+    const other = await startMockBackend({ quiet: true });
+    try {
+      await DioClient.get(`${other.url}/api/v1/kyc/me`).catch(() => undefined);
+      expect(other.log).toEqual([]);
+      expect(backend().log).toHaveLength(1);
+      expect(backend().log[0]?.headers.authorization).toBe('Bearer tok-d');
+    } finally {
+      await other.close();
+    }
   });
 
   test('a status outside 200..299 raises with the response', async () => {

@@ -19,6 +19,9 @@ function instance(): AxiosInstance {
   client ??= create({
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     responseType: 'json',
+    // Always the backend base address followed by the path: an absolute "path" must not carry
+    // the bearer token to another host.
+    allowAbsoluteUrls: false,
   });
   return client;
 }

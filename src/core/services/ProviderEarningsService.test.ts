@@ -30,6 +30,8 @@ describe('ProviderEarningsService', () => {
   test.each<[string, unknown, string]>([
     ['only error', { error: 'Amount below threshold' }, 'Amount below threshold'],
     ['message and error', { message: 'Try later', error: 'x' }, 'Try later'],
+    ['an empty message beside an error', { message: '', error: 'x' }, ''],
+    ['a null message beside an error', { message: null, error: 'Limit reached' }, 'Limit reached'],
     ['neither', { success: false }, 'Failed to request withdrawal'],
   ])('a refused withdrawal with %s', async (_name, body, text) => {
     backend().override('POST', '/api/v1/earnings/withdraw', answer(body, 400));

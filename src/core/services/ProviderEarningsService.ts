@@ -10,8 +10,7 @@ function payloadMap(body: JsonMap, what: string): JsonMap {
 
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  const text = scalarText(value) ?? JSON.stringify(value);
-  return text.trim() === '' ? undefined : text;
+  return scalarText(value) ?? JSON.stringify(value);
 }
 
 async function getEarningsBundle(limit: number, page: number): Promise<JsonMap> {
@@ -24,7 +23,8 @@ async function requestWithdrawal(amount: number): Promise<JsonMap> {
   const res = await ApiClient.post('/api/v1/earnings/withdraw', { amount });
   const body = ApiClient.parseResponse(res);
   if (!isSuccess(res.status)) {
-    throw new AppException(textOf(body.message) ?? textOf(body.error) ?? 'Failed to request withdrawal');
+    // `message` whenever it is sent (an empty one included), else `error`.
+    throw new AppException(textOf(body.message ?? body.error) ?? 'Failed to request withdrawal');
   }
   return payloadMap(body, 'withdrawal');
 }

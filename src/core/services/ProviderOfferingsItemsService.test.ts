@@ -57,6 +57,7 @@ describe('ProviderOfferingsItemsService', () => {
     ['the server message', { success: false, message: 'rate_amount must be a positive number' }, 'rate_amount must be a positive number'],
     ['no message', { success: false }, 'Failed to create offering'],
     ['a null message', { success: false, message: null }, 'Failed to create offering'],
+    ['an empty message', { success: false, message: '' }, ''],
   ])('create failing with %s', async (_name, body, text) => {
     backend().override('POST', '/api/v1/providers/me/offerings/items', answer(body, 400));
     const error = await ProviderOfferingsItemsService.create({ listingId: 'L1', itemId: 'I1', chargeType: 'fixed', rate: 0 }).catch((e: unknown) => e);

@@ -21,11 +21,11 @@ function itemPath(listingId: string, itemId: string, action: 'rate' | 'images'):
     : apiPath`/api/v1/providers/me/offerings/items/${listingId}/${itemId}/images`;
 }
 
+/** The server's `message` whenever it sent one, an empty one included. */
 function messageOf(body: JsonMap): string | undefined {
   const value = body.message;
   if (value === undefined || value === null) return undefined;
-  const text = scalarText(value) ?? JSON.stringify(value);
-  return text.trim() === '' ? undefined : text;
+  return scalarText(value) ?? JSON.stringify(value);
 }
 
 async function create(input: CreateOfferingItem): Promise<JsonMap> {

@@ -2,6 +2,7 @@ import { overrideSettings, resetSettings } from '@/core/config/settings';
 import { signInAs } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { startMockBackend, type MockBackend } from '@mock/MockBackend';
+import { ApiClient } from './ApiClient';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
 
@@ -175,6 +176,21 @@ describe('handlers', () => {
     expect(runs).toHaveBeenCalledTimes(1);
   });
 
+  test('a failing revocation trigger is contained; the connection keeps delivering', async () => {
+    await signInAs(backend, 'u-client-1');
+    await connected();
+    const trigger = jest.spyOn(ApiClient, 'triggerSessionInvalidated').mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    const onUpdate = jest.fn();
+    service().on('bookingStatusUpdated', onUpdate);
+    backend.emitToRoom('user_u-client-1', 'session_revoked', {});
+    backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', {});
+    await waitFor(() => onUpdate.mock.calls.length === 1);
+    expect(trigger).toHaveBeenCalledTimes(1);
+    trigger.mockRestore();
+  });
+
   test('disconnect closes, drops handlers and clears every field; a never-connected one only clears', async () => {
     service().joinRooms(['booking_b9']);
     service().setUser('u-x');
@@ -227,18 +243,20 @@ describe('reconnecting', () => {
     await waitFor(() => onUpdate.mock.calls.length === 1);
   });
 
-  test('connect while the old connection is still retrying closes it, so events arrive once', async () => {
+  test('connect while the old connection is still retrying closes it; every handler moves over and gets events once', async () => {
     const token = await signInAs(backend, 'u-client-1');
     await connected();
     const onUpdate = jest.fn();
+    const otherScreen = jest.fn();
     service().on('bookingStatusUpdated', onUpdate);
+    service().on('bookingStatusUpdated', otherScreen); // subscribed once, never again
     const { port } = backend;
     backend.dropSockets();
     await backend.close();
     await waitFor(() => !service().isConnected);
 
-    await service().connect(); // replaces the retrying connection and drops its handlers
-    service().on('bookingStatusUpdated', onUpdate); // as a screen subscribes after connecting
+    await service().connect(); // replaces the retrying connection, taking its handlers along
+    service().on('bookingStatusUpdated', onUpdate); // a screen subscribing again adds nothing
     backend = await start(port);
     backend.db.tokens.set(token, 'u-client-1');
     await waitFor(() => service().isConnected, 8000);
@@ -246,7 +264,14 @@ describe('reconnecting', () => {
 
     expect(backend.io.sockets.sockets.size).toBe(1);
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b1' });
-    await waitFor(() => onUpdate.mock.calls.length > 0);
+    await waitFor(() => onUpdate.mock.calls.length > 0 && otherScreen.mock.calls.length > 0);
+    await pause();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+    expect(otherScreen).toHaveBeenCalledTimes(1);
+
+    service().off('bookingStatusUpdated', onUpdate);
+    backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b2' });
+    await waitFor(() => otherScreen.mock.calls.length === 2);
     await pause();
     expect(onUpdate).toHaveBeenCalledTimes(1);
   });

@@ -48,6 +48,11 @@ export class SocketService {
     return this.socket?.connected ?? false;
   }
 
+  /** Whether a connection object exists (open or still connecting), so `on` would take a handler. */
+  get hasConnection(): boolean {
+    return this.socket !== null;
+  }
+
   async connect(): Promise<void> {
     if ((this.socket && this.socket.connected) || this.connecting) return;
     this.connecting = true;
@@ -55,11 +60,11 @@ export class SocketService {
       const token = await StorageService.getToken();
       const bearer = token ? `Bearer ${token}` : '';
       const previous = this.socket;
+      const carried = previous ? [...this.added] : [];
       if (previous) {
         // A connection still trying on its own would otherwise deliver every event a second time.
         previous.removeAllListeners();
         previous.disconnect();
-        this.added.clear();
       }
       const socket = io(settings().apiBaseUrl, {
         path: '/socket.io',
@@ -71,6 +76,8 @@ export class SocketService {
       });
       this.socket = socket;
       this.attachOwnHandlers(socket);
+      // The screens subscribed once; their handlers move over rather than die with the old object.
+      for (const [event, handlers] of carried) for (const handler of handlers) socket.on(event, handler);
     } finally {
       this.connecting = false;
     }
@@ -103,12 +110,18 @@ export class SocketService {
     }
   }
 
-  /** Adds a handler to the current connection; without one, nothing is kept for later. */
+  /**
+   * Adds a handler to the current connection (once per event and handler); without one, nothing
+   * is kept for later.
+   */
   on(event: string, handler: SocketHandler): void {
     const socket = this.socket;
     if (!socket) return;
+    const handlers = this.added.get(event) ?? [];
+    // The same handler twice would run twice per event and survive one `off(event, handler)`.
+    if (handlers.includes(handler)) return;
     socket.on(event, handler);
-    this.added.set(event, [...(this.added.get(event) ?? []), handler]);
+    this.added.set(event, [...handlers, handler]);
   }
 
   /**
@@ -172,7 +185,11 @@ export class SocketService {
       } catch {
         // The trigger below still runs.
       }
-      ApiClient.triggerSessionInvalidated();
+      try {
+        ApiClient.triggerSessionInvalidated();
+      } catch {
+        // ignored, like every error of the service's own handlers
+      }
     };
     socket.on(revoked, onRevoked);
     socket.on(revokedColon, onRevoked);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { TEST_GOOGLE_ID_TOKEN } from '@mock/fixtures/users';
@@ -63,6 +64,13 @@ async function tap(target: ReturnType<typeof screen.getByText>): Promise<void> {
 
 function stack(): { name: string; params: unknown }[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+}
+
+// The event Android's back key sends.
+function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }
 
 function grantAll(): void {
@@ -141,6 +149,16 @@ describe('the permission gate', () => {
     expect(screen.getByText('Permissions Required')).toBeTruthy();
   });
 
+  test('a tap beside the dialog leaves it open; the back key closes it and stays on sign-in', async () => {
+    await openLogin();
+    await tap(screen.getByText('Sign In'));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('Permissions Required')).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Permissions Required')).toBeNull());
+    expect(stack().map((r) => r.name)).toEqual(['/login']);
+  });
+
   test('a location service that cannot be asked counts as on', async () => {
     grantAll();
     fakes.geolocation.serviceError = new Error('no provider');
@@ -216,6 +234,14 @@ describe('password sign-in against the backend', () => {
     await tap(screen.getByText('Sign In'));
     expect(await screen.findByText('Login Conflict')).toBeTruthy();
     expect(AppNavigator.currentPath()).toBe('/login');
+
+    // Only the back key closes it from outside, and the conflict stays for the next attempt.
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('Login Conflict')).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Login Conflict')).toBeNull());
+    expect(auth.state).toBe(AuthState.sessionConflict);
+    expect(stack().map((r) => r.name)).toEqual(['/login']);
   });
 
   test.each([

@@ -93,8 +93,10 @@ function SignUpSheet({ close }: { close: (choice?: SignUpChoice) => void }) {
 
 const overlays: LoginScreenOverlays = {
   async permissionsRequired(state) {
+    // A tap beside it does not close it; the system back action does.
     await showAppDialog<void>((close) => <PermissionsRequiredDialog state={state} close={() => close()} />, {
       dismissible: false,
+      backDismissible: true,
     });
   },
   sessionConflict(state) {
@@ -203,6 +205,8 @@ export function LoginScreen(): ReactElement {
             <View style={styles.socialRow}>
               <Button
                 testID="login-google"
+                // Half-width pills: the full margins would cut the label short on a narrow phone.
+                compact
                 mode="outlined"
                 icon={() => <GoogleMark />}
                 disabled={loading}
@@ -216,6 +220,7 @@ export function LoginScreen(): ReactElement {
               <View style={{ width: gap.md }} />
               <Button
                 testID="login-facebook"
+                compact
                 mode="outlined"
                 icon="facebook"
                 disabled

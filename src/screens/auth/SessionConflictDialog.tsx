@@ -15,8 +15,10 @@ const BOX_SIZE = 40;
  * Settles when the dialog closes.
  */
 export async function showSessionConflictDialog(options: SessionConflictDialogOptions = {}): Promise<void> {
+  // A tap beside it does not close it; the system back action does, leaving the session state as it is.
   await showAppDialog<void>((close) => <SessionConflictDialog close={() => close()} options={options} />, {
     dismissible: false,
+    backDismissible: true,
   });
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { AppFonts } from '@/core/theme/AppFonts';
 import { readAuth } from '@/providers/AuthContext';
 
 /** Shown while a provider's KYC is not approved; signing out is the way back. */
@@ -22,6 +23,6 @@ export function KycWaitingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  title: { ...AppFonts.weight(700), textAlign: 'center', marginBottom: 12 },
   note: { textAlign: 'center', marginBottom: 24, color: '#525252' },
 });

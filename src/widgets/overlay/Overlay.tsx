@@ -20,6 +20,8 @@ export { resetOverlays } from './OverlayStore';
 export interface DialogOptions {
   /** Barrier tap and back close the dialog with undefined (default true). */
   dismissible?: boolean;
+  /** Lets back (and Escape) close the dialog even when a barrier tap does not (default: `dismissible`). */
+  backDismissible?: boolean;
 }
 
 /**
@@ -30,7 +32,8 @@ export function showAppDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
   opts: DialogOptions = {},
 ): Promise<T | undefined> {
-  return overlayStore.open<T>('dialog', render, opts.dismissible ?? true);
+  const dismissible = opts.dismissible ?? true;
+  return overlayStore.open<T>('dialog', render, dismissible, {}, opts.backDismissible ?? dismissible);
 }
 
 /** Opens a modal bottom sheet; settles like `showAppDialog`. */

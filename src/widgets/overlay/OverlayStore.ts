@@ -18,6 +18,8 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly dismissible: boolean;
+  /** Whether back closes it; a barrier tap follows `dismissible` alone. */
+  readonly backDismissible: boolean;
   readonly sheet: SheetOptions;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
@@ -33,6 +35,7 @@ class OverlayStore extends ChangeNotifier {
     render: (close: (value?: T) => void) => ReactNode,
     dismissible: boolean,
     sheet: SheetOptions = {},
+    backDismissible: boolean = dismissible,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -49,6 +52,7 @@ class OverlayStore extends ChangeNotifier {
         id,
         kind,
         dismissible,
+        backDismissible,
         sheet,
         render: render as (close: (value?: unknown) => void) => ReactNode,
         close,
@@ -66,7 +70,7 @@ class OverlayStore extends ChangeNotifier {
   handleBack(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.dismissible) top.close(undefined);
+    if (top.backDismissible) top.close(undefined);
     return true;
   }
 

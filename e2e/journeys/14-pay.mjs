@@ -1,0 +1,68 @@
+// A client opens a booking's invoices from the bookings list and pays one by M-Pesa.
+async function signIn(page, email, password) {
+  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The platform rules come up after a password sign-in; accept them when they do. */
+async function acceptRulesIfAsked(page) {
+  const accept = page.getByText(/^(Accept|I Agree|Agree)/).first();
+  try {
+    await page.getByText('Platform Rules').first().waitFor({ timeout: 8000 });
+  } catch {
+    return;
+  }
+  await accept.click();
+  await page.getByText('Platform Rules').first().waitFor({ state: 'hidden', timeout: 10000 });
+}
+
+/** Signs in as the seeded client and opens the pay sheet of the issued invoice of booking bk-1005. */
+async function openPaySheet(page, appUrl) {
+  await page.goto(`${appUrl}/login`);
+  await signIn(page, 'client@glimmora.test', 'Client#2027');
+  await acceptRulesIfAsked(page);
+  await page.getByText('Bookings', { exact: true }).first().click();
+  const invoices = page.getByTestId('booking-invoices-bk-1005');
+  await invoices.waitFor({ timeout: 20000 });
+  await invoices.click();
+  await page.getByTestId('invoices-sheet').waitFor({ timeout: 10000 });
+  await page.getByTestId('invoice-status-inv-1005').getByText('issued').waitFor({ timeout: 10000 });
+  await page.getByTestId('invoice-pay-inv-1005').click();
+  await page.getByText('Pay Invoice').waitFor({ timeout: 10000 });
+}
+
+export const journeys = [
+  {
+    name: 'a client pays an issued invoice with M-Pesa and sees it paid',
+    async run({ page, appUrl, shot }) {
+      await openPaySheet(page, appUrl);
+      await page.getByTestId('pay-phone').fill('0712 345 678');
+      await shot('pay-sheet');
+      await page.getByTestId('pay-submit').click();
+      await page.getByText('Status: paid', { exact: true }).waitFor({ timeout: 20000 });
+      await page.getByText('Payment initiated').first().waitFor();
+      if (await page.getByTestId('pay-submit').count()) throw new Error('Pay is still offered after the payment');
+      await shot('paid');
+      await page.getByTestId('pay-cancel').click();
+      await page.getByText('Pay Invoice').waitFor({ state: 'hidden', timeout: 10000 });
+      await page.getByTestId('invoice-status-inv-1005').getByText('paid').waitFor({ timeout: 10000 });
+      if (await page.getByTestId('invoice-pay-inv-1005').count()) throw new Error('the paid invoice can be paid again');
+    },
+  },
+  {
+    name: 'a payment the gateway fails shows the failure and offers Pay again',
+    async run({ page, appUrl, backend, shot }) {
+      await backend.config({ paymentOutcome: 'failure', paymentCallbackDelayMs: 500 });
+      await openPaySheet(page, appUrl);
+      await page.getByTestId('pay-phone').fill('0712345678');
+      await page.getByTestId('pay-submit').click();
+      await page.getByText('Reason: Insufficient M-Pesa balance').waitFor({ timeout: 20000 });
+      await page.getByText('Status: failed', { exact: true }).waitFor();
+      await page.getByText('Step 3: Enter PayBill 522533').waitFor();
+      await page.getByTestId('pay-submit').getByText('Pay', { exact: true }).waitFor({ timeout: 10000 });
+      await shot('payment-failed');
+    },
+  },
+];

@@ -1,0 +1,72 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { AppVersionGate } from '@/core/services/AppVersionGate';
+import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { setAppAuth } from '@/providers/AuthContext';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
+import { useMockBackend } from '@test/backend';
+import { fakes } from '@test/fakes/installFakes';
+import { SplashScreen } from './SplashScreen';
+
+async function settle(ms = 40) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+describe('SplashScreen', () => {
+  useMockBackend();
+  let navigate: jest.SpyInstance;
+  let auth: AuthProvider;
+
+  beforeEach(() => {
+    auth = new AuthProvider({ resetStackTo: jest.fn() });
+    setAppAuth(auth);
+    navigate = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    act(() => resetOverlays());
+    AppVersionGate.dismissUpdateRequired();
+    ControllerRegistry.deleteAll();
+    auth.dispose();
+    jest.restoreAllMocks();
+  });
+
+  test('shows the name, the status line and the percentage as the sequence starts', () => {
+    render(<SplashScreen />);
+    expect(screen.getByText('Glimmora')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash-status')).toHaveTextContent('Checking version…');
+    expect(screen.getByTestId('splash-percent')).toHaveTextContent('1%');
+  });
+
+  test('the location dialog: "Open Settings" opens them and keeps it up, back lets the start go on', async () => {
+    fakes.geolocation.serviceEnabled = false;
+    render(
+      <>
+        <SplashScreen />
+        <OverlayHost />
+      </>,
+    );
+    await settle();
+    expect(screen.getByText('Enable Location Services')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Location must be enabled to continue. Turn on location services in settings.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    await settle();
+    expect(screen.getByText('Enable Location Services')).toBeOnTheScreen();
+    expect(fakes.geolocation.calls).toContain('openLocationSettings');
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+    expect(screen.queryByText('Enable Location Services')).toBeNull();
+    expect(navigate.mock.calls).toEqual([['/login']]);
+  });
+});

@@ -1,0 +1,372 @@
+import React, { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CallManager } from '@/core/calls/CallManager';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { cleanError } from '@/core/utils/errors';
+import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { DashboardCard } from '@/widgets/DashboardCard';
+import { amountText, buildStarRow, extractImages } from './bookingViewHelpers';
+import { ClientBookingDetailScreenState } from './ClientBookingDetailScreenState';
+import { ClientChatScreen } from './ClientChatScreen';
+
+export interface ClientBookingDetailScreenProps {
+  booking: JsonMap;
+}
+
+const PAGER_HEIGHT = 220;
+const CALL_STATUSES = new Set(['pending', 'in_progress', 'in-progress', 'in progress']);
+const CHAT_STATUSES = new Set([
+  'pending',
+  'accepted',
+  'invoiced',
+  'in_progress',
+  'in-progress',
+  'in progress',
+]);
+
+export const SAFETY_LINES = [
+  'To protect you and our business, please do not share your contact details or attempt to conduct business outside the platform.',
+  'Any disputes or issues that occur outside the platform are not protected. Your privacy and personal safety are our duty when you are on the platform.',
+  'Use the inbuilt messaging and call features for communication.',
+] as const;
+
+/** What the page derives from the booking record it was given. */
+export function bookingDetailView(booking: JsonMap) {
+  const service = isJsonMap(booking.service) ? booking.service : null;
+  const titleRaw = service ? service.name : booking.serviceName;
+  const title = scalarText(titleRaw) ?? 'Service';
+  const status = scalarText(booking.status) ?? '';
+  const summary = booking.ratingsSummary;
+  const rating =
+    isJsonMap(summary) && typeof summary.average === 'number' && Number.isFinite(summary.average)
+      ? summary.average
+      : 0;
+  const provider = isJsonMap(booking.provider) ? { ...booking.provider } : null;
+  const description = scalarText(service ? service.description : booking.description) ?? '';
+  const lower = status.toLowerCase();
+  const showProvider = provider !== null && lower !== 'canceled' && lower !== 'cancelled';
+  return {
+    title,
+    status,
+    rating,
+    provider,
+    priceLabel: amountText(booking),
+    description,
+    images: extractImages(booking),
+    showProvider,
+    showCall: provider !== null && CALL_STATUSES.has(lower),
+    showChat: provider !== null && CHAT_STATUSES.has(lower),
+  };
+}
+
+function badgeColors(status: string): { background: string; text: string } {
+  switch (status.toLowerCase()) {
+    case 'confirmed':
+    case 'completed':
+      return { background: '#ECFDF5', text: '#10B981' };
+    case 'pending':
+      return { background: '#FFFBEB', text: '#F59E0B' };
+    case 'rejected':
+    case 'cancelled':
+    case 'canceled':
+      return { background: 'rgba(244, 67, 54, 0.08)', text: '#EF4444' };
+    default:
+      return { background: '#FAFAFA', text: '#525252' };
+  }
+}
+
+async function callProvider(booking: JsonMap): Promise<void> {
+  const id = readId(booking);
+  if (id === '') {
+    void AppSnackbar.error('Call unavailable', 'Missing booking identifier');
+    return;
+  }
+  try {
+    await CallManager.instance.startOutgoing(id);
+  } catch (error) {
+    const text = cleanError(error);
+    void AppSnackbar.error('Call failed', text === '' ? 'Unable to start call' : text);
+  }
+}
+
+function PlaceholderBox({ icon, color }: { icon: 'broken-image' | 'cleaning-services'; color: string }) {
+  return (
+    <View style={styles.pageCenter}>
+      <View style={styles.placeholderBox}>
+        <MaterialIcons name={icon} size={40} color={color} />
+      </View>
+    </View>
+  );
+}
+
+function Pager({ images, state }: { images: string[]; state: ClientBookingDetailScreenState }): ReactElement {
+  const [width, setWidth] = useState(0);
+  const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
+  const scrollRef = useRef<ScrollView>(null);
+  useListenable(state);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const w = e.nativeEvent.layout.width;
+      setWidth(w);
+      state.attach((index, animated) => scrollRef.current?.scrollTo({ x: index * w, animated }));
+    },
+    [state],
+  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) state.onPageChanged(Math.round(e.nativeEvent.contentOffset.x / width));
+  };
+
+  const pages: ReactNode[] =
+    images.length === 0
+      ? [<PlaceholderBox key="none" icon="cleaning-services" color="#5A3BEB" />]
+      : images.map((uri, i) =>
+          failed.has(i) ? (
+            <PlaceholderBox key={uri} icon="broken-image" color="#EF4444" />
+          ) : (
+            <Image
+              key={uri}
+              testID="detail-picture"
+              source={{ uri }}
+              resizeMode="cover"
+              style={[styles.picture, { width }]}
+              onError={(e) => {
+                console.log(`client_booking_detail image error: ${String(e.nativeEvent.error)}`);
+                setFailed((prev) => new Set(prev).add(i));
+              }}
+            />
+          ),
+        );
+
+  return (
+    <View style={styles.pager} onLayout={onLayout} testID="detail-pager">
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+      >
+        {pages.map((page, i) => (
+          <View key={i} style={{ width, height: PAGER_HEIGHT }}>
+            {page}
+          </View>
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityLabel="Previous picture"
+        onPress={state.previous}
+        style={[styles.navBtn, styles.navLeft]}
+      >
+        <MaterialIcons name="chevron-left" size={20} color="#404040" />
+      </Pressable>
+      <Pressable
+        accessibilityLabel="Next picture"
+        onPress={state.next}
+        style={[styles.navBtn, styles.navRight]}
+      >
+        <MaterialIcons name="chevron-right" size={20} color="#404040" />
+      </Pressable>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <DashboardCard showBorder showShadow={false}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </DashboardCard>
+  );
+}
+
+/** One of the client's bookings in full, as the list holds it; nothing is fetched. */
+export function ClientBookingDetailScreen({ booking }: ClientBookingDetailScreenProps): ReactElement {
+  const view = bookingDetailView(booking);
+  const state = useScreenState(() => new ClientBookingDetailScreenState(view.images.length));
+  const badge = badgeColors(view.status);
+  const provider = view.provider;
+  const providerName = provider
+    ? `${scalarText(provider.firstName) ?? ''} ${scalarText(provider.lastName) ?? ''}`.trim()
+    : '';
+  const company = provider ? (scalarText(provider.companyName ?? provider.name) ?? '') : '';
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.bar}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          accessibilityLabel="Back"
+          onPress={() => AppNavigator.back()}
+        />
+        <Text style={styles.barTitle}>Booking Details</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Pager images={view.images} state={state} />
+        <DashboardCard showBorder showShadow={false}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="detail-title">
+              {view.title}
+            </Text>
+            <View style={styles.titleRight}>
+              <Text style={styles.price} testID="detail-price">
+                {view.priceLabel}
+              </Text>
+              {view.rating > 0 ? buildStarRow(view.rating) : null}
+              <View style={[styles.badge, { backgroundColor: badge.background }]} testID="detail-status">
+                <Text style={[styles.badgeText, { color: badge.text }]}>{view.status.toUpperCase()}</Text>
+              </View>
+            </View>
+          </View>
+        </DashboardCard>
+        {view.showProvider && provider ? (
+          <DashboardCard showBorder showShadow={false} testID="detail-provider">
+            <View style={styles.providerRow}>
+              <View style={styles.avatar}>
+                <MaterialIcons name="person" size={24} color="#059669" />
+              </View>
+              <View style={styles.providerText}>
+                <Text style={styles.providerName}>{providerName}</Text>
+                {view.rating > 0 ? (
+                  <View style={styles.ratingRow}>
+                    {buildStarRow(view.rating)}
+                    <Text style={styles.ratingText}>{view.rating.toFixed(1)}</Text>
+                  </View>
+                ) : null}
+                <Text style={styles.company}>{company}</Text>
+              </View>
+            </View>
+            <View style={styles.buttonRow}>
+              {view.showCall ? (
+                <Pressable
+                  accessibilityRole="button"
+                  style={[styles.button, styles.callButton]}
+                  onPress={() => void callProvider(booking)}
+                >
+                  <MaterialIcons name="call" size={16} color="white" />
+                  <Text style={styles.buttonText}>Call Provider</Text>
+                </Pressable>
+              ) : null}
+              {view.showChat ? (
+                <Pressable
+                  accessibilityRole="button"
+                  style={[styles.button, styles.chatButton]}
+                  onPress={() => void AppNavigator.push(ClientChatScreen, { booking })}
+                >
+                  <MaterialIcons name="chat-bubble" size={16} color="white" />
+                  <Text style={styles.buttonText}>Chat</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </DashboardCard>
+        ) : null}
+        <Section title="Description">
+          <Text style={styles.body}>{view.description}</Text>
+        </Section>
+        <Section title="Safety & Platform Policy">
+          <View style={styles.policyBox}>
+            {SAFETY_LINES.map((line) => (
+              <View key={line} style={styles.bullet}>
+                <Text style={styles.bulletText}>•</Text>
+                <Text style={[styles.bulletText, styles.bulletBody]}>{line}</Text>
+              </View>
+            ))}
+          </View>
+        </Section>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.pageBackground },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barTitle: { ...AppTheme.appBar.titleStyle },
+  scroll: { padding: 24, gap: 12 },
+  pager: { height: PAGER_HEIGHT, borderRadius: 12, overflow: 'hidden' },
+  picture: { height: PAGER_HEIGHT, borderRadius: 12 },
+  pageCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholderBox: {
+    width: 120,
+    height: 120,
+    borderRadius: 12,
+    backgroundColor: '#F5F5F5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  navBtn: {
+    position: 'absolute',
+    top: PAGER_HEIGHT / 2 - 16,
+    width: 32,
+    height: 32,
+    borderRadius: 20,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  navLeft: { left: 8 },
+  navRight: { right: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  title: { flex: 1, ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  titleRight: { alignItems: 'flex-end', gap: 4 },
+  price: { ...AppFonts.weight(700), color: '#4A34CF' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { ...AppFonts.weight(700), fontSize: 12 },
+  providerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#ECFDF5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  providerText: { flex: 1, gap: 2 },
+  providerName: { ...AppFonts.weight(600), color: '#171717' },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  ratingText: { color: '#404040' },
+  company: { color: '#525252' },
+  buttonRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  callButton: { backgroundColor: '#059669' },
+  chatButton: { backgroundColor: '#5A3BEB' },
+  buttonText: { ...AppFonts.weight(600), color: 'white' },
+  sectionTitle: { ...AppFonts.weight(700), fontSize: 15, marginBottom: 8, color: '#171717' },
+  body: { color: '#404040' },
+  policyBox: {
+    backgroundColor: '#FAFAFA',
+    borderWidth: 1,
+    borderColor: '#E5E5E5',
+    borderRadius: 12,
+    padding: 12,
+    gap: 6,
+  },
+  bullet: { flexDirection: 'row', gap: 6 },
+  bulletText: { fontSize: 12, color: '#404040' },
+  bulletBody: { flex: 1 },
+});

@@ -1,0 +1,110 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ClientDashboardController } from '@/controllers/ClientDashboardController';
+import { CallManager } from '@/core/calls/CallManager';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { SocketService } from '@/core/services/SocketService';
+import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { ok } from '@mock/http';
+import { signInAs, useMockBackend } from '@test/backend';
+import { bookingDateText, ClientBookingsScreen } from './ClientBookingsScreen';
+import { ClientBookingDetailScreen } from './ClientBookingDetailScreen';
+import { ClientChatScreen } from './ClientChatScreen';
+
+async function settle(ms = 40) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+describe('ClientBookingsScreen', () => {
+  const backend = useMockBackend();
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await signInAs(backend(), 'u-client-1');
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    SocketService.resetForTests();
+    ControllerRegistry.deleteAll();
+  });
+
+  test('shows the summary and the cards with the buttons their status allows', async () => {
+    render(<ClientBookingsScreen />);
+    expect(screen.getByTestId('summary-placeholder')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('bookings-total').props.children).toBe('14');
+    expect(screen.getByTestId('bookings-count-pending').props.children).toBe('1');
+    expect(screen.getByTestId('bookings-count-cancelled').props.children).toBe('4');
+
+    const pending = within(screen.getByTestId('booking-card-bk-1002'));
+    expect(pending.getByText('Lawn mowing and trimming')).toBeTruthy();
+    expect(pending.getByText('KES 2100.00')).toBeTruthy();
+    expect(pending.getByText('PENDING')).toBeTruthy();
+    expect(pending.getByText('Chat')).toBeTruthy();
+    expect(pending.getByText('Call Provider')).toBeTruthy();
+    expect(pending.queryByText('Cancel')).toBeNull();
+
+    const completed = within(screen.getByTestId('booking-card-bk-1008'));
+    expect(completed.getAllByTestId('star-filled')).toHaveLength(5);
+    expect(completed.getByText('Invoices')).toBeTruthy();
+    expect(completed.queryByText('Cancel')).toBeNull();
+    expect(screen.getByTestId('bookings-more-placeholder')).toBeTruthy();
+  });
+
+  test('the buttons open chat, detail and calls, and cancel removes the card', async () => {
+    const push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+    const call = jest
+      .spyOn(CallManager.instance, 'startOutgoing')
+      .mockRejectedValue(new Error('<b>no line</b>'));
+    const error = jest.spyOn(AppSnackbar, 'error');
+    render(<ClientBookingsScreen />);
+    await settle();
+
+    fireEvent.press(screen.getByTestId('booking-chat-bk-1002'));
+    expect(push).toHaveBeenLastCalledWith(ClientChatScreen, {
+      booking: expect.objectContaining({ id: 'bk-1002' }),
+    });
+    fireEvent.press(screen.getByTestId('booking-card-bk-1003'));
+    expect(push).toHaveBeenLastCalledWith(ClientBookingDetailScreen, {
+      booking: expect.objectContaining({ id: 'bk-1003' }),
+    });
+    fireEvent.press(screen.getByTestId('booking-call-bk-1002'));
+    await settle();
+    expect(call).toHaveBeenCalledWith('bk-1002');
+    expect(error).toHaveBeenCalledWith('Call failed', 'Exception: no line');
+
+    fireEvent.press(screen.getByTestId('booking-cancel-bk-1003'));
+    await settle(80);
+    expect(within(screen.getByTestId('booking-card-bk-1003')).getByText('CANCELED')).toBeTruthy();
+  });
+
+  test('a seeded cache shows at once and stays when page 1 brings nothing new', async () => {
+    ClientDashboardController.lookupOrCreate().setBookings([{ id: 'seed-1', serviceName: 'Seeded' }], {
+      total: 1,
+    });
+    backend().override('GET', '/api/v1/bookings/my', () => ok({ bookings: [], stats: {} }));
+    render(<ClientBookingsScreen />);
+    expect(screen.getByText('Seeded')).toBeTruthy();
+    await settle();
+    // Page 1 had nothing new: the seeded card stays, and empty statistics are counted from the list.
+    expect(screen.getByText('Seeded')).toBeTruthy();
+    expect(screen.getByTestId('bookings-total').props.children).toBe('1');
+  });
+
+  test('no bookings shows "No bookings found"', async () => {
+    backend().override('GET', '/api/v1/bookings/my', () => ok({ bookings: [], stats: {} }));
+    render(<ClientBookingsScreen />);
+    await settle();
+    expect(screen.getByText('No bookings found')).toBeTruthy();
+    expect(screen.getByTestId('bookings-total').props.children).toBe('0');
+  });
+
+  test('the date line is local time in the card pattern; absent means now', () => {
+    const now = new Date(2024, 4, 1, 15, 7);
+    expect(bookingDateText({ createdAt: '2024-05-01T09:05:00' }, now)).toBe('May 1, 2024 • 9:05 AM');
+    expect(bookingDateText({}, now)).toBe('May 1, 2024 • 3:07 PM');
+    expect(bookingDateText({ createdAt: 'soon' }, now)).toBe('');
+  });
+});

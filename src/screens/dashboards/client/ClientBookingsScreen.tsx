@@ -1,0 +1,454 @@
+import React, { memo, useCallback, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Text } from 'react-native-paper';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
+import { DashboardCard } from '@/widgets/DashboardCard';
+import {
+  amountText,
+  averageRating,
+  buildStarRow,
+  extractImages,
+  type MaterialIconName,
+} from './bookingViewHelpers';
+import {
+  cardActions,
+  cardStatus,
+  ClientBookingsScreenState,
+  type CardAction,
+  type ScrollMetrics,
+} from './ClientBookingsScreenState';
+
+const BACKGROUND = '#FBFAF8';
+const VIOLET = '#5A3BEB';
+const SKELETON = '#F5F5F5';
+
+/** ISO text as a local moment: date-only texts are local midnight, not UTC. */
+function parseIsoLocal(text: string): Date | null {
+  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (dateOnly) return new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]));
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+/** The card's date line; the current moment when the booking has none. */
+export function bookingDateText(booking: JsonMap, now: Date = new Date()): string {
+  const raw = booking.createdAt;
+  let date: Date | null = now;
+  if (raw !== undefined && raw !== null) date = typeof raw === 'string' ? parseIsoLocal(raw) : null;
+  return date ? format(date, 'MMM d, yyyy • h:mm a', { locale: enUS }) : '';
+}
+
+function serviceName(booking: JsonMap): string {
+  const service = booking.service;
+  const fromService = isJsonMap(service) ? scalarText(service.name) : undefined;
+  return fromService ?? scalarText(booking.serviceName) ?? 'Service';
+}
+
+function badgeColors(status: string): { background: string; text: string } {
+  switch (status.toLowerCase()) {
+    case 'confirmed':
+    case 'completed':
+      return { background: '#ECFDF5', text: '#10B981' };
+    case 'pending':
+      return { background: '#FFFBEB', text: '#F59E0B' };
+    case 'rejected':
+    case 'cancelled':
+    case 'canceled':
+      return { background: '#FFEBEE', text: '#EF4444' };
+    default:
+      return { background: '#F5F5F5', text: '#525252' };
+  }
+}
+
+function StatusBadge({ status }: { status: string }) {
+  const colors = badgeColors(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.background }]} testID="booking-status">
+      <Text style={[styles.badgeText, { color: colors.text }]}>{status.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function CoverImage({ images }: { images: string[] }) {
+  const first = images[0];
+  // A picture that cannot load shows the same placeholder as a booking without one.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (first !== undefined && failed !== first) {
+    return (
+      <Image
+        source={{ uri: first }}
+        resizeMode="cover"
+        style={styles.cover}
+        onError={() => setFailed(first)}
+      />
+    );
+  }
+  return (
+    <View style={[styles.cover, styles.coverEmpty]}>
+      <MaterialIcons name="cleaning-services" size={28} color={VIOLET} />
+    </View>
+  );
+}
+
+const ACTIONS: Record<CardAction, { label: string; icon: MaterialIconName; color: string }> = {
+  chat: { label: 'Chat', icon: 'chat-bubble-outline', color: '#404040' },
+  call: { label: 'Call Provider', icon: 'call', color: '#059669' },
+  invoices: { label: 'Invoices', icon: 'receipt', color: '#047857' },
+  cancel: { label: 'Cancel', icon: 'highlight-off', color: '#EF4444' },
+};
+
+interface BookingCardProps {
+  booking: JsonMap;
+  state: ClientBookingsScreenState;
+}
+
+/** One booking; memoised so a patch to another booking leaves this card alone. */
+const BookingCard = memo(function BookingCard({ booking, state }: BookingCardProps): ReactElement {
+  const id = readId(booking);
+  const status = cardStatus(booking);
+  const rating = averageRating(booking);
+  const actions = cardActions(booking);
+  const run = (action: CardAction) => {
+    if (action === 'chat') state.openChat(booking);
+    else if (action === 'call') void state.startCall(id);
+    else if (action === 'invoices') state.openInvoices(booking);
+    else state.onCancelPressed(id);
+  };
+  return (
+    <DashboardCard
+      showBorder
+      showShadow
+      onTap={() => state.openDetails(booking)}
+      testID={`booking-card-${id}`}
+    >
+      <View style={styles.cardRow}>
+        <CoverImage images={extractImages(booking)} />
+        <View style={styles.cardMiddle}>
+          <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
+            {serviceName(booking)}
+          </Text>
+          {rating > 0 ? buildStarRow(rating) : null}
+          <Text style={styles.cardDate} numberOfLines={1}>
+            {bookingDateText(booking)}
+          </Text>
+        </View>
+        <View style={styles.cardRight}>
+          <Text style={styles.price}>{amountText(booking)}</Text>
+          <StatusBadge status={status} />
+        </View>
+      </View>
+      {actions.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.actionRow}
+        >
+          {actions.map((action) => {
+            const spec = ACTIONS[action];
+            return (
+              <Pressable
+                key={action}
+                accessibilityRole="button"
+                testID={`booking-${action}-${id}`}
+                onPress={() => run(action)}
+                style={styles.action}
+              >
+                <MaterialIcons name={spec.icon} size={16} color={spec.color} />
+                <Text style={[styles.actionText, { color: spec.color }]}>{spec.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </DashboardCard>
+  );
+});
+
+function Bar({ height, width }: { height: number; width?: number | `${number}%` }) {
+  return <View style={[styles.bar, { height, width: width ?? '100%' }]} />;
+}
+
+function SkeletonCard({ bars }: { bars: number[] }) {
+  return (
+    <View style={styles.skeletonCard}>
+      <View style={styles.skeletonCircle} />
+      <View style={styles.skeletonBars}>
+        {bars.map((h, i) => (
+          <Bar key={i} height={h} width={i === 2 ? 200 : undefined} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function readCount(byStatus: JsonMap, ...keys: string[]): string {
+  for (const key of keys) {
+    const v = byStatus[key];
+    if (v !== undefined && v !== null) return scalarText(v) ?? '0';
+  }
+  return '0';
+}
+
+function Summary({ state }: { state: ClientBookingsScreenState }) {
+  if (state.isLoading) {
+    return (
+      <View style={styles.summarySkeleton} testID="summary-placeholder">
+        <Bar height={12} width="40%" />
+        <Bar height={18} width="25%" />
+        <View style={styles.tiles}>
+          {[0, 1, 2].map((i) => (
+            <View key={i} style={styles.tile}>
+              <View style={styles.tileCircle} />
+              <Bar height={12} width="60%" />
+              <Bar height={14} width="80%" />
+            </View>
+          ))}
+        </View>
+      </View>
+    );
+  }
+  const total = state.stats.total;
+  const totalText =
+    (total !== undefined && total !== null ? scalarText(total) : undefined) ?? String(state.bookings.length);
+  const byStatus = isJsonMap(state.stats.byStatus) ? state.stats.byStatus : {};
+  const tiles: { label: string; icon: MaterialIconName; color: string; count: string }[] = [
+    { label: 'Pending', icon: 'pending-actions', color: '#F59E0B', count: readCount(byStatus, 'pending') },
+    {
+      label: 'Cancelled',
+      icon: 'highlight-off',
+      color: '#EF4444',
+      count: readCount(byStatus, 'canceled', 'cancelled'),
+    },
+    {
+      label: 'Completed',
+      icon: 'check-circle-outline',
+      color: '#10B981',
+      count: readCount(byStatus, 'completed'),
+    },
+  ];
+  return (
+    <View>
+      <DashboardCard showBorder showShadow>
+        <View style={styles.totalRow}>
+          <View style={styles.totalCircle}>
+            <MaterialIcons name="calendar-today" size={20} color={VIOLET} />
+          </View>
+          <View>
+            <Text style={styles.totalLabel}>Total Bookings</Text>
+            <Text style={styles.totalValue} testID="bookings-total">
+              {totalText}
+            </Text>
+          </View>
+        </View>
+      </DashboardCard>
+      <View style={styles.tiles}>
+        {tiles.map((t) => (
+          <View key={t.label} style={[styles.tile, styles.tileCard]}>
+            <MaterialIcons name={t.icon} size={16} color={t.color} />
+            <Text style={styles.tileCount} testID={`bookings-count-${t.label.toLowerCase()}`}>
+              {t.count}
+            </Text>
+            <Text style={styles.tileLabel}>{t.label}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+// Bookings without an id still need a key that survives inserts above them.
+const fallbackKeys = new WeakMap<JsonMap, string>();
+let nextFallbackKey = 1;
+function keyOf(booking: JsonMap): string {
+  const id = readId(booking);
+  if (id !== '') return `b:${id}`;
+  let key = fallbackKeys.get(booking);
+  if (!key) {
+    key = `n:${nextFallbackKey++}`;
+    fallbackKeys.set(booking, key);
+  }
+  return key;
+}
+
+const SKELETONS = [0, 1, 2, 3, 4, 5];
+
+/** The client's "Bookings" tab: a summary by status and the paged, live list of booking cards. */
+export function ClientBookingsScreen(): ReactElement {
+  const state = useScreenState(() => new ClientBookingsScreenState());
+  useListenable(state);
+
+  const renderItem: ListRenderItem<JsonMap> = useCallback(
+    ({ item }) => <BookingCard booking={item} state={state} />,
+    [state],
+  );
+  const metrics = React.useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      metrics.current = {
+        offset: contentOffset.y,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      };
+      state.onScroll(metrics.current);
+    },
+    [state],
+  );
+  // A list shorter than the screen never scrolls, so size changes check the end as well.
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      metrics.current = { ...metrics.current, contentHeight: h };
+      if (metrics.current.viewportHeight > 0) state.onScroll(metrics.current);
+    },
+    [state],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
+      if (metrics.current.contentHeight > 0) state.onScroll(metrics.current);
+    },
+    [state],
+  );
+  const refreshControl = (
+    <RefreshControl refreshing={state.isRefreshing} onRefresh={() => void state.refresh()} />
+  );
+
+  return (
+    <View style={styles.page} testID="client-bookings">
+      <View style={styles.summaryArea}>
+        <Summary state={state} />
+      </View>
+      {state.isLoading ? (
+        <FlatList
+          testID="bookings-placeholders"
+          data={SKELETONS}
+          keyExtractor={(i) => `s${i}`}
+          renderItem={() => <SkeletonCard bars={[12, 14, 14]} />}
+          ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
+          contentContainerStyle={styles.listContent}
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+        />
+      ) : (
+        <FlatList
+          testID="bookings-list"
+          data={state.bookings}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={() => <View style={{ height: 4 }} />}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <MaterialIcons name="calendar-today" size={64} color="#D4D4D4" />
+              <Text style={styles.emptyText}>No bookings found</Text>
+            </View>
+          }
+          ListFooterComponent={
+            state.hasMore && state.bookings.length > 0 ? (
+              <View style={styles.footer} testID="bookings-more-placeholder">
+                <SkeletonCard bars={[12, 14]} />
+              </View>
+            ) : null
+          }
+          contentContainerStyle={[styles.listContent, state.bookings.length === 0 && styles.grow]}
+          refreshControl={refreshControl}
+          onScroll={onScroll}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+          scrollEventThrottle={32}
+          alwaysBounceVertical
+          windowSize={7}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        testID="book-a-service"
+        onPress={state.openCreateBooking}
+        style={styles.fab}
+      >
+        <MaterialIcons name="add-circle" size={18} color="#6C46FF" />
+        <Text style={styles.fabText}>Book a Service</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BACKGROUND },
+  summaryArea: { paddingHorizontal: 16, paddingTop: 12 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  totalCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: VIOLET,
+    backgroundColor: 'rgba(90, 59, 235, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  totalLabel: { ...AppTheme.text('bodySmall'), color: '#525252' },
+  totalValue: { ...AppFonts.weight(700), fontSize: 32, color: '#171717' },
+  tiles: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  tile: { flex: 1, alignItems: 'center', gap: 4, padding: 10, borderRadius: 12 },
+  tileCard: { backgroundColor: 'white', borderWidth: 1, borderColor: 'rgba(107, 114, 128, 0.2)' },
+  tileCount: { ...AppFonts.weight(700), fontSize: 16, color: '#171717' },
+  tileLabel: { fontSize: 11, color: '#525252' },
+  tileCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#E5E5E5' },
+  summarySkeleton: { backgroundColor: SKELETON, borderRadius: 14, padding: 14, gap: 8 },
+  bar: { backgroundColor: '#E5E5E5', borderRadius: 6 },
+  listContent: { padding: 16, paddingBottom: 96 },
+  grow: { flexGrow: 1 },
+  skeletonCard: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 14, backgroundColor: SKELETON },
+  skeletonCircle: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E5E5E5' },
+  skeletonBars: { flex: 1, gap: 8 },
+  footer: { marginTop: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  emptyText: { color: '#737373' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cover: { width: 64, height: 64, borderRadius: 12 },
+  coverEmpty: { backgroundColor: '#F3EEFF', alignItems: 'center', justifyContent: 'center' },
+  cardMiddle: { flex: 1, gap: 4 },
+  cardName: { ...AppFonts.weight(600), color: '#171717' },
+  cardDate: { color: '#525252', fontSize: 12 },
+  cardRight: { alignItems: 'flex-end', gap: 6 },
+  price: { ...AppFonts.weight(700), color: '#4A34CF' },
+  badge: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { ...AppFonts.weight(700), fontSize: 10 },
+  actionRow: { flexGrow: 1, justifyContent: 'flex-end', gap: 6, marginTop: 10 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6 },
+  actionText: { ...AppFonts.weight(600), fontSize: 12 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#6C46FF',
+    borderRadius: 24,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  fabText: { ...AppFonts.weight(600), fontSize: 12, color: '#6C46FF' },
+});

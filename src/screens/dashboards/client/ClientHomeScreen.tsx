@@ -1,0 +1,485 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import React, { useCallback, useState, type ComponentProps, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { useAuth } from '@/providers/AuthContext';
+import { DashboardCard } from '@/widgets/DashboardCard';
+import { ClientHomeScreenState } from './ClientHomeScreenState';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const INK = '#171717';
+const MUTED = '#737373';
+const SKELETON = '#F5F5F5';
+const RED = '#EF4444';
+const PRIMARY = '#6C46FF';
+
+// ---- reading rules of the rows ----
+
+function text(value: unknown): string {
+  return scalarText(value) ?? '';
+}
+
+function firstText(...values: unknown[]): string {
+  for (const value of values) {
+    const t = text(value);
+    if (t !== '') return t;
+  }
+  return '';
+}
+
+/** ISO text as a local moment: a date-only text is local midnight, not UTC. */
+function parseIsoLocal(raw: string): Date | null {
+  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw.trim());
+  if (dateOnly) return new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]));
+  const ms = Date.parse(raw);
+  return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+/** "yyyy-MM-dd" in local time of the first present value; empty when it cannot be read. */
+export function shortDate(...values: unknown[]): string {
+  const raw = values.find((v) => v !== undefined && v !== null);
+  if (typeof raw !== 'string') return '';
+  const date = parseIsoLocal(raw);
+  return date ? format(date, 'yyyy-MM-dd', { locale: enUS }) : '';
+}
+
+export function bookingTitle(booking: JsonMap): string {
+  const service = booking.service;
+  return firstText(isJsonMap(service) ? service.name : undefined, booking.serviceName) || 'Service';
+}
+
+export function providerName(booking: JsonMap): string {
+  const provider = booking.provider;
+  if (!isJsonMap(provider)) return '';
+  return `${text(provider.firstName)} ${text(provider.lastName)}`.trim();
+}
+
+/** "KES " and two decimals of the first present amount when it is a number; text reads as 0. */
+export function bookingAmountText(booking: JsonMap): string {
+  const raw = booking.totalAmount ?? booking.amount ?? booking.price;
+  const amount = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+  return `KES ${amount.toFixed(2)}`;
+}
+
+export function paymentTitle(payment: JsonMap): string {
+  return (
+    firstText(
+      payment.transactionRef,
+      payment.externalTransactionId,
+      payment.transactionId,
+      payment.serviceName,
+    ) || 'Payment'
+  );
+}
+
+export function paymentBookingLine(payment: JsonMap): string {
+  const booking = payment.booking;
+  let line = '';
+  if (isJsonMap(booking)) {
+    const service = booking.service;
+    line = firstText(booking.title, booking.name, isJsonMap(service) ? service.name : undefined);
+  }
+  return line || firstText(payment.bookingTitle, payment.serviceName);
+}
+
+/** Currency (KES by default), then the amount exactly as sent: no rounding, no grouping. */
+export function paymentAmountText(payment: JsonMap): string {
+  const currency = firstText(payment.currency) || 'KES';
+  const amount = payment.amount ?? payment.value ?? 0;
+  return `${currency} ${scalarText(amount) ?? '0'}`;
+}
+
+interface Colors {
+  fill: string;
+  text: string;
+}
+
+export function bookingStatusColors(status: string): Colors {
+  switch (status.toLowerCase()) {
+    case 'completed':
+      return { fill: 'rgba(16, 185, 129, 0.1)', text: '#10B981' };
+    case 'confirmed':
+    case 'accepted':
+      return { fill: 'rgba(43, 154, 243, 0.12)', text: '#2B9AF3' };
+    case 'pending':
+      return { fill: '#FFFBEB', text: '#B45309' };
+    case 'canceled':
+    case 'cancelled':
+      return { fill: 'rgba(239, 68, 68, 0.1)', text: '#EF4444' };
+    default:
+      return { fill: '#FAFAFA', text: '#404040' };
+  }
+}
+
+export function paymentStatusColors(status: string): Colors {
+  switch (status.toLowerCase()) {
+    case 'paid':
+    case 'completed':
+      return { fill: '#ECFDF5', text: '#047857' };
+    case 'pending':
+      return { fill: '#FFFBEB', text: '#B45309' };
+    case 'failed':
+      return { fill: 'rgba(239, 68, 68, 0.1)', text: '#EF4444' };
+    default:
+      return { fill: '#FAFAFA', text: '#404040' };
+  }
+}
+
+function statusOf(record: JsonMap): string {
+  return firstText(record.status) || 'pending';
+}
+
+// ---- parts of the page ----
+
+function Badge({ status, colors, testID }: { status: string; colors: Colors; testID?: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.fill }]} testID={testID}>
+      <Text style={[styles.badgeText, { color: colors.text }]}>{status.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function InfoRow({ icon, value }: { icon: MaterialIconName; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <MaterialIcons name={icon} size={14} color={MUTED} />
+      <Text style={styles.infoText} numberOfLines={1}>
+        {value === '' ? '—' : value}
+      </Text>
+    </View>
+  );
+}
+
+function WelcomeHeader(): ReactElement {
+  const user = useAuth().user;
+  const avatar = user?.avatar ?? '';
+  const location = user?.location ?? null;
+  const address = firstText(location?.address, location?.city);
+  return (
+    <DashboardCard showBorder={false} showShadow testID="home-welcome">
+      <View style={styles.welcome}>
+        {avatar !== '' ? (
+          <Image source={{ uri: avatar }} resizeMode="cover" style={styles.avatar} testID="home-avatar" />
+        ) : (
+          <View style={[styles.avatar, styles.avatarEmpty]}>
+            <MaterialIcons name="person" size={32} color={PRIMARY} />
+          </View>
+        )}
+        <View style={styles.welcomeText}>
+          <Text style={styles.caption}>Welcome back,</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {user && user.name !== '' ? user.name : 'Guest'}
+          </Text>
+          <InfoRow icon="email" value={user?.email ?? ''} />
+          <InfoRow icon="phone" value={user?.phone ?? ''} />
+          <InfoRow icon="location-on" value={address} />
+        </View>
+      </View>
+    </DashboardCard>
+  );
+}
+
+function SmallStat({
+  icon,
+  color,
+  value,
+  caption,
+  testID,
+}: {
+  icon: MaterialIconName;
+  color: string;
+  value: number;
+  caption: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.statCell}>
+      <DashboardCard showBorder showShadow={false}>
+        <MaterialIcons name={icon} size={20} color={color} />
+        <Text style={styles.statValue} testID={testID}>
+          {String(value)}
+        </Text>
+        <Text style={styles.statCaption} numberOfLines={1}>
+          {caption}
+        </Text>
+      </DashboardCard>
+    </View>
+  );
+}
+
+function Summary({ state }: { state: ClientHomeScreenState }): ReactElement {
+  const gap = useAdaptiveLayout().spacing.sm;
+  const spent = Number.isFinite(state.spentTotal) ? state.spentTotal : 0;
+  return (
+    <View testID="home-summary">
+      <DashboardCard showBorder={false} showShadow>
+        <View style={styles.spentRow}>
+          <MaterialCommunityIcons name="wallet-outline" size={28} color={PRIMARY} />
+          <View style={styles.spentText}>
+            <Text style={styles.caption}>Total Spent</Text>
+            <Text style={styles.spentValue} testID="home-total-spent">{`KES ${spent.toFixed(2)}`}</Text>
+          </View>
+        </View>
+      </DashboardCard>
+      <View style={[styles.statRow, { gap }]}>
+        <SmallStat
+          icon="calendar-today"
+          color={PRIMARY}
+          value={state.bookingsTotal}
+          caption="Total Bookings"
+          testID="home-total-bookings"
+        />
+        <SmallStat
+          icon="support-agent"
+          color={PRIMARY}
+          value={state.openTicketCount}
+          caption="Open Tickets"
+          testID="home-open-tickets"
+        />
+        <SmallStat
+          icon="cancel"
+          color={RED}
+          value={state.canceledCount}
+          caption="Cancelled"
+          testID="home-cancelled"
+        />
+      </View>
+    </View>
+  );
+}
+
+function Bar({ width, height = 10 }: { width: number | `${number}%`; height?: number }) {
+  return <View style={[styles.bar, { width, height }]} />;
+}
+
+function SummarySkeleton(): ReactElement {
+  return (
+    <DashboardCard showBorder={false} showShadow testID="home-summary-skeleton">
+      <Bar width="40%" />
+      <Bar width="60%" height={18} />
+      <View style={styles.statRow}>
+        {[0, 1, 2].map((i) => (
+          <View key={i} style={styles.skeletonStat}>
+            <View style={styles.circle} />
+            <Bar width="70%" />
+            <Bar width="50%" />
+          </View>
+        ))}
+      </View>
+    </DashboardCard>
+  );
+}
+
+function SectionTitle({ title }: { title: string }) {
+  return <Text style={styles.sectionTitle}>{title}</Text>;
+}
+
+function RecentSkeleton({ title, testID }: { title: string; testID: string }): ReactElement {
+  return (
+    <DashboardCard showBorder={false} showShadow testID={testID}>
+      <SectionTitle title={title} />
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={styles.skeletonRow}>
+          <View style={styles.circle} />
+          <View style={styles.skeletonBars}>
+            <Bar width="70%" />
+            <Bar width="50%" />
+            <Bar width="30%" />
+          </View>
+        </View>
+      ))}
+    </DashboardCard>
+  );
+}
+
+function BookingRow({ booking }: { booking: JsonMap }): ReactElement {
+  const status = statusOf(booking);
+  const provider = providerName(booking);
+  return (
+    <DashboardCard showBorder showShadow={false} testID="home-booking-row">
+      <View style={styles.row}>
+        <View style={styles.rowIcon}>
+          <MaterialIcons name="home-repair-service" size={20} color={PRIMARY} />
+        </View>
+        <View style={styles.rowBody}>
+          <Text style={styles.rowTitle} numberOfLines={1}>
+            {bookingTitle(booking)}
+          </Text>
+          <View style={styles.chipLine}>
+            <Badge status={status} colors={bookingStatusColors(status)} testID="home-booking-status" />
+            {provider !== '' ? (
+              <Text style={styles.rowSub} numberOfLines={1}>
+                {provider}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={styles.rowSub}>
+            {shortDate(booking.createdAt, booking.scheduledDate, booking.scheduledAt)}
+          </Text>
+        </View>
+        <Text style={styles.amount}>{bookingAmountText(booking)}</Text>
+      </View>
+    </DashboardCard>
+  );
+}
+
+function PaymentRow({ payment }: { payment: JsonMap }): ReactElement {
+  const status = statusOf(payment);
+  const line = paymentBookingLine(payment);
+  return (
+    <DashboardCard showBorder showShadow={false} padding={0} testID="home-payment-row">
+      {/* The row answers a tap with the ripple alone. */}
+      <Pressable
+        android_ripple={{ color: 'rgba(108, 70, 255, 0.12)' }}
+        style={[styles.row, styles.paymentRow]}
+      >
+        <View style={styles.rowIcon}>
+          <MaterialIcons name="payment" size={20} color={PRIMARY} />
+        </View>
+        <View style={styles.rowBody}>
+          <Text style={styles.rowTitle} numberOfLines={1}>
+            {paymentTitle(payment)}
+          </Text>
+          {line !== '' ? (
+            <Text style={styles.rowSub} numberOfLines={1}>
+              {line}
+            </Text>
+          ) : null}
+          <Text style={styles.rowSub}>{shortDate(payment.createdAt, payment.paidAt, payment.date)}</Text>
+        </View>
+        <View style={styles.trailing}>
+          <Text style={styles.amount}>{paymentAmountText(payment)}</Text>
+          <Badge status={status} colors={paymentStatusColors(status)} testID="home-payment-status" />
+        </View>
+      </Pressable>
+    </DashboardCard>
+  );
+}
+
+function RecentBookings({ bookings }: { bookings: readonly JsonMap[] }): ReactElement {
+  return (
+    <DashboardCard showBorder={false} showShadow testID="home-recent-bookings">
+      <SectionTitle title="Recent Bookings" />
+      {bookings.length === 0 ? (
+        <Text style={styles.empty}>No recent bookings</Text>
+      ) : (
+        bookings.map((b, i) => <BookingRow key={`${text(b.id ?? b._id)}#${i}`} booking={b} />)
+      )}
+    </DashboardCard>
+  );
+}
+
+function RecentPayments({ payments }: { payments: readonly JsonMap[] }): ReactElement {
+  return (
+    <DashboardCard showBorder={false} showShadow testID="home-recent-payments">
+      <SectionTitle title="Recent Payments" />
+      {payments.length === 0 ? (
+        <Text style={styles.empty}>No recent payments</Text>
+      ) : (
+        payments.map((p, i) => <PaymentRow key={`${text(p.id ?? p._id)}#${i}`} payment={p} />)
+      )}
+    </DashboardCard>
+  );
+}
+
+type Section = 'welcome' | 'summary' | 'bookings' | 'payments';
+const SECTIONS: Section[] = ['welcome', 'summary', 'bookings', 'payments'];
+
+/** The Home tab: who is signed in, four figures, and the latest bookings and payments. */
+export function ClientHomeScreen(): ReactElement {
+  const state = useScreenState(() => new ClientHomeScreenState());
+  useListenable(state);
+  const layout = useAdaptiveLayout();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void state.pullToRefresh().finally(() => setRefreshing(false));
+  }, [state]);
+
+  const renderSection = ({ item }: { item: Section }): ReactElement => {
+    switch (item) {
+      case 'welcome':
+        return <WelcomeHeader />;
+      case 'summary':
+        return state.loading ? <SummarySkeleton /> : <Summary state={state} />;
+      case 'bookings':
+        return state.loading ? (
+          <RecentSkeleton title="Recent Bookings" testID="home-bookings-skeleton" />
+        ) : (
+          <RecentBookings bookings={state.recentBookings} />
+        );
+      case 'payments':
+        return state.loading ? (
+          <RecentSkeleton title="Recent Payments" testID="home-payments-skeleton" />
+        ) : (
+          <RecentPayments payments={state.recentPayments} />
+        );
+    }
+  };
+
+  return (
+    <FlatList
+      testID="client-home"
+      data={SECTIONS}
+      // The body reads the state object, so a notification must redraw every section.
+      extraData={state.getVersion()}
+      keyExtractor={(item) => item}
+      renderItem={renderSection}
+      ItemSeparatorComponent={() => <View style={{ height: layout.spacing.md }} />}
+      contentContainerStyle={{ padding: layout.components.paddingH, paddingBottom: layout.spacing.xl }}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      alwaysBounceVertical
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 56, height: 56, borderRadius: 28 },
+  avatarEmpty: { backgroundColor: '#F3EEFF', alignItems: 'center', justifyContent: 'center' },
+  welcomeText: { flex: 1, gap: 2 },
+  caption: { ...AppFonts.weight(400), fontSize: 12, color: MUTED },
+  name: { ...AppFonts.weight(600), fontSize: 16, color: INK },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoText: { ...AppFonts.weight(400), fontSize: 12, color: '#404040', flex: 1 },
+  spentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  spentText: { flex: 1 },
+  spentValue: { ...AppFonts.weight(700), fontSize: 22, color: INK },
+  statRow: { flexDirection: 'row', marginTop: 8 },
+  statCell: { flex: 1 },
+  statValue: { ...AppFonts.weight(700), fontSize: 18, color: INK, marginTop: 4 },
+  statCaption: { ...AppFonts.weight(400), fontSize: 11, color: MUTED },
+  sectionTitle: { ...AppFonts.weight(600), fontSize: 14, color: INK, marginBottom: 8 },
+  empty: { ...AppFonts.weight(400), fontSize: 12, color: MUTED, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  paymentRow: { padding: 12 },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#F3EEFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowBody: { flex: 1, gap: 2 },
+  rowTitle: { ...AppFonts.weight(600), fontSize: 13, color: INK },
+  rowSub: { ...AppFonts.weight(400), fontSize: 11, color: MUTED, flexShrink: 1 },
+  chipLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  amount: { ...AppFonts.weight(700), fontSize: 13, color: INK },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { ...AppFonts.weight(700), fontSize: 9 },
+  bar: { backgroundColor: SKELETON, borderRadius: 4, marginVertical: 3 },
+  circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: SKELETON },
+  skeletonStat: { flex: 1, alignItems: 'center' },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 6 },
+  skeletonBars: { flex: 1 },
+});

@@ -1,0 +1,272 @@
+import { ClientDashboardController } from '@/controllers/ClientDashboardController';
+import { SocketService } from '@/core/services/SocketService';
+import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { readId, type JsonMap } from '@/core/utils/json';
+import { fail, ok } from '@mock/http';
+import { signInAs, useMockBackend } from '@test/backend';
+import {
+  bookingsTotalOf,
+  canceledCountOf,
+  ClientHomeScreenState,
+  HOME_EVENTS,
+  intOf,
+  openTicketsOf,
+} from './ClientHomeScreenState';
+
+async function waitFor(cond: () => boolean, ms = 4000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  logSpy.mockRestore();
+  SocketService.resetForTests();
+  ControllerRegistry.deleteAll();
+});
+
+describe('reading the figures', () => {
+  const five = Array.from({ length: 5 }, (_, i) => ({ id: `b${i}` }));
+
+  test.each<[string, JsonMap, number]>([
+    ['no statistics counts the loaded bookings', {}, 5],
+    ['a numeric total wins, truncated', { total: 12.7 }, 12],
+    ['a text total is ignored', { total: '12' }, 5],
+    ['totalBookings stands in for a missing total', { totalBookings: 9 }, 9],
+    ['a null total falls through to totalBookings', { total: null, totalBookings: 3 }, 3],
+  ])('Total Bookings: %s', (_name, stats, expected) => {
+    expect(bookingsTotalOf(stats, five)).toBe(expected);
+  });
+
+  test.each<[string, JsonMap, number]>([
+    ['byStatus with cancelled as text', { byStatus: { cancelled: '3' } }, 3],
+    ['canceled on the statistics themselves', { canceled: 2 }, 2],
+    ['counts when byStatus is absent', { counts: { canceled: 4.9 } }, 4],
+    ['byStatus that is not a map counts nothing', { byStatus: 7, canceled: 2 }, 0],
+    ['canceled wins over cancelled', { byStatus: { canceled: 1, cancelled: 8 } }, 1],
+    ['nothing at all', {}, 0],
+  ])('Cancelled: %s', (_name, stats, expected) => {
+    expect(canceledCountOf(stats)).toBe(expected);
+  });
+
+  test.each<[JsonMap, number]>([
+    [{ open: 2, data: { open: 9 } }, 2],
+    [{ data: { open: 4 } }, 4],
+    [{ data: 'x' }, 0],
+    [{ open: 'two' }, 0],
+  ])('Open Tickets of %j is %d', (stats, expected) => {
+    expect(openTicketsOf(stats)).toBe(expected);
+  });
+
+  test.each<[unknown, number]>([
+    [3.9, 3],
+    [-2.5, -2],
+    [' 7 ', 7],
+    ['7.5', 0],
+    ['', 0],
+    [Number.NaN, 0],
+    [{ n: 1 }, 0],
+    [null, 0],
+  ])('intOf(%p) = %d', (value, expected) => {
+    expect(intOf(value)).toBe(expected);
+  });
+});
+
+describe('against the backend', () => {
+  const backend = useMockBackend();
+  let state: ClientHomeScreenState;
+  let seededTotal: number;
+
+  const bookingRequests = () =>
+    backend().log.filter((e) => e.method === 'GET' && e.path === '/api/v1/bookings/my').length;
+
+  beforeEach(async () => {
+    await signInAs(backend(), 'u-client-1');
+    seededTotal = backend()
+      .db.collection('bookings')
+      .filter((b) => b.client === 'u-client-1').length;
+    state = new ClientHomeScreenState();
+  });
+  afterEach(() => state.dispose());
+
+  test('an empty cache loads from the backend: five recent bookings, completed payments, the statistics', async () => {
+    await state.init();
+    expect(state.loading).toBe(false);
+    expect(state.recentBookings.map(readId)).toEqual(['bk-1001', 'bk-1002', 'bk-1003', 'bk-1004', 'bk-1005']);
+    expect(state.bookingsTotal).toBe(seededTotal);
+    expect(state.canceledCount).toBe(4);
+    expect(state.openTicketCount).toBe(
+      backend()
+        .db.collection('tickets')
+        .filter((t) => t.owner === 'u-client-1' && t.status === 'open').length,
+    );
+    expect(state.recentPayments.length).toBeGreaterThan(0);
+    expect(state.recentPayments.length).toBeLessThanOrEqual(5);
+    expect(state.recentPayments.every((p) => p.status === 'completed')).toBe(true);
+    expect(state.spentTotal).toBeGreaterThan(0);
+    expect(ControllerRegistry.isRegistered(ClientDashboardController)).toBe(true);
+  });
+
+  test('with an empty cache and a failing backend the figures stay zero and the lists empty', async () => {
+    backend().override('GET', '/api/v1/bookings/my', () => fail(500, 'down'));
+    await state.init();
+    expect(state.loading).toBe(false);
+    expect([state.bookingsTotal, state.canceledCount, state.openTicketCount, state.spentTotal]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect(state.recentBookings).toEqual([]);
+    expect(state.recentPayments).toEqual([]);
+  });
+
+  describe('seeded from the cache', () => {
+    const twentyPayments = Array.from({ length: 20 }, (_, i) => ({
+      id: `tx${i}`,
+      amount: i === 0 ? '100.5' : 100,
+      status: i % 2 ? 'failed' : 'completed',
+    }));
+
+    beforeEach(() => {
+      const cache = ClientDashboardController.lookupOrCreate();
+      cache.setBookings([{ id: 'cached-1', status: 'pending' }], { total: 40, byStatus: { canceled: 6 } });
+      cache.setPayments(twentyPayments, {});
+      cache.setSupport([{ status: 'open' }, { status: 'Open' }, { status: 'OPEN' }, {}], {});
+    });
+
+    test('shows the seed behind the skeletons while the reload runs, then the reload replaces it', async () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      backend().override('GET', '/api/v1/bookings/my', async () => {
+        await held;
+        return ok({ bookings: [{ id: 'fresh-1', status: 'completed' }], stats: { total: 1 } });
+      });
+      const done = state.init();
+      await waitFor(
+        () => state.recentBookings.length === 1 && readId(state.recentBookings[0]) === 'cached-1',
+      );
+      expect(state.loading).toBe(true);
+      expect(state.bookingsTotal).toBe(40);
+      expect(state.canceledCount).toBe(6);
+      // Only the exact text "open" counts when there are no support statistics.
+      expect(state.openTicketCount).toBe(1);
+      // Every cached payment counts, whatever its status.
+      expect(state.spentTotal).toBeCloseTo(100.5 + 19 * 100);
+      expect(state.recentPayments).toHaveLength(20);
+
+      release();
+      await done;
+      expect(state.loading).toBe(false);
+      expect(state.recentBookings.map(readId)).toEqual(['fresh-1']);
+      expect(state.bookingsTotal).toBe(1);
+      expect(state.recentPayments.length).toBeLessThanOrEqual(5);
+    });
+
+    test('a failing reload keeps all twenty cached payments', async () => {
+      backend().override('GET', '/api/v1/payments/transactions/me', () => fail(500, 'down'));
+      await state.init();
+      expect(state.loading).toBe(false);
+      expect(state.recentPayments).toHaveLength(20);
+      expect(readId(state.recentBookings[0])).toBe('cached-1');
+    });
+
+    test('support and payment statistics, when present, give the figures', async () => {
+      const cache = ClientDashboardController.lookupOrCreate();
+      cache.setSupport([], { data: { open: 4 } });
+      cache.setPayments([], { total_spent: '2500.25', sum: 1 });
+      backend().override('GET', '/api/v1/bookings/my', () => fail(500, 'down'));
+      await state.init();
+      expect(state.openTicketCount).toBe(4);
+      expect(state.spentTotal).toBe(2500.25);
+    });
+  });
+
+  test('a replaced cache list re-seeds the figures; notifications alone do not', async () => {
+    await state.init();
+    const cache = ClientDashboardController.lookupOrCreate();
+    cache.setNotifications([{ id: 'n1' }]);
+    expect(state.bookingsTotal).toBe(seededTotal);
+    cache.setBookings([{ id: 'x' }, { id: 'y' }], {});
+    expect(state.bookingsTotal).toBe(2);
+    expect(state.recentBookings.map(readId)).toEqual(['x', 'y']);
+    expect(state.loading).toBe(false);
+  });
+
+  describe('realtime', () => {
+    const oneOfEachGroup = [
+      'serviceBookingUpdated',
+      'gateway:payment:confirmed',
+      'newNotification',
+      'ticketCreated',
+      'profileUpdated',
+    ];
+
+    test.each(oneOfEachGroup)('"%s" starts exactly one reload', async (event) => {
+      await state.init();
+      await waitFor(() => SocketService.instance.isConnected);
+      const before = bookingRequests();
+      backend().emitToRoom('user_u-client-1', event, { anything: true });
+      await waitFor(() => bookingRequests() === before + 1);
+      await waitFor(() => !state.loading);
+      await pause(100);
+      expect(bookingRequests()).toBe(before + 1);
+    });
+
+    test('every one of the event names is subscribed', async () => {
+      await state.init();
+      await waitFor(() => SocketService.instance.isConnected);
+      const before = bookingRequests();
+      for (const event of HOME_EVENTS) backend().emitToRoom('user_u-client-1', event, {});
+      await waitFor(() => bookingRequests() === before + HOME_EVENTS.length);
+      await waitFor(() => !state.loading);
+    });
+
+    test('a booking status change is reflected in the summary', async () => {
+      await state.init();
+      await waitFor(() => SocketService.instance.isConnected);
+      const providerToken = backend().db.issueToken('u-provider-1');
+      const res = await fetch(`${backend().url}/api/v1/bookings/bk-1002/cancel`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${providerToken}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      expect(res.status).toBe(200);
+      await waitFor(() => state.canceledCount === 5);
+      await waitFor(() => !state.loading);
+    });
+
+    test('dispose removes only the home handlers: another screen on the same event keeps receiving', async () => {
+      await state.init();
+      await waitFor(() => SocketService.instance.isConnected);
+      const other = jest.fn();
+      SocketService.instance.on('bookingStatusUpdated', other);
+      state.dispose();
+      const before = bookingRequests();
+      backend().emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'bk-1002' });
+      await waitFor(() => other.mock.calls.length === 1);
+      await pause(100);
+      expect(bookingRequests()).toBe(before);
+    });
+
+    test('a reload that ends after dispose changes nothing', async () => {
+      await state.init();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      backend().override('GET', '/api/v1/bookings/my', async () => {
+        await held;
+        return ok({ bookings: [], stats: { total: 99 } });
+      });
+      const reload = state.pullToRefresh();
+      state.dispose();
+      release();
+      await reload;
+      expect(state.bookingsTotal).toBe(seededTotal);
+    });
+  });
+});

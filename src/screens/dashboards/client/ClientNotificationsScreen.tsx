@@ -1,0 +1,25 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AppFonts } from '@/core/theme/AppFonts';
+
+/** The Alerts tab, until its own page is built. */
+export function ClientNotificationsScreen(): ReactElement {
+  return (
+    <View style={styles.page} testID="client-notifications">
+      <MaterialIcons name="notifications-none" size={48} color="#6C46FF" />
+      <Text style={styles.title} accessibilityRole="header">
+        Notifications
+      </Text>
+      <Text style={styles.note}>
+        Alerts about your bookings, payments and support tickets will appear here.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717', textAlign: 'center' },
+  note: { ...AppFonts.weight(400), fontSize: 13, color: '#525252', textAlign: 'center' },
+});

@@ -1,0 +1,131 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState, type ComponentProps, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { showAppDialog } from '@/widgets/overlay/Overlay';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const RED = '#EF4444';
+const GREEN = '#10B981';
+
+const DONTS: readonly [IconName, string][] = [
+  ['block', 'Do not share your contact details on the platform with parties you found on the platform.'],
+  [
+    'block',
+    'The platform should not be used to find parties with whom to conduct business outside the platform.',
+  ],
+  ['gavel', 'We are not liable for disputes that occur outside the platform.'],
+];
+const DOS: readonly [IconName, string][] = [
+  ['phone-in-talk', 'Use inbuilt messaging and call features for communication.'],
+];
+
+export interface PlatformRulesActions {
+  onAccept(): Promise<void>;
+  onDecline(): Promise<void>;
+}
+
+export type PlatformRulesChoice = 'accepted' | 'declined';
+
+function RuleBox({
+  rules,
+  color,
+  tint,
+}: {
+  rules: readonly [IconName, string][];
+  color: string;
+  tint: string;
+}) {
+  return (
+    <View style={[styles.box, { backgroundColor: tint }]}>
+      {rules.map(([icon, text]) => (
+        <View key={text} style={styles.rule}>
+          <MaterialIcons name={icon} size={16} color={color} />
+          <Text style={styles.ruleText}>{text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function PlatformRulesCard({
+  actions,
+  close,
+}: {
+  actions: PlatformRulesActions;
+  close: (choice?: PlatformRulesChoice) => void;
+}): ReactElement {
+  const [busy, setBusy] = useState(false);
+  const run = (action: () => Promise<void>, choice: PlatformRulesChoice) => async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      console.log('[PlatformRules] action failed:', error);
+    }
+    close(choice);
+  };
+
+  return (
+    <View style={styles.card} testID="platform-rules-dialog" accessibilityRole="alert">
+      <Text style={styles.title}>Platform Rules</Text>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <RuleBox rules={DONTS} color={RED} tint="rgba(239, 68, 68, 0.08)" />
+        <RuleBox rules={DOS} color={GREEN} tint="rgba(16, 185, 129, 0.08)" />
+      </ScrollView>
+      <View style={styles.actions}>
+        <Button
+          mode="text"
+          compact
+          disabled={busy}
+          labelStyle={styles.actionLabel}
+          onPress={run(actions.onDecline, 'declined')}
+          testID="platform-rules-decline"
+        >
+          Decline
+        </Button>
+        <Button
+          mode="contained"
+          compact
+          disabled={busy}
+          labelStyle={styles.actionLabel}
+          onPress={run(actions.onAccept, 'accepted')}
+          testID="platform-rules-accept"
+        >
+          Accept & Continue
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The rules dialog. A tap beside it does not close it; the system back action does, with no
+ * choice made. Settles with the choice once its action finished, or undefined after back.
+ */
+export function showPlatformRulesDialog(
+  actions: PlatformRulesActions,
+): Promise<PlatformRulesChoice | undefined> {
+  return showAppDialog<PlatformRulesChoice>(
+    (close) => <PlatformRulesCard actions={actions} close={close} />,
+    {
+      dismissible: false,
+      backDismissible: true,
+    },
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 20, maxHeight: '100%' },
+  title: { ...AppFonts.weight(600), fontSize: 14, color: '#171717', marginBottom: 12 },
+  body: { flexGrow: 0 },
+  bodyContent: { gap: 8 },
+  box: { borderRadius: 8, padding: 8, gap: 6 },
+  rule: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  ruleText: { ...AppFonts.weight(400), fontSize: 12, color: '#262626', flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 },
+  actionLabel: { fontSize: 12 },
+});

@@ -1,0 +1,151 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fail, ok } from '@mock/http';
+import { signInAs, useMockBackend } from '@test/backend';
+import type { JsonMap } from '@/core/utils/json';
+import { ReviewsSheet } from './ReviewsSheet';
+import { ReviewsSheetState } from './ReviewsSheetState';
+
+// Icon fonts count as loaded, so icons don't re-render themselves after a test's last act().
+jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
+
+function show(reviews: unknown, rating: unknown = 4.5, count: unknown = 2) {
+  const state = new ReviewsSheetState({ providerReviews: reviews });
+  render(<ReviewsSheet state={state} rating={rating} ratingCount={count} onClose={() => {}} />);
+  return state;
+}
+
+function scrollNearEnd(): void {
+  fireEvent.scroll(screen.getByTestId('reviews-list'), {
+    nativeEvent: {
+      contentOffset: { y: 910, x: 0 },
+      contentSize: { height: 1500, width: 300 },
+      layoutMeasurement: { height: 500, width: 300 },
+    },
+  });
+}
+
+const rows = () => screen.getAllByTestId('review-row');
+
+describe('paging and rows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('45 reviews show 20, then 3 placeholders and 40 after 600 ms, then 45', () => {
+    const reviews = Array.from({ length: 45 }, (_, i) => ({
+      authorName: `R${i}`,
+      rating: 4,
+      comment: `c${i}`,
+    }));
+    const state = show(reviews);
+    expect(state.slice()).toHaveLength(20);
+    scrollNearEnd();
+    expect(screen.getAllByTestId('review-placeholder')).toHaveLength(3);
+    act(() => jest.advanceTimersByTime(599));
+    expect(state.slice()).toHaveLength(20);
+    act(() => jest.advanceTimersByTime(1));
+    expect(state.slice()).toHaveLength(40);
+    expect(screen.queryByTestId('review-placeholder')).toBeNull();
+    scrollNearEnd();
+    act(() => jest.advanceTimersByTime(600));
+    expect(state.slice()).toHaveLength(45);
+    scrollNearEnd();
+    expect(screen.queryByTestId('review-placeholder')).toBeNull();
+  });
+
+  test('stars round halves up, text ratings fill none; names and comments have their fallbacks', () => {
+    show(
+      [
+        { authorName: 'Wanjiku', rating: 3.5, comment: 'Great' },
+        { authorName: 'Otieno', stars: 2.4 },
+        { authorAvatar: 'https://img.test/a.png', rating: 'five', text: 'Nice' },
+      ],
+      0,
+      1,
+    );
+    const filled = (i: number) => within(rows()[i]!).queryAllByTestId('star-filled').length;
+    expect([filled(0), filled(1), filled(2)]).toEqual([4, 2, 0]);
+    expect(within(rows()[1]!).getByText('No comment')).toBeOnTheScreen();
+    // A picture and no name: "Anonymous" with that picture.
+    expect(within(rows()[2]!).getByText('Anonymous')).toBeOnTheScreen();
+    expect(within(rows()[2]!).getByTestId('review-avatar')).toBeOnTheScreen();
+    expect(screen.getByText('0.0')).toBeOnTheScreen();
+    expect(screen.getByText('(1 reviews)')).toBeOnTheScreen();
+  });
+
+  test.each([[undefined], [[]], ['not a list']])('reviews %p show the empty text', (reviews) => {
+    show(reviews);
+    expect(screen.getByText('No review details available for this provider')).toBeOnTheScreen();
+  });
+});
+
+describe('reviewer lookup', () => {
+  const backend = useMockBackend();
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await signInAs(backend(), 'u-client-1');
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const lookups = (id: string) => backend().log.filter((e) => e.path === `/api/v1/users/${id}`);
+
+  test('a reviewer is looked up once for all of their rows and shown by name', async () => {
+    const state = show([
+      { author: 'u-client-1', rating: 5 },
+      { author: 'u-client-1', rating: 4 },
+    ]);
+    // Until the answer the row shows what the review itself says.
+    expect(within(rows()[0]!).getByText('Anonymous')).toBeOnTheScreen();
+    expect(await screen.findAllByText('Amina Wanjiru')).toHaveLength(2);
+    await expect(state.resolveReviewer('u-client-1')).resolves.toEqual({ name: 'Amina Wanjiru', avatar: '' });
+    expect(lookups('u-client-1')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a first name alone', { firstName: 'Amina', lastName: '' }, 'Amina', ''],
+    [
+      'the e-mail address without names',
+      { email: 'amina@x.test', avatarUrl: 'https://img.test/b.png' },
+      'amina@x.test',
+      'https://img.test/b.png',
+    ],
+  ])('a user with %s', async (_what, data: JsonMap, name, avatar) => {
+    backend().override('GET', '/api/v1/users/:id', () => ok(data));
+    const state = new ReviewsSheetState({});
+    await expect(state.resolveReviewer('u-x')).resolves.toEqual({ name, avatar });
+  });
+
+  test('a reply with `user` at the top and snake_case names', async () => {
+    backend().override('GET', '/api/v1/users/:id', () => ({
+      status: 200,
+      body: { user: { first_name: 'Juma', last_name: 'Ali', avatar: 'a.png' } },
+    }));
+    const state = new ReviewsSheetState({});
+    await expect(state.resolveReviewer('u-x')).resolves.toEqual({ name: 'Juma Ali', avatar: 'a.png' });
+  });
+
+  test('a failed lookup shows "Anonymous" and is asked again; a success is kept', async () => {
+    const restore = backend().override('GET', '/api/v1/users/:id', () => fail(500, 'down'));
+    const state = show([{ author: 'u-client-1', authorName: '', rating: 5 }]);
+    await act(async () => {
+      await state.resolveReviewer('u-client-1');
+    });
+    expect(screen.getByText('Anonymous')).toBeOnTheScreen();
+    expect(screen.getByTestId('review-avatar-icon')).toBeOnTheScreen();
+    restore();
+    await expect(state.resolveReviewer('u-client-1')).resolves.toEqual({ name: 'Amina Wanjiru', avatar: '' });
+    await state.resolveReviewer('u-client-1');
+    // The row's lookup (shared with the call above while on its way), then one success, reused.
+    expect(lookups('u-client-1').map((e) => e.status)).toEqual([500, 200]);
+  });
+
+  test('a review with a picture or without a user id is shown without a lookup', async () => {
+    show([
+      { author: 'u-client-1', authorName: 'Amina W.', authorAvatar: 'https://img.test/a.png' },
+      { authorName: 'Walk-in', rating: 3 },
+    ]);
+    expect(screen.getByText('Amina W.')).toBeOnTheScreen();
+    expect(screen.getByText('Walk-in')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(backend().log.filter((e) => e.path.startsWith('/api/v1/users/'))).toHaveLength(0);
+  });
+});

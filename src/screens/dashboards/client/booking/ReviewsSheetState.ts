@@ -1,0 +1,131 @@
+import { ApiClient, isSuccess } from '@/core/services/ApiClient';
+import { apiPath } from '@/core/services/apiPath';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { isJsonMap, readAny, scalarText, type JsonMap } from '@/core/utils/json';
+
+export const REVIEW_PAGE_SIZE = 20;
+export const REVIEW_PAGE_DELAY_MS = 600;
+const NEAR_END_PX = 100;
+
+export interface Reviewer {
+  name: string;
+  avatar: string;
+}
+
+const ANONYMOUS: Reviewer = { name: 'Anonymous', avatar: '' };
+
+/** The first of the exact keys holding a present value, as text; "" otherwise. */
+function textOf(map: JsonMap, keys: string[]): string {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return scalarText(value) ?? '';
+  }
+  return '';
+}
+
+/** One review as the sheet reads it. */
+export interface ReviewView {
+  authorName: string;
+  authorAvatar: string;
+  author: string;
+  rating: unknown;
+  comment: string;
+}
+
+export function reviewView(review: JsonMap): ReviewView {
+  return {
+    authorName: textOf(review, ['authorName']),
+    authorAvatar: textOf(review, ['authorAvatar']),
+    author: textOf(review, ['author']),
+    rating: review.rating ?? review.stars ?? 0,
+    comment: textOf(review, ['comment', 'text']),
+  };
+}
+
+/** The reviewer is known without a lookup when the review carries a picture or no user id. */
+export function needsLookup(review: ReviewView): boolean {
+  return review.authorAvatar === '' && review.author !== '';
+}
+
+/** The reviews that came with a match, shown 20 at a time, with reviewers looked up by id. */
+export class ReviewsSheetState extends ChangeNotifier {
+  readonly reviewItems: JsonMap[];
+  reviewPage = 1;
+  loadingMoreReviews = false;
+  private readonly reviewerCache = new Map<string, Reviewer>();
+  // Rows of one reviewer share a lookup that is still on its way.
+  private readonly pending = new Map<string, Promise<Reviewer>>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private open = true;
+
+  constructor(match: JsonMap) {
+    super();
+    const reviews = match.providerReviews;
+    this.reviewItems = Array.isArray(reviews) ? reviews.filter(isJsonMap) : [];
+  }
+
+  get hasMore(): boolean {
+    return this.reviewPage * REVIEW_PAGE_SIZE < this.reviewItems.length;
+  }
+
+  slice(): JsonMap[] {
+    return this.reviewItems.slice(0, Math.min(this.reviewPage * REVIEW_PAGE_SIZE, this.reviewItems.length));
+  }
+
+  dispose(): void {
+    this.open = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  onReviewScroll(pixels: number, max: number): void {
+    if (pixels < max - NEAR_END_PX || this.loadingMoreReviews || !this.hasMore) return;
+    this.loadingMoreReviews = true;
+    this.notifyListeners();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.open) return;
+      this.reviewPage += 1;
+      this.loadingMoreReviews = false;
+      this.notifyListeners();
+    }, REVIEW_PAGE_DELAY_MS);
+  }
+
+  /** A cached reviewer, when one was looked up already. */
+  cachedReviewer(author: string): Reviewer | undefined {
+    return this.reviewerCache.get(author);
+  }
+
+  /** Name and picture of a user id; a failure gives "Anonymous" and is asked again next time. */
+  resolveReviewer(author: string): Promise<Reviewer> {
+    const cached = this.reviewerCache.get(author);
+    if (cached) return Promise.resolve(cached);
+    const inFlight = this.pending.get(author);
+    if (inFlight) return inFlight;
+    const lookup = this.lookUp(author).finally(() => this.pending.delete(author));
+    this.pending.set(author, lookup);
+    return lookup;
+  }
+
+  private async lookUp(author: string): Promise<Reviewer> {
+    try {
+      const res = await ApiClient.get(apiPath`/api/v1/users/${author}`);
+      const body = ApiClient.parseResponse(res);
+      const user = readAny(body, 'user') ?? readAny(body, 'data') ?? body;
+      if (!isJsonMap(user)) throw new TypeError('reviewer: expected a map');
+      const firstName = textOf(user, ['firstName', 'first_name']);
+      const lastName = textOf(user, ['lastName', 'last_name']);
+      const full = [firstName, lastName]
+        .filter((part) => part !== '')
+        .join(' ')
+        .trim();
+      const name = full || textOf(user, ['email']) || 'Anonymous';
+      const reviewer = { name, avatar: textOf(user, ['avatar', 'avatarUrl']) };
+      // Any answer is read alike, but only a success is kept: a passing 500 must not stick.
+      if (isSuccess(res.status)) this.reviewerCache.set(author, reviewer);
+      return reviewer;
+    } catch {
+      return ANONYMOUS;
+    }
+  }
+}

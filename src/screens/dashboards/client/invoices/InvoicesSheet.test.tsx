@@ -1,0 +1,99 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SocketService } from '@/core/services/SocketService';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { ok } from '@mock/http';
+import { signInAs, useMockBackend } from '@test/backend';
+import { fakes } from '@test/fakes/installFakes';
+import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
+import { openInvoicesSheet } from './InvoicesSheet';
+
+const host = { reload: async () => undefined };
+
+function mount(): void {
+  render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <OverlayHost />
+    </PaperProvider>,
+  );
+}
+
+describe('InvoicesSheet', () => {
+  const backend = useMockBackend();
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await signInAs(backend(), 'u-client-1');
+    mount();
+  });
+  afterEach(() => {
+    act(() => resetOverlays());
+    SocketService.resetForTests();
+    jest.restoreAllMocks();
+  });
+
+  test('a booking without an identifier opens no sheet', async () => {
+    act(() => void openInvoicesSheet({ serviceName: 'x' }, host));
+    expect(await screen.findByText('Missing booking identifier')).toBeOnTheScreen();
+    expect(screen.getByText('Unavailable')).toBeOnTheScreen();
+    expect(screen.queryByTestId('invoices-sheet')).toBeNull();
+  });
+
+  test('shows each invoice with its status, VAT line, lines and pay button as its record allows', async () => {
+    backend().override('GET', '/api/v1/bookings/:id/invoices', () =>
+      ok({
+        invoices: [
+          {
+            id: 'a',
+            amount: 1500,
+            metadata: { vatInclusive: true },
+            items: [{ description: 'Deep clean' }, {}],
+          },
+          { id: 'b', amount: '1500', status: 'PENDING', metadata: { vatInclusive: 'true' } },
+          { id: 'c', amount: 900, status: 'Issued', items: 'none' },
+          { id: 'd', amount: 900, status: 'cancelled' },
+        ],
+      }),
+    );
+    act(() => void openInvoicesSheet({ id: 'bk-1005' }, host));
+    expect(await screen.findByText('Pay KES 1500.00')).toBeOnTheScreen();
+    expect(screen.getByTestId('invoice-status-a')).toHaveTextContent('issued');
+    expect(screen.getByTestId('invoice-b')).toHaveTextContent(/Amount: KES 1500PENDING/);
+    expect(screen.queryByTestId('invoice-pay-b')).toBeNull();
+    expect(screen.getByTestId('invoice-pay-c')).toHaveTextContent(/Pay KES 900\.00$/);
+    expect(screen.queryByTestId('invoice-pay-d')).toBeNull();
+    expect(screen.getAllByText('Amount includes VAT')).toHaveLength(1);
+    expect(screen.getByText('Deep clean')).toBeOnTheScreen();
+  });
+
+  test('no invoices', async () => {
+    backend().override('GET', '/api/v1/bookings/:id/invoices', () => ok({ invoices: [] }));
+    act(() => void openInvoicesSheet({ _id: 'bk-1005' }, host));
+    expect(await screen.findByText('No invoices issued for this booking')).toBeOnTheScreen();
+  });
+
+  test('the pay sheet lies over the list: PayBill steps, Copy account, and back closes only it', async () => {
+    backend().override('POST', '/api/v1/bookings/:id/pay', () => ok({ status: 'pending' }));
+    act(() => void openInvoicesSheet({ id: 'bk-1005', service: { name: 'Water tank cleaning' } }, host));
+    fireEvent.press(await screen.findByTestId('invoice-pay-inv-1005'));
+    expect(await screen.findByText('Pay Invoice')).toBeOnTheScreen();
+    expect(screen.getByText('Water tank cleaning')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('pay-phone'), '0712 345 678');
+    fireEvent.press(screen.getByTestId('pay-submit'));
+    expect(await screen.findByText('Step 4: Account BK-1005')).toBeOnTheScreen();
+    expect(screen.getByText('Step 5: Amount KES 6500.00')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-status')).toHaveTextContent('Status: pending');
+
+    fireEvent.press(screen.getByLabelText('Copy account'));
+    expect(await screen.findByText('Account number copied')).toBeOnTheScreen();
+    expect(fakes.clipboard.text).toBe('BK-1005');
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(screen.queryByText('Pay Invoice')).toBeNull());
+    expect(screen.getByTestId('invoices-sheet')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,110 @@
+import { BookingService } from '@/core/services/BookingService';
+import { SocketService, type SocketHandler } from '@/core/services/SocketService';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { errorText } from '@/core/utils/errors';
+import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
+import { invoiceId, keepLocalPaid } from './invoiceRecord';
+import { bookingReference, PAYMENT_EVENTS } from './paymentEvents';
+
+/** What a sheet opened from the bookings list may ask of it. */
+export interface InvoicesHost {
+  reload(): Promise<void>;
+}
+
+/** Where the pay sheet reports a payment it saw go through. */
+export interface PaidInvoiceSink {
+  markInvoicePaid(id: string): void;
+}
+
+/** A burst of payment events (the gateway sends several at once) costs one request. */
+export const EVENT_REFETCH_DELAY_MS = 300;
+
+/** The invoices of one booking, loaded when the sheet opens, after payment events and on refresh. */
+export class InvoicesSheetState extends ChangeNotifier implements PaidInvoiceSink {
+  readonly bookingId: string;
+  invoices: JsonMap[] = [];
+  loading = true;
+  error: string | null = null;
+
+  private mounted = false;
+  /** Number of the newest request; an answer to an older one is dropped. */
+  private requestSeq = 0;
+  /** Invoices this device saw paid: no answer turns them payable again while the sheet is open. */
+  private readonly paidIds = new Set<string>();
+  private refetchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly onPaymentEvent: SocketHandler = (payload) => {
+    const ref = isJsonMap(payload) ? bookingReference(payload) : '';
+    if (ref !== '' && ref !== this.bookingId) return;
+    this.scheduleRefetch();
+  };
+
+  constructor(
+    readonly booking: JsonMap,
+    private readonly host?: InvoicesHost,
+  ) {
+    super();
+    this.bookingId = readId(booking);
+  }
+
+  async init(): Promise<void> {
+    this.mounted = true;
+    void this.subscribe();
+    await this.fetch();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.refetchTimer) clearTimeout(this.refetchTimer);
+    this.refetchTimer = null;
+    for (const name of PAYMENT_EVENTS) SocketService.instance.off(name, this.onPaymentEvent);
+  }
+
+  /** The explicit refresh (and the load when the sheet opens). */
+  async fetch(): Promise<void> {
+    const seq = ++this.requestSeq;
+    try {
+      const list = await BookingService.listInvoices(this.bookingId);
+      if (!this.mounted || seq !== this.requestSeq) return;
+      this.invoices = list.map((invoice) => keepLocalPaid(invoice, this.paidIds));
+      this.error = null;
+    } catch (error) {
+      if (!this.mounted || seq !== this.requestSeq) return;
+      this.error = errorText(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  markInvoicePaid(id: string): void {
+    if (id === '') return;
+    const first = !this.paidIds.has(id);
+    this.paidIds.add(id);
+    const index = this.invoices.findIndex((invoice) => invoiceId(invoice) === id);
+    if (index >= 0) {
+      const next = [...this.invoices];
+      next[index] = { ...next[index], status: 'paid' };
+      this.invoices = next;
+      if (this.mounted) this.notifyListeners();
+    }
+    // The bookings list shows the booking's payment state too.
+    if (first && this.host) void this.host.reload().catch(() => undefined);
+  }
+
+  private async subscribe(): Promise<void> {
+    try {
+      await SocketService.instance.connect();
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    for (const name of PAYMENT_EVENTS) SocketService.instance.on(name, this.onPaymentEvent);
+  }
+
+  private scheduleRefetch(): void {
+    if (!this.mounted || this.refetchTimer) return;
+    this.refetchTimer = setTimeout(() => {
+      this.refetchTimer = null;
+      void this.fetch();
+    }, EVENT_REFETCH_DELAY_MS);
+  }
+}

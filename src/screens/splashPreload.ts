@@ -1,0 +1,244 @@
+import { ClientDashboardController } from '@/controllers/ClientDashboardController';
+import { ProviderDashboardController } from '@/controllers/ProviderDashboardController';
+import { port } from '@/core/platform/platform';
+import { BookingService } from '@/core/services/BookingService';
+import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
+import { NotificationService } from '@/core/services/NotificationService';
+import { ProviderEarningsService } from '@/core/services/ProviderEarningsService';
+import { ProviderOfferingsService } from '@/core/services/ProviderOfferingsService';
+import { ReferralService } from '@/core/services/ReferralService';
+import { TicketsService } from '@/core/services/TicketsService';
+import { asMapList, isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+
+/** The last-good copies the splash seeds from and the screens behind it read. */
+export const CacheKeys = {
+  kycStatus: 'kyc:status',
+  kycLastCheckedAt: 'kyc:lastCheckedAt',
+  providerOfferings: 'provider_offerings:list',
+  providerSupportTickets: 'provider:support_tickets',
+  providerSupportStats: 'provider:support_stats',
+  providerNotifications: 'provider:notifications',
+  providerNotificationsAt: 'provider:notifications:lastFetchedAt',
+  providerReferralCode: 'provider:referral_code_bundle',
+  providerReferralAnalytics: 'provider:referral_analytics',
+  providerReferrals: 'provider:referrals',
+  clientNotifications: 'client:notifications',
+  clientNotificationsAt: 'client:notifications:lastFetchedAt',
+  clientBookings: 'client:bookings:list',
+  clientBookingStats: 'client:bookings:stats',
+  clientBookingsAt: 'client:bookings:cached_at',
+  clientPayments: 'client:payments:transactions',
+  clientPaymentStats: 'client:payments:stats',
+  clientPaymentsAt: 'client:payments:cached_at',
+  clientSupportTickets: 'client:support_tickets',
+  clientSupportStats: 'client:support_stats',
+} as const;
+
+/** Status line and progress (0..1) of the step about to run. */
+export type ProgressReport = (text: string, value: number) => void;
+
+export interface PreloadHooks {
+  report: ProgressReport;
+  /** False once the splash is gone: the remaining steps are skipped. */
+  alive: () => boolean;
+  now?: () => Date;
+}
+
+/** Local time as ISO-8601 without a zone, with milliseconds: "2027-03-04T09:05:07.123". */
+export function localIso(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
+    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}
+
+function prefs() {
+  return port('preferences');
+}
+
+/** Writes the texts in order; a failed write stops the rest of them. */
+async function store(entries: readonly [string, string][]): Promise<void> {
+  for (const [key, text] of entries) await prefs().setString(key, text);
+}
+
+const json = (value: unknown): string => JSON.stringify(value);
+
+/** The stored JSON value, undefined when absent; a copy that does not parse raises. */
+async function readStored(key: string): Promise<unknown> {
+  const text = await prefs().getString(key);
+  return text === null ? undefined : (JSON.parse(text) as unknown);
+}
+
+function mapList(value: unknown): JsonMap[] | null {
+  return Array.isArray(value) && value.every(isJsonMap) ? value.map((item) => ({ ...item })) : null;
+}
+
+/** A stored list with its statistics, used only when both are there and well formed. */
+async function readPair(listKey: string, statsKey: string): Promise<[JsonMap[], JsonMap] | null> {
+  const list = mapList(await readStored(listKey));
+  const stats = await readStored(statsKey);
+  return list && isJsonMap(stats) ? [list, { ...stats }] : null;
+}
+
+/** Runs one preload step; its failure skips only the rest of that step. */
+async function step(hooks: PreloadHooks, text: string, value: number, work: () => Promise<void>): Promise<void> {
+  if (!hooks.alive()) return;
+  hooks.report(text, value);
+  try {
+    await work();
+  } catch {
+    // Silent: the screens load for themselves when a cache stays empty.
+  }
+}
+
+function stamp(hooks: PreloadHooks): string {
+  return localIso(hooks.now?.() ?? new Date());
+}
+
+// --- provider ---------------------------------------------------------------------------------
+
+/** Fills the provider cache from its last-good copies; an unreadable copy ends the seeding. */
+export async function seedProviderCache(cache: ProviderDashboardController): Promise<void> {
+  try {
+    const offerings = mapList(await readStored(CacheKeys.providerOfferings));
+    if (offerings) cache.setOfferings(offerings);
+    const tickets = await readPair(CacheKeys.providerSupportTickets, CacheKeys.providerSupportStats);
+    if (tickets) cache.setTickets(...tickets);
+  } catch {
+    // Keep what was set.
+  }
+}
+
+/** Earnings are never stored, so after a restart only offerings and tickets can skip the preload. */
+export function providerCacheIsEmpty(cache: ProviderDashboardController): boolean {
+  return cache.offerings.length === 0 && cache.tickets.length === 0 && Object.keys(cache.earnings).length === 0;
+}
+
+export async function runProviderPreload(cache: ProviderDashboardController, hooks: PreloadHooks): Promise<void> {
+  await step(hooks, 'Loading notifications…', 0.25, async () => {
+    const list = await NotificationService.getNotifications();
+    await store([
+      [CacheKeys.providerNotifications, json(list)],
+      [CacheKeys.providerNotificationsAt, stamp(hooks)],
+    ]);
+  });
+
+  await step(hooks, 'Fetching earnings…', 0.45, async () => {
+    cache.setEarnings(await ProviderEarningsService.getEarningsBundle(10, 1));
+  });
+
+  await step(hooks, 'Loading referrals…', 0.6, async () => {
+    const codeAnswer = await ReferralService.getCode();
+    const code = scalarText(codeAnswer.code ?? codeAnswer.referralCode);
+    const analytics = await ReferralService.getMyAnalytics(code === undefined ? {} : { code });
+    const referrals = await ReferralService.getMyReferrals();
+    await store([
+      [CacheKeys.providerReferralCode, json(codeAnswer)],
+      [CacheKeys.providerReferralAnalytics, json(analytics)],
+      [CacheKeys.providerReferrals, json(referrals)],
+    ]);
+  });
+
+  if (hooks.alive()) hooks.report('Preparing bookings…', 0.65);
+  await step(hooks, 'Preparing services…', 0.8, async () => {
+    cache.setOfferings(await ProviderOfferingsService.getOfferings());
+  });
+
+  await step(hooks, 'Loading support…', 0.85, async () => {
+    const tickets = await TicketsService.getTickets(true, 50);
+    const stats = await TicketsService.getTicketStats(true);
+    cache.setTickets(tickets, stats);
+    await store([
+      [CacheKeys.providerSupportTickets, json(tickets)],
+      [CacheKeys.providerSupportStats, json(stats)],
+    ]);
+  });
+}
+
+// --- client -----------------------------------------------------------------------------------
+
+/** Fills the client cache from its last-good copies, whatever their age. */
+export async function seedClientCache(cache: ClientDashboardController): Promise<void> {
+  try {
+    const notifications = mapList(await readStored(CacheKeys.clientNotifications));
+    if (notifications) cache.setNotifications(notifications);
+    const bookings = await readPair(CacheKeys.clientBookings, CacheKeys.clientBookingStats);
+    if (bookings) cache.setBookings(...bookings);
+    const payments = await readPair(CacheKeys.clientPayments, CacheKeys.clientPaymentStats);
+    if (payments) cache.setPayments(...payments);
+    const support = await readPair(CacheKeys.clientSupportTickets, CacheKeys.clientSupportStats);
+    if (support) cache.setSupport(...support);
+  } catch {
+    // Keep what was set.
+  }
+}
+
+export function clientCacheIsEmpty(cache: ClientDashboardController): boolean {
+  return (
+    cache.notifications.length === 0 &&
+    cache.bookings.length === 0 &&
+    cache.payments.length === 0 &&
+    cache.supportTickets.length === 0
+  );
+}
+
+export async function runClientPreload(cache: ClientDashboardController, hooks: PreloadHooks): Promise<void> {
+  await step(hooks, 'Loading home stats…', 0.18, async () => {
+    const bookingStats = await BookingService.getBookingStats();
+    const paymentStats = await ClientPaymentsService.getPaymentStats();
+    const supportStats = await TicketsService.getTicketStats(false);
+    cache.setBookings(cache.bookings, bookingStats);
+    cache.setPayments(cache.payments, paymentStats);
+    cache.setSupport(cache.supportTickets, supportStats);
+  });
+
+  await step(hooks, 'Loading bookings…', 0.32, async () => {
+    const page = await BookingService.getClientBookingsBundle({ page: 1, limit: 20 });
+    cache.setBookings(page.bookings, page.stats);
+  });
+
+  await step(hooks, 'Loading payments…', 0.46, async () => {
+    const transactions = await ClientPaymentsService.getPaymentHistory(20);
+    const stats = await ClientPaymentsService.getPaymentStats();
+    cache.setPayments(transactions, stats);
+    await store([
+      [CacheKeys.clientPayments, json(transactions)],
+      [CacheKeys.clientPaymentStats, json(stats)],
+      [CacheKeys.clientPaymentsAt, stamp(hooks)],
+    ]);
+  });
+
+  await step(hooks, 'Loading alerts…', 0.6, async () => {
+    const bundle = await NotificationService.getNotificationsBundle(20, { page: 1 });
+    const list = asMapList(bundle.notifications);
+    cache.setNotifications(list);
+    await store([
+      [CacheKeys.clientNotifications, json(list)],
+      [CacheKeys.clientNotificationsAt, stamp(hooks)],
+    ]);
+  });
+
+  // The home shows the newest five; this replaces the twenty loaded above.
+  await step(hooks, 'Loading bookings…', 0.72, async () => {
+    const page = await BookingService.getClientBookingsBundle({ page: 1, limit: 5 });
+    cache.setBookings(page.bookings, page.stats);
+    await store([
+      [CacheKeys.clientBookings, json(page.bookings)],
+      [CacheKeys.clientBookingStats, json(page.stats)],
+      [CacheKeys.clientBookingsAt, stamp(hooks)],
+    ]);
+  });
+
+  await step(hooks, 'Loading support…', 0.78, async () => {
+    const tickets = await TicketsService.getTickets(false, 20);
+    const stats = await TicketsService.getTicketStats(false);
+    cache.setSupport(tickets, stats);
+    await store([
+      [CacheKeys.clientSupportTickets, json(tickets)],
+      [CacheKeys.clientSupportStats, json(stats)],
+    ]);
+  });
+
+  if (hooks.alive()) hooks.report('Syncing profile…', 0.9);
+}
