@@ -41,6 +41,26 @@ export const journeys = [
       await page.goto(appUrl);
       await page.waitForURL(/\/dashboard\/client$/, { timeout: 30000 });
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
+
+      // The bookings tab starts from the five cached bookings and fills in the rest of page 1.
+      const rules = page.getByTestId('platform-rules-accept');
+      if (await rules.isVisible({ timeout: 5000 }).catch(() => false)) await rules.click();
+      await rules.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+      await page.getByTestId('client-tabbar-bookings').click();
+      await page.getByTestId('bookings-list').waitFor({ timeout: 15000 });
+      await page.getByTestId('booking-card-bk-1001').waitFor({ timeout: 15000 });
+      const list = page.getByTestId('bookings-list');
+      const box = await list.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 20 && (await page.getByTestId('booking-card-bk-1010').count()) === 0; i++) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(150);
+      }
+      for (const n of [1001, 1005, 1006, 1010]) {
+        const count = await page.getByTestId(`booking-card-bk-${n}`).count();
+        if (count !== 1) throw new Error(`after the splash, bk-${n} shown ${count} times`);
+      }
+      await shot('bookings-after-splash');
     },
   },
 ];

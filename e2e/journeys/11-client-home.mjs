@@ -38,17 +38,40 @@ export const journeys = [
   {
     name: 'a client accepts the rules, reads the home summary and sees it follow a cancelled booking',
     async run({ page, appUrl, backendUrl, shot }) {
+      // The home's own page of bookings (limit 5), counted to see that the start loads it once.
+      const homeLoads = [];
+      page.on('request', (req) => {
+        const url = new URL(req.url());
+        if (req.method() === 'GET' && url.pathname === '/api/v1/bookings/my' && url.searchParams.get('limit') === '5') {
+          homeLoads.push(url.search);
+        }
+      });
+      // The first bookings answers wait, so the placeholders can be seen.
+      let release = () => {};
+      const held = new Promise((r) => (release = r));
+      await page.route('**/api/v1/bookings/my?**', async (route) => {
+        await held;
+        await route.continue();
+      });
+
       await page.goto(`${appUrl}/login`);
       await signIn(page, 'client@glimmora.test', 'Client#2027');
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
 
       await page.getByText('Platform Rules').waitFor({ timeout: 15000 });
       await page.getByText('Use inbuilt messaging and call features for communication.').waitFor();
+      await page.waitForTimeout(300); // the dialog fades in
       await shot('rules');
       await page.getByText('Accept & Continue').click();
       await page.getByText('Platform Rules').waitFor({ state: 'hidden', timeout: 10000 });
       const consent = await page.evaluate(() => localStorage.getItem('glimmora.prefs:policy:tos_consent:client:v1'));
       if (consent !== 'true') throw new Error(`consent stored as ${consent}`);
+
+      await page.getByTestId('home-summary-skeleton').waitFor();
+      await page.getByTestId('home-bookings-skeleton').waitFor();
+      await page.getByTestId('home-payments-skeleton').waitFor();
+      await shot('loading');
+      release();
 
       // The seeded client: 14 bookings, 4 of them cancelled or rejected, the newest five listed.
       await waitForText(page, 'home-total-bookings', '14', 20000);
@@ -60,6 +83,8 @@ export const journeys = [
       if (rows !== 5) throw new Error(`${rows} recent bookings shown, expected 5`);
       await page.getByText('Lawn mowing and trimming').first().waitFor();
       await shot('home');
+      await page.waitForTimeout(500);
+      if (homeLoads.length !== 1) throw new Error(`the home loaded ${homeLoads.length} times at start`);
 
       // The provider cancels the pending booking; its events reach the client's socket.
       const token = await providerToken(backendUrl);
@@ -75,6 +100,23 @@ export const journeys = [
       const second = page.getByTestId('home-booking-row').nth(1);
       await second.getByText('CANCELED').waitFor({ timeout: 10000 });
       await shot('home-after-cancel');
+
+      // Further down: the newest completed payments, at most five.
+      await page.getByTestId('home-recent-payments').scrollIntoViewIfNeeded();
+      const payments = await page.getByTestId('home-payment-row').count();
+      if (payments < 1 || payments > 5) throw new Error(`${payments} recent payments shown`);
+      await page.getByTestId('home-payment-status').first().getByText('COMPLETED').waitFor();
+      await shot('payments');
+
+      // Another tab and back: the home keeps what it shows and loads nothing.
+      const loadsBefore = homeLoads.length;
+      await page.getByTestId('client-tabbar-alerts').click();
+      await page.getByTestId('client-notifications').waitFor();
+      await shot('alerts-tab');
+      await page.getByTestId('client-tabbar-home').click();
+      await waitForText(page, 'home-cancelled', '5');
+      await page.waitForTimeout(300);
+      if (homeLoads.length !== loadsBefore) throw new Error('switching tabs reloaded the home');
     },
   },
   {

@@ -95,6 +95,12 @@ export const journeys = [
         throw new Error('an accepted booking still offers Chat');
       }
       await shot('accepted-live');
+
+      // A tap on the card (not on a button) opens the booking's detail page.
+      await page.getByTestId('booking-card-bk-1002').getByText('KES', { exact: false }).click();
+      await page.getByTestId('detail-title').waitFor({ timeout: 10000 });
+      await page.getByText('Safety & Platform Policy').waitFor({ timeout: 5000 });
+      await shot('detail');
     },
   },
 ];

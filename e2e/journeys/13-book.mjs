@@ -38,18 +38,33 @@ export const journeys = [
 
       await page.getByTestId('book-a-service').click();
       await page.getByText('New Booking').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300); // the sheet has slid in
       await page.getByTestId('booking-description').fill('Deep cleaning for my 2-bedroom apartment');
+      await shot('describe');
       await page.getByText('Fetch Matches').click();
       await page.getByText('Select a match').waitFor({ timeout: 15000 });
       await shot('matches');
 
       await page.getByTestId('match-card-0').click();
       await page.getByText('Selected: Apartment deep clean').waitFor();
+      await shot('selected');
+
+      // The provider's reviews open over the sheet and close back to it.
+      await page.getByTestId('match-rating-0').click();
+      await page.getByTestId('reviews-sheet').waitFor({ timeout: 10000 });
+      await page.getByTestId('review-row').first().waitFor({ timeout: 10000 });
+      await page.waitForTimeout(500); // reviewer names looked up, sheet settled
+      await shot('reviews');
+      await page.getByTestId('reviews-close').click();
+      await page.getByTestId('reviews-sheet').waitFor({ state: 'hidden', timeout: 10000 });
+
       await page.getByTestId('banner-next').click();
       await page.getByText('Schedule & Details').waitFor();
 
       const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
       await page.getByTestId('pick-date').click();
+      await page.getByTestId('date-picker-input').waitFor();
+      await shot('date-picker');
       await page.getByTestId('date-picker-input').fill(dayValue(tomorrow));
       await page.getByTestId('date-picker-ok').click();
       await page.getByTestId('pick-time').click();
@@ -57,6 +72,7 @@ export const journeys = [
       await page.getByTestId('time-picker-ok').click();
       await page.getByText('10:30').waitFor();
       await page.getByTestId('estimated-hours').fill('3');
+      await page.waitForTimeout(300); // the field's label has moved up
       await shot('schedule');
 
       await page.getByTestId('submit-booking').click();

@@ -18,8 +18,11 @@ async function acceptRulesIfAsked(page) {
   await page.getByText('Platform Rules').first().waitFor({ state: 'hidden', timeout: 10000 });
 }
 
+/** Sheets slide up over 250 ms; a screenshot taken sooner catches them half way. */
+const settle = (page) => page.waitForTimeout(400);
+
 /** Signs in as the seeded client and opens the pay sheet of the issued invoice of booking bk-1005. */
-async function openPaySheet(page, appUrl) {
+async function openPaySheet(page, appUrl, shot) {
   await page.goto(`${appUrl}/login`);
   await signIn(page, 'client@glimmora.test', 'Client#2027');
   await acceptRulesIfAsked(page);
@@ -29,26 +32,39 @@ async function openPaySheet(page, appUrl) {
   await invoices.click();
   await page.getByTestId('invoices-sheet').waitFor({ timeout: 10000 });
   await page.getByTestId('invoice-status-inv-1005').getByText('issued').waitFor({ timeout: 10000 });
+  if (shot) {
+    await settle(page);
+    await shot('invoices');
+  }
   await page.getByTestId('invoice-pay-inv-1005').click();
   await page.getByText('Pay Invoice').waitFor({ timeout: 10000 });
+  await settle(page);
 }
 
 export const journeys = [
   {
     name: 'a client pays an issued invoice with M-Pesa and sees it paid',
-    async run({ page, appUrl, shot }) {
-      await openPaySheet(page, appUrl);
+    async run({ page, appUrl, backend, shot }) {
+      // The gateway's callback takes a moment, so the sheet shows the request under way.
+      await backend.config({ paymentCallbackDelayMs: 2500 });
+      await openPaySheet(page, appUrl, shot);
       await page.getByTestId('pay-phone').fill('0712 345 678');
+      await settle(page);
       await shot('pay-sheet');
       await page.getByTestId('pay-submit').click();
+      await page.getByText('Submitting…').waitFor({ timeout: 5000 });
+      await page.getByText('Waiting for confirmation… Attempt 0').waitFor({ timeout: 5000 });
+      await shot('submitting');
       await page.getByText('Status: paid', { exact: true }).waitFor({ timeout: 20000 });
       await page.getByText('Payment initiated').first().waitFor();
-      if (await page.getByTestId('pay-submit').count()) throw new Error('Pay is still offered after the payment');
+      if (await page.getByTestId('pay-submit').count())
+        throw new Error('Pay is still offered after the payment');
       await shot('paid');
       await page.getByTestId('pay-cancel').click();
       await page.getByText('Pay Invoice').waitFor({ state: 'hidden', timeout: 10000 });
       await page.getByTestId('invoice-status-inv-1005').getByText('paid').waitFor({ timeout: 10000 });
-      if (await page.getByTestId('invoice-pay-inv-1005').count()) throw new Error('the paid invoice can be paid again');
+      if (await page.getByTestId('invoice-pay-inv-1005').count())
+        throw new Error('the paid invoice can be paid again');
     },
   },
   {

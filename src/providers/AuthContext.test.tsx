@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { overrideSettings, resetSettings } from '@/core/config/settings';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { SessionHooks } from '@/core/services/SessionHooks';
+import { captureConsoleLog } from '@test/console';
 import { installFakes } from '@test/fakes/installFakes';
 import { AuthContextProvider, readAuth, setAppAuth, useAuth } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
@@ -12,13 +13,9 @@ function StateLabel() {
   return <Text>{auth.state}</Text>;
 }
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  installFakes();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+captureConsoleLog();
+beforeEach(() => installFakes());
 afterEach(() => {
-  logSpy.mockRestore();
   jest.restoreAllMocks();
   SessionHooks.onForcedSignOut.clear();
   resetSettings();

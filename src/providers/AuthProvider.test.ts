@@ -6,19 +6,19 @@ import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { UserModel, UserRole } from '@/models/UserModel';
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, type MockResponse } from '@mock/http';
 import { TEST_GOOGLE_ID_TOKEN, TEST_OTP_CODE } from '@mock/fixtures/users';
 import { AuthProvider, AuthState, AuthStates, normalizeReason, titleize } from './AuthProvider';
 
-let logSpy: jest.SpyInstance;
+const { lines } = captureConsoleLog();
 let auth: AuthProvider;
 let resetStackTo: jest.Mock;
 let seen: AuthState[];
 
 beforeEach(() => {
   installFakes();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetStackTo = jest.fn();
   auth = new AuthProvider({ resetStackTo });
   seen = [];
@@ -26,14 +26,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   auth.dispose();
-  logSpy.mockRestore();
   SessionHooks.onForcedSignOut.clear();
   SessionHooks.resetForcedSignOut();
   SocketService.resetForTests();
   FcmService.resetForTests();
   ControllerRegistry.deleteAll();
 });
-const lines = () => logSpy.mock.calls.map((c: unknown[]) => c.join(' '));
 const secure = () => fakes.secureStore.data;
 
 const googleAccount = (over: Partial<{ email: string; idToken: string }> = {}) => {

@@ -10,6 +10,7 @@ import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { DeviceUtils } from '@/core/utils/DeviceUtils';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { print } from '@/core/utils/log';
 import { UserModel, UserRole } from '@/models/UserModel';
 
 export enum AuthState {
@@ -62,14 +63,6 @@ function navigatorResetStack(path: string): unknown {
   const offAllNamed = isJsonMap(navigator) ? navigator.offAllNamed : undefined;
   if (typeof offAllNamed !== 'function') throw new Error('AppNavigator.offAllNamed is unavailable');
   return (offAllNamed as (path: string) => unknown).call(navigator, path);
-}
-
-function print(line: string): void {
-  try {
-    console.log(line);
-  } catch {
-    // ignored
-  }
 }
 
 function roleRefusalText(): string {

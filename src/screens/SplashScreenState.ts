@@ -7,6 +7,7 @@ import { AppVersionGate } from '@/core/services/AppVersionGate';
 import { AuthService } from '@/core/services/AuthService';
 import { DioClient } from '@/core/services/DioClient';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { localIso } from '@/core/utils/dates';
 import { isJsonMap, scalarText } from '@/core/utils/json';
 import { KycStatus, KycStatuses, UserRole } from '@/models/UserModel';
 import { readAuth } from '@/providers/AuthContext';
@@ -14,7 +15,6 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import {
   CacheKeys,
   clientCacheIsEmpty,
-  localIso,
   providerCacheIsEmpty,
   runClientPreload,
   runProviderPreload,

@@ -9,6 +9,7 @@ import { ProviderOfferingsService } from '@/core/services/ProviderOfferingsServi
 import { ReferralService } from '@/core/services/ReferralService';
 import { TicketsService } from '@/core/services/TicketsService';
 import { asMapList, isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { localIso } from '@/core/utils/dates';
 
 /** The last-good copies the splash seeds from and the screens behind it read. */
 export const CacheKeys = {
@@ -42,15 +43,6 @@ export interface PreloadHooks {
   /** False once the splash is gone: the remaining steps are skipped. */
   alive: () => boolean;
   now?: () => Date;
-}
-
-/** Local time as ISO-8601 without a zone, with milliseconds: "2027-03-04T09:05:07.123". */
-export function localIso(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
-  );
 }
 
 function prefs() {

@@ -9,6 +9,7 @@ import { UserModel } from '@/models/UserModel';
 import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { ZozorezeRur } from '@/main';
+import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from './AppNavigator';
 import { useRouteArgs } from './routeArgs';
 
@@ -124,6 +125,19 @@ describe('AppNavigator', () => {
     expect(navigationRef.canGoBack()).toBe(false);
     expect(getByText('client:{"fromLogin":true}')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ fromLogin: true });
+  });
+
+  test('offAllNamed also closes the dialogs and sheets of the pages it removes', async () => {
+    signedIn('client');
+    const { queryByText } = await renderApp();
+    let dialog: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      dialog = showAppDialog(() => <Text>Old page dialog</Text>, { dismissible: false });
+    });
+    expect(queryByText('Old page dialog')).toBeTruthy();
+    await act(() => AppNavigator.offAllNamed('/login'));
+    await expect(dialog).resolves.toBeUndefined();
+    expect(queryByText('Old page dialog')).toBeNull();
   });
 
   test('offNamed replaces only the current page', async () => {

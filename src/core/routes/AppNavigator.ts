@@ -12,6 +12,7 @@ import React from 'react';
 import { SessionHooks } from '@/core/services/SessionHooks';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { closeAllOverlays } from '@/widgets/overlay/Overlay';
 
 /** A check that runs before a page is built; a path sends the navigation elsewhere. */
 export interface RouteGuard {
@@ -180,10 +181,14 @@ export const AppNavigator = {
     navigationRef.dispatch(StackActions.replace(to.name, { ...to.params, [NAV_ID]: newId() }));
   },
 
-  /** Replaces the whole stack, so back cannot return to what was there. */
+  /**
+   * Replaces the whole stack, so back cannot return to what was there. Dialogs and sheets belong
+   * to the pages they were opened over and go with them.
+   */
   async offAllNamed(path: string, args?: JsonMap): Promise<void> {
     const to = target(path, args);
     if (!to) return;
+    closeAllOverlays();
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: to.name, params: { ...to.params, [NAV_ID]: newId() } }] }),
     );

@@ -1,11 +1,8 @@
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { AdminReferralService } from './AdminReferralService';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+captureConsoleLog();
 
 describe('AdminReferralService', () => {
   const backend = useMockBackend();

@@ -1,6 +1,7 @@
 import { overrideSettings } from '@/core/config/settings';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { useMockBackend, signInAs } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, ok } from '@mock/http';
 import { ApiClient, RequestTimeoutError, isSuccess, type ApiResponse } from './ApiClient';
@@ -9,18 +10,13 @@ import { SocketService } from './SocketService';
 
 const res = (body: string, status = 200): ApiResponse => ({ status, body });
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  installFakes();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const { lines } = captureConsoleLog();
+beforeEach(() => installFakes());
 afterEach(() => {
-  logSpy.mockRestore();
   SessionHooks.onForcedSignOut.clear();
   SessionHooks.resetForcedSignOut();
   SocketService.resetForTests();
 });
-const lines = () => logSpy.mock.calls.map((c: unknown[]) => c.join(' '));
 
 describe('parseResponse', () => {
   test.each<[string, string, unknown]>([

@@ -2,6 +2,7 @@ import { settings } from '@/core/config/settings';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { AppException, errorText } from '@/core/utils/errors';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { print } from '@/core/utils/log';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
 import { StorageService } from './StorageService';
@@ -38,14 +39,6 @@ export function isSuccess(status: number): boolean {
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-function print(line: string): void {
-  try {
-    console.log(line);
-  } catch {
-    // Logging must never break a call.
-  }
-}
 
 async function buildHeaders(
   includeAuth: boolean,

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { AppFonts } from '@/core/theme/AppFonts';
+import { print } from '@/core/utils/log';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
@@ -12,14 +13,6 @@ export type VersionCheck =
   | { outcome: 'allowed'; verdict: VersionVerdict }
   | { outcome: 'blocked'; verdict: VersionVerdict }
   | { outcome: 'failed'; error: unknown };
-
-function print(line: string): void {
-  try {
-    console.log(line);
-  } catch {
-    // Logging never decides the outcome.
-  }
-}
 
 /**
  * Asks the backend about the installed build and prints the check's console line.

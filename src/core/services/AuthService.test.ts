@@ -1,6 +1,7 @@
 import { overrideSettings, resetSettings } from '@/core/config/settings';
 import { UserModel, UserRole } from '@/models/UserModel';
 import { useMockBackend, signInAs } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, type MockResponse } from '@mock/http';
 import { TEST_GOOGLE_ID_TOKEN, TEST_OTP_CODE, TEST_RESET_TOKEN } from '@mock/fixtures/users';
@@ -8,18 +9,13 @@ import { AuthException, AuthService } from './AuthService';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  installFakes();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const { lines } = captureConsoleLog();
+beforeEach(() => installFakes());
 afterEach(() => {
-  logSpy.mockRestore();
   SessionHooks.onForcedSignOut.clear();
   SessionHooks.resetForcedSignOut();
   SocketService.resetForTests();
 });
-const lines = () => logSpy.mock.calls.map((c: unknown[]) => c.join(' '));
 
 async function refusal(run: () => Promise<unknown>): Promise<AuthException> {
   try {

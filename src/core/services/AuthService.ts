@@ -1,5 +1,6 @@
 import { UserModel } from '@/models/UserModel';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
 import { SocketService } from './SocketService';
 import { StorageService } from './StorageService';
@@ -71,14 +72,6 @@ function profileOf(envelope: JsonMap): UserModel {
   const chosen = envelope.user ?? envelope.data ?? envelope;
   if (!isJsonMap(chosen)) throw new TypeError('The profile in the answer is not a JSON object');
   return UserModel.fromJson(chosen);
-}
-
-function print(line: string): void {
-  try {
-    console.log(line);
-  } catch {
-    // Logging must never break a call.
-  }
 }
 
 const NO_TOKEN = { includeAuth: false } as const;

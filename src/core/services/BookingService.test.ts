@@ -1,17 +1,10 @@
-import { errorText } from '@/core/utils/errors';
 import type { JsonMap } from '@/core/utils/json';
+import { failureText, waitUntil } from '@test/async';
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { ok } from '@mock/http';
 import { BookingService } from './BookingService';
 import { SocketService } from './SocketService';
-
-async function waitUntil(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** Connects the shared socket, joins a room, and records the named events that arrive in it. */
 async function listenOnRoom(
@@ -35,19 +28,10 @@ function lastCall(backend: ReturnType<ReturnType<typeof useMockBackend>>, path: 
   return entry;
 }
 
-async function failureText(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected the call to fail');
-}
-
 describe('BookingService against the mock backend', () => {
   const backend = useMockBackend();
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs(backend(), 'u-client-1');
   });
   afterEach(() => {

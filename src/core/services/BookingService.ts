@@ -2,6 +2,7 @@ import { AppException } from '@/core/utils/errors';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
 import { apiPath } from './apiPath';
+import { payloadMap } from './responseReaders';
 
 /** The answer's `data` unless it is missing or null, else the whole parsed body. */
 function payloadOf(body: JsonMap): unknown {
@@ -82,7 +83,7 @@ async function getClientBookingsBundle(
 async function getBookingStats(): Promise<JsonMap> {
   const res = await ApiClient.get('/api/v1/bookings/my/statistics');
   ensureOk(res, 'Failed to fetch booking stats');
-  return requireMap(payloadOf(ApiClient.parseResponse(res)), 'Booking statistics');
+  return payloadMap(ApiClient.parseResponse(res), 'Booking statistics', 'JSON object');
 }
 
 async function getById(id: string): Promise<JsonMap> {
@@ -168,7 +169,7 @@ async function issueInvoice(id: string, opts: { amount?: number; notes?: string 
   if (opts.notes === undefined && opts.amount === undefined) body.notes = 'Invoice issued';
   const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/issue-invoice`, body);
   ensureOk(res, 'Failed to issue invoice');
-  return requireMap(payloadOf(ApiClient.parseResponse(res)), 'Invoice');
+  return payloadMap(ApiClient.parseResponse(res), 'Invoice', 'JSON object');
 }
 
 async function confirmBooking(id: string): Promise<void> {

@@ -1,25 +1,17 @@
-import { errorText } from '@/core/utils/errors';
+import { failureText } from '@test/async';
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { ok } from '@mock/http';
 import { BookingService } from './BookingService';
 import { ClientOfferingsService } from './ClientOfferingsService';
 import { SocketService } from './SocketService';
 
-async function failureText(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected the call to fail');
-}
-
 const HOME = { address: 'Ngong Road 12', city: 'Nairobi', latitude: -1.3001, longitude: 36.7856 };
 
 describe('ClientOfferingsService', () => {
   const backend = useMockBackend();
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs(backend(), 'u-client-1');
   });
   afterEach(() => {

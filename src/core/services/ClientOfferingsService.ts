@@ -1,32 +1,9 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
-import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import type { JsonMap } from '@/core/utils/json';
+import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
-import { SocketService } from './SocketService';
-
-/** "X-Socket-Id" lets the backend skip echoing our own change back to this connection. */
-function socketHeader(): Record<string, string> | undefined {
-  const id = SocketService.instance.socketId;
-  return typeof id === 'string' && id !== '' ? { 'X-Socket-Id': id } : undefined;
-}
-
-/**
- * The server's `message` whenever it sent one (an empty one included), else the fallback.
- * A message that is not a scalar says nothing readable, so the fallback stands in.
- */
-function serverMessageOr(res: ApiResponse, fallback: string): string {
-  const message = ApiClient.parseResponse(res).message;
-  if (message === undefined || message === null) return fallback;
-  return scalarText(message) ?? fallback;
-}
-
-/** The answer's `data` (else the body), which must be a map. */
-function mapPayload(res: ApiResponse, what: string): JsonMap {
-  const body = ApiClient.parseResponse(res);
-  const payload = body.data ?? body;
-  if (!isJsonMap(payload)) throw new TypeError(`${what}: expected a JSON object`);
-  return { ...payload };
-}
+import { payloadMap, serverMessageOr } from './responseReaders';
+import { socketHeader } from './socketHeader';
 
 async function search(description: string): Promise<JsonMap> {
   const res = await ApiClient.post(
@@ -35,7 +12,7 @@ async function search(description: string): Promise<JsonMap> {
     { extraHeaders: socketHeader() },
   );
   if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to search offerings'));
-  return mapPayload(res, 'Offering search');
+  return payloadMap(ApiClient.parseResponse(res), 'Offering search', 'JSON object');
 }
 
 async function bookItem(
@@ -58,7 +35,7 @@ async function bookItem(
     extraHeaders: socketHeader(),
   });
   if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to create booking'));
-  return mapPayload(res, 'Created booking');
+  return payloadMap(ApiClient.parseResponse(res), 'Created booking', 'JSON object');
 }
 
 export const ClientOfferingsService = { search, bookItem };

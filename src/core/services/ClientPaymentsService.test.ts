@@ -1,7 +1,8 @@
 import { overrideSettings } from '@/core/config/settings';
-import { errorText } from '@/core/utils/errors';
 import type { JsonMap } from '@/core/utils/json';
+import { failureText, waitUntil } from '@test/async';
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { fail, ok } from '@mock/http';
 import { bulkTransactions } from '@mock/fixtures/payments';
@@ -10,23 +11,6 @@ import { SocketService } from './SocketService';
 
 type Backend = ReturnType<ReturnType<typeof useMockBackend>>;
 const TX_PATH = '/api/v1/payments/transactions/me';
-
-async function waitUntil(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-async function failureText(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return errorText(error);
-  }
-  throw new Error('expected the call to fail');
-}
 
 const calls = (b: Backend, path: string) => b.log.filter((e) => e.path === path);
 
@@ -39,8 +23,8 @@ function stampSecondsAgo(seconds: number): string {
 
 describe('ClientPaymentsService', () => {
   const backend = useMockBackend({ config: { paymentCallbackDelayMs: 40 } });
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fakes.preferences.clear();
     await signInAs(backend(), 'u-client-1');
   });

@@ -1,31 +1,14 @@
 import { port } from '@/core/platform/platform';
+import { localIso } from '@/core/utils/dates';
 import { AppException } from '@/core/utils/errors';
 import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
 import { apiPath } from './apiPath';
-import { SocketService } from './SocketService';
+import { payloadMap, serverMessageOr } from './responseReaders';
+import { socketHeader } from './socketHeader';
 
 export const TOTAL_SPENT_SUM_KEY = 'client:payments:total_spent:sum';
 export const TOTAL_SPENT_AT_KEY = 'client:payments:total_spent:cached_at';
-
-function socketHeader(): Record<string, string> | undefined {
-  const id = SocketService.instance.socketId;
-  return typeof id === 'string' && id !== '' ? { 'X-Socket-Id': id } : undefined;
-}
-
-/** The server's `message` whenever it sent one (an empty one included), else the fallback. */
-function serverMessageOr(res: ApiResponse, fallback: string): string {
-  const message = ApiClient.parseResponse(res).message;
-  if (message === undefined || message === null) return fallback;
-  return scalarText(message) ?? fallback;
-}
-
-function mapPayload(res: ApiResponse, what: string): JsonMap {
-  const body = ApiClient.parseResponse(res);
-  const payload = body.data ?? body;
-  if (!isJsonMap(payload)) throw new TypeError(`${what}: expected a JSON object`);
-  return { ...payload };
-}
 
 const TOTAL_FRESH_MS = 300_000;
 const TOTAL_PAGE_SIZE = 100;
@@ -57,7 +40,7 @@ async function getPaymentInstructions(bookingId: string): Promise<JsonMap> {
   });
   if (!isSuccess(res.status))
     throw new AppException(serverMessageOr(res, 'Failed to fetch payment instructions'));
-  return mapPayload(res, 'Payment instructions');
+  return payloadMap(ApiClient.parseResponse(res), 'Payment instructions', 'JSON object');
 }
 
 /** Starts an M-Pesa push and asks the server to answer only once the gateway's callback came in. */
@@ -68,7 +51,7 @@ async function payBooking(bookingId: string, phoneNumber: string, amount: number
     { extraHeaders: { ...socketHeader(), 'X-Wait-For-Callback': 'true' } },
   );
   if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to initiate payment'));
-  return mapPayload(res, 'Payment');
+  return payloadMap(ApiClient.parseResponse(res), 'Payment', 'JSON object');
 }
 
 async function getPaymentHistory(
@@ -119,15 +102,6 @@ function countsAsSpent(tx: JsonMap): boolean {
   const raw = tx.status;
   const status = (raw === undefined || raw === null ? '' : (scalarText(raw) ?? String(raw))).toLowerCase();
   return status === 'completed' || status === 'paid';
-}
-
-/** ISO-8601 local time without a zone, e.g. "2026-03-04T09:05:07.123". */
-function localIso(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
-  );
 }
 
 /** A stamp without a zone is local time (which is what Date.parse does for date-times). */

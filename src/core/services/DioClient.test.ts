@@ -1,5 +1,6 @@
 import { overrideSettings } from '@/core/config/settings';
 import { useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, ok } from '@mock/http';
 import { startMockBackend } from '@mock/MockBackend';
@@ -7,12 +8,8 @@ import { DioClient } from './DioClient';
 
 describe('DioClient.get', () => {
   const backend = useMockBackend();
-  let logSpy: jest.SpyInstance;
-  beforeEach(() => {
-    installFakes();
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => logSpy.mockRestore());
+  const log = captureConsoleLog();
+  beforeEach(() => installFakes());
 
   test('decodes the body, sends query and bearer, reports progress, prints nothing', async () => {
     await fakes.secureStore.write('auth_token', 'tok-d');
@@ -32,7 +29,7 @@ describe('DioClient.get', () => {
     expect(entry?.headers).toMatchObject({ authorization: 'Bearer tok-d', accept: 'application/json' });
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.at(-1)).toBe(JSON.stringify(res.data).length);
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(log.spy()).not.toHaveBeenCalled();
   });
 
   test('no stored token sends no Authorization header', async () => {

@@ -1,17 +1,12 @@
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail } from '@mock/http';
 import { FcmService } from './FcmService';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  installFakes();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  logSpy.mockRestore();
-  FcmService.resetForTests();
-});
+captureConsoleLog();
+beforeEach(() => installFakes());
+afterEach(() => FcmService.resetForTests());
 
 describe('FcmService.syncToken', () => {
   const backend = useMockBackend();

@@ -1,6 +1,7 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import type { JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
+import { payloadMap } from './responseReaders';
 
 export interface KycSubmission {
   identityDocument: JsonMap;
@@ -8,17 +9,11 @@ export interface KycSubmission {
   businessInformation?: JsonMap;
 }
 
-function payloadMap(body: JsonMap): JsonMap {
-  const payload = body.data ?? body;
-  if (!isJsonMap(payload)) throw new TypeError('KYC record: expected a map');
-  return payload;
-}
-
 /** The provider's own KYC record, or null when the backend has none (any failure status). */
 async function getMyKyc(): Promise<JsonMap | null> {
   const res = await ApiClient.get('/api/v1/kyc/me');
   if (!isSuccess(res.status)) return null;
-  return payloadMap(ApiClient.parseResponse(res));
+  return payloadMap(ApiClient.parseResponse(res), 'KYC record');
 }
 
 async function createKyc(input: KycSubmission): Promise<JsonMap> {
@@ -26,7 +21,7 @@ async function createKyc(input: KycSubmission): Promise<JsonMap> {
   if (input.businessInformation !== undefined) body.businessInformation = input.businessInformation;
   const res = await ApiClient.post('/api/v1/kyc', body);
   if (!isSuccess(res.status)) throw new AppException('Failed to submit KYC');
-  return payloadMap(ApiClient.parseResponse(res));
+  return payloadMap(ApiClient.parseResponse(res), 'KYC record');
 }
 
 export const KycService = { getMyKyc, createKyc };

@@ -1,12 +1,9 @@
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { errorText } from '@/core/utils/errors';
 import { NotificationService } from './NotificationService';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+captureConsoleLog();
 
 describe('NotificationService', () => {
   const backend = useMockBackend();

@@ -2,17 +2,10 @@ import { AppException } from '@/core/utils/errors';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
+import { mapList } from './responseReaders';
 
 /** First pages give `page`; the inboxes' load-more gives `skip`. */
 export type NotificationsPageQuery = { page: number; skip?: number } | { skip: number; page?: number };
-
-function mapList(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
-  return value.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError(`${what}: expected a list of maps`);
-    return { ...item };
-  });
-}
 
 /** A count sent as a number (truncated) or as text holding a whole number; other text reads 0. */
 function toCount(value: unknown): number {

@@ -1,12 +1,9 @@
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { errorText } from '@/core/utils/errors';
 import { ProviderCatalogService } from './ProviderCatalogService';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+const log = captureConsoleLog();
 
 describe('ProviderCatalogService', () => {
   const backend = useMockBackend();
@@ -19,7 +16,7 @@ describe('ProviderCatalogService', () => {
     expect(last().body).toEqual({ description: 'I fix leaking taps and blocked drains', limit_categories: 5, limit_items: 12, page: 1 });
     expect(items.map((i) => i.item_id)).toEqual(expect.arrayContaining(['ci-leak-repair', 'ci-drain-unblock']));
     expect(items[0]).toMatchObject({ listing_id: 'cat-plumbing', category: { name: 'Plumbing' } });
-    expect(logSpy.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('[AI Search Response] {"items":['))).toBe(true);
+    expect(log.spy().mock.calls.some((c: unknown[]) => String(c[0]).startsWith('[AI Search Response] {"items":['))).toBe(true);
   });
 
   test.each<[string, unknown, unknown]>([

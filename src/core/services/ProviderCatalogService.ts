@@ -1,6 +1,7 @@
 import { AppException } from '@/core/utils/errors';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
+import { mapList } from './responseReaders';
 
 function count(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -29,12 +30,7 @@ async function matchServices(description: string, limit: number, page: number): 
   } catch {
     console.log(`[AI Search] items=${count(map.items)} categories=${count(map.categories)}`);
   }
-  const items = map.items ?? [];
-  if (!Array.isArray(items)) throw new TypeError('matches: expected a list');
-  return items.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError('matches: expected a list of maps');
-    return item;
-  });
+  return mapList(map.items ?? [], 'matches');
 }
 
 /** No status check: an error answer reads as its `data`, usually the empty text. */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { localIso } from '@/core/utils/dates';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { DioClient } from './DioClient';
 
@@ -6,11 +6,6 @@ export interface StatsQuery {
   dateFrom?: Date;
   dateTo?: Date;
   period?: string;
-}
-
-/** Local date-time without a zone, as the backend reads these filters. */
-function localIso(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** The provider's dashboard statistics; any failure gives an empty map. */

@@ -1,12 +1,7 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { scalarText, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
-
-function payloadMap(body: JsonMap, what: string): JsonMap {
-  const payload = body.data ?? body;
-  if (!isJsonMap(payload)) throw new TypeError(`${what}: expected a map`);
-  return payload;
-}
+import { payloadMap } from './responseReaders';
 
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -16,7 +11,7 @@ function textOf(value: unknown): string | undefined {
 async function getEarningsBundle(limit: number, page: number): Promise<JsonMap> {
   const res = await ApiClient.get('/api/v1/earnings/me', { queryParams: { page: String(page), limit: String(limit) } });
   if (!isSuccess(res.status)) throw new AppException('Failed to fetch earnings');
-  return { ...payloadMap(ApiClient.parseResponse(res), 'earnings') };
+  return payloadMap(ApiClient.parseResponse(res), 'earnings');
 }
 
 async function requestWithdrawal(amount: number): Promise<JsonMap> {

@@ -1,13 +1,10 @@
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { errorText } from '@/core/utils/errors';
 import { ProviderOfferingsItemsService } from './ProviderOfferingsItemsService';
 import { ProviderOfferingsService } from './ProviderOfferingsService';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+captureConsoleLog();
 
 describe('ProviderOfferingsItemsService', () => {
   const backend = useMockBackend();

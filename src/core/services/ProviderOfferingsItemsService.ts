@@ -1,7 +1,8 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { scalarText, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
+import { payloadMap } from './responseReaders';
 
 export interface CreateOfferingItem {
   listingId: string;
@@ -41,9 +42,7 @@ async function create(input: CreateOfferingItem): Promise<JsonMap> {
   const res = await ApiClient.post('/api/v1/providers/me/offerings/items', body);
   const parsed = ApiClient.parseResponse(res);
   if (!isSuccess(res.status)) throw new AppException(messageOf(parsed) ?? 'Failed to create offering');
-  const payload = parsed.data ?? parsed;
-  if (!isJsonMap(payload)) throw new TypeError('offering item: expected a map');
-  return payload;
+  return payloadMap(parsed, 'offering item');
 }
 
 async function updateRate(input: { itemId: string; listingId: string; rate: number }): Promise<void> {

@@ -1,11 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { DioClient } from './DioClient';
-
-function mapList(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
-  for (const item of value) if (!isJsonMap(item)) throw new TypeError(`${what}: expected a list of maps`);
-  return value as JsonMap[];
-}
+import { mapList, payloadMap } from './responseReaders';
 
 /**
  * The signed-in provider's offerings, flattened to one list of offering items, each carrying its
@@ -14,8 +9,7 @@ function mapList(value: unknown, what: string): JsonMap[] {
 async function getOfferings(): Promise<JsonMap[]> {
   const res = await DioClient.get('/api/v1/providers/me/offerings');
   const decoded = isJsonMap(res.data) ? res.data : {};
-  const root = decoded.data ?? decoded;
-  if (!isJsonMap(root)) throw new TypeError('offerings: expected a map');
+  const root = payloadMap(decoded, 'offerings');
   const provider = root.provider;
   const items: JsonMap[] = [];
   for (const offering of mapList(root.offerings ?? [], 'offerings')) {

@@ -1,11 +1,8 @@
 import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { ProviderRatingsService } from './ProviderRatingsService';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
+captureConsoleLog();
 
 describe('ProviderRatingsService', () => {
   const backend = useMockBackend();

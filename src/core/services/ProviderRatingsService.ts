@@ -1,21 +1,12 @@
 import { isJsonMap, readString, type JsonMap } from '@/core/utils/json';
 import { ApiClient } from './ApiClient';
 import { apiPath } from './apiPath';
-
-function copyMaps(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
-  return value.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError(`${what}: expected a list of maps`);
-    return { ...item };
-  });
-}
+import { mapList, payloadMap } from './responseReaders';
 
 async function reviewsFrom(path: string, limit: number, page: number): Promise<JsonMap[]> {
   const res = await ApiClient.get(path, { queryParams: { page: String(page), limit: String(limit) } });
-  const body = ApiClient.parseResponse(res);
-  const payload = body.data ?? body;
-  if (!isJsonMap(payload)) throw new TypeError('reviews: expected a map');
-  return copyMaps(payload.items ?? payload.reviews, 'reviews');
+  const payload = payloadMap(ApiClient.parseResponse(res), 'reviews');
+  return mapList(payload.items ?? payload.reviews, 'reviews');
 }
 
 /** Reviews the provider received; the older endpoint is the fallback, and no reviews on failure. */
@@ -43,7 +34,7 @@ async function getMeRaw(): Promise<JsonMap> {
 async function getMyReviewsFromMe(): Promise<JsonMap[]> {
   try {
     const me = await getMeRaw();
-    return Array.isArray(me.reviews) ? copyMaps(me.reviews, 'reviews') : [];
+    return Array.isArray(me.reviews) ? mapList(me.reviews, 'reviews') : [];
   } catch {
     return [];
   }

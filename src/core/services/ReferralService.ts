@@ -1,15 +1,13 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, type ApiResponse } from './ApiClient';
+import { payloadMap } from './responseReaders';
 
 // The referral calls read whatever comes back, error envelopes included: their screens judge
 // `success` and the members themselves. Only a wrong shape raises.
 
 /** The payload (`data`, else the body) as a map. */
 export function referralMap(res: ApiResponse): JsonMap {
-  const body = ApiClient.parseResponse(res);
-  const payload = body.data ?? body;
-  if (!isJsonMap(payload)) throw new TypeError('referral answer: expected a map');
-  return payload;
+  return payloadMap(ApiClient.parseResponse(res), 'referral answer');
 }
 
 /** The payload's `member` as copies of its maps. A bare list (wrapped as `data`) is a shape fault. */

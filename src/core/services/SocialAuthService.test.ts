@@ -1,14 +1,10 @@
 import type { GoogleAccount } from '@/core/platform/GoogleSignIn';
+import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { SocialAuthService } from './SocialAuthService';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  installFakes();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => logSpy.mockRestore());
-const lines = () => logSpy.mock.calls.map((c: unknown[]) => c.join(' '));
+const { lines } = captureConsoleLog();
+beforeEach(() => installFakes());
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
 const jwt = (claims: unknown) => `${b64url({ alg: 'RS256' })}.${b64url(claims)}.sig`;

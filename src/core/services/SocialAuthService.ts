@@ -2,6 +2,7 @@ import { port } from '@/core/platform/platform';
 import type { GoogleSignInPort } from '@/core/platform/GoogleSignIn';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { print } from '@/core/utils/log';
 
 export interface GoogleSignInResult {
   idToken: string;
@@ -11,14 +12,6 @@ export interface GoogleSignInResult {
   avatar: string | null;
   firstName?: string;
   lastName?: string;
-}
-
-function print(line: string): void {
-  try {
-    console.log(line);
-  } catch {
-    // ignored
-  }
 }
 
 // The adapter configures the account client on first use and keeps it for the process.

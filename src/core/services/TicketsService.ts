@@ -2,18 +2,10 @@ import { AppException } from '@/core/utils/errors';
 import { isJsonMap, tryDecode, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
+import { mapList, payloadMap } from './responseReaders';
 
 function listPath(provider: boolean): string {
   return provider ? '/api/v1/tickets/provider' : '/api/v1/tickets';
-}
-
-/** Copies of the maps of a list; anything else is a shape fault of the answer. */
-function mapList(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list`);
-  return value.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError(`${what}: expected a list of maps`);
-    return { ...item };
-  });
 }
 
 function ticketList(body: JsonMap): JsonMap[] {
@@ -42,10 +34,7 @@ async function getTicketStats(provider: boolean): Promise<JsonMap> {
   const path = provider ? '/api/v1/tickets/provider/statistics' : '/api/v1/tickets/client/statistics';
   const res = await ApiClient.get(path);
   if (!isSuccess(res.status)) throw new AppException('Failed to fetch ticket stats');
-  const body = ApiClient.parseResponse(res);
-  const payload = body.data ?? body;
-  if (!isJsonMap(payload)) throw new TypeError('ticket stats: expected a map');
-  return payload;
+  return payloadMap(ApiClient.parseResponse(res), 'ticket stats');
 }
 
 async function getTicketsBundle(provider: boolean, page: number): Promise<JsonMap> {

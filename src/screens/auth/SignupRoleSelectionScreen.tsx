@@ -1,27 +1,19 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { AppNavigator } from '@/core/routes/AppNavigator';
+import { PlaceholderPage } from '@/widgets/PlaceholderPage';
 
 /** Stand-in page until the full screen is built. */
 export function SignupRoleSelectionScreen() {
   return (
-    <View style={styles.page}>
-      <Text variant="headlineSmall" style={styles.title}>
-        Choose Account Type
-      </Text>
-      <Text variant="bodyMedium" style={styles.note}>
-        The choice between a client and a business account will be here.
-      </Text>
-      <Button mode="text" onPress={() => AppNavigator.back()}>
-        Back
-      </Button>
-    </View>
+    <PlaceholderPage
+      title="Choose Account Type"
+      note="The choice between a client and a business account will be here."
+      actions={
+        <Button mode="text" onPress={() => AppNavigator.back()}>
+          Back
+        </Button>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  note: { textAlign: 'center', marginBottom: 24, color: '#525252' },
-});

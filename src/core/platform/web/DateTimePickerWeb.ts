@@ -1,3 +1,4 @@
+import { AppFonts } from '@/core/theme/AppFonts';
 import type { DatePickOptions, DateTimePickerPort, TimeOfDay } from '../DateTimePicker';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -21,6 +22,7 @@ function button(label: string, testId: string, primary: boolean): HTMLButtonElem
     border: 'none',
     borderRadius: '8px',
     cursor: 'pointer',
+    fontFamily: AppFonts.medium,
     fontSize: '14px',
     background: primary ? '#6C46FF' : 'transparent',
     color: primary ? 'white' : '#6C46FF',
@@ -51,18 +53,19 @@ function askInput(kind: 'date' | 'time', setup: (input: HTMLInputElement) => voi
       borderRadius: '16px',
       padding: '20px',
       minWidth: '260px',
-      fontFamily: 'sans-serif',
+      fontFamily: AppFonts.regular,
       display: 'flex',
       flexDirection: 'column',
       gap: '16px',
     });
     const title = document.createElement('div');
     title.textContent = kind === 'date' ? 'Select date' : 'Select time';
-    style(title, { fontSize: '16px', fontWeight: '600' });
+    style(title, { fontFamily: AppFonts.semiBold, fontSize: '16px' });
     const input = document.createElement('input');
     input.type = kind;
     input.dataset.testid = `${kind}-picker-input`;
-    style(input, { fontSize: '16px', padding: '8px' });
+    // Form controls don't inherit the page's font.
+    style(input, { fontFamily: AppFonts.regular, fontSize: '16px', padding: '8px' });
     setup(input);
     const row = document.createElement('div');
     style(row, { display: 'flex', justifyContent: 'flex-end', gap: '8px' });

@@ -5,9 +5,11 @@ import { CallManager } from '@/core/calls/CallManager';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { readId, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
+import * as viewHelpers from './bookingViewHelpers';
 import { bookingDateText, ClientBookingsScreen } from './ClientBookingsScreen';
 import { ClientBookingDetailScreen } from './ClientBookingDetailScreen';
 import { ClientChatScreen } from './ClientChatScreen';
@@ -91,6 +93,26 @@ describe('ClientBookingsScreen', () => {
     // Page 1 had nothing new: the seeded card stays, and empty statistics are counted from the list.
     expect(screen.getByText('Seeded')).toBeTruthy();
     expect(screen.getByTestId('bookings-total').props.children).toBe('1');
+  });
+
+  test('a status event re-renders only the card it patches', async () => {
+    const seed = ['r1', 'r2', 'r3'].map((id) => ({ id, status: 'pending', serviceName: `Job ${id}` }));
+    ClientDashboardController.lookupOrCreate().setBookings(seed, { total: 3 });
+    backend().override('GET', '/api/v1/bookings/my', () => ok({ bookings: seed, stats: { total: 3 } }));
+    render(<ClientBookingsScreen />);
+    const until = Date.now() + 4000;
+    while (!SocketService.instance.isConnected && Date.now() < until) await settle(20);
+    await settle();
+    // Every card render reads its pictures once; count those reads per booking.
+    const renders = jest.spyOn(viewHelpers, 'extractImages');
+    const rendersOf = (id: string) =>
+      renders.mock.calls.filter(([booking]) => readId(booking as JsonMap) === id).length;
+
+    backend().emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'r2', status: 'accepted' });
+    await screen.findByText('ACCEPTED');
+    await settle(80); // the statistics follow-up re-renders the screen once more
+    expect(rendersOf('r2')).toBeGreaterThanOrEqual(1);
+    expect([rendersOf('r1'), rendersOf('r3')]).toEqual([0, 0]);
   });
 
   test('no bookings shows "No bookings found"', async () => {

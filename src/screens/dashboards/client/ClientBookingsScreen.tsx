@@ -1,3 +1,4 @@
+import { parseLocalDate } from '@/core/utils/dates';
 import React, { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -40,20 +41,14 @@ import {
 const BACKGROUND = '#FBFAF8';
 const VIOLET = '#5A3BEB';
 const SKELETON = '#F5F5F5';
-
-/** ISO text as a local moment: date-only texts are local midnight, not UTC. */
-function parseIsoLocal(text: string): Date | null {
-  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (dateOnly) return new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]));
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? null : new Date(ms);
-}
+// The total is drawn at twice the theme's large-title size.
+const TOTAL_SIZE = 2 * (AppTheme.text('titleLarge').fontSize ?? 16);
 
 /** The card's date line; the current moment when the booking has none. */
 export function bookingDateText(booking: JsonMap, now: Date = new Date()): string {
   const raw = booking.createdAt;
   let date: Date | null = now;
-  if (raw !== undefined && raw !== null) date = typeof raw === 'string' ? parseIsoLocal(raw) : null;
+  if (raw !== undefined && raw !== null) date = typeof raw === 'string' ? parseLocalDate(raw) : null;
   return date ? format(date, 'MMM d, yyyy • h:mm a', { locale: enUS }) : '';
 }
 
@@ -291,6 +286,14 @@ function keyOf(booking: JsonMap): string {
 
 const SKELETONS = [0, 1, 2, 3, 4, 5];
 
+// Module-level, so a list re-render keeps the separators instead of remounting every one.
+function PlaceholderGap() {
+  return <View style={{ height: 12 }} />;
+}
+function CardGap() {
+  return <View style={{ height: 4 }} />;
+}
+
 /** The client's "Bookings" tab: a summary by status and the paged, live list of booking cards. */
 export function ClientBookingsScreen(): ReactElement {
   const state = useScreenState(() => new ClientBookingsScreenState());
@@ -343,7 +346,7 @@ export function ClientBookingsScreen(): ReactElement {
           data={SKELETONS}
           keyExtractor={(i) => `s${i}`}
           renderItem={() => <SkeletonCard bars={[12, 14, 14]} />}
-          ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
+          ItemSeparatorComponent={PlaceholderGap}
           contentContainerStyle={styles.listContent}
           refreshControl={refreshControl}
           alwaysBounceVertical
@@ -354,7 +357,7 @@ export function ClientBookingsScreen(): ReactElement {
           data={state.bookings}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          ItemSeparatorComponent={() => <View style={{ height: 4 }} />}
+          ItemSeparatorComponent={CardGap}
           ListEmptyComponent={
             <View style={styles.empty}>
               <MaterialIcons name="calendar-today" size={64} color="#D4D4D4" />
@@ -406,7 +409,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   totalLabel: { ...AppTheme.text('bodySmall'), color: '#525252' },
-  totalValue: { ...AppFonts.weight(700), fontSize: 32, color: '#171717' },
+  totalValue: { ...AppFonts.weight(700), fontSize: TOTAL_SIZE, color: '#171717' },
   tiles: { flexDirection: 'row', gap: 8, marginTop: 8 },
   tile: { flex: 1, alignItems: 'center', gap: 4, padding: 10, borderRadius: 12 },
   tileCard: { backgroundColor: 'white', borderWidth: 1, borderColor: 'rgba(107, 114, 128, 0.2)' },

@@ -3,10 +3,11 @@ import { BookingService } from '@/core/services/BookingService';
 import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { readId, type JsonMap } from '@/core/utils/json';
+import { AppException, cleanError } from '@/core/utils/errors';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
-import { amountText } from './bookingViewHelpers';
+import { amountText, extractImages, filledStars } from './bookingViewHelpers';
 import {
   cardActions,
   ClientBookingsScreenState,
@@ -101,6 +102,36 @@ describe('cards', () => {
     [{}, 'KES 0.00'],
   ])('amount of %j reads %s', (booking, text) => {
     expect(amountText(booking)).toBe(text);
+  });
+
+  test.each([
+    [2.5, 3],
+    [2.49, 2],
+    [3.5, 4],
+    [7, 5],
+    [0, 0],
+    [-1, 0],
+  ])('an average of %d fills %d stars', (rating, filled) => {
+    expect(filledStars(rating)).toBe(filled);
+  });
+
+  test('pictures come from every source in order, each once, without quotes', () => {
+    const booking: JsonMap = {
+      images: { after: ['d'], offering: [{ url: '"a"' }, 42], service: [{ image: 'b' }], before: [{ src: ' `c` ' }] },
+      offeringImages: ['a', "'e'"],
+      image: { url: 'f' },
+      service: { images: ['b', ''], cover: 'g' },
+      offering: { images: ['h', { url: '""' }] },
+    };
+    expect(extractImages(booking)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
+    expect(extractImages({ images: ['x', 'x'], serviceImage: 'y', image: 'z' })).toEqual(['x', 'y']);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['markup around two lines', new AppException('<p>Line one</p>\r\n<b>two</b>'), 'Exception: Line one  two'],
+    ['only markup', '<div><br/></div>', ''],
+  ])('an error text of %s is cleaned to one line', (_name, error, text) => {
+    expect(cleanError(error)).toBe(text);
   });
 });
 
@@ -383,6 +414,35 @@ describe('realtime', () => {
     expect(logSpy).toHaveBeenCalledWith(
       '[ClientBookings] Received bookingCreated for booking ID: n1 payload={bookingId: n1, status: pending, serviceName: Tiles}',
     );
+  });
+
+  test('a created event for a listed booking lays the record over it, then reloads page 1', async () => {
+    const seen: JsonMap[] = [];
+    state.addListener(() => {
+      const k2 = byId('k2');
+      if (k2) seen.push(k2);
+    });
+    await state.applyBookingEvent('serviceBookingCreated', {
+      bookingId: 'k2',
+      booking: { id: 'k2', serviceName: 'Tiles' },
+    });
+    expect(seen[0]).toEqual({ id: 'k2', status: 'confirmed', serviceName: 'Tiles' });
+    expect(readId(state.bookings[1])).toBe('k2');
+    expect(statsRequests()).toBe(1);
+    // The reload brings back what page 1 holds.
+    expect(byId('k2')).toEqual({ id: 'k2', status: 'confirmed' });
+    expect(state.isLoading).toBe(false);
+  });
+
+  test('a created record without an id of its own goes on top, not over a listed booking without one', async () => {
+    const noId: JsonMap = { status: 'confirmed', serviceName: 'Walk-in' };
+    state.bookings = [noId, ...state.bookings];
+    const firstChange: JsonMap[][] = [];
+    state.addListener(() => {
+      if (firstChange.length === 0) firstChange.push(state.bookings);
+    });
+    await state.applyBookingEvent('bookingCreated', { bookingId: 'n2', booking: { serviceName: 'Tiles' } });
+    expect(firstChange[0]?.slice(0, 2)).toEqual([{ serviceName: 'Tiles' }, noId]);
   });
 
   test('a created event with an empty booking fetches the booking before inserting it', async () => {

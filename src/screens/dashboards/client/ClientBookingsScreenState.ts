@@ -415,7 +415,8 @@ export class ClientBookingsScreenState extends ChangeNotifier {
 
   /** Puts a booking first, or, when it arrived meanwhile, lays it over the listed one. */
   private insert(booking: JsonMap): void {
-    const index = this.indexOf(readId(booking));
+    const id = readId(booking);
+    const index = id === '' ? -1 : this.indexOf(id);
     if (index >= 0) this.replaceAt(index, { ...this.bookings[index], ...booking });
     else this.bookings = [booking, ...this.bookings];
   }

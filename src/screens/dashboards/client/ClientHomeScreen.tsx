@@ -11,6 +11,7 @@ import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { useAuth } from '@/providers/AuthContext';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { ClientHomeScreenState } from './ClientHomeScreenState';
+import { parseLocalDate } from '@/core/utils/dates';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,19 +35,11 @@ function firstText(...values: unknown[]): string {
   return '';
 }
 
-/** ISO text as a local moment: a date-only text is local midnight, not UTC. */
-function parseIsoLocal(raw: string): Date | null {
-  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw.trim());
-  if (dateOnly) return new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]));
-  const ms = Date.parse(raw);
-  return Number.isNaN(ms) ? null : new Date(ms);
-}
-
 /** "yyyy-MM-dd" in local time of the first present value; empty when it cannot be read. */
 export function shortDate(...values: unknown[]): string {
   const raw = values.find((v) => v !== undefined && v !== null);
   if (typeof raw !== 'string') return '';
-  const date = parseIsoLocal(raw);
+  const date = parseLocalDate(raw);
   return date ? format(date, 'yyyy-MM-dd', { locale: enUS }) : '';
 }
 

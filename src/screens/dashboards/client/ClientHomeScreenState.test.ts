@@ -227,17 +227,28 @@ describe('against the backend', () => {
       await waitFor(() => !state.loading);
     });
 
-    test('a booking status change is reflected in the summary', async () => {
+    // The backend's own events, sent when the data changes: no test emit involved.
+    test.each<[string, string, string, (s: ClientHomeScreenState) => number, number]>([
+      [
+        'the provider cancels a booking',
+        'u-provider-1',
+        '/api/v1/bookings/bk-1002/cancel',
+        (s) => s.canceledCount,
+        1,
+      ],
+      ['the client opens a ticket', 'u-client-1', '/api/v1/tickets', (s) => s.openTicketCount, 1],
+    ])('%s: the summary follows', async (_name, userId, path, figure, delta) => {
       await state.init();
       await waitFor(() => SocketService.instance.isConnected);
-      const providerToken = backend().db.issueToken('u-provider-1');
-      const res = await fetch(`${backend().url}/api/v1/bookings/bk-1002/cancel`, {
+      const before = figure(state);
+      const token = backend().db.issueToken(userId);
+      const res = await fetch(`${backend().url}${path}`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${providerToken}`, 'Content-Type': 'application/json' },
-        body: '{}',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ title: 'Refund', description: 'Charged twice' }),
       });
-      expect(res.status).toBe(200);
-      await waitFor(() => state.canceledCount === 5);
+      expect(res.ok).toBe(true);
+      await waitFor(() => figure(state) === before + delta);
       await waitFor(() => !state.loading);
     });
 

@@ -181,6 +181,15 @@ describe('the client dashboard', () => {
       expect(auth.state).toBe(AuthState.authenticated);
     });
 
+    test('a stack replaced under the dialog (forced sign-out, push) takes the dialog with it', async () => {
+      await openShell({ fromLogin: true });
+      await screen.findByText('Platform Rules');
+      await act(() => AppNavigator.offAllNamed('/login'));
+      await waitFor(() => expect(screen.queryByText('Platform Rules')).toBeNull());
+      expect(isOverlayOpen()).toBe(false);
+      expect(await fakes.preferences.getBool(CLIENT_TOS_CONSENT_KEY)).toBeNull();
+    });
+
     test('"Decline" signs out completely: no session, no controllers, empty stores, "/login"', async () => {
       await openShell();
       await screen.findByText('Platform Rules');

@@ -26,6 +26,7 @@ function afterFirstFrame(): Promise<void> {
 export class ClientMainScreenState extends ChangeNotifier {
   currentIndex: number;
   private mounted = false;
+  private dismissRules: (() => void) | null = null;
 
   constructor(
     private readonly args: JsonMap,
@@ -42,8 +43,13 @@ export class ClientMainScreenState extends ChangeNotifier {
   }
 
   dispose(): void {
-    // The socket and its handlers belong to the whole app and to the tabs; nothing to undo here.
+    // The socket and its handlers belong to the whole app and to the tabs; nothing to undo there.
     this.mounted = false;
+    // The rules belong to this page: when the stack is replaced under them (a forced sign-out, a
+    // push), they go with it instead of staying over the next page.
+    const dismiss = this.dismissRules;
+    this.dismissRules = null;
+    dismiss?.();
   }
 
   selectTab = (index: number): void => {
@@ -78,9 +84,16 @@ export class ClientMainScreenState extends ChangeNotifier {
       const accepted = (await port('preferences').getBool(CLIENT_TOS_CONSENT_KEY)) === true;
       if (!fromLogin && accepted) return;
       if (!this.mounted) return;
-      await showPlatformRulesDialog({ onAccept: this.accept, onDecline: this.decline });
+      await showPlatformRulesDialog(
+        { onAccept: this.accept, onDecline: this.decline },
+        (dismiss) => {
+          this.dismissRules = dismiss;
+        },
+      );
     } catch {
       // The dialog comes again on the next arrival.
+    } finally {
+      this.dismissRules = null;
     }
   }
 

@@ -3,7 +3,9 @@ import React, { useState, type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
+import { errorText } from '@/core/utils/errors';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { overlayStore } from '@/widgets/overlay/OverlayStore';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -64,7 +66,7 @@ function PlatformRulesCard({
     try {
       await action();
     } catch (error) {
-      console.log('[PlatformRules] action failed:', error);
+      console.log(`[PlatformRules] action failed: ${errorText(error)}`);
     }
     close(choice);
   };
@@ -108,14 +110,19 @@ function PlatformRulesCard({
  */
 export function showPlatformRulesDialog(
   actions: PlatformRulesActions,
+  opened?: (dismiss: () => void) => void,
 ): Promise<PlatformRulesChoice | undefined> {
-  return showAppDialog<PlatformRulesChoice>(
+  const shown = showAppDialog<PlatformRulesChoice>(
     (close) => <PlatformRulesCard actions={actions} close={close} />,
     {
       dismissible: false,
       backDismissible: true,
     },
   );
+  // The dialog just opened is the top entry; its close lets the caller take it down with its page.
+  const entry = overlayStore.top;
+  if (entry) opened?.(() => entry.close(undefined));
+  return shown;
 }
 
 const styles = StyleSheet.create({

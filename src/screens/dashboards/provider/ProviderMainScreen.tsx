@@ -1,23 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { PlaceholderPage } from '@/widgets/PlaceholderPage';
 
 /** Stand-in page until the full dashboard is built. */
 export function ProviderMainScreen() {
   return (
-    <View style={styles.page}>
-      <Text variant="headlineSmall" style={styles.title}>
-        Provider Dashboard
-      </Text>
-      <Text variant="bodyMedium" style={styles.note}>
-        Your jobs, offerings, earnings and profile will be here.
-      </Text>
-    </View>
+    <PlaceholderPage
+      title="Provider Dashboard"
+      note="Your jobs, offerings, earnings and profile will be here."
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  note: { textAlign: 'center', color: '#525252' },
-});

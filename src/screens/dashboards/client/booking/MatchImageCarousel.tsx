@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -49,6 +50,13 @@ export function MatchImageCarousel({ images }: { images: string[] }): ReactEleme
       setIndex(clamped);
     }
   };
+  // Browsers send no momentum end: a swipe counts once it rests on a page.
+  const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    if (widthRef.current > 0 && Math.abs(x - Math.round(x / widthRef.current) * widthRef.current) < 1) {
+      onSwiped(event);
+    }
+  };
 
   return (
     <View
@@ -63,6 +71,7 @@ export function MatchImageCarousel({ images }: { images: string[] }): ReactEleme
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwiped}
+        onScroll={Platform.OS === 'web' ? onScrolled : undefined}
         scrollEventThrottle={16}
       >
         {images.length === 0 ? (
@@ -75,7 +84,7 @@ export function MatchImageCarousel({ images }: { images: string[] }): ReactEleme
               key={`${i}:${url}`}
               source={{ uri: url }}
               resizeMode="cover"
-              style={[styles.page, { width }]}
+              style={[styles.page, styles.picture, { width }]}
             />
           ))
         )}
@@ -110,6 +119,8 @@ const styles = StyleSheet.create({
   },
   page: { height: CAROUSEL_HEIGHT, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   empty: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  // Grey until the picture arrives (or when it never does), not a blank hole.
+  picture: { backgroundColor: '#EEEEEE' },
   arrow: {
     position: 'absolute',
     top: (CAROUSEL_HEIGHT - 28) / 2,

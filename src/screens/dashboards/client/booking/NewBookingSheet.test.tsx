@@ -13,6 +13,8 @@ import { MatchCard } from './MatchCard';
 import { MatchImageCarousel } from './MatchImageCarousel';
 import { matchImages } from './matchRecord';
 import { openCreateBookingSheet } from './NewBookingSheet';
+import { NewBookingSheetState } from './NewBookingSheetState';
+import { ScheduleStep } from './ScheduleStep';
 
 // Icon fonts count as loaded, so icons don't re-render themselves after a test's last act().
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
@@ -64,6 +66,21 @@ describe('the match card', () => {
       expect(open).toHaveBeenCalledWith(match, rating, count);
     },
   );
+
+  test('the schedule summary of a bare match reads its missing figures as 0', () => {
+    const state = new NewBookingSheetState({ close: () => {}, onCreated: () => {} });
+    state.selectedMatch = { itemId: 'oi-1' };
+    state.selectedIndex = 0;
+    render(<ScheduleStep state={state} />);
+    const summary = within(screen.getByTestId('schedule-summary'));
+    // The section label and the title's fallback.
+    expect(summary.getAllByText('Service')).toHaveLength(2);
+    expect(summary.getByText('KES 0')).toBeOnTheScreen();
+    expect(summary.getByText('0.0 (0)')).toBeOnTheScreen();
+    expect(summary.getByText('Distance: 0.00 km')).toBeOnTheScreen();
+    expect(summary.queryByText('Selected')).toBeNull();
+    expect(summary.queryByText('Stats')).toBeNull();
+  });
 
   test('picture addresses lose their backticks and blanks', () => {
     expect(matchImages({ images: [' `https://img.test/a.jpg` ', 7, ''] })).toEqual([
@@ -149,6 +166,7 @@ describe('the New Booking sheet', () => {
 
     fireEvent.press(screen.getByText('Next'));
     expect(snackbars).toEqual(['Missing: Select match, date and time']);
+    expect(screen.getByTestId('submit-booking')).toBeEnabled();
 
     fakes.dateTimePicker.nextDate = new Date(2027, 4, 2);
     fakes.dateTimePicker.nextTime = { hour: 8, minute: 30 };

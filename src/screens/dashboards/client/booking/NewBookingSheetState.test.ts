@@ -79,6 +79,18 @@ describe('search', () => {
     expect(state.matches.map((m) => m.itemId)).toEqual(ids);
   });
 
+  test('a local page still pending from the last list does not carry over to a new search', async () => {
+    const { state } = sheet();
+    state.matches = matchesOf(45);
+    state.step = 1;
+    state.onMatchScroll(1000, 1000);
+    state.backToDescribe();
+    state.descriptionController.text = 'deep cleaning';
+    await state.search();
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect([state.matchPage, state.loadingMore]).toEqual([1, false]);
+  });
+
   test.each([
     ['the server message', () => fail(422, 'Description too vague'), 'Exception: Description too vague'],
     [
@@ -337,6 +349,16 @@ describe('submit', () => {
     expect(newest).toMatchObject({ offeringItem: 'oi-clean-apartment', hours: 3, preferredTime: '09:05' });
     // Its id is its own, not one of the seeded bookings'.
     expect(list.filter((b) => b.id === newest?.id)).toHaveLength(1);
+  });
+
+  test('a booking refused after the sheet was dragged away still says so', async () => {
+    asUser(clientHome);
+    backend().override('POST', '/api/v1/offerings/:itemId/book', () => fail(409, 'Provider unavailable'));
+    const { state } = ready();
+    const running = state.submit();
+    state.dispose();
+    await running;
+    expect(shown).toEqual([{ title: 'Error', message: 'Exception: Provider unavailable' }]);
   });
 
   test('a refused booking shows the server message and keeps every value', async () => {

@@ -76,6 +76,8 @@ export class NewBookingSheetState extends ChangeNotifier {
   private list: MatchListHandle | null = null;
   private readonly itemLayouts = new Map<number, ItemLayout>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending local page, if any: a new search must not inherit it. */
+  private pageTimer: ReturnType<typeof setTimeout> | null = null;
   private open = true;
 
   constructor(
@@ -97,12 +99,13 @@ export class NewBookingSheetState extends ChangeNotifier {
     this.list = null;
   }
 
-  private later(ms: number, run: () => void): void {
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.open) run();
     }, ms);
     this.timers.add(timer);
+    return timer;
   }
 
   private changed(): void {
@@ -130,15 +133,14 @@ export class NewBookingSheetState extends ChangeNotifier {
       this.matches = found;
       this.busy = false;
       this.step = 1;
+      if (this.pageTimer) clearTimeout(this.pageTimer);
+      this.pageTimer = null;
       this.matchPage = 1;
       this.loadingMore = false;
       this.itemLayouts.clear();
       this.changed();
     } catch (error) {
-      if (!this.open) return;
-      this.busy = false;
-      this.changed();
-      void AppSnackbar.error('Error', cleanError(error));
+      this.fail(error);
     }
   }
 
@@ -178,7 +180,8 @@ export class NewBookingSheetState extends ChangeNotifier {
     log(`[matches] near end: pixels=${pixels} max=${max}`);
     this.loadingMore = true;
     this.changed();
-    this.later(MATCH_PAGE_DELAY_MS, () => {
+    this.pageTimer = this.later(MATCH_PAGE_DELAY_MS, () => {
+      this.pageTimer = null;
       this.matchPage += 1;
       this.loadingMore = false;
       log(`[matches] increased page to ${this.matchPage}`);
@@ -343,8 +346,8 @@ export class NewBookingSheetState extends ChangeNotifier {
     this.callbacks.onCreated();
   }
 
+  /** Also when the sheet was dragged away meanwhile: the client must learn that it failed. */
   private fail(error: unknown): void {
-    if (!this.open) return;
     this.busy = false;
     this.changed();
     void AppSnackbar.error('Error', cleanError(error));

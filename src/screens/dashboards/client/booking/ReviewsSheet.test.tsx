@@ -88,7 +88,7 @@ describe('reviewer lookup', () => {
   afterEach(() => jest.restoreAllMocks());
   const lookups = (id: string) => backend().log.filter((e) => e.path === `/api/v1/users/${id}`);
 
-  test('a reviewer is looked up once for all of their rows and shown by name', async () => {
+  test('rows of one reviewer built before the answer each ask; rows built later use the cache', async () => {
     const state = show([
       { author: 'u-client-1', rating: 5 },
       { author: 'u-client-1', rating: 4 },
@@ -96,8 +96,13 @@ describe('reviewer lookup', () => {
     // Until the answer the row shows what the review itself says.
     expect(within(rows()[0]!).getByText('Anonymous')).toBeOnTheScreen();
     expect(await screen.findAllByText('Amina Wanjiru')).toHaveLength(2);
-    await expect(state.resolveReviewer('u-client-1')).resolves.toEqual({ name: 'Amina Wanjiru', avatar: '' });
-    expect(lookups('u-client-1')).toHaveLength(1);
+    expect(lookups('u-client-1')).toHaveLength(2);
+    // The sheet built again shows the cached name at once, without asking.
+    screen.unmount();
+    render(<ReviewsSheet state={state} rating={4.5} ratingCount={2} onClose={() => {}} />);
+    expect(screen.getAllByText('Amina Wanjiru')).toHaveLength(2);
+    await act(async () => {});
+    expect(lookups('u-client-1')).toHaveLength(2);
   });
 
   test.each([
@@ -134,8 +139,8 @@ describe('reviewer lookup', () => {
     restore();
     await expect(state.resolveReviewer('u-client-1')).resolves.toEqual({ name: 'Amina Wanjiru', avatar: '' });
     await state.resolveReviewer('u-client-1');
-    // The row's lookup (shared with the call above while on its way), then one success, reused.
-    expect(lookups('u-client-1').map((e) => e.status)).toEqual([500, 200]);
+    // The row's lookup and the call above both failed; then one success, reused.
+    expect(lookups('u-client-1').map((e) => e.status)).toEqual([500, 500, 200]);
   });
 
   test('a review with a picture or without a user id is shown without a lookup', async () => {

@@ -102,8 +102,9 @@ function Separator(): ReactElement {
 function ReviewPlaceholders(): ReactElement {
   return (
     <View>
+      {/* They follow the last review, 8 apart like the reviews themselves. */}
       {[0, 1, 2].map((i) => (
-        <View key={i} style={i > 0 ? styles.separatorTop : undefined}>
+        <View key={i} style={styles.separatorTop}>
           <DashboardCard padding={12} showBorder showShadow={false} testID="review-placeholder">
             <View style={styles.row}>
               <View style={styles.placeholderCircle} />

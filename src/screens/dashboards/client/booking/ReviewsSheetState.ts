@@ -53,8 +53,6 @@ export class ReviewsSheetState extends ChangeNotifier {
   reviewPage = 1;
   loadingMoreReviews = false;
   private readonly reviewerCache = new Map<string, Reviewer>();
-  // Rows of one reviewer share a lookup that is still on its way.
-  private readonly pending = new Map<string, Promise<Reviewer>>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private open = true;
 
@@ -96,15 +94,14 @@ export class ReviewsSheetState extends ChangeNotifier {
     return this.reviewerCache.get(author);
   }
 
-  /** Name and picture of a user id; a failure gives "Anonymous" and is asked again next time. */
+  /**
+   * Name and picture of a user id; a failure gives "Anonymous" and is asked again next time.
+   * Rows built before the first answer each ask on their own; later rows use the cache.
+   */
   resolveReviewer(author: string): Promise<Reviewer> {
     const cached = this.reviewerCache.get(author);
     if (cached) return Promise.resolve(cached);
-    const inFlight = this.pending.get(author);
-    if (inFlight) return inFlight;
-    const lookup = this.lookUp(author).finally(() => this.pending.delete(author));
-    this.pending.set(author, lookup);
-    return lookup;
+    return this.lookUp(author);
   }
 
   private async lookUp(author: string): Promise<Reviewer> {

@@ -74,6 +74,36 @@ describe('InvoicesSheet', () => {
     expect(await screen.findByText('No invoices issued for this booking')).toBeOnTheScreen();
   });
 
+  test('a double tap on an invoice opens one pay sheet', async () => {
+    act(() => void openInvoicesSheet({ id: 'bk-1005' }, host));
+    const button = await screen.findByTestId('invoice-pay-inv-1005');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(await screen.findByText('Pay Invoice')).toBeOnTheScreen();
+    expect(screen.getAllByText('Pay Invoice')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('pay-cancel'));
+    await waitFor(() => expect(screen.queryByText('Pay Invoice')).toBeNull());
+    fireEvent.press(screen.getByTestId('invoice-pay-inv-1005'));
+    expect(await screen.findByText('Pay Invoice')).toBeOnTheScreen();
+  });
+
+  test('during a wait back is refused, and Cancel closes the pay sheet at once', async () => {
+    backend().override('POST', '/api/v1/bookings/:id/pay', () => ok({ message: 'STK push sent' }));
+    act(() => void openInvoicesSheet({ id: 'bk-1005' }, host));
+    fireEvent.press(await screen.findByTestId('invoice-pay-inv-1005'));
+    fireEvent.changeText(await screen.findByTestId('pay-phone'), '0712345678');
+    fireEvent.press(screen.getByTestId('pay-submit'));
+    expect(await screen.findByText('Waiting for confirmation… Attempt 1')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting…')).toBeOnTheScreen();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.getByText('Pay Invoice')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('pay-cancel'));
+    await waitFor(() => expect(screen.queryByText('Pay Invoice')).toBeNull());
+    expect(screen.getByTestId('invoices-sheet')).toBeOnTheScreen();
+  });
+
   test('the pay sheet lies over the list: PayBill steps, Copy account, and back closes only it', async () => {
     backend().override('POST', '/api/v1/bookings/:id/pay', () => ok({ status: 'pending' }));
     act(() => void openInvoicesSheet({ id: 'bk-1005', service: { name: 'Water tank cleaning' } }, host));

@@ -1,4 +1,4 @@
-import React, { type ReactElement } from 'react';
+import React, { useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -50,8 +50,16 @@ export function InvoicesSheet({
   useListenable(state);
   const keyboard = useKeyboardHeight();
 
+  // A second tap before the pay sheet is up would open a second one, and with it a second payment.
+  const paying = useRef(false);
   const pay = (invoice: JsonMap) => {
-    void openPaySheet({ bookingId: state.bookingId, booking: state.booking, invoice, list: state });
+    if (paying.current) return;
+    paying.current = true;
+    void openPaySheet({ bookingId: state.bookingId, booking: state.booking, invoice, list: state }).finally(
+      () => {
+        paying.current = false;
+      },
+    );
   };
 
   let body: ReactElement;

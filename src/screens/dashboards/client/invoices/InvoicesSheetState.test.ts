@@ -80,6 +80,17 @@ describe('InvoicesSheetState', () => {
     expect(reloads).toBe(1);
   });
 
+  test('an invoice without identifier: the first such one is marked, others stay as they are', async () => {
+    backend().override('GET', INVOICES, () =>
+      ok({ invoices: [{ id: 'a', status: 'issued' }, { status: 'issued' }, { status: 'pending' }] }),
+    );
+    await state.init();
+    state.markInvoicePaid('');
+    expect(state.invoices.map((i) => i.status)).toEqual(['issued', 'paid', 'pending']);
+    state.markInvoicePaid('zzz');
+    expect(state.invoices.map((i) => i.status)).toEqual(['issued', 'paid', 'pending']);
+  });
+
   test('refetches after a payment event for this booking, once for a burst, not for others', async () => {
     await state.init();
     await until(() => SocketService.instance.isConnected);

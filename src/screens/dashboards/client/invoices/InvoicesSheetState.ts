@@ -75,10 +75,11 @@ export class InvoicesSheetState extends ChangeNotifier implements PaidInvoiceSin
     this.notifyListeners();
   }
 
+  /** The first invoice with this identifier ("" for one without) now shows "paid". */
   markInvoicePaid(id: string): void {
-    if (id === '') return;
     const first = !this.paidIds.has(id);
-    this.paidIds.add(id);
+    // An invoice without an identifier cannot be told apart in a later answer, so it is not kept.
+    if (id !== '') this.paidIds.add(id);
     const index = this.invoices.findIndex((invoice) => invoiceId(invoice) === id);
     if (index >= 0) {
       const next = [...this.invoices];

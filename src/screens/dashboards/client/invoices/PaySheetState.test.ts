@@ -1,17 +1,34 @@
 import { overrideSettings } from '@/core/config/settings';
+import { RequestTimeoutError } from '@/core/services/ApiClient';
 import { SocketService } from '@/core/services/SocketService';
+import { AppException } from '@/core/utils/errors';
 import type { JsonMap } from '@/core/utils/json';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { FakeClock } from '@test/fakes/FakeClock';
 import { colorFor, WAIT_LIMIT_MS } from './PaymentTracker';
-import { PaySheetState } from './PaySheetState';
+import { isOutcomeUnknown, PaySheetState } from './PaySheetState';
 
 const BOOKING = 'bk-1005';
 const INVOICE = 'inv-1005';
 const ROOM = `booking_${BOOKING}`;
 const PAY = '/api/v1/bookings/:id/pay';
 const HISTORY = '/api/v1/payments/transactions/me';
+
+describe('isOutcomeUnknown', () => {
+  const refused = Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } });
+  const reset = Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNRESET' } });
+  test.each([
+    ['a time-out', new RequestTimeoutError(30_000), true],
+    ['a connection lost after sending', reset, true],
+    ['a browser network error', new TypeError('Failed to fetch'), true],
+    ['an unreadable answer', new TypeError('Payment: expected a JSON object'), true],
+    ['a refusal by the server', new AppException('No unpaid invoice'), false],
+    ['a connection never made', refused, false],
+  ])('%s: %p', (_what, error, unknown) => {
+    expect(isOutcomeUnknown(error)).toBe(unknown);
+  });
+});
 
 describe('PaySheetState', () => {
   const backend = useMockBackend({ config: { paymentCallbackDelayMs: 20 } });
@@ -284,16 +301,25 @@ describe('PaySheetState', () => {
       expect(s.waiting).toBe(true);
     });
 
-    test("this attempt's failure ends the wait with its reason", async () => {
+    test("this attempt's failure shows its reason, and the wait goes on with Pay held back", async () => {
       const s = await openSheet();
       await s.submit();
       addTransaction('failed', { failureReason: 'Request cancelled by user' });
       await until(() => historyCalls() === 1);
-      await fire();
-      await until(() => !s.waiting);
+      expect(await fire()).toBe(800);
+      await until(() => s.answer?.message === 'Pay with M-Pesa PayBill');
       expect(s.invoiceStatus).toBe('failed');
       expect(s.failureReason).toBe('Request cancelled by user');
-      expect(s.payLabel).toBe('Pay');
+      expect(s.waiting).toBe(true);
+      expect(s.payLabel).toBe('Waiting…');
+      const instructions = requests('/api/v1/bookings/:id/payment-instructions');
+      expect(await fire()).toBe(3000);
+      await until(() => historyCalls() === 2);
+      expect(await fire()).toBe(800);
+      await until(() => requests('/api/v1/bookings/:id/payment-instructions') === instructions + 1);
+      expect(texts(s)).toEqual(['Payment initiated', 'Payment status: failed', 'Payment status: failed']);
+      expect(s.attempts).toBe(2);
+      expect(s.waiting).toBe(true);
     });
 
     test('after more than 300 s the wait ends; a new wait continues the attempt count', async () => {
@@ -324,6 +350,46 @@ describe('PaySheetState', () => {
       expect(s.timeline).toEqual([]);
       expect(clock.pending).toEqual([]);
       expect(s.isPaid).toBe(false);
+    });
+
+    test('each event gets its label and colour in the timeline, whatever form its reference takes', async () => {
+      const s = await openSheet();
+      const events: [string, JsonMap, string, string][] = [
+        [
+          'serviceBooking:payment:updated',
+          { bookingId: BOOKING, paymentStatus: 'partial', status: 'pending' },
+          'Payment status: partial',
+          '#404040',
+        ],
+        [
+          'bookingInvoicePaid',
+          { bookingId: BOOKING, invoiceId: INVOICE, status: 'processing', amount: 6500 },
+          'Invoice paid (KES 6500)',
+          '#404040',
+        ],
+        ['bookingInvoicePaid', { booking: BOOKING, status: 'processing' }, 'Invoice paid', '#404040'],
+        [
+          'gateway:payment:status',
+          { booking: { bookingId: BOOKING }, status: 'queued' },
+          'Gateway status: queued',
+          '#F59E0B',
+        ],
+        [
+          'gateway:payment:confirmed',
+          { booking: { _id: BOOKING }, finalStatus: 'Confirmed', status: 'x' },
+          'Gateway confirmed',
+          '#10B981',
+        ],
+        ['payment:completed', { booking: { id: BOOKING } }, 'Payment completed', '#10B981'],
+        ['gateway:payment:timeout', { bookingId: BOOKING, status: 'TIMEOUT' }, 'Gateway timeout', '#EF4444'],
+      ];
+      for (const [event, payload, text] of events) {
+        emit(event, payload);
+        await until(() => texts(s).includes(text));
+      }
+      expect(s.timeline.map((e) => [e.text, colorFor(e)])).toEqual(
+        events.map(([, , text, colour]) => [text, colour]),
+      );
     });
 
     test('an event without any reference polls instead of marking paid', async () => {
@@ -371,6 +437,39 @@ describe('PaySheetState', () => {
       await fire();
       expect(s.isPaid).toBe(true);
       expect(s.invoiceStatus).toBe('paid');
+    });
+
+    test('nothing is written once the sheet closed: not a poll answer, not an event after its pause', async () => {
+      backend().override('POST', PAY, () => ok({}));
+      let release: () => void = () => undefined;
+      let asked = false;
+      backend().override('GET', HISTORY, async () => {
+        asked = true;
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return ok({
+          transactions: [
+            {
+              id: 'tx-late',
+              booking: BOOKING,
+              status: 'completed',
+              createdAt: new Date(clock.now() + 1).toISOString(),
+            },
+          ],
+        });
+      });
+      const s = await openSheet();
+      await s.submit();
+      emit('payment:completed', { bookingId: BOOKING });
+      await until(() => asked && texts(s).includes('Payment completed'));
+      s.dispose();
+      release();
+      await new Promise((r) => setTimeout(r, 100));
+      await clock.advance(10_000);
+      expect(marked).toEqual([]);
+      expect(s.isPaid).toBe(false);
+      expect(texts(s)).toEqual(['Payment initiated', 'Payment completed']);
     });
 
     test('closing stops the wait and removes only its own handlers and room', async () => {

@@ -58,7 +58,7 @@ function transactionTime(tx: JsonMap): number | undefined {
   return Number.isFinite(ms) ? ms : undefined;
 }
 
-type PollOutcome = 'none' | 'success' | 'failure' | 'other';
+type PollOutcome = 'none' | 'success' | 'other';
 
 /**
  * Follows one booking's payment on the shared socket and, after an answer that left the outcome
@@ -102,6 +102,12 @@ export class PaymentTracker {
     }
     // Detached (or closed) while connecting.
     if (seq !== this.attachSeq || this.stopped) return;
+    // Another caller was still opening the connection, so there is nothing to add handlers to yet:
+    // the next build tries again.
+    if (!socket.hasConnection) {
+      this.attached = false;
+      return;
+    }
     if (!socket.rooms.includes(this.room)) {
       socket.joinRooms([this.room]);
       this.ownsRoom = true;
@@ -146,11 +152,6 @@ export class PaymentTracker {
         if (outcome === 'success') {
           this.detach(true);
           state.markPaid();
-          state.setWaiting(false);
-          return;
-        }
-        // This attempt's own failure is final: "Pay" may be tried again.
-        if (outcome === 'failure') {
           state.setWaiting(false);
           return;
         }
@@ -213,7 +214,7 @@ export class PaymentTracker {
     if (isSuccessStatus(status)) return 'success';
     state.applyStatus(status);
     await state.refreshInstructions();
-    return isFailureStatus(status) ? 'failure' : 'other';
+    return 'other';
   }
 
   /** An event that names no booking and no invoice could be anyone's: ask the history instead. */
