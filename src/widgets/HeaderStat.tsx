@@ -1,6 +1,6 @@
 import React, { type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppFonts } from '@/core/theme/AppFonts';
 

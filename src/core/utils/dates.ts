@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /**
  * Local date-time as ISO-8601 without a zone, with milliseconds: "2027-03-04T09:05:07.123".

@@ -1,6 +1,6 @@
 import React, { type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
