@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { installFakes } from './test/fakes/installFakes';
 
 // react-native-safe-area-context renders nothing until native reports insets: use its own mock.
@@ -15,3 +16,6 @@ if (nodeFetch) {
 // Every test starts with a fresh set of fake platform adapters.
 installFakes();
 beforeEach(() => installFakes());
+
+// Tests talk to real servers on loopback; a loaded CI machine answers slower than a laptop.
+configure({ asyncUtilTimeout: 5000 });

@@ -42,3 +42,32 @@ test('a socket without a valid token is refused', async () => {
   const error = await new Promise<Error>((resolve) => socket!.on('connect_error', resolve));
   expect(error.message).toBe('Unauthorized');
 });
+
+test("a client's bookings carry the provider's name, which the booking detail shows", async () => {
+  const token = backend.db.issueToken('u-client-1');
+  const get = async (path: string) =>
+    (await (await fetch(`${backend.url}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+      data: { bookings?: { id: string; provider: unknown }[]; booking?: { provider: unknown } };
+    };
+  const list = await get('/api/v1/bookings/my');
+  const pending = list.data.bookings?.find((b) => b.id === 'bk-1002');
+  expect(pending?.provider).toMatchObject({ id: 'u-provider-1', firstName: 'Brian', lastName: 'Otieno' });
+  expect((await get('/api/v1/bookings/bk-1002')).data.booking?.provider).toMatchObject({ firstName: 'Brian' });
+  // The stored record keeps the id that the provider's own routes compare.
+  expect(backend.db.collection('bookings').find((b) => b.id === 'bk-1002')?.provider).toBe('u-provider-1');
+});
+
+test('a completed withdrawal stays out of the available balance', async () => {
+  backend.config.paymentCallbackDelayMs = 10;
+  const headers = { Authorization: `Bearer ${backend.db.issueToken('u-provider-1')}`, 'Content-Type': 'application/json' };
+  const available = async () => {
+    const res = await fetch(`${backend.url}/api/v1/earnings/me`, { headers });
+    return ((await res.json()) as { data: { stats: { availableBalance: number } } }).data.stats.availableBalance;
+  };
+  const before = await available();
+  const res = await fetch(`${backend.url}/api/v1/earnings/withdraw`, { method: 'POST', headers, body: JSON.stringify({ amount: 1000 }) });
+  expect(res.status).toBe(201);
+  expect(await available()).toBe(before - 1000);
+  await new Promise((r) => setTimeout(r, 60));
+  expect(await available()).toBe(before - 1000);
+});

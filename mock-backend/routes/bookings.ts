@@ -71,6 +71,14 @@ function changeStatus(ctx: MockContext, booking: Rec, status: string, event: str
   if (event !== 'bookingStatusUpdated') emitBookingEvent(ctx, booking, 'bookingStatusUpdated', { status });
 }
 
+/** A client reads its bookings with the provider filled in, as the app shows the provider's name. */
+function withProvider(ctx: MockContext, booking: Rec): Rec {
+  const provider = typeof booking.provider === 'string' ? ctx.db.userById(booking.provider) : undefined;
+  if (!provider) return booking;
+  const { id, firstName, lastName, phone } = provider;
+  return { ...booking, provider: { id, _id: id, firstName, lastName, phone } };
+}
+
 export function register(ctx: MockContext): void {
   const bookings = ctx.db.collection('bookings');
   const invoices = ctx.db.collection('invoices');
@@ -86,7 +94,7 @@ export function register(ctx: MockContext): void {
     const listed =
       wanted && wanted !== 'all' ? mine.filter((b) => canonicalStatus(b.status) === wanted) : mine;
     const { items, pagination } = paginate(listed, req.query, 10);
-    return ok({ bookings: items, stats: bookingStats(mine), pagination });
+    return ok({ bookings: items.map((b) => withProvider(ctx, b)), stats: bookingStats(mine), pagination });
   });
 
   r.get('/api/v1/bookings/my/statistics', (req) => {
@@ -110,7 +118,10 @@ export function register(ctx: MockContext): void {
     return ok({ items, pagination });
   });
 
-  r.get('/api/v1/bookings/:id', (req) => ok({ booking: bookingFor(ctx, req).booking }));
+  r.get('/api/v1/bookings/:id', (req) => {
+    const { booking, user } = bookingFor(ctx, req);
+    return ok({ booking: booking.client === user.id ? withProvider(ctx, booking) : booking });
+  });
 
   r.post('/api/v1/bookings/:id/cancel', (req) => {
     const { booking } = bookingFor(ctx, req);

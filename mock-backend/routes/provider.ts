@@ -41,15 +41,18 @@ export function register(ctx: MockContext): void {
     const user = ctx.requireUser(req);
     return user.role === 'provider' ? user : undefined;
   };
+  // Withdrawals requested here come out of the approved earnings, whether still processing or
+  // completed; the seeded ones paid out earnings already marked "paid".
+  const drawnHere = new Set<unknown>();
   const balances = (providerId: string) => {
     const mine = earnings.filter((e) => e.provider === providerId);
     const out = withdrawals.filter((w) => w.provider === providerId && w.status !== 'failed');
     const approved = sum(mine.filter((e) => e.status === 'approved'));
-    const processing = sum(out.filter((w) => w.status === 'processing'));
+    const drawn = sum(out.filter((w) => drawnHere.has(w.id)));
     return {
       totalEarningsAllTime: sum(mine),
       pendingPayouts: sum(mine.filter((e) => e.status === 'pending')),
-      availableBalance: Math.max(0, approved - processing),
+      availableBalance: Math.max(0, approved - drawn),
       totalPaid: sum(mine.filter((e) => e.status === 'paid')),
       totalWithdrawn: sum(out.filter((w) => w.status === 'completed')),
       currency: 'KES',
@@ -240,6 +243,7 @@ export function register(ctx: MockContext): void {
     const id = ctx.db.nextId('wd');
     const withdrawal: Rec = { _id: id, id, provider: user.id, amount, method: 'mpesa', phone: user.phone, status: 'processing', reference: `WD-${id.slice(3)}`, createdAt: new Date().toISOString() };
     withdrawals.push(withdrawal);
+    drawnHere.add(id);
     const after = balances(user.id);
     const room = `user_${user.id}`;
     ctx.emitToRoom(room, 'earnings:withdraw:init', { withdrawal });

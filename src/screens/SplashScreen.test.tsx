@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppVersionGate } from '@/core/services/AppVersionGate';
@@ -51,21 +51,21 @@ describe('SplashScreen', () => {
         <OverlayHost />
       </>,
     );
-    await settle();
-    expect(screen.getByText('Enable Location Services')).toBeOnTheScreen();
+    // The location step follows the version check, a round trip to the backend.
+    expect(await screen.findByText('Enable Location Services')).toBeOnTheScreen();
     expect(
       screen.getByText('Location must be enabled to continue. Turn on location services in settings.'),
     ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    await waitFor(() => expect(fakes.geolocation.calls).toContain('openLocationSettings'));
     await settle();
     expect(screen.getByText('Enable Location Services')).toBeOnTheScreen();
-    expect(fakes.geolocation.calls).toContain('openLocationSettings');
 
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
-    await settle();
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
     expect(screen.queryByText('Enable Location Services')).toBeNull();
     expect(navigate.mock.calls).toEqual([['/login']]);
   });

@@ -12,6 +12,8 @@ describe('ProviderEarningsService', () => {
 
   test('the seeded earnings page, a withdrawal, and the balance it leaves', async () => {
     await signInAs(backend(), 'u-provider-1');
+    // The payout stays in processing for the whole test, so both requests see the same state.
+    backend().config.paymentCallbackDelayMs = 60_000;
     const bundle = await ProviderEarningsService.getEarningsBundle(200, 1);
     expect(last().query).toEqual({ page: '1', limit: '200' });
     expect(bundle.earnings).toHaveLength(7);

@@ -132,6 +132,16 @@ describe('the permission gate', () => {
     expect(screen.getByText('Please enter your password')).toBeTruthy();
   });
 
+  test('a double tap on "Sign In" opens one dialog', async () => {
+    await openLogin();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Sign In'));
+      fireEvent.press(screen.getByText('Sign In'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getAllByText('Permissions Required')).toHaveLength(1);
+  });
+
   test('with the location service off, "Allow Now" opens the location settings and "Open Settings" the app page', async () => {
     grantAll();
     fakes.geolocation.serviceEnabled = false;
@@ -256,6 +266,19 @@ describe('password sign-in against the backend', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(AppNavigator.currentPath()).toBe('/login');
     expect(screen.getByTestId('login-email').props.value).toBe(email);
+  });
+
+  test('a double tap on "Sign In" sends one sign-in', async () => {
+    grantAll();
+    await openLogin();
+    type('client@glimmora.test', 'Client#2027');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Sign In'));
+      fireEvent.press(screen.getByText('Sign In'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe('/dashboard/client'));
+    expect(backend().log.filter((e) => e.path === '/api/v1/auth/login')).toHaveLength(1);
   });
 
   test('while a sign-in runs, all pill buttons show their busy labels and are disabled', async () => {

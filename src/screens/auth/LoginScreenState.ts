@@ -50,6 +50,7 @@ export class LoginScreenState extends ChangeNotifier {
   passwordError: string | null = null;
   permissionsGranted = false;
   private mounted = false;
+  private loginRunning = false;
 
   constructor(
     private readonly overlays: LoginScreenOverlays,
@@ -159,8 +160,21 @@ export class LoginScreenState extends ChangeNotifier {
     void AppNavigator.offAllNamed(homeRouteFor(this.auth.user), { fromLogin: true });
   }
 
-  /** "Sign In". */
+  /**
+   * "Sign In". The button turns disabled only once the session is loading, which is after the
+   * permission gate: without this guard a double tap sends two sign-ins or stacks two dialogs.
+   */
   async handleLogin(): Promise<void> {
+    if (this.loginRunning) return;
+    this.loginRunning = true;
+    try {
+      await this.runLogin();
+    } finally {
+      this.loginRunning = false;
+    }
+  }
+
+  private async runLogin(): Promise<void> {
     await this.ensureRequiredPermissions();
     if (!this.permissionsGranted) {
       void this.overlays.permissionsRequired(this);

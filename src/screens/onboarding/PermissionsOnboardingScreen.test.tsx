@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { overrideSettings } from '@/core/config/settings';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppVersionGate } from '@/core/services/AppVersionGate';
@@ -29,8 +29,8 @@ describe('PermissionsOnboardingScreen', () => {
   test('a stored session shows a blank page and moves to "/splash" once', async () => {
     await fakes.secureStore.write('auth_token', 'tok-1');
     render(<PermissionsOnboardingScreen />);
-    await settle();
-    expect(screen.getByTestId('onboarding-blank')).toBeTruthy();
+    expect(await screen.findByTestId('onboarding-blank')).toBeTruthy();
+    await settle(); // room for a second move, which must not come
     expect(screen.queryByText('Welcome to Glimmora')).toBeNull();
     expect(navigate.mock.calls).toEqual([['/splash']]);
   });
@@ -40,7 +40,7 @@ describe('PermissionsOnboardingScreen', () => {
     fakes.geolocation.serviceEnabled = false;
     overrideSettings({ makerSiteUrl: 'https://maker.example/' });
     render(<PermissionsOnboardingScreen />);
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('permissions-checking')).toBeNull());
     expect(screen.getByText('Welcome to Glimmora')).toBeTruthy();
     expect(screen.getByText('Permissions Needed')).toBeTruthy();
     expect(screen.getByText('Required for calling')).toBeTruthy();
@@ -55,11 +55,13 @@ describe('PermissionsOnboardingScreen', () => {
   test('with everything granted only the welcome page remains and "Next" leads to "/login"', async () => {
     fakes.permissions.setAll('granted');
     render(<PermissionsOnboardingScreen />);
-    await settle();
-    expect(screen.queryByText('Permissions Needed')).toBeNull();
+    // The explanation pages show until the statuses have been read.
+    await waitFor(() => expect(screen.queryByText('Permissions Needed')).toBeNull());
     fireEvent.press(screen.getByText('Next'));
-    await settle();
-    expect(navigate).toHaveBeenCalledWith('/login');
-    expect(backend().log.filter((e) => e.path === '/api/v1/app-versions/validate')).toHaveLength(2);
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('/login'));
+    // The start-up check and the one "Next" makes.
+    await waitFor(() =>
+      expect(backend().log.filter((e) => e.path === '/api/v1/app-versions/validate')).toHaveLength(2),
+    );
   });
 });

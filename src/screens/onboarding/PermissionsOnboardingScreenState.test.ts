@@ -3,6 +3,7 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppVersionGate, type VersionCheck } from '@/core/services/AppVersionGate';
 import { overrideSettings } from '@/core/config/settings';
 import { overlayStore, resetOverlays } from '@/widgets/overlay/OverlayStore';
+import { waitUntil } from '@test/async';
 import { useMockBackend } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { PermissionsOnboardingScreenState } from './PermissionsOnboardingScreenState';
@@ -276,7 +277,8 @@ describe('hand-over through the version gate', () => {
   test('the stored-session skip closes a block from the first check', async () => {
     backend().config.minAppVersion = '99.0.0';
     const state = await started(AppVersionGate);
-    await new Promise((r) => setTimeout(r, 50));
+    // The first check is a round trip to the backend; its block is what the skip must close.
+    await waitUntil(() => overlayStore.entries.length > 0);
     expect(overlayStore.entries).toHaveLength(1);
     state.redirectToSplash();
     state.redirectToSplash();

@@ -1,7 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ClientDashboardController } from '@/controllers/ClientDashboardController';
 import { CallManager } from '@/core/calls/CallManager';
+import { BookingService } from '@/core/services/BookingService';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
@@ -14,9 +15,11 @@ import { bookingDateText, ClientBookingsScreen } from './ClientBookingsScreen';
 import { ClientBookingDetailScreen } from './ClientBookingDetailScreen';
 import { ClientChatScreen } from './ClientChatScreen';
 
-async function settle(ms = 40) {
+/** Waits for the first call of a spied service call to finish and for what it rendered. */
+async function answered(spy: jest.SpyInstance): Promise<void> {
+  await waitFor(() => expect(spy).toHaveBeenCalled());
   await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
+    await Promise.resolve(spy.mock.results[0]?.value).catch(() => undefined);
   });
 }
 
@@ -35,8 +38,7 @@ describe('ClientBookingsScreen', () => {
   test('shows the summary and the cards with the buttons their status allows', async () => {
     render(<ClientBookingsScreen />);
     expect(screen.getByTestId('summary-placeholder')).toBeTruthy();
-    await settle();
-    expect(screen.getByTestId('bookings-total').props.children).toBe('14');
+    expect((await screen.findByTestId('bookings-total')).props.children).toBe('14');
     expect(screen.getByTestId('bookings-count-pending').props.children).toBe('1');
     expect(screen.getByTestId('bookings-count-cancelled').props.children).toBe('4');
 
@@ -62,9 +64,8 @@ describe('ClientBookingsScreen', () => {
       .mockRejectedValue(new Error('<b>no line</b>'));
     const error = jest.spyOn(AppSnackbar, 'error');
     render(<ClientBookingsScreen />);
-    await settle();
 
-    fireEvent.press(screen.getByTestId('booking-chat-bk-1002'));
+    fireEvent.press(await screen.findByTestId('booking-chat-bk-1002'));
     expect(push).toHaveBeenLastCalledWith(ClientChatScreen, {
       booking: expect.objectContaining({ id: 'bk-1002' }),
     });
@@ -73,13 +74,14 @@ describe('ClientBookingsScreen', () => {
       booking: expect.objectContaining({ id: 'bk-1003' }),
     });
     fireEvent.press(screen.getByTestId('booking-call-bk-1002'));
-    await settle();
     expect(call).toHaveBeenCalledWith('bk-1002');
-    expect(error).toHaveBeenCalledWith('Call failed', 'Exception: no line');
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Call failed', 'Exception: no line'));
 
     fireEvent.press(screen.getByTestId('booking-cancel-bk-1003'));
-    await settle(80);
-    expect(within(screen.getByTestId('booking-card-bk-1003')).getByText('CANCELED')).toBeTruthy();
+    // Page 1 is loaded again after the cancel and brings the card back with its new status.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('booking-card-bk-1003')).getByText('CANCELED')).toBeTruthy(),
+    );
   });
 
   test('a seeded cache shows at once and stays when page 1 brings nothing new', async () => {
@@ -87,9 +89,10 @@ describe('ClientBookingsScreen', () => {
       total: 1,
     });
     backend().override('GET', '/api/v1/bookings/my', () => ok({ bookings: [], stats: {} }));
+    const page1 = jest.spyOn(BookingService, 'getClientBookingsBundle');
     render(<ClientBookingsScreen />);
     expect(screen.getByText('Seeded')).toBeTruthy();
-    await settle();
+    await answered(page1);
     // Page 1 had nothing new: the seeded card stays, and empty statistics are counted from the list.
     expect(screen.getByText('Seeded')).toBeTruthy();
     expect(screen.getByTestId('bookings-total').props.children).toBe('1');
@@ -99,18 +102,20 @@ describe('ClientBookingsScreen', () => {
     const seed = ['r1', 'r2', 'r3'].map((id) => ({ id, status: 'pending', serviceName: `Job ${id}` }));
     ClientDashboardController.lookupOrCreate().setBookings(seed, { total: 3 });
     backend().override('GET', '/api/v1/bookings/my', () => ok({ bookings: seed, stats: { total: 3 } }));
+    const page1 = jest.spyOn(BookingService, 'getClientBookingsBundle');
     render(<ClientBookingsScreen />);
-    const until = Date.now() + 4000;
-    while (!SocketService.instance.isConnected && Date.now() < until) await settle(20);
-    await settle();
+    await waitFor(() => expect(SocketService.instance.isConnected).toBe(true));
+    await answered(page1);
     // Every card render reads its pictures once; count those reads per booking.
     const renders = jest.spyOn(viewHelpers, 'extractImages');
     const rendersOf = (id: string) =>
       renders.mock.calls.filter(([booking]) => readId(booking as JsonMap) === id).length;
 
+    const statsFollowUp = jest.spyOn(BookingService, 'getBookingStats');
+
     backend().emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'r2', status: 'accepted' });
     await screen.findByText('ACCEPTED');
-    await settle(80); // the statistics follow-up re-renders the screen once more
+    await answered(statsFollowUp); // the statistics follow-up re-renders the screen once more
     expect(rendersOf('r2')).toBeGreaterThanOrEqual(1);
     expect([rendersOf('r1'), rendersOf('r3')]).toEqual([0, 0]);
   });
@@ -118,8 +123,7 @@ describe('ClientBookingsScreen', () => {
   test('no bookings shows "No bookings found"', async () => {
     backend().override('GET', '/api/v1/bookings/my', () => ok({ bookings: [], stats: {} }));
     render(<ClientBookingsScreen />);
-    await settle();
-    expect(screen.getByText('No bookings found')).toBeTruthy();
+    expect(await screen.findByText('No bookings found')).toBeTruthy();
     expect(screen.getByTestId('bookings-total').props.children).toBe('0');
   });
 

@@ -284,6 +284,17 @@ describe('paging against the backend', () => {
     expect(state.bookings.find((b) => readId(b) === 'bk-1003')?.status).toBe('canceled');
   });
 
+  test('a double tap on Cancel sends one request and shows no error', async () => {
+    await state.init();
+    const error = jest.spyOn(AppSnackbar, 'error');
+    const success = jest.spyOn(AppSnackbar, 'success');
+    await Promise.all([state.cancelBooking('bk-1003'), state.cancelBooking('bk-1003')]);
+    const cancels = backend().log.filter((r) => r.method === 'POST' && r.path.endsWith('/cancel'));
+    expect(cancels).toHaveLength(1);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   test('a refused cancel shows the full error text and changes nothing', async () => {
     await state.init();
     const error = jest.spyOn(AppSnackbar, 'error');

@@ -199,6 +199,7 @@ export class ClientBookingsScreenState extends ChangeNotifier {
   private generation = 0;
   private firstPageLoads = 0;
   private readonly handlers = new Map<BookingEvent, SocketHandler>();
+  private readonly cancelling = new Set<string>();
 
   async init(): Promise<void> {
     this.mounted = true;
@@ -315,11 +316,16 @@ export class ClientBookingsScreenState extends ChangeNotifier {
   }
 
   async cancelBooking(id: string): Promise<void> {
+    // A second tap while the first cancel is on its way would only earn a "can no longer be cancelled" error.
+    if (this.cancelling.has(id)) return;
+    this.cancelling.add(id);
     try {
       await BookingService.cancelClientBooking(id);
     } catch (error) {
       void AppSnackbar.error('Error', errorText(error));
       return;
+    } finally {
+      this.cancelling.delete(id);
     }
     void AppSnackbar.success('Cancelled', 'Booking has been cancelled');
     if (!this.mounted) return;

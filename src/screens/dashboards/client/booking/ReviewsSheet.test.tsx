@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { fail, ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import type { JsonMap } from '@/core/utils/json';
@@ -95,7 +95,8 @@ describe('reviewer lookup', () => {
     ]);
     // Until the answer the row shows what the review itself says.
     expect(within(rows()[0]!).getByText('Anonymous')).toBeOnTheScreen();
-    expect(await screen.findAllByText('Amina Wanjiru')).toHaveLength(2);
+    // Each row's lookup answers on its own: wait for both names, not for the first.
+    await waitFor(() => expect(screen.getAllByText('Amina Wanjiru')).toHaveLength(2));
     expect(lookups('u-client-1')).toHaveLength(2);
     // The sheet built again shows the cached name at once, without asking.
     screen.unmount();
@@ -136,6 +137,8 @@ describe('reviewer lookup', () => {
     });
     expect(screen.getByText('Anonymous')).toBeOnTheScreen();
     expect(screen.getByTestId('review-avatar-icon')).toBeOnTheScreen();
+    // The row's own lookup must have failed too before the route is healthy again.
+    await waitFor(() => expect(lookups('u-client-1')).toHaveLength(2));
     restore();
     await expect(state.resolveReviewer('u-client-1')).resolves.toEqual({ name: 'Amina Wanjiru', avatar: '' });
     await state.resolveReviewer('u-client-1');
