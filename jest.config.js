@@ -2,6 +2,7 @@
 module.exports = {
   // Android app: Platform.OS === 'android', *.android.tsx resolved first.
   preset: 'jest-expo/android',
+  watchman: false,
   testEnvironment: '<rootDir>/test/jest-env/react-native.js',
   setupFiles: [
     '<rootDir>/test/nativeMocks.ts',

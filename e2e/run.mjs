@@ -8,6 +8,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -99,11 +100,15 @@ const distDir = path.join(root, distName);
 
 if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
   const t0 = Date.now();
+  const buildTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-build-'));
   execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', distName, '--clear'], {
     cwd: root,
-    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_API_BASE_URL: backendUrl },
+    // A private temp folder keeps Metro's cache to this build: a build beside it must not bake
+    // its backend address into ours.
+    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_API_BASE_URL: backendUrl, TMPDIR: buildTmp },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  fs.rmSync(buildTmp, { recursive: true, force: true });
   console.log(`web build: ${Date.now() - t0} ms`);
 }
 
