@@ -322,6 +322,22 @@ describe('AuthProvider against the mock backend', () => {
       expect(JSON.parse(secure().get('user_data') ?? '{}').firstName).toBe('Refreshed');
     });
 
+    test('a profile answer that revokes the session is not written back', async () => {
+      await signInAs(backend(), 'u-client-1');
+      backend().override('GET', '/api/v1/auth/me', () => ({
+        status: 200,
+        body: {
+          success: false,
+          reason: 'single_session_enforced',
+          data: { id: 'u-client-1', role: 'client', firstName: 'Stale' },
+        },
+      }));
+      expect(await auth.initFromStorage()).toBe(true);
+      await waitFor(() => auth.state === AuthState.unauthenticated);
+      await new Promise((r) => setTimeout(r, 50));
+      expect([auth.user, secure().has('user_data')]).toEqual([null, false]);
+    });
+
     test('refuses a stored support user and removes the session', async () => {
       await signInAs(backend(), 'u-support-1');
       expect(await auth.initFromStorage()).toBe(false);

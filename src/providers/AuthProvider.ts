@@ -454,7 +454,13 @@ export class AuthProvider extends ChangeNotifier {
     const epoch = this.sessionEpoch;
     try {
       const user = await AuthService.getMe();
-      if (epoch !== this.sessionEpoch || this.state !== AuthState.authenticated) return;
+      // A forced sign-out started meanwhile is wiping storage; its hook has not run yet.
+      if (
+        epoch !== this.sessionEpoch ||
+        this.state !== AuthState.authenticated ||
+        SessionHooks.isForcedSignOutActive()
+      )
+        return;
       await this.updateUser(user);
     } catch {
       // The stored profile stays in use until the next refresh.

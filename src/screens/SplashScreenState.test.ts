@@ -276,6 +276,18 @@ describe('provider KYC', () => {
     expect(fakes.preferences.data.has(CacheKeys.kycStatus)).toBe(false);
   });
 
+  test('an unexpected failure after the profile refresh goes to "/login" and keeps the session', async () => {
+    const token = await signInAs(backend(), 'u-provider-1');
+    fakes.preferences.data.set(CacheKeys.kycStatus, 'approved');
+    jest.spyOn(ProviderDashboardController, 'lookupOrCreate').mockImplementation(() => {
+      throw new Error('registry unavailable');
+    });
+    await runToEnd();
+    expect(navigate.mock.calls).toEqual([['/login']]);
+    expect(auth.state).toBe(AuthState.authenticated);
+    expect(fakes.secureStore.data.get('auth_token')).toBe(token);
+  });
+
   test('a code answer without a code sends the analytics request without one', async () => {
     await signInAs(backend(), 'u-provider-1');
     backend().override('GET', '/api/v1/referrals/code', () => ok({ enabled: true }));
@@ -330,10 +342,13 @@ describe('client seeding and preload', () => {
     expect(ClientDashboardController.lookupOrCreate().bookings).toHaveLength(5);
   });
 
-  test('a copy that does not parse ends the seeding but keeps what was set', async () => {
+  test.each([
+    ['does not parse', '[{"id":'],
+    ['holds something other than records', '[{"id":"b"},1]'],
+  ])('a copy that %s ends the seeding but keeps what was set', async (_case, broken) => {
     await signInAs(backend(), 'u-client-1');
     fakes.preferences.data.set(CacheKeys.clientNotifications, JSON.stringify([{ id: 'n1' }]));
-    fakes.preferences.data.set(CacheKeys.clientBookings, '[{"id":');
+    fakes.preferences.data.set(CacheKeys.clientBookings, broken);
     fakes.preferences.data.set(CacheKeys.clientBookingStats, '{}');
     fakes.preferences.data.set(CacheKeys.clientPayments, JSON.stringify([{ id: 't1' }]));
     fakes.preferences.data.set(CacheKeys.clientPaymentStats, JSON.stringify({}));
@@ -341,6 +356,18 @@ describe('client seeding and preload', () => {
     const cache = ClientDashboardController.lookupOrCreate();
     expect(cache.notifications).toEqual([{ id: 'n1' }]);
     expect(cache.payments).toEqual([]);
+    expect(preloadRequests()).toEqual([]);
+  });
+
+  test('a half of a pair is not read, so a broken one alone does not end the seeding', async () => {
+    await signInAs(backend(), 'u-client-1');
+    fakes.preferences.data.set(CacheKeys.clientBookingStats, '{"total":');
+    fakes.preferences.data.set(CacheKeys.clientPayments, JSON.stringify([{ id: 't1' }]));
+    fakes.preferences.data.set(CacheKeys.clientPaymentStats, JSON.stringify({ totalSpent: 10 }));
+    await runToEnd();
+    const cache = ClientDashboardController.lookupOrCreate();
+    expect(cache.bookings).toEqual([]);
+    expect(cache.payments).toEqual([{ id: 't1' }]);
     expect(preloadRequests()).toEqual([]);
   });
 

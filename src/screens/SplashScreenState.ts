@@ -197,7 +197,12 @@ export class SplashScreenState extends ChangeNotifier {
       return;
     }
     if (!this.mounted) return;
-    await this.preloadAndRedirect();
+    try {
+      await this.preloadAndRedirect();
+    } catch {
+      // Routing is its last act and cannot raise, so nothing has routed yet; the session stays.
+      this.go('/login');
+    }
   }
 
   // --- step 4: caches and route ----------------------------------------------------------------

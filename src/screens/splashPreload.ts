@@ -62,15 +62,22 @@ async function readStored(key: string): Promise<unknown> {
   return text === null ? undefined : (JSON.parse(text) as unknown);
 }
 
+/** Null when not a list; a list holding anything but records is a broken copy and raises. */
 function mapList(value: unknown): JsonMap[] | null {
-  return Array.isArray(value) && value.every(isJsonMap) ? value.map((item) => ({ ...item })) : null;
+  if (!Array.isArray(value)) return null;
+  if (!value.every(isJsonMap)) throw new TypeError('Stored list: expected records');
+  return value.map((item) => ({ ...item }));
 }
 
 /** A stored list with its statistics, used only when both are there and well formed. */
 async function readPair(listKey: string, statsKey: string): Promise<[JsonMap[], JsonMap] | null> {
-  const list = mapList(await readStored(listKey));
-  const stats = await readStored(statsKey);
-  return list && isJsonMap(stats) ? [list, { ...stats }] : null;
+  const listText = await prefs().getString(listKey);
+  const statsText = await prefs().getString(statsKey);
+  if (listText === null || statsText === null) return null;
+  const list = JSON.parse(listText) as unknown;
+  const stats = JSON.parse(statsText) as unknown;
+  if (!Array.isArray(list) || !isJsonMap(stats)) return null;
+  return [mapList(list) ?? [], { ...stats }];
 }
 
 /** Runs one preload step; its failure skips only the rest of that step. */

@@ -154,6 +154,9 @@ describe('PaySheetState', () => {
       expect(s.isBusy).toBe(false);
       expect(marked).toEqual([INVOICE]);
       expect(texts(s)).toEqual(['Payment initiated']);
+      expect(console.log).toHaveBeenCalledWith(
+        `[invoice-payment][init] booking=${BOOKING} payload={"finalStatus":"COMPLETED"}`,
+      );
       await s.submit();
       expect(payCalls()).toBe(1);
     });
@@ -228,6 +231,11 @@ describe('PaySheetState', () => {
       expect(s.isPaid).toBe(true);
       expect(marked).toEqual([INVOICE]);
       expect(texts(s)).toEqual(['Payment initiated', 'Payment status: completed']);
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(
+          /^\[invoice-payment\]\[poll\] booking=bk-1005 status=completed payload=\{"id":"tx-t-completed",/,
+        ),
+      );
       expect(s.tracker.attached).toBe(false);
       expect(SocketService.instance.rooms).not.toContain(ROOM);
     });
@@ -239,6 +247,9 @@ describe('PaySheetState', () => {
       emit('payment:completed', { booking: { id: BOOKING } });
       await until(() => texts(s).includes('Payment completed'));
       expect(s.timeline.map(colorFor).pop()).toBe('#10B981');
+      expect(console.log).toHaveBeenCalledWith(
+        `[invoice-payment][socket] booking=${BOOKING} status=completed payload={"booking":{"id":"${BOOKING}"}}`,
+      );
       await until(() => clock.pending.includes(600));
       await clock.advance(600);
       expect(s.isPaid).toBe(true);
