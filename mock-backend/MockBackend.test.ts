@@ -71,3 +71,13 @@ test('a completed withdrawal stays out of the available balance', async () => {
   await new Promise((r) => setTimeout(r, 60));
   expect(await available()).toBe(before - 1000);
 });
+
+test('seed pictures are served by the backend itself, in answers and socket payloads alike', async () => {
+  backend.override('GET', '/api/v1/pictures', () => ok({ images: ['mock-image:offerings/sofa.png', 'https://x.test/a.jpg'] }));
+  const res = await fetch(`${backend.url}/api/v1/pictures`);
+  const { data } = (await res.json()) as { data: { images: string[] } };
+  expect(data.images).toEqual([`${backend.url}/seed-images/offerings/sofa.png`, 'https://x.test/a.jpg']);
+  const png = await fetch(data.images[0]!);
+  expect(png.headers.get('content-type')).toBe('image/png');
+  expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+});

@@ -5,6 +5,7 @@ import { bearer, fail, type MockRequest, type MockResponse } from './http';
 import { Router } from './Router';
 import { seedUsers, type SeedUser } from './fixtures/users';
 import { routeModules } from './routes';
+import { seedImagePng, seedImageReplacer, withSeedImages } from './seedImages';
 
 export type Rec = Record<string, unknown>;
 
@@ -148,6 +149,7 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
   const received: [string | undefined, string, unknown][] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let closed = false;
+  let selfHost = '127.0.0.1';
 
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -194,7 +196,8 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
         res.end(response.text);
       } else {
         res.writeHead(response.status, { 'content-type': 'application/json', ...headers });
-        res.end(response.body === undefined ? '' : JSON.stringify(response.body));
+        const origin = `http://${req.headers.host ?? selfHost}`;
+        res.end(response.body === undefined ? '' : JSON.stringify(response.body, seedImageReplacer(origin)));
       }
     })();
   });
@@ -217,7 +220,7 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       return user;
     },
     emitToRoom(room, event, payload) {
-      io.to(room).emit(event, payload);
+      io.to(room).emit(event, withSeedImages(payload, `http://${selfHost}`));
     },
     later(ms, fn) {
       if (closed) return;
@@ -261,10 +264,16 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
   });
 
   for (const register of routeModules) register(ctx);
+  router.get('/seed-images/:area/:name', (req) => ({
+    status: 200,
+    bytes: seedImagePng(`${req.params.area}/${req.params.name}`),
+    headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' },
+  }));
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
+  selfHost = `${host}:${port}`;
 
   return {
     ...ctx,
