@@ -30,6 +30,16 @@ export async function signInAs(backend: MockBackend, userId: string): Promise<st
   const token = backend.db.issueToken(userId);
   await fakes.secureStore.write('auth_token', token);
   const { password: _p, activeElsewhere: _a, ...record } = user;
-  await fakes.secureStore.write('user_data', JSON.stringify({ ...record, name: `${user.firstName} ${user.lastName}` }));
+  await fakes.secureStore.write(
+    'user_data',
+    JSON.stringify({ ...record, name: `${user.firstName} ${user.lastName}` }),
+  );
   return token;
+}
+
+/** The newest request the backend received for `path`; raises when there was none. */
+export function lastRequest(backend: MockBackend, path: string) {
+  const entry = [...backend.log].reverse().find((e) => e.path === path);
+  if (!entry) throw new Error(`no request to ${path}`);
+  return entry;
 }

@@ -1,6 +1,6 @@
 import { overrideSettings, resetSettings } from '@/core/config/settings';
 import { UserModel, UserRole } from '@/models/UserModel';
-import { useMockBackend, signInAs } from '@test/backend';
+import { useMockBackend, signInAs, lastRequest as lastRequestTo } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, type MockResponse } from '@mock/http';
@@ -29,7 +29,7 @@ async function refusal(run: () => Promise<unknown>): Promise<AuthException> {
 
 describe('AuthService against the mock backend', () => {
   const backend = useMockBackend();
-  const lastRequest = (path: string) => [...backend().log].reverse().find((e) => e.path === path);
+  const lastRequest = (path: string) => lastRequestTo(backend(), path);
 
   test('password sign-in sends the device block flat and no bearer token', async () => {
     await signInAs(backend(), 'u-provider-1'); // a stored token must not leak into sign-in calls

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json';
 import { failureText, waitUntil } from '@test/async';
-import { signInAs, useMockBackend } from '@test/backend';
+import { signInAs, useMockBackend, lastRequest } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { ok } from '@mock/http';
 import { BookingService } from './BookingService';
@@ -22,12 +22,6 @@ async function listenOnRoom(
   return events;
 }
 
-function lastCall(backend: ReturnType<ReturnType<typeof useMockBackend>>, path: string) {
-  const entry = [...backend.log].reverse().find((e) => e.path === path);
-  if (!entry) throw new Error(`no request to ${path}`);
-  return entry;
-}
-
 describe('BookingService against the mock backend', () => {
   const backend = useMockBackend();
   captureConsoleLog();
@@ -42,7 +36,7 @@ describe('BookingService against the mock backend', () => {
   test('the client list pages the seeded bookings newest first and folds cancel words into "canceled"', async () => {
     const first = await BookingService.getClientBookingsBundle({ page: 1, limit: 10 });
     const second = await BookingService.getClientBookingsBundle({ page: 2, limit: 10 });
-    const call = lastCall(backend(), '/api/v1/bookings/my');
+    const call = lastRequest(backend(), '/api/v1/bookings/my');
     expect(call.query).toEqual({ page: '2', limit: '10', sortBy: 'createdAt', sortOrder: 'desc' });
     expect(call.headers.authorization).toMatch(/^Bearer tok-u-client-1/);
     expect(call.headers['x-socket-id']).toBeUndefined();
@@ -121,11 +115,11 @@ describe('BookingService against the mock backend', () => {
   test('the provider list asks for 20 a page and filters by status except "all"', async () => {
     await signInAs(backend(), 'u-provider-1');
     const all = await BookingService.getProviderBookings(1, { status: 'all' });
-    expect(lastCall(backend(), '/api/v1/bookings/provider/my').query).toEqual({ page: '1', limit: '20' });
+    expect(lastRequest(backend(), '/api/v1/bookings/provider/my').query).toEqual({ page: '1', limit: '20' });
     expect(all).toHaveLength(15);
     expect(all.every((b) => b.provider === 'u-provider-1')).toBe(true);
     const pending = await BookingService.getProviderBookings(1, { status: 'pending' });
-    expect(lastCall(backend(), '/api/v1/bookings/provider/my').query).toEqual({
+    expect(lastRequest(backend(), '/api/v1/bookings/provider/my').query).toEqual({
       page: '1',
       limit: '20',
       status: 'pending',
@@ -370,7 +364,7 @@ describe('BookingService against the mock backend', () => {
   ])('issueInvoice body with %s', async (_name, opts, body) => {
     backend().override('POST', '/api/v1/bookings/:id/issue-invoice', () => ok({ id: 'inv-1' }));
     await BookingService.issueInvoice('b1', opts);
-    const sent = lastCall(backend(), '/api/v1/bookings/b1/issue-invoice').body;
+    const sent = lastRequest(backend(), '/api/v1/bookings/b1/issue-invoice').body;
     expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
   });
 
@@ -378,9 +372,9 @@ describe('BookingService against the mock backend', () => {
     backend().override('POST', '/api/v1/ratings/bookings/:id', () => ok(null));
     backend().override('POST', '/api/v1/bookings/:id/accept', () => ok(null));
     await BookingService.rateBooking('b1', '', 4);
-    expect(lastCall(backend(), '/api/v1/ratings/bookings/b1').body).toEqual({ stars: 4 });
+    expect(lastRequest(backend(), '/api/v1/ratings/bookings/b1').body).toEqual({ stars: 4 });
     await BookingService.acceptBooking('b1');
-    expect(lastCall(backend(), '/api/v1/bookings/b1/accept').body).toEqual({});
+    expect(lastRequest(backend(), '/api/v1/bookings/b1/accept').body).toEqual({});
   });
 
   test('a client cancel emits the change to the booking room and answers the cancelled record', async () => {
