@@ -84,12 +84,9 @@ export class ClientMainScreenState extends ChangeNotifier {
       const accepted = (await port('preferences').getBool(CLIENT_TOS_CONSENT_KEY)) === true;
       if (!fromLogin && accepted) return;
       if (!this.mounted) return;
-      await showPlatformRulesDialog(
-        { onAccept: this.accept, onDecline: this.decline },
-        (dismiss) => {
-          this.dismissRules = dismiss;
-        },
-      );
+      await showPlatformRulesDialog({ onAccept: this.accept, onDecline: this.decline }, (dismiss) => {
+        this.dismissRules = dismiss;
+      });
     } catch {
       // The dialog comes again on the next arrival.
     } finally {
