@@ -10,6 +10,7 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakePush } from './FakePush';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeDateTimePicker } from './FakeDateTimePicker';
+import { FakeImagePicker } from './FakeImagePicker';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
 export function installFakes(): void {
@@ -27,6 +28,7 @@ export function installFakes(): void {
     push: new FakePush(),
     clipboard: new FakeClipboard(),
     dateTimePicker: new FakeDateTimePicker(),
+    imagePicker: new FakeImagePicker(),
   });
 }
 
@@ -67,5 +69,8 @@ export const fakes = {
   },
   get dateTimePicker() {
     return port('dateTimePicker') as FakeDateTimePicker;
+  },
+  get imagePicker() {
+    return port('imagePicker') as FakeImagePicker;
   },
 };
