@@ -11,6 +11,7 @@ import { FakePush } from './FakePush';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeDateTimePicker } from './FakeDateTimePicker';
 import { FakeImagePicker } from './FakeImagePicker';
+import { FakeMapView } from './FakeMapView';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
 export function installFakes(): void {
@@ -29,6 +30,7 @@ export function installFakes(): void {
     clipboard: new FakeClipboard(),
     dateTimePicker: new FakeDateTimePicker(),
     imagePicker: new FakeImagePicker(),
+    mapView: new FakeMapView(),
   });
 }
 
@@ -72,5 +74,8 @@ export const fakes = {
   },
   get imagePicker() {
     return port('imagePicker') as FakeImagePicker;
+  },
+  get mapView() {
+    return port('mapView') as FakeMapView;
   },
 };

@@ -11,6 +11,7 @@ import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
 import { createWebImagePicker } from './web/ImagePickerWeb';
+import { createWebMapView } from './web/MapViewWeb';
 
 /** Installs the browser adapters of the web preview. */
 export function installPlatformAdapters(): void {
@@ -29,5 +30,6 @@ export function installPlatformAdapters(): void {
     clipboard: createWebClipboard(),
     dateTimePicker: createWebDateTimePicker(),
     imagePicker: createWebImagePicker(),
+    mapView: createWebMapView(),
   });
 }
