@@ -5,6 +5,7 @@ import { bearer, fail, type MockRequest, type MockResponse } from './http';
 import { Router } from './Router';
 import { seedUsers, type SeedUser } from './fixtures/users';
 import { routeModules } from './routes';
+import type { ReversePlace } from './routes/maps';
 import { seedImagePng, seedImageReplacer, withSeedImages } from './seedImages';
 
 export type Rec = Record<string, unknown>;
@@ -18,6 +19,8 @@ export interface MockConfig {
   paymentOutcome?: 'success' | 'failure' | 'timeout' | 'slow' | 'manual';
   /** How long a "slow" pay answer is held. */
   paymentSlowAnswerMs?: number;
+  /** The place "/reverse" reports for every point (default: a Nairobi street). */
+  reversePlace?: ReversePlace;
 }
 
 export interface LogEntry {
