@@ -5,6 +5,7 @@ import { bearer, fail, type MockRequest, type MockResponse } from './http';
 import { Router } from './Router';
 import { seedUsers, type SeedUser } from './fixtures/users';
 import { routeModules } from './routes';
+import type { ReversePlace } from './routes/maps';
 import { seedImagePng, seedImageReplacer } from './seedImages';
 import { Realtime, type ClientEventHandler, type EmitTarget, type RoomCheck } from './realtime';
 
@@ -19,6 +20,8 @@ export interface MockConfig {
   paymentOutcome?: 'success' | 'failure' | 'timeout' | 'slow' | 'manual';
   /** How long a "slow" pay answer is held. */
   paymentSlowAnswerMs?: number;
+  /** The place "/reverse" reports for every point (default: a Nairobi street). */
+  reversePlace?: ReversePlace;
 }
 
 export interface LogEntry {

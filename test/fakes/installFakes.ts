@@ -10,6 +10,7 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakePush } from './FakePush';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeDateTimePicker } from './FakeDateTimePicker';
+import { FakeMapView } from './FakeMapView';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
 export function installFakes(): void {
@@ -27,6 +28,7 @@ export function installFakes(): void {
     push: new FakePush(),
     clipboard: new FakeClipboard(),
     dateTimePicker: new FakeDateTimePicker(),
+    mapView: new FakeMapView(),
   });
 }
 
@@ -67,5 +69,8 @@ export const fakes = {
   },
   get dateTimePicker() {
     return port('dateTimePicker') as FakeDateTimePicker;
+  },
+  get mapView() {
+    return port('mapView') as FakeMapView;
   },
 };

@@ -12,6 +12,7 @@ import { createNativeUrlOpener } from './native/UrlOpenerNative';
 import { createNativeStartUrl } from './native/StartUrlNative';
 import { createNativeClipboard } from './native/ClipboardNative';
 import { createNativeDateTimePicker } from './native/DateTimePickerNative';
+import { createNativeMapView } from './native/MapViewNative';
 
 /** Installs the adapters over the device's native libraries. */
 export function installPlatformAdapters(): void {
@@ -30,5 +31,6 @@ export function installPlatformAdapters(): void {
     push: createNativePush(),
     clipboard: createNativeClipboard(),
     dateTimePicker: createNativeDateTimePicker(),
+    mapView: createNativeMapView(),
   });
 }

@@ -10,6 +10,7 @@ import { createWebUrlOpener } from './web/UrlOpenerWeb';
 import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
+import { createWebMapView } from './web/MapViewWeb';
 
 /** Installs the browser adapters of the web preview. */
 export function installPlatformAdapters(): void {
@@ -27,5 +28,6 @@ export function installPlatformAdapters(): void {
     push: createWebPush(),
     clipboard: createWebClipboard(),
     dateTimePicker: createWebDateTimePicker(),
+    mapView: createWebMapView(),
   });
 }
