@@ -24,6 +24,11 @@ export function register(ctx: MockContext): void {
   const partyOf = (user: Rec, conversation: Rec) =>
     Array.isArray(conversation.participants) && conversation.participants.includes(user.id);
 
+  ctx.roomRule('conversation_', (userId, id) => {
+    const conversation = conversations.find((c) => c.id === id);
+    return conversation !== undefined && partyOf({ id: userId }, conversation);
+  });
+
   const publicSender = (id: string): Rec => {
     const u = ctx.db.userById(id);
     if (!u) return { _id: id, id };
@@ -162,7 +167,7 @@ export function register(ctx: MockContext): void {
     messages.push(record);
     conversation.updatedAt = now;
     const sent = publicMessage(record);
-    ctx.emitToRoom(`conversation_${String(conversation.id)}`, 'conversation:newMessage', {
+    ctx.emit(`conversation_${String(conversation.id)}`, 'conversation:newMessage', {
       conversationId: conversation.id,
       message: sent,
     });
