@@ -19,7 +19,9 @@ describe('conversation record of the find-or-create reply', () => {
     ['chosen value is text', { data: { conversation: 'cv-1' } }],
     ['chosen value is a number', { conversation: 5 }],
   ])('fails: %s', async (_name, body) => {
-    expect(await failureText(async () => readConversation(body))).toBe('Exception: Invalid conversation payload');
+    expect(await failureText(async () => readConversation(body))).toBe(
+      'Exception: Invalid conversation payload',
+    );
   });
 
   test('an empty id takes the text _id; a missing id stays missing', () => {

@@ -154,9 +154,14 @@ export class ChatSession extends ChangeNotifier {
   }
 
   init(): Promise<void> {
+    this.watchComposer();
+    return this.initialize();
+  }
+
+  /** Each edit of the composer rebuilds the screen (the client's send button reads `hasText`). */
+  watchComposer(): void {
     this.hasText = this.composer.text !== '';
     this.scope.add(this.composer.addListener(this.onComposerEdit));
-    return this.initialize();
   }
 
   private readonly onComposerEdit = (): void => {

@@ -7,10 +7,22 @@ const ids = (list: JsonMap[]) => list.map((m) => m._id ?? m.id);
 describe('fetch merge', () => {
   test('a server copy matching an own temporary message by clientMessageId takes its place, own', () => {
     const held = [
-      { _id: 'local_1', clientMessageId: 'local_1', isMe: true, status: 'sending', createdAt: '2027-01-01T10:00:00' },
+      {
+        _id: 'local_1',
+        clientMessageId: 'local_1',
+        isMe: true,
+        status: 'sending',
+        createdAt: '2027-01-01T10:00:00',
+      },
     ];
     const fetched = [
-      { _id: 's1', clientMessageId: 'local_1', senderId: 'someone', isMe: false, createdAt: '2027-01-01T10:00:01' },
+      {
+        _id: 's1',
+        clientMessageId: 'local_1',
+        senderId: 'someone',
+        isMe: false,
+        createdAt: '2027-01-01T10:00:01',
+      },
     ];
     const merged = fetchMerge(held, fetched, opts);
     expect(merged).toHaveLength(1);
@@ -20,7 +32,11 @@ describe('fetch merge', () => {
 
   test('a held entry with the same id is replaced; a non-own one passes no mark', () => {
     const held = [{ id: 'm1', message: 'old', isMe: false, createdAt: '2027-01-01T10:00:00' }];
-    const merged = fetchMerge(held, [{ id: 'm1', message: 'new', senderId: 'p', createdAt: '2027-01-01T10:00:00' }], opts);
+    const merged = fetchMerge(
+      held,
+      [{ id: 'm1', message: 'new', senderId: 'p', createdAt: '2027-01-01T10:00:00' }],
+      opts,
+    );
     expect(merged).toEqual([
       { id: 'm1', message: 'new', senderId: 'p', isMe: false, createdAt: '2027-01-01T10:00:00' },
     ]);
@@ -31,7 +47,11 @@ describe('fetch merge', () => {
       { id: 'a', createdAt: '2027-01-01T10:00:00' },
       { id: 'b', createdAt: '2027-01-01T10:01:00' },
     ];
-    const merged = fetchMerge([], [...page, page[1]!, { id: 'c', clientMessageId: 'x' }, { id: 'd', clientMessageId: 'x' }], opts);
+    const merged = fetchMerge(
+      [],
+      [...page, page[1]!, { id: 'c', clientMessageId: 'x' }, { id: 'd', clientMessageId: 'x' }],
+      opts,
+    );
     expect(ids(merged).sort()).toEqual(['a', 'b', 'd']);
   });
 
@@ -40,9 +60,19 @@ describe('fetch merge', () => {
       { _id: 'local_1', clientMessageId: 'local_1', isMe: true, createdAt: '2027-01-01T10:00:00' },
       { _id: 's1', isMe: false, createdAt: '2027-01-01T10:00:01' },
     ];
-    const merged = fetchMerge(held, [{ _id: 's1', clientMessageId: 'local_1', createdAt: '2027-01-01T10:00:01' }], opts);
+    const merged = fetchMerge(
+      held,
+      [{ _id: 's1', clientMessageId: 'local_1', createdAt: '2027-01-01T10:00:01' }],
+      opts,
+    );
     expect(merged).toEqual([
-      { _id: 's1', clientMessageId: 'local_1', isMe: true, senderId: 'u-me', createdAt: '2027-01-01T10:00:01' },
+      {
+        _id: 's1',
+        clientMessageId: 'local_1',
+        isMe: true,
+        senderId: 'u-me',
+        createdAt: '2027-01-01T10:00:01',
+      },
     ]);
   });
 

@@ -15,13 +15,27 @@ describe('picture fields', () => {
     ['cleaned image_url', { image_url: ' `https://x/a.jpg` ' }, 'https://x/a.jpg'],
     ['image when image_url is absent', { image: 'https://x/b.jpg' }, 'https://x/b.jpg'],
     ['image_url null falls to image', { image_url: null, image: 'https://x/b.jpg' }, 'https://x/b.jpg'],
-    ['blank image_url falls to attachments', { image_url: ' ', attachments: [{ url: 'https://x/c.jpg' }] }, 'https://x/c.jpg'],
+    [
+      'blank image_url falls to attachments',
+      { image_url: ' ', attachments: [{ url: 'https://x/c.jpg' }] },
+      'https://x/c.jpg',
+    ],
     [
       'skips other kinds and non-maps',
-      { attachments: ['x', { type: 'file', url: 'https://x/f.pdf' }, { kind: 'image', src: 'https://x/d.jpg' }] },
+      {
+        attachments: [
+          'x',
+          { type: 'file', url: 'https://x/f.pdf' },
+          { kind: 'image', src: 'https://x/d.jpg' },
+        ],
+      },
       'https://x/d.jpg',
     ],
-    ['attachment image_url key', { attachments: [{ type: 'image', image_url: 'https://x/e.jpg' }] }, 'https://x/e.jpg'],
+    [
+      'attachment image_url key',
+      { attachments: [{ type: 'image', image_url: 'https://x/e.jpg' }] },
+      'https://x/e.jpg',
+    ],
     ['attachment without address skipped', { attachments: [{ type: 'image', url: '``' }] }, ''],
     ['no picture', { message: 'hi' }, ''],
     ['image_url not text', { image_url: 5, attachments: [{ url: 'https://x/g.jpg' }] }, 'https://x/g.jpg'],
@@ -46,7 +60,11 @@ describe('picture fields', () => {
       { image_url: '`https://x/a.jpg`' },
       { image_url: '`https://x/a.jpg`', attachments: [{ type: 'image', url: 'https://x/a.jpg' }] },
     ],
-    ['an empty attachment list stays', { image_url: 'https://x/a.jpg', attachments: [] }, { image_url: 'https://x/a.jpg', attachments: [] }],
+    [
+      'an empty attachment list stays',
+      { image_url: 'https://x/a.jpg', attachments: [] },
+      { image_url: 'https://x/a.jpg', attachments: [] },
+    ],
     ['text message untouched', { message: 'hi' }, { message: 'hi' }],
   ])('ensureImageFields: %s', (_name, message, expected) => {
     ensureImageFields(message);

@@ -14,7 +14,8 @@ const ID_KEYS = ['id', '_id', 'userId'] as const;
 /** Backticks removed and blanks trimmed; absent gives "". */
 export function cleanUrl(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return text(value).replace(/`/g, '').trim();
+  const raw = text(value);
+  return (raw.includes('`') ? raw.replace(/`/g, '') : raw).trim();
 }
 
 /** The message's first picture address: its image field, else its first picture attachment. */
@@ -38,6 +39,8 @@ export function firstImageUrl(message: JsonMap): string {
 
 /** Completes `image_url` from the attachments and `attachments` from `image_url`, in place. */
 export function ensureImageFields(message: JsonMap): void {
+  // Most messages are plain texts: nothing to complete.
+  if (message.image_url == null && message.image == null && !Array.isArray(message.attachments)) return;
   const direct = () => cleanUrl(text(firstPresent(message, IMAGE_KEYS)));
   if (direct() === '') {
     const first = firstImageUrl(message);
@@ -51,12 +54,12 @@ export function ensureImageFields(message: JsonMap): void {
 
 /** `id`, else `_id`, else `messageId`. */
 export function messageIdentity(message: JsonMap): string {
-  return text(firstPresent(message, ['id', '_id', 'messageId']));
+  return text(message.id ?? message._id ?? message.messageId);
 }
 
 /** `clientMessageId`, also read in its snake_case form. */
 export function clientMessageIdOf(message: JsonMap): string {
-  return text(firstPresent(message, ['clientMessageId', 'client_message_id']));
+  return text(message.clientMessageId ?? message.client_message_id);
 }
 
 /** Body text: `message`, else `text`, else `caption` (an empty `message` still wins). */
@@ -77,13 +80,16 @@ export function orderTime(message: JsonMap): number | null {
  * Returns a new list.
  */
 export function sortMessages(messages: readonly JsonMap[]): JsonMap[] {
-  const keyed = messages.map((message, index) => ({ message, index, time: orderTime(message) }));
-  keyed.sort((a, b) => {
-    if (a.time === null) return b.time === null ? a.index - b.index : -1;
-    if (b.time === null) return 1;
-    return a.time - b.time || a.index - b.index;
+  const times = messages.map(orderTime);
+  const order = messages.map((_, i) => i);
+  order.sort((a, b) => {
+    const ta = times[a] ?? null;
+    const tb = times[b] ?? null;
+    if (ta === null) return tb === null ? a - b : -1;
+    if (tb === null) return 1;
+    return ta - tb || a - b;
   });
-  return keyed.map((k) => k.message);
+  return order.map((i) => messages[i] as JsonMap);
 }
 
 function idOfParty(value: unknown): string {
