@@ -28,6 +28,13 @@ export interface MockResponse {
 
 export type Handler = (req: MockRequest) => MockResponse | Promise<MockResponse>;
 
+/** An answer raised from inside a handler (e.g. 401 for a missing token). */
+export class HttpError extends Error {
+  constructor(readonly response: MockResponse) {
+    super(`HTTP ${response.status}`);
+  }
+}
+
 /** The envelope the backend wraps its answers in. */
 export function ok(data: Json, message = 'OK', status = 200): MockResponse {
   return { status, body: { success: true, message, data } };
@@ -35,6 +42,12 @@ export function ok(data: Json, message = 'OK', status = 200): MockResponse {
 
 export function fail(status: number, message: string, extra: Record<string, Json> = {}): MockResponse {
   return { status, body: { success: false, message, ...extra } };
+}
+
+/** The JSON body when it is an object; an empty one for anything else (absent, a list, a number). */
+export function bodyOf(req: MockRequest): Record<string, Json> {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, Json>) : {};
 }
 
 export function header(req: MockRequest, name: string): string | undefined {

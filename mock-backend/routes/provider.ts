@@ -1,3 +1,4 @@
+import type { WithdrawalRecord } from '../records';
 import { fail, ok, paginate, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import { catalogue, reviewerUsers, seedProviderData } from '../fixtures/provider';
@@ -241,7 +242,7 @@ export function register(ctx: MockContext): void {
     const { availableBalance } = balances(user.id);
     if (amount > availableBalance) return fail(400, `Insufficient balance: KES ${availableBalance} available`);
     const id = ctx.db.nextId('wd');
-    const withdrawal: Rec = { _id: id, id, provider: user.id, amount, method: 'mpesa', phone: user.phone, status: 'processing', reference: `WD-${id.slice(3)}`, createdAt: new Date().toISOString() };
+    const withdrawal: WithdrawalRecord = { _id: id, id, provider: user.id, amount, method: 'mpesa', phone: user.phone, status: 'processing', reference: `WD-${id.slice(3)}`, createdAt: new Date().toISOString() };
     withdrawals.push(withdrawal);
     drawnHere.add(id);
     const after = balances(user.id);
