@@ -33,10 +33,16 @@ export function bookingStats(bookings: BookingRecord[]): Rec {
 }
 
 /** Newest `createdAt` first. */
-export const newestFirst = (a: { createdAt?: unknown }, b: { createdAt?: unknown }) => String(b.createdAt).localeCompare(String(a.createdAt));
+export const newestFirst = (a: { createdAt?: unknown }, b: { createdAt?: unknown }) =>
+  String(b.createdAt).localeCompare(String(a.createdAt));
 
 /** Sends a booking event to the booking's room and to its client's and provider's rooms. */
-export function emitBookingEvent(ctx: MockContext, booking: BookingRecord, event: string, payload: Rec): void {
+export function emitBookingEvent(
+  ctx: MockContext,
+  booking: BookingRecord,
+  event: string,
+  payload: Rec,
+): void {
   const rooms = [`booking_${String(booking.id)}`, `user_${String(booking.client)}`];
   if (booking.provider) rooms.push(`user_${String(booking.provider)}`);
   // One emit to all rooms at once: a socket in several of them gets the event once.
@@ -44,10 +50,7 @@ export function emitBookingEvent(ctx: MockContext, booking: BookingRecord, event
 }
 
 /** The booking of ":id" that the signed-in user may see (its client, its provider, or staff). */
-export function bookingFor(
-  ctx: MockContext,
-  req: MockRequest,
-): { booking: BookingRecord; user: MockUser } {
+export function bookingFor(ctx: MockContext, req: MockRequest): { booking: BookingRecord; user: MockUser } {
   const user = ctx.requireUser(req);
   const booking = ctx.db.collection('bookings').find((b) => b.id === req.params.id);
   if (!booking) throw new HttpError(fail(404, 'Booking not found'));
@@ -57,4 +60,3 @@ export function bookingFor(
   }
   return { booking, user };
 }
-

@@ -1,4 +1,4 @@
-import { bodyOf, bearer, fail, ok, type MockRequest, type MockResponse } from '../http';
+import { bodyOf, bearer, fail, ok, type MockResponse } from '../http';
 import { publicUser, type MockContext, type Rec } from '../MockBackend';
 import { TEST_GOOGLE_ID_TOKEN, TEST_OTP_CODE, TEST_RESET_TOKEN, type SeedUser } from '../fixtures/users';
 

@@ -1,5 +1,5 @@
 import type { BookingRecord } from '../records';
-import { bodyOf, fail, ok, type MockRequest } from '../http';
+import { bodyOf, fail, ok } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import { seedOfferings } from '../fixtures/offerings';
 import { canonicalStatus, emitBookingEvent } from '../domain/bookings';

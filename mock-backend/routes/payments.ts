@@ -1,5 +1,5 @@
 import type { BookingRecord, InvoiceRecord, TransactionRecord } from '../records';
-import { bodyOf, fail, header, ok, paginate, type MockRequest, type MockResponse } from '../http';
+import { bodyOf, fail, header, ok, paginate, type MockResponse } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import {
   PAYBILL_NUMBER,
