@@ -4,11 +4,7 @@ import { useAuth } from '@/providers/AuthContext';
 import { ProfilePage } from '@/screens/dashboards/profile/ProfilePage';
 import { ProfileScreenState } from '@/screens/dashboards/profile/ProfileScreenState';
 import { useProfileActions } from '@/screens/dashboards/profile/useProfileActions';
-
-export interface ProviderProfileScreenProps {
-  onOpenNotifications: () => void;
-  onOpenReferrals: () => void;
-}
+import type { ProviderProfileScreenProps } from './providerTabProps';
 
 /** The provider's Profile tab; the speed dial opens the shell's notifications and referrals pages. */
 export function ProviderProfileScreen({ onOpenNotifications, onOpenReferrals }: ProviderProfileScreenProps): ReactElement {
