@@ -1,8 +1,9 @@
 import { AuthException, AuthService } from '@/core/services/AuthService';
 import { ProviderDashboardService } from '@/core/services/ProviderDashboardService';
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
-import { SocketService, type SocketHandler } from '@/core/services/SocketService';
+import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import type { UserModel } from '@/models/UserModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
@@ -78,13 +79,10 @@ export class ProfileScreenState extends ChangeNotifier {
   locating = false;
   rating: RatingFigures;
 
-  protected mounted = false;
-  private closed = false;
-  private readonly handlers = new Map<string, SocketHandler>();
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  protected readonly scope = new ScreenScope();
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private ratingGeneration = 0;
   private ratedUser: UserModel | null | undefined = undefined;
-  private unlistenAuth: (() => void) | null = null;
   protected readonly auth: AuthProvider;
   private readonly resetStackTo: (path: string) => unknown;
 
@@ -103,28 +101,26 @@ export class ProfileScreenState extends ChangeNotifier {
     return this.auth.user;
   }
 
+  /** True while the screen is shown. */
+  protected get mounted(): boolean {
+    return this.scope.active;
+  }
+
   async init(): Promise<void> {
-    this.mounted = true;
-    this.unlistenAuth = this.auth.addListener(() => this.onAuthChanged());
+    this.scope.add(this.auth.addListener(() => this.onAuthChanged()));
     this.fetchRating();
     await afterFirstFrame();
     if (!this.mounted) return;
-    await this.subscribeRealtime();
+    this.subscribeRealtime();
   }
 
+  /** Removes exactly this screen's handlers, its timer and its listeners. */
   dispose(): void {
-    this.mounted = false;
-    this.closed = true;
-    this.unlistenAuth?.();
-    this.unlistenAuth = null;
-    for (const [event, handler] of this.handlers) SocketService.instance.off(event, handler);
-    this.handlers.clear();
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    this.refreshTimer = null;
+    this.scope.dispose();
   }
 
   protected notify(): void {
-    if (!this.closed) this.notifyListeners();
+    if (this.scope.active) this.notifyListeners();
   }
 
   // ---- form and edit mode
@@ -238,27 +234,21 @@ export class ProfileScreenState extends ChangeNotifier {
       void this.silentRefresh();
       return;
     }
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      if (this.mounted) void this.silentRefresh();
+    this.scope.clearTimeout(this.refreshTimer);
+    this.refreshTimer = this.scope.setTimeout(() => {
+      this.refreshTimer = undefined;
+      void this.silentRefresh();
     }, PROVIDER_REFRESH_QUIET_MS);
   }
 
-  private async subscribeRealtime(): Promise<void> {
-    const socket = SocketService.instance;
-    // Awaited, so the handlers go onto the connection the shell is opening rather than onto nothing.
-    try {
-      await socket.connect();
-    } catch {
+  /** Once: asks for the shared connection and follows the account events on it, whenever it exists. */
+  private subscribeRealtime(): void {
+    SocketService.instance.connect().catch(() => {
       // Without a connection the page still refreshes on a pull.
-    }
-    if (!this.mounted || this.handlers.size > 0 || !socket.hasConnection) return;
-    for (const event of ACCOUNT_EVENTS) {
-      const handler: SocketHandler = () => this.onAccountEvent();
-      this.handlers.set(event, handler);
-      socket.on(event, handler);
-    }
+    });
+    const handlers: Record<string, () => void> = {};
+    for (const event of ACCOUNT_EVENTS) handlers[event] = () => this.onAccountEvent();
+    this.scope.subscribe(handlers);
   }
 
   // ---- rating chip
