@@ -5,6 +5,7 @@ import { bearer, fail, type MockRequest, type MockResponse } from './http';
 import { Router } from './Router';
 import { seedUsers, type SeedUser } from './fixtures/users';
 import { routeModules } from './routes';
+import type { ReversePlace } from './routes/maps';
 import { seedImagePng, seedImageReplacer, withSeedImages } from './seedImages';
 
 export type Rec = Record<string, unknown>;
@@ -20,6 +21,8 @@ export interface MockConfig {
   paymentSlowAnswerMs?: number;
   /** Makes "PUT /api/v1/users/me/location" answer 500 (the profile's failed-location path). */
   failLocationUpdate?: boolean;
+  /** The place "/reverse" reports for every point (default: a Nairobi street). */
+  reversePlace?: ReversePlace;
 }
 
 export interface LogEntry {

@@ -18,7 +18,13 @@ async function waitForText(page, testId, expected, timeout = 15000) {
   const until = Date.now() + timeout;
   let last = '';
   while (Date.now() < until) {
-    last = ((await page.getByTestId(testId).first().textContent().catch(() => '')) ?? '').trim();
+    last = (
+      (await page
+        .getByTestId(testId)
+        .first()
+        .textContent()
+        .catch(() => '')) ?? ''
+    ).trim();
     if (expected instanceof RegExp ? expected.test(last) : last === expected) return last;
     await page.waitForTimeout(100);
   }
@@ -70,7 +76,8 @@ export const journeys = [
       await page.getByText('Failed to update location').waitFor({ timeout: 15000 });
       const kept = await page.getByTestId('profile-field-city').inputValue();
       if (kept !== 'Kisumu') throw new Error(`typed city after the failure: "${kept}"`);
-      if ((await page.getByText('Profile updated').count()) !== 0) throw new Error('"Saved" shown after a failed location');
+      if ((await page.getByText('Profile updated').count()) !== 0)
+        throw new Error('"Saved" shown after a failed location');
       await shot('location-failed');
       await backend.config({ failLocationUpdate: false });
       await page.getByTestId('profile-cancel').click();

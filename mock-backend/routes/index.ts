@@ -11,7 +11,8 @@ import { register as provider } from './provider';
 import { register as referrals } from './referrals';
 import { register as kyc } from './kyc';
 import { register as imageHost } from './imageHost';
+import { register as maps } from './maps';
 import { register as testApi } from './testApi';
 
 /** Every route module; each registers its endpoints and seeds its own collections. */
-export const routeModules: ((ctx: MockContext) => void)[] = [auth, appVersions, users, bookings, offerings, payments, tickets, notifications, provider, referrals, kyc, imageHost, testApi];
+export const routeModules: ((ctx: MockContext) => void)[] = [auth, appVersions, users, bookings, offerings, payments, tickets, notifications, provider, referrals, kyc, imageHost, maps, testApi];

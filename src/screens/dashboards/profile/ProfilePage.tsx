@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
@@ -56,7 +65,10 @@ function Avatar({ state, actions }: { state: ProfileScreenState; actions: Profil
           {progress === 0 ? (
             <ActivityIndicator size={110} color={VIOLET} testID="profile-upload-spinning" />
           ) : (
-            <Text style={styles.ringValue} testID="profile-upload-value">{`${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`}</Text>
+            <Text
+              style={styles.ringValue}
+              testID="profile-upload-value"
+            >{`${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`}</Text>
           )}
         </View>
       ) : null}
@@ -65,7 +77,12 @@ function Avatar({ state, actions }: { state: ProfileScreenState; actions: Profil
         testID="profile-avatar"
       >
         {showPicture ? (
-          <Image source={{ uri: picture }} style={styles.avatarImage} resizeMode="cover" testID="profile-avatar-image" />
+          <Image
+            source={{ uri: picture }}
+            style={styles.avatarImage}
+            resizeMode="cover"
+            testID="profile-avatar-image"
+          />
         ) : (
           <MaterialIcons name="person" size={56} color="white" />
         )}
@@ -84,9 +101,20 @@ function Avatar({ state, actions }: { state: ProfileScreenState; actions: Profil
   );
 }
 
-function RatingChip({ state, actions }: { state: ProfileScreenState; actions: ProfileActions }): ReactElement {
+function RatingChip({
+  state,
+  actions,
+}: {
+  state: ProfileScreenState;
+  actions: ProfileActions;
+}): ReactElement {
   return (
-    <Pressable style={styles.chip} onPress={actions.openReviews} testID="profile-rating-chip" accessibilityRole="button">
+    <Pressable
+      style={styles.chip}
+      onPress={actions.openReviews}
+      testID="profile-rating-chip"
+      accessibilityRole="button"
+    >
       <MaterialIcons name="star" size={16} color={AMBER} />
       <Text style={styles.chipAverage}>{state.rating.average}</Text>
       <Text style={styles.chipCount}>{`(${state.rating.count})`}</Text>
@@ -101,7 +129,12 @@ function Header({ state, actions }: { state: ProfileScreenState; actions: Profil
     <View style={styles.header}>
       <Avatar state={state} actions={actions} />
       {provider && state.avatarFieldShown ? (
-        <CustomTextField label="Avatar URL" controller={state.avatar} style={styles.avatarUrl} testID="profile-avatar-url" />
+        <CustomTextField
+          label="Avatar URL"
+          controller={state.avatar}
+          style={styles.avatarUrl}
+          testID="profile-avatar-url"
+        />
       ) : null}
       <Text style={[styles.name, provider ? styles.centred : null]} testID="profile-name">
         {values.headerName}
@@ -112,7 +145,17 @@ function Header({ state, actions }: { state: ProfileScreenState; actions: Profil
   return provider ? content : <Card testID="profile-header">{content}</Card>;
 }
 
-function Line({ icon, text, lines = 1, testID }: { icon: IconName; text: string; lines?: number; testID?: string }) {
+function Line({
+  icon,
+  text,
+  lines = 1,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  lines?: number;
+  testID?: string;
+}) {
   return (
     <View style={styles.line}>
       <MaterialIcons name={icon} size={18} color={GREY} />
@@ -129,7 +172,12 @@ function ReadOnly({ label, text, testID }: { label: string; text: string; testID
   return <CustomTextField label={label} controller={controller} enabled={false} testID={testID} />;
 }
 
-function Field({ label, controller, keyboard, testID }: {
+function Field({
+  label,
+  controller,
+  keyboard,
+  testID,
+}: {
   label: string;
   controller: TextController;
   keyboard?: 'phone-pad' | 'numeric';
@@ -138,30 +186,63 @@ function Field({ label, controller, keyboard, testID }: {
   return <CustomTextField label={label} controller={controller} keyboardType={keyboard} testID={testID} />;
 }
 
-function ClientForm({ state, actions }: { state: ProfileScreenState; actions: ProfileActions }): ReactElement {
+function ClientForm({
+  state,
+  actions,
+}: {
+  state: ProfileScreenState;
+  actions: ProfileActions;
+}): ReactElement {
   const values = profileValues(state.user, 'client');
   return (
     <View style={styles.form}>
       <ReadOnly label="Name" text={values.name} testID="profile-field-name" />
       <ReadOnly label="Email" text={values.email} testID="profile-field-email" />
-      <Field label="Mobile Number" controller={state.phone} keyboard="phone-pad" testID="profile-field-phone" />
-      {state.avatarFieldShown ? <Field label="Avatar URL" controller={state.avatar} testID="profile-avatar-url" /> : null}
+      <Field
+        label="Mobile Number"
+        controller={state.phone}
+        keyboard="phone-pad"
+        testID="profile-field-phone"
+      />
+      {state.avatarFieldShown ? (
+        <Field label="Avatar URL" controller={state.avatar} testID="profile-avatar-url" />
+      ) : null}
       <Text style={styles.subheading}>Location</Text>
       <Field label="Address" controller={state.address} testID="profile-field-address" />
       <Field label="City" controller={state.city} testID="profile-field-city" />
       <View style={styles.pair}>
         <View style={styles.half}>
-          <Field label="Latitude" controller={state.latitude} keyboard="numeric" testID="profile-field-latitude" />
+          <Field
+            label="Latitude"
+            controller={state.latitude}
+            keyboard="numeric"
+            testID="profile-field-latitude"
+          />
         </View>
         <View style={styles.half}>
-          <Field label="Longitude" controller={state.longitude} keyboard="numeric" testID="profile-field-longitude" />
+          <Field
+            label="Longitude"
+            controller={state.longitude}
+            keyboard="numeric"
+            testID="profile-field-longitude"
+          />
         </View>
       </View>
       <View style={styles.pair}>
-        <Button textColor={VIOLET} icon="crosshairs-gps" onPress={actions.useMyLocation} disabled={!actions.useMyLocation}>
+        <Button
+          textColor={VIOLET}
+          icon="crosshairs-gps"
+          onPress={actions.useMyLocation}
+          disabled={!actions.useMyLocation}
+        >
           Use my location
         </Button>
-        <Button textColor="#059669" icon="map-marker" onPress={actions.openLocationPicker} disabled={!actions.openLocationPicker}>
+        <Button
+          textColor="#059669"
+          icon="map-marker"
+          onPress={actions.openLocationPicker}
+          disabled={!actions.openLocationPicker}
+        >
           Pick on map
         </Button>
       </View>
@@ -169,7 +250,13 @@ function ClientForm({ state, actions }: { state: ProfileScreenState; actions: Pr
   );
 }
 
-function ProviderForm({ state, actions }: { state: ProfileScreenState; actions: ProfileActions }): ReactElement {
+function ProviderForm({
+  state,
+  actions,
+}: {
+  state: ProfileScreenState;
+  actions: ProfileActions;
+}): ReactElement {
   // The read-only location fields follow the buttons that fill them.
   useListenable(state.address);
   useListenable(state.city);
@@ -180,7 +267,12 @@ function ProviderForm({ state, actions }: { state: ProfileScreenState; actions: 
       <Field label="First Name" controller={state.firstName} testID="profile-field-first-name" />
       <Field label="Last Name" controller={state.lastName} testID="profile-field-last-name" />
       <ReadOnly label="Email" text={state.user?.email ?? ''} testID="profile-field-email" />
-      <Field label="Mobile Number" controller={state.phone} keyboard="phone-pad" testID="profile-field-phone" />
+      <Field
+        label="Mobile Number"
+        controller={state.phone}
+        keyboard="phone-pad"
+        testID="profile-field-phone"
+      />
       <Text style={styles.subheading}>Location</Text>
       <ReadOnly label="Address" text={state.address.text} testID="profile-field-address" />
       <ReadOnly label="City" text={state.city.text} testID="profile-field-city" />
@@ -193,7 +285,12 @@ function ProviderForm({ state, actions }: { state: ProfileScreenState; actions: 
         </View>
       </View>
       <View style={styles.pair}>
-        <Button textColor={VIOLET} icon="map-marker" onPress={actions.openLocationPicker} disabled={!actions.openLocationPicker}>
+        <Button
+          textColor={VIOLET}
+          icon="map-marker"
+          onPress={actions.openLocationPicker}
+          disabled={!actions.openLocationPicker}
+        >
           Pick location
         </Button>
         <Button
@@ -223,7 +320,13 @@ function Details({ state, actions }: { state: ProfileScreenState; actions: Profi
               <Button onPress={() => state.cancelEditing()} testID="profile-cancel">
                 Cancel
               </Button>
-              <Button mode="contained" buttonColor={VIOLET} onPress={() => void state.save()} disabled={state.saving} testID="profile-save">
+              <Button
+                mode="contained"
+                buttonColor={VIOLET}
+                onPress={() => void state.save()}
+                disabled={state.saving}
+                testID="profile-save"
+              >
                 Save
               </Button>
             </View>
@@ -366,7 +469,14 @@ function SpeedDial({ state, links }: { state: ProfileScreenState; links?: Provid
     state.toggleSpeedDial();
   };
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
-  const entry = (label: string | null, icon: IconName, fill: string, color: string, act: () => void, testID: string) => (
+  const entry = (
+    label: string | null,
+    icon: IconName,
+    fill: string,
+    color: string,
+    act: () => void,
+    testID: string,
+  ) => (
     <View style={styles.entry} key={testID}>
       {label ? (
         <View style={styles.entryLabel}>
@@ -391,20 +501,40 @@ function SpeedDial({ state, links }: { state: ProfileScreenState; links?: Provid
         <View style={styles.entries}>
           {links
             ? [
-                entry('Notifications', 'notifications', 'white', VIOLET, () => {
-                  state.closeSpeedDial();
-                  links.onOpenNotifications();
-                }, 'profile-dial-notifications'),
-                entry('Referrals', 'campaign', VIOLET, 'white', () => {
-                  state.closeSpeedDial();
-                  links.onOpenReferrals();
-                }, 'profile-dial-referrals'),
+                entry(
+                  'Notifications',
+                  'notifications',
+                  'white',
+                  VIOLET,
+                  () => {
+                    state.closeSpeedDial();
+                    links.onOpenNotifications();
+                  },
+                  'profile-dial-notifications',
+                ),
+                entry(
+                  'Referrals',
+                  'campaign',
+                  VIOLET,
+                  'white',
+                  () => {
+                    state.closeSpeedDial();
+                    links.onOpenReferrals();
+                  },
+                  'profile-dial-referrals',
+                ),
                 entry('Logout', 'power-settings-new', RED, 'white', signOut, 'profile-dial-logout'),
               ]
             : [entry(null, 'power-settings-new', RED, 'white', signOut, 'profile-dial-logout')]}
         </View>
       ) : null}
-      <Pressable style={styles.fab} onPress={toggle} accessibilityRole="button" accessibilityLabel="Profile menu" testID="profile-dial">
+      <Pressable
+        style={styles.fab}
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel="Profile menu"
+        testID="profile-dial"
+      >
         <Animated.View style={{ transform: [{ rotate }] }}>
           <MaterialIcons name={open ? 'close' : 'add'} size={26} color="white" />
         </Animated.View>
@@ -467,7 +597,14 @@ const styles = StyleSheet.create({
   avatarBox: { width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
   ringValue: { position: 'absolute', bottom: -18, fontSize: 11, color: VIOLET },
-  avatar: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarImage: { width: 100, height: 100 },
   badge: {
     position: 'absolute',
@@ -484,7 +621,14 @@ const styles = StyleSheet.create({
   avatarUrl: { width: 280 },
   name: { ...AppFonts.weight(700), fontSize: 22, color: '#171717' },
   centred: { textAlign: 'center' },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'center', paddingHorizontal: 10, paddingVertical: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   chipAverage: { ...AppFonts.weight(600), fontSize: 14, color: '#171717' },
   chipCount: { fontSize: 13, color: GREY },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -521,8 +665,30 @@ const styles = StyleSheet.create({
   dial: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
   entries: { gap: 8, marginBottom: 8, alignItems: 'flex-end' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  entryLabel: { backgroundColor: 'white', borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  entryLabel: {
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#E5E5E5',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   entryText: { fontSize: 12, color: GREY },
-  miniFab: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', elevation: 3 },
-  fab: { width: 56, height: 56, borderRadius: 28, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  miniFab: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: VIOLET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
 });

@@ -39,7 +39,8 @@ export interface ProfileScreenDeps {
 function navigatorReset(path: string): unknown {
   // Required on use: the navigator's module pulls in the route table, which holds these screens.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AppNavigator } = require('@/core/routes/AppNavigator') as typeof import('@/core/routes/AppNavigator');
+  const { AppNavigator } =
+    require('@/core/routes/AppNavigator') as typeof import('@/core/routes/AppNavigator');
   return AppNavigator.offAllNamed(path);
 }
 

@@ -21,16 +21,46 @@ function user(json: JsonMap): UserModel {
 
 describe('the profile position', () => {
   test.each<[string, unknown, 'client' | 'provider', { latitude: number; longitude: number } | null]>([
-    ['texts under lat and lng', { lat: ' -1.29 ', lng: '36.82' }, 'client', { latitude: -1.29, longitude: 36.82 }],
-    ['a non-number under coordinates hides a later number', { coordinates: { latitude: 'north' }, latitude: -1.2, longitude: 36.8 }, 'client', null],
-    ['coordinates before the top level', { coordinates: { lat: 1, lng: 2 }, latitude: 9, longitude: 9 }, 'provider', { latitude: 1, longitude: 2 }],
+    [
+      'texts under lat and lng',
+      { lat: ' -1.29 ', lng: '36.82' },
+      'client',
+      { latitude: -1.29, longitude: 36.82 },
+    ],
+    [
+      'a non-number under coordinates hides a later number',
+      { coordinates: { latitude: 'north' }, latitude: -1.2, longitude: 36.8 },
+      'client',
+      null,
+    ],
+    [
+      'coordinates before the top level',
+      { coordinates: { lat: 1, lng: 2 }, latitude: 9, longitude: 9 },
+      'provider',
+      { latitude: 1, longitude: 2 },
+    ],
     ['geo with lon', { geo: { lat: -1, lon: 36 } }, 'provider', { latitude: -1, longitude: 36 }],
-    ['coordinates that is not a map counts as absent', { coordinates: 'x', lat: 3, long: 4 }, 'provider', { latitude: 3, longitude: 4 }],
+    [
+      'coordinates that is not a map counts as absent',
+      { coordinates: 'x', lat: 3, long: 4 },
+      'provider',
+      { latitude: 3, longitude: 4 },
+    ],
     ['latitude only', { latitude: -1.29 }, 'client', null],
-    ['capitalised keys on the client', { Latitude: -1.3, Longitude: 36.7 }, 'client', { latitude: -1.3, longitude: 36.7 }],
+    [
+      'capitalised keys on the client',
+      { Latitude: -1.3, Longitude: 36.7 },
+      'client',
+      { latitude: -1.3, longitude: 36.7 },
+    ],
     ['capitalised keys on the provider', { Latitude: -1.3, Longitude: 36.7 }, 'provider', null],
     ['a location that is not a map', 'Nairobi', 'client', null],
-    ['a value of another type decides as no number', { latitude: true, lat: 1, longitude: 2 }, 'client', null],
+    [
+      'a value of another type decides as no number',
+      { latitude: true, lat: 1, longitude: 2 },
+      'client',
+      null,
+    ],
   ])('%s', (_name, location, role, expected) => {
     expect(profilePosition(location, role)).toEqual(expected);
   });
@@ -80,15 +110,40 @@ describe('the shown values', () => {
     ['an empty name: a dash on the provider', { name: '' }, 'provider', { headerName: '—' }],
     ['an empty phone', { phone: '' }, 'client', { phone: '—' }],
     ['city without address', { location: { city: 'Nairobi' } }, 'client', { location: 'Nairobi' }],
-    ['an empty address hides the city', { location: { address: '', city: 'Nairobi' } }, 'client', { location: '' }],
+    [
+      'an empty address hides the city',
+      { location: { address: '', city: 'Nairobi' } },
+      'client',
+      { location: '' },
+    ],
     ['client role capitalised', { role: 'provider' }, 'client', { role: 'Provider' }],
     ['provider role as is', { role: 'provider' }, 'provider', { role: 'provider' }],
     ['KYC none is empty', { kycStatus: '' }, 'provider', { kyc: '', kycApproved: false }],
     ['KYC approved', { kycStatus: 'approved' }, 'provider', { kyc: 'APPROVED', kycApproved: true }],
-    ['entity type from metadata security', { metadata: { security: { entityType: 'company' } } }, 'provider', { entityType: 'company' }],
-    ['client entity type has no fallback', { metadata: { entityType: 'company' } }, 'client', { entityType: '' }],
-    ['status from metadata', { status: '', metadata: { status: 'suspended' } }, 'provider', { status: 'suspended' }],
-    ['provider last login from metadata', { metadata: { lastLogin: '2025-03-05T11:07:00Z' } }, 'provider', { lastLogin: '05 Mar 2025, 02:07 PM' }],
+    [
+      'entity type from metadata security',
+      { metadata: { security: { entityType: 'company' } } },
+      'provider',
+      { entityType: 'company' },
+    ],
+    [
+      'client entity type has no fallback',
+      { metadata: { entityType: 'company' } },
+      'client',
+      { entityType: '' },
+    ],
+    [
+      'status from metadata',
+      { status: '', metadata: { status: 'suspended' } },
+      'provider',
+      { status: 'suspended' },
+    ],
+    [
+      'provider last login from metadata',
+      { metadata: { lastLogin: '2025-03-05T11:07:00Z' } },
+      'provider',
+      { lastLogin: '05 Mar 2025, 02:07 PM' },
+    ],
   ])('%s', (_name, json, role, expected) => {
     expect(profileValues(user(json), role)).toMatchObject(expected);
   });
@@ -98,11 +153,31 @@ describe('two-factor', () => {
   test.each<[string, JsonMap, boolean, string]>([
     ['off', {}, false, 'Disabled'],
     ['"TRUE" in the metadata', { metadata: { mfaEnabled: 'TRUE' } }, true, 'Enabled'],
-    ['top level false hides security true', { metadata: { mfaEnabled: false, security: { mfaEnabled: true } } }, false, 'Disabled'],
-    ['twoFactorEnabled under security', { metadata: { mfaEnabled: false, security: { twoFactorEnabled: 'true' } } }, true, 'Enabled'],
+    [
+      'top level false hides security true',
+      { metadata: { mfaEnabled: false, security: { mfaEnabled: true } } },
+      false,
+      'Disabled',
+    ],
+    [
+      'twoFactorEnabled under security',
+      { metadata: { mfaEnabled: false, security: { twoFactorEnabled: 'true' } } },
+      true,
+      'Enabled',
+    ],
     ['the method from the user', { twoFactorEnabled: true, twoFactorMethod: 'totp' }, true, 'Enabled • totp'],
-    ['an empty method stops the metadata', { enableTwoFactor: true, twoFactorMethod: '', metadata: { twoFactorMethod: 'sms' } }, true, 'Enabled'],
-    ['the method from the metadata', { twoFactorEnabled: true, metadata: { security: { twoFactorMethod: 'sms' } } }, true, 'Enabled • sms'],
+    [
+      'an empty method stops the metadata',
+      { enableTwoFactor: true, twoFactorMethod: '', metadata: { twoFactorMethod: 'sms' } },
+      true,
+      'Enabled',
+    ],
+    [
+      'the method from the metadata',
+      { twoFactorEnabled: true, metadata: { security: { twoFactorMethod: 'sms' } } },
+      true,
+      'Enabled • sms',
+    ],
   ])('%s', (_name, json, on, label) => {
     const u = user(json);
     expect(isTwoFactorEnabled(u)).toBe(on);
@@ -112,8 +187,16 @@ describe('two-factor', () => {
 
 describe('the form load', () => {
   test('client: the position first, else the plain members; Cancel reads the plain members only', () => {
-    const u = user({ phone: '0712', location: { address: 'Ngong Rd', city: 'Nairobi', coordinates: { lat: 36, lng: -1 }, latitude: '9' } });
-    expect(formFromUser(u, 'client')).toMatchObject({ phone: '0712', address: 'Ngong Rd', latitude: '36.0', longitude: '-1.0' });
+    const u = user({
+      phone: '0712',
+      location: { address: 'Ngong Rd', city: 'Nairobi', coordinates: { lat: 36, lng: -1 }, latitude: '9' },
+    });
+    expect(formFromUser(u, 'client')).toMatchObject({
+      phone: '0712',
+      address: 'Ngong Rd',
+      latitude: '36.0',
+      longitude: '-1.0',
+    });
     expect(formFromUser(u, 'client', false)).toMatchObject({ latitude: '9', longitude: '' });
   });
 
@@ -124,7 +207,9 @@ describe('the form load', () => {
 });
 
 describe('the save bodies', () => {
-  const stored = user({ location: { address: 'Ngong Rd', city: 'Nairobi', latitude: -1.3, longitude: 36.8 } });
+  const stored = user({
+    location: { address: 'Ngong Rd', city: 'Nairobi', latitude: -1.3, longitude: 36.8 },
+  });
   const form = (patch: Partial<ProfileForm>): ProfileForm => ({
     phone: ' 0712 ',
     avatar: '',
@@ -139,17 +224,32 @@ describe('the save bodies', () => {
 
   test.each<[string, Partial<ProfileForm>, JsonMap | null]>([
     ['nothing changed: no location request', {}, null],
-    ['a new city and a latitude that is not a number', { city: 'Mombasa', latitude: 'abc' }, { city: 'Mombasa', provider: 'openstreetmap' }],
+    [
+      'a new city and a latitude that is not a number',
+      { city: 'Mombasa', latitude: 'abc' },
+      { city: 'Mombasa', provider: 'openstreetmap' },
+    ],
     ['only one coordinate parses: not a change', { latitude: '', longitude: '36.9' }, null],
     [
       'a moved position goes out as numbers with its pair',
       { latitude: ' -1.31 ', longitude: '36.8' },
-      { latitude: -1.31, longitude: 36.8, coordinates: { latitude: -1.31, longitude: 36.8 }, provider: 'openstreetmap' },
+      {
+        latitude: -1.31,
+        longitude: 36.8,
+        coordinates: { latitude: -1.31, longitude: 36.8 },
+        provider: 'openstreetmap',
+      },
     ],
     [
       'a new address sends the position along',
       { address: ' Kilimani ' },
-      { address: 'Kilimani', latitude: -1.3, longitude: 36.8, coordinates: { latitude: -1.3, longitude: 36.8 }, provider: 'openstreetmap' },
+      {
+        address: 'Kilimani',
+        latitude: -1.3,
+        longitude: 36.8,
+        coordinates: { latitude: -1.3, longitude: 36.8 },
+        provider: 'openstreetmap',
+      },
     ],
   ])('client: %s', (_name, patch, location) => {
     const bodies = saveBodies(form(patch), stored, 'client');
@@ -158,7 +258,11 @@ describe('the save bodies', () => {
   });
 
   test('client without a stored position: a parsed pair counts as changed', () => {
-    const bodies = saveBodies(form({}), user({ location: { address: 'Ngong Rd', city: 'Nairobi' } }), 'client');
+    const bodies = saveBodies(
+      form({}),
+      user({ location: { address: 'Ngong Rd', city: 'Nairobi' } }),
+      'client',
+    );
     expect(bodies.location).toEqual({
       latitude: -1.3,
       longitude: 36.8,
@@ -169,7 +273,12 @@ describe('the save bodies', () => {
 
   test('provider: names and avatar in the profile, each coordinate on its own', () => {
     const bodies = saveBodies(form({ avatar: ' https://img/a.jpg ', longitude: '' }), stored, 'provider');
-    expect(bodies.profile).toEqual({ phone: '0712', firstName: 'Amina', lastName: 'W', avatarUrl: 'https://img/a.jpg' });
+    expect(bodies.profile).toEqual({
+      phone: '0712',
+      firstName: 'Amina',
+      lastName: 'W',
+      avatarUrl: 'https://img/a.jpg',
+    });
     expect(bodies.location).toEqual({ address: 'Ngong Rd', city: 'Nairobi', latitude: -1.3 });
   });
 

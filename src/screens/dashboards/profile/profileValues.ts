@@ -18,7 +18,13 @@ export const DEFAULT_POINT: LatLng = { latitude: -1.286389, longitude: 36.817223
 // A path is a key, or a map key followed by a member of that map.
 type KeyPath = readonly [string] | readonly [string, string];
 
-const LAT_PATHS: readonly KeyPath[] = [['coordinates', 'latitude'], ['coordinates', 'lat'], ['geo', 'lat'], ['latitude'], ['lat']];
+const LAT_PATHS: readonly KeyPath[] = [
+  ['coordinates', 'latitude'],
+  ['coordinates', 'lat'],
+  ['geo', 'lat'],
+  ['latitude'],
+  ['lat'],
+];
 const LNG_PATHS: readonly KeyPath[] = [
   ['coordinates', 'longitude'],
   ['coordinates', 'lng'],
@@ -163,8 +169,12 @@ export function profileValues(user: UserModel | null, role: ProfileRole): Profil
       ? (nonEmpty(user?.entityType) ?? nonEmpty(meta(user, 'entityType')) ?? 'individual')
       : (user?.entityType ?? ''),
     twoFactor: twoFactorLabel(user),
-    lastUpdated: formatDateStr(provider ? (nonEmpty(user?.updatedAt) ?? meta(user, 'updatedAt')) : user?.updatedAt),
-    lastLogin: formatDateStr(provider ? (nonEmpty(user?.lastLogin) ?? meta(user, 'lastLogin')) : user?.lastLogin),
+    lastUpdated: formatDateStr(
+      provider ? (nonEmpty(user?.updatedAt) ?? meta(user, 'updatedAt')) : user?.updatedAt,
+    ),
+    lastLogin: formatDateStr(
+      provider ? (nonEmpty(user?.lastLogin) ?? meta(user, 'lastLogin')) : user?.lastLogin,
+    ),
     status: nonEmpty(user?.status) ?? nonEmpty(meta(user, 'status')) ?? 'active',
     kyc: user ? KycStatuses.toText(user.kycStatus).toUpperCase() : 'UNKNOWN',
     kycApproved: user?.kycStatus === KycStatus.approved,
@@ -252,7 +262,8 @@ export function saveBodies(form: ProfileForm, user: UserModel | null, role: Prof
   const cityChanged = city !== memberText(stored, ['city']);
   const before = profilePosition(stored, 'client');
   const positionChanged =
-    pair !== null && (before === null || before.latitude !== pair.latitude || before.longitude !== pair.longitude);
+    pair !== null &&
+    (before === null || before.latitude !== pair.latitude || before.longitude !== pair.longitude);
   if (!addressChanged && !cityChanged && !positionChanged) return { profile, location: null };
   const location: JsonMap = {};
   if (addressChanged) location.address = address;
@@ -291,7 +302,10 @@ function summaryValue(raw: JsonMap, topKey: string, member: string): unknown {
 
 /** The rating summary of the user JSON, as raw values (average, count). */
 export function ratingSummary(raw: JsonMap): { average: unknown; count: unknown } {
-  return { average: summaryValue(raw, 'ratingAverage', 'average'), count: summaryValue(raw, 'ratingCount', 'count') };
+  return {
+    average: summaryValue(raw, 'ratingAverage', 'average'),
+    count: summaryValue(raw, 'ratingCount', 'count'),
+  };
 }
 
 /** The client's chip: each value as its own text, 0 when absent. */
