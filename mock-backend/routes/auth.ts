@@ -180,7 +180,7 @@ export function register(ctx: MockContext): void {
     if (typeof body.avatarUrl === 'string') user.avatar = body.avatarUrl;
     if (typeof body.location === 'object' && body.location !== null) user.location = body.location as Rec;
     user.updatedAt = new Date().toISOString();
-    ctx.emitToRoom(`user_${user.id}`, 'profileUpdated', { userId: user.id });
+    ctx.emit(`user_${user.id}`, 'profileUpdated', { userId: user.id });
     return ok(publicUser(user), 'Profile updated');
   });
 

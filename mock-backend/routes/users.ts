@@ -20,7 +20,7 @@ export function register(ctx: MockContext): void {
     for (const key of LOCATION_KEYS) if (body[key] !== undefined) location[key] = body[key];
     user.location = location;
     user.updatedAt = new Date().toISOString();
-    ctx.emitToRoom(`user_${user.id}`, 'profileUpdated', { userId: user.id });
+    ctx.emit(`user_${user.id}`, 'profileUpdated', { userId: user.id });
     return ok(publicUser(user), 'Location updated');
   });
 

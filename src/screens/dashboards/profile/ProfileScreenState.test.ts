@@ -67,8 +67,8 @@ describe('the profile screen state', () => {
   async function deliver(userId: string, events: string[]): Promise<void> {
     let seen = false;
     const stop = subscribeSocket({ marker: () => (seen = true) });
-    for (const event of events) backend().emitToRoom(`user_${userId}`, event, {});
-    backend().emitToRoom(`user_${userId}`, 'marker', {});
+    for (const event of events) backend().emit(`user_${userId}`, event, {});
+    backend().emit(`user_${userId}`, 'marker', {});
     await waitUntil(() => seen);
     stop();
   }
@@ -107,8 +107,8 @@ describe('the profile screen state', () => {
       const settle = () => new Promise((r) => setImmediate(r));
       let seen = false;
       const stop = subscribeSocket({ marker: () => (seen = true) });
-      for (const event of FIVE) backend().emitToRoom(`user_${PROVIDER}`, event, {});
-      backend().emitToRoom(`user_${PROVIDER}`, 'marker', {});
+      for (const event of FIVE) backend().emit(`user_${PROVIDER}`, event, {});
+      backend().emit(`user_${PROVIDER}`, 'marker', {});
       while (!seen) await settle();
       stop();
       jest.advanceTimersByTime(599);
@@ -133,7 +133,7 @@ describe('the profile screen state', () => {
       expect(other).toHaveBeenCalledTimes(1);
       expect(getMe).not.toHaveBeenCalled();
       stopOther();
-      backend().emitToRoom(`user_${CLIENT}`, 'session_revoked', {});
+      backend().emit(`user_${CLIENT}`, 'session_revoked', {});
       await waitUntil(() => forced.mock.calls.length === 1);
       expect(getMe).not.toHaveBeenCalled();
     });
