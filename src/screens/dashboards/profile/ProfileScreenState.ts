@@ -1,3 +1,4 @@
+import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AuthException, AuthService } from '@/core/services/AuthService';
 import { ProviderDashboardService } from '@/core/services/ProviderDashboardService';
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
@@ -37,10 +38,6 @@ export interface ProfileScreenDeps {
 }
 
 function navigatorReset(path: string): unknown {
-  // Required on use: the navigator's module pulls in the route table, which holds these screens.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AppNavigator } =
-    require('@/core/routes/AppNavigator') as typeof import('@/core/routes/AppNavigator');
   return AppNavigator.offAllNamed(path);
 }
 
