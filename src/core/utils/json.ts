@@ -153,3 +153,13 @@ export function toBool(value: unknown): boolean | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value !== 0 : undefined;
   return undefined;
 }
+
+/** Decodes JSON text; undefined when it does not decode. */
+export function tryDecode(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
