@@ -17,6 +17,8 @@ import { FakeAssets } from './FakeAssets';
 import { FakeVoiceEngine } from './FakeVoiceEngine';
 import { FakeFiles } from './FakeFiles';
 import { FakeNativeChannels, FakeRingtonePlayer, FakeVibration } from './FakeRinging';
+import { FakeImagePicker } from './FakeImagePicker';
+import { FakeMapView } from './FakeMapView';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
 export function installFakes(): void {
@@ -43,6 +45,8 @@ export function installFakes(): void {
     nativeChannels: new FakeNativeChannels(),
     ringtonePlayer: new FakeRingtonePlayer(),
     vibration: new FakeVibration(),
+    imagePicker: new FakeImagePicker(),
+    mapView: new FakeMapView(),
   });
 }
 
@@ -110,5 +114,11 @@ export const fakes = {
   },
   get vibration() {
     return port('vibration') as FakeVibration;
+  },
+  get imagePicker() {
+    return port('imagePicker') as FakeImagePicker;
+  },
+  get mapView() {
+    return port('mapView') as FakeMapView;
   },
 };

@@ -12,7 +12,8 @@ import { createNativeUrlOpener } from './native/UrlOpenerNative';
 import { createNativeStartUrl } from './native/StartUrlNative';
 import { createNativeClipboard } from './native/ClipboardNative';
 import { createNativeDateTimePicker } from './native/DateTimePickerNative';
-
+import { createNativeImagePicker } from './native/ImagePickerNative';
+import { createNativeMapView } from './native/MapViewNative';
 import { createNativeLocalNotifications } from './native/LocalNotificationsNative';
 import { createNativeSystemCallScreen } from './native/SystemCallScreenNative';
 import { createNativeAppLifecycle } from './native/AppLifecycleNative';
@@ -46,5 +47,7 @@ export function installPlatformAdapters(): void {
     nativeChannels: createNativeChannels(),
     ringtonePlayer: createNativeRingtonePlayer(),
     vibration: createNativeVibration(),
+    imagePicker: createNativeImagePicker(),
+    mapView: createNativeMapView(),
   });
 }

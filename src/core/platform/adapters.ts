@@ -10,7 +10,8 @@ import { createWebUrlOpener } from './web/UrlOpenerWeb';
 import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
-
+import { createWebImagePicker } from './web/ImagePickerWeb';
+import { createWebMapView } from './web/MapViewWeb';
 import { createWebLocalNotifications } from './web/LocalNotificationsWeb';
 import { createWebSystemCallScreen } from './web/SystemCallScreenWeb';
 import { createWebAppLifecycle } from './web/AppLifecycleWeb';
@@ -43,5 +44,7 @@ export function installPlatformAdapters(): void {
     nativeChannels: createWebNativeChannels(),
     ringtonePlayer: createWebRingtonePlayer(),
     vibration: createWebVibration(),
+    imagePicker: createWebImagePicker(),
+    mapView: createWebMapView(),
   });
 }

@@ -33,6 +33,8 @@ export class SocketService {
   private readonly roomSet = new Set<string>();
   /** Handlers added through `on` to the current connection, so a replacement can take them over. */
   private readonly added = new Map<string, SocketHandler[]>();
+  /** Told each time `connect` makes a new connection object (see SocketSubscription). */
+  private readonly connectionWatchers = new Set<() => void>();
 
   /** The id REST calls send as "X-Socket-Id". */
   get id(): string | null {
@@ -78,9 +80,28 @@ export class SocketService {
       this.attachOwnHandlers(socket);
       // The screens subscribed once; their handlers move over rather than die with the old object.
       for (const [event, handlers] of carried) for (const handler of handlers) socket.on(event, handler);
+      for (const watcher of [...this.connectionWatchers]) {
+        try {
+          watcher();
+        } catch {
+          // One watcher's fault must not keep the others off the new connection.
+        }
+      }
     } finally {
       this.connecting = false;
     }
+  }
+
+  /**
+   * Calls `watcher` after each new connection object exists (its own handlers in place, before its
+   * first "connect"). Returns the removal. The subscription helper builds on this; screens use
+   * `subscribeSocket` rather than this.
+   */
+  watchConnections(watcher: () => void): () => void {
+    this.connectionWatchers.add(watcher);
+    return () => {
+      this.connectionWatchers.delete(watcher);
+    };
   }
 
   setUser(id: string): void {

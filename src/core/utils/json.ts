@@ -55,6 +55,36 @@ export function scalarText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** Text form of a scalar, else the empty text. */
+export function text(value: unknown): string {
+  return scalarText(value) ?? '';
+}
+
+/**
+ * Text form of anything present: scalars as text, maps and lists as their JSON text; undefined
+ * for undefined and null.
+ */
+export function textOrJson(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const scalar = scalarText(value);
+  if (scalar !== undefined) return scalar;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The first present (not undefined, not null) value among exactly these keys. */
+export function firstPresent(map: unknown, keys: readonly string[]): unknown {
+  if (!isJsonMap(map)) return undefined;
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
 /** The first key holding a scalar, as text; else `fallback`. */
 export function readString(map: unknown, keys: string | string[], fallback = ''): string {
   const list = Array.isArray(keys) ? keys : [keys];
@@ -92,6 +122,31 @@ export function toNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * A whole number: a finite number truncated, or text holding only a whole decimal number
+ * (blanks around it allowed); anything else undefined ("12abc", "1.5", maps, NaN).
+ */
+export function toInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'string' && WHOLE.test(value)) {
+    const n = Number.parseInt(value, 10);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** `toInt`, or the fallback when the value is not a whole number. */
+export function intOr(value: unknown, fallback = 0): number {
+  return toInt(value) ?? fallback;
+}
+
+/** `toNumber`, or the fallback when the value is not a number. */
+export function numberOr(value: unknown, fallback = 0): number {
+  return toNumber(value) ?? fallback;
+}
+
 export function readNumber(map: unknown, keys: string | string[], fallback = 0): number {
   const list = Array.isArray(keys) ? keys : [keys];
   for (const key of list) {
@@ -113,7 +168,7 @@ export function toBool(value: unknown): boolean | undefined {
     if (t === 'true' || t === '1') return true;
     if (t === 'false' || t === '0') return false;
   }
-  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value !== 0 : undefined;
   return undefined;
 }
 

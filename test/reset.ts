@@ -1,0 +1,22 @@
+import { resetSettings } from '@/core/config/settings';
+import { FcmService } from '@/core/services/FcmService';
+import { SessionHooks } from '@/core/services/SessionHooks';
+import { SocketService } from '@/core/services/SocketService';
+import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+
+/**
+ * The one reset between tests: `afterEach(resetAppState)`. Puts back every process-wide piece a
+ * test can leave changed: the shared socket and push service, the controllers, the forced
+ * sign-out hooks and flag, the settings, spies and fake timers. Add a new singleton's reset here,
+ * not in each file.
+ */
+export function resetAppState(): void {
+  SocketService.resetForTests();
+  FcmService.resetForTests();
+  ControllerRegistry.deleteAll();
+  SessionHooks.onForcedSignOut.clear();
+  SessionHooks.resetForcedSignOut();
+  resetSettings();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+}
