@@ -1,6 +1,7 @@
 import { fail, ok, paginate, type MockRequest } from '../http';
 import { HttpError, type MockContext, type Rec } from '../MockBackend';
 import { seedBookings, seedInvoices } from '../fixtures/bookings';
+import { sendPush } from './push';
 
 const CANCELED_WORDS = new Set(['canceled', 'cancelled', 'rejected', 'provider_rejected']);
 const IN_PROGRESS_WORDS = new Set(['in_progress', 'in-progress', 'in progress']);
@@ -69,6 +70,13 @@ function changeStatus(ctx: MockContext, booking: Rec, status: string, event: str
   booking.updatedAt = new Date().toISOString();
   emitBookingEvent(ctx, booking, event, { status });
   if (event !== 'bookingStatusUpdated') emitBookingEvent(ctx, booking, 'bookingStatusUpdated', { status });
+  // Both parties get a data push, as the real backend sends one with every status change.
+  const action = canonicalStatus(status) === 'canceled' ? 'booking_canceled' : 'booking_status_updated';
+  for (const to of [booking.client, booking.provider]) {
+    if (typeof to === 'string' && to !== '') {
+      sendPush(ctx, to, { type: 'booking', action, bookingId: booking.id, status });
+    }
+  }
 }
 
 /** A client reads its bookings with the provider filled in, as the app shows the provider's name. */

@@ -14,6 +14,8 @@ import { register as imageHost } from './imageHost';
 import { register as maps } from './maps';
 import { register as testApi } from './testApi';
 import { register as rooms } from './rooms';
+import { register as push } from './push';
+import { register as calls } from './calls';
 
 /** Every route module; each registers its endpoints and seeds its own collections. */
 export const routeModules: ((ctx: MockContext) => void)[] = [
@@ -32,4 +34,6 @@ export const routeModules: ((ctx: MockContext) => void)[] = [
   maps,
   testApi,
   rooms,
+  push,
+  calls,
 ];

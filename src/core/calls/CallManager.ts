@@ -97,6 +97,10 @@ export class CallManager extends ChangeNotifier {
   static readonly ringTimeoutSeconds = 45;
   static readonly callLimitSeconds = 180;
 
+  /** Opens the in-call page (one at most); tests put a recorder in its place. */
+  openCallPage: (bookingId: string, channelName: string) => boolean = (bookingId, channelName) =>
+    callPages.openCallScreen(bookingId, channelName);
+
   engine: VoiceEngine | null = null;
   session: CallSession | null = null;
   remoteJoined = false;
@@ -189,7 +193,7 @@ export class CallManager extends ChangeNotifier {
         // the call goes on without a tone
       }
       quietly(() => this.attachCallEvents(bookingId, record.channelName));
-      callPages.openCallScreen(bookingId, record.channelName);
+      this.openCallPage(bookingId, record.channelName);
     } catch (error) {
       quietly(() => AppSnackbar.error('Call failed', failureText(error)));
     }
@@ -212,7 +216,7 @@ export class CallManager extends ChangeNotifier {
     quietly(() => SocketService.instance.joinRooms([channelName]));
     await this.postSession(bookingId, 'join', { channelName });
     quietly(() => this.attachCallEvents(bookingId, channelName));
-    callPages.openCallScreen(bookingId, channelName);
+    this.openCallPage(bookingId, channelName);
   }
 
   async join({ appId, channelName, token, uid }: { appId: string; channelName: string; token: string; uid: number }): Promise<void> {
@@ -242,7 +246,17 @@ export class CallManager extends ChangeNotifier {
   }
 
   /** Ends this device's part of the call and clears all call state; never raises. */
-  async leave(): Promise<void> {
+  leave(): Promise<void> {
+    // A second leave while one runs (a socket event and the engine both ending the call) is that one.
+    this.leaving ??= this.leaveOnce().finally(() => {
+      this.leaving = null;
+    });
+    return this.leaving;
+  }
+
+  private leaving: Promise<void> | null = null;
+
+  private async leaveOnce(): Promise<void> {
     const channelName = this.session?.channelName ?? '';
     const bookingId = this.session?.bookingId ?? '';
     print('[CallManager] leave');
@@ -492,7 +506,7 @@ export class CallManager extends ChangeNotifier {
 
   private onEndingEvent(event: string, payload: unknown): void {
     print(`[CallManager] socket ${event}`);
-    if (!isJsonMap(payload)) return;
+    if (!isJsonMap(payload) || this.leaving) return;
     void this.handleEnding(payload).catch(() => undefined);
   }
 
