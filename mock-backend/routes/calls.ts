@@ -1,7 +1,7 @@
-import { fail, header, ok, type MockRequest } from '../http';
+import { bodyOf, fail, header, ok, type MockRequest } from '../http';
 import type { ClientSocket } from '../realtime';
 import type { MockContext, Rec } from '../MockBackend';
-import { bookingFor } from './bookings';
+import { bookingFor } from '../domain/bookings';
 import { sendPush } from './push';
 
 /**
@@ -15,11 +15,6 @@ import { sendPush } from './push';
  * the other one.
  */
 const APP_ID = 'glimmora-voice-dev';
-
-function bodyOf(req: MockRequest): Rec {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Rec) : {};
-}
 
 function nameOf(ctx: MockContext, userId: string): string {
   const u = ctx.db.userById(userId);
