@@ -6,6 +6,7 @@ import { SocketService, type SocketHandler } from '@/core/services/SocketService
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { cleanError as _cleanError, errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
+import { mapText } from '@/core/utils/log';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { openCreateBookingSheet, type BookingSheetHost } from './booking/NewBookingSheet';
 import { ClientBookingDetailScreen } from './ClientBookingDetailScreen';
@@ -123,17 +124,7 @@ function mergeById(held: readonly JsonMap[], fresh: readonly JsonMap[]): JsonMap
   return [...merged, ...incoming.filter((b) => readId(b) === '' || !heldIds.has(readId(b)))];
 }
 
-/** A map in the console's `{key: value, key: value}` form. */
-export function mapText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
-  if (isJsonMap(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${mapText(v)}`)
-      .join(', ')}}`;
-  }
-  return scalarText(value) ?? String(value);
-}
+export { mapText };
 
 export type CardAction = 'chat' | 'call' | 'invoices' | 'cancel';
 
