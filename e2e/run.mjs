@@ -105,7 +105,14 @@ if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
     cwd: root,
     // A private temp folder keeps Metro's cache to this build: a build beside it must not bake
     // its backend address into ours.
-    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_API_BASE_URL: backendUrl, TMPDIR: buildTmp },
+    env: {
+      ...process.env,
+      ...expoEnv,
+      EXPO_PUBLIC_API_BASE_URL: backendUrl,
+      EXPO_PUBLIC_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
+      EXPO_PUBLIC_NOMINATIM_URL: backendUrl,
+      TMPDIR: buildTmp,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   fs.rmSync(buildTmp, { recursive: true, force: true });

@@ -46,8 +46,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A 320×200 PNG in soft colours picked from the name: a diagonal blend, the same every time. */
-export function seedImagePng(name: string): Buffer {
+/** A PNG (320×200 unless sized) in soft colours picked from the name: a diagonal blend, the same every time. */
+export function seedImagePng(name: string, width = 320, height = 200): Buffer {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const hue = hash % 360;
@@ -61,8 +61,6 @@ export function seedImagePng(name: string): Buffer {
   };
   const from = rgb(hue, 0.72);
   const to = rgb((hue + 40) % 360, 0.55);
-  const width = 320;
-  const height = 200;
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);

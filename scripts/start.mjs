@@ -14,6 +14,9 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? backendUrl,
+  // The mock backend also stands in for the map tiles and the reverse geocoder.
+  EXPO_PUBLIC_TILE_URL: process.env.EXPO_PUBLIC_TILE_URL ?? `${backendUrl}/tiles/{z}/{x}/{y}.png`,
+  EXPO_PUBLIC_NOMINATIM_URL: process.env.EXPO_PUBLIC_NOMINATIM_URL ?? backendUrl,
   MOCK_PORT: mockPort,
 };
 

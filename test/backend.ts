@@ -10,7 +10,12 @@ export function useMockBackend(options: Parameters<typeof startMockBackend>[0] =
   let current: MockBackend | undefined;
   beforeEach(async () => {
     current = await startMockBackend({ quiet: true, ...options });
-    overrideSettings({ apiBaseUrl: current.url, imageHostApiUrl: current.url });
+    overrideSettings({
+      apiBaseUrl: current.url,
+      imageHostApiUrl: current.url,
+      nominatimUrl: current.url,
+      tileUrlTemplate: `${current.url}/tiles/{z}/{x}/{y}.png`,
+    });
   });
   afterEach(async () => {
     await current?.close();

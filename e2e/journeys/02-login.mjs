@@ -29,7 +29,7 @@ export const journeys = [
     async run({ page, appUrl, shot }) {
       await page.goto(`${appUrl}/login`);
       await signIn(page, 'provider@glimmora.test', 'Provider#2027');
-      await page.getByText('Provider Dashboard').waitFor({ timeout: 20000 });
+      await page.getByTestId('provider-main').waitFor({ timeout: 20000 });
       expectPath(page, '/dashboard/provider');
       await shot('provider-dashboard');
     },

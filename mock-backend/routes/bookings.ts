@@ -37,7 +37,7 @@ export function emitBookingEvent(ctx: MockContext, booking: Rec, event: string, 
   const rooms = [`booking_${String(booking.id)}`, `user_${String(booking.client)}`];
   if (booking.provider) rooms.push(`user_${String(booking.provider)}`);
   // One emit to all rooms at once: a socket in several of them gets the event once.
-  ctx.io.to(rooms).emit(event, { bookingId: booking.id, ...payload });
+  ctx.emit(rooms, event, { bookingId: booking.id, ...payload });
 }
 
 /** The booking of ":id" that the signed-in user may see (its client, its provider, or staff). */
@@ -79,6 +79,33 @@ function withProvider(ctx: MockContext, booking: Rec): Rec {
   return { ...booking, provider: { id, _id: id, firstName, lastName, phone } };
 }
 
+/** The provider's share of a booking's amount: 85 % including VAT, and that share without the 16 % VAT. */
+function payoutOf(booking: Rec): Rec {
+  const amount = Number(booking.totalAmount);
+  const gross = Number.isFinite(amount) ? Math.round(amount * 85) / 100 : 0;
+  return { providerPayoutGrossInclVat: gross, net: Math.round((gross / 1.16) * 100) / 100, currency: 'KES' };
+}
+
+/** A provider reads its bookings with the client's display card, the payout and the offering's pictures. */
+function forProvider(ctx: MockContext, booking: Rec): Rec {
+  const client = typeof booking.client === 'string' ? ctx.db.userById(booking.client) : undefined;
+  const service = (booking.service ?? {}) as Rec;
+  const images = (booking.images ?? {}) as Rec;
+  return {
+    ...booking,
+    clientDisplay: client
+      ? {
+          id: client.id,
+          _id: client.id,
+          name: `${client.firstName} ${client.lastName}`.trim(),
+          avatar: typeof client.avatar === 'string' ? client.avatar : '',
+        }
+      : null,
+    possiblePayout: payoutOf(booking),
+    images: { ...images, offering: Array.isArray(service.images) ? service.images : [] },
+  };
+}
+
 export function register(ctx: MockContext): void {
   const bookings = ctx.db.collection('bookings');
   const invoices = ctx.db.collection('invoices');
@@ -115,12 +142,13 @@ export function register(ctx: MockContext): void {
       });
     }
     const { items, pagination } = paginate(mine, req.query, 20);
-    return ok({ items, pagination });
+    return ok({ items: items.map((b) => forProvider(ctx, b)), pagination });
   });
 
   r.get('/api/v1/bookings/:id', (req) => {
     const { booking, user } = bookingFor(ctx, req);
-    return ok({ booking: booking.client === user.id ? withProvider(ctx, booking) : booking });
+    if (booking.client === user.id) return ok({ booking: withProvider(ctx, booking) });
+    return ok({ booking: booking.provider === user.id ? forProvider(ctx, booking) : booking });
   });
 
   r.post('/api/v1/bookings/:id/cancel', (req) => {

@@ -77,9 +77,9 @@ export function register(ctx: MockContext): void {
       updatedAt: at,
     };
     tickets.push(ticket);
-    ctx.emitToRoom(`user_${user.id}`, 'ticketCreated', { ticket, ticketId: id });
+    ctx.emit(`user_${user.id}`, 'ticketCreated', { ticket, ticketId: id });
     // The provider's list hears its own name for a created ticket.
-    if (user.role === 'provider') ctx.emitToRoom(`user_${user.id}`, 'ticket:created', { ticket, ticketId: id });
+    if (user.role === 'provider') ctx.emit(`user_${user.id}`, 'ticket:created', { ticket, ticketId: id });
     return ok(ticket, 'Ticket created', 201);
   });
 
@@ -113,7 +113,7 @@ export function register(ctx: MockContext): void {
   // tells the owner's room, which both roles' lists hear.
   const agentTicket = (req: MockRequest) => tickets.find((t) => t.id === req.params.id);
   const tell = (ticket: Rec, event: string, extra: Rec = {}) =>
-    ctx.emitToRoom(`user_${String(ticket.owner)}`, event, { ticket: { ...ticket }, ticketId: ticket.id, ...extra });
+    ctx.emit(`user_${String(ticket.owner)}`, event, { ticket: { ...ticket }, ticketId: ticket.id, ...extra });
   ctx.router.post('/__test/tickets/:id/take', (req) => {
     const ticket = agentTicket(req);
     if (!ticket) return fail(404, 'Ticket not found');

@@ -8,7 +8,6 @@ import { SignupProviderScreen } from '@/screens/auth/SignupProviderScreen';
 import { SignupRoleSelectionScreen } from '@/screens/auth/SignupRoleSelectionScreen';
 import { SignupScreen } from '@/screens/auth/SignupScreen';
 import { AdminMainScreen } from '@/screens/dashboards/admin/AdminMainScreen';
-import { ProviderMainScreen } from '@/screens/dashboards/provider/ProviderMainScreen';
 import { SupportMainScreen } from '@/screens/dashboards/support/SupportMainScreen';
 import { KycCollectionScreen } from '@/screens/kyc/KycCollectionScreen';
 import { KycWaitingScreen } from '@/screens/kyc/KycWaitingScreen';
@@ -36,7 +35,6 @@ test.each<[string, ComponentType, string, 'Back' | 'Sign Out' | null]>([
   ['KycWaitingScreen', KycWaitingScreen, 'Verification in Progress', 'Sign Out'],
   ['AdminMainScreen', AdminMainScreen, 'Admin Console', null],
   ['SupportMainScreen', SupportMainScreen, 'Support Dashboard', null],
-  ['ProviderMainScreen', ProviderMainScreen, 'Provider Dashboard', null],
 ])('%s', (_name, Page, title, action) => {
   const back = jest.spyOn(AppNavigator, 'back').mockImplementation(() => undefined);
   const logout = jest.spyOn(AuthProvider.prototype, 'logout').mockResolvedValue(undefined);

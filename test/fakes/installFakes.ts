@@ -10,6 +10,8 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakePush } from './FakePush';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeDateTimePicker } from './FakeDateTimePicker';
+import { FakeImagePicker } from './FakeImagePicker';
+import { FakeMapView } from './FakeMapView';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
 export function installFakes(): void {
@@ -27,6 +29,8 @@ export function installFakes(): void {
     push: new FakePush(),
     clipboard: new FakeClipboard(),
     dateTimePicker: new FakeDateTimePicker(),
+    imagePicker: new FakeImagePicker(),
+    mapView: new FakeMapView(),
   });
 }
 
@@ -67,5 +71,11 @@ export const fakes = {
   },
   get dateTimePicker() {
     return port('dateTimePicker') as FakeDateTimePicker;
+  },
+  get imagePicker() {
+    return port('imagePicker') as FakeImagePicker;
+  },
+  get mapView() {
+    return port('mapView') as FakeMapView;
   },
 };

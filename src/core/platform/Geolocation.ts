@@ -1,6 +1,8 @@
 export interface GeoPosition {
   latitude: number;
   longitude: number;
+  /** Reported horizontal accuracy in metres, when the platform gives one. */
+  accuracy?: number;
 }
 
 /** The device's location services and current position. */

@@ -10,6 +10,8 @@ import { createWebUrlOpener } from './web/UrlOpenerWeb';
 import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
+import { createWebImagePicker } from './web/ImagePickerWeb';
+import { createWebMapView } from './web/MapViewWeb';
 
 /** Installs the browser adapters of the web preview. */
 export function installPlatformAdapters(): void {
@@ -27,5 +29,7 @@ export function installPlatformAdapters(): void {
     push: createWebPush(),
     clipboard: createWebClipboard(),
     dateTimePicker: createWebDateTimePicker(),
+    imagePicker: createWebImagePicker(),
+    mapView: createWebMapView(),
   });
 }

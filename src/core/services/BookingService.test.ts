@@ -116,15 +116,25 @@ describe('BookingService against the mock backend', () => {
     await signInAs(backend(), 'u-provider-1');
     const all = await BookingService.getProviderBookings(1, { status: 'all' });
     expect(lastRequest(backend(), '/api/v1/bookings/provider/my').query).toEqual({ page: '1', limit: '20' });
-    expect(all).toHaveLength(15);
+    // The seeded provider has 23 bookings: the first page holds 20.
+    expect(all).toHaveLength(20);
     expect(all.every((b) => b.provider === 'u-provider-1')).toBe(true);
+    // A provider's read carries the client's card, the payout and the offering's pictures.
+    expect(all.find((b) => b.id === 'bk-1004')).toMatchObject({
+      clientDisplay: { id: 'u-client-1', _id: 'u-client-1', name: 'Amina Wanjiru', avatar: '' },
+      possiblePayout: { providerPayoutGrossInclVat: 3825, net: 3297.41 },
+      images: { offering: [expect.stringMatching(/\/seed-images\/bookings\/lights\.png$/)] },
+    });
+    const second = await BookingService.getProviderBookings(2, { status: 'all' });
+    expect(second).toHaveLength(3);
     const pending = await BookingService.getProviderBookings(1, { status: 'pending' });
     expect(lastRequest(backend(), '/api/v1/bookings/provider/my').query).toEqual({
       page: '1',
       limit: '20',
       status: 'pending',
     });
-    expect(pending.map((b) => b.status).sort()).toEqual(['pending', 'pending']);
+    // The provider's "pending" also holds new, unpaid requests.
+    expect(pending.map((b) => b.status).sort()).toEqual(['pending', 'pending', 'pending', 'unpaid']);
   });
 
   test.each<[string, unknown, JsonMap]>([
@@ -351,6 +361,7 @@ describe('BookingService against the mock backend', () => {
     expect(rated.images).toEqual({
       before: ['https://img.test/before.jpg'],
       after: ['https://img.test/after.jpg'],
+      offering: [expect.stringMatching(/\/seed-images\/bookings\/lawn\.png$/)],
     });
     expect(await failureText(() => BookingService.cancelClientBooking(id))).toBe(
       'Exception: A booking that is completed can no longer be cancelled',

@@ -29,7 +29,7 @@ describe('ClientOfferingsService', () => {
       rateAmount: 1200,
       chargeType: 'hourly',
     });
-    expect(matches[0]?.bookingStats).toEqual(expect.objectContaining({ total: 15 }));
+    expect(matches[0]?.bookingStats).toEqual(expect.objectContaining({ total: 23 }));
     expect(matches.map((m) => m.category)).not.toContain('Gardening');
     const call = backend().log.at(-1);
     expect(call?.body).toEqual({ description: 'My kitchen tap is leaking' });

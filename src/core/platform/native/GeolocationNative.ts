@@ -7,7 +7,11 @@ export function createNativeGeolocation(): GeolocationPort {
     isServiceEnabled: () => Location.hasServicesEnabledAsync(),
     async getCurrentPosition() {
       const pos = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
-      return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+      return {
+        latitude: pos.coords.latitude,
+        longitude: pos.coords.longitude,
+        accuracy: pos.coords.accuracy ?? undefined,
+      };
     },
     openLocationSettings: () => Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS'),
   };

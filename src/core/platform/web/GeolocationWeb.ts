@@ -9,7 +9,7 @@ export function createWebGeolocation(): GeolocationPort {
         const geo = globalThis.navigator?.geolocation;
         if (!geo) return reject(new Error('Geolocation is not available in this browser'));
         geo.getCurrentPosition(
-          (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+          (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, accuracy: pos.coords.accuracy }),
           (err) => reject(new Error(err.message || 'Location unavailable')),
           { enableHighAccuracy: true, timeout: 20_000 },
         );

@@ -1,0 +1,54 @@
+import type { JsonMap } from '@/core/utils/json';
+import { readAuth } from '@/providers/AuthContext';
+import type { AuthProvider } from '@/providers/AuthProvider';
+import { DashboardShellState } from '../shared/DashboardShellState';
+
+/** Set once the provider accepted the platform rules on this device; a sign-out clears it. */
+export const PROVIDER_TOS_CONSENT_KEY = 'policy:tos_consent:provider:v1';
+
+export const PROVIDER_TAB_COUNT = 6;
+export const JOBS_TAB = 1;
+export const INCOME_TAB = 2;
+export const SERVICES_TAB = 3;
+
+/** The pages the Profile tab opens in place of the tabs. */
+export type ProviderOverlayPage = 'notifications' | 'referrals';
+
+/** The provider shell: the selected tab, the page shown over the tabs, the socket and the rules. */
+export class ProviderMainScreenState extends DashboardShellState {
+  currentIndex = 0;
+  overlayPage: ProviderOverlayPage | null = null;
+  /** Changes with every opening, so each opening builds a new page. */
+  overlayKey = 0;
+
+  constructor(args: JsonMap, session: () => AuthProvider = readAuth) {
+    super(args, PROVIDER_TOS_CONSENT_KEY, 'ProviderMain', session);
+  }
+
+  /** Selects a tab; an overlay page stays until its back arrow closes it. */
+  selectTab = (index: number): void => {
+    if (!Number.isInteger(index) || index < 0 || index >= PROVIDER_TAB_COUNT) return;
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.notifyListeners();
+  };
+
+  openJobs = (): void => this.selectTab(JOBS_TAB);
+  openEarnings = (): void => this.selectTab(INCOME_TAB);
+  openServices = (): void => this.selectTab(SERVICES_TAB);
+  openNotifications = (): void => this.showOverlay('notifications');
+  openReferrals = (): void => this.showOverlay('referrals');
+
+  /** The app bar's back arrow: the tabs come back, built afresh, at the selected index. */
+  closeOverlay = (): void => {
+    if (this.overlayPage === null) return;
+    this.overlayPage = null;
+    this.notifyListeners();
+  };
+
+  private showOverlay(page: ProviderOverlayPage): void {
+    this.overlayPage = page;
+    this.overlayKey++;
+    this.notifyListeners();
+  }
+}
