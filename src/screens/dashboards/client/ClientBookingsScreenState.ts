@@ -6,11 +6,8 @@ import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ScreenScope } from '@/core/state/ScreenScope';
 import { cleanError as _cleanError, errorText } from '@/core/utils/errors';
-import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
-<<<<<<< HEAD
-import { mapText } from '@/core/utils/log';
-=======
-import { print } from '@/core/utils/log';
+import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
+import { mapText, print } from '@/core/utils/log';
 import {
   appendPage,
   BOOKING_EVENTS,
@@ -31,7 +28,6 @@ import {
   LIST_CHAT_STATUSES,
   NO_CANCEL_STATUSES,
 } from '@/models/booking/bookingRecord';
->>>>>>> main
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { openCreateBookingSheet, type BookingSheetHost } from './booking/NewBookingSheet';
 import { ClientBookingDetailScreen } from './ClientBookingDetailScreen';

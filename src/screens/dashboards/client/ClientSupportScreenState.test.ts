@@ -273,11 +273,11 @@ describe('ClientSupportScreenState', () => {
       await SocketService.instance.connect();
       const home = subscribeSocket({ ticketUpdated: (p) => heardByHome.push(p) });
       await waitUntil(() => SocketService.instance.isConnected);
-      backend().emitToRoom('user_u-client-1', 'ticketUpdated', { ticket: { id: 't2', title: 'live' } });
+      backend().emit('user_u-client-1', 'ticketUpdated', { ticket: { id: 't2', title: 'live' } });
       await waitUntil(() => state.tickets[1]?.title === 'live');
       expect(log.lines()).toContain('[ClientSupport] Event ticketUpdated payload={ticket: {id: t2, title: live}}');
       state.dispose();
-      backend().emitToRoom('user_u-client-1', 'ticketUpdated', { ticket: { id: 't2', title: 'after' } });
+      backend().emit('user_u-client-1', 'ticketUpdated', { ticket: { id: 't2', title: 'after' } });
       await waitUntil(() => heardByHome.length === 2);
       expect(state.tickets[1]?.title).toBe('live');
       home();
@@ -287,9 +287,9 @@ describe('ClientSupportScreenState', () => {
       const state = await start({ tickets: listed(), stats: {} });
       await SocketService.instance.connect();
       await waitUntil(() => SocketService.instance.isConnected);
-      backend().emitToRoom('user_u-client-1', 'ticketCreated', 'text');
-      backend().emitToRoom('user_u-client-1', 'ticketCreated', [1, 2]);
-      backend().emitToRoom('user_u-client-1', 'ticketUpdated', { ticket: { id: 't1', title: 'marker' } });
+      backend().emit('user_u-client-1', 'ticketCreated', 'text');
+      backend().emit('user_u-client-1', 'ticketCreated', [1, 2]);
+      backend().emit('user_u-client-1', 'ticketUpdated', { ticket: { id: 't1', title: 'marker' } });
       await waitUntil(() => state.tickets[0]?.title === 'marker');
       expect(state.tickets).toHaveLength(3);
     });
