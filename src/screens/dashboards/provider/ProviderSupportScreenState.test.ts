@@ -1,4 +1,5 @@
 import { ProviderDashboardController } from '@/controllers/ProviderDashboardController';
+import { TicketsService } from '@/core/services/TicketsService';
 import { readId, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { fail, ok } from '@mock/http';
@@ -120,7 +121,7 @@ describe('ProviderSupportScreenState', () => {
     test('the temporary row carries _id and optimistic; on success the list is exactly the reloaded page 1', async () => {
       backend().override('POST', '/api/v1/tickets', () => ({ ...ok({ _id: 'made' }), delayMs: 80 }));
       const state = await start({ tickets: [tk('s1')], stats: {} });
-      await waitUntil(() => backend().log.some((e) => e.path === '/api/v1/tickets/provider'));
+      await waitUntil(() => ids(state.tickets).join() === SEEDED.join());
       const created = state.createTicketOptimistic(input);
       expect(state.tickets[0]).toMatchObject({ optimistic: true, status: 'open', title: 'Printer jam' });
       expect(String(state.tickets[0]?._id)).toMatch(/^tmp-\d+$/);
@@ -133,7 +134,7 @@ describe('ProviderSupportScreenState', () => {
 
     test('a failed reload keeps the merged ticket without its marker and sets the error', async () => {
       const state = await start({ tickets: [tk('s1')], stats: {} });
-      await waitUntil(() => backend().log.some((e) => e.path === '/api/v1/tickets/provider'));
+      await waitUntil(() => ids(state.tickets).join() === SEEDED.join());
       backend().override('POST', '/api/v1/tickets', () => ok({ _id: 'made', title: 'from server' }));
       backend().override('GET', '/api/v1/tickets/provider', () => fail(500, 'down'));
       await state.createTicketOptimistic(input);
@@ -145,7 +146,7 @@ describe('ProviderSupportScreenState', () => {
     test('a failure removes only this temporary row', async () => {
       const error = jest.spyOn(AppSnackbar, 'error');
       const state = await start({ tickets: [{ _id: 'tmp-1' }, tk('s1')], stats: {} });
-      await waitUntil(() => backend().log.some((e) => e.path === '/api/v1/tickets/provider'));
+      await waitUntil(() => ids(state.tickets).join() === SEEDED.join());
       backend().override('POST', '/api/v1/tickets', () => fail(500, 'down'));
       state.tickets = [{ _id: 'tmp-1' }, tk('s1')];
       await state.createTicketOptimistic(input);
