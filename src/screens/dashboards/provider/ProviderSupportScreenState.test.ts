@@ -88,9 +88,11 @@ describe('ProviderSupportScreenState', () => {
 
   test('a quiet reload that fails shows no error card', async () => {
     backend().override('GET', '/api/v1/tickets/provider', () => fail(500, 'down'));
+    const load = jest.spyOn(TicketsService, 'getTicketsBundle');
     const state = await start({ tickets: [tk('s1')], stats: {} });
-    await waitUntil(() => backend().log.some((e) => e.path === '/api/v1/tickets/provider'));
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntil(() => load.mock.results.length > 0);
+    await Promise.resolve(load.mock.results[0]?.value).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 0));
     expect(state.error).toBeNull();
     expect(state.loading).toBe(false);
   });
