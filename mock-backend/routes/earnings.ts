@@ -92,6 +92,8 @@ export function register(ctx: MockContext): void {
       201,
     );
     // A slow payout gateway, for the app's "unknown outcome" path.
-    return ctx.config.withdrawAnswerDelayMs ? { ...answer, delayMs: ctx.config.withdrawAnswerDelayMs } : answer;
+    return ctx.config.withdrawAnswerDelayMs
+      ? { ...answer, delayMs: ctx.config.withdrawAnswerDelayMs }
+      : answer;
   });
 }

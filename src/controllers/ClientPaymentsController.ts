@@ -163,7 +163,10 @@ export class ClientPaymentsController extends ChangeNotifier {
     this.loadingMore = true;
     this.notifyListeners();
     try {
-      const bundle = await withTimeout(ClientPaymentsService.getPaymentHistoryBundle(requested), RELOAD_TIMEOUT_MS);
+      const bundle = await withTimeout(
+        ClientPaymentsService.getPaymentHistoryBundle(requested),
+        RELOAD_TIMEOUT_MS,
+      );
       if (generation !== this.generation) return;
       const { page, hasNext } = this.readPaging(bundle, requested, false);
       const listed = new Set(this.transactions.map(transactionIdentity).filter((id) => id !== ''));
@@ -177,7 +180,9 @@ export class ClientPaymentsController extends ChangeNotifier {
       this.transactions = [...this.transactions, ...added];
       this.page = page;
       this.hasNext = hasNext;
-      void this.writeCache([[PaymentsCacheKeys.transactions, JSON.stringify(this.transactions)]]).catch(() => undefined);
+      void this.writeCache([[PaymentsCacheKeys.transactions, JSON.stringify(this.transactions)]]).catch(
+        () => undefined,
+      );
     } catch {
       // A failed next page changes nothing.
     } finally {
@@ -198,7 +203,11 @@ export class ClientPaymentsController extends ChangeNotifier {
       const status = asText(firstPresent(payload, ['paymentStatus', 'status'])).toLowerCase();
       const rawAmount = firstPresent(payload, ['amount', 'amountPaid', 'value']);
       const amount =
-        typeof rawAmount === 'number' ? rawAmount : rawAmount === undefined ? undefined : toNumber(asText(rawAmount));
+        typeof rawAmount === 'number'
+          ? rawAmount
+          : rawAmount === undefined
+            ? undefined
+            : toNumber(asText(rawAmount));
 
       let index = txId === '' ? -1 : this.transactions.findIndex((tx) => transactionIdentity(tx) === txId);
       if (index < 0 && bookingId !== '') {
@@ -225,7 +234,9 @@ export class ClientPaymentsController extends ChangeNotifier {
       return;
     }
     const statsGeneration = ++this.statsGeneration;
-    await this.writeCache([[PaymentsCacheKeys.transactions, JSON.stringify(this.transactions)]]).catch(() => undefined);
+    await this.writeCache([[PaymentsCacheKeys.transactions, JSON.stringify(this.transactions)]]).catch(
+      () => undefined,
+    );
     try {
       const fromBackend = await ClientPaymentsService.getPaymentStats();
       if (statsGeneration !== this.statsGeneration || this.closed) return;

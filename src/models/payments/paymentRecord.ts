@@ -71,7 +71,8 @@ export function bookingTitle(tx: JsonMap, inList: boolean): string {
   if (isJsonMap(booking)) {
     const service = booking.service;
     const v =
-      firstPresent(booking, ['title', 'name']) ?? (isJsonMap(service) ? firstPresent(service, ['name']) : undefined);
+      firstPresent(booking, ['title', 'name']) ??
+      (isJsonMap(service) ? firstPresent(service, ['name']) : undefined);
     title = v === undefined ? '' : asText(v);
   }
   if (title !== '') return title;
@@ -94,7 +95,8 @@ export interface PaymentStats extends JsonMap {
 /** Sums and counts by status: completed/paid spent, pending, failed/refunded. */
 export function deriveStats(list: readonly JsonMap[], now: Date = new Date()): PaymentStats {
   const first = list[0];
-  const currency = first === undefined || firstPresent(first, ['currency']) === undefined ? 'KES' : currencyOf(first);
+  const currency =
+    first === undefined || firstPresent(first, ['currency']) === undefined ? 'KES' : currencyOf(first);
   let totalSpent = 0;
   let completed = 0;
   let pending = 0;
@@ -107,7 +109,8 @@ export function deriveStats(list: readonly JsonMap[], now: Date = new Date()): P
       totalSpent += amount;
       completed++;
       const at = transactionTime(tx);
-      if (at && at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth()) thisMonth += amount;
+      if (at && at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth())
+        thisMonth += amount;
     } else if (status === 'pending') {
       pending++;
     } else if (status === 'failed' || status === 'refunded') {

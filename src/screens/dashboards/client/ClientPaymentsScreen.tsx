@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -65,7 +74,11 @@ function Summary({ state }: { state: ClientPaymentsScreenState }): ReactElement 
             testID="payments-eye"
             hitSlop={8}
           >
-            <MaterialIcons name={state.amountsVisible ? 'visibility' : 'visibility-off'} size={22} color="#FFFFFF" />
+            <MaterialIcons
+              name={state.amountsVisible ? 'visibility' : 'visibility-off'}
+              size={22}
+              color="#FFFFFF"
+            />
           </Pressable>
         </View>
         <Text style={styles.total} testID="payments-total">
@@ -125,7 +138,11 @@ export function ClientPaymentsScreen(): ReactElement {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      state.onScroll({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height });
+      state.onScroll({
+        offset: contentOffset.y,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      });
     },
     [state],
   );
@@ -140,7 +157,10 @@ export function ClientPaymentsScreen(): ReactElement {
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        contentContainerStyle={{ paddingHorizontal: layout.components.paddingH * 2, paddingVertical: layout.components.paddingUnitV * 3 }}
+        contentContainerStyle={{
+          paddingHorizontal: layout.components.paddingH * 2,
+          paddingVertical: layout.components.paddingUnitV * 3,
+        }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
         ListHeaderComponent={
           loading ? (
@@ -186,7 +206,15 @@ const styles = StyleSheet.create({
   mini: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, alignItems: 'center', gap: 2 },
   miniValue: { ...AppFonts.weight(700), fontSize: 15, color: Palette.nearBlack },
   miniLabel: { ...AppFonts.weight(400), fontSize: 11, color: Palette.mutedGrey },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 8,
+  },
   rowMiddle: { flex: 1, gap: 2 },
   rowTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.nearBlack },
   rowSub: { ...AppFonts.weight(400), fontSize: 12, color: Palette.mutedGrey },
