@@ -1,4 +1,8 @@
 import { AppNavigator } from '@/core/routes/AppNavigator';
+import type { JsonMap } from '@/core/utils/json';
+import { ClientTicketChatScreen } from '@/screens/dashboards/client/ClientTicketChatScreen';
+import { ProviderChatScreen } from '@/screens/dashboards/provider/ProviderChatScreen';
+import { ProviderTicketChatScreen } from '@/screens/dashboards/provider/ProviderTicketChatScreen';
 import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
 import { callPages } from '@/screens/calls/callPages';
 import type { IncomingCallScreenProps } from '@/screens/calls/IncomingCallScreen';
@@ -17,6 +21,10 @@ export interface PushNavigation {
   back(): void;
   /** Replaces the whole stack. */
   offAll(path: string): void;
+  /** The provider's booking chat, on top of the stack. */
+  openProviderChat(booking: JsonMap): void;
+  /** The ticket chat of that side, on top of the stack. */
+  openTicketChat(side: 'client' | 'provider', ticket: JsonMap): void;
 }
 
 export const defaultPushNavigation: PushNavigation = {
@@ -37,5 +45,12 @@ export const defaultPushNavigation: PushNavigation = {
   },
   offAll: (path) => {
     void AppNavigator.offAllNamed(path);
+  },
+  openProviderChat: (booking) => {
+    void AppNavigator.push(ProviderChatScreen, { booking });
+  },
+  openTicketChat: (side, ticket) => {
+    if (side === 'provider') void AppNavigator.push(ProviderTicketChatScreen, { ticket });
+    else void AppNavigator.push(ClientTicketChatScreen, { ticket });
   },
 };
