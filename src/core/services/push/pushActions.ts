@@ -10,7 +10,7 @@ import { StorageService } from '@/core/services/StorageService';
 import { cleanError, errorText } from '@/core/utils/errors';
 import { isJsonMap, readId } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { Ui } from '@/core/ui/uiSeam';
 import {
   DEFAULT_CALLER_NAME,
   Keys,
@@ -114,7 +114,7 @@ async function trayAccept(fcm: FcmService, data: PushData): Promise<void> {
     await CallManager.instance.acceptIncoming({ appId, bookingId, channelName, token, uid });
   } catch (error) {
     // The call was left; a call page would only wait for nothing.
-    await quietly(() => AppSnackbar.error('Call failed', cleanError(error)));
+    await quietly(() => Ui.snackbar.error('Call failed', cleanError(error)));
     return;
   }
   // Does nothing when the manager already opened it.

@@ -1,17 +1,12 @@
 import { AppNavigator } from '@/core/routes/AppNavigator';
+import { Ui, type IncomingCallProps } from '@/core/ui/uiSeam';
 import type { JsonMap } from '@/core/utils/json';
-import { ClientTicketChatScreen } from '@/screens/dashboards/client/ClientTicketChatScreen';
-import { ProviderChatScreen } from '@/screens/dashboards/provider/ProviderChatScreen';
-import { ProviderTicketChatScreen } from '@/screens/dashboards/provider/ProviderTicketChatScreen';
-import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
-import { callPages } from '@/screens/calls/callPages';
-import type { IncomingCallScreenProps } from '@/screens/calls/IncomingCallScreen';
 
 /** What the push service opens and closes. */
 export interface PushNavigation {
   /** Whether a navigator context exists (the app shell is mounted). */
   hasContext(): boolean;
-  openIncomingCall(props: IncomingCallScreenProps): boolean;
+  openIncomingCall(props: IncomingCallProps): boolean;
   /** False when nothing was opened (one is open, or no navigator yet). */
   openCallScreen(bookingId: string, channelName: string): boolean;
   isCallScreenOpen(): boolean;
@@ -29,28 +24,18 @@ export interface PushNavigation {
 
 export const defaultPushNavigation: PushNavigation = {
   hasContext: () => AppNavigator.hasContext(),
-  openIncomingCall: (props) => callPages.openIncomingCall(props),
-  openCallScreen: (bookingId, channelName) => callPages.openCallScreen(bookingId, channelName),
-  isCallScreenOpen: () => callPages.isCallScreenOpen,
-  closeCallPages: () => callPages.closeAll(),
-  cancelSnackbars: () => {
-    if (snackbarQueue.current || snackbarQueue.queuedCount > 0) snackbarQueue.reset();
-  },
+  openIncomingCall: (props) => Ui.callPages.openIncomingCall(props),
+  openCallScreen: (bookingId, channelName) => Ui.callPages.openCallScreen(bookingId, channelName),
+  isCallScreenOpen: () => Ui.callPages.isCallScreenOpen(),
+  closeCallPages: () => Ui.callPages.closeAll(),
+  cancelSnackbars: () => Ui.cancelSnackbars(),
   back: () => {
-    if (snackbarQueue.current) {
-      snackbarQueue.close();
-      return;
-    }
+    if (Ui.closeSnackbar()) return;
     AppNavigator.back();
   },
   offAll: (path) => {
     void AppNavigator.offAllNamed(path);
   },
-  openProviderChat: (booking) => {
-    void AppNavigator.push(ProviderChatScreen, { booking });
-  },
-  openTicketChat: (side, ticket) => {
-    if (side === 'provider') void AppNavigator.push(ProviderTicketChatScreen, { ticket });
-    else void AppNavigator.push(ClientTicketChatScreen, { ticket });
-  },
+  openProviderChat: (booking) => Ui.chatPages.openProviderChat(booking),
+  openTicketChat: (side, ticket) => Ui.chatPages.openTicketChat(side, ticket),
 };
