@@ -1,6 +1,7 @@
 import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
+import { realSleep, untilReal } from '@test/realClock';
 import { resetAppState } from '@test/reset';
 import { fail, ok } from '@mock/http';
 import { SocketService } from '@/core/services/SocketService';
@@ -11,18 +12,8 @@ import { CallManager, CallPhase, CallRole } from './CallManager';
 const log = captureConsoleLog();
 afterEach(resetAppState);
 
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const sleep = (ms: number) => new Promise<void>((r) => realTimers.setTimeout(r, ms));
-
-/** Waits on the real clock (requests are real I/O) while the app's timers may be fake. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await sleep(10);
-  }
-  throw new Error('condition not met in time');
-}
-
+const sleep = realSleep;
+const until = untilReal;
 
 function manager(): { mgr: CallManager; pages: string[] } {
   const mgr = CallManager.instance;
