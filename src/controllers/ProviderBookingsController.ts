@@ -102,7 +102,9 @@ export class ProviderBookingsController extends ChangeNotifier {
 
   /** The status a chip key asks the server for; none for "all" and unknown keys. */
   apiStatusForRequest(chipKey: string): string | null {
-    return Object.prototype.hasOwnProperty.call(STATUS_FOR_CHIP, chipKey) ? (STATUS_FOR_CHIP[chipKey] ?? null) : null;
+    return Object.prototype.hasOwnProperty.call(STATUS_FOR_CHIP, chipKey)
+      ? (STATUS_FOR_CHIP[chipKey] ?? null)
+      : null;
   }
 
   private requestOpts(): { status?: string } {
@@ -269,7 +271,9 @@ export class ProviderBookingsController extends ChangeNotifier {
   }
 
   private subscribeRealtime(): void {
-    this.deps.socket.connect().catch((error: unknown) => print(`[ProviderBookings] socket connect failed: ${errorText(error)}`));
+    this.deps.socket
+      .connect()
+      .catch((error: unknown) => print(`[ProviderBookings] socket connect failed: ${errorText(error)}`));
     const guarded = (apply: (payload: JsonMap) => void) => (payload: unknown) => {
       if (this.closed) return;
       try {
