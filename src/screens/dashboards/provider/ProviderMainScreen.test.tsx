@@ -48,10 +48,10 @@ jest.mock('./ProviderHomeScreen', () => ({
 // Like the real Jobs tab, the stub registers the jobs controller when it is built.
 jest.mock('./ProviderBookingsScreen', () => ({
   ProviderBookingsScreen: mockStub('jobs', [], () => {
+    type Jobs = typeof import('@/controllers/ProviderBookingsController');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ProviderBookingsController } =
-      require('@/controllers/ProviderBookingsController') as typeof import('@/controllers/ProviderBookingsController');
-    ProviderBookingsController.lookupOrCreate();
+    const jobs = require('@/controllers/ProviderBookingsController') as Jobs;
+    jobs.ProviderBookingsController.lookupOrCreate();
   }),
 }));
 jest.mock('./ProviderEarningsScreen', () => ({ ProviderEarningsScreen: mockStub('income') }));
