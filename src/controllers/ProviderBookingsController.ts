@@ -4,25 +4,20 @@ import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { errorText } from '@/core/utils/errors';
-import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
+import { indexOfBooking, replaceBookingAt, withoutDuplicates } from '@/models/booking/bookingList';
+import {
+  PROVIDER_BOOKING_EVENTS,
+  mergePolledPage,
+  newRecords,
+  reduceProviderBookingEvent,
+} from '@/models/booking/providerBookingEvents';
 
 /** Records a page holds; a shorter page is the last one. */
 export const PROVIDER_PAGE_SIZE = 20;
 /** How often page 1 of every status is merged into the list. */
 export const PROVIDER_POLL_MS = 10_000;
-
-/** The eight booking events the jobs list follows. */
-export const PROVIDER_BOOKING_EVENTS = [
-  'bookingStatusUpdated',
-  'bookingInvoiceIssued',
-  'serviceBooking:payment:updated',
-  'bookingInvoicePaid',
-  'serviceBookingCanceled',
-  'serviceBookingDeleted',
-  'serviceBookingCreated',
-  'bookingCreated',
-] as const;
 
 const STATUS_FOR_CHIP: Record<string, string | null> = {
   all: null,
@@ -45,9 +40,6 @@ const defaultDeps = (): ProviderBookingsDeps => ({
   getProviderBookings: (page, opts) => BookingService.getProviderBookings(page, opts),
   socket: SocketService.instance,
 });
-
-/** The record key: `id`, else `_id`, as text. */
-const keyOf = (booking: JsonMap): string => readId(booking);
 
 /**
  * The provider's jobs: the loaded bookings, the chip filter, paging, optimistic status marks, a
@@ -122,7 +114,7 @@ export class ProviderBookingsController extends ChangeNotifier {
     try {
       const result = await this.deps.getProviderBookings(1, this.requestOpts());
       if (this.closed || generation !== this.generation) return;
-      this.bookings = uniqueByKey(result);
+      this.bookings = withoutDuplicates(result);
       this.hasMore = result.length >= PROVIDER_PAGE_SIZE;
     } catch (error) {
       if (this.closed || generation !== this.generation) return;
@@ -156,6 +148,7 @@ export class ProviderBookingsController extends ChangeNotifier {
       if (this.closed) return;
       // A fetch since (a new chip, a refresh) replaced the list this page would extend.
       if (generation === this.generation) {
+        // Keys already listed stay as they are (a change in flight among them).
         this.bookings = [...this.bookings, ...newRecords(this.bookings, result)];
         this.page = next;
         this.hasMore = result.length >= PROVIDER_PAGE_SIZE;
@@ -199,28 +192,8 @@ export class ProviderBookingsController extends ChangeNotifier {
    * with a change in flight. A key is never added twice, even when the page repeats it.
    */
   mergeBookings(incoming: readonly JsonMap[]): void {
-    const index = new Map<string, number>();
-    this.bookings.forEach((b, i) => {
-      const key = keyOf(b);
-      if (key !== '' && !index.has(key)) index.set(key, i);
-    });
-    const next = [...this.bookings];
-    let changed = false;
-    for (const record of incoming) {
-      if (!isJsonMap(record)) continue;
-      const key = keyOf(record);
-      if (key === '') continue;
-      const at = index.get(key);
-      if (at === undefined) {
-        index.set(key, next.length);
-        next.push(record);
-        changed = true;
-      } else if (!this.pendingIds.has(key)) {
-        next[at] = record;
-        changed = true;
-      }
-    }
-    if (!changed) return;
+    const next = mergePolledPage(this.bookings, incoming, this.pendingIds);
+    if (next === this.bookings) return;
     this.bookings = next;
     this.notifyListeners();
   }
@@ -240,17 +213,11 @@ export class ProviderBookingsController extends ChangeNotifier {
 
   /** Replaces the first record of that key by `change` of it; false when none is listed. */
   private replaceRecord(id: string, change: (booking: JsonMap) => JsonMap): boolean {
-    if (id === '') return false;
-    const at = this.bookings.findIndex((b) => keyOf(b) === id);
-    if (at < 0) return false;
-    const next = [...this.bookings];
-    next[at] = change(this.bookings[at] as JsonMap);
-    this.bookings = next;
+    const at = indexOfBooking(this.bookings, id);
+    const current = at >= 0 ? this.bookings[at] : undefined;
+    if (!current) return false;
+    this.bookings = replaceBookingAt(this.bookings, at, change(current));
     return true;
-  }
-
-  private insertAtTop(record: JsonMap): void {
-    this.bookings = [record, ...this.bookings];
   }
 
   private startRealtimePolling(): void {
@@ -274,29 +241,10 @@ export class ProviderBookingsController extends ChangeNotifier {
     this.deps.socket
       .connect()
       .catch((error: unknown) => print(`[ProviderBookings] socket connect failed: ${errorText(error)}`));
-    const guarded = (apply: (payload: JsonMap) => void) => (payload: unknown) => {
-      if (this.closed) return;
-      try {
-        if (!isJsonMap(payload)) return;
-        apply(payload);
-      } catch {
-        // A malformed event changes nothing.
-      }
-    };
-    const onCreated = guarded((p) => this.onBookingCreated(p));
-    this.unsubscribe = subscribeSocket(
-      {
-        bookingStatusUpdated: guarded((p) => this.onStatusUpdated(p)),
-        bookingInvoiceIssued: guarded((p) => this.setStatusOrInsert(idText(p.bookingId), 'invoiced')),
-        'serviceBooking:payment:updated': guarded((p) => this.onPaymentUpdated(p)),
-        bookingInvoicePaid: guarded((p) => this.onInvoicePaid(p)),
-        serviceBookingCanceled: guarded((p) => this.setStatusOrInsert(idText(p.bookingId), 'canceled')),
-        serviceBookingDeleted: guarded((p) => this.onDeleted(p)),
-        serviceBookingCreated: onCreated,
-        bookingCreated: onCreated,
-      },
-      this.deps.socket,
-    );
+    const handlers: Record<string, (payload: unknown) => void> = {};
+    for (const event of PROVIDER_BOOKING_EVENTS)
+      handlers[event] = (payload) => this.applyEvent(event, payload);
+    this.unsubscribe = subscribeSocket(handlers, this.deps.socket);
   }
 
   private unsubscribeRealtime(): void {
@@ -305,91 +253,19 @@ export class ProviderBookingsController extends ChangeNotifier {
     this.unsubscribe = null;
   }
 
-  private setStatusOrInsert(id: string, status: string): void {
-    if (id === '') return;
-    if (!this.replaceRecord(id, (b) => ({ ...b, status }))) this.insertAtTop({ id, status });
-    this.notifyListeners();
-  }
-
-  private onStatusUpdated(p: JsonMap): void {
-    const id = idText(p.bookingId) || idText(p.id);
-    const status = idText(p.status);
-    if (status === '') return;
-    this.setStatusOrInsert(id, status);
-  }
-
-  private setPaymentStatus(id: string, paymentStatus: string, inserted: JsonMap): void {
-    const changed = this.replaceRecord(id, (b) => ({
-      ...b,
-      payment: { ...(isJsonMap(b.payment) ? b.payment : {}), status: paymentStatus },
-    }));
-    if (!changed) this.insertAtTop(inserted);
-    this.notifyListeners();
-  }
-
-  private onPaymentUpdated(p: JsonMap): void {
-    const id = idText(p.bookingId);
-    const paymentStatus = idText(p.paymentStatus);
-    if (id === '' || paymentStatus === '') return;
-    this.setPaymentStatus(id, paymentStatus, { id, payment: { status: paymentStatus } });
-  }
-
-  private onInvoicePaid(p: JsonMap): void {
-    const id = idText(p.bookingId);
-    if (id === '') return;
-    this.setPaymentStatus(id, 'paid', { id, status: 'completed', payment: { status: 'paid' } });
-  }
-
-  private onDeleted(p: JsonMap): void {
-    const id = idText(p.bookingId);
-    if (id === '') return;
-    const kept = this.bookings.filter((b) => keyOf(b) !== id);
-    if (kept.length === this.bookings.length) return;
-    this.bookings = kept;
-    this.notifyListeners();
-  }
-
-  private onBookingCreated(p: JsonMap): void {
-    const booking = isJsonMap(p.booking) ? p.booking : p;
-    const id = firstId(booking.id, booking._id, p.bookingId, p.id, p._id);
-    if (id === '') return;
-    if (this.replaceRecord(id, (b) => ({ ...b, ...booking }))) {
-      this.notifyListeners();
-      return;
+  /** One booking event; anything malformed in it changes nothing. Events override pending marks. */
+  private applyEvent(event: string, payload: unknown): void {
+    if (this.closed) return;
+    try {
+      if (!isJsonMap(payload)) return;
+      const outcome = reduceProviderBookingEvent(this.bookings, event, payload);
+      if (outcome.bookings !== this.bookings) {
+        this.bookings = outcome.bookings;
+        this.notifyListeners();
+      }
+      if (outcome.reload) void this.fetch();
+    } catch {
+      // ignored, like any failing handler
     }
-    void this.fetch();
   }
-}
-
-/** An id or status from an event, as text ("" when absent). */
-function idText(value: unknown): string {
-  return scalarText(value) ?? '';
-}
-
-function firstId(...values: unknown[]): string {
-  for (const value of values) {
-    if (value !== undefined && value !== null) return idText(value);
-  }
-  return '';
-}
-
-/** The page's records, each key once (records without a key are all kept). */
-function uniqueByKey(records: readonly JsonMap[]): JsonMap[] {
-  return newRecords([], records);
-}
-
-/** The records of `page` whose key neither `held` nor an earlier record of the page has. */
-function newRecords(held: readonly JsonMap[], page: readonly JsonMap[]): JsonMap[] {
-  const seen = new Set(held.map(keyOf).filter((k) => k !== ''));
-  const out: JsonMap[] = [];
-  for (const record of page) {
-    if (!isJsonMap(record)) continue;
-    const key = keyOf(record);
-    if (key !== '') {
-      if (seen.has(key)) continue;
-      seen.add(key);
-    }
-    out.push(record);
-  }
-  return out;
 }

@@ -48,9 +48,9 @@ jest.mock('./ProviderHomeScreen', () => ({
 // Like the real Jobs tab, the stub registers the jobs controller when it is built.
 jest.mock('./ProviderBookingsScreen', () => ({
   ProviderBookingsScreen: mockStub('jobs', [], () => {
-    type Jobs = typeof import('@/controllers/ProviderBookingsController');
+    type MockJobs = typeof import('@/controllers/ProviderBookingsController');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const jobs = require('@/controllers/ProviderBookingsController') as Jobs;
+    const jobs = require('@/controllers/ProviderBookingsController') as MockJobs;
     jobs.ProviderBookingsController.lookupOrCreate();
   }),
 }));

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { parseLocalDate } from '@/core/utils/dates';
 import { isJsonMap, readId, scalarText, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
+import { bookingId, bookingStatus, decimalText } from '@/models/booking/bookingRecord';
 
 /**
  * The provider-side reading of a booking record: its key, schedule, payout, pictures, rating
@@ -8,13 +9,11 @@ import { isJsonMap, readId, scalarText, textOrJson, toNumber, type JsonMap } fro
  */
 
 /** The record key: `id`, else `_id`, as text; "" when both are missing. */
-export function recordKey(booking: JsonMap): string {
-  return readId(booking);
-}
+export const recordKey = bookingId;
 
 /** The status as stored, as text ("" when missing). */
 export function statusText(booking: JsonMap): string {
-  return scalarText(booking.status) ?? '';
+  return bookingStatus(booking, '');
 }
 
 const ISO_START = /^\s*\d{4}-\d{2}-\d{2}/;
@@ -108,7 +107,7 @@ export function providerPayout(booking: JsonMap): number {
 
 /** "KES " and the payout with two decimals and no separators. */
 export function payoutText(booking: JsonMap): string {
-  return `KES ${providerPayout(booking).toFixed(2)}`;
+  return `KES ${decimalText(providerPayout(booking))}`;
 }
 
 /** One of the record's picture lists as addresses (`images.offering`, `.before` or `.after`). */
@@ -274,8 +273,7 @@ export function summaryCounts(bookings: readonly JsonMap[]): JobSummary {
 
 /** The detail page's status: as stored, "pending" when missing. */
 export function detailStatus(booking: JsonMap): string {
-  const status = booking.status;
-  return status === undefined || status === null ? 'pending' : (scalarText(status) ?? '');
+  return bookingStatus(booking, 'pending');
 }
 
 /** The payment status: `payment.status`, "pending" when missing. */
