@@ -20,6 +20,8 @@ export interface MockConfig {
   paymentOutcome?: 'success' | 'failure' | 'timeout' | 'slow' | 'manual';
   /** How long a "slow" pay answer is held. */
   paymentSlowAnswerMs?: number;
+  /** Makes "PUT /api/v1/users/me/location" answer 500 (the profile's failed-location path). */
+  failLocationUpdate?: boolean;
   /** The place "/reverse" reports for every point (default: a Nairobi street). */
   reversePlace?: ReversePlace;
 }
