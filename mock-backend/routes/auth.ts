@@ -1,13 +1,8 @@
-import { bearer, fail, ok, type MockRequest, type MockResponse } from '../http';
+import { bodyOf, bearer, fail, ok, type MockResponse } from '../http';
 import { publicUser, type MockContext, type Rec } from '../MockBackend';
 import { TEST_GOOGLE_ID_TOKEN, TEST_OTP_CODE, TEST_RESET_TOKEN, type SeedUser } from '../fixtures/users';
 
 type User = SeedUser & Rec;
-
-function bodyOf(req: MockRequest): Rec {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Rec) : {};
-}
 
 function text(body: Rec, key: string): string {
   const v = body[key];
