@@ -49,9 +49,10 @@ export const journeys = [
         if (shown !== key) throw new Error(`tab ${key} selected, ${shown} shown`);
       }
 
-      // The profile's inbox link replaces the tabs; the back arrow brings them back.
+      // The profile's inbox link (in its speed dial) replaces the tabs; the back arrow brings them back.
       await page.getByTestId('provider-tabbar-profile').click();
-      await page.getByTestId('profile-open-notifications').click();
+      await page.getByTestId('profile-dial').click();
+      await page.getByTestId('profile-dial-notifications').click();
       await page.getByTestId('provider-overlay-notifications').waitFor({ timeout: 5000 });
       if ((await visibleTab(page)) !== null) throw new Error('a tab shows under the overlay page');
       await shot('notifications-overlay');
@@ -59,15 +60,13 @@ export const journeys = [
       await page.getByTestId('provider-tab-profile').waitFor({ timeout: 5000 });
 
       await page.getByTestId('provider-tabbar-jobs').click();
-      const status = page.getByTestId('job-status-bk-1004');
+      const status = page.getByTestId('job-card-bk-1004').getByTestId('job-status');
       await status.waitFor({ timeout: 15000 });
       if ((await status.innerText()).trim() !== 'confirmed')
         throw new Error('bk-1004 is not shown as confirmed');
       await clientCancels(backendUrl, 'bk-1004');
-      await page
-        .getByTestId('job-status-bk-1004')
-        .getByText('canceled', { exact: true })
-        .waitFor({ timeout: 8000 });
+      // Sooner than the 10-second poll: the event did it.
+      await status.getByText('canceled', { exact: true }).waitFor({ timeout: 8000 });
       await shot('jobs-canceled-live');
     },
   },

@@ -18,6 +18,7 @@ import { register as imageHost } from './imageHost';
 import { register as maps } from './maps';
 import { register as testApi } from './testApi';
 import { register as rooms } from './rooms';
+import { register as callTracking } from './callTracking';
 
 /** Every route module; each registers its endpoints and seeds its own collections. */
 export const routeModules: ((ctx: MockContext) => void)[] = [
@@ -40,4 +41,5 @@ export const routeModules: ((ctx: MockContext) => void)[] = [
   maps,
   testApi,
   rooms,
+  callTracking,
 ];

@@ -283,30 +283,6 @@ export function paymentStatus(booking: JsonMap): string {
   return status === undefined || status === null ? 'pending' : (scalarText(status) ?? '');
 }
 
-export interface ChipColors {
-  background: string;
-  text: string;
-}
-
-/** The detail page's chip colours, by the lower-cased status. */
-export function detailChipColors(status: string): ChipColors {
-  switch (status.toLowerCase()) {
-    case 'confirmed':
-    case 'completed':
-    case 'paid':
-      return { background: '#ECFDF5', text: '#10B981' };
-    case 'pending':
-    case 'unpaid':
-      return { background: '#FFFBEB', text: '#F59E0B' };
-    case 'canceled':
-    case 'cancelled':
-    case 'rejected':
-      return { background: 'rgba(255, 82, 82, 0.1)', text: '#EF4444' };
-    default:
-      return { background: '#FAFAFA', text: '#525252' };
-  }
-}
-
 /** The detail page's address: `address` when not empty, else `street`, else `city`. */
 export function addressText(booking: JsonMap): string {
   const location = booking.location;
@@ -327,4 +303,10 @@ export function showsDirections(booking: JsonMap): boolean {
   if (status !== 'pending' && !IN_PROGRESS.has(status)) return false;
   const address = addressText(booking);
   return address !== '' && address.toLowerCase() !== 'no address provided';
+}
+
+/** The card's title: `service.name` as text, empty when missing. */
+export function cardTitle(booking: JsonMap): string {
+  const service = booking.service;
+  return isJsonMap(service) ? (scalarText(service.name) ?? '') : '';
 }
