@@ -89,4 +89,50 @@ export const journeys = [
       await shot('signed-out');
     },
   },
+  {
+    name: 'a client reads the reviews, changes the password and signs in with it, and turns two-factor on by SMS',
+    async run({ page, appUrl, shot }) {
+      await page.goto(`${appUrl}/login`);
+      await signIn(page, 'client@glimmora.test', 'Client#2027');
+      await acceptRules(page);
+      await openProfile(page);
+
+      await page.getByTestId('profile-rating-chip').click();
+      await page.getByTestId('my-reviews').waitFor();
+      await page.getByText('Clear instructions and paid on time.').waitFor({ timeout: 10000 });
+      await waitForText(page, 'my-reviews-count', '(2 reviews)');
+      await shot('reviews');
+      await page.getByTestId('my-reviews-close').click();
+      await page.getByTestId('my-reviews').waitFor({ state: 'hidden' });
+
+      await page.getByTestId('profile-change-password').click();
+      await page.getByTestId('change-password-dialog').waitFor();
+      await page.getByTestId('password-current').fill('Client#2027');
+      await page.getByTestId('password-next').fill('Fresh#Start9');
+      await page.getByTestId('password-confirm').fill('Fresh#Start8');
+      await page.getByTestId('password-save').click();
+      await page.getByText('Passwords do not match').waitFor();
+      await page.getByTestId('password-confirm').fill('Fresh#Start9');
+      await shot('password');
+      await page.getByTestId('password-save').click();
+      await page.getByText('Password changed').waitFor({ timeout: 10000 });
+
+      await page.getByTestId('profile-dial').click();
+      await page.getByTestId('profile-dial-logout').click();
+      await signIn(page, 'client@glimmora.test', 'Fresh#Start9');
+      // Sign-out cleared the stored consent, so the rules come again.
+      await acceptRules(page);
+      await openProfile(page);
+
+      await page.getByTestId('profile-2fa-switch').click();
+      await page.getByTestId('enable-mfa-dialog').waitFor();
+      await page.getByTestId('mfa-method').click();
+      await page.getByTestId('mfa-method-sms').click();
+      await shot('two-factor');
+      await page.getByTestId('mfa-enable').click();
+      await page.getByText('Two-factor enabled').waitFor({ timeout: 10000 });
+      await waitForText(page, 'profile-value-Two-Factor', 'Enabled • sms');
+      await shot('two-factor-on');
+    },
+  },
 ];

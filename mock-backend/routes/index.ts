@@ -16,9 +16,11 @@ import { register as referrals } from './referrals';
 import { register as kyc } from './kyc';
 import { register as imageHost } from './imageHost';
 import { register as maps } from './maps';
+import { register as chat } from './chat';
 import { register as testApi } from './testApi';
 import { register as rooms } from './rooms';
-import { register as callTracking } from './callTracking';
+import { register as push } from './push';
+import { register as calls } from './calls';
 
 /** Every route module; each registers its endpoints and seeds its own collections. */
 export const routeModules: ((ctx: MockContext) => void)[] = [
@@ -39,7 +41,9 @@ export const routeModules: ((ctx: MockContext) => void)[] = [
   kyc,
   imageHost,
   maps,
+  chat,
   testApi,
   rooms,
-  callTracking,
+  push,
+  calls,
 ];

@@ -14,7 +14,13 @@ import { createNativeClipboard } from './native/ClipboardNative';
 import { createNativeDateTimePicker } from './native/DateTimePickerNative';
 import { createNativeImagePicker } from './native/ImagePickerNative';
 import { createNativeMapView } from './native/MapViewNative';
-
+import { createNativeLocalNotifications } from './native/LocalNotificationsNative';
+import { createNativeSystemCallScreen } from './native/SystemCallScreenNative';
+import { createNativeAppLifecycle } from './native/AppLifecycleNative';
+import { createNativeAssets } from './native/AssetsNative';
+import { createNativeVoiceEngine } from './native/VoiceEngineNative';
+import { createNativeFiles } from './native/FilesNative';
+import { createNativeChannels, createNativeRingtonePlayer, createNativeVibration } from './native/RingingNative';
 /** Installs the adapters over the device's native libraries. */
 export function installPlatformAdapters(): void {
   const preferences = createNativePreferences();
@@ -32,6 +38,15 @@ export function installPlatformAdapters(): void {
     push: createNativePush(),
     clipboard: createNativeClipboard(),
     dateTimePicker: createNativeDateTimePicker(),
+    localNotifications: createNativeLocalNotifications(),
+    systemCallScreen: createNativeSystemCallScreen(),
+    appLifecycle: createNativeAppLifecycle(),
+    assets: createNativeAssets(),
+    voice: createNativeVoiceEngine(),
+    files: createNativeFiles(),
+    nativeChannels: createNativeChannels(),
+    ringtonePlayer: createNativeRingtonePlayer(),
+    vibration: createNativeVibration(),
     imagePicker: createNativeImagePicker(),
     mapView: createNativeMapView(),
   });

@@ -1,5 +1,5 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { asMap, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { mapList } from './responseReaders';
 
@@ -24,7 +24,7 @@ async function matchServices(description: string, limit: number, page: number): 
   if (!isSuccess(res.status)) throw new AppException('Failed to fetch matches');
   const body = ApiClient.parseResponse(res);
   const payload = body.data ?? body;
-  const map = isJsonMap(payload) ? payload : {};
+  const map = asMap(payload);
   try {
     console.log(`[AI Search Response] ${JSON.stringify(payload)}`);
   } catch {

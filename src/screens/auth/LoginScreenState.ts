@@ -4,7 +4,7 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { errorText } from '@/core/utils/errors';
-import { scalarText } from '@/core/utils/json';
+import { text } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
 import { AuthState, type AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
@@ -215,7 +215,7 @@ export class LoginScreenState extends ChangeNotifier {
           this.goHome();
           break;
         case AuthState.mfaRequired: {
-          const email = scalarText(this.auth.mfaContext?.email) ?? '';
+          const email = text(this.auth.mfaContext?.email);
           void AppNavigator.toNamed('/otp', { email });
           break;
         }

@@ -434,7 +434,7 @@ function Security({ state, actions }: { state: ProfileScreenState; actions: Prof
         <Switch
           value={on}
           onValueChange={(next) => actions.toggleTwoFactor?.(next)}
-          disabled={!actions.toggleTwoFactor}
+          disabled={!actions.toggleTwoFactor || state.disablingTwoFactor}
           testID="profile-2fa-switch"
         />
       </View>

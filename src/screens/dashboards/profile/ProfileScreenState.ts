@@ -9,6 +9,7 @@ import type { UserModel } from '@/models/UserModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
+import { disableMfa } from './twoFactor';
 import {
   clientRatingFigures,
   formFromUser,
@@ -97,6 +98,10 @@ export class ProfileScreenState extends ChangeNotifier {
 
   get user(): UserModel | null {
     return this.auth.user;
+  }
+
+  get authProvider(): AuthProvider {
+    return this.auth;
   }
 
   /** True while the screen is shown. */
@@ -326,6 +331,23 @@ export class ProfileScreenState extends ChangeNotifier {
       void AppSnackbar.success('Saved', 'Profile updated');
     } finally {
       this.saving = false;
+      this.notify();
+    }
+  }
+
+  // ---- two-factor
+
+  /** True while switching two-factor off; the switch ignores taps meanwhile. */
+  disablingTwoFactor = false;
+
+  async disableTwoFactor(): Promise<void> {
+    if (this.disablingTwoFactor) return;
+    this.disablingTwoFactor = true;
+    this.notify();
+    try {
+      await disableMfa(this.auth);
+    } finally {
+      this.disablingTwoFactor = false;
       this.notify();
     }
   }

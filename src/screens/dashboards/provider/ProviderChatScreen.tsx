@@ -1,12 +1,17 @@
 import React, { type ReactElement } from 'react';
+import { useScreenState } from '@/core/state/useScreenState';
 import type { JsonMap } from '@/core/utils/json';
-import { ClientChatScreen } from '../client/ClientChatScreen';
+import { ChatScreenView } from '../chat/ChatScreenView';
+import { ChatSession } from '../chat/ChatSession';
+import { PROVIDER_SIDE } from '../chat/chatSides';
 
 export interface ProviderChatScreenProps {
+  /** The booking record; the chat may add `clientDisplay` to it, which the caller then sees. */
   booking: JsonMap;
 }
 
-/** The chat with a booking's client; until messaging is built it is the same stand-in page as the client's. */
+/** The provider's chat with the booking's client. */
 export function ProviderChatScreen({ booking }: ProviderChatScreenProps): ReactElement {
-  return <ClientChatScreen booking={booking} />;
+  const session = useScreenState(() => new ChatSession(booking, PROVIDER_SIDE));
+  return <ChatScreenView session={session} />;
 }

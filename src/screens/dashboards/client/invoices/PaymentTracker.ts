@@ -1,5 +1,6 @@
 import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
-import { SocketService, type SocketHandler } from '@/core/services/SocketService';
+import { SocketService } from '@/core/services/SocketService';
+import { subscribeSocket } from '@/core/services/SocketSubscription';
 import { isJsonMap, readString, toNumber, type JsonMap } from '@/core/utils/json';
 import { invoiceId, isFailureStatus, isSuccessStatus } from '@/models/booking/invoiceRecord';
 import type { PaymentClock } from './PaymentClock';
@@ -76,11 +77,12 @@ export class PaymentTracker {
   /** The room was joined by this sheet (another screen may hold it already). */
   private ownsRoom = false;
   private attachSeq = 0;
+  private unsubscribe: (() => void) | null = null;
   private stopped = false;
   private waitSeq = 0;
   private waitStartedAt: number | null = null;
   private extraPollRunning = false;
-  private readonly handlers = new Map<PaymentEventName, SocketHandler>(
+  private readonly handlers: Record<string, (payload: unknown) => void> = Object.fromEntries(
     PAYMENT_EVENTS.map((name) => [name, (payload: unknown) => void this.handleEvent(name, payload)]),
   );
 
@@ -107,24 +109,20 @@ export class PaymentTracker {
     }
     // Detached (or closed) while connecting.
     if (seq !== this.attachSeq || this.stopped) return;
-    // Another caller was still opening the connection, so there is nothing to add handlers to yet:
-    // the next build tries again.
-    if (!socket.hasConnection) {
-      this.attached = false;
-      return;
-    }
     if (!socket.rooms.includes(this.room)) {
       socket.joinRooms([this.room]);
       this.ownsRoom = true;
     }
-    for (const [name, handler] of this.handlers) socket.on(name, handler);
+    // Waits for a connection object when another caller is still opening it.
+    this.unsubscribe = subscribeSocket(this.handlers, socket);
   }
 
   /** Removes only this sheet's handlers; leaves the room only when this sheet joined it. */
   detach(leaveRoom = true): void {
     this.attachSeq++;
     const socket = SocketService.instance;
-    for (const [name, handler] of this.handlers) socket.off(name, handler);
+    this.unsubscribe?.();
+    this.unsubscribe = null;
     if (leaveRoom && this.ownsRoom) {
       socket.leaveRooms([this.room]);
       this.ownsRoom = false;

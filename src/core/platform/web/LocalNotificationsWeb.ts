@@ -1,0 +1,24 @@
+import type { LocalNotificationsPort } from '../LocalNotifications';
+
+/** The web preview shows no local notifications; it says so once. */
+export function createWebLocalNotifications(): LocalNotificationsPort {
+  let told = false;
+  const tell = () => {
+    if (told) return;
+    told = true;
+    console.log('[Notifications] local notifications are not available in the web preview');
+  };
+  return {
+    async initialize() {},
+    registerBackgroundEvents() {},
+    async createChannel() {},
+    async show() {
+      tell();
+    },
+    async cancel() {},
+    async cancelAll() {},
+    async requestPermission() {
+      return false;
+    },
+  };
+}
