@@ -28,6 +28,8 @@ export interface MockConfig {
   withdrawAnswerDelayMs?: number;
   /** Makes "PUT /api/v1/users/me/location" answer 500 (the profile's failed-location path). */
   failLocationUpdate?: boolean;
+  /** Makes the own-code calls ("/api/v1/referrals/code") answer the error envelope. */
+  referralCodeErrors?: boolean;
   /** The place "/reverse" reports for every point (default: a Nairobi street). */
   reversePlace?: ReversePlace;
 }
