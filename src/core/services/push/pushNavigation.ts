@@ -1,13 +1,11 @@
 import { AppNavigator } from '@/core/routes/AppNavigator';
-import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
-import { callPages } from '@/screens/calls/callPages';
-import type { IncomingCallScreenProps } from '@/screens/calls/IncomingCallScreen';
+import { Ui, type IncomingCallProps } from '@/core/ui/uiSeam';
 
 /** What the push service opens and closes. */
 export interface PushNavigation {
   /** Whether a navigator context exists (the app shell is mounted). */
   hasContext(): boolean;
-  openIncomingCall(props: IncomingCallScreenProps): boolean;
+  openIncomingCall(props: IncomingCallProps): boolean;
   /** False when nothing was opened (one is open, or no navigator yet). */
   openCallScreen(bookingId: string, channelName: string): boolean;
   isCallScreenOpen(): boolean;
@@ -21,18 +19,13 @@ export interface PushNavigation {
 
 export const defaultPushNavigation: PushNavigation = {
   hasContext: () => AppNavigator.hasContext(),
-  openIncomingCall: (props) => callPages.openIncomingCall(props),
-  openCallScreen: (bookingId, channelName) => callPages.openCallScreen(bookingId, channelName),
-  isCallScreenOpen: () => callPages.isCallScreenOpen,
-  closeCallPages: () => callPages.closeAll(),
-  cancelSnackbars: () => {
-    if (snackbarQueue.current || snackbarQueue.queuedCount > 0) snackbarQueue.reset();
-  },
+  openIncomingCall: (props) => Ui.callPages.openIncomingCall(props),
+  openCallScreen: (bookingId, channelName) => Ui.callPages.openCallScreen(bookingId, channelName),
+  isCallScreenOpen: () => Ui.callPages.isCallScreenOpen(),
+  closeCallPages: () => Ui.callPages.closeAll(),
+  cancelSnackbars: () => Ui.cancelSnackbars(),
   back: () => {
-    if (snackbarQueue.current) {
-      snackbarQueue.close();
-      return;
-    }
+    if (Ui.closeSnackbar()) return;
     AppNavigator.back();
   },
   offAll: (path) => {
