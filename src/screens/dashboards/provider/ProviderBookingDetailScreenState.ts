@@ -154,8 +154,8 @@ export class ProviderBookingDetailScreenState extends ChangeNotifier {
 
   call = (): Promise<void> => callClient(this.id);
   chat = (): void => openChatPage(this.given);
-  start = (): void => openStartSheet(this.given, 'detail');
-  complete = (): void => openCompleteSheet(this.given, 'detail');
-  rate = (): void => openRateSheet(this.given, 'detail');
-  reviews = (): void => openReviewsSheet(this.given, 'detail');
+  start = (): void => void openStartSheet(this.given, 'detail');
+  complete = (): void => void openCompleteSheet(this.given, 'detail');
+  rate = (): void => void openRateSheet(this.given, 'detail');
+  reviews = (): void => void openReviewsSheet(this.given, 'detail');
 }

@@ -128,15 +128,15 @@ export function ProviderBookingsScreen(): ReactElement {
           case 'chat':
             return openChatPage(booking);
           case 'start':
-            return openStartSheet(booking, 'list');
+            return void openStartSheet(booking, 'list');
           case 'complete':
-            return openCompleteSheet(booking, 'list');
+            return void openCompleteSheet(booking, 'list');
           case 'invoice':
-            return openInvoiceSheet(booking);
+            return void openInvoiceSheet(booking);
           case 'rate':
-            return openRateSheet(booking, 'list');
+            return void openRateSheet(booking, 'list');
           case 'reviews':
-            return openReviewsSheet(booking, 'list');
+            return void openReviewsSheet(booking, 'list');
         }
       },
     }),
