@@ -22,21 +22,6 @@ test('answers HTTP, honours overrides and logs requests', async () => {
   expect(backend.log.at(-1)).toMatchObject({ method: 'GET', path: '/api/v1/things/a%20b', query: { x: '1' }, status: 200 });
 });
 
-test('a socket with a known token joins a room and receives emitted events', async () => {
-  const token = backend.db.issueToken('u-client-1');
-  socket = connect(backend.url, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    extraHeaders: { Authorization: `Bearer ${token}` },
-  });
-  await new Promise<void>((resolve) => socket!.on('connect', () => resolve()));
-  socket.emit('room:join', { userId: 'u-client-1', rooms: ['booking_b1'] });
-  await new Promise((r) => setTimeout(r, 50));
-  const got = new Promise((resolve) => socket!.on('bookingStatusUpdated', resolve));
-  backend.emitToRoom('booking_b1', 'bookingStatusUpdated', { bookingId: 'b1', status: 'accepted' });
-  expect(await got).toEqual({ bookingId: 'b1', status: 'accepted' });
-});
-
 test('a socket without a valid token is refused', async () => {
   socket = connect(backend.url, { path: '/socket.io', transports: ['websocket'], reconnection: false });
   const error = await new Promise<Error>((resolve) => socket!.on('connect_error', resolve));

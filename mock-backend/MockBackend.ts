@@ -6,7 +6,8 @@ import { Router } from './Router';
 import { seedUsers, type SeedUser } from './fixtures/users';
 import { routeModules } from './routes';
 import type { ReversePlace } from './routes/maps';
-import { seedImagePng, seedImageReplacer, withSeedImages } from './seedImages';
+import { seedImagePng, seedImageReplacer } from './seedImages';
+import { Realtime, type ClientEventHandler, type EmitTarget, type RoomCheck } from './realtime';
 
 export type Rec = Record<string, unknown>;
 
@@ -103,7 +104,18 @@ export interface MockContext {
   userOf(req: MockRequest): (SeedUser & Rec) | undefined;
   /** The signed-in user, or a 401 answer raised. */
   requireUser(req: MockRequest): SeedUser & Rec;
+  /**
+   * The one way an event goes out: to a room, to several rooms (a socket in more than one gets
+   * it once) or to one socket. Seed pictures in the payload become served addresses.
+   */
+  emit(target: EmitTarget, event: string, payload: unknown): void;
+  /** @deprecated Same as `emit` to one room; kept for callers written before `emit`. */
   emitToRoom(room: string, event: string, payload: unknown): void;
+  /** Handles an event clients send: `handler(socket, payload, ack)`; `ack` is a no-op when the client asked none. */
+  onClientEvent(event: string, handler: ClientEventHandler): void;
+  /** Lets a user join rooms named `prefix` + rest when `check(userId, rest)` holds; any other join is refused. */
+  roomRule(prefix: string, check: RoomCheck): void;
+  mayJoin(userId: string, room: string): boolean;
   /** Runs later, unless the backend was closed in the meantime. */
   later(ms: number, fn: () => void): void;
 }
@@ -163,7 +175,14 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
         return;
       }
       const url = new URL(req.url ?? '/', 'http://localhost');
-      const raw = await readBody(req);
+      let raw: Buffer;
+      try {
+        raw = await readBody(req);
+      } catch {
+        // The client went away mid-body: nobody is left to answer.
+        if (!res.destroyed) res.destroy();
+        return;
+      }
       let body: unknown;
       const type = String(req.headers['content-type'] ?? '');
       if (raw.length > 0 && type.includes('json')) {
@@ -202,10 +221,24 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
         const origin = `http://${req.headers.host ?? selfHost}`;
         res.end(response.body === undefined ? '' : JSON.stringify(response.body, seedImageReplacer(origin)));
       }
-    })();
+    })().catch((error: unknown) => {
+      // Nothing a request does may stop the server.
+      if (!options.quiet) console.error('[mock-backend] request failed:', error);
+      if (!res.headersSent && !res.destroyed) {
+        res.writeHead(500, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ success: false, message: 'Internal error' }));
+      } else if (!res.destroyed) res.destroy();
+    });
   });
 
   const io = new IoServer(server, { path: '/socket.io', cors: { origin: '*' }, transports: ['websocket'] });
+  const realtime = new Realtime(
+    io,
+    () => `http://${selfHost}`,
+    (event, error) => {
+      if (!options.quiet) console.error(`[mock-backend] handler of "${event}" failed:`, error);
+    },
+  );
 
   const ctx: MockContext = {
     db,
@@ -222,9 +255,11 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       if (!user) throw new HttpError(fail(401, 'Unauthorized'));
       return user;
     },
-    emitToRoom(room, event, payload) {
-      io.to(room).emit(event, withSeedImages(payload, `http://${selfHost}`));
-    },
+    emit: (target, event, payload) => realtime.emit(target, event, payload),
+    emitToRoom: (room, event, payload) => realtime.emit(room, event, payload),
+    onClientEvent: (event, handler) => realtime.onClientEvent(event, handler),
+    roomRule: (prefix, check) => realtime.roomRule(prefix, check),
+    mayJoin: (userId, room) => realtime.mayJoin(userId, room),
     later(ms, fn) {
       if (closed) return;
       const t = setTimeout(() => {
@@ -252,18 +287,7 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
     socket.onAny((event: string, ...args: unknown[]) => {
       received.push([userId, event, args[0]]);
     });
-    const rooms = (payload: unknown): string[] => {
-      const list = (payload as { rooms?: unknown } | undefined)?.rooms;
-      return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : [];
-    };
-    socket.on('room:join', (payload: unknown, ack?: unknown) => {
-      for (const room of rooms(payload)) void socket.join(room);
-      if (typeof ack === 'function') ack({ success: true });
-    });
-    socket.on('room:leave', (payload: unknown, ack?: unknown) => {
-      for (const room of rooms(payload)) void socket.leave(room);
-      if (typeof ack === 'function') ack({ success: true });
-    });
+    realtime.connected(socket);
   });
 
   for (const register of routeModules) register(ctx);

@@ -37,7 +37,7 @@ export function emitBookingEvent(ctx: MockContext, booking: Rec, event: string, 
   const rooms = [`booking_${String(booking.id)}`, `user_${String(booking.client)}`];
   if (booking.provider) rooms.push(`user_${String(booking.provider)}`);
   // One emit to all rooms at once: a socket in several of them gets the event once.
-  ctx.io.to(rooms).emit(event, { bookingId: booking.id, ...payload });
+  ctx.emit(rooms, event, { bookingId: booking.id, ...payload });
 }
 
 /** The booking of ":id" that the signed-in user may see (its client, its provider, or staff). */

@@ -13,6 +13,23 @@ import { register as kyc } from './kyc';
 import { register as imageHost } from './imageHost';
 import { register as maps } from './maps';
 import { register as testApi } from './testApi';
+import { register as rooms } from './rooms';
 
 /** Every route module; each registers its endpoints and seeds its own collections. */
-export const routeModules: ((ctx: MockContext) => void)[] = [auth, appVersions, users, bookings, offerings, payments, tickets, notifications, provider, referrals, kyc, imageHost, maps, testApi];
+export const routeModules: ((ctx: MockContext) => void)[] = [
+  auth,
+  appVersions,
+  users,
+  bookings,
+  offerings,
+  payments,
+  tickets,
+  notifications,
+  provider,
+  referrals,
+  kyc,
+  imageHost,
+  maps,
+  testApi,
+  rooms,
+];

@@ -246,11 +246,11 @@ export function register(ctx: MockContext): void {
     drawnHere.add(id);
     const after = balances(user.id);
     const room = `user_${user.id}`;
-    ctx.emitToRoom(room, 'earnings:withdraw:init', { withdrawal });
+    ctx.emit(room, 'earnings:withdraw:init', { withdrawal });
     // The M-Pesa payout settles shortly after.
     ctx.later(ctx.config.paymentCallbackDelayMs, () => {
       withdrawal.status = 'completed';
-      ctx.emitToRoom(room, 'earnings:withdraw:completed', { withdrawal });
+      ctx.emit(room, 'earnings:withdraw:completed', { withdrawal });
     });
     return ok(
       { withdrawal, pendingPayout: after.pendingPayouts, availableBalance: after.availableBalance, message: `Withdrawal of KES ${amount} requested` },

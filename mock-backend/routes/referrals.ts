@@ -54,7 +54,7 @@ export function register(ctx: MockContext): void {
     const id = ctx.db.nextId('rc');
     const code: Rec = { _id: id, id, owner: user.id, code: value, enabled: true, status: 'active', createdAt: new Date().toISOString() };
     codes.push(code);
-    ctx.emitToRoom(`user_${user.id}`, 'referral:code:generated', bundle(code));
+    ctx.emit(`user_${user.id}`, 'referral:code:generated', bundle(code));
     return ok(bundle(code), 'Referral code created', 201);
   });
 
@@ -66,7 +66,7 @@ export function register(ctx: MockContext): void {
     if (!code) return fail(404, 'You do not have a referral code yet');
     code.enabled = enabled;
     code.status = enabled ? 'active' : 'disabled';
-    ctx.emitToRoom(`user_${user.id}`, 'referral:code:status_changed', bundle(code));
+    ctx.emit(`user_${user.id}`, 'referral:code:status_changed', bundle(code));
     return ok(bundle(code), enabled ? 'Referral code enabled' : 'Referral code disabled');
   });
 
@@ -141,7 +141,7 @@ export function register(ctx: MockContext): void {
     if (!code) return fail(404, 'Referral code not found');
     code.enabled = enabled;
     code.status = enabled ? 'active' : 'disabled';
-    ctx.emitToRoom(`user_${String(code.owner)}`, 'referral:code:status_changed', bundle(code));
+    ctx.emit(`user_${String(code.owner)}`, 'referral:code:status_changed', bundle(code));
     return ok(bundle(code), enabled ? 'Referral code enabled' : 'Referral code disabled');
   });
 
@@ -159,7 +159,7 @@ export function register(ctx: MockContext): void {
     if (usage.referredBy.status !== 'pending') return fail(409, `Referral earning is already ${String(usage.referredBy.status)}`);
     const referredBy: Rec = { ...usage.referredBy, status: 'approved' };
     usage.referredBy = referredBy;
-    ctx.emitToRoom(`user_${String(referredBy.owner)}`, 'referral:bonus:approved', { earningId: usage._id, amount: referredBy.amount });
+    ctx.emit(`user_${String(referredBy.owner)}`, 'referral:bonus:approved', { earningId: usage._id, amount: referredBy.amount });
     return ok(usage, 'Referral earning approved');
   });
 }

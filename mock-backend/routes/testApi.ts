@@ -6,7 +6,7 @@ export function register(ctx: MockContext): void {
   ctx.router.post('/__test/emit', (req) => {
     const { room, event, payload } = (req.body ?? {}) as { room?: string; event?: string; payload?: unknown };
     if (!room || !event) return { status: 400, body: { success: false, message: 'room and event required' } };
-    ctx.emitToRoom(room, event, payload);
+    ctx.emit(room, event, payload);
     return ok(null);
   });
   ctx.router.post('/__test/config', (req) => {

@@ -77,7 +77,7 @@ export function register(ctx: MockContext): void {
       updatedAt: at,
     };
     tickets.push(ticket);
-    ctx.emitToRoom(`user_${user.id}`, 'ticketCreated', { ticket, ticketId: id });
+    ctx.emit(`user_${user.id}`, 'ticketCreated', { ticket, ticketId: id });
     return ok(ticket, 'Ticket created', 201);
   });
 

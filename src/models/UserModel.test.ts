@@ -8,15 +8,35 @@ describe('UserModel.fromJson', () => {
       { id: 'u1', name: 'Ann Lee', role: UserRole.client, kycStatus: KycStatus.none, avatar: null },
     ],
     ['id wins over _id', { id: 'u1', _id: 'u2' }, { id: 'u1' }],
-    ['capital role and KYC', { role: 'PROVIDER', kycStatus: 'Approved' }, { role: UserRole.provider, kycStatus: KycStatus.approved }],
-    ['unknown role is client', { role: 'owner', kycStatus: 'none' }, { role: UserRole.client, kycStatus: KycStatus.none }],
+    [
+      'capital role and KYC',
+      { role: 'PROVIDER', kycStatus: 'Approved' },
+      { role: UserRole.provider, kycStatus: KycStatus.approved },
+    ],
+    [
+      'unknown role is client',
+      { role: 'owner', kycStatus: 'none' },
+      { role: UserRole.client, kycStatus: KycStatus.none },
+    ],
     ['empty name stops the search', { name: '', fullName: 'Full', firstName: 'A' }, { name: '' }],
     ['null name falls through', { name: null, fullName: 'Full' }, { name: 'Full' }],
-    ['aliases', { avatarUrl: 'a.png', mobile: '07', updated_at: 't1', lastSeen: 't2' }, { avatar: 'a.png', phone: '07', updatedAt: 't1', lastLogin: 't2' }],
+    [
+      'aliases',
+      { avatarUrl: 'a.png', mobile: '07', updated_at: 't1', lastSeen: 't2' },
+      { avatar: 'a.png', phone: '07', updatedAt: 't1', lastLogin: 't2' },
+    ],
     ['mfaEnabled only', { mfaEnabled: true }, { twoFactorEnabled: true, enableTwoFactor: false }],
-    ['enableTwoFactor sets both', { enableTwoFactor: true }, { twoFactorEnabled: true, enableTwoFactor: true }],
+    [
+      'enableTwoFactor sets both',
+      { enableTwoFactor: true },
+      { twoFactorEnabled: true, enableTwoFactor: true },
+    ],
     ['text "true" is not a flag', { twoFactorEnabled: 'true' }, { twoFactorEnabled: false }],
-    ['maps kept', { location: { city: 'Nairobi' }, metadata: { a: 1 } }, { location: { city: 'Nairobi' }, metadata: { a: 1 } }],
+    [
+      'maps kept',
+      { location: { city: 'Nairobi' }, metadata: { a: 1 } },
+      { location: { city: 'Nairobi' }, metadata: { a: 1 } },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(UserModel.fromJson(json)).toMatchObject(expected);
   });
@@ -50,8 +70,24 @@ describe('UserModel.toJson and copyWith', () => {
   test('writes 18 keys in order, none KYC as empty text, and round-trips', () => {
     const json = full.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'email', 'name', 'role', 'kycStatus', 'avatar', 'phone', 'metadata', 'firstName', 'lastName',
-      'location', 'updatedAt', 'lastLogin', 'twoFactorEnabled', 'enableTwoFactor', 'twoFactorMethod', 'status', 'entityType',
+      'id',
+      'email',
+      'name',
+      'role',
+      'kycStatus',
+      'avatar',
+      'phone',
+      'metadata',
+      'firstName',
+      'lastName',
+      'location',
+      'updatedAt',
+      'lastLogin',
+      'twoFactorEnabled',
+      'enableTwoFactor',
+      'twoFactorMethod',
+      'status',
+      'entityType',
     ]);
     expect(json.kycStatus).toBe('');
     expect(json.avatar).toBeNull();

@@ -44,7 +44,11 @@ interface Run {
 }
 
 function start(): Run {
-  const state = new SplashScreenState({ locationDialog: showLocationServicesDialog, auth: () => auth, navigate });
+  const state = new SplashScreenState({
+    locationDialog: showLocationServicesDialog,
+    auth: () => auth,
+    navigate,
+  });
   const steps: string[] = [];
   state.addListener(() => {
     const step = `${state.statusText} ${state.percentText}`;
@@ -146,7 +150,11 @@ describe('start-up sequence', () => {
     expect(stored(CacheKeys.clientSupportTickets)).toEqual(cache.supportTickets);
     expect(stored(CacheKeys.clientSupportStats)).toEqual(cache.supportStats);
     // Stamps are plain local-time text, as the payments screen parses them.
-    for (const key of [CacheKeys.clientBookingsAt, CacheKeys.clientPaymentsAt, CacheKeys.clientNotificationsAt]) {
+    for (const key of [
+      CacheKeys.clientBookingsAt,
+      CacheKeys.clientPaymentsAt,
+      CacheKeys.clientNotificationsAt,
+    ]) {
       expect(fakes.preferences.data.get(key)).toMatch(STAMP);
     }
     // Profile refreshed twice by the splash (session step and before routing).
@@ -172,7 +180,13 @@ describe('start-up sequence', () => {
     const user = backend().db.userById('u-client-1');
     if (user) user.role = role;
     const { steps } = await runToEnd();
-    expect(steps).toEqual(['Checking version… 1%', 'Authenticating… 2%', 'Checking account… 5%', 'Finalizing… 95%', 'Done 100%']);
+    expect(steps).toEqual([
+      'Checking version… 1%',
+      'Authenticating… 2%',
+      'Checking account… 5%',
+      'Finalizing… 95%',
+      'Done 100%',
+    ]);
     expect(navigate.mock.calls).toEqual([[route]]);
     expect(requests(backend()).some((r) => r.includes('/bookings'))).toBe(false);
   });
@@ -223,8 +237,15 @@ describe('provider KYC', () => {
     expect(fakes.preferences.data.get(CacheKeys.kycStatus)).toBe('approved');
     expect(fakes.preferences.data.get(CacheKeys.kycLastCheckedAt)).toMatch(STAMP);
     expect(steps).toEqual(
-      expect.arrayContaining(['Verifying KYC… 10%', 'Loading notifications… 25%', 'Fetching earnings… 45%',
-        'Loading referrals… 60%', 'Preparing bookings… 65%', 'Preparing services… 80%', 'Loading support… 85%']),
+      expect.arrayContaining([
+        'Verifying KYC… 10%',
+        'Loading notifications… 25%',
+        'Fetching earnings… 45%',
+        'Loading referrals… 60%',
+        'Preparing bookings… 65%',
+        'Preparing services… 80%',
+        'Loading support… 85%',
+      ]),
     );
     const percents = steps.map((s) => Number(/(\d+)%$/.exec(s)?.[1]));
     expect([...percents].sort((a, b) => a - b)).toEqual(percents);
@@ -302,7 +323,9 @@ describe('provider KYC', () => {
     fakes.preferences.data.set(CacheKeys.providerOfferings, JSON.stringify([{ id: 'o1' }]));
     await runToEnd();
     expect(ProviderDashboardController.lookupOrCreate().offerings).toEqual([{ id: 'o1' }]);
-    expect(requests(backend()).some((r) => r.includes('/earnings') || r.includes('/notifications'))).toBe(false);
+    expect(requests(backend()).some((r) => r.includes('/earnings') || r.includes('/notifications'))).toBe(
+      false,
+    );
     expect(navigate.mock.calls).toEqual([['/dashboard/provider']]);
   });
 });
@@ -311,7 +334,9 @@ describe('client seeding and preload', () => {
   const backend = useMockBackend();
 
   const preloadRequests = () =>
-    requests(backend()).filter((r) => /bookings|payments|notifications|tickets/.test(r) && !r.includes('fcm-token'));
+    requests(backend()).filter(
+      (r) => /bookings|payments|notifications|tickets/.test(r) && !r.includes('fcm-token'),
+    );
 
   test('a non-empty stored list, of any age, seeds the cache and skips the preload', async () => {
     await signInAs(backend(), 'u-client-1');
@@ -333,7 +358,13 @@ describe('client seeding and preload', () => {
   test.each<[string, [string, string][]]>([
     ['a list without its statistics', [[CacheKeys.clientBookings, '[{"id":"b"}]']]],
     ['a list of non-objects', [[CacheKeys.clientNotifications, '[1,2]']]],
-    ['statistics that are a list', [[CacheKeys.clientPayments, '[{"id":"t"}]'], [CacheKeys.clientPaymentStats, '[]']]],
+    [
+      'statistics that are a list',
+      [
+        [CacheKeys.clientPayments, '[{"id":"t"}]'],
+        [CacheKeys.clientPaymentStats, '[]'],
+      ],
+    ],
   ])('%s is not used, so the preload runs', async (_case, entries) => {
     await signInAs(backend(), 'u-client-1');
     for (const [key, value] of entries) fakes.preferences.data.set(key, value);
@@ -390,8 +421,15 @@ describe('client seeding and preload', () => {
 
   test('every preload request failing still reaches the dashboard with empty caches', async () => {
     await signInAs(backend(), 'u-client-1');
-    for (const path of ['/api/v1/bookings/my', '/api/v1/bookings/my/statistics', '/api/v1/payments/my/stats',
-      '/api/v1/payments/transactions/me', '/api/v1/notifications', '/api/v1/tickets', '/api/v1/tickets/client/statistics']) {
+    for (const path of [
+      '/api/v1/bookings/my',
+      '/api/v1/bookings/my/statistics',
+      '/api/v1/payments/my/stats',
+      '/api/v1/payments/transactions/me',
+      '/api/v1/notifications',
+      '/api/v1/tickets',
+      '/api/v1/tickets/client/statistics',
+    ]) {
       backend().override('GET', path, () => fail(500, 'Server error'));
     }
     const { steps } = await runToEnd();
@@ -446,4 +484,3 @@ describe('location services', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 });
-

@@ -81,7 +81,12 @@ async function readPair(listKey: string, statsKey: string): Promise<[JsonMap[], 
 }
 
 /** Runs one preload step; its failure skips only the rest of that step. */
-async function step(hooks: PreloadHooks, text: string, value: number, work: () => Promise<void>): Promise<void> {
+async function step(
+  hooks: PreloadHooks,
+  text: string,
+  value: number,
+  work: () => Promise<void>,
+): Promise<void> {
   if (!hooks.alive()) return;
   hooks.report(text, value);
   try {
@@ -111,10 +116,15 @@ export async function seedProviderCache(cache: ProviderDashboardController): Pro
 
 /** Earnings are never stored, so after a restart only offerings and tickets can skip the preload. */
 export function providerCacheIsEmpty(cache: ProviderDashboardController): boolean {
-  return cache.offerings.length === 0 && cache.tickets.length === 0 && Object.keys(cache.earnings).length === 0;
+  return (
+    cache.offerings.length === 0 && cache.tickets.length === 0 && Object.keys(cache.earnings).length === 0
+  );
 }
 
-export async function runProviderPreload(cache: ProviderDashboardController, hooks: PreloadHooks): Promise<void> {
+export async function runProviderPreload(
+  cache: ProviderDashboardController,
+  hooks: PreloadHooks,
+): Promise<void> {
   await step(hooks, 'Loading notifications…', 0.25, async () => {
     const list = await NotificationService.getNotifications();
     await store([

@@ -10,6 +10,7 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakePush } from './FakePush';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeDateTimePicker } from './FakeDateTimePicker';
+import { FakeImagePicker } from './FakeImagePicker';
 import { FakeMapView } from './FakeMapView';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
@@ -28,6 +29,7 @@ export function installFakes(): void {
     push: new FakePush(),
     clipboard: new FakeClipboard(),
     dateTimePicker: new FakeDateTimePicker(),
+    imagePicker: new FakeImagePicker(),
     mapView: new FakeMapView(),
   });
 }
@@ -69,6 +71,9 @@ export const fakes = {
   },
   get dateTimePicker() {
     return port('dateTimePicker') as FakeDateTimePicker;
+  },
+  get imagePicker() {
+    return port('imagePicker') as FakeImagePicker;
   },
   get mapView() {
     return port('mapView') as FakeMapView;

@@ -12,6 +12,7 @@ import { createNativeUrlOpener } from './native/UrlOpenerNative';
 import { createNativeStartUrl } from './native/StartUrlNative';
 import { createNativeClipboard } from './native/ClipboardNative';
 import { createNativeDateTimePicker } from './native/DateTimePickerNative';
+import { createNativeImagePicker } from './native/ImagePickerNative';
 import { createNativeMapView } from './native/MapViewNative';
 
 /** Installs the adapters over the device's native libraries. */
@@ -31,6 +32,7 @@ export function installPlatformAdapters(): void {
     push: createNativePush(),
     clipboard: createNativeClipboard(),
     dateTimePicker: createNativeDateTimePicker(),
+    imagePicker: createNativeImagePicker(),
     mapView: createNativeMapView(),
   });
 }

@@ -10,6 +10,7 @@ import { createWebUrlOpener } from './web/UrlOpenerWeb';
 import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
+import { createWebImagePicker } from './web/ImagePickerWeb';
 import { createWebMapView } from './web/MapViewWeb';
 
 /** Installs the browser adapters of the web preview. */
@@ -28,6 +29,7 @@ export function installPlatformAdapters(): void {
     push: createWebPush(),
     clipboard: createWebClipboard(),
     dateTimePicker: createWebDateTimePicker(),
+    imagePicker: createWebImagePicker(),
     mapView: createWebMapView(),
   });
 }

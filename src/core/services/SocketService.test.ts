@@ -65,13 +65,13 @@ describe('connecting', () => {
       handshakes.push({ header: s.handshake.headers.authorization, auth: s.handshake.auth }),
     );
     service().setUser('someone-else');
-    service().joinRooms(['booking_b1']);
+    service().joinRooms(['booking_bk-1002']);
 
     await connected();
     await waitFor(() => joins().length === 1);
 
     expect(handshakes).toEqual([{ header: `Bearer ${token}`, auth: { token } }]);
-    expect(joins()).toEqual([{ userId: 'u-client-1', rooms: ['booking_b1'] }]);
+    expect(joins()).toEqual([{ userId: 'u-client-1', rooms: ['booking_bk-1002'] }]);
     expect(service().userId).toBe('u-client-1');
     expect(service().socketId).toBe(service().id);
   });
@@ -94,26 +94,26 @@ describe('connecting', () => {
     await pause();
     expect(joins()).toEqual([]);
 
-    service().joinRooms(['', 'booking_b2']);
-    expect(service().rooms).toEqual(['booking_b2']);
+    service().joinRooms(['', 'booking_bk-1003']);
+    expect(service().rooms).toEqual(['booking_bk-1003']);
     await waitFor(() => joins().length === 1);
-    expect(joins()).toEqual([{ userId: 'u-client-1', rooms: ['', 'booking_b2'] }]);
+    expect(joins()).toEqual([{ userId: 'u-client-1', rooms: ['', 'booking_bk-1003'] }]);
   });
 
   test('join and leave are plain events while open, skipped (but remembered) before', async () => {
     await signInAs(backend, 'u-client-1');
     await service().connect();
     service().setUser('u-client-1');
-    service().joinRooms(['booking_b1', 'booking_b2']);
+    service().joinRooms(['booking_bk-1002', 'booking_bk-1003']);
     await waitFor(() => joins().length === 1);
-    service().leaveRooms(['booking_b1']);
+    service().leaveRooms(['booking_bk-1002']);
     await waitFor(() => backend.received.some(([, e]) => e === 'room:leave'));
 
     expect(backend.received.map(([, e, p]) => [e, p])).toEqual([
-      ['room:join', { userId: 'u-client-1', rooms: ['booking_b1', 'booking_b2'] }],
-      ['room:leave', { userId: 'u-client-1', rooms: ['booking_b1'] }],
+      ['room:join', { userId: 'u-client-1', rooms: ['booking_bk-1002', 'booking_bk-1003'] }],
+      ['room:leave', { userId: 'u-client-1', rooms: ['booking_bk-1002'] }],
     ]);
-    expect(service().rooms).toEqual(['booking_b2']);
+    expect(service().rooms).toEqual(['booking_bk-1003']);
   });
 });
 
@@ -125,10 +125,10 @@ describe('handlers', () => {
     service().on('bookingStatusUpdated', early);
     await connected();
     service().on('bookingStatusUpdated', late);
-    service().joinRooms(['booking_b1']);
+    service().joinRooms(['booking_bk-1002']);
     await waitFor(() => joins().length >= 2);
 
-    backend.emitToRoom('booking_b1', 'bookingStatusUpdated', { bookingId: 'b1' });
+    backend.emitToRoom('booking_bk-1002', 'bookingStatusUpdated', { bookingId: 'b1' });
     await waitFor(() => late.mock.calls.length === 1);
     expect(late).toHaveBeenCalledWith({ bookingId: 'b1' });
     expect(early).not.toHaveBeenCalled();
@@ -192,14 +192,14 @@ describe('handlers', () => {
   });
 
   test('disconnect closes, drops handlers and clears every field; a never-connected one only clears', async () => {
-    service().joinRooms(['booking_b9']);
+    service().joinRooms(['booking_bk-1009']);
     service().setUser('u-x');
     service().disconnect();
     expect([service().rooms, service().userId, service().socketId]).toEqual([[], null, null]);
 
     await signInAs(backend, 'u-client-1');
     await connected();
-    service().joinRooms(['booking_b1']);
+    service().joinRooms(['booking_bk-1002']);
     const onUpdate = jest.fn();
     const onClose = jest.fn();
     service().on('bookingStatusUpdated', onUpdate);
@@ -228,7 +228,7 @@ describe('reconnecting', () => {
   test('after the server restarts, the rooms are joined again with the stored user id and events still arrive', async () => {
     const token = await signInAs(backend, 'u-client-1');
     await connected();
-    service().joinRooms(['booking_b1', 'conversation_c1']);
+    service().joinRooms(['booking_bk-1002', 'conversation_c1']);
     await waitFor(() => joins().length === 2);
     const firstId = service().socketId;
     const onUpdate = jest.fn();
@@ -237,9 +237,9 @@ describe('reconnecting', () => {
     const next = await restart(token, 'u-client-1');
     await waitFor(() => joins(next).length === 1, 8000);
 
-    expect(joins(next)).toEqual([{ userId: 'u-client-1', rooms: ['booking_b1', 'conversation_c1'] }]);
+    expect(joins(next)).toEqual([{ userId: 'u-client-1', rooms: ['booking_bk-1002', 'conversation_c1'] }]);
     expect(service().socketId).not.toBe(firstId);
-    next.emitToRoom('booking_b1', 'bookingStatusUpdated', { bookingId: 'b1' });
+    next.emitToRoom('booking_bk-1002', 'bookingStatusUpdated', { bookingId: 'b1' });
     await waitFor(() => onUpdate.mock.calls.length === 1);
   });
 

@@ -26,3 +26,78 @@ export const Palette = {
   disabledFill: '#D4D4D4',
   eyeIcon: '#A3A3A3',
 } as const;
+
+export interface BadgeColors {
+  fill: string;
+  text: string;
+}
+
+/** One status badge's colours: the lower-cased status's entry, else `other`. */
+export interface BadgeColorTable {
+  byStatus: Readonly<Record<string, BadgeColors>>;
+  other: BadgeColors;
+}
+
+const completedGreen: BadgeColors = { fill: '#ECFDF5', text: '#10B981' };
+const pendingAmber: BadgeColors = { fill: '#FFFBEB', text: '#F59E0B' };
+const pendingBrown: BadgeColors = { fill: '#FFFBEB', text: '#B45309' };
+const errorTint: BadgeColors = { fill: 'rgba(239, 68, 68, 0.1)', text: '#EF4444' };
+
+/** Every status badge's colours, by where the badge is shown. */
+export const StatusBadgeColors = {
+  /** The bookings list's cards. */
+  bookingCard: {
+    byStatus: {
+      confirmed: completedGreen,
+      completed: completedGreen,
+      pending: pendingAmber,
+      rejected: { fill: '#FFEBEE', text: '#EF4444' },
+      cancelled: { fill: '#FFEBEE', text: '#EF4444' },
+      canceled: { fill: '#FFEBEE', text: '#EF4444' },
+    },
+    other: { fill: '#F5F5F5', text: '#525252' },
+  },
+  /** The booking detail page. */
+  bookingDetail: {
+    byStatus: {
+      confirmed: completedGreen,
+      completed: completedGreen,
+      pending: pendingAmber,
+      // Material red at 8 %
+      rejected: { fill: 'rgba(244, 67, 54, 0.08)', text: '#EF4444' },
+      cancelled: { fill: 'rgba(244, 67, 54, 0.08)', text: '#EF4444' },
+      canceled: { fill: 'rgba(244, 67, 54, 0.08)', text: '#EF4444' },
+    },
+    other: { fill: '#FAFAFA', text: '#525252' },
+  },
+  /** The home page's recent bookings. */
+  homeBooking: {
+    byStatus: {
+      completed: { fill: 'rgba(16, 185, 129, 0.1)', text: '#10B981' },
+      confirmed: { fill: 'rgba(43, 154, 243, 0.12)', text: '#2B9AF3' },
+      accepted: { fill: 'rgba(43, 154, 243, 0.12)', text: '#2B9AF3' },
+      pending: pendingBrown,
+      canceled: errorTint,
+      cancelled: errorTint,
+    },
+    other: { fill: '#FAFAFA', text: '#404040' },
+  },
+  /** The home page's recent payments. */
+  homePayment: {
+    byStatus: {
+      paid: { fill: '#ECFDF5', text: '#047857' },
+      completed: { fill: '#ECFDF5', text: '#047857' },
+      pending: pendingBrown,
+      failed: errorTint,
+    },
+    other: { fill: '#FAFAFA', text: '#404040' },
+  },
+} as const satisfies Record<string, BadgeColorTable>;
+
+export type StatusBadgeKind = keyof typeof StatusBadgeColors;
+
+/** The colours of a status (compared in lower case) on one kind of badge. */
+export function statusBadgeColors(kind: StatusBadgeKind, status: string): BadgeColors {
+  const table: BadgeColorTable = StatusBadgeColors[kind];
+  return table.byStatus[status.toLowerCase()] ?? table.other;
+}

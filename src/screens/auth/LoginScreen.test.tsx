@@ -16,7 +16,9 @@ import { resetOverlays } from '@/widgets/overlay/Overlay';
 import { validateEmail, validatePassword } from './LoginScreenState';
 
 // The sign-in screen is under test, not the welcome pages the app starts on.
-jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({ PermissionsOnboardingScreen: () => null }));
+jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
+  PermissionsOnboardingScreen: () => null,
+}));
 
 let auth: AuthProvider;
 

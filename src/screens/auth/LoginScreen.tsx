@@ -103,7 +103,9 @@ const overlays: LoginScreenOverlays = {
     return showSessionConflictDialog({ isHostShown: () => state.isMounted });
   },
   signUpSheet() {
-    return showAppBottomSheet<SignUpChoice>((close) => <SignUpSheet close={close} />, { isScrollControlled: true });
+    return showAppBottomSheet<SignUpChoice>((close) => <SignUpSheet close={close} />, {
+      isScrollControlled: true,
+    });
   },
 };
 
@@ -155,7 +157,10 @@ export function LoginScreen(): ReactElement {
     <View style={styles.page}>
       <View style={[styles.blob, styles.blobTop]} />
       <View style={[styles.blob, styles.blobBottom]} />
-      <ScrollView contentContainerStyle={[styles.scroll, { padding: gap.lg }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { padding: gap.lg }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.column}>
           <Header />
           <View style={{ height: gap.xl }} />
@@ -252,7 +257,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.pageBackground, overflow: 'hidden' },
   blob: { position: 'absolute', borderRadius: 999 },
   blobTop: { width: 260, height: 260, top: -90, right: -80, backgroundColor: 'rgba(108, 70, 255, 0.12)' },
-  blobBottom: { width: 220, height: 220, bottom: -70, left: -70, backgroundColor: 'rgba(43, 154, 243, 0.10)' },
+  blobBottom: {
+    width: 220,
+    height: 220,
+    bottom: -70,
+    left: -70,
+    backgroundColor: 'rgba(43, 154, 243, 0.10)',
+  },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: 450 },
   header: { alignItems: 'center' },
@@ -283,7 +294,12 @@ const styles = StyleSheet.create({
   signUpText: { ...AppTheme.text('bodyMedium') },
   dialogBody: { ...AppTheme.text('bodyLarge') },
   sheet: { padding: 20 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 20,
+  },
   sheetTitle: { ...AppTheme.text('headlineMedium') },
   choices: { flexDirection: 'row', gap: 16 },
   choice: { flex: 1, alignItems: 'center', paddingVertical: 12 },

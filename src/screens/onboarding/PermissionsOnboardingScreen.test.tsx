@@ -48,7 +48,9 @@ describe('PermissionsOnboardingScreen', () => {
     expect(screen.getByText('Turn ON under device settings')).toBeTruthy();
     expect(screen.getByText('Built by maker.example')).toBeTruthy();
     fireEvent.press(screen.getByText('Complete'));
-    expect(screen.getByText('Permissions required: Microphone, Location Services, Notifications')).toBeTruthy();
+    expect(
+      screen.getByText('Permissions required: Microphone, Location Services, Notifications'),
+    ).toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
   });
 

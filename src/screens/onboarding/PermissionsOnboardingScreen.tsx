@@ -20,7 +20,11 @@ import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
-import { PermissionsOnboardingScreenState, SWITCH_ROWS, type OnboardingPage } from './PermissionsOnboardingScreenState';
+import {
+  PermissionsOnboardingScreenState,
+  SWITCH_ROWS,
+  type OnboardingPage,
+} from './PermissionsOnboardingScreenState';
 
 const VIOLET = '#6C46FF';
 const GREEN = '#059669';
@@ -81,7 +85,12 @@ export function PermissionsOnboardingScreen(): ReactElement {
         scrollEventThrottle={32}
       >
         {state.pages.map((page) => (
-          <ScrollView key={page} style={{ width }} contentContainerStyle={styles.page} testID={`onboarding-page-${page}`}>
+          <ScrollView
+            key={page}
+            style={{ width }}
+            contentContainerStyle={styles.page}
+            testID={`onboarding-page-${page}`}
+          >
             {render(page)}
           </ScrollView>
         ))}
@@ -164,7 +173,17 @@ function WelcomePage({ state }: PageProps): ReactElement {
   );
 }
 
-function Bubble({ from, text, mine, maxWidth }: { from: string; text: string; mine: boolean; maxWidth: number }) {
+function Bubble({
+  from,
+  text,
+  mine,
+  maxWidth,
+}: {
+  from: string;
+  text: string;
+  mine: boolean;
+  maxWidth: number;
+}) {
   const avatar = (
     <View style={[styles.avatar, { backgroundColor: mine ? VIOLET : Palette.success }]}>
       <Text style={styles.avatarText}>{from}</Text>
@@ -223,7 +242,9 @@ function SetupPage({ state }: PageProps): ReactElement {
               <View key={row.key} style={styles.switchRow}>
                 <View style={styles.switchText}>
                   <Text style={styles.rowTitle}>{row.title}</Text>
-                  <Text style={[styles.rowStatus, { color: on ? GREEN : GREY }]}>{on ? row.on : row.off}</Text>
+                  <Text style={[styles.rowStatus, { color: on ? GREEN : GREY }]}>
+                    {on ? row.on : row.off}
+                  </Text>
                 </View>
                 <Switch
                   testID={`switch-${row.key}`}
@@ -266,7 +287,11 @@ function Dots({ state }: PageProps): ReactElement {
 function Dot({ active }: { active: boolean }): ReactElement {
   const [value] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
-    const animation = Animated.timing(value, { toValue: active ? 1 : 0, duration: 250, useNativeDriver: false });
+    const animation = Animated.timing(value, {
+      toValue: active ? 1 : 0,
+      duration: 250,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [active, value]);
@@ -308,7 +333,13 @@ const styles = StyleSheet.create({
   },
   logo: { width: '70%', height: '70%' },
   title: { ...AppFonts.weight(700), fontSize: 24, color: '#FFFFFF', textAlign: 'center' },
-  subtitle: { ...AppFonts.weight(400), fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', textAlign: 'center', marginTop: 8 },
+  subtitle: {
+    ...AppFonts.weight(400),
+    fontSize: 14,
+    color: 'rgba(255, 255, 255, 0.85)',
+    textAlign: 'center',
+    marginTop: 8,
+  },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 10 },
   cardTitle: { ...AppFonts.weight(600), fontSize: 16, color: Palette.ink },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

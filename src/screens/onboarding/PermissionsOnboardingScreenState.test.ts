@@ -8,7 +8,10 @@ import { useMockBackend } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { PermissionsOnboardingScreenState } from './PermissionsOnboardingScreenState';
 
-const allowed: VersionCheck = { outcome: 'allowed', verdict: { allowed: true, latestVersion: '', downloadUrl: '' } };
+const allowed: VersionCheck = {
+  outcome: 'allowed',
+  verdict: { allowed: true, latestVersion: '', downloadUrl: '' },
+};
 
 /** A gate that always allows, for tests about the pages rather than the version. */
 function stubGate() {
@@ -51,9 +54,21 @@ describe('pages and dots', () => {
     state.dispose();
   });
 
-  test.each<[string, Partial<Record<'microphone' | 'location' | 'notifications', PermissionStatus>>, boolean, string[]]>([
+  test.each<
+    [
+      string,
+      Partial<Record<'microphone' | 'location' | 'notifications', PermissionStatus>>,
+      boolean,
+      string[],
+    ]
+  >([
     ['everything granted', {}, true, ['welcome']],
-    ['microphone permanently denied', { microphone: 'permanentlyDenied' }, true, ['welcome', 'explain', 'setup']],
+    [
+      'microphone permanently denied',
+      { microphone: 'permanentlyDenied' },
+      true,
+      ['welcome', 'explain', 'setup'],
+    ],
     ['notifications undetermined', { notifications: 'undetermined' }, true, ['welcome', 'explain', 'setup']],
     ['location services off', {}, false, ['welcome', 'explain', 'setup']],
   ])('%s', async (_case, overrides, serviceOn, pages) => {
@@ -73,7 +88,11 @@ describe('pages and dots', () => {
     const state = new PermissionsOnboardingScreenState(stubGate());
     state.init();
     await new Promise((r) => setImmediate(r));
-    expect(fakes.permissions.calls.slice(0, 3)).toEqual(['status:microphone', 'status:location', 'status:notifications']);
+    expect(fakes.permissions.calls.slice(0, 3)).toEqual([
+      'status:microphone',
+      'status:location',
+      'status:notifications',
+    ]);
     expect(state.locationServiceOn).toBe(true);
     expect(state.pages).toEqual(['welcome']);
     state.dispose();
@@ -181,7 +200,11 @@ describe('switch rows', () => {
 describe('settings openers refresh after 400 ms', () => {
   test.each<[string, (s: PermissionsOnboardingScreenState) => Promise<void>, () => void]>([
     ['app settings', (s) => s.openAppSettings(), () => {}],
-    ['app settings that fail to open', (s) => s.openAppSettings(), () => (fakes.permissions.failOpenSettings = true)],
+    [
+      'app settings that fail to open',
+      (s) => s.openAppSettings(),
+      () => (fakes.permissions.failOpenSettings = true),
+    ],
     ['location settings', (s) => s.openLocSettings(), () => (fakes.geolocation.failOpenSettings = true)],
     ['notification settings', (s) => s.openNotificationSettings(), () => {}],
   ])('%s', async (_case, open, arrange) => {

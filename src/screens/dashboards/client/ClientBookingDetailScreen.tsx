@@ -21,8 +21,19 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { cleanError } from '@/core/utils/errors';
 import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
 import { DashboardCard } from '@/widgets/DashboardCard';
-import { amountText, buildStarRow, extractImages } from './bookingViewHelpers';
+import {
+  amountText,
+  bookingStatus,
+  CALL_STATUSES,
+  CANCELED_STATUSES,
+  DETAIL_CHAT_STATUSES,
+  extractImages,
+  serviceName,
+  summaryRating,
+} from '@/models/booking/bookingRecord';
+import { buildStarRow } from './bookingViewHelpers';
 import { ClientBookingDetailScreenState } from './ClientBookingDetailScreenState';
 import { ClientChatScreen } from './ClientChatScreen';
 
@@ -31,16 +42,6 @@ export interface ClientBookingDetailScreenProps {
 }
 
 const PAGER_HEIGHT = 220;
-const CALL_STATUSES = new Set(['pending', 'in_progress', 'in-progress', 'in progress']);
-const CHAT_STATUSES = new Set([
-  'pending',
-  'accepted',
-  'invoiced',
-  'in_progress',
-  'in-progress',
-  'in progress',
-]);
-
 export const SAFETY_LINES = [
   'To protect you and our business, please do not share your contact details or attempt to conduct business outside the platform.',
   'Any disputes or issues that occur outside the platform are not protected. Your privacy and personal safety are our duty when you are on the platform.',
@@ -50,18 +51,14 @@ export const SAFETY_LINES = [
 /** What the page derives from the booking record it was given. */
 export function bookingDetailView(booking: JsonMap) {
   const service = isJsonMap(booking.service) ? booking.service : null;
-  const titleRaw = service ? service.name : booking.serviceName;
-  const title = scalarText(titleRaw) ?? 'Service';
-  const status = scalarText(booking.status) ?? '';
-  const summary = booking.ratingsSummary;
-  const rating =
-    isJsonMap(summary) && typeof summary.average === 'number' && Number.isFinite(summary.average)
-      ? summary.average
-      : 0;
+  // A service map without a name does not fall back to `serviceName` here.
+  const title = serviceName(booking, { serviceMapDecides: true });
+  const status = bookingStatus(booking, '');
+  const rating = summaryRating(booking);
   const provider = isJsonMap(booking.provider) ? { ...booking.provider } : null;
   const description = scalarText(service ? service.description : booking.description) ?? '';
   const lower = status.toLowerCase();
-  const showProvider = provider !== null && lower !== 'canceled' && lower !== 'cancelled';
+  const showProvider = provider !== null && !CANCELED_STATUSES.has(lower);
   return {
     title,
     status,
@@ -72,24 +69,8 @@ export function bookingDetailView(booking: JsonMap) {
     images: extractImages(booking),
     showProvider,
     showCall: provider !== null && CALL_STATUSES.has(lower),
-    showChat: provider !== null && CHAT_STATUSES.has(lower),
+    showChat: provider !== null && DETAIL_CHAT_STATUSES.has(lower),
   };
-}
-
-function badgeColors(status: string): { background: string; text: string } {
-  switch (status.toLowerCase()) {
-    case 'confirmed':
-    case 'completed':
-      return { background: '#ECFDF5', text: '#10B981' };
-    case 'pending':
-      return { background: '#FFFBEB', text: '#F59E0B' };
-    case 'rejected':
-    case 'cancelled':
-    case 'canceled':
-      return { background: 'rgba(244, 67, 54, 0.08)', text: '#EF4444' };
-    default:
-      return { background: '#FAFAFA', text: '#525252' };
-  }
 }
 
 async function callProvider(booking: JsonMap): Promise<void> {
@@ -202,7 +183,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 export function ClientBookingDetailScreen({ booking }: ClientBookingDetailScreenProps): ReactElement {
   const view = bookingDetailView(booking);
   const state = useScreenState(() => new ClientBookingDetailScreenState(view.images.length));
-  const badge = badgeColors(view.status);
   const provider = view.provider;
   const providerName = provider
     ? `${scalarText(provider.firstName) ?? ''} ${scalarText(provider.lastName) ?? ''}`.trim()
@@ -231,9 +211,7 @@ export function ClientBookingDetailScreen({ booking }: ClientBookingDetailScreen
                 {view.priceLabel}
               </Text>
               {view.rating > 0 ? buildStarRow(view.rating) : null}
-              <View style={[styles.badge, { backgroundColor: badge.background }]} testID="detail-status">
-                <Text style={[styles.badgeText, { color: badge.text }]}>{view.status.toUpperCase()}</Text>
-              </View>
+              <BookingStatusBadge status={view.status} kind="bookingDetail" testID="detail-status" />
             </View>
           </View>
         </DashboardCard>
@@ -328,8 +306,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
   titleRight: { alignItems: 'flex-end', gap: 4 },
   price: { ...AppFonts.weight(700), color: '#4A34CF' },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { ...AppFonts.weight(700), fontSize: 12 },
   providerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,

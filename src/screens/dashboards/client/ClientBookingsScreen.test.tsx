@@ -10,7 +10,7 @@ import { readId, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
-import * as viewHelpers from './bookingViewHelpers';
+import * as bookingRecord from '@/models/booking/bookingRecord';
 import { bookingDateText, ClientBookingsScreen } from './ClientBookingsScreen';
 import { ClientBookingDetailScreen } from './ClientBookingDetailScreen';
 import { ClientChatScreen } from './ClientChatScreen';
@@ -107,7 +107,7 @@ describe('ClientBookingsScreen', () => {
     await waitFor(() => expect(SocketService.instance.isConnected).toBe(true));
     await answered(page1);
     // Every card render reads its pictures once; count those reads per booking.
-    const renders = jest.spyOn(viewHelpers, 'extractImages');
+    const renders = jest.spyOn(bookingRecord, 'extractImages');
     const rendersOf = (id: string) =>
       renders.mock.calls.filter(([booking]) => readId(booking as JsonMap) === id).length;
 

@@ -22,14 +22,10 @@ import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
+import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
 import { DashboardCard } from '@/widgets/DashboardCard';
-import {
-  amountText,
-  averageRating,
-  buildStarRow,
-  extractImages,
-  type MaterialIconName,
-} from './bookingViewHelpers';
+import { amountText, averageRating, extractImages, serviceName } from '@/models/booking/bookingRecord';
+import { buildStarRow, type MaterialIconName } from './bookingViewHelpers';
 import {
   cardActions,
   cardStatus,
@@ -50,37 +46,6 @@ export function bookingDateText(booking: JsonMap, now: Date = new Date()): strin
   let date: Date | null = now;
   if (raw !== undefined && raw !== null) date = typeof raw === 'string' ? parseLocalDate(raw) : null;
   return date ? format(date, 'MMM d, yyyy • h:mm a', { locale: enUS }) : '';
-}
-
-function serviceName(booking: JsonMap): string {
-  const service = booking.service;
-  const fromService = isJsonMap(service) ? scalarText(service.name) : undefined;
-  return fromService ?? scalarText(booking.serviceName) ?? 'Service';
-}
-
-function badgeColors(status: string): { background: string; text: string } {
-  switch (status.toLowerCase()) {
-    case 'confirmed':
-    case 'completed':
-      return { background: '#ECFDF5', text: '#10B981' };
-    case 'pending':
-      return { background: '#FFFBEB', text: '#F59E0B' };
-    case 'rejected':
-    case 'cancelled':
-    case 'canceled':
-      return { background: '#FFEBEE', text: '#EF4444' };
-    default:
-      return { background: '#F5F5F5', text: '#525252' };
-  }
-}
-
-function StatusBadge({ status }: { status: string }) {
-  const colors = badgeColors(status);
-  return (
-    <View style={[styles.badge, { backgroundColor: colors.background }]} testID="booking-status">
-      <Text style={[styles.badgeText, { color: colors.text }]}>{status.toUpperCase()}</Text>
-    </View>
-  );
 }
 
 function CoverImage({ images }: { images: string[] }) {
@@ -148,7 +113,7 @@ const BookingCard = memo(function BookingCard({ booking, state }: BookingCardPro
         </View>
         <View style={styles.cardRight}>
           <Text style={styles.price}>{amountText(booking)}</Text>
-          <StatusBadge status={status} />
+          <BookingStatusBadge status={status} kind="bookingCard" testID="booking-status" />
         </View>
       </View>
       {actions.length > 0 ? (
@@ -434,8 +399,6 @@ const styles = StyleSheet.create({
   cardDate: { color: '#525252', fontSize: 12 },
   cardRight: { alignItems: 'flex-end', gap: 6 },
   price: { ...AppFonts.weight(700), color: '#4A34CF' },
-  badge: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { ...AppFonts.weight(700), fontSize: 10 },
   actionRow: { flexGrow: 1, justifyContent: 'flex-end', gap: 6, marginTop: 10 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6 },
   actionText: { ...AppFonts.weight(600), fontSize: 12 },

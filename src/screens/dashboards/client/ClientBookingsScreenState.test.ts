@@ -7,7 +7,6 @@ import { AppException, cleanError } from '@/core/utils/errors';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
-import { amountText, extractImages, filledStars } from './bookingViewHelpers';
 import {
   cardActions,
   ClientBookingsScreenState,
@@ -95,40 +94,12 @@ describe('cards', () => {
     expect(cardActions(booking)).toEqual(actions);
   });
 
-  test.each<[JsonMap, string]>([
-    [{ totalAmount: 1500 }, 'KES 1500.00'],
-    [{ amount: 12.345 }, 'KES 12.35'],
-    [{ totalAmount: '1500', amount: 99 }, 'KES 0.00'],
-    [{}, 'KES 0.00'],
-  ])('amount of %j reads %s', (booking, text) => {
-    expect(amountText(booking)).toBe(text);
-  });
-
-  test.each([
-    [2.5, 3],
-    [2.49, 2],
-    [3.5, 4],
-    [7, 5],
-    [0, 0],
-    [-1, 0],
-  ])('an average of %d fills %d stars', (rating, filled) => {
-    expect(filledStars(rating)).toBe(filled);
-  });
-
-  test('pictures come from every source in order, each once, without quotes', () => {
-    const booking: JsonMap = {
-      images: { after: ['d'], offering: [{ url: '"a"' }, 42], service: [{ image: 'b' }], before: [{ src: ' `c` ' }] },
-      offeringImages: ['a', "'e'"],
-      image: { url: 'f' },
-      service: { images: ['b', ''], cover: 'g' },
-      offering: { images: ['h', { url: '""' }] },
-    };
-    expect(extractImages(booking)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
-    expect(extractImages({ images: ['x', 'x'], serviceImage: 'y', image: 'z' })).toEqual(['x', 'y']);
-  });
-
   test.each<[string, unknown, string]>([
-    ['markup around two lines', new AppException('<p>Line one</p>\r\n<b>two</b>'), 'Exception: Line one  two'],
+    [
+      'markup around two lines',
+      new AppException('<p>Line one</p>\r\n<b>two</b>'),
+      'Exception: Line one  two',
+    ],
     ['only markup', '<div><br/></div>', ''],
   ])('an error text of %s is cleaned to one line', (_name, error, text) => {
     expect(cleanError(error)).toBe(text);

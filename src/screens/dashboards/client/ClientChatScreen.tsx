@@ -6,19 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { isJsonMap, readId, readNonEmpty, type JsonMap } from '@/core/utils/json';
+import { readId, type JsonMap } from '@/core/utils/json';
+import { serviceName } from '@/models/booking/bookingRecord';
 
 export interface ClientChatScreenProps {
   booking: JsonMap;
-}
-
-function serviceName(booking: JsonMap): string {
-  const service = booking.service;
-  return readNonEmpty(
-    isJsonMap(service) ? service : {},
-    'name',
-    readNonEmpty(booking, 'serviceName', 'Service'),
-  );
 }
 
 /** The chat with a booking's provider; for now it names the booking and says chat is coming. */

@@ -7,9 +7,12 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
+import { statusBadgeColors, type BadgeColors } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { useAuth } from '@/providers/AuthContext';
+import { amountText, providerName, serviceName } from '@/models/booking/bookingRecord';
+import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { ClientHomeScreenState } from './ClientHomeScreenState';
 import { parseLocalDate } from '@/core/utils/dates';
@@ -44,23 +47,11 @@ export function shortDate(...values: unknown[]): string {
   return date ? format(date, 'yyyy-MM-dd', { locale: enUS }) : '';
 }
 
-export function bookingTitle(booking: JsonMap): string {
-  const service = booking.service;
-  return firstText(isJsonMap(service) ? service.name : undefined, booking.serviceName) || 'Service';
-}
-
-export function providerName(booking: JsonMap): string {
-  const provider = booking.provider;
-  if (!isJsonMap(provider)) return '';
-  return `${text(provider.firstName)} ${text(provider.lastName)}`.trim();
-}
-
+/** The recent booking's title (the shared service-name rule). */
+export const bookingTitle = (booking: JsonMap): string => serviceName(booking);
+export { providerName };
 /** "KES " and two decimals of the first present amount when it is a number; text reads as 0. */
-export function bookingAmountText(booking: JsonMap): string {
-  const raw = booking.totalAmount ?? booking.amount ?? booking.price;
-  const amount = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
-  return `KES ${amount.toFixed(2)}`;
-}
+export const bookingAmountText = amountText;
 
 export function paymentTitle(payment: JsonMap): string {
   return (
@@ -90,40 +81,14 @@ export function paymentAmountText(payment: JsonMap): string {
   return `${currency} ${scalarText(amount) ?? '0'}`;
 }
 
-interface Colors {
-  fill: string;
-  text: string;
+/** The recent bookings' status colours (see `StatusBadgeColors.homeBooking`). */
+export function bookingStatusColors(status: string): BadgeColors {
+  return statusBadgeColors('homeBooking', status);
 }
 
-export function bookingStatusColors(status: string): Colors {
-  switch (status.toLowerCase()) {
-    case 'completed':
-      return { fill: 'rgba(16, 185, 129, 0.1)', text: '#10B981' };
-    case 'confirmed':
-    case 'accepted':
-      return { fill: 'rgba(43, 154, 243, 0.12)', text: '#2B9AF3' };
-    case 'pending':
-      return { fill: '#FFFBEB', text: '#B45309' };
-    case 'canceled':
-    case 'cancelled':
-      return { fill: 'rgba(239, 68, 68, 0.1)', text: '#EF4444' };
-    default:
-      return { fill: '#FAFAFA', text: '#404040' };
-  }
-}
-
-export function paymentStatusColors(status: string): Colors {
-  switch (status.toLowerCase()) {
-    case 'paid':
-    case 'completed':
-      return { fill: '#ECFDF5', text: '#047857' };
-    case 'pending':
-      return { fill: '#FFFBEB', text: '#B45309' };
-    case 'failed':
-      return { fill: 'rgba(239, 68, 68, 0.1)', text: '#EF4444' };
-    default:
-      return { fill: '#FAFAFA', text: '#404040' };
-  }
+/** The recent payments' status colours (see `StatusBadgeColors.homePayment`). */
+export function paymentStatusColors(status: string): BadgeColors {
+  return statusBadgeColors('homePayment', status);
 }
 
 function statusOf(record: JsonMap): string {
@@ -131,14 +96,6 @@ function statusOf(record: JsonMap): string {
 }
 
 // ---- parts of the page ----
-
-function Badge({ status, colors, testID }: { status: string; colors: Colors; testID?: string }) {
-  return (
-    <View style={[styles.badge, { backgroundColor: colors.fill }]} testID={testID}>
-      <Text style={[styles.badgeText, { color: colors.text }]}>{status.toUpperCase()}</Text>
-    </View>
-  );
-}
 
 function InfoRow({ icon, value }: { icon: MaterialIconName; value: string }) {
   return (
@@ -307,7 +264,7 @@ function BookingRow({ booking }: { booking: JsonMap }): ReactElement {
             {bookingTitle(booking)}
           </Text>
           <View style={styles.chipLine}>
-            <Badge status={status} colors={bookingStatusColors(status)} testID="home-booking-status" />
+            <BookingStatusBadge status={status} kind="homeBooking" testID="home-booking-status" />
             {provider !== '' ? (
               <Text style={styles.rowSub} numberOfLines={1}>
                 {provider}
@@ -350,7 +307,7 @@ function PaymentRow({ payment }: { payment: JsonMap }): ReactElement {
         </View>
         <View style={styles.trailing}>
           <Text style={styles.amount}>{paymentAmountText(payment)}</Text>
-          <Badge status={status} colors={paymentStatusColors(status)} testID="home-payment-status" />
+          <BookingStatusBadge status={status} kind="homePayment" testID="home-payment-status" />
         </View>
       </Pressable>
     </DashboardCard>
@@ -469,8 +426,6 @@ const styles = StyleSheet.create({
   chipLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   trailing: { alignItems: 'flex-end', gap: 4 },
   amount: { ...AppFonts.weight(700), fontSize: 13, color: INK },
-  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { ...AppFonts.weight(700), fontSize: 9 },
   bar: { backgroundColor: SKELETON, borderRadius: 4, marginVertical: 3 },
   circle: { width: 36, height: 36, borderRadius: 18, backgroundColor: SKELETON },
   skeletonStat: { flex: 1, alignItems: 'center' },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { filledStars } from '@/models/booking/bookingRecord';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,17 +17,6 @@ export const BookingIcons = {
 } as const satisfies Record<string, MaterialIconName>;
 
 const STAR_COLOR = '#F59E0B';
-
-/** Rounds halves away from zero (2.5 -> 3, -2.5 -> -3), unlike Math.round. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-/** Number of filled stars (0..5) for a rating. */
-export function filledStars(rating: number): number {
-  if (!Number.isFinite(rating)) return 0;
-  return Math.min(5, Math.max(0, roundHalfAway(rating)));
-}
 
 /** Five 14-px stars, the rounded rating of them filled. */
 export function buildStarRow(rating: number): ReactElement {
@@ -45,31 +34,6 @@ export function buildStarRow(rating: number): ReactElement {
       ))}
     </View>
   );
-}
-
-/** `ratingsSummary.average` when numeric, else the mean of the reviews' numeric `stars`, else 0. */
-export function averageRating(booking: JsonMap): number {
-  try {
-    const summary = booking.ratingsSummary;
-    if (isJsonMap(summary) && typeof summary.average === 'number' && Number.isFinite(summary.average)) {
-      return summary.average;
-    }
-    const reviews = booking.reviews;
-    if (Array.isArray(reviews) && reviews.length > 0) {
-      let sum = 0;
-      let count = 0;
-      for (const review of reviews) {
-        if (isJsonMap(review) && typeof review.stars === 'number' && Number.isFinite(review.stars)) {
-          sum += review.stars;
-          count += 1;
-        }
-      }
-      if (count > 0) return sum / count;
-    }
-    return 0;
-  } catch {
-    return 0;
-  }
 }
 
 const STAT_COLORS: Partial<Record<MaterialIconName, { icon: string; circle: string }>> = {
@@ -118,49 +82,6 @@ export function sectionHeader(label: string): ReactElement {
       </Text>
     </View>
   );
-}
-
-/** "KES 1500.00": two decimals, no separators; anything but a number reads as 0. */
-export function amountText(booking: JsonMap): string {
-  const raw = booking.totalAmount ?? booking.amount ?? booking.price;
-  const amount = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
-  return `KES ${amount.toFixed(2)}`;
-}
-
-function pictureUrl(entry: unknown): string {
-  let text: unknown = entry;
-  if (isJsonMap(entry)) text = entry.url ?? entry.image ?? entry.src;
-  if (typeof text !== 'string') return '';
-  return text.replace(/[`"']/g, '').trim();
-}
-
-/** Every picture URL of a booking, first occurrence first, quotes stripped, duplicates dropped. */
-export function extractImages(booking: JsonMap): string[] {
-  const urls = new Set<string>();
-  const add = (entry: unknown) => {
-    const url = pictureUrl(entry);
-    if (url !== '') urls.add(url);
-  };
-  const addAll = (list: unknown) => {
-    if (Array.isArray(list)) list.forEach(add);
-  };
-  const images = booking.images;
-  if (Array.isArray(images)) addAll(images);
-  else if (isJsonMap(images)) {
-    for (const key of ['offering', 'service', 'before', 'after']) addAll(images[key]);
-  }
-  addAll(booking.offeringImages);
-  const single = booking.serviceImage ?? booking.image;
-  if (single !== undefined && single !== null) add(single);
-  const service = booking.service;
-  if (isJsonMap(service)) {
-    addAll(service.images);
-    const cover = service.image ?? service.cover;
-    if (cover !== undefined && cover !== null) add(cover);
-  }
-  const offering = booking.offering;
-  if (isJsonMap(offering)) addAll(offering.images);
-  return [...urls];
 }
 
 const styles = StyleSheet.create({

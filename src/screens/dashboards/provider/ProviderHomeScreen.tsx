@@ -5,7 +5,11 @@ import { PlaceholderPage } from '@/widgets/PlaceholderPage';
 import type { ProviderHomeScreenProps } from './providerTabProps';
 
 /** The Home tab, until its own page is built; its quick links already select their tabs. */
-export function ProviderHomeScreen({ onOpenJobs, onOpenEarnings, onOpenServices }: ProviderHomeScreenProps): ReactElement {
+export function ProviderHomeScreen({
+  onOpenJobs,
+  onOpenEarnings,
+  onOpenServices,
+}: ProviderHomeScreenProps): ReactElement {
   return (
     <View style={styles.page} testID="provider-home">
       <PlaceholderPage

@@ -50,7 +50,9 @@ jest.mock('./ProviderSupportScreen', () => ({ ProviderSupportScreen: mockStub('s
 jest.mock('./ProviderProfileScreen', () => ({
   ProviderProfileScreen: mockStub('profile', ['onOpenNotifications', 'onOpenReferrals']),
 }));
-jest.mock('./ProviderNotificationsScreen', () => ({ ProviderNotificationsScreen: mockStub('notifications') }));
+jest.mock('./ProviderNotificationsScreen', () => ({
+  ProviderNotificationsScreen: mockStub('notifications'),
+}));
 jest.mock('./ProviderReferralsScreen', () => ({ ProviderReferralsScreen: mockStub('referrals') }));
 
 const CONSENT = 'policy:tos_consent:provider:v1';
@@ -174,7 +176,14 @@ describe('the provider dashboard', () => {
         expect(screen.queryByText(`${page} page`)).toBeNull();
         expect(screen.queryByTestId('provider-overlay-back')).toBeNull();
         expect(visibleTabs()).toEqual(['jobs']);
-        expect(mockMounts).toMatchObject({ home: 2, jobs: 2, income: 2, services: 2, support: 2, profile: 2 });
+        expect(mockMounts).toMatchObject({
+          home: 2,
+          jobs: 2,
+          income: 2,
+          services: 2,
+          support: 2,
+          profile: 2,
+        });
 
         // A later opening is a new page.
         fireEvent.press(screen.getByTestId('provider-tabbar-profile'));

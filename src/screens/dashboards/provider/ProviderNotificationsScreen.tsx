@@ -6,7 +6,10 @@ import { PlaceholderPage } from '@/widgets/PlaceholderPage';
 export function ProviderNotificationsScreen(): ReactElement {
   return (
     <View style={{ flex: 1 }} testID="provider-notifications">
-      <PlaceholderPage title="Notifications" note="Alerts about your jobs, payments and support tickets will appear here." />
+      <PlaceholderPage
+        title="Notifications"
+        note="Alerts about your jobs, payments and support tickets will appear here."
+      />
     </View>
   );
 }

@@ -7,7 +7,10 @@ import { useAuth } from '@/providers/AuthContext';
 import type { ProviderProfileScreenProps } from './providerTabProps';
 
 /** The Profile tab, until its own page is built; the inbox, referrals and sign-out already work. */
-export function ProviderProfileScreen({ onOpenNotifications, onOpenReferrals }: ProviderProfileScreenProps): ReactElement {
+export function ProviderProfileScreen({
+  onOpenNotifications,
+  onOpenReferrals,
+}: ProviderProfileScreenProps): ReactElement {
   const auth = useAuth();
   const [leaving, setLeaving] = useState(false);
   const user = auth.user;
@@ -30,7 +33,9 @@ export function ProviderProfileScreen({ onOpenNotifications, onOpenReferrals }: 
           {user.name !== '' ? `${user.name}\n${user.email}` : user.email}
         </Text>
       ) : null}
-      <Text style={styles.note}>Your details, photo, location, reviews and security settings will appear here.</Text>
+      <Text style={styles.note}>
+        Your details, photo, location, reviews and security settings will appear here.
+      </Text>
       <Button mode="text" onPress={onOpenNotifications} testID="profile-open-notifications">
         Notifications
       </Button>

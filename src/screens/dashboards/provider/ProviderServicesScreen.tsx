@@ -6,7 +6,10 @@ import { PlaceholderPage } from '@/widgets/PlaceholderPage';
 export function ProviderServicesScreen(): ReactElement {
   return (
     <View style={{ flex: 1 }} testID="provider-services">
-      <PlaceholderPage title="My Services" note="The services you offer, their rates and pictures will appear here." />
+      <PlaceholderPage
+        title="My Services"
+        note="The services you offer, their rates and pictures will appear here."
+      />
     </View>
   );
 }

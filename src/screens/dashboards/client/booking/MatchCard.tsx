@@ -7,7 +7,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { BookingIcons, sectionHeader, statIcon, type MaterialIconName } from '../bookingViewHelpers';
 import { MatchImageCarousel } from './MatchImageCarousel';
-import { matchView, type MatchView } from './matchRecord';
+import { matchView, type MatchView } from '@/models/booking/matchRecord';
 
 export const SELECTION_COLOR = '#5A3BEB';
 const SELECTION_GROUND = '#F3EEFF';

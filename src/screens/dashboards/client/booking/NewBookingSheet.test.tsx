@@ -11,7 +11,7 @@ import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
 import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
 import { MatchCard } from './MatchCard';
 import { MatchImageCarousel } from './MatchImageCarousel';
-import { matchImages } from './matchRecord';
+import { matchImages } from '@/models/booking/matchRecord';
 import { openCreateBookingSheet } from './NewBookingSheet';
 import { NewBookingSheetState } from './NewBookingSheetState';
 import { ScheduleStep } from './ScheduleStep';

@@ -19,7 +19,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { MatchCard, MatchPlaceholder, SELECTION_COLOR } from './MatchCard';
-import { matchServiceName } from './matchRecord';
+import { matchServiceName } from '@/models/booking/matchRecord';
 import { NewBookingSheetState, type MatchListHandle } from './NewBookingSheetState';
 import { openProviderReviews } from './ReviewsSheet';
 import { ScheduleStep } from './ScheduleStep';

@@ -8,7 +8,7 @@ import { readAuth } from '@/providers/AuthContext';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
 import { bookingValues } from './bookingRequest';
-import { matchesOf } from './matchRecord';
+import { matchesOf } from '@/models/booking/matchRecord';
 
 export const PAGE_SIZE = 20;
 export const MATCH_PAGE_DELAY_MS = 400;

@@ -8,7 +8,7 @@ import { DashboardCard } from '@/widgets/DashboardCard';
 import { formatDayLabel, formatTimeOfDay } from './bookingRequest';
 import { MatchDetails } from './MatchCard';
 import { MatchImageCarousel } from './MatchImageCarousel';
-import { matchView } from './matchRecord';
+import { matchView } from '@/models/booking/matchRecord';
 import type { NewBookingSheetState } from './NewBookingSheetState';
 
 const AMBER = '#F59E0B';

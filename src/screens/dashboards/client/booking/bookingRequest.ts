@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { TimeOfDay } from '@/core/platform/DateTimePicker';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
-import { matchItemId, matchProviderId } from './matchRecord';
+import { matchItemId, matchProviderId } from '@/models/booking/matchRecord';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

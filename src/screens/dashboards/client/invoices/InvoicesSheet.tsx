@@ -19,7 +19,7 @@ import {
   itemDescriptions,
   money,
   vatInclusive,
-} from './invoiceRecord';
+} from '@/models/booking/invoiceRecord';
 import { InvoicesSheetState } from './InvoicesSheetState';
 import { openPaySheet } from './PaySheet';
 

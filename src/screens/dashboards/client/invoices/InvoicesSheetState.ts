@@ -3,8 +3,8 @@ import { SocketService, type SocketHandler } from '@/core/services/SocketService
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
-import { invoiceId, keepLocalPaid } from './invoiceRecord';
-import { bookingReference, PAYMENT_EVENTS } from './paymentEvents';
+import { invoiceId, keepLocalPaid } from '@/models/booking/invoiceRecord';
+import { bookingReference, PAYMENT_EVENTS } from '@/models/booking/paymentEvents';
 
 /** What a sheet opened from the bookings list may ask of it. */
 export interface InvoicesHost {

@@ -13,9 +13,10 @@ import { DashboardCard } from '@/widgets/DashboardCard';
 import { GradientButton } from '@/widgets/GradientButton';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { TextController } from '@/widgets/TextController';
-import { averageRating, buildStarRow } from '../bookingViewHelpers';
+import { averageRating, serviceName } from '@/models/booking/bookingRecord';
+import { buildStarRow } from '../bookingViewHelpers';
 import { useKeyboardHeight } from '../booking/useKeyboardHeight';
-import { money } from './invoiceRecord';
+import { money } from '@/models/booking/invoiceRecord';
 import { colorFor } from './PaymentTracker';
 import { PaySheetState, type PaySheetOptions, type TimelineEntry } from './PaySheetState';
 
@@ -68,8 +69,7 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
   useEffect(() => state.afterBuild());
 
   const booking = state.booking;
-  const service = isJsonMap(booking.service) ? booking.service : {};
-  const serviceName = readString(service, 'name') || readString(booking, 'serviceName') || 'Service';
+  const name = serviceName(booking);
   const rating = averageRating(booking);
 
   return (
@@ -87,7 +87,7 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
 
       <DashboardCard showBorder showShadow={false}>
         <Text style={styles.heading}>Invoice Details</Text>
-        <Text style={styles.line}>{serviceName}</Text>
+        <Text style={styles.line}>{name}</Text>
         {rating > 0 ? buildStarRow(rating) : null}
         <Text style={styles.line}>{`Amount: KES ${money(state.amount)}`}</Text>
         <Text style={styles.line} testID="pay-status">{`Status: ${state.invoiceStatus}`}</Text>

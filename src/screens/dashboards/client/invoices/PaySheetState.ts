@@ -3,7 +3,7 @@ import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { AppException, errorText } from '@/core/utils/errors';
 import { readString, type JsonMap } from '@/core/utils/json';
-import { amountToPay, invoiceId, invoiceStatus, isSuccessStatus } from './invoiceRecord';
+import { amountToPay, invoiceId, invoiceStatus, isSuccessStatus } from '@/models/booking/invoiceRecord';
 import type { PaidInvoiceSink } from './InvoicesSheetState';
 import { systemClock, type PaymentClock } from './PaymentClock';
 import { PaymentTracker } from './PaymentTracker';

@@ -1,9 +1,14 @@
 import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
 import { SocketService, type SocketHandler } from '@/core/services/SocketService';
 import { isJsonMap, readString, toNumber, type JsonMap } from '@/core/utils/json';
-import { invoiceId, isFailureStatus, isSuccessStatus } from './invoiceRecord';
+import { invoiceId, isFailureStatus, isSuccessStatus } from '@/models/booking/invoiceRecord';
 import type { PaymentClock } from './PaymentClock';
-import { bookingReference, invoiceReference, PAYMENT_EVENTS, type PaymentEventName } from './paymentEvents';
+import {
+  bookingReference,
+  invoiceReference,
+  PAYMENT_EVENTS,
+  type PaymentEventName,
+} from '@/models/booking/paymentEvents';
 import type { PaySheetState, TimelineEntry } from './PaySheetState';
 
 export const EVENT_PAUSE_MS = 600;

@@ -1,4 +1,5 @@
-import { readId, readString, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
+import { readId, readString, scalarText, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
+import { decimalText } from './bookingRecord';
 
 /** Statuses that mean the money arrived, whatever the letter case. */
 const SUCCESS = new Set(['paid', 'completed', 'confirmed', 'success', 'successful']);
@@ -41,7 +42,7 @@ function toAmountNumber(value: unknown): number | undefined {
 
 /** Money as the invoice screens show it: two decimals, no thousands separator. */
 export function money(amount: number): string {
-  return amount.toFixed(2);
+  return decimalText(amount, 2);
 }
 
 /** The amount after "Amount: KES ": a number with two decimals, any other value as its text. */
@@ -50,7 +51,7 @@ export function amountLabel(invoice: JsonMap): string {
   if (raw === undefined || raw === null) return '';
   const n = toAmountNumber(raw);
   if (n !== undefined) return money(n);
-  return scalarText(raw) ?? JSON.stringify(raw);
+  return textOrJson(raw) ?? '';
 }
 
 /** The amount to pay: a number as it is, a numeric text parsed, else 0. */

@@ -1,4 +1,4 @@
-import { isJsonMap, readString, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, readString, text, type JsonMap } from '@/core/utils/json';
 
 /** The payment events the invoice sheets follow on the shared socket. */
 export const PAYMENT_EVENTS = [
@@ -12,10 +12,6 @@ export const PAYMENT_EVENTS = [
 ] as const;
 
 export type PaymentEventName = (typeof PAYMENT_EVENTS)[number];
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : (scalarText(value) ?? '');
-}
 
 /** `bookingId`; else `booking` as text; else the `booking` map's `id`, `_id` or `bookingId`. */
 export function bookingReference(payload: JsonMap): string {

@@ -1,18 +1,5 @@
-import { isJsonMap, readAny, scalarText, type JsonMap } from '@/core/utils/json';
-
-/** The first of the keys holding a present (not null) value, exactly as named. */
-function first(map: JsonMap, keys: string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-/** Text form of a present value; maps and lists give "" rather than "[object Object]". */
-function text(value: unknown): string {
-  return scalarText(value) ?? '';
-}
+import { firstPresent as first, isJsonMap, readAny, text, type JsonMap } from '@/core/utils/json';
+import { decimalText } from './bookingRecord';
 
 /** Every backtick removed, then trimmed: some picture addresses arrive quoted in backticks. */
 export function cleanUrl(url: string): string {
@@ -41,13 +28,13 @@ export function matchServiceName(match: JsonMap): string {
 export function matchImages(match: JsonMap): string[] {
   const images = match.images;
   if (!Array.isArray(images)) return [];
-  return images.map((entry) => cleanUrl(scalarText(entry) ?? '')).filter((url) => url !== '');
+  return images.map((entry) => cleanUrl(text(entry))).filter((url) => url !== '');
 }
 
 /** A number with a fixed count of decimals; a value that is not a number is shown as its text. */
 function fixed(value: unknown, decimals: number): string {
   if (value === undefined || value === null) return (0).toFixed(decimals);
-  if (typeof value === 'number' && Number.isFinite(value)) return value.toFixed(decimals);
+  if (typeof value === 'number' && Number.isFinite(value)) return decimalText(value, decimals);
   return text(value);
 }
 

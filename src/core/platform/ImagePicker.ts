@@ -1,0 +1,43 @@
+/** A picture the user picked, ready to show (by `uri`) and to upload (by `uri`, or `bytes` where given). */
+export interface PickedImage {
+  /** The file's name: the camera's reported name, or the last segment of the file's path. */
+  name: string;
+  /** A local address the views and the uploader can read ("file://", "content://", "blob:"). */
+  uri: string;
+  /** The bytes, where the platform has them in memory (web, tests). */
+  bytes?: Uint8Array;
+  mimeType?: string;
+}
+
+/** JPEG quality of every picked picture, of 100. */
+export const PICK_QUALITY = 90;
+/** Longest width and height of a picked picture, in pixels; larger ones are scaled down. */
+export const PICK_MAX_SIDE = 2048;
+
+/** The camera and the photo gallery. Cancelling gives null or an empty list; failures raise. */
+export interface ImagePickerPort {
+  /** One photo from the rear camera. */
+  takePhoto(): Promise<PickedImage | null>;
+  /** Pictures from the gallery, in the order the picker returns them. */
+  pickFromGallery(options: { multiple: boolean }): Promise<PickedImage[]>;
+}
+
+/** The last "/"-separated segment of a path or address. */
+export function lastPathSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0] ?? '';
+  const parts = clean.split('/');
+  return parts[parts.length - 1] ?? '';
+}
+
+/** The size that fits `width` × `height` into the picker's bound, keeping the aspect; null when it fits already. */
+export function boundedSize(width: number, height: number): { width: number; height: number } | null {
+  if (!(width > PICK_MAX_SIDE || height > PICK_MAX_SIDE)) return null;
+  const scale = PICK_MAX_SIDE / Math.max(width, height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+declare module './platform' {
+  interface PortMap {
+    imagePicker: ImagePickerPort;
+  }
+}

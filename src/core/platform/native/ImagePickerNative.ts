@@ -1,0 +1,48 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import {
+  PICK_QUALITY,
+  boundedSize,
+  lastPathSegment,
+  type ImagePickerPort,
+  type PickedImage,
+} from '../ImagePicker';
+
+const quality = PICK_QUALITY / 100;
+
+/** Scales a picture down to the bound; one that fits is kept as the picker wrote it. */
+async function bounded(asset: ExpoImagePicker.ImagePickerAsset, name: string): Promise<PickedImage> {
+  const size = boundedSize(asset.width, asset.height);
+  if (!size) return { name, uri: asset.uri, mimeType: asset.mimeType ?? 'image/jpeg' };
+  const image = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
+  const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+  return { name, uri: saved.uri, mimeType: 'image/jpeg' };
+}
+
+export function createNativeImagePicker(): ImagePickerPort {
+  return {
+    async takePhoto() {
+      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+      const result = await ExpoImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        cameraType: ExpoImagePicker.CameraType.back,
+        quality,
+      });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset) return null;
+      return bounded(asset, asset.fileName ?? lastPathSegment(asset.uri));
+    },
+    async pickFromGallery({ multiple }) {
+      const result = await ExpoImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: multiple,
+        quality,
+      });
+      if (result.canceled) return [];
+      const picked: PickedImage[] = [];
+      for (const asset of result.assets) picked.push(await bounded(asset, lastPathSegment(asset.uri)));
+      return picked;
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import type { ImagePickerPort, PickedImage } from '@/core/platform/ImagePicker';
+
+/** A small stand-in picture: `n` marks its bytes, so tests can tell uploads apart. */
+export function fakePicture(n: number, name = `IMG_${n}.jpg`): PickedImage {
+  return {
+    name,
+    uri: `file:///fake/${name}`,
+    bytes: new Uint8Array([0xff, 0xd8, n & 0xff, 0xff, 0xd9]),
+    mimeType: 'image/jpeg',
+  };
+}
+
+/**
+ * Scripted answers: `nextPhoto` for the camera (null: cancelled), `nextGallery` for the gallery
+ * (empty: cancelled); `fail` makes the next call raise. Calls are recorded.
+ */
+export class FakeImagePicker implements ImagePickerPort {
+  nextPhoto: PickedImage | null = null;
+  nextGallery: PickedImage[] = [];
+  fail = false;
+  readonly calls: ('camera' | 'gallery' | 'gallery-multiple')[] = [];
+
+  async takePhoto(): Promise<PickedImage | null> {
+    this.calls.push('camera');
+    if (this.fail) throw new Error('camera unavailable');
+    return this.nextPhoto;
+  }
+
+  async pickFromGallery({ multiple }: { multiple: boolean }): Promise<PickedImage[]> {
+    this.calls.push(multiple ? 'gallery-multiple' : 'gallery');
+    if (this.fail) throw new Error('gallery unavailable');
+    return [...this.nextGallery];
+  }
+}
