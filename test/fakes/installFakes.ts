@@ -11,6 +11,7 @@ import { FakePush } from './FakePush';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeDateTimePicker } from './FakeDateTimePicker';
 import { FakeImagePicker } from './FakeImagePicker';
+import { FakeImageCrop } from './FakeImageCrop';
 import { FakeMapView } from './FakeMapView';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
@@ -30,6 +31,7 @@ export function installFakes(): void {
     clipboard: new FakeClipboard(),
     dateTimePicker: new FakeDateTimePicker(),
     imagePicker: new FakeImagePicker(),
+    imageCrop: new FakeImageCrop(),
     mapView: new FakeMapView(),
   });
 }
@@ -74,6 +76,9 @@ export const fakes = {
   },
   get imagePicker() {
     return port('imagePicker') as FakeImagePicker;
+  },
+  get imageCrop() {
+    return port('imageCrop') as FakeImageCrop;
   },
   get mapView() {
     return port('mapView') as FakeMapView;

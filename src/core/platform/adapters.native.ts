@@ -13,6 +13,7 @@ import { createNativeStartUrl } from './native/StartUrlNative';
 import { createNativeClipboard } from './native/ClipboardNative';
 import { createNativeDateTimePicker } from './native/DateTimePickerNative';
 import { createNativeImagePicker } from './native/ImagePickerNative';
+import { createUncroppedImageCrop } from './ImageCropUnavailable';
 import { createNativeMapView } from './native/MapViewNative';
 
 /** Installs the adapters over the device's native libraries. */
@@ -33,6 +34,7 @@ export function installPlatformAdapters(): void {
     clipboard: createNativeClipboard(),
     dateTimePicker: createNativeDateTimePicker(),
     imagePicker: createNativeImagePicker(),
+    imageCrop: createUncroppedImageCrop(),
     mapView: createNativeMapView(),
   });
 }

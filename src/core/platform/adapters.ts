@@ -11,6 +11,7 @@ import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
 import { createWebImagePicker } from './web/ImagePickerWeb';
+import { createUncroppedImageCrop } from './ImageCropUnavailable';
 import { createWebMapView } from './web/MapViewWeb';
 
 /** Installs the browser adapters of the web preview. */
@@ -30,6 +31,7 @@ export function installPlatformAdapters(): void {
     clipboard: createWebClipboard(),
     dateTimePicker: createWebDateTimePicker(),
     imagePicker: createWebImagePicker(),
+    imageCrop: createUncroppedImageCrop(),
     mapView: createWebMapView(),
   });
 }

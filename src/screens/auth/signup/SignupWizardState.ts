@@ -7,6 +7,7 @@ import { AuthException, AuthService } from '@/core/services/AuthService';
 import { ReferralService } from '@/core/services/ReferralService';
 import { SocialAuthService } from '@/core/services/SocialAuthService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { isJsonMap, scalarText } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { isPasswordAcceptable } from '@/core/utils/passwordRule';
@@ -149,7 +150,7 @@ export class SignupWizardState extends ChangeNotifier {
 
   referralChecking = false;
   referralValid: boolean | null = null;
-  private referralDebounce: ReturnType<typeof setTimeout> | null = null;
+  private referralDebounce: ReturnType<ScreenScope['setTimeout']> | null = null;
 
   point: MapPoint | null = null;
   resolvingAddress = false;
@@ -174,7 +175,8 @@ export class SignupWizardState extends ChangeNotifier {
   /** Set when Next validated the current step: every field shows its message. */
   showAllErrors = false;
 
-  private mounted = false;
+  private readonly scope = new ScreenScope();
+  private started = false;
   private googleRunning = false;
   private readonly unlisten: (() => void)[] = [];
 
@@ -189,13 +191,18 @@ export class SignupWizardState extends ChangeNotifier {
     this.steps = role === 'client' ? CLIENT_STEPS : PROVIDER_STEPS;
   }
 
+  /** Shown: started and not yet disposed. Every write after an await checks it. */
+  private get mounted(): boolean {
+    return this.started && this.scope.active;
+  }
+
   get isMounted(): boolean {
     return this.mounted;
   }
 
   /** Start-up: the field listeners, then the route arguments. */
   init(): void {
-    this.mounted = true;
+    this.started = true;
     this.unlisten.push(
       this.password.addListener(() => {
         this.passwordText = this.password.text;
@@ -223,8 +230,7 @@ export class SignupWizardState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.mounted = false;
-    if (this.referralDebounce) clearTimeout(this.referralDebounce);
+    this.scope.dispose();
     this.referralDebounce = null;
     for (const off of this.unlisten) off();
     this.unlisten.length = 0;
@@ -485,10 +491,10 @@ export class SignupWizardState extends ChangeNotifier {
   // ---- referral code ----
 
   private onReferralChanged(): void {
-    if (this.referralDebounce) clearTimeout(this.referralDebounce);
+    this.scope.clearTimeout(this.referralDebounce ?? undefined);
     this.referralChecking = this.referral.text.trim() !== '';
     this.referralValid = null;
-    this.referralDebounce = setTimeout(() => void this.checkReferral(), REFERRAL_DEBOUNCE_MS);
+    this.referralDebounce = this.scope.setTimeout(() => void this.checkReferral(), REFERRAL_DEBOUNCE_MS) ?? null;
     this.changed();
   }
 
