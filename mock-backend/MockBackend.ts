@@ -1,15 +1,19 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as IoServer, type Socket } from 'socket.io';
-import { bearer, fail, type MockRequest, type MockResponse } from './http';
+import { bearer, fail, HttpError, type MockRequest, type MockResponse } from './http';
 import { Router } from './Router';
 import { seedUsers, type SeedUser } from './fixtures/users';
 import { routeModules } from './routes';
 import type { ReversePlace } from './routes/maps';
 import { seedImagePng, seedImageReplacer } from './seedImages';
+import type { Collections } from './records';
 import { Realtime, type ClientEventHandler, type EmitTarget, type RoomCheck } from './realtime';
 
 export type Rec = Record<string, unknown>;
+
+/** A user record: the seeded fields plus whatever routes add (profile edits, say). */
+export type MockUser = SeedUser & Rec;
 
 export interface MockConfig {
   /** Lowest app version the version gate lets through. */
@@ -20,6 +24,8 @@ export interface MockConfig {
   paymentOutcome?: 'success' | 'failure' | 'timeout' | 'slow' | 'manual';
   /** How long a "slow" pay answer is held. */
   paymentSlowAnswerMs?: number;
+  /** Makes "PUT /api/v1/users/me/location" answer 500 (the profile's failed-location path). */
+  failLocationUpdate?: boolean;
   /** The place "/reverse" reports for every point (default: a Nairobi street). */
   reversePlace?: ReversePlace;
 }
@@ -33,21 +39,18 @@ export interface LogEntry {
   status: number;
 }
 
-/** An answer raised from inside a handler (e.g. 401 for a missing token). */
-export class HttpError extends Error {
-  constructor(readonly response: MockResponse) {
-    super(`HTTP ${response.status}`);
-  }
-}
+export { HttpError } from './http';
 
 /** In-memory data: the users plus one list of JSON records per collection. */
 export class MockDb {
-  readonly users: (SeedUser & Rec)[] = seedUsers.map((u) => ({ ...u }));
+  readonly users: MockUser[] = seedUsers.map((u) => ({ ...u }));
   /** access token -> user id */
   readonly tokens = new Map<string, string>();
   private readonly collections = new Map<string, Rec[]>();
   private seq = 1000;
 
+  collection<K extends keyof Collections>(name: K): Collections[K][];
+  collection(name: string): Rec[];
   collection(name: string): Rec[] {
     let list = this.collections.get(name);
     if (!list) {
@@ -90,7 +93,7 @@ export class MockDb {
 }
 
 /** The user record as the backend sends it. */
-export function publicUser(u: SeedUser & Rec): Rec {
+export function publicUser(u: MockUser): Rec {
   const { password: _password, activeElsewhere: _a, ...rest } = u;
   return { ...rest, _id: u.id, name: `${u.firstName} ${u.lastName}`, status: 'active' };
 }
@@ -101,9 +104,9 @@ export interface MockContext {
   config: MockConfig;
   io: IoServer;
   /** The signed-in user of a request, or undefined. */
-  userOf(req: MockRequest): (SeedUser & Rec) | undefined;
+  userOf(req: MockRequest): MockUser | undefined;
   /** The signed-in user, or a 401 answer raised. */
-  requireUser(req: MockRequest): SeedUser & Rec;
+  requireUser(req: MockRequest): MockUser;
   /**
    * The one way an event goes out: to a room, to several rooms (a socket in more than one gets
    * it once) or to one socket. Seed pictures in the payload become served addresses.
@@ -153,6 +156,9 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('request aborted'));
+    });
   });
 }
 
@@ -185,11 +191,12 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       }
       let body: unknown;
       const type = String(req.headers['content-type'] ?? '');
+      let malformed = false;
       if (raw.length > 0 && type.includes('json')) {
         try {
           body = JSON.parse(raw.toString('utf8'));
         } catch {
-          body = undefined;
+          malformed = true;
         }
       }
       const request = {
@@ -202,6 +209,7 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       };
       let response: MockResponse;
       try {
+        if (malformed) throw new HttpError(fail(400, 'The request body is not valid JSON'));
         response = (await router.handle(request)) ?? fail(404, `Route ${request.method} ${request.path} not found`);
       } catch (error) {
         response = error instanceof HttpError ? error.response : fail(500, String(error));

@@ -1,4 +1,4 @@
-import type { Handler, MockRequest, MockResponse } from './http';
+import { fail, HttpError, type Handler, type MockRequest, type MockResponse } from './http';
 
 interface Route {
   method: string;
@@ -21,6 +21,14 @@ function compile(pattern: string): { regex: RegExp; names: string[] } {
     })
     .join('/');
   return { regex: new RegExp(`^${source}/?$`), names };
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(fail(400, `Malformed path segment "${segment}"`));
+  }
 }
 
 /** Method + path routing with ":param" segments; overrides win over routes. */
@@ -66,7 +74,7 @@ export class Router {
       const m = route.regex.exec(req.path);
       if (!m) continue;
       const params: Record<string, string> = {};
-      route.names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1] ?? '')));
+      route.names.forEach((n, i) => (params[n] = decodeSegment(m[i + 1] ?? '')));
       return route.handler({ ...req, params });
     }
     return undefined;

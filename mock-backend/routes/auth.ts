@@ -1,4 +1,4 @@
-import { bearer, fail, ok, type MockRequest, type MockResponse } from '../http';
+import { bodyOf, bearer, fail, ok, type MockResponse } from '../http';
 import { publicUser, type MockContext, type Rec } from '../MockBackend';
 import {
   TEST_GOOGLE_ID_TOKEN,
@@ -10,11 +10,6 @@ import {
 } from '../fixtures/users';
 
 type User = SeedUser & Rec;
-
-function bodyOf(req: MockRequest): Rec {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Rec) : {};
-}
 
 function text(body: Rec, key: string): string {
   const v = body[key];
@@ -199,7 +194,11 @@ export function register(ctx: MockContext): void {
     return ok(null, 'Password has been reset');
   });
 
-  router.get('/api/v1/auth/me', (req) => ok(publicUser(ctx.requireUser(req)), 'Profile'));
+  // The profile under `data` and under `user`, as the backend sends both.
+  router.get('/api/v1/auth/me', (req) => {
+    const user = publicUser(ctx.requireUser(req));
+    return { status: 200, body: { success: true, message: 'Profile', data: user, user } };
+  });
 
   router.put('/api/v1/auth/profile', (req) => {
     const user = ctx.requireUser(req);
@@ -208,7 +207,10 @@ export function register(ctx: MockContext): void {
       const value = body[key];
       if (typeof value === 'string') (user as Rec)[key] = value;
     }
+    if (typeof body.avatarUrl === 'string') user.avatar = body.avatarUrl;
     if (typeof body.location === 'object' && body.location !== null) user.location = body.location as Rec;
+    user.updatedAt = new Date().toISOString();
+    ctx.emit(`user_${user.id}`, 'profileUpdated', { userId: user.id });
     return ok(publicUser(user), 'Profile updated');
   });
 
@@ -232,8 +234,10 @@ export function register(ctx: MockContext): void {
     if (typeof body.enabled !== 'boolean')
       return fail(400, 'enabled must be a boolean', { code: 'validation_error' });
     user.twoFactorEnabled = body.enabled;
-    const method = text(body, 'method') || 'email';
+    // Switching off clears every two-factor field, so a later profile read agrees with the switch.
+    const method = body.enabled ? text(body, 'method') || 'email' : '';
     user.twoFactorMethod = method;
+    (user as Rec).enableTwoFactor = body.enabled;
     return ok({ twoFactorEnabled: body.enabled, twoFactorMethod: method }, 'Two-factor settings updated');
   });
 

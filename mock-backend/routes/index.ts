@@ -7,11 +7,16 @@ import { register as offerings } from './offerings';
 import { register as payments } from './payments';
 import { register as tickets } from './tickets';
 import { register as notifications } from './notifications';
-import { register as provider } from './provider';
+import { register as catalogue } from './catalogue';
+import { register as providerOfferings } from './providerOfferings';
+import { register as providerStatistics } from './providerStatistics';
+import { register as earnings } from './earnings';
+import { register as reviews } from './reviews';
 import { register as referrals } from './referrals';
 import { register as kyc } from './kyc';
 import { register as imageHost } from './imageHost';
 import { register as maps } from './maps';
+import { register as chat } from './chat';
 import { register as testApi } from './testApi';
 import { register as rooms } from './rooms';
 
@@ -25,11 +30,16 @@ export const routeModules: ((ctx: MockContext) => void)[] = [
   payments,
   tickets,
   notifications,
-  provider,
+  catalogue,
+  providerOfferings,
+  providerStatistics,
+  earnings,
+  reviews,
   referrals,
   kyc,
   imageHost,
   maps,
+  chat,
   testApi,
   rooms,
 ];

@@ -18,9 +18,9 @@ export function register(ctx: MockContext): void {
     const list = mine(req)
       .filter((n) => withSystem || n.system !== true)
       .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
-    const page = paginate(list, req.query, 20);
+    const page = paginate(list, req.query, 20, 'hasMore');
     const { limit } = page.pagination;
-    const skip = req.query.skip !== undefined ? Math.max(0, Number(req.query.skip) || 0) : (page.pagination.page - 1) * limit;
+    const skip = req.query.skip !== undefined ? Math.max(0, Number(req.query.skip) || 0) : (page.pagination.currentPage - 1) * limit;
     const unread = list.filter((n) => n.isRead !== true).length;
     return {
       status: 200,

@@ -1,7 +1,8 @@
-import { fail, ok, type MockRequest } from '../http';
+import type { BookingRecord } from '../records';
+import { bodyOf, fail, ok } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import { seedOfferings } from '../fixtures/offerings';
-import { canonicalStatus, emitBookingEvent } from './bookings';
+import { canonicalStatus, emitBookingEvent } from '../domain/bookings';
 
 const STOP_WORDS = new Set([
   'the',
@@ -34,11 +35,6 @@ function words(text: string): string[] {
 function matches(queryWords: string[], text: string): number {
   const target = words(text);
   return queryWords.filter((q) => target.some((t) => t.startsWith(q) || q.startsWith(t))).length;
-}
-
-function bodyOf(req: MockRequest): Rec {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Rec) : {};
 }
 
 function distanceKm(a: Rec | undefined, b: Rec | undefined): number {
@@ -143,7 +139,7 @@ export function register(ctx: MockContext): void {
     const id = ctx.db.nextId('bk');
     const at = new Date().toISOString();
     const rate = Number(item.rateAmount);
-    const booking: Rec = {
+    const booking: BookingRecord = {
       id,
       _id: id,
       client: user.id,

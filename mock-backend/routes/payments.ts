@@ -1,4 +1,5 @@
-import { fail, header, ok, paginate, type MockRequest, type MockResponse } from '../http';
+import type { BookingRecord, InvoiceRecord, TransactionRecord } from '../records';
+import { bodyOf, fail, header, ok, paginate, type MockResponse } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import {
   PAYBILL_NUMBER,
@@ -7,12 +8,7 @@ import {
   slowAnswerMs,
   type PaymentOutcome,
 } from '../fixtures/payments';
-import { bookingFor, emitBookingEvent } from './bookings';
-
-function bodyOf(req: MockRequest): Rec {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Rec) : {};
-}
+import { bookingFor, emitBookingEvent } from '../domain/bookings';
 
 /** Kenyan mobile numbers: 2547XXXXXXXX / 2541XXXXXXXX, also written 07.../+254.... */
 function normalisePhone(text: string): string | undefined {
@@ -26,6 +22,8 @@ export function register(ctx: MockContext): void {
   const transactions = ctx.db.collection('transactions');
   transactions.push(...seedTransactions(ctx.db.collection('bookings'), ctx.db.collection('invoices')));
   const r = ctx.router;
+  /** Invoices with an M-Pesa prompt out whose callback has not come yet. */
+  const awaitingCallback = new Set<string>();
 
   r.get('/api/v1/payments/transactions/me', (req) => {
     const user = ctx.requireUser(req);
@@ -55,7 +53,7 @@ export function register(ctx: MockContext): void {
     });
   });
 
-  function payable(booking: Rec): Rec | undefined {
+  function payable(booking: BookingRecord): InvoiceRecord | undefined {
     return ctx.db
       .collection('invoices')
       .find(
@@ -63,7 +61,7 @@ export function register(ctx: MockContext): void {
       );
   }
 
-  function instructions(booking: Rec): Rec {
+  function instructions(booking: BookingRecord): Rec {
     const invoice = payable(booking);
     const amount = Number(invoice?.amount ?? booking.totalAmount);
     const account = String(booking.id).toUpperCase();
@@ -86,7 +84,8 @@ export function register(ctx: MockContext): void {
   });
 
   /** What the gateway's callback does to the records, and the events it sends. */
-  function settle(booking: Rec, tx: Rec, outcome: PaymentOutcome): Rec {
+  function settle(booking: BookingRecord, tx: TransactionRecord, outcome: PaymentOutcome): Rec {
+    if (typeof tx.invoice === 'string') awaitingCallback.delete(tx.invoice);
     const at = new Date().toISOString();
     const emit = (event: string, payload: Rec) => emitBookingEvent(ctx, booking, event, payload);
     if (outcome === 'failure') {
@@ -138,14 +137,20 @@ export function register(ctx: MockContext): void {
     if (body.method !== 'mpesa') return fail(400, 'Unsupported payment method');
     const phone = typeof body.phoneNumber === 'string' ? normalisePhone(body.phoneNumber) : undefined;
     if (!phone) return fail(400, 'Enter a valid Safaricom number, e.g. 254712345678');
-    if (typeof body.amount !== 'number' || !(body.amount > 0))
+    const amount = body.amount;
+    // JSON's 1e400 arrives as Infinity.
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || !(amount > 0))
       return fail(400, 'Amount must be a positive number');
     const invoice = payable(booking);
     if (!invoice) return fail(409, 'This booking has no unpaid invoice');
+    if (Math.abs(amount - Number(invoice.amount)) >= 0.005)
+      return fail(400, `Amount must be the invoice's amount due: KES ${String(invoice.amount)}`);
+    if (awaitingCallback.has(invoice.id))
+      return fail(409, 'A payment for this invoice is already pending; wait for its M-Pesa confirmation');
 
     const outcome = paymentOutcomeFor(phone, ctx.config);
     const id = ctx.db.nextId('tx');
-    const tx: Rec = {
+    const tx: TransactionRecord = {
       id,
       _id: id,
       booking: booking.id,
@@ -153,7 +158,7 @@ export function register(ctx: MockContext): void {
       invoice: invoice.id,
       client: user.id,
       provider: booking.provider,
-      amount: body.amount,
+      amount,
       currency: 'KES',
       method: 'mpesa',
       phoneNumber: phone,
@@ -162,6 +167,8 @@ export function register(ctx: MockContext): void {
       createdAt: new Date().toISOString(),
     };
     transactions.push(tx);
+    // A manual PayBill payment has no callback to wait for.
+    if (outcome !== 'manual') awaitingCallback.add(invoice.id);
 
     if (outcome === 'manual') {
       const details = instructions(booking);
@@ -171,7 +178,7 @@ export function register(ctx: MockContext): void {
         manualPayment: true,
         paybill: pi.paybill,
         accountReference: pi.accountReference,
-        amount: body.amount,
+        amount,
       });
       return ok(
         {
@@ -187,7 +194,7 @@ export function register(ctx: MockContext): void {
 
     emitBookingEvent(ctx, booking, 'bookingPaymentInitiated', {
       status: 'pending',
-      amount: body.amount,
+      amount,
       phoneNumber: phone,
       checkoutRequestId: tx.checkoutRequestId,
     });

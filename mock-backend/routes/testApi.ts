@@ -1,16 +1,62 @@
-import { ok } from '../http';
-import type { MockContext } from '../MockBackend';
+import { bodyOf, fail, ok } from '../http';
+import type { MockConfig, MockContext } from '../MockBackend';
+
+const OUTCOMES = ['success', 'failure', 'timeout', 'slow', 'manual'];
+const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isDuration = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/** What each config key accepts; null clears an optional key. */
+const CONFIG_CHECKS: {
+  [K in keyof Required<MockConfig>]: { valid: (v: unknown) => boolean; expected: string; optional: boolean };
+} = {
+  minAppVersion: {
+    valid: (v) => typeof v === 'string' && /^\d+(\.\d+)*$/.test(v),
+    expected: 'a version like "1.2.0"',
+    optional: false,
+  },
+  paymentCallbackDelayMs: { valid: isDuration, expected: 'a number of ms, 0 or more', optional: false },
+  paymentOutcome: {
+    valid: (v) => typeof v === 'string' && OUTCOMES.includes(v),
+    expected: OUTCOMES.join(' | '),
+    optional: true,
+  },
+  paymentSlowAnswerMs: { valid: isDuration, expected: 'a number of ms, 0 or more', optional: true },
+  failLocationUpdate: { valid: (v) => typeof v === 'boolean', expected: 'true or false', optional: true },
+  reversePlace: {
+    valid: (v) =>
+      isMap(v) &&
+      typeof (v as { display_name?: unknown }).display_name === 'string' &&
+      isMap((v as { address?: unknown }).address),
+    expected: 'a place with display_name and address',
+    optional: true,
+  },
+};
 
 // Control endpoints for the browser tests, which run the backend in another process.
 export function register(ctx: MockContext): void {
   ctx.router.post('/__test/emit', (req) => {
-    const { room, event, payload } = (req.body ?? {}) as { room?: string; event?: string; payload?: unknown };
-    if (!room || !event) return { status: 400, body: { success: false, message: 'room and event required' } };
+    const { room, event, payload } = bodyOf(req);
+    if (typeof room !== 'string' || !room || typeof event !== 'string' || !event)
+      return fail(400, 'room and event required');
     ctx.emit(room, event, payload);
     return ok(null);
   });
   ctx.router.post('/__test/config', (req) => {
-    Object.assign(ctx.config, (req.body ?? {}) as object);
+    if (!isMap(req.body)) return fail(400, 'The config patch must be an object');
+    const patch = bodyOf(req);
+    // Check every key first, so a bad patch changes nothing.
+    for (const [key, value] of Object.entries(patch)) {
+      const check = CONFIG_CHECKS[key as keyof MockConfig] as
+        (typeof CONFIG_CHECKS)[keyof MockConfig] | undefined;
+      if (!check) return fail(400, `Unknown config key "${key}"`);
+      if (value === null && check.optional) continue;
+      if (!check.valid(value)) return fail(400, `${key} must be ${check.expected}`);
+    }
+    const config = ctx.config as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === null) delete config[key];
+      else config[key] = value;
+    }
     return ok(ctx.config);
   });
 }

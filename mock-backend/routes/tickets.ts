@@ -1,3 +1,4 @@
+import type { TicketRecord } from '../records';
 import { fail, ok, paginate, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import { seedTickets } from '../fixtures/tickets';
@@ -61,7 +62,7 @@ export function register(ctx: MockContext): void {
     const priority = PRIORITIES.includes(String(body.priority)) ? String(body.priority) : 'medium';
     const id = ctx.db.nextId('tk');
     const at = new Date().toISOString();
-    const ticket: Rec = {
+    const ticket: TicketRecord = {
       id,
       _id: id,
       ticketNumber: `TCK-${3000 + tickets.length}`,

@@ -8,7 +8,22 @@ function getUser(ctx: MockContext, req: MockRequest): MockResponse {
   return user ? ok(publicUser(user)) : fail(404, 'User not found');
 }
 
+const LOCATION_KEYS = ['address', 'city', 'latitude', 'longitude', 'coordinates', 'provider'] as const;
+
 export function register(ctx: MockContext): void {
+  // Registered before "/api/v1/users/:id" would match "me".
+  ctx.router.put('/api/v1/users/me/location', (req) => {
+    const user = ctx.requireUser(req);
+    if (ctx.config.failLocationUpdate) return fail(500, 'Location service unavailable');
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const location: Record<string, unknown> = { ...((user.location as Record<string, unknown> | undefined) ?? {}) };
+    for (const key of LOCATION_KEYS) if (body[key] !== undefined) location[key] = body[key];
+    user.location = location;
+    user.updatedAt = new Date().toISOString();
+    ctx.emit(`user_${user.id}`, 'profileUpdated', { userId: user.id });
+    return ok(publicUser(user), 'Location updated');
+  });
+
   ctx.router.get('/api/v1/users/:id', (req) => getUser(ctx, req));
 
   // The push token of the signed-in device, one per user.

@@ -191,7 +191,7 @@ describe('ClientPaymentsService', () => {
     });
     expect(bundle).toEqual({
       transactions: [],
-      pagination: expect.objectContaining({ page: 2, hasNext: false }),
+      pagination: expect.objectContaining({ currentPage: 2, hasNext: false }),
     });
   });
 

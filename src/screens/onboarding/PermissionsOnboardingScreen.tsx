@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { settings } from '@/core/config/settings';
+import { makerCredit } from '@/widgets/makerCredit';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
@@ -32,10 +32,6 @@ const GREY = '#4B5563';
 const RED = '#EF4444';
 
 /** The maker's site as people read it: no scheme, no trailing slash. */
-function siteLabel(url: string): string {
-  return url.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
-}
-
 /** The app's first page: welcome, why the permissions are needed, and the switches to grant them. */
 export function PermissionsOnboardingScreen(): ReactElement {
   const state = useScreenState(() => new PermissionsOnboardingScreenState());
@@ -166,7 +162,7 @@ function WelcomePage({ state }: PageProps): ReactElement {
           text="Any service you need — Glimmora has all the service providers."
         />
       </View>
-      <Text style={styles.credit}>{`Built by ${siteLabel(settings().makerSiteUrl)}`}</Text>
+      <Text style={styles.credit}>{makerCredit()}</Text>
       <Dots state={state} />
       <PrimaryButton label="Next" onPress={() => void state.next()} />
     </View>

@@ -102,7 +102,7 @@ describe('the client dashboard', () => {
       // Every tab exists from the start, whichever is shown.
       const hidden = { includeHiddenElements: true };
       expect(screen.getByText('bookings tab', hidden)).not.toBeVisible();
-      expect(screen.getByText('My Profile', hidden)).not.toBeVisible();
+      expect(screen.getByTestId('client-profile', hidden)).not.toBeVisible();
       await screen.findByTestId('home-total-bookings');
       const loads = homeLoads();
 

@@ -1,0 +1,91 @@
+import { fail, ok, paginate } from '../http';
+import type { MockContext } from '../MockBackend';
+import { seedProviderData } from '../fixtures/provider';
+import type { WithdrawalRecord } from '../records';
+import { isMap, providerOf, sumAmounts } from '../domain/values';
+
+/** The provider's earnings, balances and withdrawals. */
+export function register(ctx: MockContext): void {
+  const seed = seedProviderData(new Date());
+  const earnings = ctx.db.collection('earnings');
+  const withdrawals = ctx.db.collection('withdrawals');
+  earnings.push(...seed.earnings);
+  withdrawals.push(...seed.withdrawals);
+
+  // Withdrawals requested here come out of the approved earnings, whether still processing or
+  // completed; the seeded ones paid out earnings already marked "paid".
+  const drawnHere = new Set<unknown>();
+  const balances = (providerId: string) => {
+    const mine = earnings.filter((e) => e.provider === providerId);
+    const out = withdrawals.filter((w) => w.provider === providerId && w.status !== 'failed');
+    const approved = sumAmounts(mine.filter((e) => e.status === 'approved'));
+    const drawn = sumAmounts(out.filter((w) => drawnHere.has(w.id)));
+    return {
+      totalEarningsAllTime: sumAmounts(mine),
+      pendingPayouts: sumAmounts(mine.filter((e) => e.status === 'pending')),
+      availableBalance: Math.max(0, approved - drawn),
+      totalPaid: sumAmounts(mine.filter((e) => e.status === 'paid')),
+      totalWithdrawn: sumAmounts(out.filter((w) => w.status === 'completed')),
+      currency: 'KES',
+    };
+  };
+
+  ctx.router.get('/api/v1/earnings/me', (req) => {
+    const user = providerOf(ctx, req);
+    if (!user) return fail(403, 'Only providers have earnings');
+    const mine = earnings
+      .filter((e) => e.provider === user.id)
+      .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+    const page = paginate(mine, req.query, 20);
+    const stats = balances(user.id);
+    return ok({
+      earnings: page.items,
+      stats,
+      withdrawals: withdrawals.filter((w) => w.provider === user.id),
+      pagination: page.pagination,
+    });
+  });
+
+  ctx.router.post('/api/v1/earnings/withdraw', (req) => {
+    const user = providerOf(ctx, req);
+    if (!user) return fail(403, 'Only providers can withdraw');
+    const amount = isMap(req.body) ? req.body.amount : undefined;
+    if (typeof amount !== 'number' || !(amount > 0)) return fail(400, 'Enter a valid amount');
+    if (amount < 100) return fail(400, 'The minimum withdrawal is KES 100');
+    const { availableBalance } = balances(user.id);
+    if (amount > availableBalance)
+      return fail(400, `Insufficient balance: KES ${availableBalance} available`);
+    const id = ctx.db.nextId('wd');
+    const withdrawal: WithdrawalRecord = {
+      _id: id,
+      id,
+      provider: user.id,
+      amount,
+      method: 'mpesa',
+      phone: user.phone,
+      status: 'processing',
+      reference: `WD-${id.slice(3)}`,
+      createdAt: new Date().toISOString(),
+    };
+    withdrawals.push(withdrawal);
+    drawnHere.add(id);
+    const after = balances(user.id);
+    const room = `user_${user.id}`;
+    ctx.emit(room, 'earnings:withdraw:init', { withdrawal });
+    // The M-Pesa payout settles shortly after.
+    ctx.later(ctx.config.paymentCallbackDelayMs, () => {
+      withdrawal.status = 'completed';
+      ctx.emit(room, 'earnings:withdraw:completed', { withdrawal });
+    });
+    return ok(
+      {
+        withdrawal,
+        pendingPayout: after.pendingPayouts,
+        availableBalance: after.availableBalance,
+        message: `Withdrawal of KES ${amount} requested`,
+      },
+      'Withdrawal requested',
+      201,
+    );
+  });
+}

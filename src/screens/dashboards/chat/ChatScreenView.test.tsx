@@ -1,0 +1,259 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { JsonMap } from '@/core/utils/json';
+import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
+import { ChatScreenView } from './ChatScreenView';
+import { ChatSession } from './ChatSession';
+import { bubbleRadiusFor, heroTagFor } from './chatView';
+import { CLIENT_SIDE, PROVIDER_SIDE, type ChatSide } from './chatSides';
+
+afterEach(() => resetOverlays());
+
+function shown(
+  side: ChatSide,
+  booking: JsonMap,
+  messages: JsonMap[],
+  setup: (s: ChatSession) => void = () => undefined,
+) {
+  const session = new ChatSession(booking, side);
+  session.currentUserId = 'u-me';
+  session.loading = false;
+  session.messages = messages;
+  setup(session);
+  render(
+    <>
+      <ChatScreenView session={session} />
+      <OverlayHost />
+    </>,
+  );
+  return session;
+}
+
+const rows = () => screen.queryAllByTestId(/^chat-row-(own|other)$/).map((r) => r.props.testID as string);
+
+describe('sides', () => {
+  test('client: own by isMe, senderId, the booking client id or role "client"; others left with the avatar', () => {
+    shown(CLIENT_SIDE, { client: { id: 'c-1' }, providerDisplay: { name: 'Brian O.' } }, [
+      { id: '1', message: 'a', isMe: false, senderId: 'u-me' },
+      { id: '2', message: 'b', sender: { id: 'c-1' } },
+      { id: '3', message: 'c', sender: { role: 'client', id: 'x' } },
+      { id: '4', message: 'd', sender: { role: 'provider', id: 'p-1' } },
+    ]);
+    expect(rows()).toEqual(['chat-row-own', 'chat-row-own', 'chat-row-own', 'chat-row-other']);
+    expect(screen.getAllByTestId('chat-row-avatar-icon')).toHaveLength(1);
+  });
+
+  test("provider: the display rule; the other party shows its own avatar, else the client's", () => {
+    shown(PROVIDER_SIDE, { clientDisplay: { firstName: 'Amina', avatarUrl: 'https://x/amina.png' } }, [
+      { id: '1', message: 'a', sender: { role: 'provider' } },
+      { id: '2', message: 'b', createdBy: 'u-me' },
+      { id: '3', message: 'c', sender: { role: 'client', avatarUrl: ' `https://x/own.png` ' } },
+      { id: '4', message: 'd', sender: { role: 'client' } },
+    ]);
+    expect(rows()).toEqual(['chat-row-own', 'chat-row-own', 'chat-row-other', 'chat-row-other']);
+    expect(
+      screen.getAllByTestId('chat-row-avatar').map((a) => (a.props.source as { uri: string }).uri),
+    ).toEqual(['https://x/own.png', 'https://x/amina.png']);
+  });
+
+  test("provider with no current user: a message without ids is the other party's", () => {
+    shown(PROVIDER_SIDE, {}, [{ id: '1', message: 'a', sender: { role: 'provider' } }], (s) => {
+      s.currentUserId = null;
+    });
+    expect(rows()).toEqual(['chat-row-other']);
+  });
+});
+
+describe('app bar', () => {
+  test.each<[ChatSide, JsonMap, string]>([
+    [CLIENT_SIDE, { providerDisplay: { name: ' Brian ' }, provider: { name: 'X' } }, ' Brian '],
+    [CLIENT_SIDE, { provider: { firstName: ' Brian', lastName: 'Otieno ' } }, 'Brian Otieno'],
+    [CLIENT_SIDE, { provider: { firstName: 'Brian ', lastName: '' } }, 'Brian'],
+    [CLIENT_SIDE, { provider: { firstName: '', lastName: '' } }, 'Provider'],
+    [CLIENT_SIDE, { provider: 'u-provider-1' }, 'Provider'],
+    [PROVIDER_SIDE, { clientDisplay: { firstName: 'Amina', lastName: 'Wanjiru' } }, 'Amina Wanjiru'],
+    [PROVIDER_SIDE, {}, 'Client'],
+  ])('app bar name, case %#', (side, booking, name) => {
+    shown(side, booking, []);
+    expect(screen.getByTestId('chat-title').props.children).toBe(name);
+  });
+
+  test('a cleaned avatar address shows as a picture; none shows the person icon', () => {
+    shown(CLIENT_SIDE, { provider: { avatar: ' `https://x/b.png` ' } }, []);
+    expect((screen.getByTestId('chat-bar-avatar').props.source as { uri: string }).uri).toBe(
+      'https://x/b.png',
+    );
+  });
+
+  test('the policy dialog of each side', async () => {
+    shown(CLIENT_SIDE, {}, []);
+    await act(async () => fireEvent.press(screen.getByLabelText('Chat policy')));
+    expect(screen.getByText('Chat Policy')).toBeTruthy();
+    expect(screen.getByText('Do not share contact details or personal info. Use English.')).toBeTruthy();
+    await act(async () => fireEvent.press(within(screen.getByTestId('chat-policy')).getByLabelText('Close')));
+    expect(screen.queryByText('Chat Policy')).toBeNull();
+  });
+
+  test("the provider's policy has its three boxes", async () => {
+    shown(PROVIDER_SIDE, {}, []);
+    await act(async () => fireEvent.press(screen.getByLabelText('Chat policy')));
+    for (const line of [
+      'Important',
+      'To protect clients and prevent fraud, sharing contact or personal details is prohibited. Work arranged outside the platform is not our liability. We can only protect and resolve disputes for interactions and services contracted via this system.',
+      "Don'ts",
+      'Use English for all messages.',
+      'Do not share your location.',
+      'Do not share contact information (email or mobile).',
+      'Do not share personal details.',
+      'Avoid links and explicit location references.',
+      'Consequences',
+      'Message may be blocked and fail to send.',
+      'Account may be locked or suspended.',
+      'Further actions per documentation and policy.',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+  });
+});
+
+describe('rows', () => {
+  test('body text, times ("h:mm a", updatedAt first) and an unreadable time left empty', () => {
+    shown(CLIENT_SIDE, {}, [
+      { id: '1', message: 'hello', createdAt: '2027-01-01T15:07:00', isMe: true },
+      { id: '2', text: 'fallback', createdAt: '2027-01-01T08:00:00', updatedAt: '2027-01-01T09:30:00' },
+      { id: '3', message: '', caption: 'hidden caption', createdAt: 'soon' },
+    ]);
+    expect(screen.getByText('hello')).toBeTruthy();
+    expect(screen.getByText('3:07 PM')).toBeTruthy();
+    expect(screen.getByText('fallback')).toBeTruthy();
+    expect(screen.getByText('9:30 AM')).toBeTruthy();
+    expect(screen.queryByText('8:00 AM')).toBeNull();
+    expect(screen.queryByText('hidden caption')).toBeNull();
+  });
+
+  test('a picture alone fills its bubble (margin 1, radius 10); with text it gets margin 10 and radius 16', () => {
+    shown(CLIENT_SIDE, {}, [
+      { id: '1', image_url: 'https://x/p.jpg', isMe: true },
+      { id: '2', attachments: [{ url: 'https://x/q.jpg' }], message: 'look', sender: { role: 'provider' } },
+    ]);
+    const [alone, captioned] = screen
+      .getAllByTestId('chat-bubble')
+      .map((b) => StyleSheet.flatten(b.props.style));
+    expect(alone).toMatchObject({
+      padding: 1,
+      backgroundColor: '#047857',
+      borderTopLeftRadius: 10,
+      borderBottomRightRadius: 0,
+      borderBottomLeftRadius: 10,
+    });
+    expect(captioned).toMatchObject({
+      padding: 10,
+      backgroundColor: '#4A34CF',
+      borderTopRightRadius: 16,
+      borderBottomLeftRadius: 0,
+      borderBottomRightRadius: 16,
+    });
+  });
+
+  test('a tapped picture opens the preview with the cleaned address, and it closes', async () => {
+    const session = shown(CLIENT_SIDE, {}, [{ id: 'm-9', image_url: 'https://x/p.jpg' }]);
+    let closed = false;
+    const spy = jest.spyOn(session, 'openImagePreview');
+    fireEvent.press(screen.getByTestId('chat-picture'));
+    expect(spy).toHaveBeenCalledWith('https://x/p.jpg', 'https://x/p.jpg|m-9');
+    void spy.mock.results[0]?.value.then(() => (closed = true));
+    expect((screen.getByTestId('chat-preview-image').props.source as { uri: string }).uri).toBe(
+      'https://x/p.jpg',
+    );
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('chat-preview')).getByLabelText('Close')),
+    );
+    expect(screen.queryByTestId('chat-preview')).toBeNull();
+    expect(closed).toBe(true);
+  });
+
+  test('a picture address that is not http(s) shows no picture', () => {
+    shown(CLIENT_SIDE, {}, [{ id: '1', image_url: 'javascript:alert(1)', message: 'x' }]);
+    expect(screen.queryByTestId('chat-picture')).toBeNull();
+  });
+});
+
+describe('loading and empty states', () => {
+  test("the provider's skeleton: 10 rows, even ones left with a round placeholder", () => {
+    shown(PROVIDER_SIDE, {}, [], (s) => {
+      s.loading = true;
+    });
+    expect(screen.getAllByTestId('chat-skeleton-left')).toHaveLength(5);
+    expect(screen.getAllByTestId('chat-skeleton-right')).toHaveLength(5);
+    expect(screen.getAllByTestId('chat-skeleton-avatar')).toHaveLength(5);
+    const order = screen.getAllByTestId(/^chat-skeleton-(left|right)$/).map((r) => r.props.testID as string);
+    expect(order.slice(0, 3)).toEqual(['chat-skeleton-left', 'chat-skeleton-right', 'chat-skeleton-left']);
+  });
+
+  test('the client shows a spinner while loading', () => {
+    shown(CLIENT_SIDE, {}, [], (s) => {
+      s.loading = true;
+    });
+    expect(screen.getByTestId('chat-loading')).toBeTruthy();
+  });
+
+  test.each<[ChatSide, string | null, JsonMap[], string | null]>([
+    [PROVIDER_SIDE, 'Failed to fetch messages', [], 'Failed to fetch messages'],
+    [PROVIDER_SIDE, null, [], 'No messages'],
+    [PROVIDER_SIDE, 'Failed to fetch messages', [{ id: '1', message: 'hi' }], null],
+    [CLIENT_SIDE, 'Missing conversation id', [], 'Missing conversation id'],
+    [CLIENT_SIDE, null, [], null],
+  ])('empty state, case %#', (side, error, messages, expected) => {
+    shown(side, {}, messages, (s) => {
+      s.error = error;
+    });
+    for (const t of ['Failed to fetch messages', 'Missing conversation id', 'No messages']) {
+      if (t === expected) expect(screen.getByText(t)).toBeTruthy();
+      else expect(screen.queryByText(t)).toBeNull();
+    }
+  });
+});
+
+test('composer hints and send enabling: blanks count as text, sending disables', () => {
+  const session = shown(CLIENT_SIDE, {}, [], (s) => s.watchComposer());
+  expect(screen.getByPlaceholderText('Type a message')).toBeTruthy();
+  const send = () => screen.getByLabelText('Send');
+  expect(send()).toBeDisabled();
+  act(() => session.composer.setText('   '));
+  expect(send()).not.toBeDisabled();
+  act(() => {
+    session.sending = true;
+    session.composer.setText('hi');
+  });
+  expect(send()).toBeDisabled();
+  expect(screen.getByLabelText('Attach picture')).toBeDisabled();
+  expect(screen.getByTestId('chat-sending')).toBeTruthy();
+});
+
+test("the provider's hint ends in one ellipsis character", () => {
+  shown(PROVIDER_SIDE, {}, []);
+  expect(screen.getByPlaceholderText('Type a message…')).toBeTruthy();
+});
+
+test.each<[boolean, boolean, number[]]>([
+  [true, false, [16, 16, 16, 0]],
+  [false, false, [16, 16, 0, 16]],
+  [true, true, [10, 10, 10, 0]],
+  [false, true, [10, 10, 0, 10]],
+])('bubble corners own=%s pictureOnly=%s', (own, pictureOnly, expected) => {
+  const r = bubbleRadiusFor(own, pictureOnly);
+  expect([r.topLeft, r.topRight, r.bottomLeft, r.bottomRight]).toEqual(expected);
+});
+
+test.each<[JsonMap, string]>([
+  [{ id: 'a', _id: 'b' }, ' `https://x/p.jpg`|a'],
+  [{ clientMessageId: 'local_1' }, ' `https://x/p.jpg`|local_1'],
+  [{ updatedAt: '2027-01-01T10:00:00' }, ' `https://x/p.jpg`|2027-01-01T10:00:00'],
+  [{}, ' `https://x/p.jpg`|2027-03-04T05:06:07.008'],
+])('hero tag %#', (message, url) => {
+  const [address] = url.split('|');
+  expect(heroTagFor(message, address ?? '', () => new Date(2027, 2, 4, 5, 6, 7, 8))).toBe(
+    `https://x/p.jpg|${url.split('|')[1] ?? ''}`,
+  );
+});

@@ -1,0 +1,110 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { useListenable } from '@/core/state/useListenable';
+import { PASSWORD_CHECKLIST } from '@/core/utils/passwordRule';
+import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
+import { showAppDialog } from '@/widgets/overlay/Overlay';
+import type { TextController } from '@/widgets/TextController';
+import { ChangePasswordDialogState, type PasswordField } from './ChangePasswordDialogState';
+
+/** Opens "Change Password"; nothing is awaited by the page. */
+export function openChangePasswordDialog(): void {
+  void showAppDialog<void>((close) => <ChangePasswordDialog close={() => close()} />);
+}
+
+export function ChangePasswordDialog({ close }: { close: () => void }): ReactElement {
+  const [state] = useState(() => new ChangePasswordDialogState(close));
+  useListenable(state);
+  const { width } = useWindowDimensions();
+  const checks = state.checks;
+  return (
+    <AppDialogCard
+      title="Change Password"
+      style={{ width: width * 0.95 }}
+      testID="change-password-dialog"
+      actions={
+        <>
+          <Button onPress={close} disabled={state.busy} testID="password-cancel">
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor="#6C46FF"
+            onPress={() => void state.submit()}
+            disabled={state.busy}
+            testID="password-save"
+          >
+            {state.busy ? 'Saving…' : 'Save'}
+          </Button>
+        </>
+      }
+    >
+      <PasswordInput state={state} field="current" label="Current Password" controller={state.current} />
+      <PasswordInput state={state} field="next" label="New Password" controller={state.next} />
+      <View style={styles.checklist}>
+        {PASSWORD_CHECKLIST.map(({ key, label }) => (
+          <View key={key} style={styles.check} testID={`password-check-${key}-${checks[key] ? 'ok' : 'no'}`}>
+            <MaterialIcons
+              name={checks[key] ? 'check-circle' : 'cancel'}
+              size={16}
+              color={checks[key] ? '#10B981' : '#EF4444'}
+            />
+            <Text style={styles.checkText}>{label}</Text>
+          </View>
+        ))}
+      </View>
+      <PasswordInput state={state} field="confirm" label="Confirm New Password" controller={state.confirm} />
+      {state.error ? (
+        <Text style={styles.error} testID="password-error">
+          {state.error}
+        </Text>
+      ) : null}
+    </AppDialogCard>
+  );
+}
+
+/** A one-line field hidden behind "•" until its eye shows it. */
+function PasswordInput({
+  state,
+  field,
+  label,
+  controller,
+}: {
+  state: ChangePasswordDialogState;
+  field: PasswordField;
+  label: string;
+  controller: TextController;
+}): ReactElement {
+  const text = useListenable(controller, (c) => c.text);
+  const shown = state.visible[field];
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={text}
+      onChangeText={(t) => controller.setText(t)}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      testID={`password-${field}`}
+      right={
+        <TextInput.Icon
+          icon={shown ? 'eye-off' : 'eye'}
+          onPress={() => state.toggleVisible(field)}
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          testID={`password-${field}-eye`}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  checklist: { gap: 4 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  checkText: { fontSize: 13, color: '#404040' },
+  error: { color: '#EF4444', fontSize: 12, textAlign: 'left' },
+});
