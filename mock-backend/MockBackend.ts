@@ -28,6 +28,8 @@ export interface MockConfig {
   failLocationUpdate?: boolean;
   /** The place "/reverse" reports for every point (default: a Nairobi street). */
   reversePlace?: ReversePlace;
+  /** Image-host uploads of these file names answer 500 (a failing upload mid-submission). */
+  failUploadsNamed?: string[];
 }
 
 export interface LogEntry {

@@ -3,14 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { SignupClientScreen } from '@/screens/auth/SignupClientScreen';
-import { SignupProviderScreen } from '@/screens/auth/SignupProviderScreen';
 import { SignupRoleSelectionScreen } from '@/screens/auth/SignupRoleSelectionScreen';
 import { SignupScreen } from '@/screens/auth/SignupScreen';
 import { AdminMainScreen } from '@/screens/dashboards/admin/AdminMainScreen';
 import { SupportMainScreen } from '@/screens/dashboards/support/SupportMainScreen';
-import { KycCollectionScreen } from '@/screens/kyc/KycCollectionScreen';
-import { KycWaitingScreen } from '@/screens/kyc/KycWaitingScreen';
 import { PlaceholderPage } from './PlaceholderPage';
 
 afterEach(() => jest.restoreAllMocks());
@@ -29,10 +25,6 @@ test('the note keeps its distance from the actions, and has none to keep without
 test.each<[string, ComponentType, string, 'Back' | 'Sign Out' | null]>([
   ['SignupScreen', SignupScreen, 'Sign Up', 'Back'],
   ['SignupRoleSelectionScreen', SignupRoleSelectionScreen, 'Choose Account Type', 'Back'],
-  ['SignupClientScreen', SignupClientScreen, 'Client Sign Up', 'Back'],
-  ['SignupProviderScreen', SignupProviderScreen, 'Provider Sign Up', 'Back'],
-  ['KycCollectionScreen', KycCollectionScreen, 'Verify Your Business', 'Sign Out'],
-  ['KycWaitingScreen', KycWaitingScreen, 'Verification in Progress', 'Sign Out'],
   ['AdminMainScreen', AdminMainScreen, 'Admin Console', null],
   ['SupportMainScreen', SupportMainScreen, 'Support Dashboard', null],
 ])('%s', (_name, Page, title, action) => {
