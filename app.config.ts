@@ -33,6 +33,10 @@ const config: ExpoConfig = {
     'expo-web-browser',
     'expo-status-bar',
     '@react-native-community/datetimepicker',
+    'expo-audio',
+    './plugins/withCallKeep.js',
+    // Firebase's plugins need the project file; a build without it runs without push.
+    ...(process.env.GOOGLE_SERVICES_FILE ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 };
 

@@ -24,8 +24,12 @@ export interface MockConfig {
   paymentOutcome?: 'success' | 'failure' | 'timeout' | 'slow' | 'manual';
   /** How long a "slow" pay answer is held. */
   paymentSlowAnswerMs?: number;
+  /** Holds every withdrawal answer this long (the request is recorded at once). */
+  withdrawAnswerDelayMs?: number;
   /** Makes "PUT /api/v1/users/me/location" answer 500 (the profile's failed-location path). */
   failLocationUpdate?: boolean;
+  /** Makes the own-code calls ("/api/v1/referrals/code") answer the error envelope. */
+  referralCodeErrors?: boolean;
   /** The place "/reverse" reports for every point (default: a Nairobi street). */
   reversePlace?: ReversePlace;
   /** Image-host uploads of these file names answer 500 (a failing upload mid-submission). */

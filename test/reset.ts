@@ -1,8 +1,10 @@
+import { CallManager } from '@/core/calls/CallManager';
 import { resetSettings } from '@/core/config/settings';
 import { FcmService } from '@/core/services/FcmService';
 import { SessionHooks } from '@/core/services/SessionHooks';
 import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { resetCallPagesForTests } from '@/screens/calls/callPages';
 
 /**
  * The one reset between tests: `afterEach(resetAppState)`. Puts back every process-wide piece a
@@ -13,6 +15,8 @@ import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 export function resetAppState(): void {
   SocketService.resetForTests();
   FcmService.resetForTests();
+  CallManager.resetForTests();
+  resetCallPagesForTests();
   ControllerRegistry.deleteAll();
   SessionHooks.onForcedSignOut.clear();
   SessionHooks.resetForcedSignOut();

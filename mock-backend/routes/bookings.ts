@@ -3,6 +3,7 @@ import { bodyOf, fail, ok, paginate, type MockRequest } from '../http';
 import { HttpError, type MockContext, type Rec } from '../MockBackend';
 import { bookingFor, bookingStats, canonicalStatus, emitBookingEvent, newestFirst } from '../domain/bookings';
 import { seedBookings, seedInvoices } from '../fixtures/bookings';
+import { sendPush } from './push';
 
 function requireProvider(booking: BookingRecord, user: { id: string }): void {
   if (booking.provider !== user.id) throw new HttpError(fail(403, 'Only the assigned provider can do this'));
@@ -13,6 +14,13 @@ function changeStatus(ctx: MockContext, booking: BookingRecord, status: string, 
   booking.updatedAt = new Date().toISOString();
   emitBookingEvent(ctx, booking, event, { status });
   if (event !== 'bookingStatusUpdated') emitBookingEvent(ctx, booking, 'bookingStatusUpdated', { status });
+  // Both parties get a data push, as the real backend sends one with every status change.
+  const action = canonicalStatus(status) === 'canceled' ? 'booking_canceled' : 'booking_status_updated';
+  for (const to of [booking.client, booking.provider]) {
+    if (typeof to === 'string' && to !== '') {
+      sendPush(ctx, to, { type: 'booking', action, bookingId: booking.id, status });
+    }
+  }
 }
 
 /** A client reads its bookings with the provider filled in, as the app shows the provider's name. */

@@ -12,17 +12,20 @@ export function register(ctx: MockContext): void {
   earnings.push(...seed.earnings);
   withdrawals.push(...seed.withdrawals);
 
-  // Withdrawals requested here come out of the approved earnings, whether still processing or
-  // completed; the seeded ones paid out earnings already marked "paid".
+  // The balance a provider may draw is what the platform still owes: pending and approved
+  // earnings, less the withdrawals requested here (processing or completed). The backend pays out
+  // only approved money, so a request above that is refused. The seeded withdrawals paid out
+  // earnings already marked "paid".
   const drawnHere = new Set<unknown>();
   const balances = (providerId: string) => {
     const mine = earnings.filter((e) => e.provider === providerId);
     const out = withdrawals.filter((w) => w.provider === providerId && w.status !== 'failed');
     const approved = sumAmounts(mine.filter((e) => e.status === 'approved'));
+    const pending = sumAmounts(mine.filter((e) => e.status === 'pending'));
     const drawn = sumAmounts(out.filter((w) => drawnHere.has(w.id)));
     return {
       totalEarningsAllTime: sumAmounts(mine),
-      pendingPayouts: sumAmounts(mine.filter((e) => e.status === 'pending')),
+      pendingPayouts: Math.max(0, pending + approved - drawn),
       availableBalance: Math.max(0, approved - drawn),
       totalPaid: sumAmounts(mine.filter((e) => e.status === 'paid')),
       totalWithdrawn: sumAmounts(out.filter((w) => w.status === 'completed')),
@@ -50,7 +53,8 @@ export function register(ctx: MockContext): void {
     const user = providerOf(ctx, req);
     if (!user) return fail(403, 'Only providers can withdraw');
     const amount = isMap(req.body) ? req.body.amount : undefined;
-    if (typeof amount !== 'number' || !(amount > 0)) return fail(400, 'Enter a valid amount');
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || !(amount > 0))
+      return fail(400, 'Enter a valid amount');
     if (amount < 100) return fail(400, 'The minimum withdrawal is KES 100');
     const { availableBalance } = balances(user.id);
     if (amount > availableBalance)
@@ -77,7 +81,7 @@ export function register(ctx: MockContext): void {
       withdrawal.status = 'completed';
       ctx.emit(room, 'earnings:withdraw:completed', { withdrawal });
     });
-    return ok(
+    const answer = ok(
       {
         withdrawal,
         pendingPayout: after.pendingPayouts,
@@ -87,5 +91,9 @@ export function register(ctx: MockContext): void {
       'Withdrawal requested',
       201,
     );
+    // A slow payout gateway, for the app's "unknown outcome" path.
+    return ctx.config.withdrawAnswerDelayMs
+      ? { ...answer, delayMs: ctx.config.withdrawAnswerDelayMs }
+      : answer;
   });
 }

@@ -19,6 +19,8 @@ import { register as maps } from './maps';
 import { register as chat } from './chat';
 import { register as testApi } from './testApi';
 import { register as rooms } from './rooms';
+import { register as push } from './push';
+import { register as calls } from './calls';
 
 /** Every route module; each registers its endpoints and seeds its own collections. */
 export const routeModules: ((ctx: MockContext) => void)[] = [
@@ -42,4 +44,6 @@ export const routeModules: ((ctx: MockContext) => void)[] = [
   chat,
   testApi,
   rooms,
+  push,
+  calls,
 ];

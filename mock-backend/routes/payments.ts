@@ -9,6 +9,7 @@ import {
   type PaymentOutcome,
 } from '../fixtures/payments';
 import { bookingFor, emitBookingEvent } from '../domain/bookings';
+import { recordPendingEarning } from '../domain/earnings';
 
 /** Kenyan mobile numbers: 2547XXXXXXXX / 2541XXXXXXXX, also written 07.../+254.... */
 function normalisePhone(text: string): string | undefined {
@@ -43,11 +44,26 @@ export function register(ctx: MockContext): void {
     const byStatus: Record<string, number> = {};
     for (const t of mine) byStatus[String(t.status)] = (byStatus[String(t.status)] ?? 0) + 1;
     const done = mine.filter((t) => t.status === 'completed');
+    const spent = done.reduce((s, t) => s + Number(t.amount), 0);
+    const now = new Date();
+    const thisMonth = done
+      .filter((t) => {
+        const at = new Date(String(t.paidAt ?? t.createdAt));
+        return at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth();
+      })
+      .reduce((s, t) => s + Number(t.amount), 0);
+    const count = (...statuses: string[]) => mine.filter((t) => statuses.includes(String(t.status))).length;
     return ok({
+      // The figures the Payments tab reads.
+      currency: 'KES',
+      totalSpent: spent,
+      completed: done.length,
+      pending: count('pending'),
+      failed: count('failed', 'refunded'),
+      averagePayment: done.length ? spent / done.length : 0,
+      thisMonth,
       totalTransactions: mine.length,
       completedTransactions: done.length,
-      totalSpent: done.reduce((s, t) => s + Number(t.amount), 0),
-      currency: 'KES',
       byStatus,
       lastPaymentAt: done[0]?.createdAt ?? null,
     });
@@ -121,6 +137,7 @@ export function register(ctx: MockContext): void {
     emit('payment:completed', { status: 'completed', amount: tx.amount, transactionId: tx.id });
     emit('bookingInvoicePaid', { status: 'paid', invoiceId: tx.invoice, amount: tx.amount });
     emit('serviceBooking:payment:updated', { paymentStatus: 'paid', status: 'paid', amountPaid: paid });
+    recordPendingEarning(ctx, booking, Number(tx.amount));
     return {
       status: 'completed',
       finalStatus: 'completed',

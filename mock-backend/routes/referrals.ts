@@ -40,17 +40,27 @@ export function register(ctx: MockContext): void {
   });
 
   ctx.router.get('/api/v1/referrals/code', (req) => {
-    const code = codeOf(ctx.requireUser(req).id);
+    const user = ctx.requireUser(req);
+    if (ctx.config.referralCodeErrors) return fail(500, 'Referral service unavailable');
+    const code = codeOf(user.id);
     return code ? ok(bundle(code)) : fail(404, 'You do not have a referral code yet');
   });
 
+  // A new code every time, also when one exists (that is how the app regenerates it).
   ctx.router.post('/api/v1/referrals/code', (req) => {
     const user = ctx.requireUser(req);
-    const existing = codeOf(user.id);
-    if (existing) return ok(bundle(existing), 'Referral code already exists');
+    if (ctx.config.referralCodeErrors) return fail(500, 'Referral service unavailable');
     const stem = (user.firstName || 'GLIM').toUpperCase().replace(/[^A-Z]/g, '').slice(0, 6) || 'GLIM';
     let value = `${stem}2027`;
     for (let n = 2; codes.some((c) => c.code === value); n++) value = `${stem}${2027 + n}`;
+    const existing = codeOf(user.id);
+    if (existing) {
+      existing.code = value;
+      existing.enabled = true;
+      existing.status = 'active';
+      ctx.emit(`user_${user.id}`, 'referral:code:generated', bundle(existing));
+      return ok(bundle(existing), 'Referral code regenerated');
+    }
     const id = ctx.db.nextId('rc');
     const code: Rec = { _id: id, id, owner: user.id, code: value, enabled: true, status: 'active', createdAt: new Date().toISOString() };
     codes.push(code);
@@ -60,6 +70,7 @@ export function register(ctx: MockContext): void {
 
   ctx.router.put('/api/v1/referrals/code', (req) => {
     const user = ctx.requireUser(req);
+    if (ctx.config.referralCodeErrors) return fail(500, 'Referral service unavailable');
     const enabled = isMap(req.body) ? req.body.enabled : undefined;
     if (typeof enabled !== 'boolean') return fail(400, 'enabled must be true or false');
     const code = codeOf(user.id);
@@ -161,5 +172,55 @@ export function register(ctx: MockContext): void {
     usage.referredBy = referredBy;
     ctx.emit(`user_${String(referredBy.owner)}`, 'referral:bonus:approved', { earningId: usage._id, amount: referredBy.amount });
     return ok(usage, 'Referral earning approved');
+  });
+
+  // --- the other side of a referral, for the browser tests: each step changes the data and tells
+  // the code's owner, as the real backend does when a referred client signs up, earns and is paid.
+  const latest = (owner: string, status: string) =>
+    [...usages].reverse().find((u) => isMap(u.referredBy) && u.referredBy.owner === owner && u.referredBy.status === status);
+
+  ctx.router.post('/__test/referrals/:step', (req) => {
+    const body = isMap(req.body) ? req.body : {};
+    const owner = typeof body.owner === 'string' ? body.owner : '';
+    const code = codeOf(owner);
+    if (!code) return fail(404, 'That user has no referral code');
+    const amount = typeof program.bonusAmount === 'number' ? program.bonusAmount : 200;
+    const advance = (from: string, to: string, event: string) => {
+      const usage = latest(owner, from);
+      if (!usage || !isMap(usage.referredBy)) return fail(409, `No ${from} referral to move on`);
+      usage.referredBy = { ...usage.referredBy, status: to, amount };
+      ctx.emit(`user_${owner}`, event, { earningId: usage.earningId, amount });
+      return ok(usage);
+    };
+    switch (req.params.step) {
+      case 'signup': {
+        const n = usages.length + 1;
+        const id = ctx.db.nextId('rb');
+        const first = typeof body.firstName === 'string' ? body.firstName : 'New';
+        const last = typeof body.lastName === 'string' ? body.lastName : `Client${n}`;
+        const usage: Rec = {
+          _id: id,
+          earningId: id,
+          userId: ctx.db.nextId('u-referred'),
+          firstName: first,
+          lastName: last,
+          name: `${first} ${last}`,
+          email: `${first}.${last}@example.co.ke`.toLowerCase(),
+          referredBy: { code: code.code, owner, status: 'signed_up', rewardMode: String(program.mode ?? 'signup'), amount: 0 },
+          createdAt: new Date().toISOString(),
+        };
+        usages.push(usage);
+        ctx.emit(`user_${owner}`, 'referral:signup:linked', { referral: referralOf(usage) });
+        return ok(usage);
+      }
+      case 'bonus':
+        return advance('signed_up', 'pending', 'referral:bonus:created');
+      case 'approve':
+        return advance('pending', 'approved', 'referral:bonus:approved');
+      case 'credit':
+        return advance('approved', 'paid', 'referral:credited');
+      default:
+        return fail(404, 'Unknown step');
+    }
   });
 }

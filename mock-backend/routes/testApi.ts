@@ -21,7 +21,9 @@ const CONFIG_CHECKS: {
     optional: true,
   },
   paymentSlowAnswerMs: { valid: isDuration, expected: 'a number of ms, 0 or more', optional: true },
+  withdrawAnswerDelayMs: { valid: isDuration, expected: 'a number of ms, 0 or more', optional: true },
   failLocationUpdate: { valid: (v) => typeof v === 'boolean', expected: 'true or false', optional: true },
+  referralCodeErrors: { valid: (v) => typeof v === 'boolean', expected: 'true or false', optional: true },
   reversePlace: {
     valid: (v) =>
       isMap(v) &&

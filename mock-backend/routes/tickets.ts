@@ -1,7 +1,7 @@
 import type { TicketRecord } from '../records';
 import { fail, ok, paginate, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
-import { seedTickets } from '../fixtures/tickets';
+import { SUPPORT_AGENT, seedTickets } from '../fixtures/tickets';
 
 const CATEGORIES = ['general', 'technical', 'billing', 'account', 'service'];
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'];
@@ -79,6 +79,8 @@ export function register(ctx: MockContext): void {
     };
     tickets.push(ticket);
     ctx.emit(`user_${user.id}`, 'ticketCreated', { ticket, ticketId: id });
+    // The provider's list hears its own name for a created ticket.
+    if (user.role === 'provider') ctx.emit(`user_${user.id}`, 'ticket:created', { ticket, ticketId: id });
     return ok(ticket, 'Ticket created', 201);
   });
 
@@ -106,5 +108,39 @@ export function register(ctx: MockContext): void {
       }
     }
     return ok({ updated }, 'Messages marked as read');
+  });
+
+  // A support agent's stand-in for tests: take a ticket, move its status, change its fields. Each
+  // tells the owner's room, which both roles' lists hear.
+  const agentTicket = (req: MockRequest) => tickets.find((t) => t.id === req.params.id);
+  const tell = (ticket: Rec, event: string, extra: Rec = {}) =>
+    ctx.emit(`user_${String(ticket.owner)}`, event, { ticket: { ...ticket }, ticketId: ticket.id, ...extra });
+  ctx.router.post('/__test/tickets/:id/take', (req) => {
+    const ticket = agentTicket(req);
+    if (!ticket) return fail(404, 'Ticket not found');
+    ticket.assignedTo = { ...SUPPORT_AGENT };
+    ticket.status = 'in_progress';
+    ticket.updatedAt = new Date().toISOString();
+    tell(ticket, 'ticketTaken', { assigneeId: SUPPORT_AGENT.id, userId: SUPPORT_AGENT.id });
+    // The take event names only the agent's id; the full record follows for the lists' items.
+    tell(ticket, 'ticketUpdated', { changes: { assignedTo: ticket.assignedTo, status: 'in_progress' } });
+    return ok(ticket);
+  });
+  ctx.router.post('/__test/tickets/:id/status', (req) => {
+    const ticket = agentTicket(req);
+    const status = String(((req.body ?? {}) as Rec).status ?? '');
+    if (!ticket || !status) return fail(400, 'ticket and status required');
+    ticket.status = status;
+    ticket.updatedAt = new Date().toISOString();
+    tell(ticket, 'ticketStatusChanged', { status });
+    return ok(ticket);
+  });
+  ctx.router.post('/__test/tickets/:id/update', (req) => {
+    const ticket = agentTicket(req);
+    const changes = ((req.body ?? {}) as Rec).changes;
+    if (!ticket || typeof changes !== 'object' || changes === null) return fail(400, 'ticket and changes required');
+    Object.assign(ticket, changes, { updatedAt: new Date().toISOString() });
+    tell(ticket, 'ticketUpdated', { changes });
+    return ok(ticket);
   });
 }

@@ -9,7 +9,7 @@ import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { DeviceUtils } from '@/core/utils/DeviceUtils';
 import { errorText } from '@/core/utils/errors';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, text, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { UserModel, UserRole } from '@/models/UserModel';
 
@@ -54,15 +54,10 @@ export interface AuthProviderOptions {
 
 const UNEXPECTED = 'An unexpected error occurred: ';
 
-// The navigator is required on first use, not imported: its guards read this provider, and a
-// static import would make the two modules load each other.
+// The navigator reads this provider in its guards; it registers the stack reset with the session
+// hooks, so the two modules never import each other.
 function navigatorResetStack(path: string): unknown {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod: unknown = require('@/core/routes/AppNavigator');
-  const navigator = isJsonMap(mod) ? mod.AppNavigator : undefined;
-  const offAllNamed = isJsonMap(navigator) ? navigator.offAllNamed : undefined;
-  if (typeof offAllNamed !== 'function') throw new Error('AppNavigator.offAllNamed is unavailable');
-  return (offAllNamed as (path: string) => unknown).call(navigator, path);
+  return SessionHooks.resetStack(path);
 }
 
 function roleRefusalText(): string {
@@ -92,14 +87,14 @@ function tokenOf(answer: JsonMap): string | undefined {
 
 /** Why a successful-looking answer carried no token. */
 function missingTokenReason(answer: JsonMap): string {
-  const registration = (scalarText(answer.registrationStatus) ?? '').toLowerCase();
+  const registration = text(answer.registrationStatus).toLowerCase();
   const onboarding = answer.onboarding;
   const onboardingRequired =
     onboarding === true || (typeof onboarding === 'string' && onboarding.toLowerCase() === 'required');
   let reason = '';
   if (registration !== '' && registration !== 'complete') reason = 'registration_incomplete';
   else if (onboardingRequired) reason = 'onboarding_required';
-  if (reason === '') reason = scalarText(answer.reason) ?? scalarText(answer.message) ?? '';
+  if (reason === '') reason = scalarText(answer.reason) ?? text(answer.message);
   return reason;
 }
 
@@ -388,7 +383,7 @@ export class AuthProvider extends ChangeNotifier {
       await this.socialSignIn(device, account.idToken, null, true, GOOGLE_LOGS);
       if (this.state === AuthState.mfaRequired && account.email !== '') {
         const context = this.mfaContext ?? {};
-        const known = scalarText(context.email) ?? '';
+        const known = text(context.email);
         if (known === '') {
           this.mfaContext = { ...context, email: account.email };
           this.notifyListeners();

@@ -3,17 +3,16 @@ import { ProviderDashboardController } from '@/controllers/ProviderDashboardCont
 import { port } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
-import { AppVersionGate } from '@/core/services/AppVersionGate';
+import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { AuthService } from '@/core/services/AuthService';
-import { DioClient } from '@/core/services/DioClient';
+import { KycService } from '@/core/services/KycService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { CacheKeys } from '@/core/services/CacheKeys';
 import { localIso } from '@/core/utils/dates';
-import { isJsonMap, scalarText } from '@/core/utils/json';
 import { KycStatus, KycStatuses, UserRole } from '@/models/UserModel';
 import { readAuth } from '@/providers/AuthContext';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import {
-  CacheKeys,
   clientCacheIsEmpty,
   providerCacheIsEmpty,
   runClientPreload,
@@ -293,15 +292,9 @@ export class SplashScreenState extends ChangeNotifier {
     let statusText: string;
     let status: KycStatus;
     try {
-      const res = await DioClient.get('/api/v1/kyc/me', {
-        onReceiveProgress: (received, total) => {
-          if (total > 0) this.updateProgress('Verifying KYC…', 0.1 + 0.15 * Math.min(1, received / total));
-        },
+      statusText = await KycService.getMyKycStatus((received, total) => {
+        if (total > 0) this.updateProgress('Verifying KYC…', 0.1 + 0.15 * Math.min(1, received / total));
       });
-      const body = isJsonMap(res.data) ? res.data : {};
-      const record = body.data !== undefined && body.data !== null ? body.data : body;
-      if (!isJsonMap(record)) throw new TypeError('KYC answer: expected an object');
-      statusText = scalarText(record.status) ?? '';
       status = KycStatuses.fromString(statusText);
       const user = auth.user;
       if (user) await auth.updateUser(user.copyWith({ kycStatus: status }));

@@ -10,6 +10,13 @@ import { FakeGoogleSignIn } from './FakeGoogleSignIn';
 import { FakePush } from './FakePush';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeDateTimePicker } from './FakeDateTimePicker';
+import { FakeLocalNotifications } from './FakeLocalNotifications';
+import { FakeSystemCallScreen } from './FakeSystemCallScreen';
+import { FakeAppLifecycle } from './FakeAppLifecycle';
+import { FakeAssets } from './FakeAssets';
+import { FakeVoiceEngine } from './FakeVoiceEngine';
+import { FakeFiles } from './FakeFiles';
+import { FakeNativeChannels, FakeRingtonePlayer, FakeVibration } from './FakeRinging';
 import { FakeImagePicker } from './FakeImagePicker';
 import { FakeImageCrop } from './FakeImageCrop';
 import { FakeMapView } from './FakeMapView';
@@ -30,6 +37,15 @@ export function installFakes(): void {
     push: new FakePush(),
     clipboard: new FakeClipboard(),
     dateTimePicker: new FakeDateTimePicker(),
+    localNotifications: new FakeLocalNotifications(),
+    systemCallScreen: new FakeSystemCallScreen(),
+    appLifecycle: new FakeAppLifecycle(),
+    assets: new FakeAssets(),
+    voice: new FakeVoiceEngine(),
+    files: new FakeFiles(),
+    nativeChannels: new FakeNativeChannels(),
+    ringtonePlayer: new FakeRingtonePlayer(),
+    vibration: new FakeVibration(),
     imagePicker: new FakeImagePicker(),
     imageCrop: new FakeImageCrop(),
     mapView: new FakeMapView(),
@@ -73,6 +89,33 @@ export const fakes = {
   },
   get dateTimePicker() {
     return port('dateTimePicker') as FakeDateTimePicker;
+  },
+  get localNotifications() {
+    return port('localNotifications') as FakeLocalNotifications;
+  },
+  get systemCallScreen() {
+    return port('systemCallScreen') as FakeSystemCallScreen;
+  },
+  get appLifecycle() {
+    return port('appLifecycle') as FakeAppLifecycle;
+  },
+  get assets() {
+    return port('assets') as FakeAssets;
+  },
+  get voice() {
+    return port('voice') as FakeVoiceEngine;
+  },
+  get files() {
+    return port('files') as FakeFiles;
+  },
+  get nativeChannels() {
+    return port('nativeChannels') as FakeNativeChannels;
+  },
+  get ringtonePlayer() {
+    return port('ringtonePlayer') as FakeRingtonePlayer;
+  },
+  get vibration() {
+    return port('vibration') as FakeVibration;
   },
   get imagePicker() {
     return port('imagePicker') as FakeImagePicker;

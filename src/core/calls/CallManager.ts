@@ -1,23 +1,531 @@
-import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { port } from '@/core/platform/platform';
+import type { VoiceEngine } from '@/core/platform/VoiceEngine';
+import { ApiClient } from '@/core/services/ApiClient';
+import { apiPath } from '@/core/services/apiPath';
+import { DEFAULT_CALLER_NAME, Keys, defaultAppId, has, loggable, parseUid, pick } from '@/core/services/push/pushPayload';
+import { socketHeader } from '@/core/services/socketHeader';
+import { SocketService, type SocketHandler } from '@/core/services/SocketService';
+import { StorageService } from '@/core/services/StorageService';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { AppException, errorText } from '@/core/utils/errors';
+import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
+import { print } from '@/core/utils/log';
+import { Ui } from '@/core/ui/uiSeam';
 
-/** Voice calls about a booking. Until calls are built, starting one says so plainly. */
-export class CallManager {
+export enum CallRole {
+  caller = 'caller',
+  callee = 'callee',
+}
+
+export enum CallPhase {
+  idle = 'idle',
+  outgoingRinging = 'outgoingRinging',
+  connecting = 'connecting',
+  inCall = 'inCall',
+  ended = 'ended',
+  missed = 'missed',
+}
+
+/** The phase as the console shows it: "CallPhase.inCall". */
+export function phaseLabel(phase: CallPhase): string {
+  return `CallPhase.${phase}`;
+}
+
+export interface CallSession {
+  role: CallRole;
+  phase: CallPhase;
+  channelName: string;
+  bookingId: string;
+  /** When the remote party first joined. */
+  startedAt: Date | null;
+}
+
+/** What `generateToken` answers. */
+export interface CallTokenRecord {
+  channelName: string;
+  token: string;
+  uid: number;
+  appId: string;
+  callerName: string;
+}
+
+export interface AcceptIncomingArgs {
+  appId: string;
+  bookingId: string;
+  channelName: string;
+  token: string;
+  uid: number;
+}
+
+const RINGBACK_ASSET = 'assets/audio/1617.mp3';
+const RINGBACK_FILE = 'ringback_1617.mp3';
+const ENDING_EVENTS = ['call:declined', 'call:force-end', 'call:ended'] as const;
+
+/** Removes markup tags; a text error is used as it is. */
+function failureText(error: unknown): string {
+  const text = typeof error === 'string' ? error : errorText(error);
+  return text.replace(/<[^>]+>/g, '').trim();
+}
+
+function quietly(run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // best effort
+  }
+}
+
+/** Every voice call of the app: token, engine, session reports, ringback, time limits, socket events. */
+export class CallManager extends ChangeNotifier {
   private static current: CallManager | undefined;
 
   static get instance(): CallManager {
-    if (!CallManager.current) CallManager.current = new CallManager();
+    CallManager.current ??= new CallManager();
     return CallManager.current;
   }
 
   static resetForTests(): void {
+    CallManager.current?.cancelTimers();
     CallManager.current = undefined;
   }
 
-  async startOutgoing(_bookingId: string): Promise<void> {
-    try {
-      await AppSnackbar.error('Call failed', 'Calls are not available yet');
-    } catch {
-      // The caller's button must never see a failure from here.
+  /** Run after every `leave`, by whichever instance: the push service forgets the calls it accepted. */
+  static readonly afterLeave = new Set<() => void>();
+
+  static readonly ringTimeoutSeconds = 45;
+  static readonly callLimitSeconds = 180;
+
+  /** Opens the in-call page (one at most); tests put a recorder in its place. */
+  openCallPage: (bookingId: string, channelName: string) => boolean = (bookingId, channelName) =>
+    Ui.callPages.openCallScreen(bookingId, channelName);
+
+  engine: VoiceEngine | null = null;
+  session: CallSession | null = null;
+  remoteJoined = false;
+  localJoined = false;
+  speakerOn = false;
+  muted = false;
+  joining = false;
+  private ringTimer: ReturnType<typeof setTimeout> | null = null;
+  private limitTimer: ReturnType<typeof setInterval> | null = null;
+  private ringbackActive = false;
+  private ringbackPath: string | null = null;
+  private callEventsAttached = false;
+  /** Booking and channel the socket handlers were attached for. */
+  private attachedFor = { bookingId: '', channelName: '' };
+
+  private readonly onEnding: Record<(typeof ENDING_EVENTS)[number], SocketHandler> = {
+    'call:declined': (p) => this.onEndingEvent('call:declined', p),
+    'call:force-end': (p) => this.onEndingEvent('call:force-end', p),
+    'call:ended': (p) => this.onEndingEvent('call:ended', p),
+  };
+  private readonly onIncomingEvent: SocketHandler = (p) => print(`[CallManager] socket call:incoming ${loggable(p)}`);
+  private readonly onInitiatedEvent: SocketHandler = (p) => print(`[CallManager] socket call:initiated ${loggable(p)}`);
+
+  get remainingLimitSeconds(): number {
+    const startedAt = this.session?.startedAt;
+    if (!startedAt) return CallManager.callLimitSeconds;
+    return Math.max(0, CallManager.callLimitSeconds - this.elapsedSeconds());
+  }
+
+  private elapsedSeconds(): number {
+    const startedAt = this.session?.startedAt;
+    if (!startedAt) return 0;
+    return Math.floor((Date.now() - startedAt.getTime()) / 1000);
+  }
+
+  async generateToken(bookingId: string): Promise<CallTokenRecord> {
+    return (await this.requestToken(bookingId)).record;
+  }
+
+  /** The token record, and whether the answer named an application id itself. */
+  async requestToken(bookingId: string): Promise<{ record: CallTokenRecord; appIdGiven: boolean }> {
+    const res = await ApiClient.post('/api/v1/calls/generate-token', { bookingId });
+    const body = ApiClient.parseResponse(res);
+    const raw = body.data !== undefined && body.data !== null ? body.data : body;
+    const payload = isJsonMap(raw) ? raw : {};
+    const channelName = pick(payload, Keys.channel);
+    const token = pick(payload, Keys.token);
+    const appId = pick(payload, Keys.appId);
+    const record: CallTokenRecord = {
+      channelName,
+      token,
+      uid: parseUid(pick(payload, Keys.uid)),
+      appId: appId === '' ? defaultAppId() : appId,
+      callerName: has(payload, ['callerName']) ? pick(payload, ['callerName']) : DEFAULT_CALLER_NAME,
+    };
+    if (channelName === '' || token === '') {
+      const message = body.message === undefined || body.message === null ? undefined : scalarText(body.message);
+      throw new AppException(message ?? 'Missing channel or token');
     }
+    return { record, appIdGiven: appId !== '' };
+  }
+
+  /** Starts a call about the booking and opens the call page; failures are shown, never raised. */
+  async startOutgoing(bookingId: string): Promise<void> {
+    try {
+      const record = await this.generateToken(bookingId);
+      this.session = {
+        role: CallRole.caller,
+        phase: CallPhase.outgoingRinging,
+        channelName: record.channelName,
+        bookingId,
+        startedAt: null,
+      };
+      this.notifyListeners();
+      await this.announceUser();
+      quietly(() => SocketService.instance.joinRooms([record.channelName]));
+      try {
+        await this.join({ appId: record.appId, channelName: record.channelName, token: record.token, uid: record.uid });
+      } catch (error) {
+        // A session left behind would make every later call look busy.
+        await this.leave();
+        throw error;
+      }
+      quietly(() => SocketService.instance.joinRooms([record.channelName]));
+      await this.postSession(bookingId, 'join', { channelName: record.channelName });
+      this.startRingTimeout();
+      try {
+        await this.startRingback();
+      } catch {
+        // the call goes on without a tone
+      }
+      quietly(() => this.attachCallEvents(bookingId, record.channelName));
+      this.openCallPage(bookingId, record.channelName);
+    } catch (error) {
+      quietly(() => Ui.snackbar.error('Call failed', failureText(error)));
+    }
+  }
+
+  /** Joins a call that arrived by push and opens the call page; a failed join is raised after the call is left. */
+  async acceptIncoming({ appId, bookingId, channelName, token, uid }: AcceptIncomingArgs): Promise<void> {
+    print(`[CallManager] acceptIncoming ${channelName}`);
+    this.session = { role: CallRole.callee, phase: CallPhase.connecting, channelName, bookingId, startedAt: null };
+    this.notifyListeners();
+    await this.announceUser();
+    quietly(() => SocketService.instance.joinRooms([channelName]));
+    try {
+      await this.join({ appId: appId === '' ? defaultAppId() : appId, channelName, token, uid });
+    } catch (error) {
+      print(`[CallManager] acceptIncoming join error ${errorText(error)}`);
+      await this.leave();
+      throw error;
+    }
+    quietly(() => SocketService.instance.joinRooms([channelName]));
+    await this.postSession(bookingId, 'join', { channelName });
+    quietly(() => this.attachCallEvents(bookingId, channelName));
+    this.openCallPage(bookingId, channelName);
+  }
+
+  async join({ appId, channelName, token, uid }: { appId: string; channelName: string; token: string; uid: number }): Promise<void> {
+    if (this.joining) return;
+    this.joining = true;
+    try {
+      this.initAgora(appId);
+    } catch (error) {
+      this.joining = false;
+      throw error;
+    }
+    try {
+      await SocketService.instance.connect();
+    } catch {
+      // the voice channel does not need the socket
+    }
+    try {
+      const engine = this.engine;
+      if (!engine) throw new Error('Voice engine missing');
+      engine.joinChannel(token, channelName, uid);
+    } catch (error) {
+      this.joining = false;
+      print(`[CallManager] join error ${errorText(error)}`);
+      throw error;
+    }
+    this.joining = false;
+  }
+
+  /** Ends this device's part of the call and clears all call state; never raises. */
+  leave(): Promise<void> {
+    // A second leave while one runs (a socket event and the engine both ending the call) is that one.
+    this.leaving ??= this.leaveOnce().finally(() => {
+      this.leaving = null;
+    });
+    return this.leaving;
+  }
+
+  private leaving: Promise<void> | null = null;
+
+  private async leaveOnce(): Promise<void> {
+    const channelName = this.session?.channelName ?? '';
+    const bookingId = this.session?.bookingId ?? '';
+    print('[CallManager] leave');
+    if (channelName !== '' && bookingId !== '') {
+      await this.postSession(bookingId, 'leave', { channelName, reason: 'left' });
+    }
+    const engine = this.engine;
+    if (engine) {
+      quietly(() => engine.leaveChannel());
+      quietly(() => engine.release());
+      this.engine = null;
+    }
+    this.cancelTimers();
+    void this.stopRingback().catch(() => undefined);
+    this.remoteJoined = false;
+    this.localJoined = false;
+    this.speakerOn = false;
+    this.muted = false;
+    this.joining = false;
+    this.session = null;
+    this.detachCallEvents();
+    if (channelName !== '') quietly(() => SocketService.instance.leaveRooms([channelName]));
+    for (const hook of [...CallManager.afterLeave]) quietly(hook);
+    this.notifyListeners();
+  }
+
+  /** Tells the backend the booking's call is over; never raises. */
+  async endCall(bookingId: string): Promise<void> {
+    print(`[CallManager] endCall bookingId=${bookingId}`);
+    try {
+      await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/end`, {}, { extraHeaders: socketHeader() });
+    } catch {
+      // ignored
+    }
+  }
+
+  async externalDeclineWith(bookingId: string, channelName: string): Promise<void> {
+    print(`[CallManager] externalDeclineWith bookingId=${bookingId} channelName=${channelName}`);
+    if (bookingId !== '' && channelName !== '') {
+      await this.postSession(bookingId, 'leave', { channelName, reason: 'declined' });
+    }
+    await this.leave();
+    quietly(() => Ui.snackbar.info('Call declined', 'You declined the call'));
+  }
+
+  /** The booking's call tracking record; network failures are raised. */
+  async getTracking(bookingId: string): Promise<JsonMap> {
+    const res = await ApiClient.get(apiPath`/api/v1/calls/bookings/${bookingId}/tracking`);
+    const body = ApiClient.parseResponse(res);
+    const payload = body.data !== undefined && body.data !== null ? body.data : body;
+    return isJsonMap(payload) ? { ...payload } : {};
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    const engine = this.engine;
+    if (engine) quietly(() => engine.muteLocalAudioStream(muted));
+    this.notifyListeners();
+  }
+
+  setSpeaker(on: boolean): void {
+    this.speakerOn = on;
+    const engine = this.engine;
+    if (engine) {
+      quietly(() => {
+        engine.setDefaultAudioRouteToSpeakerphone(on);
+        engine.setEnableSpeakerphone(on);
+      });
+    }
+    this.notifyListeners();
+  }
+
+  private async announceUser(): Promise<void> {
+    try {
+      const id = readId(await StorageService.getUserData());
+      if (id !== '') SocketService.instance.setUser(id);
+    } catch {
+      // ignored
+    }
+  }
+
+  private async postSession(bookingId: string, step: 'join' | 'leave', body: JsonMap): Promise<void> {
+    try {
+      await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/session/${step}`, body, { extraHeaders: socketHeader() });
+    } catch {
+      // the call goes on whatever the backend answers
+    }
+  }
+
+  private initAgora(appId: string): void {
+    if (this.engine) return;
+    const engine = port('voice').createEngine();
+    try {
+      engine.initialize(appId);
+      engine.enableAudio();
+      engine.registerEventHandler({
+        onJoinChannelSuccess: () => {
+          this.localJoined = true;
+          this.updatePhase(CallPhase.connecting);
+        },
+        onLeaveChannel: () => this.updatePhase(CallPhase.ended),
+        onUserJoined: () => this.onRemoteJoined(),
+        onUserOffline: () => {
+          void this.onRemoteOffline();
+        },
+      });
+    } catch (error) {
+      quietly(() => engine.release());
+      throw error;
+    }
+    this.engine = engine;
+  }
+
+  private onRemoteJoined(): void {
+    try {
+      this.remoteJoined = true;
+      this.cancelRingTimeout();
+      void this.stopRingback().catch(() => undefined);
+      const session = this.session;
+      if (session && !session.startedAt) {
+        session.startedAt = new Date();
+        this.startLimitTimer();
+        this.updatePhase(CallPhase.inCall);
+      }
+    } catch (error) {
+      print(`[CallManager] remote join handling failed ${errorText(error)}`);
+    }
+  }
+
+  private async onRemoteOffline(): Promise<void> {
+    try {
+      this.remoteJoined = false;
+      const bookingId = this.session?.bookingId ?? '';
+      if (bookingId !== '') await this.endCall(bookingId);
+      await this.leave();
+      quietly(() => Ui.snackbar.info('Call ended', 'Peer disconnected'));
+    } catch (error) {
+      print(`[CallManager] remote offline handling failed ${errorText(error)}`);
+    }
+  }
+
+  private updatePhase(phase: CallPhase): void {
+    if (!this.session) return;
+    this.session.phase = phase;
+    this.notifyListeners();
+  }
+
+  private startRingTimeout(): void {
+    this.cancelRingTimeout();
+    this.ringTimer = setTimeout(() => {
+      this.ringTimer = null;
+      if (this.remoteJoined) return;
+      void (async () => {
+        const bookingId = this.session?.bookingId ?? '';
+        if (bookingId !== '') await this.endCall(bookingId);
+        await this.leave();
+        quietly(() => Ui.snackbar.info('No answer', 'The other party did not pick up'));
+      })().catch(() => undefined);
+    }, CallManager.ringTimeoutSeconds * 1000);
+  }
+
+  private cancelRingTimeout(): void {
+    if (this.ringTimer) clearTimeout(this.ringTimer);
+    this.ringTimer = null;
+  }
+
+  private startLimitTimer(): void {
+    this.cancelLimitTimer();
+    this.limitTimer = setInterval(() => {
+      if (!this.session) {
+        this.cancelLimitTimer();
+        return;
+      }
+      const elapsed = this.elapsedSeconds();
+      this.notifyListeners();
+      if (elapsed >= CallManager.callLimitSeconds) {
+        this.cancelLimitTimer();
+        void (async () => {
+          const bookingId = this.session?.bookingId ?? '';
+          if (bookingId !== '') await this.endCall(bookingId);
+          await this.leave();
+          quietly(() => Ui.snackbar.info('Call ended', 'Reached time limit'));
+        })().catch(() => undefined);
+      }
+    }, 1000);
+  }
+
+  private cancelLimitTimer(): void {
+    if (this.limitTimer) clearInterval(this.limitTimer);
+    this.limitTimer = null;
+  }
+
+  private cancelTimers(): void {
+    this.cancelRingTimeout();
+    this.cancelLimitTimer();
+  }
+
+  private async prepareRingback(): Promise<void> {
+    if (this.ringbackPath !== null) return;
+    try {
+      const files = port('files');
+      const path = `${files.temporaryDirectory()}/${RINGBACK_FILE}`;
+      if (!(await files.exists(path))) await files.writeAsset(RINGBACK_ASSET, path);
+      this.ringbackPath = path;
+    } catch {
+      // no tone this time; the next call tries again
+    }
+  }
+
+  private async startRingback(): Promise<void> {
+    await this.prepareRingback();
+    const path = this.ringbackPath;
+    if (path === null) return;
+    const engine = this.engine;
+    if (!engine) return;
+    try {
+      engine.startAudioMixing(path, true, 10, 0);
+      this.ringbackActive = true;
+    } catch {
+      // best effort
+    }
+  }
+
+  private async stopRingback(): Promise<void> {
+    if (!this.ringbackActive) return;
+    const engine = this.engine;
+    if (engine) quietly(() => engine.stopAudioMixing());
+    this.ringbackActive = false;
+  }
+
+  private attachCallEvents(bookingId: string, channelName: string): void {
+    if (this.callEventsAttached) return;
+    this.callEventsAttached = true;
+    this.attachedFor = { bookingId, channelName };
+    const socket = SocketService.instance;
+    for (const event of ENDING_EVENTS) socket.on(event, this.onEnding[event]);
+    socket.on('call:incoming', this.onIncomingEvent);
+    socket.on('call:initiated', this.onInitiatedEvent);
+  }
+
+  /** Removes only this manager's own ending handlers; the push service's stay. */
+  private detachCallEvents(): void {
+    if (!this.callEventsAttached) return;
+    this.callEventsAttached = false;
+    for (const event of ENDING_EVENTS) quietly(() => SocketService.instance.off(event, this.onEnding[event]));
+  }
+
+  private onEndingEvent(event: string, payload: unknown): void {
+    print(`[CallManager] socket ${event}`);
+    if (!isJsonMap(payload) || this.leaving) return;
+    void this.handleEnding(payload).catch(() => undefined);
+  }
+
+  private async handleEnding(payload: JsonMap): Promise<void> {
+    print(`[CallManager] socket event payload=${loggable(payload)}`);
+    let eventBooking: string;
+    let eventChannel: string;
+    try {
+      eventBooking = pick(payload, Keys.callBooking);
+      eventChannel = pick(payload, Keys.channel);
+    } catch {
+      return;
+    }
+    const sessionBooking = this.session?.bookingId ?? '';
+    const sessionChannel = this.session?.channelName ?? '';
+    if (sessionBooking !== '' && eventBooking !== '' && sessionBooking !== eventBooking) return;
+    if (sessionChannel !== '' && eventChannel !== '' && sessionChannel !== eventChannel) return;
+    const { bookingId, channelName } = this.attachedFor;
+    print(`[CallManager] handling call event for bookingId=${bookingId} channelName=${channelName}`);
+    await this.endCall(bookingId);
+    await this.leave();
   }
 }

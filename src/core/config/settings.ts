@@ -23,6 +23,8 @@ export interface AppSettings {
   googleWebClientId: string;
   /** Per-request time-out of the REST clients, in milliseconds. */
   requestTimeoutMs: number;
+  /** The voice service's application id, used when a call payload or token answer names none. */
+  voiceAppId: string;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -52,6 +54,7 @@ const defaults: AppSettings = {
   tileUrlTemplate: text(process.env.EXPO_PUBLIC_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   requestTimeoutMs: number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  voiceAppId: text(process.env.EXPO_PUBLIC_VOICE_APP_ID, 'glimmora-voice-dev'),
 };
 
 let current: AppSettings = { ...defaults };

@@ -15,7 +15,13 @@ import { createNativeDateTimePicker } from './native/DateTimePickerNative';
 import { createNativeImagePicker } from './native/ImagePickerNative';
 import { createUncroppedImageCrop } from './ImageCropUnavailable';
 import { createNativeMapView } from './native/MapViewNative';
-
+import { createNativeLocalNotifications } from './native/LocalNotificationsNative';
+import { createNativeSystemCallScreen } from './native/SystemCallScreenNative';
+import { createNativeAppLifecycle } from './native/AppLifecycleNative';
+import { createNativeAssets } from './native/AssetsNative';
+import { createNativeVoiceEngine } from './native/VoiceEngineNative';
+import { createNativeFiles } from './native/FilesNative';
+import { createNativeChannels, createNativeRingtonePlayer, createNativeVibration } from './native/RingingNative';
 /** Installs the adapters over the device's native libraries. */
 export function installPlatformAdapters(): void {
   const preferences = createNativePreferences();
@@ -33,6 +39,15 @@ export function installPlatformAdapters(): void {
     push: createNativePush(),
     clipboard: createNativeClipboard(),
     dateTimePicker: createNativeDateTimePicker(),
+    localNotifications: createNativeLocalNotifications(),
+    systemCallScreen: createNativeSystemCallScreen(),
+    appLifecycle: createNativeAppLifecycle(),
+    assets: createNativeAssets(),
+    voice: createNativeVoiceEngine(),
+    files: createNativeFiles(),
+    nativeChannels: createNativeChannels(),
+    ringtonePlayer: createNativeRingtonePlayer(),
+    vibration: createNativeVibration(),
     imagePicker: createNativeImagePicker(),
     imageCrop: createUncroppedImageCrop(),
     mapView: createNativeMapView(),

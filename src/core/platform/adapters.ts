@@ -13,7 +13,13 @@ import { createWebDateTimePicker } from './web/DateTimePickerWeb';
 import { createWebImagePicker } from './web/ImagePickerWeb';
 import { createUncroppedImageCrop } from './ImageCropUnavailable';
 import { createWebMapView } from './web/MapViewWeb';
-
+import { createWebLocalNotifications } from './web/LocalNotificationsWeb';
+import { createWebSystemCallScreen } from './web/SystemCallScreenWeb';
+import { createWebAppLifecycle } from './web/AppLifecycleWeb';
+import { createWebAssets } from './web/AssetsWeb';
+import { createWebVoiceEngine } from './web/VoiceEngineWeb';
+import { createWebFiles } from './web/FilesWeb';
+import { createWebNativeChannels, createWebRingtonePlayer, createWebVibration } from './web/RingingWeb';
 /** Installs the browser adapters of the web preview. */
 export function installPlatformAdapters(): void {
   installPorts({
@@ -30,6 +36,15 @@ export function installPlatformAdapters(): void {
     push: createWebPush(),
     clipboard: createWebClipboard(),
     dateTimePicker: createWebDateTimePicker(),
+    localNotifications: createWebLocalNotifications(),
+    systemCallScreen: createWebSystemCallScreen(),
+    appLifecycle: createWebAppLifecycle(),
+    assets: createWebAssets(),
+    voice: createWebVoiceEngine(),
+    files: createWebFiles(),
+    nativeChannels: createWebNativeChannels(),
+    ringtonePlayer: createWebRingtonePlayer(),
+    vibration: createWebVibration(),
     imagePicker: createWebImagePicker(),
     imageCrop: createUncroppedImageCrop(),
     mapView: createWebMapView(),

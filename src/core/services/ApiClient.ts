@@ -1,7 +1,7 @@
 import { settings } from '@/core/config/settings';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { AppException, errorText } from '@/core/utils/errors';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, text, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
@@ -120,7 +120,7 @@ function cleanText(text: string): string {
 function isSingleSessionViolation(body: JsonMap): boolean {
   if (body.success !== false) return false;
   if (scalarText(body.reason) === 'single_session_enforced') return true;
-  return (scalarText(body.message) ?? '').includes('Session invalidated');
+  return text(body.message).includes('Session invalidated');
 }
 
 /** Each step is isolated: one failing never stops the rest. */

@@ -1,6 +1,6 @@
 import { port } from '@/core/platform/platform';
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, text, type JsonMap } from '@/core/utils/json';
 import { ApiClient } from './ApiClient';
 
 const VALIDATE_PATH = '/api/v1/app-versions/validate';
@@ -50,8 +50,8 @@ function readVerdict(answer: JsonMap, opts: { policyFallback?: boolean } = {}): 
   const url = present(answer, 'url') ?? present(answer, 'downloadUrl');
   return {
     allowed: allowedRaw === undefined || allowedRaw === true,
-    latestVersion: scalarText(latest) ?? '',
-    downloadUrl: scalarText(url) ?? '',
+    latestVersion: text(latest),
+    downloadUrl: text(url),
   };
 }
 

@@ -1,18 +1,15 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
-import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import { asMap, isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
-import { payloadMap } from './responseReaders';
-
-/** The answer's `data` unless it is missing or null, else the whole parsed body. */
-function payloadOf(body: JsonMap): unknown {
-  return body.data ?? body;
-}
-
-function requireMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError(`${what}: expected a JSON object`);
-  return { ...value };
-}
+import {
+  dataOf,
+  ensureOk,
+  ensureOkWithCode,
+  nonEmptyMessageOr,
+  payloadMap,
+  requireMap,
+} from './responseReaders';
 
 /** A copy of a server record, with `id` filled from `_id` when it has none. */
 function copyRecord(item: unknown): JsonMap {
@@ -38,21 +35,6 @@ function normaliseClientStatus(record: JsonMap): JsonMap {
   return record;
 }
 
-/** The server's `message` when it is a non-empty text, else the fallback. */
-function messageOr(res: ApiResponse, fallback: string): string {
-  const message = scalarText(ApiClient.parseResponse(res).message);
-  return message !== undefined && message !== '' ? message : fallback;
-}
-
-function ensureOk(res: ApiResponse, message: string): void {
-  if (!isSuccess(res.status)) throw new AppException(message);
-}
-
-/** Raises the server's message, else the fallback followed by the status code. */
-function ensureOkWithCode(res: ApiResponse, fallback: string): void {
-  if (!isSuccess(res.status)) throw new AppException(messageOr(res, `${fallback} (${res.status})`));
-}
-
 export interface ClientBookingsPage {
   bookings: JsonMap[];
   stats: JsonMap;
@@ -69,7 +51,7 @@ async function getClientBookingsBundle(
     queryParams: { page: String(page), limit: String(limit), sortBy: 'createdAt', sortOrder: 'desc' },
   });
   ensureOk(res, 'Failed to fetch bookings');
-  const payload = payloadOf(ApiClient.parseResponse(res));
+  const payload = dataOf(ApiClient.parseResponse(res));
   if (!isJsonMap(payload)) return { bookings: [], stats: {}, pagination: {} };
   const list = payload.bookings ?? payload.items;
   const bookings = Array.isArray(list) ? copyList(list).map(normaliseClientStatus) : [];
@@ -88,11 +70,11 @@ async function getBookingStats(): Promise<JsonMap> {
 
 async function getById(id: string): Promise<JsonMap> {
   const res = await ApiClient.get(apiPath`/api/v1/bookings/${id}`);
-  if (!isSuccess(res.status)) throw new AppException(messageOr(res, 'Failed to fetch booking'));
+  if (!isSuccess(res.status)) throw new AppException(nonEmptyMessageOr(res, 'Failed to fetch booking'));
   const body = ApiClient.parseResponse(res);
   let candidate: unknown = body.data ?? body.booking ?? body;
   if (isJsonMap(candidate) && isJsonMap(candidate.booking)) candidate = candidate.booking;
-  return copyRecord(isJsonMap(candidate) ? candidate : {});
+  return copyRecord(asMap(candidate));
 }
 
 async function cancelClientBooking(id: string): Promise<void> {

@@ -2,7 +2,7 @@ import { create, type AxiosInstance } from 'axios';
 import { settings } from '@/core/config/settings';
 import { port } from '@/core/platform/platform';
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap } from '@/core/utils/json';
+import { asMap } from '@/core/utils/json';
 
 /**
  * A picture to upload. Give `bytes` (web, tests) or `uri`: a device file uri ("file://",
@@ -95,7 +95,7 @@ async function uploadImage(image: UploadImage, folder: string, opts: UploadOptio
     onUploadProgress: onProgress ? (event) => onProgress(event.loaded, event.total ?? -1) : undefined,
   });
 
-  const body = isJsonMap(res.data) ? res.data : {};
+  const body = asMap(res.data);
   const address = body.secure_url ?? body.url;
   if (typeof address === 'string' && address !== '') return address;
   throw new AppException('Failed to upload image');

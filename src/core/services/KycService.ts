@@ -1,7 +1,8 @@
 import { AppException } from '@/core/utils/errors';
-import type { JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
-import { payloadMap } from './responseReaders';
+import { DioClient } from './DioClient';
+import { dataOf, payloadMap } from './responseReaders';
 
 export interface KycSubmission {
   identityDocument: JsonMap;
@@ -24,4 +25,22 @@ async function createKyc(input: KycSubmission): Promise<JsonMap> {
   return payloadMap(ApiClient.parseResponse(res), 'KYC record');
 }
 
-export const KycService = { getMyKyc, createKyc };
+/**
+ * The status text of the provider's KYC record, read through the second client so the splash can
+ * show download progress. Raises on a failure status and on an answer that is not a KYC record
+ * (not a map, or no status text), so a caller never stores a status the server did not send.
+ */
+async function getMyKycStatus(
+  onReceiveProgress?: (received: number, total: number) => void,
+): Promise<string> {
+  const res = await DioClient.get('/api/v1/kyc/me', { onReceiveProgress });
+  const body = isJsonMap(res.data) ? res.data : null;
+  if (body === null || body.success === false) throw new TypeError('KYC answer: expected an object');
+  const record = dataOf(body);
+  if (!isJsonMap(record)) throw new TypeError('KYC answer: expected an object');
+  const status = scalarText(record.status);
+  if (status === undefined || status.trim() === '') throw new TypeError('KYC answer: no status');
+  return status;
+}
+
+export const KycService = { getMyKyc, createKyc, getMyKycStatus };

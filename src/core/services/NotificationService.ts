@@ -1,18 +1,11 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { intOr, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
 import { mapList } from './responseReaders';
 
 /** First pages give `page`; the inboxes' load-more gives `skip`. */
 export type NotificationsPageQuery = { page: number; skip?: number } | { skip: number; page?: number };
-
-/** A count sent as a number (truncated) or as text holding a whole number; other text reads 0. */
-function toCount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
 
 function bundleList(body: JsonMap): JsonMap[] {
   let candidate: unknown = body.notifications ?? body.data ?? [];
@@ -46,7 +39,7 @@ async function getNotificationsBundle(limit: number, at: NotificationsPageQuery)
   const stats = body.stats ?? data?.stats;
   if (isJsonMap(stats)) bundle.stats = { ...stats };
   const unread = body.unreadCount ?? data?.unreadCount;
-  if (unread !== undefined && unread !== null) bundle.unreadCount = toCount(unread);
+  if (unread !== undefined && unread !== null) bundle.unreadCount = intOr(unread);
   const pagination = body.pagination ?? data?.pagination;
   if (isJsonMap(pagination)) bundle.pagination = { ...pagination };
   return bundle;

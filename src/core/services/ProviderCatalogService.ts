@@ -1,7 +1,8 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { asMap, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { mapList } from './responseReaders';
+import { print } from '@/core/utils/log';
 
 function count(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -24,11 +25,11 @@ async function matchServices(description: string, limit: number, page: number): 
   if (!isSuccess(res.status)) throw new AppException('Failed to fetch matches');
   const body = ApiClient.parseResponse(res);
   const payload = body.data ?? body;
-  const map = isJsonMap(payload) ? payload : {};
+  const map = asMap(payload);
   try {
-    console.log(`[AI Search Response] ${JSON.stringify(payload)}`);
+    print(`[AI Search Response] ${JSON.stringify(payload)}`);
   } catch {
-    console.log(`[AI Search] items=${count(map.items)} categories=${count(map.categories)}`);
+    print(`[AI Search] items=${count(map.items)} categories=${count(map.categories)}`);
   }
   return mapList(map.items ?? [], 'matches');
 }

@@ -1,5 +1,5 @@
 import { localIso } from '@/core/utils/dates';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { asMap, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { DioClient } from './DioClient';
 
 export interface StatsQuery {
@@ -19,7 +19,7 @@ async function getStats(query: StatsQuery = {}): Promise<JsonMap> {
       '/api/v1/dashboards/statistics/provider/me',
       Object.keys(params).length > 0 ? { queryParameters: params } : {},
     );
-    const decoded = isJsonMap(res.data) ? res.data : {};
+    const decoded = asMap(res.data);
     const stats = decoded.data ?? decoded;
     return isJsonMap(stats) ? { ...stats } : {};
   } catch {

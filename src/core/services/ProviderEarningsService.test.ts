@@ -17,7 +17,7 @@ describe('ProviderEarningsService', () => {
     const bundle = await ProviderEarningsService.getEarningsBundle(200, 1);
     expect(last().query).toEqual({ page: '1', limit: '200' });
     expect(bundle.earnings).toHaveLength(7);
-    expect(bundle.stats).toMatchObject({ availableBalance: 3315, pendingPayouts: 2975 });
+    expect(bundle.stats).toMatchObject({ availableBalance: 3315, pendingPayouts: 6290 });
 
     const reply = await ProviderEarningsService.requestWithdrawal(1000.5);
     expect(last().body).toEqual({ amount: 1000.5 });

@@ -1,12 +1,7 @@
 import { AppException } from '@/core/utils/errors';
-import { scalarText, type JsonMap } from '@/core/utils/json';
+import { textOrJson, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { payloadMap } from './responseReaders';
-
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return scalarText(value) ?? JSON.stringify(value);
-}
 
 async function getEarningsBundle(limit: number, page: number): Promise<JsonMap> {
   const res = await ApiClient.get('/api/v1/earnings/me', { queryParams: { page: String(page), limit: String(limit) } });
@@ -19,7 +14,7 @@ async function requestWithdrawal(amount: number): Promise<JsonMap> {
   const body = ApiClient.parseResponse(res);
   if (!isSuccess(res.status)) {
     // `message` whenever it is sent (an empty one included), else `error`.
-    throw new AppException(textOf(body.message ?? body.error) ?? 'Failed to request withdrawal');
+    throw new AppException(textOrJson(body.message ?? body.error) ?? 'Failed to request withdrawal');
   }
   return payloadMap(body, 'withdrawal');
 }

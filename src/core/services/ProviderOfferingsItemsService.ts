@@ -1,8 +1,8 @@
 import { AppException } from '@/core/utils/errors';
-import { scalarText, type JsonMap } from '@/core/utils/json';
+import type { JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
-import { payloadMap } from './responseReaders';
+import { messageOf, payloadMap } from './responseReaders';
 
 export interface CreateOfferingItem {
   listingId: string;
@@ -20,13 +20,6 @@ function itemPath(listingId: string, itemId: string, action: 'rate' | 'images'):
   return action === 'rate'
     ? apiPath`/api/v1/providers/me/offerings/items/${listingId}/${itemId}/rate`
     : apiPath`/api/v1/providers/me/offerings/items/${listingId}/${itemId}/images`;
-}
-
-/** The server's `message` whenever it sent one, an empty one included. */
-function messageOf(body: JsonMap): string | undefined {
-  const value = body.message;
-  if (value === undefined || value === null) return undefined;
-  return scalarText(value) ?? JSON.stringify(value);
 }
 
 async function create(input: CreateOfferingItem): Promise<JsonMap> {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { asMap, type JsonMap } from '@/core/utils/json';
 import { DioClient } from './DioClient';
 import { mapList, payloadMap } from './responseReaders';
 
@@ -8,7 +8,7 @@ import { mapList, payloadMap } from './responseReaders';
  */
 async function getOfferings(): Promise<JsonMap[]> {
   const res = await DioClient.get('/api/v1/providers/me/offerings');
-  const decoded = isJsonMap(res.data) ? res.data : {};
+  const decoded = asMap(res.data);
   const root = payloadMap(decoded, 'offerings');
   const provider = root.provider;
   const items: JsonMap[] = [];

@@ -1,5 +1,6 @@
-import { isJsonMap, readString, type JsonMap } from '@/core/utils/json';
-import { ApiClient } from './ApiClient';
+import { AppException } from '@/core/utils/errors';
+import { firstPresent, isJsonMap, readAny, readString, text, type JsonMap } from '@/core/utils/json';
+import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
 import { mapList, payloadMap } from './responseReaders';
 
@@ -61,4 +62,37 @@ async function resolveUserName(userId: string): Promise<string> {
   }
 }
 
-export const ProviderRatingsService = { getMyReviews, getMyReviewsFromMe, getMeRaw, resolveUserName };
+export interface Reviewer {
+  name: string;
+  avatar: string;
+}
+
+function exactText(map: JsonMap, keys: string[]): string {
+  return text(firstPresent(map, keys));
+}
+
+/**
+ * A reviewer's shown name (first and last name, else e-mail, else "Anonymous") and picture.
+ * Raises when the lookup fails: a failure status, or an answer without a user map.
+ */
+async function getReviewer(userId: string): Promise<Reviewer> {
+  const res = await ApiClient.get(apiPath`/api/v1/users/${userId}`);
+  if (!isSuccess(res.status)) throw new AppException('Failed to fetch user');
+  const body = ApiClient.parseResponse(res);
+  const user = readAny(body, 'user') ?? readAny(body, 'data') ?? body;
+  if (!isJsonMap(user)) throw new TypeError('reviewer: expected a map');
+  const full = [exactText(user, ['firstName', 'first_name']), exactText(user, ['lastName', 'last_name'])]
+    .filter((part) => part !== '')
+    .join(' ')
+    .trim();
+  const name = full || exactText(user, ['email']) || 'Anonymous';
+  return { name, avatar: exactText(user, ['avatar', 'avatarUrl']) };
+}
+
+export const ProviderRatingsService = {
+  getMyReviews,
+  getMyReviewsFromMe,
+  getMeRaw,
+  resolveUserName,
+  getReviewer,
+};

@@ -1,7 +1,7 @@
 import { port } from '@/core/platform/platform';
 import type { GoogleSignInPort } from '@/core/platform/GoogleSignIn';
 import { errorText } from '@/core/utils/errors';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { asMap, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 
 export interface GoogleSignInResult {
@@ -35,7 +35,7 @@ function decodeJwt(token: string): JsonMap {
   if (parts.length !== 3) return {};
   try {
     const decoded: unknown = JSON.parse(base64UrlToUtf8(parts[1] ?? ''));
-    return isJsonMap(decoded) ? decoded : {};
+    return asMap(decoded);
   } catch {
     return {};
   }

@@ -1,8 +1,8 @@
 import { AppException } from '@/core/utils/errors';
-import { isJsonMap, tryDecode, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
-import { mapList, payloadMap } from './responseReaders';
+import { dataOf, mapList, payloadMap } from './responseReaders';
 
 function listPath(provider: boolean): string {
   return provider ? '/api/v1/tickets/provider' : '/api/v1/tickets';
@@ -13,13 +13,9 @@ function ticketList(body: JsonMap): JsonMap[] {
 }
 
 /** Messages are read from whichever shape the answer has; an unreadable body is no messages. */
-function readMessages(text: string): JsonMap[] {
-  const decoded = tryDecode(text);
-  let list: unknown = decoded;
-  if (isJsonMap(decoded)) {
-    const inner = decoded.data ?? decoded;
-    list = isJsonMap(inner) ? (inner.messages ?? inner.items ?? inner) : inner;
-  }
+function readMessages(body: JsonMap): JsonMap[] {
+  const inner = dataOf(body);
+  const list = isJsonMap(inner) ? (inner.messages ?? inner.items ?? inner) : inner;
   if (!Array.isArray(list) || !list.every(isJsonMap)) return [];
   return list.map((item: JsonMap) => ({ ...item }));
 }
@@ -56,7 +52,7 @@ async function createTicket(title: string, description: string, category: string
 async function getTicketMessages(ticketId: string): Promise<JsonMap[]> {
   const res = await ApiClient.get(apiPath`/api/v1/tickets/${ticketId}/messages`, { queryParams: { limit: '100' } });
   if (!isSuccess(res.status)) throw new AppException('Failed to fetch messages');
-  return readMessages(res.body);
+  return readMessages(ApiClient.parseResponse(res));
 }
 
 async function markMessagesRead(ticketId: string): Promise<void> {

@@ -4,7 +4,6 @@ import {
   asMapList,
   firstPresent,
   intOr,
-  mapOrNull,
   readAny,
   readId,
   readString,
@@ -56,7 +55,6 @@ describe('readers over loose values', () => {
   test('maps and lists: only the right shape passes, items of a map list must be maps', () => {
     for (const value of [null, undefined, 'x', 1, list]) {
       expect(asMap(value)).toEqual({});
-      expect(mapOrNull(value)).toBeNull();
     }
     expect(asMap(map)).toBe(map);
     expect(asList(map)).toEqual([]);

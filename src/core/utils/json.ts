@@ -14,11 +14,6 @@ export function asMap(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
 }
 
-/** The value as a map, or null. */
-export function mapOrNull(value: unknown): JsonMap | null {
-  return isJsonMap(value) ? value : null;
-}
-
 /** The value as a list of maps; non-map items are dropped. */
 export function asMapList(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
@@ -96,7 +91,7 @@ export function readString(map: unknown, keys: string | string[], fallback = '')
 }
 
 /** Like readString, but the first non-blank text. */
-export function readNonEmpty(map: unknown, keys: string | string[], fallback = ''): string {
+function readNonEmpty(map: unknown, keys: string | string[], fallback = ''): string {
   const list = Array.isArray(keys) ? keys : [keys];
   for (const key of list) {
     const text = scalarText(readAny(map, key));
@@ -147,19 +142,6 @@ export function numberOr(value: unknown, fallback = 0): number {
   return toNumber(value) ?? fallback;
 }
 
-export function readNumber(map: unknown, keys: string | string[], fallback = 0): number {
-  const list = Array.isArray(keys) ? keys : [keys];
-  for (const key of list) {
-    const n = toNumber(readAny(map, key));
-    if (n !== undefined) return n;
-  }
-  return fallback;
-}
-
-export function readInt(map: unknown, keys: string | string[], fallback = 0): number {
-  return Math.trunc(readNumber(map, keys, fallback));
-}
-
 /** A truth value from a boolean, "true"/"false" or 1/0. */
 export function toBool(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;
@@ -170,15 +152,6 @@ export function toBool(value: unknown): boolean | undefined {
   }
   if (typeof value === 'number') return Number.isFinite(value) ? value !== 0 : undefined;
   return undefined;
-}
-
-export function readBool(map: unknown, keys: string | string[], fallback = false): boolean {
-  const list = Array.isArray(keys) ? keys : [keys];
-  for (const key of list) {
-    const b = toBool(readAny(map, key));
-    if (b !== undefined) return b;
-  }
-  return fallback;
 }
 
 /** Decodes JSON text; undefined when it does not decode. */

@@ -1,4 +1,5 @@
 import { errorText } from './errors';
+import { isJsonMap, scalarText } from './json';
 
 /** Prints a console line; a broken console never breaks the call that logs. */
 export function print(line: string): void {
@@ -18,4 +19,16 @@ export function printFailure(line: string, error: unknown): void {
     text = 'unknown error';
   }
   print(`${line}: ${text}`);
+}
+
+/** A value in the console's `{key: value, key: value}` form (lists as `[a, b]`). */
+export function mapText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
+  if (isJsonMap(value)) {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${mapText(v)}`)
+      .join(', ')}}`;
+  }
+  return scalarText(value) ?? String(value);
 }

@@ -1,4 +1,4 @@
-import { firstPresent as first, isJsonMap, readAny, text, type JsonMap } from '@/core/utils/json';
+import { asMap, firstPresent as first, isJsonMap, readAny, text, type JsonMap } from '@/core/utils/json';
 import { decimalText } from './bookingRecord';
 
 /** Every backtick removed, then trimmed: some picture addresses arrive quoted in backticks. */
@@ -66,7 +66,7 @@ export interface MatchView {
 export function matchView(match: JsonMap): MatchView {
   const rating = match.providerRating;
   const count = match.providerRatingCount;
-  const stats = isJsonMap(match.bookingStats) ? match.bookingStats : {};
+  const stats = asMap(match.bookingStats);
   const stat = (key: string) => countText(stats[key]);
   return {
     serviceName: matchServiceName(match),

@@ -4,11 +4,12 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { errorText } from '@/core/utils/errors';
-import { scalarText } from '@/core/utils/json';
+import { text } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
 import { AuthState, type AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
+import { print } from '@/core/utils/log';
 
 export type SignUpChoice = 'client' | 'provider';
 
@@ -32,14 +33,6 @@ export function validatePassword(value: string): string | null {
   if (value.length === 0) return 'Please enter your password';
   if (value.length < 6) return 'Password must be at least 6 characters';
   return null;
-}
-
-function print(line: string): void {
-  try {
-    console.log(line);
-  } catch {
-    // ignored
-  }
 }
 
 /** Password and Google sign-in: the permission gate, the form, and routing by the session's end state. */
@@ -215,7 +208,7 @@ export class LoginScreenState extends ChangeNotifier {
           this.goHome();
           break;
         case AuthState.mfaRequired: {
-          const email = scalarText(this.auth.mfaContext?.email) ?? '';
+          const email = text(this.auth.mfaContext?.email);
           void AppNavigator.toNamed('/otp', { email });
           break;
         }

@@ -4,11 +4,25 @@ import type { PushPort } from '../Push';
 export function createWebPush(): PushPort {
   return {
     isAvailable: () => false,
+    async initialize() {},
     async getToken() {
       return null;
     },
     onTokenRefresh() {
       return () => {};
     },
+    async setAutoInitEnabled() {},
+    async requestPermission() {},
+    async setForegroundPresentation() {},
+    onMessage() {
+      return () => {};
+    },
+    onNotificationOpenedApp() {
+      return () => {};
+    },
+    async getInitialMessage() {
+      return null;
+    },
+    setBackgroundMessageHandler() {},
   };
 }

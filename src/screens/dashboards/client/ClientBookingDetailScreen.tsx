@@ -19,7 +19,7 @@ import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { cleanError } from '@/core/utils/errors';
-import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, readId, text, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
 import { DashboardCard } from '@/widgets/DashboardCard';
@@ -36,6 +36,7 @@ import {
 import { buildStarRow } from './bookingViewHelpers';
 import { ClientBookingDetailScreenState } from './ClientBookingDetailScreenState';
 import { ClientChatScreen } from './ClientChatScreen';
+import { print } from '@/core/utils/log';
 
 export interface ClientBookingDetailScreenProps {
   booking: JsonMap;
@@ -56,7 +57,7 @@ export function bookingDetailView(booking: JsonMap) {
   const status = bookingStatus(booking, '');
   const rating = summaryRating(booking);
   const provider = isJsonMap(booking.provider) ? { ...booking.provider } : null;
-  const description = scalarText(service ? service.description : booking.description) ?? '';
+  const description = text(service ? service.description : booking.description);
   const lower = status.toLowerCase();
   const showProvider = provider !== null && !CANCELED_STATUSES.has(lower);
   return {
@@ -129,7 +130,7 @@ function Pager({ images, state }: { images: string[]; state: ClientBookingDetail
               resizeMode="cover"
               style={[styles.picture, { width }]}
               onError={(e) => {
-                console.log(`client_booking_detail image error: ${String(e.nativeEvent.error)}`);
+                print(`client_booking_detail image error: ${String(e.nativeEvent.error)}`);
                 setFailed((prev) => new Set(prev).add(i));
               }}
             />
@@ -184,10 +185,8 @@ export function ClientBookingDetailScreen({ booking }: ClientBookingDetailScreen
   const view = bookingDetailView(booking);
   const state = useScreenState(() => new ClientBookingDetailScreenState(view.images.length));
   const provider = view.provider;
-  const providerName = provider
-    ? `${scalarText(provider.firstName) ?? ''} ${scalarText(provider.lastName) ?? ''}`.trim()
-    : '';
-  const company = provider ? (scalarText(provider.companyName ?? provider.name) ?? '') : '';
+  const providerName = provider ? `${text(provider.firstName)} ${text(provider.lastName)}`.trim() : '';
+  const company = provider ? text(provider.companyName ?? provider.name) : '';
 
   return (
     <SafeAreaView style={styles.page}>

@@ -21,7 +21,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
+import { asMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
 import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { amountText, averageRating, extractImages, serviceName } from '@/models/booking/bookingRecord';
@@ -189,7 +189,7 @@ function Summary({ state }: { state: ClientBookingsScreenState }) {
   const total = state.stats.total;
   const totalText =
     (total !== undefined && total !== null ? scalarText(total) : undefined) ?? String(state.bookings.length);
-  const byStatus = isJsonMap(state.stats.byStatus) ? state.stats.byStatus : {};
+  const byStatus = asMap(state.stats.byStatus);
   const tiles: { label: string; icon: MaterialIconName; color: string; count: string }[] = [
     { label: 'Pending', icon: 'pending-actions', color: '#F59E0B', count: readCount(byStatus, 'pending') },
     {

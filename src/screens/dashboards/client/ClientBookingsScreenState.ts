@@ -6,8 +6,8 @@ import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ScreenScope } from '@/core/state/ScreenScope';
 import { cleanError as _cleanError, errorText } from '@/core/utils/errors';
-import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
-import { print } from '@/core/utils/log';
+import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
+import { mapText, print } from '@/core/utils/log';
 import {
   appendPage,
   BOOKING_EVENTS,
@@ -40,17 +40,7 @@ export const LOAD_MORE_DISTANCE = 200;
 
 export { BOOKING_EVENTS, normalizeStats, type BookingEvent };
 
-/** A map in the console's `{key: value, key: value}` form. */
-export function mapText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
-  if (isJsonMap(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${mapText(v)}`)
-      .join(', ')}}`;
-  }
-  return scalarText(value) ?? String(value);
-}
+export { mapText };
 
 export type CardAction = 'chat' | 'call' | 'invoices' | 'cancel';
 

@@ -9,7 +9,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { statusBadgeColors, type BadgeColors } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, text, type JsonMap } from '@/core/utils/json';
 import { useAuth } from '@/providers/AuthContext';
 import { amountText, providerName, serviceName } from '@/models/booking/bookingRecord';
 import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
@@ -26,10 +26,6 @@ const RED = '#EF4444';
 const PRIMARY = '#6C46FF';
 
 // ---- reading rules of the rows ----
-
-function text(value: unknown): string {
-  return scalarText(value) ?? '';
-}
 
 function firstText(...values: unknown[]): string {
   for (const value of values) {

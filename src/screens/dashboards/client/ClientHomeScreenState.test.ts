@@ -9,7 +9,6 @@ import {
   canceledCountOf,
   ClientHomeScreenState,
   HOME_EVENTS,
-  intOf,
   openTicketsOf,
 } from './ClientHomeScreenState';
 
@@ -64,19 +63,6 @@ describe('reading the figures', () => {
     [{ open: 'two' }, 0],
   ])('Open Tickets of %j is %d', (stats, expected) => {
     expect(openTicketsOf(stats)).toBe(expected);
-  });
-
-  test.each<[unknown, number]>([
-    [3.9, 3],
-    [-2.5, -2],
-    [' 7 ', 7],
-    ['7.5', 0],
-    ['', 0],
-    [Number.NaN, 0],
-    [{ n: 1 }, 0],
-    [null, 0],
-  ])('intOf(%p) = %d', (value, expected) => {
-    expect(intOf(value)).toBe(expected);
   });
 });
 

@@ -1,10 +1,20 @@
 import { ClientDashboardController } from '@/controllers/ClientDashboardController';
 import { BookingService } from '@/core/services/BookingService';
 import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
-import { SocketService, type SocketHandler } from '@/core/services/SocketService';
+import { SocketService } from '@/core/services/SocketService';
 import { TicketsService } from '@/core/services/TicketsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { asMapList, isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
+import { ScreenScope } from '@/core/state/ScreenScope';
+import {
+  asMap,
+  asMapList,
+  firstPresent,
+  intOr,
+  isJsonMap,
+  numberOr,
+  text,
+  type JsonMap,
+} from '@/core/utils/json';
 
 /** Every realtime event that can change what the home summarises; each one reloads it. */
 export const HOME_EVENTS = [
@@ -43,27 +53,6 @@ export const HOME_EVENTS = [
 
 const RECENT_LIMIT = 5;
 
-/** Whole part of a number; otherwise the text read as a whole decimal number; else 0. */
-export function intOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = scalarText(value)?.trim() ?? '';
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
-}
-
-/** A number as is; otherwise its text read as a decimal number; else 0. */
-export function amountOf(value: unknown): number {
-  return toNumber(value) ?? 0;
-}
-
-/** The first key whose value is present (not undefined, not null). */
-function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
 function isEmptyMap(map: JsonMap): boolean {
   return Object.keys(map).length === 0;
 }
@@ -81,14 +70,14 @@ export function bookingsTotalOf(stats: JsonMap, bookings: readonly JsonMap[]): n
 /** Cancelled bookings from `byStatus`, else `counts`, else the statistics map itself. */
 export function canceledCountOf(stats: JsonMap): number {
   const candidate = firstPresent(stats, ['byStatus', 'counts']) ?? stats;
-  const counts = isJsonMap(candidate) ? candidate : {};
-  return intOf(firstPresent(counts, ['canceled', 'cancelled']) ?? 0);
+  const counts = asMap(candidate);
+  return intOr(firstPresent(counts, ['canceled', 'cancelled']));
 }
 
 export function openTicketsOf(ticketStats: JsonMap): number {
   const data = ticketStats.data;
   const nested = isJsonMap(data) ? data.open : undefined;
-  return intOf(firstPresent(ticketStats, ['open']) ?? nested ?? 0);
+  return intOr(firstPresent(ticketStats, ['open']) ?? nested);
 }
 
 /** The cache counts as empty when none of what the home shows is in it. */
@@ -117,32 +106,19 @@ export class ClientHomeScreenState extends ChangeNotifier {
   recentBookings: JsonMap[] = [];
   recentPayments: JsonMap[] = [];
 
-  private mounted = false;
-  private socketSubscribed = false;
-  private unsubscribeCache: (() => void) | null = null;
+  private readonly scope = new ScreenScope();
 
-  // One function for every event name, so dispose can remove exactly ours and nobody else's.
-  private readonly onRealtimeEvent: SocketHandler = () => {
-    if (this.mounted) void this.pullToRefresh();
+  private readonly onRealtimeEvent = (): void => {
+    if (this.scope.active) void this.pullToRefresh();
   };
 
   init(): Promise<void> {
-    this.mounted = true;
     return afterFirstFrame().then(() => this.start());
   }
 
   dispose(): void {
-    this.mounted = false;
-    try {
-      this.unsubscribeCache?.();
-    } catch {
-      // ignored
-    }
-    this.unsubscribeCache = null;
-    if (this.socketSubscribed) {
-      for (const event of HOME_EVENTS) SocketService.instance.off(event, this.onRealtimeEvent);
-      this.socketSubscribed = false;
-    }
+    // The cache listener and this screen's own socket handlers; other screens keep theirs.
+    this.scope.dispose();
   }
 
   /** Pull to refresh and every realtime event: skeletons, then a full reload. */
@@ -153,7 +129,7 @@ export class ClientHomeScreenState extends ChangeNotifier {
   }
 
   private async start(): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     const cache = ClientDashboardController.lookupOrCreate();
     if (isCacheEmpty(cache)) {
       await this.loadAll();
@@ -161,9 +137,9 @@ export class ClientHomeScreenState extends ChangeNotifier {
       this.seedFromController(cache);
       await this.pullToRefresh();
     }
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     await this.subscribeRealtime();
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     this.subscribeController(cache);
   }
 
@@ -173,9 +149,9 @@ export class ClientHomeScreenState extends ChangeNotifier {
       const ticketStats = await TicketsService.getTicketStats(false);
       const payments = await ClientPaymentsService.getPaymentHistory(RECENT_LIMIT, { status: 'completed' });
       const spent = await ClientPaymentsService.getTotalSpentAggregated();
-      if (!this.mounted) return;
+      if (!this.scope.active) return;
       const bookings = asMapList(bundle.bookings ?? []);
-      const stats = isJsonMap(bundle.stats) ? bundle.stats : {};
+      const stats = asMap(bundle.stats);
       this.recentBookings = bookings.slice(0, RECENT_LIMIT);
       this.recentPayments = payments.slice(0, RECENT_LIMIT);
       this.bookingsTotal = bookingsTotalOf(stats, bookings);
@@ -186,7 +162,7 @@ export class ClientHomeScreenState extends ChangeNotifier {
       this.notifyListeners();
     } catch {
       // A failed reload keeps what is shown; only the skeletons go.
-      if (!this.mounted) return;
+      if (!this.scope.active) return;
       this.loading = false;
       this.notifyListeners();
     }
@@ -198,14 +174,14 @@ export class ClientHomeScreenState extends ChangeNotifier {
     this.bookingsTotal = bookingsTotalOf(cache.bookingStats, cache.bookings);
     this.canceledCount = canceledCountOf(cache.bookingStats);
     this.openTicketCount = isEmptyMap(cache.supportStats)
-      ? cache.supportTickets.filter((t) => (scalarText(t.status) ?? '') === 'open').length
+      ? cache.supportTickets.filter((t) => text(t.status) === 'open').length
       : openTicketsOf(cache.supportStats);
     this.spentTotal = isEmptyMap(cache.paymentStats)
       ? cache.payments.reduce(
-          (sum, p) => sum + amountOf(firstPresent(p, ['amount', 'value', 'amountPaid']) ?? 0),
+          (sum, p) => sum + numberOr(firstPresent(p, ['amount', 'value', 'amountPaid'])),
           0,
         )
-      : amountOf(firstPresent(cache.paymentStats, ['totalSpent', 'total_spent', 'sum', 'total']) ?? 0);
+      : numberOr(firstPresent(cache.paymentStats, ['totalSpent', 'total_spent', 'sum', 'total']));
     this.loading = false;
     this.notifyListeners();
   }
@@ -213,24 +189,23 @@ export class ClientHomeScreenState extends ChangeNotifier {
   /** Re-seeds when the cache's bookings, payments, support or payment statistics are replaced. */
   private subscribeController(cache: ClientDashboardController): void {
     let seen = [cache.bookings, cache.payments, cache.supportStats, cache.paymentStats];
-    this.unsubscribeCache = cache.addListener(() => {
-      const now = [cache.bookings, cache.payments, cache.supportStats, cache.paymentStats];
-      const changed = now.some((value, i) => value !== seen[i]);
-      seen = now;
-      if (changed && this.mounted) this.seedFromController(cache);
-    });
+    this.scope.add(
+      cache.addListener(() => {
+        const now = [cache.bookings, cache.payments, cache.supportStats, cache.paymentStats];
+        const changed = now.some((value, i) => value !== seen[i]);
+        seen = now;
+        if (changed && this.scope.active) this.seedFromController(cache);
+      }),
+    );
   }
 
   private async subscribeRealtime(): Promise<void> {
-    const socket = SocketService.instance;
-    // Awaited, so a first connection exists before the handlers are added rather than never.
     try {
-      await socket.connect();
+      await SocketService.instance.connect();
     } catch {
-      // Without a connection the home still reloads on a pull.
+      // Without a connection the home still reloads on a pull; the handlers wait for one.
     }
-    if (!this.mounted || this.socketSubscribed || !socket.hasConnection) return;
-    for (const event of HOME_EVENTS) socket.on(event, this.onRealtimeEvent);
-    this.socketSubscribed = true;
+    if (!this.scope.active) return;
+    this.scope.subscribe(Object.fromEntries(HOME_EVENTS.map((event) => [event, this.onRealtimeEvent])));
   }
 }

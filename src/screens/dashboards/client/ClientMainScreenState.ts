@@ -1,4 +1,4 @@
-import { scalarText, type JsonMap } from '@/core/utils/json';
+import { text, type JsonMap } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { DashboardShellState } from '../shared/DashboardShellState';
@@ -11,7 +11,7 @@ export const BOOKINGS_TAB = 1;
 
 /** The tab the "tab" route argument opens: "bookings" opens Bookings, anything else Home. */
 export function initialTabFor(tab: unknown): number {
-  return (scalarText(tab) ?? '') === 'bookings' ? BOOKINGS_TAB : 0;
+  return text(tab) === 'bookings' ? BOOKINGS_TAB : 0;
 }
 
 /** The client shell: which tab shows, the shared socket, and the platform-rules consent. */

@@ -1,23 +1,316 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
+import { AppNavigator } from '@/core/routes/AppNavigator';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
+import { AppTheme } from '@/core/theme/AppTheme';
+import type { JsonMap } from '@/core/utils/json';
+import { DashboardCard } from '@/widgets/DashboardCard';
+import { GlassCard } from '@/widgets/GlassCard';
+import { openCreateTicketSheet } from '../shared/tickets/NewTicketSheet';
+import { openTicketDetails } from '../shared/tickets/TicketDetailsDialog';
+import {
+  CHAT_ACCENT,
+  CHAT_FILL,
+  EndOfResults,
+  PRIMARY,
+  SkeletonTicketItem,
+  SkeletonTicketList,
+  TicketsErrorCard,
+} from '../shared/tickets/TicketListParts';
+import {
+  isTemporaryTicket,
+  statCount,
+  statusLabel,
+  ticketCreatedText,
+  ticketIdOf,
+  ticketNumberOf,
+  ticketStatusOf,
+  ticketTitleOf,
+} from '../shared/tickets/ticketRecord';
+import { ClientSupportScreenState } from './ClientSupportScreenState';
+import { ClientTicketChatScreen } from './ClientTicketChatScreen';
 
-/** The Support tab, until its own page is built. */
-export function ClientSupportScreen(): ReactElement {
+/** The client's badge colour, by the trimmed, lower-cased status. */
+export function clientStatusColor(status: string): string {
+  switch (status.trim().toLowerCase()) {
+    case 'in_progress':
+      return '#B45309';
+    case 'open':
+      return '#F59E0B';
+    case 'resolved':
+      return '#059669';
+    default:
+      return '#525252';
+  }
+}
+
+/** The chat opens once support has the ticket: a server id, an assignee, status in progress. */
+export function clientCanChat(ticket: JsonMap): boolean {
+  const assigned = ticket.assignedTo !== undefined && ticket.assignedTo !== null;
+  return !isTemporaryTicket(ticket) && assigned && ticketStatusOf(ticket, '').toLowerCase() === 'in_progress';
+}
+
+function openChat(ticket: JsonMap): void {
+  void AppNavigator.push(ClientTicketChatScreen, { ticket: { ...ticket } });
+}
+
+function Badge({ status }: { status: string }): ReactElement {
+  const color = clientStatusColor(status);
   return (
-    <View style={styles.page} testID="client-support">
-      <MaterialIcons name="support-agent" size={48} color="#6C46FF" />
-      <Text style={styles.title} accessibilityRole="header">
-        Support Tickets
-      </Text>
-      <Text style={styles.note}>Your support tickets and conversations with our team will appear here.</Text>
+    <View style={[styles.badge, { borderColor: color, backgroundColor: `${color}1A` }]} testID="ticket-status">
+      <Text style={[styles.badgeText, { color }]}>{statusLabel(status)}</Text>
     </View>
   );
 }
 
+/** One ticket; memoised, so an event that patches another ticket leaves this row alone. */
+const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): ReactElement {
+  const id = ticketIdOf(ticket);
+  const number = ticketNumberOf(ticket);
+  const title = ticketTitleOf(ticket, 'Untitled');
+  return (
+    <DashboardCard showBorder showShadow testID={`ticket-${id}`}>
+      <View style={styles.itemRow}>
+        <View style={styles.itemText}>
+          <Text style={styles.headline} numberOfLines={1} ellipsizeMode="tail">
+            {number !== '' ? number : title}
+          </Text>
+          {number !== '' && title !== '' ? (
+            <Text style={styles.second} numberOfLines={1} ellipsizeMode="tail">
+              {title}
+            </Text>
+          ) : null}
+          <Text style={styles.time}>{ticketCreatedText(ticket)}</Text>
+          <Badge status={ticketStatusOf(ticket, 'open')} />
+        </View>
+        <View style={styles.actions}>
+          {clientCanChat(ticket) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Chat with support"
+              testID={`ticket-chat-${id}`}
+              onPress={() => openChat(ticket)}
+              style={[styles.iconButton, { backgroundColor: CHAT_FILL }]}
+            >
+              <MaterialIcons name="chat-bubble-outline" size={18} color={CHAT_ACCENT} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Details"
+            testID={`ticket-details-${id}`}
+            onPress={() => openTicketDetails(ticket)}
+            style={[styles.iconButton, styles.detailsButton]}
+          >
+            <MaterialIcons name="info-outline" size={18} color="#404040" />
+          </Pressable>
+        </View>
+      </View>
+    </DashboardCard>
+  );
+});
+
+function Header({ state }: { state: ClientSupportScreenState }): ReactElement {
+  const count = (key: 'total' | 'open' | 'in_progress' | 'resolved') => String(statCount(state.stats, state.tickets, key));
+  const minis = [
+    { label: 'Open', key: 'open', icon: 'mark-unread-chat-alt', color: '#F59E0B' },
+    { label: 'In Progress', key: 'in_progress', icon: 'autorenew', color: '#B45309' },
+    { label: 'Resolved', key: 'resolved', icon: 'check-circle-outline', color: '#10B981' },
+  ] as const;
+  return (
+    <View>
+      <DashboardCard showBorder showShadow>
+        <View style={styles.totalRow}>
+          <View style={styles.emblem}>
+            <MaterialIcons name="support-agent" size={22} color={PRIMARY} />
+          </View>
+          <View>
+            <Text style={styles.totalLabel}>Total Tickets</Text>
+            <Text style={styles.totalValue} testID="support-total">
+              {count('total')}
+            </Text>
+          </View>
+        </View>
+      </DashboardCard>
+      <View style={styles.minis}>
+        {minis.map((m) => (
+          <DashboardCard key={m.key} showBorder showShadow style={styles.flex}>
+            <MaterialIcons name={m.icon} size={16} color={m.color} />
+            <Text style={styles.miniCount} testID={`support-count-${m.key}`}>
+              {count(m.key)}
+            </Text>
+            <Text style={styles.miniLabel}>{m.label}</Text>
+          </DashboardCard>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function EmptyTickets({ onCreate }: { onCreate: () => void }): ReactElement {
+  return (
+    <GlassCard testID="tickets-empty">
+      <View style={styles.emptyBox}>
+        <View style={styles.emptyCircle}>
+          <MaterialIcons name="inbox" size={32} color="#10B981" />
+        </View>
+        <Text style={styles.emptyTitle}>No tickets yet</Text>
+        <Text style={styles.emptyNote}>Need help? Create one.</Text>
+        <Pressable accessibilityRole="button" onPress={onCreate} style={styles.createButton} testID="tickets-create">
+          <MaterialIcons name="add" size={18} color="white" />
+          <Text style={styles.createText}>Create Ticket</Text>
+        </Pressable>
+      </View>
+    </GlassCard>
+  );
+}
+
+const keyOf = (ticket: JsonMap, index: number) => {
+  const id = ticketIdOf(ticket);
+  return id !== '' ? `t:${id}` : `i:${index}`;
+};
+
+/** The client's Support tab: counts, the paged list of tickets and the New Ticket button. */
+export function ClientSupportScreen(): ReactElement {
+  const state = useScreenState(() => new ClientSupportScreenState());
+  useListenable(state);
+  const layout = useAdaptiveLayout();
+  const openSheet = useCallback(() => {
+    void openCreateTicketSheet((input) => void state.createTicketOptimistic(input));
+  }, [state]);
+  const renderItem: ListRenderItem<JsonMap> = useCallback(({ item }) => <TicketItem ticket={item} />, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      state.onScroll({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height });
+    },
+    [state],
+  );
+  const [refreshing, setRefreshing] = React.useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void state.pullToRefresh().finally(() => setRefreshing(false));
+  }, [state]);
+
+  const showList = !state.loading && state.error === null;
+  const gap = layout.spacing.xs;
+  return (
+    <View style={styles.page} testID="client-support">
+      <FlatList
+        testID="tickets-list"
+        data={showList ? state.tickets : []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={() => <View style={{ height: gap }} />}
+        ListHeaderComponent={
+          <View style={{ gap }}>
+            <Header state={state} />
+            {state.loading ? (
+              <SkeletonTicketList count={5} testID="tickets-loading" />
+            ) : state.error !== null ? (
+              <TicketsErrorCard error={state.error} onRetry={() => state.retry()} />
+            ) : (
+              <Text style={styles.listTitle}>Tickets</Text>
+            )}
+          </View>
+        }
+        ListEmptyComponent={showList ? <EmptyTickets onCreate={openSheet} /> : null}
+        ListFooterComponent={
+          <View style={{ gap, paddingTop: gap }}>
+            {showList && !state.hasMore && state.tickets.length > 0 ? <EndOfResults /> : null}
+            {state.loadingMore ? (
+              <View testID="tickets-loading-more" style={{ gap }}>
+                <SkeletonTicketItem />
+                <SkeletonTicketItem />
+                <SkeletonTicketItem />
+              </View>
+            ) : null}
+          </View>
+        }
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        alwaysBounceVertical
+        bounces
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="New Ticket"
+        testID="client_support_fab"
+        onPress={openSheet}
+        style={styles.fab}
+      >
+        <MaterialIcons name="add" size={26} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+const TOTAL_SIZE = 2 * (AppTheme.text('titleLarge').fontSize ?? 16);
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717', textAlign: 'center' },
-  note: { ...AppFonts.weight(400), fontSize: 13, color: '#525252', textAlign: 'center' },
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  listContent: { padding: 16, paddingBottom: 96 },
+  listTitle: { ...AppTheme.text('titleLarge') },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  emblem: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#F3EEFF', alignItems: 'center', justifyContent: 'center' },
+  totalLabel: { fontFamily: AppFonts.medium, fontSize: 13, color: '#525252' },
+  totalValue: { fontFamily: AppFonts.bold, fontSize: TOTAL_SIZE, color: '#171717' },
+  minis: { flexDirection: 'row', gap: 8 },
+  miniCount: { fontFamily: AppFonts.bold, fontSize: 16, color: '#171717', marginTop: 4 },
+  miniLabel: { fontFamily: AppFonts.regular, fontSize: 11, color: '#525252' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  itemText: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  headline: { ...AppTheme.text('titleMedium'), alignSelf: 'stretch' },
+  second: { ...AppTheme.text('bodySmall'), alignSelf: 'stretch' },
+  time: { ...AppTheme.text('bodySmall'), color: '#737373' },
+  badge: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
+  badgeText: { fontFamily: AppFonts.semiBold, fontSize: 11 },
+  actions: { flexDirection: 'row', gap: 6 },
+  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  detailsButton: { backgroundColor: 'white', borderWidth: 1, borderColor: '#E5E5E5' },
+  emptyBox: { alignItems: 'center', gap: 8 },
+  emptyCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#ECFDF5', alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontFamily: AppFonts.semiBold, fontSize: 16, color: '#171717' },
+  emptyNote: { fontFamily: AppFonts.regular, fontSize: 13, color: '#525252' },
+  createButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: PRIMARY,
+    borderRadius: 12,
+    paddingVertical: 12,
+    marginTop: 4,
+  },
+  createText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: 'white' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+  },
 });

@@ -1,26 +1,18 @@
-import { ApiClient, isSuccess } from '@/core/services/ApiClient';
-import { apiPath } from '@/core/services/apiPath';
+import { ProviderRatingsService, type Reviewer } from '@/core/services/ProviderRatingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { isJsonMap, readAny, scalarText, type JsonMap } from '@/core/utils/json';
+import { firstPresent, isJsonMap, text, type JsonMap } from '@/core/utils/json';
 
 export const REVIEW_PAGE_SIZE = 20;
 export const REVIEW_PAGE_DELAY_MS = 600;
 const NEAR_END_PX = 100;
 
-export interface Reviewer {
-  name: string;
-  avatar: string;
-}
+export type { Reviewer };
 
 const ANONYMOUS: Reviewer = { name: 'Anonymous', avatar: '' };
 
 /** The first of the exact keys holding a present value, as text; "" otherwise. */
 function textOf(map: JsonMap, keys: string[]): string {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return scalarText(value) ?? '';
-  }
-  return '';
+  return text(firstPresent(map, keys));
 }
 
 /** One review as the sheet reads it. */
@@ -106,20 +98,9 @@ export class ReviewsSheetState extends ChangeNotifier {
 
   private async lookUp(author: string): Promise<Reviewer> {
     try {
-      const res = await ApiClient.get(apiPath`/api/v1/users/${author}`);
-      const body = ApiClient.parseResponse(res);
-      const user = readAny(body, 'user') ?? readAny(body, 'data') ?? body;
-      if (!isJsonMap(user)) throw new TypeError('reviewer: expected a map');
-      const firstName = textOf(user, ['firstName', 'first_name']);
-      const lastName = textOf(user, ['lastName', 'last_name']);
-      const full = [firstName, lastName]
-        .filter((part) => part !== '')
-        .join(' ')
-        .trim();
-      const name = full || textOf(user, ['email']) || 'Anonymous';
-      const reviewer = { name, avatar: textOf(user, ['avatar', 'avatarUrl']) };
-      // Any answer is read alike, but only a success is kept: a passing 500 must not stick.
-      if (isSuccess(res.status)) this.reviewerCache.set(author, reviewer);
+      const reviewer = await ProviderRatingsService.getReviewer(author);
+      // Only a success is kept: a failed lookup is asked again at the row's next build.
+      this.reviewerCache.set(author, reviewer);
       return reviewer;
     } catch {
       return ANONYMOUS;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { TimeOfDay } from '@/core/platform/DateTimePicker';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, text, type JsonMap } from '@/core/utils/json';
 import { matchItemId, matchProviderId } from '@/models/booking/matchRecord';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -72,7 +72,7 @@ export function bookingLocation(userLocation: JsonMap | null | undefined): JsonM
   for (const key of ['address', 'city', 'state', 'country']) {
     const value = at(userLocation, [key]);
     if (value !== undefined) {
-      address = scalarText(value) ?? '';
+      address = text(value);
       break;
     }
   }

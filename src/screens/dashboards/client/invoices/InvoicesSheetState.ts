@@ -1,6 +1,7 @@
 import { BookingService } from '@/core/services/BookingService';
-import { SocketService, type SocketHandler } from '@/core/services/SocketService';
+import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
 import { invoiceId, keepLocalPaid } from '@/models/booking/invoiceRecord';
@@ -26,13 +27,13 @@ export class InvoicesSheetState extends ChangeNotifier implements PaidInvoiceSin
   loading = true;
   error: string | null = null;
 
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   /** Number of the newest request; an answer to an older one is dropped. */
   private requestSeq = 0;
   /** Invoices this device saw paid: no answer turns them payable again while the sheet is open. */
   private readonly paidIds = new Set<string>();
-  private refetchTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly onPaymentEvent: SocketHandler = (payload) => {
+  private refetchPending = false;
+  private readonly onPaymentEvent = (payload: unknown): void => {
     const ref = isJsonMap(payload) ? bookingReference(payload) : '';
     if (ref !== '' && ref !== this.bookingId) return;
     this.scheduleRefetch();
@@ -47,16 +48,14 @@ export class InvoicesSheetState extends ChangeNotifier implements PaidInvoiceSin
   }
 
   async init(): Promise<void> {
-    this.mounted = true;
-    void this.subscribe();
+    void SocketService.instance.connect().catch(() => undefined);
+    this.scope.subscribe(Object.fromEntries(PAYMENT_EVENTS.map((name) => [name, this.onPaymentEvent])));
     await this.fetch();
   }
 
   dispose(): void {
-    this.mounted = false;
-    if (this.refetchTimer) clearTimeout(this.refetchTimer);
-    this.refetchTimer = null;
-    for (const name of PAYMENT_EVENTS) SocketService.instance.off(name, this.onPaymentEvent);
+    // The pending refetch and this sheet's own handlers.
+    this.scope.dispose();
   }
 
   /** The explicit refresh (and the load when the sheet opens). */
@@ -64,11 +63,11 @@ export class InvoicesSheetState extends ChangeNotifier implements PaidInvoiceSin
     const seq = ++this.requestSeq;
     try {
       const list = await BookingService.listInvoices(this.bookingId);
-      if (!this.mounted || seq !== this.requestSeq) return;
+      if (!this.scope.active || seq !== this.requestSeq) return;
       this.invoices = list.map((invoice) => keepLocalPaid(invoice, this.paidIds));
       this.error = null;
     } catch (error) {
-      if (!this.mounted || seq !== this.requestSeq) return;
+      if (!this.scope.active || seq !== this.requestSeq) return;
       this.error = errorText(error);
     }
     this.loading = false;
@@ -85,26 +84,17 @@ export class InvoicesSheetState extends ChangeNotifier implements PaidInvoiceSin
       const next = [...this.invoices];
       next[index] = { ...next[index], status: 'paid' };
       this.invoices = next;
-      if (this.mounted) this.notifyListeners();
+      if (this.scope.active) this.notifyListeners();
     }
     // The bookings list shows the booking's payment state too.
     if (first && this.host) void this.host.reload().catch(() => undefined);
   }
 
-  private async subscribe(): Promise<void> {
-    try {
-      await SocketService.instance.connect();
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    for (const name of PAYMENT_EVENTS) SocketService.instance.on(name, this.onPaymentEvent);
-  }
-
   private scheduleRefetch(): void {
-    if (!this.mounted || this.refetchTimer) return;
-    this.refetchTimer = setTimeout(() => {
-      this.refetchTimer = null;
+    if (!this.scope.active || this.refetchPending) return;
+    this.refetchPending = true;
+    this.scope.setTimeout(() => {
+      this.refetchPending = false;
       void this.fetch();
     }, EVENT_REFETCH_DELAY_MS);
   }

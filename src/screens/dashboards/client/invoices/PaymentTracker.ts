@@ -1,5 +1,6 @@
 import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
-import { SocketService, type SocketHandler } from '@/core/services/SocketService';
+import { SocketService } from '@/core/services/SocketService';
+import { subscribeSocket } from '@/core/services/SocketSubscription';
 import { isJsonMap, readString, toNumber, type JsonMap } from '@/core/utils/json';
 import { invoiceId, isFailureStatus, isSuccessStatus } from '@/models/booking/invoiceRecord';
 import type { PaymentClock } from './PaymentClock';
@@ -10,6 +11,7 @@ import {
   type PaymentEventName,
 } from '@/models/booking/paymentEvents';
 import type { PaySheetState, TimelineEntry } from './PaySheetState';
+import { print } from '@/core/utils/log';
 
 export const EVENT_PAUSE_MS = 600;
 export const POLL_RESULT_PAUSE_MS = 800;
@@ -76,11 +78,12 @@ export class PaymentTracker {
   /** The room was joined by this sheet (another screen may hold it already). */
   private ownsRoom = false;
   private attachSeq = 0;
+  private unsubscribe: (() => void) | null = null;
   private stopped = false;
   private waitSeq = 0;
   private waitStartedAt: number | null = null;
   private extraPollRunning = false;
-  private readonly handlers = new Map<PaymentEventName, SocketHandler>(
+  private readonly handlers: Record<string, (payload: unknown) => void> = Object.fromEntries(
     PAYMENT_EVENTS.map((name) => [name, (payload: unknown) => void this.handleEvent(name, payload)]),
   );
 
@@ -107,24 +110,20 @@ export class PaymentTracker {
     }
     // Detached (or closed) while connecting.
     if (seq !== this.attachSeq || this.stopped) return;
-    // Another caller was still opening the connection, so there is nothing to add handlers to yet:
-    // the next build tries again.
-    if (!socket.hasConnection) {
-      this.attached = false;
-      return;
-    }
     if (!socket.rooms.includes(this.room)) {
       socket.joinRooms([this.room]);
       this.ownsRoom = true;
     }
-    for (const [name, handler] of this.handlers) socket.on(name, handler);
+    // Waits for a connection object when another caller is still opening it.
+    this.unsubscribe = subscribeSocket(this.handlers, socket);
   }
 
   /** Removes only this sheet's handlers; leaves the room only when this sheet joined it. */
   detach(leaveRoom = true): void {
     this.attachSeq++;
     const socket = SocketService.instance;
-    for (const [name, handler] of this.handlers) socket.off(name, handler);
+    this.unsubscribe?.();
+    this.unsubscribe = null;
     if (leaveRoom && this.ownsRoom) {
       socket.leaveRooms([this.room]);
       this.ownsRoom = false;
@@ -210,7 +209,7 @@ export class PaymentTracker {
     const state = this.state;
     const status = readString(tx, 'status');
     state.setFailureReason(readString(tx, ['failureReason', 'reason']));
-    console.log(
+    print(
       `[invoice-payment][poll] booking=${state.bookingId} status=${status} payload=${JSON.stringify(tx)}`,
     );
     state.appendTimeline({ type: 'poll', text: `Payment status: ${status}` });
@@ -277,7 +276,7 @@ export class PaymentTracker {
       if (status === '') return;
 
       state.setFailureReason(readString(payload, ['failureReason', 'reason']));
-      console.log(
+      print(
         `[invoice-payment][socket] booking=${state.bookingId} status=${status} payload=${JSON.stringify(payload)}`,
       );
       const label = labelFor(name, payload, status);

@@ -1,0 +1,524 @@
+import { signInAs, useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
+import { fakes } from '@test/fakes/installFakes';
+import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
+import { untilReal } from '@test/realClock';
+import { resetAppState } from '@test/reset';
+import { CallManager, CallPhase, CallRole } from '@/core/calls/CallManager';
+import type { PushMessage } from '@/core/platform/Push';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { IncomingCallScreenState } from '@/screens/calls/IncomingCallScreenState';
+import { FcmService, glimmoraBgMessageHandler, isCallEndOrDecline } from './FcmService';
+import { SocketService } from './SocketService';
+
+const log = captureConsoleLog();
+afterEach(resetAppState);
+
+function service(): { fcm: FcmService; nav: FakePushNavigation; mgr: CallManager } {
+  const fcm = FcmService.instance;
+  const nav = new FakePushNavigation();
+  fcm.navigation = nav;
+  const mgr = CallManager.instance;
+  mgr.openCallPage = (bookingId, channelName) => nav.openCallScreen(bookingId, channelName);
+  return { fcm, nav, mgr };
+}
+
+const callPush = (extra: Record<string, string> = {}): PushMessage => ({
+  data: { type: 'call', bookingId: 'bk-1003', channelName: 'call_B', token: 'tk-B', uid: '11', ...extra },
+  notification: { title: 'Amina Otieno', body: 'Incoming call' },
+});
+
+const ringingFlag = () => fakes.preferences.getBool('call_ringing_active');
+
+describe('the end test', () => {
+  test.each<[Record<string, string>, boolean]>([
+    [{ type: 'call', status: 'ended' }, true],
+    [{ type: 'call', callStatus: 'declined' }, true],
+    [{ type: 'call', state: 'cancelled' }, true],
+    [{ type: 'call', action: 'end' }, true],
+    [{ type: 'call_ended' }, true],
+    [{ type: 'call_declined' }, true],
+    [{ event: 'call_end' }, true],
+    [{ event: 'call_decline' }, true],
+    [{ type: 'voip_call', action: 'busy' }, true],
+    [{ type: 'call', status: 'busy' }, true],
+    [{ event: 'call_busy' }, true],
+    [{ type: 'call', status: 'call_end' }, true],
+    [{ type: 'call', status: 'pending' }, false],
+    [{ type: 'call', action: 'send' }, false],
+    [{ type: 'call', status: 'ringing' }, false],
+    [{ type: 'call' }, false],
+    [{ type: 'chat', status: 'ended' }, false],
+    [{ event: 'message', type: 'call', status: 'ended' }, false],
+  ])('%j → %s', (data, expected) => {
+    expect(isCallEndOrDecline(data)).toBe(expected);
+  });
+});
+
+describe('a call push in the foreground', () => {
+  const backend = useMockBackend();
+
+  test('in front: tray, ringing, the incoming page; a duplicate changes nothing', async () => {
+    const { fcm, nav } = service();
+    await fcm.onForeground(callPush({ callerName: 'Amina Otieno', avatarUrl: 'https://x.test/a.png' }));
+    expect(fcm.pendingCall).toEqual({
+      bookingId: 'bk-1003',
+      channelName: 'call_B',
+      token: 'tk-B',
+      uid: 11,
+      appId: 'glimmora-voice-dev',
+      callerName: 'Amina Otieno',
+      avatar: 'https://x.test/a.png',
+    });
+    expect(await ringingFlag()).toBe(true);
+    const tray = fakes.localNotifications.last;
+    expect(tray).toMatchObject({
+      channelId: 'call_ringtone_v3',
+      channelName: 'Call',
+      title: 'Amina Otieno',
+      body: 'Ringing…',
+      ongoing: true,
+      category: 'call',
+      importance: 'default',
+      fullScreen: false,
+    });
+    expect(tray?.actions.map((a) => [a.id, a.title, a.opensApp])).toEqual([
+      ['accept_call', 'Accept', true],
+      ['decline_call', 'Hang Up', false],
+      ['view', 'Open', true],
+    ]);
+    expect(JSON.parse(tray?.payload ?? '')).toEqual({
+      data: {
+        type: 'call',
+        bookingId: 'bk-1003',
+        channelName: 'call_B',
+        token: 'tk-B',
+        uid: 11,
+        appId: 'glimmora-voice-dev',
+        callerName: 'Amina Otieno',
+        avatarUrl: 'https://x.test/a.png',
+        openIncomingScreen: 'true',
+      },
+    });
+    expect(FcmService.callTrayId).toBe(tray?.id);
+    expect(fcm.ringing).toBe(true);
+    expect(nav.incoming).toEqual([
+      {
+        bookingId: 'bk-1003',
+        channelName: 'call_B',
+        token: 'tk-B',
+        uid: 11,
+        appId: 'glimmora-voice-dev',
+        callerName: 'Amina Otieno',
+        callerAvatar: 'https://x.test/a.png',
+      },
+    ]);
+    await fcm.onForeground(callPush());
+    expect(nav.incoming).toHaveLength(1);
+    expect(fakes.localNotifications.shown).toHaveLength(1);
+    expect(log.lines()).toContain('[FCM] incoming UI already open or call accepted, ignoring duplicate');
+  });
+
+  test('a push without a caller name uses "GLIMMORA SERVICE BOOKING"; one without a channel shows nothing', async () => {
+    const { fcm, nav } = service();
+    await fcm.onForeground(callPush({ channelName: '' }));
+    expect(nav.incoming).toEqual([]);
+    expect(fakes.localNotifications.shown).toEqual([]);
+    await fcm.onForeground(callPush());
+    expect(nav.incoming[0]?.callerName).toBe('GLIMMORA SERVICE BOOKING');
+  });
+
+  test('behind: the system call screen with the foreground extra map, no ringtone of our own', async () => {
+    const { fcm, nav } = service();
+    fakes.appLifecycle.current = 'background';
+    jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await fcm.onForeground(callPush({ appId: '' }));
+    expect(fakes.systemCallScreen.ended).toContain('call_B');
+    expect(fakes.systemCallScreen.shown).toEqual([
+      {
+        id: 'call_B',
+        callerName: 'GLIMMORA SERVICE BOOKING',
+        durationMs: 30000,
+        acceptText: 'Accept',
+        declineText: 'Decline',
+        subtitle: 'Calling...',
+        callbackText: 'Hang Up',
+        extra: {
+          bookingId: 'bk-1003',
+          channelName: 'call_B',
+          token: 'tk-B',
+          uid: '11',
+          appId: 'glimmora-voice-dev',
+          callerName: 'GLIMMORA SERVICE BOOKING',
+          avatar: '',
+        },
+        android: {
+          ringtone: 'system_ringtone_default',
+          backgroundColor: '#6C46FF',
+          actionColor: '#10B981',
+          textColor: '#FFFFFF',
+          incomingCallChannelName: 'Incoming Call',
+          missedCallChannelName: 'Missed Call',
+        },
+      },
+    ]);
+    expect([fcm.osCallUiActive, fcm.incomingUiShown, fcm.osCallShownAtMs]).toEqual([true, true, 1_000_000]);
+    expect(nav.incoming).toEqual([]);
+    fcm.startRinging();
+    expect(fakes.nativeChannels.calls).toEqual([]);
+  });
+
+  test('behind, a system screen that lists no call falls back to the incoming page', async () => {
+    const { fcm, nav } = service();
+    fakes.appLifecycle.current = 'background';
+    fakes.systemCallScreen.active = [];
+    await fcm.onForeground(callPush());
+    expect(nav.incoming.map((p) => p.channelName)).toEqual(['call_B']);
+  });
+
+  test('busy on "A": a push for "B" is refused with "busy", the notice shows and the session stays', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    await SocketService.instance.connect();
+    await untilReal(() => !!SocketService.instance.socketId);
+    const { fcm, mgr } = service();
+    const info = jest.spyOn(AppSnackbar, 'info');
+    mgr.session = { role: CallRole.callee, phase: CallPhase.inCall, channelName: 'call_A', bookingId: 'bk-1004', startedAt: new Date() };
+    await fcm.onForeground(callPush());
+    const leave = backend().log.find((e) => e.path === '/api/v1/calls/bookings/bk-1003/session/leave');
+    expect(leave?.body).toEqual({ channelName: 'call_B', reason: 'busy' });
+    expect(leave?.headers['x-socket-id']).toBe(SocketService.instance.socketId);
+    expect(info).toHaveBeenCalledWith('Incoming call', 'You are already on a call');
+    expect(mgr.session?.channelName).toBe('call_A');
+    expect(fakes.localNotifications.shown).toEqual([]);
+    expect(fakes.systemCallScreen.endAllCount).toBeGreaterThan(0);
+
+    await fcm.onForeground(callPush({ channelName: '' }));
+    expect(info).toHaveBeenCalledTimes(2);
+    expect(backend().log.filter((e) => e.path.endsWith('/session/leave'))).toHaveLength(1);
+  });
+
+  test('the same call pushed again after Accept only stops the alert', async () => {
+    const { fcm, nav } = service();
+    await fcm.onForeground(callPush());
+    fcm.markAccepted();
+    await fcm.onForeground(callPush());
+    expect(nav.incoming).toHaveLength(1);
+    expect(fcm.ringing).toBe(false);
+    expect(fakes.localNotifications.cancelAllCount).toBe(1);
+  });
+
+  test.each<[string, Record<string, string>, boolean]>([
+    ['for the live call is ignored', { channelName: 'call_A' }, false],
+    ['for another channel clears only that alert', { channelName: 'call_B' }, false],
+    ['for another booking clears only that alert', { bookingId: 'bk-9' }, false],
+    ['without ids ends the call', {}, true],
+  ])('an end push while in a call %s', async (_name, ids, ends) => {
+    await signInAs(backend(), 'u-provider-1');
+    const { fcm, mgr } = service();
+    mgr.session = { role: CallRole.callee, phase: CallPhase.inCall, channelName: 'call_A', bookingId: 'bk-1004', startedAt: new Date() };
+    fcm.pendingCall = { bookingId: 'bk-9', channelName: 'call_B', token: 't', uid: 0, appId: 'a' };
+    await fcm.onForeground({ data: { type: 'call', status: 'ended', ...ids } });
+    expect(mgr.session === null).toBe(ends);
+    if (ids.channelName === 'call_B' || ids.bookingId === 'bk-9') expect(fcm.pendingCall).toBeNull();
+    if (ids.channelName === 'call_A') expect(log.lines()).toContain('[FCM] end/decline for current channel ignored while in call');
+  });
+
+  test('an end push stops a ringing call: flag false, tray gone, "Call declined"', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const { fcm } = service();
+    const info = jest.spyOn(AppSnackbar, 'info');
+    await fcm.onForeground(callPush());
+    const trayId = FcmService.callTrayId;
+    await fcm.onForeground({ data: { type: 'call', event: 'call_ended', bookingId: 'bk-1003', channelName: 'call_B' } });
+    expect(fcm.ringing).toBe(false);
+    expect(await ringingFlag()).toBe(false);
+    expect(fakes.localNotifications.cancelled).toContain(trayId);
+    expect(info).toHaveBeenCalledWith('Call declined', 'You declined the call');
+    expect(log.lines()).toContain('[FCM] decline/end detected onForeground, stopping call UI channel=call_B bookingId=bk-1003');
+  });
+});
+
+describe('ringing', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  test('without the native ring the player plays the system ringtone for 10 s; the vibration loops every 200 ms', async () => {
+    const { fcm } = service();
+    fakes.nativeChannels.missing = true;
+    fcm.startRinging();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.ringtonePlayer.calls).toEqual(['play:content://settings/system/ringtone']);
+    const before = fakes.vibration.count;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakes.vibration.count - before).toBeGreaterThanOrEqual(4);
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(fcm.ringing).toBe(false);
+    expect(fakes.ringtonePlayer.calls).toEqual(['play:content://settings/system/ringtone', 'stop']);
+    const after = fakes.vibration.count;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakes.vibration.count).toBe(after);
+  });
+
+  test('the native ring starts and stops by its channel; stopping while silent leaves the vibration flag', async () => {
+    const { fcm } = service();
+    fcm.startRinging();
+    await jest.advanceTimersByTimeAsync(0);
+    fcm.stopRinging();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.nativeChannels.calls).toEqual(['glimmora/native_ring.startRinging', 'glimmora/native_ring.stopRinging']);
+    fcm.vibrating = true;
+    fcm.stopRinging();
+    expect(fcm.vibrating).toBe(true);
+  });
+});
+
+describe('a call push in the background', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakes.appLifecycle.current = 'background';
+  });
+
+  test('full screen refused: tray on "call_ringtone_v3", re-shown at 3, 6, 9, 12 s, none at 15 s', async () => {
+    fakes.systemCallScreen.fullScreen = false;
+    let done = false;
+    void glimmoraBgMessageHandler(callPush({ appId: '' })).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    const fcm = FcmService.instance;
+    expect(fcm.pendingCall).toMatchObject({ channelName: 'call_B', uid: 11, appId: 'glimmora-voice-dev', callerName: 'Amina Otieno' });
+    expect(fakes.localNotifications.last).toMatchObject({
+      channelId: 'call_ringtone_v3',
+      body: 'Ringing…',
+      title: 'Amina Otieno',
+      importance: 'max',
+      priority: 'high',
+      fullScreen: true,
+    });
+    expect(fakes.systemCallScreen.shown).toHaveLength(0);
+    const shownAt: number[] = [];
+    for (let s = 1; s <= 16; s++) {
+      const before = fakes.systemCallScreen.shown.length;
+      await jest.advanceTimersByTimeAsync(1000);
+      if (fakes.systemCallScreen.shown.length > before) {
+        shownAt.push(s);
+        await fakes.systemCallScreen.endAllCalls(); // nothing active again at the next check
+      }
+    }
+    expect(shownAt).toEqual([3, 6, 9, 12]);
+    expect(fakes.systemCallScreen.shown[0]?.extra).toMatchObject({ uid: '11', appId: '' });
+    expect(done).toBe(true);
+    expect(FcmService.hasReshowTimer).toBe(false);
+  });
+
+  test('the stored flag false stops the re-show at its first tick', async () => {
+    fakes.systemCallScreen.fullScreen = false;
+    let done = false;
+    void glimmoraBgMessageHandler(callPush()).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    await fakes.preferences.setBool('call_ringing_active', false);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(fakes.systemCallScreen.shown).toHaveLength(0);
+    expect(done).toBe(true);
+  });
+
+  test.each<[string, boolean | 'unknown' | Error]>([
+    ['allowed', true],
+    ['unknown to the platform', 'unknown'],
+    ['a failing query', new Error('no such call')],
+  ])('full screen %s: the system screen shows, with no tray, ringing or timer', async (_name, answer) => {
+    fakes.systemCallScreen.fullScreen = answer;
+    const handled = glimmoraBgMessageHandler(callPush());
+    await jest.advanceTimersByTimeAsync(400);
+    await handled;
+    expect(fakes.systemCallScreen.shown.map((p) => p.id)).toEqual(['call_B']);
+    expect(fakes.localNotifications.shown).toEqual([]);
+    expect(FcmService.hasReshowTimer).toBe(false);
+    expect(await ringingFlag()).toBe(true);
+  });
+
+  test('an end push clears the alert, the flag and the notifications', async () => {
+    fakes.systemCallScreen.fullScreen = false;
+    void glimmoraBgMessageHandler(callPush());
+    await jest.advanceTimersByTimeAsync(0);
+    await glimmoraBgMessageHandler({ data: { type: 'call', status: 'declined', channelName: 'call_B' } });
+    expect(await ringingFlag()).toBe(false);
+    expect(FcmService.hasReshowTimer).toBe(false);
+    expect(fakes.localNotifications.tray.size).toBe(0);
+    expect(FcmService.instance.pendingCall).toBeNull();
+  });
+
+  test('in front the background handler leaves the message to the foreground one', async () => {
+    fakes.appLifecycle.current = 'active';
+    await glimmoraBgMessageHandler(callPush());
+    expect(fakes.localNotifications.shown).toEqual([]);
+    expect(FcmService.instance.pendingCall).toBeNull();
+  });
+});
+
+describe('the system call screen events', () => {
+  const backend = useMockBackend();
+
+  test('a time-out at 5 s is ignored, one at 30 s ends the screen only', async () => {
+    const { fcm } = service();
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(100_000);
+    fcm.osCallShownAtMs = 100_000;
+    fcm.pendingCall = { bookingId: 'bk-1003', channelName: 'call_B', token: 't', uid: 0, appId: 'a' };
+    now.mockReturnValue(105_000);
+    await fcm.onIncomingCallEvent({ kind: 'timeout', body: { id: 'call_B' } });
+    expect(log.lines()).toContain('[FCM] Ignoring early timeout');
+    expect(fakes.systemCallScreen.ended).toEqual([]);
+    now.mockReturnValue(130_000);
+    await fcm.onIncomingCallEvent({ kind: 'timeout', body: { id: 'call_B' } });
+    expect(fakes.systemCallScreen.ended).toEqual(['call_B']);
+    expect(fcm.pendingCall).not.toBeNull();
+  });
+
+  test('"ended" from "notification" without acceptance is ignored; with isAccepted it ends the call', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const { fcm, mgr } = service();
+    mgr.session = { role: CallRole.callee, phase: CallPhase.connecting, channelName: 'call_B', bookingId: 'bk-1003', startedAt: null };
+    await fcm.onIncomingCallEvent({ kind: 'ended', body: { id: 'call_B', from: 'notification' } });
+    expect(mgr.session).not.toBeNull();
+    await fcm.onIncomingCallEvent({ kind: 'ended', body: { id: 'call_B', from: 'notification', isAccepted: true, extra: { bookingId: 'bk-1003' } } });
+    expect(mgr.session).toBeNull();
+    expect(backend().log.map((e) => e.path)).toEqual([
+      '/api/v1/calls/bookings/bk-1003/end',
+      '/api/v1/calls/bookings/bk-1003/session/leave',
+    ]);
+  });
+
+  test('Accept behind sends "launchApp", waits 800 ms, joins once; the screen\'s own "ended" afterwards keeps the call', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { fcm, nav, mgr } = service();
+    const joins = jest.spyOn(mgr, 'acceptIncoming');
+    fakes.appLifecycle.current = 'background';
+    const extra = { channelName: 'call_B', bookingId: 'bk-1003', token: 'tk-B', uid: '11', appId: '' };
+    const accepted = fcm.onIncomingCallEvent({ kind: 'accept', body: { id: 'call_B', extra } });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakes.nativeChannels.calls).toEqual(['glimmora/app.launchApp']);
+    expect(joins).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(799);
+    expect(joins).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await untilReal(() => nav.callScreens === 1);
+    await accepted;
+    expect(joins).toHaveBeenCalledTimes(1);
+    expect(joins).toHaveBeenCalledWith({ appId: '', bookingId: 'bk-1003', channelName: 'call_B', token: 'tk-B', uid: 11 });
+    expect(fakes.voice.last.appId).toBe('glimmora-voice-dev');
+    expect(nav.steps.filter((s) => s.startsWith('call:'))).toEqual(['call:bk-1003:call_B']);
+    expect(fcm.callAccepted).toBe(true);
+    await fcm.onIncomingCallEvent({ kind: 'ended', body: { id: 'call_B' } });
+    await fcm.onIncomingCallEvent({ kind: 'decline', body: { id: 'call_B' } });
+    expect(mgr.session?.channelName).toBe('call_B');
+    await mgr.leave();
+    expect(fcm.handledCallChannels.size).toBe(0);
+  });
+
+  test('a failed accept shows "Call failed" and opens no call page; one without a booking opens nothing', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const { fcm, nav } = service();
+    const error = jest.spyOn(AppSnackbar, 'error');
+    fakes.voice.failJoin = new Error('joinChannel failed with code -17');
+    await fcm.onIncomingCallEvent({ kind: 'accept', body: { id: 'call_B', extra: { bookingId: 'bk-1003', token: 'tk' } } });
+    expect(error).toHaveBeenCalledWith('Call failed', 'Exception: joinChannel failed with code -17');
+    expect(nav.callScreens).toBe(0);
+    await fcm.onIncomingCallEvent({ kind: 'accept', body: { id: 'call_C', extra: { token: 'tk' } } });
+    expect(nav.callScreens).toBe(0);
+    expect(fakes.voice.engines).toHaveLength(1);
+  });
+
+  test('the screen showing a call silences the app\'s ringtone; odd events change nothing', async () => {
+    const { fcm } = service();
+    await fcm.showCallTray({ appId: 'a', avatarUrl: '', bookingId: 'b', callerName: '', channelName: 'call_B', inForeground: true, token: 't', uid: 0 });
+    expect(fakes.localNotifications.last?.title).toBe('Call');
+    expect(fcm.ringing).toBe(true);
+    await fcm.onIncomingCallEvent({ kind: 'incoming', body: { id: 'call_B' } });
+    expect([fcm.ringing, fcm.osCallUiActive, fcm.incomingUiShown]).toEqual([false, true, true]);
+    await expect(fcm.onIncomingCallEvent(null)).resolves.toBeUndefined();
+    await expect(fcm.onIncomingCallEvent({ kind: 'other', body: { id: 'x' } })).resolves.toBeUndefined();
+    await expect(fcm.onIncomingCallEvent({ kind: 'decline', body: 'junk' as never })).resolves.toBeUndefined();
+  });
+});
+
+describe('end to end with the mock backend', () => {
+  const backend = useMockBackend();
+
+  test('the client calls; its push, fed to a fresh push service as the provider, rings; Accept joins once and opens one call page', async () => {
+    await signInAs(backend(), 'u-client-1');
+    const caller = CallManager.instance;
+    caller.openCallPage = () => true;
+    await caller.startOutgoing('bk-1003');
+    const push = backend().db.collection('pushOutbox').find((p) => p.to === 'u-provider-1' && (p.data as Record<string, string>).type === 'call');
+    expect(push).toBeDefined();
+    resetAppState();
+    await signInAs(backend(), 'u-provider-1');
+    const { fcm, nav } = service();
+    await fcm.onForeground(push as unknown as PushMessage);
+    expect(fcm.ringing).toBe(true);
+    expect(nav.incoming).toHaveLength(1);
+    const props = nav.incoming[0]!;
+    expect(props.callerName).toBe(push && (push.notification as { title: string }).title);
+
+    const enginesBefore = fakes.voice.engines.length;
+    const page = new IncomingCallScreenState(props, jest.fn());
+    page.init();
+    await page.accept();
+    page.dispose();
+    fcm.ensureCallUi(props.bookingId, props.channelName);
+    expect(CallManager.instance.session?.phase).toBe(CallPhase.connecting);
+    expect(fcm.ringing).toBe(false);
+    expect(fakes.voice.engines.length - enginesBefore).toBe(1);
+    expect(fakes.voice.last.joined).toEqual({ channelName: props.channelName, token: props.token, uid: props.uid });
+    expect(nav.steps.filter((s) => s.startsWith('call:'))).toHaveLength(1);
+  });
+});
+
+describe('a call accepted while the app was closed', () => {
+  const backend = useMockBackend();
+
+  async function withCallback(text: string | null) {
+    await signInAs(backend(), 'u-provider-1');
+    if (text !== null) await fakes.preferences.setString('pending_call_callback', text);
+    const s = service();
+    const joins = jest.spyOn(s.mgr, 'acceptIncoming');
+    await s.fcm.processInitialOpenedMessage();
+    return { ...s, joins };
+  }
+
+  test.each<[string, string | null, string | null]>([
+    ['an empty text is left alone', '', ''],
+    ['malformed JSON is removed', '{bookingId', null],
+    ['an object without "bookingId" is removed', '{"channelName":"c"}', null],
+  ])('%s and nothing joins', async (_name, text, left) => {
+    const { joins } = await withCallback(text);
+    expect(await fakes.preferences.getString('pending_call_callback')).toBe(left);
+    expect(joins).not.toHaveBeenCalled();
+    expect(backend().log).toEqual([]);
+  });
+
+  test.each<[string, object, string]>([
+    ['the token answer\'s app id', { appId: 'token-app' }, 'token-app'],
+    ['else the callback\'s', {}, 'callback-app'],
+  ])('joins as the callee with %s', async (_name, answerExtra, appId) => {
+    backend().override('POST', '/api/v1/calls/generate-token', () => ({
+      status: 200,
+      body: { data: { channelName: 'call_R', token: 'tk-R', uid: '21', ...answerExtra } },
+    }));
+    const { joins, nav } = await withCallback('{"bookingId":"bk-1003","appId":"callback-app"}');
+    expect(joins).toHaveBeenCalledWith({ appId, bookingId: 'bk-1003', channelName: 'call_R', token: 'tk-R', uid: 21 });
+    expect(fakes.voice.last.appId).toBe(appId);
+    expect(nav.steps).toEqual(['call:bk-1003:call_R']);
+    expect(await fakes.preferences.getString('pending_call_callback')).toBeNull();
+  });
+
+  test('with neither app id the default applies; a failed token request opens nothing', async () => {
+    backend().override('POST', '/api/v1/calls/generate-token', () => ({ status: 200, body: { data: { channelName: 'c', token: 't' } } }));
+    const first = await withCallback('{"bookingId":"bk-1003"}');
+    expect(first.joins.mock.calls[0]?.[0].appId).toBe('glimmora-voice-dev');
+    await first.mgr.leave();
+    backend().override('POST', '/api/v1/calls/generate-token', () => ({ status: 500, body: { success: false } }));
+    await fakes.preferences.setString('pending_call_callback', '{"bookingId":"bk-1003"}');
+    await expect(first.fcm.processInitialOpenedMessage()).resolves.toBeUndefined();
+    expect(first.joins).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { CallManager } from '@/core/calls/CallManager';
+import { useListenable } from '@/core/state/useListenable';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { CallScreenState, remainingText } from './CallScreenState';
+import { usePageCloser } from './usePageCloser';
+
+export interface CallScreenProps {
+  bookingId: string;
+  channelName: string;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function RoundButton({ color, icon, label, onTap }: { color: string; icon: IconName; label: string; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={[styles.round, { backgroundColor: color }]}
+    >
+      <MaterialIcons name={icon} size={28} color="white" />
+    </Pressable>
+  );
+}
+
+/** The in-call page: status, time left, mute, loudspeaker and hang-up. */
+export function CallScreen({ bookingId, channelName }: CallScreenProps) {
+  const close = usePageCloser();
+  const [state] = useState(() => new CallScreenState(bookingId, channelName, close));
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  const mgr = useListenable(CallManager.instance);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.center}>
+        <MaterialIcons name="call" size={48} color="white" />
+        <Text style={styles.status}>{mgr.remoteJoined ? 'Connected' : 'Connecting…'}</Text>
+        <Text style={styles.timer}>{remainingText(mgr)}</Text>
+        <View style={styles.row}>
+          <RoundButton
+            color="#404040"
+            icon={mgr.muted ? 'mic-off' : 'mic'}
+            label={mgr.muted ? 'Unmute' : 'Mute'}
+            onTap={() => state.toggleMute()}
+          />
+          <RoundButton
+            color="#404040"
+            icon={mgr.speakerOn ? 'volume-up' : 'volume-mute'}
+            label={mgr.speakerOn ? 'Loudspeaker off' : 'Loudspeaker on'}
+            onTap={() => state.toggleSpeaker()}
+          />
+          <RoundButton color="#EF4444" icon="call-end" label="Hang up" onTap={() => void state.hangUp()} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'black' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  status: { color: 'rgba(255, 255, 255, 0.7)', fontFamily: AppFonts.regular, fontSize: 16 },
+  timer: { color: 'white', fontSize: 18, fontFamily: AppFonts.semiBold },
+  row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly', marginTop: 32 },
+  round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,121 @@
+import { CallManager, CallPhase, phaseLabel } from '@/core/calls/CallManager';
+import { port } from '@/core/platform/platform';
+import { FcmService } from '@/core/services/FcmService';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { cleanError } from '@/core/utils/errors';
+import { print } from '@/core/utils/log';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import type { IncomingCallScreenProps } from './IncomingCallScreen';
+
+function quietly(run: () => unknown): void {
+  try {
+    run();
+  } catch {
+    // ignored
+  }
+}
+
+/** The incoming-call page's behaviour: Accept, Decline, and closing once the call moved on. */
+export class IncomingCallScreenState extends ChangeNotifier {
+  private mgr: CallManager | null = null;
+  closing = false;
+  busy = false;
+  private mounted = false;
+
+  constructor(
+    readonly args: IncomingCallScreenProps,
+    private readonly close: () => void,
+  ) {
+    super();
+  }
+
+  get manager(): CallManager {
+    return this.mgr ?? CallManager.instance;
+  }
+
+  init(): void {
+    this.mounted = true;
+    this.mgr = CallManager.instance;
+    this.mgr.addListener(this.onManager);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    try {
+      this.mgr?.removeListener(this.onManager);
+    } catch {
+      // ignored
+    }
+  }
+
+  private readonly onManager = (): void => {
+    const session = this.manager.session;
+    print(`[IncomingCallScreen] manager phase=${session ? phaseLabel(session.phase) : 'null'}`);
+    if (this.closing) return;
+    const phase = session?.phase;
+    const moved =
+      !session ||
+      phase === CallPhase.connecting ||
+      phase === CallPhase.inCall ||
+      phase === CallPhase.ended ||
+      phase === CallPhase.missed;
+    if (!moved) return;
+    print('[IncomingCallScreen] closing due to phase change');
+    this.closing = true;
+    quietly(() => this.close());
+  };
+
+  async accept(): Promise<void> {
+    if (this.busy) return;
+    const { appId, bookingId, channelName, token, uid } = this.args;
+    this.setBusy(true);
+    print(`[IncomingCallScreen] accept pressed bookingId=${bookingId} channelName=${channelName}`);
+    const fcm = FcmService.instance;
+    try {
+      await fcm.cancelCallNotifications();
+    } catch {
+      // ignored
+    }
+    quietly(() => fcm.stopRinging());
+    try {
+      await port('systemCallScreen').endAllCalls();
+    } catch {
+      // ignored
+    }
+    quietly(() => fcm.markAccepted());
+    try {
+      await this.manager.acceptIncoming({ appId, bookingId, channelName, token, uid });
+    } catch (error) {
+      // The manager has already left the call; say why nothing connects.
+      quietly(() => void AppSnackbar.error('Call failed', cleanError(error)));
+    }
+    this.setBusy(false);
+  }
+
+  async decline(): Promise<void> {
+    if (this.busy) return;
+    const { bookingId, channelName } = this.args;
+    this.setBusy(true);
+    print(`[IncomingCallScreen] decline pressed bookingId=${bookingId} channelName=${channelName}`);
+    const fcm = FcmService.instance;
+    try {
+      await fcm.cancelCallNotifications();
+    } catch {
+      // ignored
+    }
+    quietly(() => fcm.stopRinging());
+    try {
+      await this.manager.externalDeclineWith(bookingId, channelName);
+    } catch (error) {
+      quietly(() => void AppSnackbar.error('Call failed', cleanError(error)));
+      await this.manager.leave();
+    }
+    this.setBusy(false);
+  }
+
+  private setBusy(busy: boolean): void {
+    if (!this.mounted) return;
+    this.busy = busy;
+    this.notifyListeners();
+  }
+}
