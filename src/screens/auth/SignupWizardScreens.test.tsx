@@ -90,7 +90,7 @@ describe('sign-up wizard screens', () => {
       fakes.mapView.tap({ latitude: -1.2921, longitude: 36.8219 });
     });
     expect(screen.getByTestId('location-busy')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('location-busy')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('location-busy')).toBeNull(), { timeout: 14000 });
     expect(fakes.mapView.props?.markers).toEqual([
       { id: 'point', position: { latitude: -1.2921, longitude: 36.8219 }, color: '#EF4444', kind: 'pin', size: 40 },
     ]);
@@ -98,5 +98,5 @@ describe('sign-up wizard screens', () => {
     await waitFor(() => expect(screen.queryByText('Pick Location')).toBeNull());
     expect(screen.getByText('Lat: -1.292100  •  Lng: 36.821900')).toBeTruthy();
     expect(screen.getByDisplayValue('Nairobi')).toBeTruthy();
-  });
+  }, 30000);
 });

@@ -192,7 +192,7 @@ export class SignupWizardState extends ChangeNotifier {
   }
 
   /** Shown: started and not yet disposed. Every write after an await checks it. */
-  private get mounted(): boolean {
+  protected get mounted(): boolean {
     return this.started && this.scope.active;
   }
 
@@ -239,7 +239,7 @@ export class SignupWizardState extends ChangeNotifier {
     this.disposeNotifier();
   }
 
-  private changed(): void {
+  protected changed(): void {
     if (this.mounted) this.notifyListeners();
   }
 
@@ -266,7 +266,7 @@ export class SignupWizardState extends ChangeNotifier {
     return this.auth.state === AuthState.loading || this.sendingOtp || this.verifyingOtp || this.submitting;
   }
 
-  private goTo(step: number): void {
+  protected goTo(step: number): void {
     this.step = Math.max(1, Math.min(this.steps.length, step));
     this.showAllErrors = false;
     this.changed();
