@@ -5,8 +5,6 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { SignupRoleSelectionScreen } from '@/screens/auth/SignupRoleSelectionScreen';
 import { SignupScreen } from '@/screens/auth/SignupScreen';
-import { AdminMainScreen } from '@/screens/dashboards/admin/AdminMainScreen';
-import { SupportMainScreen } from '@/screens/dashboards/support/SupportMainScreen';
 import { PlaceholderPage } from './PlaceholderPage';
 
 afterEach(() => jest.restoreAllMocks());
@@ -21,12 +19,10 @@ test('the note keeps its distance from the actions, and has none to keep without
   expect(StyleSheet.flatten(screen.getByText('N').props.style).marginBottom).toBeUndefined();
 });
 
-// Each stand-in page keeps its title and its one way off: back, sign-out, or none on a role's home.
+// Each stand-in page keeps its title and its one way off: back or sign-out.
 test.each<[string, ComponentType, string, 'Back' | 'Sign Out' | null]>([
   ['SignupScreen', SignupScreen, 'Sign Up', 'Back'],
   ['SignupRoleSelectionScreen', SignupRoleSelectionScreen, 'Choose Account Type', 'Back'],
-  ['AdminMainScreen', AdminMainScreen, 'Admin Console', null],
-  ['SupportMainScreen', SupportMainScreen, 'Support Dashboard', null],
 ])('%s', (_name, Page, title, action) => {
   const back = jest.spyOn(AppNavigator, 'back').mockImplementation(() => undefined);
   const logout = jest.spyOn(AuthProvider.prototype, 'logout').mockResolvedValue(undefined);
