@@ -171,6 +171,9 @@ export function register(ctx: MockContext): void {
       ...(google ? { googleId: text(body, 'providerUserId') } : {}),
     };
     db.users.push(user);
+    // What the wizard sent beyond the account (offerings, location, business), without the password.
+    const { password: _password, idToken: _idToken, ...registration } = body;
+    db.collection('registrations').push({ userId: user.id, ...registration });
     return session(ctx, user, 'Registration successful');
   });
 

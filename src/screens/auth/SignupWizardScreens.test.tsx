@@ -13,6 +13,15 @@ jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
   PermissionsOnboardingScreen: () => null,
 }));
 
+// The lookup itself is tested against the backend in the state's tests; here each answer waits
+// for the test, so the busy layer can be seen.
+const lookups: ((address: Record<string, string>) => void)[] = [];
+jest.mock('@/screens/auth/signup/reverseGeocode', () => ({
+  ...jest.requireActual('@/screens/auth/signup/reverseGeocode'),
+  reverseGeocode: () => new Promise((resolve) => lookups.push(resolve)),
+}));
+const NAIROBI_ADDRESS = { address: 'Kenyatta Avenue, Nairobi', city: 'Nairobi', state: 'Nairobi County', zip: '00100', country: 'Kenya' };
+
 let auth: AuthProvider;
 const GOOGLE_ARGS = {
   social: { provider: 'google', providerUserId: 'g-1', idToken: 'tok' },
@@ -90,13 +99,15 @@ describe('sign-up wizard screens', () => {
       fakes.mapView.tap({ latitude: -1.2921, longitude: 36.8219 });
     });
     expect(screen.getByTestId('location-busy')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('location-busy')).toBeNull(), { timeout: 14000 });
+    await act(async () => lookups.shift()?.(NAIROBI_ADDRESS));
+    expect(screen.queryByTestId('location-busy')).toBeNull();
     expect(fakes.mapView.props?.markers).toEqual([
       { id: 'point', position: { latitude: -1.2921, longitude: 36.8219 }, color: '#EF4444', kind: 'pin', size: 40 },
     ]);
     await tap('location-choose');
+    await act(async () => lookups.shift()?.(NAIROBI_ADDRESS));
     await waitFor(() => expect(screen.queryByText('Pick Location')).toBeNull());
     expect(screen.getByText('Lat: -1.292100  •  Lng: 36.821900')).toBeTruthy();
     expect(screen.getByDisplayValue('Nairobi')).toBeTruthy();
-  }, 30000);
+  });
 });
