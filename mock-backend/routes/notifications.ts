@@ -1,5 +1,6 @@
 import { fail, ok, paginate, type MockRequest } from '../http';
-import type { MockContext } from '../MockBackend';
+import type { MockContext, Rec } from '../MockBackend';
+import { notifyUser } from './push';
 import { seedNotifications } from '../fixtures/notifications';
 
 export function register(ctx: MockContext): void {
@@ -20,7 +21,10 @@ export function register(ctx: MockContext): void {
       .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
     const page = paginate(list, req.query, 20, 'hasMore');
     const { limit } = page.pagination;
-    const skip = req.query.skip !== undefined ? Math.max(0, Number(req.query.skip) || 0) : (page.pagination.currentPage - 1) * limit;
+    const skip =
+      req.query.skip !== undefined
+        ? Math.max(0, Number(req.query.skip) || 0)
+        : (page.pagination.currentPage - 1) * limit;
     const unread = list.filter((n) => n.isRead !== true).length;
     return {
       status: 200,
@@ -44,6 +48,7 @@ export function register(ctx: MockContext): void {
         updated++;
       }
     }
+    ctx.emit(`user_${ctx.requireUser(req).id}`, 'notificationsReadAll', { count: updated });
     return ok({ updated }, 'All notifications marked as read');
   });
 
@@ -52,6 +57,7 @@ export function register(ctx: MockContext): void {
     if (!n) return fail(404, 'Notification not found');
     n.isRead = true;
     n.actionMarkRead = false;
+    ctx.emit(`user_${ctx.requireUser(req).id}`, 'notificationRead', { id: n._id });
     return ok(n, 'Notification marked as read');
   });
 
@@ -59,6 +65,21 @@ export function register(ctx: MockContext): void {
     const n = findMine(req);
     if (!n) return fail(404, 'Notification not found');
     all.splice(all.indexOf(n), 1);
+    ctx.emit(`user_${ctx.requireUser(req).id}`, 'notificationDeleted', { id: n._id });
     return ok(null, 'Notification deleted');
+  });
+
+  // Test API: a new notification for a user, as a backend event would make one.
+  ctx.router.post('/__test/notifications', (req) => {
+    const body = (req.body ?? {}) as Rec;
+    const to = String(body.userId ?? '');
+    if (!ctx.db.userById(to)) return fail(404, 'No such user');
+    notifyUser(ctx, to, {
+      type: String(body.type ?? 'system'),
+      title: String(body.title ?? 'Notification'),
+      message: String(body.message ?? ''),
+      data: {},
+    });
+    return ok(all[0], 'Notification created', 201);
   });
 }
