@@ -121,6 +121,22 @@ describe('CreateOfferingState', () => {
     expect(state.uploadProgress).toBeNull();
     expect(error).toHaveBeenCalledWith('Upload failed', 'Could not upload image');
     expect(n).toBe(3);
+    // Each picture went through the crop view first, with the presets; a cancel keeps it as picked.
+    expect(fakes.imageCrop.requests.map((r) => r.options.presets)).toEqual(
+      Array(3).fill(['original', 'square', '3:2', '4:3', '16:9']),
+    );
+  });
+
+  test('a cropped picture is what gets uploaded', async () => {
+    await toPictures();
+    fakes.imagePicker.nextGallery = [fakePicture(1)];
+    fakes.imageCrop.next = fakePicture(9, 'cropped.jpg');
+    await state.pickUploadImage();
+    const upload = backend().db.collection('imageUploads').at(-1);
+    expect(upload).toMatchObject({ folder: 'offerings', original_filename: expect.stringMatching(/^offering_\d+\.jpg$/) });
+    // The fixture marks its bytes with its number: 9 is the cropped one.
+    const served = new Uint8Array(await (await fetch(state.images[0] ?? '')).arrayBuffer());
+    expect(served[2]).toBe(9);
   });
 
   type Check = [string, (s: CreateOfferingState) => void, string, string];

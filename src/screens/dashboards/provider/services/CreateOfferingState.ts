@@ -13,7 +13,7 @@ import {
 } from '@/models/offerings/catalogueMatch';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
-import { pickOfferingPictures, uploadOfferingPicture } from './offeringPictures';
+import { cropOfferingPicture, pickOfferingPictures, uploadOfferingPicture } from './offeringPictures';
 import { MIN_PICTURES, priceValue } from './ProviderOfferingDetailScreenState';
 
 export const MATCH_PAGE_SIZE = 12;
@@ -205,7 +205,8 @@ export class CreateOfferingState extends ChangeNotifier {
     if (this.busy) return;
     try {
       const picked = await pickOfferingPictures();
-      for (const picture of picked) {
+      for (const original of picked) {
+        const picture = await cropOfferingPicture(original);
         this.uploadProgress = 0;
         this.notifyListeners();
         const url = await uploadOfferingPicture(picture, (fraction) => {

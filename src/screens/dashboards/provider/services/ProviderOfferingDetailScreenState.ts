@@ -9,7 +9,7 @@ import { roundHalfAway } from '@/models/booking/bookingRecord';
 import { imagesOf, itemIdOf, listingIdOf, rateOf } from '@/models/offerings/offeringRecord';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
-import { pickOfferingPictures, uploadOfferingPicture } from './offeringPictures';
+import { cropOfferingPicture, pickOfferingPictures, uploadOfferingPicture } from './offeringPictures';
 
 export const AUTO_ADVANCE_MS = 4000;
 export const MIN_PICTURES = 3;
@@ -162,7 +162,8 @@ export class EditImagesState extends ChangeNotifier {
     if (this.saving) return;
     try {
       const picked = await pickOfferingPictures();
-      for (const picture of picked) {
+      for (const original of picked) {
+        const picture = await cropOfferingPicture(original);
         this.newImages = [...this.newImages, picture];
         this.notifyListeners();
       }
