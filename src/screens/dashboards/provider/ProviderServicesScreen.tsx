@@ -3,7 +3,6 @@ import React, { useCallback, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -29,6 +28,7 @@ import {
   unitLabel,
 } from '@/models/offerings/offeringRecord';
 import { DashboardCard } from '@/widgets/DashboardCard';
+import { NetworkImage } from '@/widgets/NetworkImage';
 import { GlassCard } from '@/widgets/GlassCard';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
@@ -47,7 +47,11 @@ export function OverlappingAvatars({ images }: { images: string[] }): ReactEleme
   return (
     <View style={{ width, height: AVATAR }} testID="offering-avatars">
       {shown.map((uri, i) => (
-        <Image key={`${uri}-${i}`} source={{ uri }} style={[styles.avatar, { left: i * SHIFT }]} />
+        <NetworkImage
+          key={`${uri}-${i}`}
+          url={uri}
+          style={[styles.avatar, styles.avatarEmpty, { left: i * SHIFT }]}
+        />
       ))}
       {extra > 0 ? (
         <View style={[styles.avatar, styles.more, { left: shown.length * SHIFT }]}>
@@ -235,6 +239,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#FFFFFF',
   },
+  avatarEmpty: { backgroundColor: '#EEEEEE' },
   more: { backgroundColor: '#D4D4D4', alignItems: 'center', justifyContent: 'center' },
   moreText: { ...AppFonts.weight(600), fontSize: 11, color: '#404040' },
   card: { marginBottom: 8 },

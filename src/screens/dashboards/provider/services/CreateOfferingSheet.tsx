@@ -3,7 +3,6 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Keyboard,
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { matchCategory, matchChargeType, matchTitle } from '@/models/offerings/catalogueMatch';
 import { CustomTextField } from '@/widgets/CustomTextField';
+import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { CreateOfferingState } from './CreateOfferingState';
 
@@ -224,7 +224,7 @@ function Pictures({ state }: { state: CreateOfferingState }): ReactElement {
       <Text style={styles.stepTitle}>Add images (min 3)</Text>
       <View style={styles.wrap}>
         {state.images.map((uri, i) => (
-          <Image key={`${uri}-${i}`} source={{ uri }} style={styles.thumb} testID="create-picture" />
+          <NetworkImage key={`${uri}-${i}`} url={uri} style={styles.thumb} testID="create-picture" />
         ))}
         <Pressable
           style={styles.addTile}

@@ -34,6 +34,7 @@ import {
 import { parseIsoTime } from '@/models/payments/paymentRecord';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { DashboardCard } from '@/widgets/DashboardCard';
+import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
 import {
   EditImagesState,
@@ -82,7 +83,11 @@ function Carousel({ state }: { state: ProviderOfferingDetailScreenState }): Reac
         onMomentumScrollEnd={onEnd}
       >
         {images.map((uri, i) => (
-          <Image key={`${uri}-${i}`} source={{ uri }} style={[styles.picture, { width: pageWidth }]} />
+          <NetworkImage
+            key={`${uri}-${i}`}
+            url={uri}
+            style={[styles.picture, styles.pictureEmpty, { width: pageWidth }]}
+          />
         ))}
       </ScrollView>
       <Pressable
@@ -148,9 +153,14 @@ function EditPriceDialog({ state, close }: { state: EditPriceState; close: () =>
 function EditImagesSheet({ state, close }: { state: EditImagesState; close: () => void }): ReactElement {
   useListenable(state);
   const { saving, uploadProgress } = state;
-  const thumb = (key: string, uri: string, remove: () => void) => (
+  // Kept pictures come from the server (http(s) only); new ones are the device's own picks.
+  const thumb = (key: string, uri: string, remove: () => void, local = false) => (
     <View key={key} style={styles.thumb}>
-      <Image source={{ uri }} style={styles.thumbImage} />
+      {local ? (
+        <Image source={{ uri }} style={styles.thumbImage} />
+      ) : (
+        <NetworkImage url={uri} style={styles.thumbImage} />
+      )}
       <Pressable
         style={styles.thumbRemove}
         onPress={remove}
@@ -172,7 +182,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
       </View>
       <View style={styles.wrap}>
         {state.keptImages.map((uri, i) => thumb(`kept-${i}`, uri, () => state.removeKept(i)))}
-        {state.newImages.map((p, i) => thumb(`new-${i}`, p.uri, () => state.removeNew(i)))}
+        {state.newImages.map((p, i) => thumb(`new-${i}`, p.uri, () => state.removeNew(i), true))}
         <Pressable
           style={styles.addTile}
           onPress={() => void state.pickUploadImage()}
@@ -330,6 +340,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { height: CAROUSEL_HEIGHT, borderRadius: 12 },
+  pictureEmpty: { backgroundColor: '#EEEEEE' },
   chevron: {
     position: 'absolute',
     top: CAROUSEL_HEIGHT / 2 - 18,
