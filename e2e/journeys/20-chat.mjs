@@ -31,7 +31,7 @@ export const journeys = [
       await openClientBookings(page);
       await page.getByTestId('booking-chat-bk-1002').click();
       await page.getByTestId('chat-list').waitFor({ timeout: 15000 });
-      await page.getByText('I will arrive at 9:30, is the gate code still 4421?').waitFor({ timeout: 10000 });
+      await page.getByTestId('chat-list').getByText('I will arrive at 9:30, is the gate code still 4421?').waitFor({ timeout: 10000 });
       const title = (await page.getByTestId('chat-title').innerText()).trim();
       if (title !== 'Brian Otieno') throw new Error(`chat title "${title}"`);
       const seen = await rows(page);

@@ -47,7 +47,8 @@ async function send(page, text) {
 
 /** Waits until `text` shows exactly once, and still once a moment later (after the echo and resync). */
 async function showsOnce(page, text, who) {
-  const rows = page.getByText(text, { exact: true });
+  // Within the chat: the Alerts tab, kept alive behind it, may show the same text.
+  const rows = page.getByTestId('chat-list').getByText(text, { exact: true });
   const until = Date.now() + 10000;
   while ((await rows.count()) !== 1) {
     if (Date.now() > until) throw new Error(`${who}: "${text}" shows ${await rows.count()} times`);

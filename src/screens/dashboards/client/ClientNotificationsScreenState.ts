@@ -1,42 +1,33 @@
-import { FcmService } from '@/core/services/FcmService';
 import { NotificationService } from '@/core/services/NotificationService';
 import { SocketService } from '@/core/services/SocketService';
-import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { NotificationInboxState } from '../shared/notifications/NotificationInboxState';
 import {
   NOTIFICATION_EVENTS,
   PAGE_SIZE,
   bundleRecords,
   eventId,
   figure,
-  itemActions,
   lowerUnread,
   normalise,
   notificationId,
   pageHasMore,
   payloadOf,
   readPagination,
-  statsTotal,
 } from '../shared/notifications/notificationRecord';
 
 const b = (v: boolean) => (v ? 'true' : 'false');
 
 /** The client's Alerts tab: the inbox list, its figures, paging, events and actions. */
-export class _ClientNotificationsScreenState extends ChangeNotifier {
+export class _ClientNotificationsScreenState extends NotificationInboxState {
   _isLoading = true;
   _notifications: JsonMap[] = [];
-  _stats: JsonMap = {};
-  _unreadCount = 0;
-  _selectionMode = false;
-  _selectedIds = new Set<string>();
   _skip = 0;
   _isLoadingMore = false;
   _hasMore = true;
 
-  protected readonly scope = new ScreenScope();
   /** Each first-page load takes a new number; answers for an older one are dropped. */
   private generation = 0;
 
@@ -46,22 +37,8 @@ export class _ClientNotificationsScreenState extends ChangeNotifier {
     if (this.scope.active) this._subscribeRealtime();
   }
 
-  dispose(): void {
-    this.scope.dispose();
-    this.disposeNotifier();
-  }
-
-  protected changed(): void {
-    this.notifyListeners();
-  }
-
-  get total(): number {
-    return statsTotal(this._stats, this._notifications.length);
-  }
-
-  /** Total minus Unread, never shown below 0. */
-  get readFigure(): number {
-    return Math.max(0, this.total - this._unreadCount);
+  protected listed(): JsonMap[] {
+    return this._notifications;
   }
 
   async _loadNotifications(): Promise<void> {
@@ -213,20 +190,6 @@ export class _ClientNotificationsScreenState extends ChangeNotifier {
     this.changed();
   }
 
-  async _refreshNotificationStats(): Promise<void> {
-    try {
-      const bundle = await NotificationService.getNotificationsBundle(1, { page: 1 });
-      if (!this.scope.active) return;
-      const raw = bundle.unreadCount;
-      const next = raw === undefined || raw === null ? 0 : figure(raw);
-      if (next === undefined) return;
-      this._unreadCount = next;
-      this.changed();
-    } catch {
-      // The figure stays.
-    }
-  }
-
   private setRead(id: string): void {
     const at = this._notifications.findIndex((r) => notificationId(r) === id);
     const listed = this._notifications[at];
@@ -276,72 +239,6 @@ export class _ClientNotificationsScreenState extends ChangeNotifier {
   }
 
   async markSelected(): Promise<void> {
-    const ids = [...this._selectedIds];
-    for (const id of ids) {
-      try {
-        await NotificationService.markAsRead(id);
-      } catch {
-        continue;
-      }
-      if (!this.scope.active) return;
-      this.setRead(id);
-    }
-    this._selectionMode = false;
-    this._selectedIds = new Set();
-    this.changed();
-  }
-
-  /** "Open", "Reply", and a tap on a row that can open. */
-  open(record: JsonMap): void {
-    void FcmService.instance.routeNotification(record).catch(() => undefined);
-  }
-
-  onRowTap(record: JsonMap): void {
-    if (this._selectionMode) {
-      this.toggle(notificationId(record));
-      return;
-    }
-    const actions = itemActions(record);
-    if (actions.open) this.open(record);
-    else if (record.isRead !== true && actions.markRead) {
-      void this._markAsRead(notificationId(record));
-    }
-  }
-
-  onRowLongPress(record: JsonMap): void {
-    const next = new Set(this._selectedIds);
-    next.add(notificationId(record));
-    this._selectionMode = true;
-    this._selectedIds = next;
-    this.changed();
-  }
-
-  toggle(id: string, ticked?: boolean): void {
-    const next = new Set(this._selectedIds);
-    const add = ticked ?? !next.has(id);
-    if (add) next.add(id);
-    else next.delete(id);
-    this._selectedIds = next;
-    if (next.size === 0) this._selectionMode = false;
-    this.changed();
-  }
-
-  startSelection(): void {
-    this._selectionMode = true;
-    this._selectedIds = new Set();
-    this.changed();
-  }
-
-  selectAll(): void {
-    const next = new Set(this._selectedIds);
-    for (const r of this._notifications) next.add(notificationId(r));
-    this._selectedIds = next;
-    this.changed();
-  }
-
-  deselectAll(): void {
-    this._selectedIds = new Set();
-    this._selectionMode = false;
-    this.changed();
+    await this.markEachSelected((id) => this.setRead(id));
   }
 }
