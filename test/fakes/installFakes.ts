@@ -1,4 +1,5 @@
 import { installPorts, port } from '@/core/platform/platform';
+import { FakeImageCropper } from './FakeImageCropper';
 import { FakePreferences, FakeSecureStore, fakeUuid } from './FakeStores';
 import { FakePermissions } from './FakePermissions';
 import { FakeGeolocation } from './FakeGeolocation';
@@ -47,6 +48,7 @@ export function installFakes(): void {
     vibration: new FakeVibration(),
     imagePicker: new FakeImagePicker(),
     mapView: new FakeMapView(),
+    imageCropper: new FakeImageCropper(),
   });
 }
 
@@ -117,6 +119,9 @@ export const fakes = {
   },
   get imagePicker() {
     return port('imagePicker') as FakeImagePicker;
+  },
+  get imageCropper() {
+    return port('imageCropper') as FakeImageCropper;
   },
   get mapView() {
     return port('mapView') as FakeMapView;

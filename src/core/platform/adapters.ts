@@ -1,4 +1,5 @@
 import { installPorts } from './platform';
+import { createManipulatorImageCropper } from './shared/ImageCropperManipulator';
 import { createWebGoogleSignIn } from './web/GoogleSignInWeb';
 import { createWebPush } from './web/PushWeb';
 import { createWebPreferences, createWebSecureStore } from './web/WebStorage';
@@ -45,6 +46,7 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createWebRingtonePlayer(),
     vibration: createWebVibration(),
     imagePicker: createWebImagePicker(),
+    imageCropper: createManipulatorImageCropper(),
     mapView: createWebMapView(),
   });
 }
