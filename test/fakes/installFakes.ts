@@ -19,6 +19,7 @@ import { FakeVoiceEngine } from './FakeVoiceEngine';
 import { FakeFiles } from './FakeFiles';
 import { FakeNativeChannels, FakeRingtonePlayer, FakeVibration } from './FakeRinging';
 import { FakeImagePicker } from './FakeImagePicker';
+import { FakeImageCrop } from './FakeImageCrop';
 import { FakeMapView } from './FakeMapView';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
@@ -47,6 +48,7 @@ export function installFakes(): void {
     ringtonePlayer: new FakeRingtonePlayer(),
     vibration: new FakeVibration(),
     imagePicker: new FakeImagePicker(),
+    imageCrop: new FakeImageCrop(),
     mapView: new FakeMapView(),
     imageCropper: new FakeImageCropper(),
   });
@@ -122,6 +124,9 @@ export const fakes = {
   },
   get imageCropper() {
     return port('imageCropper') as FakeImageCropper;
+  },
+  get imageCrop() {
+    return port('imageCrop') as FakeImageCrop;
   },
   get mapView() {
     return port('mapView') as FakeMapView;

@@ -14,6 +14,7 @@ import { createNativeStartUrl } from './native/StartUrlNative';
 import { createNativeClipboard } from './native/ClipboardNative';
 import { createNativeDateTimePicker } from './native/DateTimePickerNative';
 import { createNativeImagePicker } from './native/ImagePickerNative';
+import { createUncroppedImageCrop } from './ImageCropUnavailable';
 import { createNativeMapView } from './native/MapViewNative';
 import { createNativeLocalNotifications } from './native/LocalNotificationsNative';
 import { createNativeSystemCallScreen } from './native/SystemCallScreenNative';
@@ -50,6 +51,7 @@ export function installPlatformAdapters(): void {
     vibration: createNativeVibration(),
     imagePicker: createNativeImagePicker(),
     imageCropper: createManipulatorImageCropper(),
+    imageCrop: createUncroppedImageCrop(),
     mapView: createNativeMapView(),
   });
 }

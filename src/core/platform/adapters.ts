@@ -12,6 +12,7 @@ import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
 import { createWebImagePicker } from './web/ImagePickerWeb';
+import { createUncroppedImageCrop } from './ImageCropUnavailable';
 import { createWebMapView } from './web/MapViewWeb';
 import { createWebLocalNotifications } from './web/LocalNotificationsWeb';
 import { createWebSystemCallScreen } from './web/SystemCallScreenWeb';
@@ -47,6 +48,7 @@ export function installPlatformAdapters(): void {
     vibration: createWebVibration(),
     imagePicker: createWebImagePicker(),
     imageCropper: createManipulatorImageCropper(),
+    imageCrop: createUncroppedImageCrop(),
     mapView: createWebMapView(),
   });
 }
