@@ -20,12 +20,10 @@ export const journeys = [
       // Nothing was cached yet: the sign-in goes straight to the dashboard.
       const before = await page.evaluate(() => Object.keys(localStorage).join('\n'));
       if (before.includes('client:bookings:list')) throw new Error('sign-in wrote the splash caches');
-      // The Payments and Support tabs keep last-good copies of their own; a splash that finds any
-      // copy seeds from it and fetches nothing. Without them, as on a first start, it fetches every list.
+      // The tabs keep their own copies (tickets, payments); drop them so this start finds the
+      // cache empty, as on a first start with only the session stored.
       await page.evaluate(() => {
-        for (const key of Object.keys(localStorage))
-          if (/client:(support_(tickets|stats)|payments:(transactions|stats|cached_at))$/.test(key))
-            localStorage.removeItem(key);
+        for (const key of Object.keys(localStorage)) if (key.startsWith('glimmora.prefs:client:')) localStorage.removeItem(key);
       });
 
       await page.goto(appUrl);
@@ -34,20 +32,14 @@ export const journeys = [
       await shot('splash');
       await page.waitForURL(/\/dashboard\/client$/, { timeout: 30000 });
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
-      if (pathOf(page) !== '/dashboard/client')
-        throw new Error(`expected /dashboard/client, at ${pathOf(page)}`);
+      if (pathOf(page) !== '/dashboard/client') throw new Error(`expected /dashboard/client, at ${pathOf(page)}`);
       await shot('dashboard');
 
       // The splash filled the last-good copies the dashboard screens read.
       const keys = await page.evaluate(() => Object.keys(localStorage).join('\n'));
-      for (const key of [
-        'client:bookings:list',
-        'client:bookings:cached_at',
-        'client:payments:transactions',
-        'client:notifications',
-        'client:support_tickets',
-      ]) {
-        if (!keys.includes(key)) throw new Error(`missing cached ${key} after the splash`);
+      for (const key of ['client:bookings:list', 'client:bookings:cached_at', 'client:payments:transactions',
+        'client:notifications', 'client:support_tickets']) {
+        if (!keys.includes(key)) throw new Error(`missing cached ${key} after the splash; have: ${keys.split("\n").join(", ")}`);
       }
 
       // A second start finds the copies and still lands on the dashboard.
