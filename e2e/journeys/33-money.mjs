@@ -14,8 +14,7 @@ async function acceptRulesIfAsked(page) {
     return;
   }
   await page.waitForTimeout(300); // the dialog fades in
-  // The dialog's own button: the provider's tabs behind it show "Accept" and "Accepted" too.
-  await page.getByText('Accept & Continue', { exact: true }).first().click();
+  await page.getByText('Accept & Continue', { exact: true }).click();
   await page.getByText('Platform Rules').first().waitFor({ state: 'hidden', timeout: 10000 });
 }
 
