@@ -45,7 +45,13 @@ test('the welcome page shows with only its own faces loaded, requests nothing fo
 
   const first = new Set(fontCalls.hook.flat());
   expect(first).toEqual(
-    new Set(['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold', 'material']),
+    new Set([
+      'Poppins_400Regular',
+      'Poppins_500Medium',
+      'Poppins_600SemiBold',
+      'Poppins_700Bold',
+      'material',
+    ]),
   );
   // Every text and icon on the page is drawn in a face that was loaded before it showed.
   const families = screen
