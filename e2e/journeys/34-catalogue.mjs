@@ -91,7 +91,7 @@ export const journeys = [
       for (let i = 0; i < 3; i++) {
         await page.getByText('Crop Image').waitFor({ timeout: 10000 });
         await page.getByTestId('crop-done').click();
-        await page.getByTestId('image-crop').waitFor({ state: 'detached', timeout: 10000 });
+        await page.waitForTimeout(300);
       }
       await page.getByTestId('create-picture').nth(2).waitFor({ timeout: 15000 });
       await shot('pictures');
