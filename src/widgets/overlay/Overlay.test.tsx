@@ -118,3 +118,89 @@ test('closing twice settles once; closeAllOverlays settles every open one', asyn
   await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
   expect(screen.queryByText('A')).toBeNull();
 });
+
+describe('dragging a sheet down', () => {
+  // A one-finger touch history as the responder system hands it to pan handlers.
+  function touchAt(y: number, time: number, from: { y: number; time: number }) {
+    return {
+      nativeEvent: { pageX: 0, pageY: y, timestamp: time, touches: [], changedTouches: [] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 0,
+            startPageY: 0,
+            startTimeStamp: 0,
+            currentPageX: 0,
+            currentPageY: y,
+            currentTimeStamp: time,
+            previousPageX: 0,
+            previousPageY: from.y,
+            previousTimeStamp: from.time,
+          },
+        ],
+      },
+    };
+  }
+
+  /** Presses at the top of the sheet, moves 10 px to claim the drag, then drags `dy` more over `ms`. */
+  function drag(dy: number, ms: number): void {
+    const body = screen.getByTestId('app-bottom-sheet-body');
+    const start = { ...touchAt(0, 1, { y: 0, time: 1 }) };
+    start.nativeEvent.touches = [{}] as never[];
+    const claim = touchAt(10, 2, { y: 0, time: 1 });
+    const end = touchAt(10 + dy, 2 + ms, { y: 10, time: 2 });
+    act(() => {
+      body.props.onStartShouldSetResponderCapture?.(start);
+      body.props.onMoveShouldSetResponderCapture?.(claim);
+      if (!body.props.onMoveShouldSetResponder?.(claim)) return;
+      body.props.onResponderGrant(claim);
+      body.props.onResponderMove(end);
+      body.props.onResponderRelease(end);
+    });
+  }
+
+  function openSheet(opts: Parameters<typeof showAppBottomSheet>[1]) {
+    const closed = jest.fn();
+    act(() => {
+      void showAppBottomSheet<void>(() => <Text>Sheet body</Text>, opts).then(closed);
+    });
+    return closed;
+  }
+
+  test.each<[string, Parameters<typeof showAppBottomSheet>[1], number, number, boolean]>([
+    ['a long slow drag closes a drag-dismissible sheet', { dragDismissible: true }, 300, 2000, true],
+    ['a short quick flick closes it too', { dragDismissible: true }, 40, 20, true],
+    ['a short slow drag springs back', { dragDismissible: true }, 40, 2000, false],
+    ['a sheet without the option ignores the drag', {}, 300, 2000, false],
+    [
+      'a sheet that refuses back refuses the drag',
+      { dragDismissible: true, refuseBackWhile: () => true },
+      300,
+      2000,
+      false,
+    ],
+  ])('%s', async (_name, opts, dy, ms, closes) => {
+    render(<OverlayHost />);
+    const closed = openSheet(opts);
+    drag(dy, ms);
+    await act(async () => undefined);
+    expect(closed).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(screen.queryByText('Sheet body') === null).toBe(closes);
+  });
+
+  test('back closes a sheet that is not dismissible by a tap, except while it refuses back', () => {
+    render(<OverlayHost />);
+    let busy = true;
+    openSheet({ dismissible: false, backDismissible: true, refuseBackWhile: () => busy });
+    pressBack();
+    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    expect(screen.getByText('Sheet body')).toBeOnTheScreen();
+    busy = false;
+    pressBack();
+    expect(screen.queryByText('Sheet body')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import React, { memo, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,7 +12,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { SnackbarBar } from '../AppSnackbar';
-import { overlayStore, snackbarQueue, type OverlayEntry, type SheetOptions } from './OverlayStore';
+import {
+  canLeaveByBack,
+  overlayStore,
+  snackbarQueue,
+  type OverlayEntry,
+  type SheetOptions,
+} from './OverlayStore';
+import { useSheetDrag } from './useSheetDrag';
 
 export type { SheetOptions } from './OverlayStore';
 export { resetOverlays } from './OverlayStore';
@@ -41,7 +48,8 @@ export function showAppBottomSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
   opts: SheetOptions = {},
 ): Promise<T | undefined> {
-  return overlayStore.open<T>('sheet', render, opts.dismissible ?? true, opts);
+  const dismissible = opts.dismissible ?? true;
+  return overlayStore.open<T>('sheet', render, dismissible, opts, opts.backDismissible ?? dismissible);
 }
 
 /** Closes every open dialog and sheet, each settling with undefined. */
@@ -72,6 +80,13 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
   const insets = useContext(SafeAreaInsetsContext);
   const onBarrier = entry.dismissible ? () => entry.close(undefined) : undefined;
   const content = AdaptiveLayout.fromContext(entry.render(entry.close));
+  const sheetHeight = entry.sheet.isScrollControlled ? height - (insets?.top ?? 0) : (height * 9) / 16;
+  const drag = useSheetDrag({
+    enabled: entry.kind === 'sheet' && entry.sheet.dragDismissible === true,
+    canClose: useCallback(() => canLeaveByBack(entry), [entry]),
+    onClose: useCallback(() => entry.close(undefined), [entry]),
+    height: sheetHeight,
+  });
 
   const barrier = (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: appear }]}>
@@ -103,6 +118,8 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
     <View style={StyleSheet.absoluteFill} testID="app-bottom-sheet">
       {barrier}
       <Animated.View
+        testID="app-bottom-sheet-body"
+        {...drag.panHandlers}
         style={[
           styles.sheet,
           {
@@ -111,7 +128,7 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
             borderTopLeftRadius: borderRadius,
             borderTopRightRadius: borderRadius,
             paddingBottom: insets?.bottom ?? 0,
-            transform: [{ translateY }],
+            transform: [{ translateY: Animated.add(translateY, drag.offset) }],
           },
         ]}
       >
@@ -156,7 +173,12 @@ export function OverlayHost(): ReactElement {
         <OverlayLayer key={entry.id} entry={entry} />
       ))}
       {snackbar ? (
-        <SnackbarBar key={snackbar.id} request={snackbar} leaving={leaving} bottomInset={insets?.bottom ?? 0} />
+        <SnackbarBar
+          key={snackbar.id}
+          request={snackbar}
+          leaving={leaving}
+          bottomInset={insets?.bottom ?? 0}
+        />
       ) : null}
     </View>
   );

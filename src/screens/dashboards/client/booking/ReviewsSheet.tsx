@@ -35,7 +35,7 @@ export function openProviderReviews(match: JsonMap, rating: unknown, ratingCount
     (close) => (
       <ReviewsSheet state={state} rating={rating} ratingCount={ratingCount} onClose={() => close()} />
     ),
-    { isScrollControlled: true, borderRadius: 16 },
+    { isScrollControlled: true, borderRadius: 16, dragDismissible: true },
   ).then(() => state.dispose());
 }
 
