@@ -1,5 +1,9 @@
+import { AppNavigator } from '@/core/routes/AppNavigator';
 import { installUiSeam } from '@/core/ui/uiSeam';
 import { callPages } from '@/screens/calls/callPages';
+import { ClientTicketChatScreen } from '@/screens/dashboards/client/ClientTicketChatScreen';
+import { ProviderChatScreen } from '@/screens/dashboards/provider/ProviderChatScreen';
+import { ProviderTicketChatScreen } from '@/screens/dashboards/provider/ProviderTicketChatScreen';
 import { AppSnackbar } from './AppSnackbar';
 import { closeAllOverlays } from './overlay/Overlay';
 import { snackbarQueue } from './overlay/OverlayStore';
@@ -27,6 +31,13 @@ export function installUi(): void {
       openIncomingCall: (props) => callPages.openIncomingCall(props),
       isCallScreenOpen: () => callPages.isCallScreenOpen,
       closeAll: () => callPages.closeAll(),
+    },
+    chatPages: {
+      openProviderChat: (booking) => void AppNavigator.push(ProviderChatScreen, { booking }),
+      openTicketChat: (side, ticket) =>
+        void (side === 'provider'
+          ? AppNavigator.push(ProviderTicketChatScreen, { ticket })
+          : AppNavigator.push(ClientTicketChatScreen, { ticket })),
     },
   });
 }

@@ -1,3 +1,4 @@
+import type { JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 
 /** What an incoming-call page is opened with. */
@@ -36,6 +37,11 @@ export interface UiSeam {
     isCallScreenOpen(): boolean;
     closeAll(): void;
   };
+  /** The chats a notification leads to, pushed on top of the stack. */
+  chatPages: {
+    openProviderChat(booking: JsonMap): void;
+    openTicketChat(side: 'client' | 'provider', ticket: JsonMap): void;
+  };
 }
 
 const missing = (what: string) => () => {
@@ -56,6 +62,10 @@ const placeholder: UiSeam = {
     openIncomingCall: () => false,
     isCallScreenOpen: () => false,
     closeAll: () => undefined,
+  },
+  chatPages: {
+    openProviderChat: () => missing('provider chat')(),
+    openTicketChat: () => missing('ticket chat')(),
   },
 };
 
@@ -80,5 +90,9 @@ export const Ui: UiSeam = {
     openIncomingCall: (props) => installed.callPages.openIncomingCall(props),
     isCallScreenOpen: () => installed.callPages.isCallScreenOpen(),
     closeAll: () => installed.callPages.closeAll(),
+  },
+  chatPages: {
+    openProviderChat: (booking) => installed.chatPages.openProviderChat(booking),
+    openTicketChat: (side, ticket) => installed.chatPages.openTicketChat(side, ticket),
   },
 };

@@ -1,5 +1,6 @@
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { Ui, type IncomingCallProps } from '@/core/ui/uiSeam';
+import type { JsonMap } from '@/core/utils/json';
 
 /** What the push service opens and closes. */
 export interface PushNavigation {
@@ -15,6 +16,10 @@ export interface PushNavigation {
   back(): void;
   /** Replaces the whole stack. */
   offAll(path: string): void;
+  /** The provider's booking chat, on top of the stack. */
+  openProviderChat(booking: JsonMap): void;
+  /** The ticket chat of that side, on top of the stack. */
+  openTicketChat(side: 'client' | 'provider', ticket: JsonMap): void;
 }
 
 export const defaultPushNavigation: PushNavigation = {
@@ -31,4 +36,6 @@ export const defaultPushNavigation: PushNavigation = {
   offAll: (path) => {
     void AppNavigator.offAllNamed(path);
   },
+  openProviderChat: (booking) => Ui.chatPages.openProviderChat(booking),
+  openTicketChat: (side, ticket) => Ui.chatPages.openTicketChat(side, ticket),
 };
