@@ -1,9 +1,9 @@
 import type { UrlOpenerPort } from '../UrlOpener';
 
 export function createWebUrlOpener(): UrlOpenerPort {
-  return {
-    open: async (url) => {
-      globalThis.open?.(url, '_blank', 'noopener,noreferrer');
-    },
+  const openTab = async (url: string) => {
+    globalThis.open?.(url, '_blank', 'noopener,noreferrer');
   };
+  // A browser has no in-app view: a new tab is the closest.
+  return { open: openTab, openInApp: openTab };
 }
