@@ -462,6 +462,27 @@ describe('location services', () => {
     run.state.dispose();
   });
 
+  test('while the dialog shows, the switch is read again once a second', async () => {
+    fakes.geolocation.serviceEnabled = false;
+    const run = start();
+    await drive(() => overlayStore.entries.length === 1);
+    const reads = () => fakes.geolocation.calls.filter((c) => c === 'isServiceEnabled').length;
+    const before = reads();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(reads() - before).toBe(3);
+    run.state.dispose();
+  });
+
+  test('an unreadable switch counts as on: no dialog, the sequence goes on', async () => {
+    await signInAs(backend(), 'u-client-1');
+    fakes.geolocation.serviceError = new Error('location provider unavailable');
+    const run = start();
+    await drive(run.isDone);
+    expect(overlayStore.entries).toHaveLength(0);
+    expect(navigate.mock.calls).toEqual([['/dashboard/client']]);
+    run.state.dispose();
+  });
+
   test('back closes the dialog and the sequence goes on without location services', async () => {
     fakes.geolocation.serviceEnabled = false;
     const run = start();

@@ -139,7 +139,9 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       return await port('geolocation').isServiceEnabled();
     } catch {
-      return false;
+      // An unreadable switch counts as on, as on the sign-in and welcome pages: a blocking dialog
+      // with a poll that can never end would keep the app from starting.
+      return true;
     }
   }
 

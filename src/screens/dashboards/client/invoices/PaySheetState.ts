@@ -135,6 +135,8 @@ export class PaySheetState extends ChangeNotifier {
 
   async submit(): Promise<void> {
     if (this.submitting || this.waiting || this.isPaid || !this.mounted) return;
+    // Only a finite amount above 0 is ever sent.
+    if (!Number.isFinite(this.amount) || this.amount <= 0) return;
     const typed = this.phoneText.trim();
     if (typed === '') return this.setError(EMPTY_PHONE_MESSAGE);
     const phone = normalizePhone(typed);
