@@ -1,6 +1,6 @@
 import { port } from '@/core/platform/platform';
 import { localIso } from '@/core/utils/dates';
-import { AppException } from '@/core/utils/errors';
+import { AppException, ServerFailureException } from '@/core/utils/errors';
 import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
 import { apiPath } from './apiPath';
@@ -50,6 +50,10 @@ async function payBooking(bookingId: string, phoneNumber: string, amount: number
     { amount, method: 'mpesa', phoneNumber },
     { extraHeaders: { ...socketHeader(), 'X-Wait-For-Callback': 'true' } },
   );
+  if (res.status >= 500) {
+    // HTML or JSON, a 5xx may come after the push went out: the caller waits for the outcome.
+    throw new ServerFailureException(serverMessageOr(res, 'Failed to initiate payment'), res.status);
+  }
   if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to initiate payment'));
   return payloadMap(ApiClient.parseResponse(res), 'Payment', 'JSON object');
 }
