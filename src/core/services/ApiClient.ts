@@ -127,6 +127,7 @@ function isSingleSessionViolation(body: JsonMap): boolean {
 
 /** Each step is isolated: one failing never stops the rest. */
 async function runForcedSignOut(): Promise<void> {
+  SessionHooks.nextSession();
   try {
     SocketService.instance.disconnect();
   } catch {

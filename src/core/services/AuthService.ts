@@ -2,6 +2,7 @@ import { UserModel } from '@/models/UserModel';
 import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
 import { StorageService } from './StorageService';
 
@@ -326,6 +327,7 @@ async function logout(): Promise<void> {
     {},
     { includeAuth: false, extraHeaders: token ? { Authorization: `Bearer ${token}` } : {} },
   ).catch(() => undefined);
+  SessionHooks.nextSession();
   try {
     SocketService.instance.disconnect();
   } catch {
@@ -339,6 +341,9 @@ async function saveSession(
   token: string,
   user: UserModel,
 ): Promise<void> {
+  SessionHooks.nextSession();
+  // Another user's last-good copies go before this session can show them.
+  await StorageService.adoptCachesFor(user.id);
   await StorageService.saveToken(token);
   await StorageService.saveUserData(user.toJson());
   if (refreshToken !== null && refreshToken !== undefined)

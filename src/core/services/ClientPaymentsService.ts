@@ -2,6 +2,7 @@ import { port } from '@/core/platform/platform';
 import { localIso } from '@/core/utils/dates';
 import { AppException, ServerFailureException } from '@/core/utils/errors';
 import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
+import { SessionHooks } from './SessionHooks';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
 import { apiPath } from './apiPath';
 import { payloadMap, serverMessageOr } from './responseReaders';
@@ -125,7 +126,9 @@ async function cachedTotal(): Promise<number | undefined> {
   return toNumber(sum);
 }
 
-async function storeTotal(sum: number): Promise<void> {
+async function storeTotal(sum: number, sameSession: () => boolean): Promise<void> {
+  // An answer that arrives after sign-out is the old user's: it is not stored for the next one.
+  if (!sameSession()) return;
   try {
     const prefs = port('preferences');
     await prefs.setString(TOTAL_SPENT_SUM_KEY, String(sum));
@@ -140,6 +143,7 @@ async function storeTotal(sum: number): Promise<void> {
  * five minutes. Never raises: any failure gives 0.
  */
 async function getTotalSpentAggregated(): Promise<number> {
+  const sameSession = SessionHooks.sameSession();
   try {
     const cached = await cachedTotal();
     if (cached !== undefined) return cached;
@@ -158,7 +162,7 @@ async function getTotalSpentAggregated(): Promise<number> {
       for (const tx of items) if (countsAsSpent(tx)) sum += amountOf(tx);
       if (items.length < TOTAL_PAGE_SIZE) break;
     }
-    await storeTotal(sum);
+    await storeTotal(sum, sameSession);
     return sum;
   } catch {
     return 0;
