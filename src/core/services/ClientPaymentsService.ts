@@ -143,6 +143,11 @@ async function storeTotal(sum: number, sameSession: () => boolean): Promise<void
  * five minutes. Never raises: any failure gives 0.
  */
 async function getTotalSpentAggregated(): Promise<number> {
+  return (await getTotalSpent()) ?? 0;
+}
+
+/** The total as `getTotalSpentAggregated` reads it, but null when it could not be read. */
+async function getTotalSpent(): Promise<number | null> {
   const sameSession = SessionHooks.sameSession();
   try {
     const cached = await cachedTotal();
@@ -157,7 +162,7 @@ async function getTotalSpentAggregated(): Promise<number> {
       });
       // A failed page makes the sum incomplete: show it, but don't cache it, or a 401 or a 500
       // would read as a settled total for the next five minutes.
-      if (!isSuccess(res.status)) return sum;
+      if (!isSuccess(res.status)) return page === 1 ? null : sum;
       const items = extractTransactions(ApiClient.parseResponse(res));
       for (const tx of items) if (countsAsSpent(tx)) sum += amountOf(tx);
       if (items.length < TOTAL_PAGE_SIZE) break;
@@ -165,11 +170,12 @@ async function getTotalSpentAggregated(): Promise<number> {
     await storeTotal(sum, sameSession);
     return sum;
   } catch {
-    return 0;
+    return null;
   }
 }
 
 export const ClientPaymentsService = {
+  getTotalSpent,
   getPaymentInstructions,
   payBooking,
   getPaymentHistory,
