@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
-import type { JsonMap } from '@/core/utils/json';
+import { webImageUrl, type JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { buildStarRow } from '../bookingViewHelpers';
@@ -146,7 +146,7 @@ function ReviewRow({ state, review }: { state: State; review: JsonMap }): ReactE
     avatar: view.authorAvatar,
   });
   const name = (reviewer ? reviewer.name || view.authorName : view.authorName) || 'Anonymous';
-  const avatar = reviewer ? reviewer.avatar || view.authorAvatar : view.authorAvatar;
+  const avatar = webImageUrl(reviewer ? reviewer.avatar || view.authorAvatar : view.authorAvatar);
   const stars = typeof view.rating === 'number' ? view.rating : Number.NaN;
   return (
     <DashboardCard padding={12} showBorder showShadow={false} testID="review-row">
