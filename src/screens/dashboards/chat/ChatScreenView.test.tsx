@@ -5,7 +5,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
 import { ChatScreenView } from './ChatScreenView';
 import { ChatSession } from './ChatSession';
-import { bubbleRadiusFor, heroTagFor } from './chatView';
+import { bubbleRadiusFor, clampZoom, heroTagFor } from './chatView';
 import { CLIENT_SIDE, PROVIDER_SIDE, type ChatSide } from './chatSides';
 
 afterEach(() => resetOverlays());
@@ -337,4 +337,15 @@ test("the composer's controls reach the session; the pending picture can be remo
   await act(async () => fireEvent.press(screen.getByLabelText('Remove')));
   expect(screen.queryByTestId('chat-pending')).toBeNull();
   expect(screen.getByLabelText('Send')).toBeDisabled();
+});
+
+test.each<[number, number]>([
+  [0.2, 0.5],
+  [0.5, 0.5],
+  [2, 2],
+  [4, 4],
+  [9, 4],
+  [Number.NaN, 1],
+])('the preview zoom %s is held at %s', (scale, expected) => {
+  expect(clampZoom(scale)).toBe(expected);
 });
