@@ -191,6 +191,15 @@ describe('loading and empty states', () => {
     expect(order.slice(0, 3)).toEqual(['chat-skeleton-left', 'chat-skeleton-right', 'chat-skeleton-left']);
   });
 
+  test.each([CLIENT_SIDE, PROVIDER_SIDE])('cached messages stay in view while the history loads (%#)', (side) => {
+    shown(side, {}, [{ _id: 'c1', message: 'from the cache' }], (s) => {
+      s.loading = true;
+    });
+    expect(screen.getByText('from the cache')).toBeTruthy();
+    expect(screen.queryByTestId('chat-skeleton')).toBeNull();
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+  });
+
   test('the client shows a spinner while loading', () => {
     shown(CLIENT_SIDE, {}, [], (s) => {
       s.loading = true;
