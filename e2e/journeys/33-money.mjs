@@ -14,7 +14,7 @@ async function acceptRulesIfAsked(page) {
     return;
   }
   await page.waitForTimeout(300); // the dialog fades in
-  await page.getByText(/^(Accept|I Agree|Agree)/).first().click();
+  await page.getByText('Accept & Continue', { exact: true }).click();
   await page.getByText('Platform Rules').first().waitFor({ state: 'hidden', timeout: 10000 });
 }
 
