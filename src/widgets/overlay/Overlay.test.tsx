@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { closeAllOverlays, OverlayHost, resetOverlays, showAppBottomSheet, showAppDialog } from './Overlay';
 
 afterEach(() => act(() => resetOverlays()));
@@ -119,7 +119,7 @@ test('closing twice settles once; closeAllOverlays settles every open one', asyn
   expect(screen.queryByText('A')).toBeNull();
 });
 
-describe('dragging a sheet down', () => {
+describe('dragging a sheet', () => {
   // A one-finger touch history as the responder system hands it to pan handlers.
   function touchAt(y: number, time: number, from: { y: number; time: number }) {
     return {
@@ -147,8 +147,8 @@ describe('dragging a sheet down', () => {
   }
 
   /** Presses at the top of the sheet, moves 10 px to claim the drag, then drags `dy` more over `ms`. */
-  function drag(dy: number, ms: number): void {
-    const body = screen.getByTestId('app-bottom-sheet-body');
+  function drag(dy: number, ms: number, testID = 'app-bottom-sheet-body'): void {
+    const body = screen.getByTestId(testID);
     const start = { ...touchAt(0, 1, { y: 0, time: 1 }) };
     start.nativeEvent.touches = [{}] as never[];
     const claim = touchAt(10, 2, { y: 0, time: 1 });
@@ -202,5 +202,81 @@ describe('dragging a sheet down', () => {
     busy = false;
     pressBack();
     expect(screen.queryByText('Sheet body')).toBeNull();
+  });
+  describe('by its handle to resize it', () => {
+    const routeSize = { initial: 0.8, min: 0.6, max: 0.95 };
+    const screenHeight = Dimensions.get('window').height;
+    const sheetHeight = () =>
+      StyleSheet.flatten(screen.getByTestId('app-bottom-sheet-body').props.style).height as number;
+    const dragHandle = (dy: number, ms = 2000) => drag(dy, ms, 'app-bottom-sheet-handle');
+
+    // Drag distances as fractions of the screen height (up is negative) and the size they leave.
+    test.each<[number, number]>([
+      [0, 0.8],
+      [-0.1, 0.9],
+      [-0.15, 0.95],
+      [-0.5, 0.95],
+      [0.1, 0.7],
+      [0.2, 0.6],
+      [0.5, 0.6],
+    ])('from 0.8, a drag of %p of the screen leaves the sheet at %p', async (fraction, size) => {
+      render(<OverlayHost />);
+      const closed = openSheet({ size: routeSize });
+      expect(sheetHeight()).toBeCloseTo(0.8 * screenHeight);
+      dragHandle(fraction * screenHeight);
+      await act(async () => undefined);
+      expect(sheetHeight()).toBeCloseTo(size * screenHeight);
+      expect(closed).not.toHaveBeenCalled();
+    });
+
+    test('a second drag starts where the first one left the sheet', () => {
+      render(<OverlayHost />);
+      openSheet({ size: routeSize });
+      dragHandle(-0.1 * screenHeight);
+      dragHandle(-0.1 * screenHeight);
+      expect(sheetHeight()).toBeCloseTo(0.95 * screenHeight);
+      dragHandle(0.2 * screenHeight);
+      expect(sheetHeight()).toBeCloseTo(0.75 * screenHeight);
+    });
+
+    test.each<[string, Parameters<typeof showAppBottomSheet>[1], boolean]>([
+      [
+        'closes a sheet that closes below its smallest size',
+        { size: { ...routeSize, closesBelowMin: true } },
+        true,
+      ],
+      ['stops at the smallest size otherwise', { size: routeSize }, false],
+      [
+        'is refused while the sheet refuses back',
+        { size: { ...routeSize, closesBelowMin: true }, refuseBackWhile: () => true },
+        false,
+      ],
+    ])('a pull far below the smallest size %s', async (_name, opts, closes) => {
+      render(<OverlayHost />);
+      const closed = openSheet(opts);
+      dragHandle(0.2 * screenHeight + 200);
+      await act(async () => undefined);
+      expect(closed).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(screen.queryByText('Sheet body') === null).toBe(closes);
+    });
+
+    test('a pull just below the smallest size springs back', async () => {
+      render(<OverlayHost />);
+      const closed = openSheet({ size: { ...routeSize, closesBelowMin: true } });
+      dragHandle(0.2 * screenHeight + 20);
+      await act(async () => undefined);
+      expect(closed).not.toHaveBeenCalled();
+      expect(sheetHeight()).toBeCloseTo(0.6 * screenHeight);
+    });
+
+    test('the content keeps its own touches: only the handle resizes the sheet', () => {
+      render(<OverlayHost />);
+      openSheet({ size: routeSize, dragDismissible: true });
+      const body = screen.getByTestId('app-bottom-sheet-body');
+      expect(body.props.onMoveShouldSetResponder).toBeUndefined();
+      expect(body.props.onResponderMove).toBeUndefined();
+      drag(300, 2000, 'app-bottom-sheet-handle');
+      expect(screen.getByText('Sheet body')).toBeOnTheScreen();
+    });
   });
 });

@@ -1,4 +1,12 @@
-import React, { memo, useCallback, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -86,6 +94,8 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
     canClose: useCallback(() => canLeaveByBack(entry), [entry]),
     onClose: useCallback(() => entry.close(undefined), [entry]),
     height: sheetHeight,
+    size: entry.kind === 'sheet' ? entry.sheet.size : undefined,
+    screen: height,
   });
 
   const barrier = (
@@ -112,6 +122,7 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
 
   const { isScrollControlled = false, backgroundColor = 'white', borderRadius = 20 } = entry.sheet;
   const top = insets?.top ?? 0;
+  const resizable = drag.sizePx !== null;
   const maxHeight = isScrollControlled ? height - top : (height * 9) / 16;
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [Math.max(200, maxHeight), 0] });
   return (
@@ -119,11 +130,11 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
       {barrier}
       <Animated.View
         testID="app-bottom-sheet-body"
-        {...drag.panHandlers}
+        {...(resizable ? {} : drag.panHandlers)}
         style={[
           styles.sheet,
           {
-            maxHeight,
+            ...(drag.sizePx ? { height: drag.sizePx } : { maxHeight }),
             backgroundColor,
             borderTopLeftRadius: borderRadius,
             borderTopRightRadius: borderRadius,
@@ -132,7 +143,16 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
           },
         ]}
       >
-        {content}
+        {resizable ? (
+          <>
+            <View testID="app-bottom-sheet-handle" style={styles.handleArea} {...drag.panHandlers}>
+              <View style={styles.handle} />
+            </View>
+            <View style={styles.sized}>{content}</View>
+          </>
+        ) : (
+          content
+        )}
       </Animated.View>
     </View>
   );
@@ -199,4 +219,7 @@ const styles = StyleSheet.create({
   },
   dialogBox: { width: '100%', maxWidth: 560 },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  handleArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#D4D4D4' },
+  sized: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import type { SheetSize } from './useSheetDrag';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
@@ -18,6 +19,12 @@ export interface SheetOptions {
   refuseBackWhile?: () => boolean;
   /** Dragging the sheet down closes it, unless back is refused at that moment (default false). */
   dragDismissible?: boolean;
+  /**
+   * Makes the sheet resizable: it opens at `initial` of the screen height and its top handle drags
+   * it between `min` and `max` (fractions of the screen height; the sheet ignores
+   * `isScrollControlled`). The content keeps its own scrolling and gestures.
+   */
+  size?: SheetSize;
 }
 
 export interface OverlayEntry {
