@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { installUi } from '@/widgets/installUi';
 import { installFakes } from './test/fakes/installFakes';
+import { NodeXMLHttpRequest } from './test/nodeXhr';
 
 // react-native-safe-area-context renders nothing until native reports insets: use its own mock.
 jest.mock('react-native-safe-area-context', () =>
@@ -16,6 +17,9 @@ if (nodeFetch) {
 
 // Core code reaches snackbars, overlays and call pages through the seam the app installs.
 installUi();
+
+// The app's transfers with progress use XMLHttpRequest, which this environment lacks.
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXMLHttpRequest;
 
 // Every test starts with a fresh set of fake platform adapters.
 installFakes();

@@ -36,3 +36,25 @@ test('main shows nothing until the push start-up ends, and still shows the app w
   log.mockRestore();
   init.mockRestore();
 });
+
+test('a push start-up that never answers shows the app after 5 s', async () => {
+  jest.useFakeTimers();
+  const init = jest.spyOn(FcmService.instance, 'init').mockImplementation(() => new Promise<void>(() => undefined));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(registerRootComponent).mockClear();
+  let done = false;
+  const running = main().then(() => (done = true));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(4999);
+  });
+  expect(done).toBe(false);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+  });
+  expect(done).toBe(true);
+  expect(log).toHaveBeenCalledWith('[Main] push start-up still running after 5000 ms; showing the app');
+  jest.useRealTimers();
+  log.mockRestore();
+  init.mockRestore();
+});

@@ -8,7 +8,7 @@ import { ANONYMOUS_PAGE, AppNavigator, navigationRef, visibleArgs, type AppParam
 import { AppRouter, type AppRoute } from '@/core/routes/AppRouter';
 import { FcmService } from '@/core/services/FcmService';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { printFailure } from '@/core/utils/log';
+import { print, printFailure } from '@/core/utils/log';
 import { AuthContextProvider, useAuth } from '@/providers/AuthContext';
 import { AppProviders } from '@/widgets/AppProviders';
 import { installUi } from '@/widgets/installUi';
@@ -132,14 +132,40 @@ function AppEntry() {
   return ready ? <ZozorezeRur /> : null;
 }
 
+/** The push start-up may take this long before the root shows without it. */
+export const PUSH_START_TIMEOUT_MS = 5000;
+
+/** Resolves when `work` settles or after `ms`, whichever comes first; never raises. */
+export function settleWithin(work: Promise<unknown>, ms: number): Promise<'done' | 'timeout'> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('timeout'), ms);
+    void work.then(
+      () => {
+        clearTimeout(timer);
+        resolve('done');
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        // A failed push start-up must not leave a blank app: show it without push.
+        printFailure('[Main] push start-up failed', error);
+        resolve('done');
+      },
+    );
+  });
+}
+
 export async function main(): Promise<void> {
   installUi();
   registerRootComponent(AppEntry);
+  let init: Promise<unknown>;
   try {
-    await FcmService.instance.init();
+    init = FcmService.instance.init();
   } catch (error) {
-    // A failed push start-up must not leave a blank app: show it without push.
-    printFailure('[Main] push start-up failed', error);
+    init = Promise.reject(error);
+  }
+  // A push library that never answers must not keep the app blank.
+  if ((await settleWithin(init, PUSH_START_TIMEOUT_MS)) === 'timeout') {
+    print(`[Main] push start-up still running after ${PUSH_START_TIMEOUT_MS} ms; showing the app`);
   }
   markStarted();
 }

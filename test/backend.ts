@@ -40,6 +40,8 @@ export async function signInAs(backend: MockBackend, userId: string): Promise<st
     'user_data',
     JSON.stringify({ ...record, name: `${user.firstName} ${user.lastName}` }),
   );
+  // As a sign-in would: the last-good copies stored from now on are this user's.
+  await fakes.preferences.setString('cache:owner', userId);
   return token;
 }
 

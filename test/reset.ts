@@ -1,4 +1,5 @@
 import { CallManager } from '@/core/calls/CallManager';
+import { PaymentAttempts } from '@/controllers/PaymentAttempts';
 import { resetSettings } from '@/core/config/settings';
 import { FcmService } from '@/core/services/FcmService';
 import { SessionHooks } from '@/core/services/SessionHooks';
@@ -18,6 +19,7 @@ export function resetAppState(): void {
   CallManager.resetForTests();
   resetCallPagesForTests();
   ControllerRegistry.deleteAll();
+  PaymentAttempts.clear();
   SessionHooks.onForcedSignOut.clear();
   SessionHooks.resetForcedSignOut();
   resetSettings();

@@ -6,6 +6,7 @@ import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { UserModel, UserRole } from '@/models/UserModel';
 import { signInAs, useMockBackend } from '@test/backend';
+import { waitUntil } from '@test/async';
 import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, type MockResponse } from '@mock/http';
@@ -149,7 +150,7 @@ describe('AuthProvider against the mock backend', () => {
     ]);
     expect(auth.user).toBe(before);
     expect(secure().size + fakes.preferences.data.size).toBe(0);
-    expect(requests('/api/v1/auth/logout')).toHaveLength(1);
+    await waitUntil(() => requests('/api/v1/auth/logout').length === 1);
     expect(requests('/api/v1/users/me/fcm-token')).toHaveLength(0);
     expect(seen).toEqual([AuthState.loading, AuthState.error]);
     resetSettings();

@@ -1,6 +1,7 @@
 import { settings } from '@/core/config/settings';
 import { AuthException, AuthService, type DeviceBlock } from '@/core/services/AuthService';
 import { FcmService } from '@/core/services/FcmService';
+import { PaymentAttempts } from '@/controllers/PaymentAttempts';
 import { SessionHooks } from '@/core/services/SessionHooks';
 import { SocialAuthService } from '@/core/services/SocialAuthService';
 import { SocketService } from '@/core/services/SocketService';
@@ -185,6 +186,7 @@ export class AuthProvider extends ChangeNotifier {
   // object follows, or the route guard would let the revoked session back into the dashboards.
   private readonly onForcedSignOut = (): void => {
     this.sessionEpoch++;
+    PaymentAttempts.clear();
     this.user = null;
     this.errorMessage = null;
     this.pendingConflict = null;
@@ -478,6 +480,7 @@ export class AuthProvider extends ChangeNotifier {
       // ignored: sign-out finishes locally
     }
     this.sessionEpoch++;
+    PaymentAttempts.clear();
     this.user = null;
     this.errorMessage = null;
     this.pendingConflict = null;

@@ -230,6 +230,24 @@ describe('provider KYC', () => {
     expect(fakes.preferences.data.get(CacheKeys.kycStatus)).toBe('APPROVED');
   });
 
+  test('another user\'s stored approval is not trusted: a pending provider goes to "/kyc-collection"', async () => {
+    fakes.preferences.data.set(CacheKeys.kycStatus, 'approved');
+    fakes.preferences.data.set('cache:owner', 'u-provider-1');
+    await signInAs(backend(), 'u-provider-pending');
+    fakes.preferences.data.set('cache:owner', 'u-provider-1');
+    await runToEnd();
+    expect(kycRequests()).toHaveLength(1);
+    expect(navigate.mock.calls).toEqual([['/kyc-collection']]);
+    expect(fakes.preferences.data.get('cache:owner')).toBe('u-provider-pending');
+  });
+
+  test('"kyc:status" is stored exactly as received', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    backend().override('GET', '/api/v1/kyc/me', () => ok({ status: 'Approved' }));
+    await runToEnd();
+    expect(fakes.preferences.data.get(CacheKeys.kycStatus)).toBe('Approved');
+  });
+
   test('an approved answer is stored with its time, the provider preload runs and fills the cache', async () => {
     await signInAs(backend(), 'u-provider-1');
     const { steps } = await runToEnd();
@@ -337,6 +355,19 @@ describe('client seeding and preload', () => {
     requests(backend()).filter(
       (r) => /bookings|payments|notifications|tickets/.test(r) && !r.includes('fcm-token'),
     );
+
+  test('another user\'s stored lists are dropped, not seeded: the preload loads this user\'s', async () => {
+    await signInAs(backend(), 'u-client-1');
+    fakes.preferences.data.set('cache:owner', 'u-someone-else');
+    fakes.preferences.data.set(CacheKeys.clientBookings, JSON.stringify([{ id: 'bk-of-someone-else' }]));
+    fakes.preferences.data.set(CacheKeys.clientPayments, JSON.stringify([{ id: 'tx-of-someone-else' }]));
+    await runToEnd();
+    const cache = ClientDashboardController.lookupOrCreate();
+    expect(cache.bookings.map((b) => b.id)).not.toContain('bk-of-someone-else');
+    expect(cache.payments.map((p) => p.id)).not.toContain('tx-of-someone-else');
+    expect(preloadRequests().length).toBeGreaterThan(0);
+    expect(fakes.preferences.data.get('cache:owner')).toBe('u-client-1');
+  });
 
   test('a non-empty stored list, of any age, seeds the cache and skips the preload', async () => {
     await signInAs(backend(), 'u-client-1');
@@ -458,6 +489,27 @@ describe('location services', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(overlayStore.entries).toHaveLength(0);
     await drive(run.isDone);
+    expect(navigate.mock.calls).toEqual([['/dashboard/client']]);
+    run.state.dispose();
+  });
+
+  test('while the dialog shows, the switch is read again once a second', async () => {
+    fakes.geolocation.serviceEnabled = false;
+    const run = start();
+    await drive(() => overlayStore.entries.length === 1);
+    const reads = () => fakes.geolocation.calls.filter((c) => c === 'isServiceEnabled').length;
+    const before = reads();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(reads() - before).toBe(3);
+    run.state.dispose();
+  });
+
+  test('an unreadable switch counts as on: no dialog, the sequence goes on', async () => {
+    await signInAs(backend(), 'u-client-1');
+    fakes.geolocation.serviceError = new Error('location provider unavailable');
+    const run = start();
+    await drive(run.isDone);
+    expect(overlayStore.entries).toHaveLength(0);
     expect(navigate.mock.calls).toEqual([['/dashboard/client']]);
     run.state.dispose();
   });

@@ -8,6 +8,8 @@ import { AuthService } from '@/core/services/AuthService';
 import { KycService } from '@/core/services/KycService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { CacheKeys } from '@/core/services/CacheKeys';
+import { StorageService } from '@/core/services/StorageService';
+import { SessionHooks } from '@/core/services/SessionHooks';
 import { localIso } from '@/core/utils/dates';
 import { KycStatus, KycStatuses, UserRole } from '@/models/UserModel';
 import { readAuth } from '@/providers/AuthContext';
@@ -139,7 +141,9 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       return await port('geolocation').isServiceEnabled();
     } catch {
-      return false;
+      // An unreadable switch counts as on, as on the sign-in and welcome pages: a blocking dialog
+      // with a poll that can never end would keep the app from starting.
+      return true;
     }
   }
 
@@ -207,9 +211,10 @@ export class SplashScreenState extends ChangeNotifier {
   // --- step 4: caches and route ----------------------------------------------------------------
 
   private hooks(): PreloadHooks {
+    const sameSession = SessionHooks.sameSession();
     return {
       report: (text, value) => this.updateProgress(text, value),
-      alive: () => this.mounted,
+      alive: () => this.mounted && sameSession(),
       now: this.now,
     };
   }
@@ -241,7 +246,17 @@ export class SplashScreenState extends ChangeNotifier {
     this.go(route ?? homeRouteFor(this.auth().user));
   }
 
+  /** The last-good copies (and "kyc:status") are used only when they are this user's. */
+  private async adoptCaches(): Promise<void> {
+    try {
+      await StorageService.adoptCachesFor(this.auth().user?.id ?? '');
+    } catch {
+      // Seeding then finds nothing and the dashboard loads for itself.
+    }
+  }
+
   private async providerBranch(): Promise<string> {
+    await this.adoptCaches();
     this.updateProgress('Verifying KYC…', 0.1);
     const kyc = await this.checkKycWithProgress();
     // A KYC service that cannot be reached must not send an approved provider back to the
@@ -257,6 +272,7 @@ export class SplashScreenState extends ChangeNotifier {
   }
 
   private async clientBranch(): Promise<string> {
+    await this.adoptCaches();
     try {
       this.updateProgress('Preparing your dashboard…', 0.1);
       const cache = ClientDashboardController.lookupOrCreate();
@@ -278,6 +294,7 @@ export class SplashScreenState extends ChangeNotifier {
   /** The provider's KYC status: a stored approval, else the backend's answer; null when that fails. */
   async checkKycWithProgress(): Promise<KycStatus | null> {
     const auth = this.auth();
+    const sameSession = SessionHooks.sameSession();
     try {
       const stored = await port('preferences').getString(CacheKeys.kycStatus);
       if (stored !== null && stored.toLowerCase() === 'approved') {
@@ -304,6 +321,7 @@ export class SplashScreenState extends ChangeNotifier {
 
     try {
       const prefs = port('preferences');
+      if (!sameSession()) return status;
       await prefs.setString(CacheKeys.kycStatus, statusText);
       await prefs.setString(CacheKeys.kycLastCheckedAt, localIso(this.now()));
     } catch {

@@ -29,9 +29,15 @@ function prefs() {
   return port('preferences');
 }
 
-/** Writes the texts in order; a failed write stops the rest of them. */
-async function store(entries: readonly [string, string][]): Promise<void> {
-  for (const [key, text] of entries) await prefs().setString(key, text);
+/**
+ * Writes the texts in order; a failed write stops the rest of them. Nothing is written once the
+ * splash is gone or the session that asked has ended (the answer is the old user's).
+ */
+async function store(hooks: PreloadHooks, entries: readonly [string, string][]): Promise<void> {
+  for (const [key, text] of entries) {
+    if (!hooks.alive()) return;
+    await prefs().setString(key, text);
+  }
 }
 
 const json = (value: unknown): string => JSON.stringify(value);
@@ -107,7 +113,7 @@ export async function runProviderPreload(
 ): Promise<void> {
   await step(hooks, 'Loading notifications…', 0.25, async () => {
     const list = await NotificationService.getNotifications();
-    await store([
+    await store(hooks, [
       [CacheKeys.providerNotifications, json(list)],
       [CacheKeys.providerNotificationsAt, stamp(hooks)],
     ]);
@@ -122,7 +128,7 @@ export async function runProviderPreload(
     const code = scalarText(codeAnswer.code ?? codeAnswer.referralCode);
     const analytics = await ReferralService.getMyAnalytics(code === undefined ? {} : { code });
     const referrals = await ReferralService.getMyReferrals();
-    await store([
+    await store(hooks, [
       [CacheKeys.providerReferralCode, json(codeAnswer)],
       [CacheKeys.providerReferralAnalytics, json(analytics)],
       [CacheKeys.providerReferrals, json(referrals)],
@@ -138,7 +144,7 @@ export async function runProviderPreload(
     const tickets = await TicketsService.getTickets(true, 50);
     const stats = await TicketsService.getTicketStats(true);
     cache.setTickets(tickets, stats);
-    await store([
+    await store(hooks, [
       [CacheKeys.providerSupportTickets, json(tickets)],
       [CacheKeys.providerSupportStats, json(stats)],
     ]);
@@ -191,7 +197,7 @@ export async function runClientPreload(cache: ClientDashboardController, hooks: 
     const transactions = await ClientPaymentsService.getPaymentHistory(20);
     const stats = await ClientPaymentsService.getPaymentStats();
     cache.setPayments(transactions, stats);
-    await store([
+    await store(hooks, [
       [CacheKeys.clientPayments, json(transactions)],
       [CacheKeys.clientPaymentStats, json(stats)],
       [CacheKeys.clientPaymentsAt, stamp(hooks)],
@@ -202,7 +208,7 @@ export async function runClientPreload(cache: ClientDashboardController, hooks: 
     const bundle = await NotificationService.getNotificationsBundle(20, { page: 1 });
     const list = asMapList(bundle.notifications);
     cache.setNotifications(list);
-    await store([
+    await store(hooks, [
       [CacheKeys.clientNotifications, json(list)],
       [CacheKeys.clientNotificationsAt, stamp(hooks)],
     ]);
@@ -212,7 +218,7 @@ export async function runClientPreload(cache: ClientDashboardController, hooks: 
   await step(hooks, 'Loading bookings…', 0.72, async () => {
     const page = await BookingService.getClientBookingsBundle({ page: 1, limit: 5 });
     cache.setBookings(page.bookings, page.stats);
-    await store([
+    await store(hooks, [
       [CacheKeys.clientBookings, json(page.bookings)],
       [CacheKeys.clientBookingStats, json(page.stats)],
       [CacheKeys.clientBookingsAt, stamp(hooks)],
@@ -223,7 +229,7 @@ export async function runClientPreload(cache: ClientDashboardController, hooks: 
     const tickets = await TicketsService.getTickets(false, 20);
     const stats = await TicketsService.getTicketStats(false);
     cache.setSupport(tickets, stats);
-    await store([
+    await store(hooks, [
       [CacheKeys.clientSupportTickets, json(tickets)],
       [CacheKeys.clientSupportStats, json(stats)],
     ]);

@@ -7,6 +7,11 @@ import { fail, ok } from '@mock/http';
 import { ApiClient, RequestTimeoutError, isSuccess, type ApiResponse } from './ApiClient';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
+import { BookingService } from './BookingService';
+import { ClientPaymentsService } from './ClientPaymentsService';
+import { DioClient } from './DioClient';
+import { TicketsService } from './TicketsService';
+import { waitUntil } from '@test/async';
 
 const res = (body: string, status = 200): ApiResponse => ({ status, body });
 
@@ -213,5 +218,30 @@ describe('requests', () => {
     await expect(ApiClient.get('/__probe')).rejects.toThrow('keystore locked');
     expect(probe()).toHaveLength(0);
     expect(lines()).toEqual([]);
+  });
+});
+
+describe('a revoked session is noticed on every answer', () => {
+  const backend = useMockBackend();
+  captureConsoleLog();
+  beforeEach(() => installFakes());
+
+  const REVOKED = { status: 401, body: { success: false, reason: 'single_session_enforced', message: 'x' } };
+
+  test.each<[string, string, () => Promise<unknown>]>([
+    ['the bookings list', '/api/v1/bookings/my', () => BookingService.getClientBookingsBundle({ limit: 5, page: 1 })],
+    ['the booking statistics', '/api/v1/bookings/my/statistics', () => BookingService.getBookingStats()],
+    ['the payments history', '/api/v1/payments/transactions/me', () => ClientPaymentsService.getPaymentHistory(5, {})],
+    ['the ticket statistics', '/api/v1/tickets/client/statistics', () => TicketsService.getTicketStats(false)],
+    ['the second client', '/api/v1/kyc/me', () => DioClient.get('/api/v1/kyc/me')],
+  ])('%s: a 401 "single_session_enforced" starts one forced sign-out', async (_name, path, call) => {
+    await signInAs(backend(), 'u-client-1');
+    const runs = jest.fn();
+    SessionHooks.onForcedSignOut.add(runs);
+    backend().override('GET', path, () => REVOKED);
+    await call().catch(() => undefined);
+    await call().catch(() => undefined);
+    await waitUntil(() => runs.mock.calls.length > 0);
+    expect(runs).toHaveBeenCalledTimes(1);
   });
 });

@@ -100,6 +100,8 @@ async function send(
     });
     const body = await res.text();
     print(`${method} ${path} => ${res.status}`);
+    // Before any caller looks at the status: a revoked session is noticed on every answer.
+    checkSessionAnswer(body);
     return { status: res.status, body };
   } catch (error) {
     const raised = timedOut ? new RequestTimeoutError(timeoutMs) : error;
@@ -125,6 +127,7 @@ function isSingleSessionViolation(body: JsonMap): boolean {
 
 /** Each step is isolated: one failing never stops the rest. */
 async function runForcedSignOut(): Promise<void> {
+  SessionHooks.nextSession();
   try {
     SocketService.instance.disconnect();
   } catch {
@@ -152,6 +155,23 @@ async function runForcedSignOut(): Promise<void> {
 function startForcedSignOut(): void {
   if (!SessionHooks.claimForcedSignOut()) return;
   void runForcedSignOut();
+}
+
+/**
+ * Runs the single-session test on an answer body (text, or already decoded) and starts the
+ * forced sign-out when it is met. Every answer of both clients passes here; never raises.
+ */
+export function checkSessionAnswer(body: unknown): void {
+  try {
+    let decoded = body;
+    if (typeof body === 'string') {
+      if (body === '' || !body.includes('"success"')) return;
+      decoded = JSON.parse(body);
+    }
+    if (isJsonMap(decoded) && isSingleSessionViolation(decoded)) startForcedSignOut();
+  } catch {
+    // Not JSON: nothing to test.
+  }
 }
 
 function parseResponse(response: ApiResponse): JsonMap {

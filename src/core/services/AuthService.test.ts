@@ -1,6 +1,7 @@
 import { overrideSettings, resetSettings } from '@/core/config/settings';
 import { UserModel, UserRole } from '@/models/UserModel';
 import { useMockBackend, signInAs, lastRequest as lastRequestTo } from '@test/backend';
+import { waitUntil } from '@test/async';
 import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, type MockResponse } from '@mock/http';
@@ -306,6 +307,17 @@ describe('AuthService against the mock backend', () => {
     expect([user.id, user.role]).toEqual([id, role]);
   });
 
+  test.each<[string, string]>([
+    ['an HTML page', '<html><body>Gateway</body></html>'],
+    ['an empty body', ''],
+    ['data: null', JSON.stringify({ success: true, data: null })],
+    ['success: false', JSON.stringify({ success: false, data: { id: 'u1', role: 'provider' } })],
+    ['a record without an id', JSON.stringify({ success: true, data: { role: 'client', email: 'x@y.z' } })],
+  ])('a 2xx profile answer that is %s fails instead of becoming an empty client', async (_name, raw) => {
+    backend().override('GET', '/api/v1/auth/me', () => ({ status: 200, text: raw }));
+    await expect(AuthService.getMe()).rejects.toBeInstanceOf(Error);
+  });
+
   test('getMe with a profile that is not an object raises a type error', async () => {
     backend().override('GET', '/api/v1/auth/me', () => ({
       status: 200,
@@ -400,15 +412,26 @@ describe('AuthService against the mock backend', () => {
     const token = await signInAs(backend(), 'u-client-1');
     await fakes.preferences.setString('client:bookings:list', '[]');
     await AuthService.logout();
-    expect(backend().db.tokens.has(token)).toBe(false);
     expect(fakes.secureStore.data.size + fakes.preferences.data.size).toBe(0);
+    // Told with the token it had, without being waited for.
+    await waitUntil(() => !backend().db.tokens.has(token));
+    expect(lastRequestTo(backend(), '/api/v1/auth/logout').headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  test('a slow backend does not hold the local sign-out', async () => {
+    await signInAs(backend(), 'u-client-1');
+    backend().override('POST', '/api/v1/auth/logout', () => ({ status: 200, body: {}, delayMs: 2000 }));
+    const started = Date.now();
+    await AuthService.logout();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(fakes.secureStore.data.get('auth_token')).toBeUndefined();
   });
 });
 
 describe('AuthService.logout without a backend', () => {
   afterEach(resetSettings);
-  test('still disconnects the socket and clears both stores after the time-out', async () => {
-    overrideSettings({ apiBaseUrl: 'http://10.255.255.1:9', requestTimeoutMs: 200 });
+  test('still disconnects the socket and clears both stores, without waiting for the time-out', async () => {
+    overrideSettings({ apiBaseUrl: 'http://10.255.255.1:9', requestTimeoutMs: 5000 });
     const disconnect = jest.spyOn(SocketService.instance, 'disconnect');
     await fakes.secureStore.write('auth_token', 't');
     await fakes.preferences.setString('device_id', 'd');

@@ -1,7 +1,8 @@
 import { UserModel } from '@/models/UserModel';
-import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
 import { StorageService } from './StorageService';
 
@@ -68,9 +69,17 @@ function notFalse(envelope: JsonMap): boolean {
   return envelope.success !== false;
 }
 
+/**
+ * The profile of an answer: its `user`, else its `data` (or `data.user`), else the body. One that is not a
+ * profile (an HTML page, an empty body, `data: null`, `success: false`, a record without an id)
+ * fails, so it never replaces the stored user record.
+ */
 function profileOf(envelope: JsonMap): UserModel {
-  const chosen = envelope.user ?? envelope.data ?? envelope;
+  if (envelope.success === false) throw new TypeError('The answer reports a failure');
+  let chosen = envelope.user ?? envelope.data ?? envelope;
+  if (isJsonMap(chosen) && isJsonMap(chosen.user)) chosen = chosen.user;
   if (!isJsonMap(chosen)) throw new TypeError('The profile in the answer is not a JSON object');
+  if (readId(chosen) === '') throw new TypeError('The profile in the answer has no id');
   return UserModel.fromJson(chosen);
 }
 
@@ -305,11 +314,20 @@ async function toggleTwoFactor(enabled: boolean, named: { method?: string | null
 
 /** Tells the backend (best effort), drops the socket, then wipes both stores. */
 async function logout(): Promise<void> {
+  // The backend is told with the token read now, but not waited for: the local session goes at
+  // once rather than after a slow or unreachable backend's answer (up to the 30 s time-out).
+  let token: string | null = null;
   try {
-    await ApiClient.post('/api/v1/auth/logout', {});
+    token = await StorageService.getToken();
   } catch {
-    // Signing out locally must not depend on the backend being reachable.
+    // Signed out locally all the same.
   }
+  void ApiClient.post(
+    '/api/v1/auth/logout',
+    {},
+    { includeAuth: false, extraHeaders: token ? { Authorization: `Bearer ${token}` } : {} },
+  ).catch(() => undefined);
+  SessionHooks.nextSession();
   try {
     SocketService.instance.disconnect();
   } catch {
@@ -323,6 +341,9 @@ async function saveSession(
   token: string,
   user: UserModel,
 ): Promise<void> {
+  SessionHooks.nextSession();
+  // Another user's last-good copies go before this session can show them.
+  await StorageService.adoptCachesFor(user.id);
   await StorageService.saveToken(token);
   await StorageService.saveUserData(user.toJson());
   if (refreshToken !== null && refreshToken !== undefined)

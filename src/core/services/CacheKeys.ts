@@ -20,4 +20,8 @@ export const CacheKeys = {
   clientPaymentsAt: 'client:payments:cached_at',
   clientSupportTickets: 'client:support_tickets',
   clientSupportStats: 'client:support_stats',
+  clientTotalSpent: 'client:payments:total_spent:sum',
+  clientTotalSpentAt: 'client:payments:total_spent:cached_at',
+  /** Whose the copies above are: the user id of the session that wrote them. */
+  cacheOwner: 'cache:owner',
 } as const;

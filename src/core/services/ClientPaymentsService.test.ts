@@ -6,6 +6,7 @@ import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { fail, ok } from '@mock/http';
 import { bulkTransactions } from '@mock/fixtures/payments';
+import { AuthService } from './AuthService';
 import { ClientPaymentsService, TOTAL_SPENT_AT_KEY, TOTAL_SPENT_SUM_KEY } from './ClientPaymentsService';
 import { SocketService } from './SocketService';
 
@@ -126,7 +127,16 @@ describe('ClientPaymentsService', () => {
       if (answer === 'close') overrideApiBase();
       else backend().override('GET', TX_PATH, () => ({ status: 200, body: answer }));
       await expect(ClientPaymentsService.getTotalSpentAggregated()).resolves.toBe(0);
-      expect(fakes.preferences.data.size).toBe(0);
+      expect([...fakes.preferences.data.keys()].filter((k) => k.includes('total_spent'))).toEqual([]);
+    });
+
+    test('a total that arrives after sign-out is not stored for whoever signs in next', async () => {
+      backend().override('GET', TX_PATH, () => ({ ...ok({ payments: [{ status: 'paid', amount: 900 }] }), delayMs: 300 }));
+      const total = ClientPaymentsService.getTotalSpentAggregated();
+      await new Promise((r) => setTimeout(r, 50));
+      await AuthService.logout();
+      await expect(total).resolves.toBe(900);
+      expect(fakes.preferences.data.get('client:payments:total_spent:sum')).toBeUndefined();
     });
 
     test('adds completed and paid amounts from amount, value or amountPaid, numbers sent as text included', async () => {

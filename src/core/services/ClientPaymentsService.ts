@@ -1,7 +1,8 @@
 import { port } from '@/core/platform/platform';
 import { localIso } from '@/core/utils/dates';
-import { AppException } from '@/core/utils/errors';
+import { AppException, ServerFailureException } from '@/core/utils/errors';
 import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
+import { SessionHooks } from './SessionHooks';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
 import { apiPath } from './apiPath';
 import { payloadMap, serverMessageOr } from './responseReaders';
@@ -50,6 +51,10 @@ async function payBooking(bookingId: string, phoneNumber: string, amount: number
     { amount, method: 'mpesa', phoneNumber },
     { extraHeaders: { ...socketHeader(), 'X-Wait-For-Callback': 'true' } },
   );
+  if (res.status >= 500) {
+    // HTML or JSON, a 5xx may come after the push went out: the caller waits for the outcome.
+    throw new ServerFailureException(serverMessageOr(res, 'Failed to initiate payment'), res.status);
+  }
   if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to initiate payment'));
   return payloadMap(ApiClient.parseResponse(res), 'Payment', 'JSON object');
 }
@@ -121,7 +126,9 @@ async function cachedTotal(): Promise<number | undefined> {
   return toNumber(sum);
 }
 
-async function storeTotal(sum: number): Promise<void> {
+async function storeTotal(sum: number, sameSession: () => boolean): Promise<void> {
+  // An answer that arrives after sign-out is the old user's: it is not stored for the next one.
+  if (!sameSession()) return;
   try {
     const prefs = port('preferences');
     await prefs.setString(TOTAL_SPENT_SUM_KEY, String(sum));
@@ -136,6 +143,12 @@ async function storeTotal(sum: number): Promise<void> {
  * five minutes. Never raises: any failure gives 0.
  */
 async function getTotalSpentAggregated(): Promise<number> {
+  return (await getTotalSpent()) ?? 0;
+}
+
+/** The total as `getTotalSpentAggregated` reads it, but null when it could not be read. */
+async function getTotalSpent(): Promise<number | null> {
+  const sameSession = SessionHooks.sameSession();
   try {
     const cached = await cachedTotal();
     if (cached !== undefined) return cached;
@@ -149,19 +162,20 @@ async function getTotalSpentAggregated(): Promise<number> {
       });
       // A failed page makes the sum incomplete: show it, but don't cache it, or a 401 or a 500
       // would read as a settled total for the next five minutes.
-      if (!isSuccess(res.status)) return sum;
+      if (!isSuccess(res.status)) return page === 1 ? null : sum;
       const items = extractTransactions(ApiClient.parseResponse(res));
       for (const tx of items) if (countsAsSpent(tx)) sum += amountOf(tx);
       if (items.length < TOTAL_PAGE_SIZE) break;
     }
-    await storeTotal(sum);
+    await storeTotal(sum, sameSession);
     return sum;
   } catch {
-    return 0;
+    return null;
   }
 }
 
 export const ClientPaymentsService = {
+  getTotalSpent,
   getPaymentInstructions,
   payBooking,
   getPaymentHistory,

@@ -1,8 +1,8 @@
-import { create, type AxiosInstance } from 'axios';
 import { settings } from '@/core/config/settings';
 import { port } from '@/core/platform/platform';
 import { AppException } from '@/core/utils/errors';
-import { asMap } from '@/core/utils/json';
+import { asMap, tryDecode } from '@/core/utils/json';
+import { xhrRequest } from './httpTransfer';
 
 /**
  * A picture to upload. Give `bytes` (web, tests) or `uri`: a device file uri ("file://",
@@ -22,8 +22,6 @@ export interface UploadOptions {
   /** Bytes sent so far and the total (-1 when unknown), as the form goes out. */
   onProgress?: (sent: number, total: number) => void;
 }
-
-let client: AxiosInstance | undefined;
 
 const CLOUD_NAME_KEY = 'cloudinary:cloud_name';
 const UPLOAD_PRESET_KEY = 'cloudinary:upload_preset';
@@ -76,6 +74,14 @@ async function preference(key: string, fallback: string): Promise<string> {
   return value ?? fallback;
 }
 
+/** The image host refused the upload; carries its response. */
+export class UploadStatusError extends Error {
+  constructor(readonly response: { status: number; data: unknown }) {
+    super(`Request failed with status code ${response.status}`);
+    this.name = 'UploadStatusError';
+  }
+}
+
 /** Unsigned upload to the image host; returns the picture's public address. */
 async function uploadImage(image: UploadImage, folder: string, opts: UploadOptions = {}): Promise<string> {
   const cloudName = await preference(CLOUD_NAME_KEY, settings().imageHostCloudName);
@@ -89,13 +95,13 @@ async function uploadImage(image: UploadImage, folder: string, opts: UploadOptio
 
   const url = `${settings().imageHostApiUrl}/v1_1/${encodeURIComponent(cloudName)}/image/upload`;
   const { onProgress } = opts;
-  // Its own request: no backend base address, bearer token, JSON headers or time-out.
-  client ??= create();
-  const res = await client.post<unknown>(url, form, {
-    onUploadProgress: onProgress ? (event) => onProgress(event.loaded, event.total ?? -1) : undefined,
-  });
-
-  const body = asMap(res.data);
+  // Its own request: no backend base address, bearer token, JSON headers or time-out. An
+  // XMLHttpRequest, since fetch reports no upload progress.
+  const res = await xhrRequest('POST', url, { headers: {}, timeoutMs: 0, body: form, onUpload: onProgress });
+  if (res.status < 200 || res.status > 299) {
+    throw new UploadStatusError({ status: res.status, data: tryDecode(res.text) ?? res.text });
+  }
+  const body = asMap(tryDecode(res.text));
   const address = body.secure_url ?? body.url;
   if (typeof address === 'string' && address !== '') return address;
   throw new AppException('Failed to upload image');

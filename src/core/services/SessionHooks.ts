@@ -6,6 +6,8 @@
 type ForcedSignOutHook = () => void | Promise<void>;
 
 let active = false;
+/** Bumped by every sign-in and sign-out; an answer of an older session writes nothing. */
+let generation = 0;
 let stackReset: ((path: string) => unknown) | null = null;
 
 /** Sets the flag and returns true when it was clear; one synchronous step, so racing answers start one run. */
@@ -26,6 +28,19 @@ export const SessionHooks = {
     return active;
   },
   claimForcedSignOut,
+  /** The current session's number; capture it before a request, compare before a cache write. */
+  sessionGeneration(): number {
+    return generation;
+  },
+  /** A session began or ended: answers still in flight belong to the old one. */
+  nextSession(): void {
+    generation++;
+  },
+  /** A check that answers true while the session of the moment of the call lasts. */
+  sameSession(): () => boolean {
+    const at = generation;
+    return () => generation === at;
+  },
   /** The navigator registers how the whole stack is replaced, so the session needs no import of it. */
   setStackReset(reset: (path: string) => unknown): void {
     stackReset = reset;

@@ -93,3 +93,34 @@ describe('StorageService', () => {
     expect(await StorageService.isRingingActive()).toBe(false);
   });
 });
+
+describe('whose the last-good copies are', () => {
+  beforeEach(() => installFakes());
+
+  test('a session of another user removes the copies first; the same user keeps them', async () => {
+    const prefs = fakes.preferences;
+    await prefs.setString('cache:owner', 'u-a');
+    await prefs.setString('client:bookings:list', '[{"id":"bk-a"}]');
+    await prefs.setString('kyc:status', 'approved');
+    await prefs.setString('client:payments:total_spent:sum', '900');
+    await prefs.setString('device_id', 'd-1');
+
+    await StorageService.adoptCachesFor('u-a');
+    expect(prefs.data.get('client:bookings:list')).toBe('[{"id":"bk-a"}]');
+    expect(await StorageService.cachesBelongTo('u-a')).toBe(true);
+
+    await StorageService.adoptCachesFor('u-b');
+    expect(prefs.data.has('client:bookings:list')).toBe(false);
+    expect(prefs.data.has('kyc:status')).toBe(false);
+    expect(prefs.data.has('client:payments:total_spent:sum')).toBe(false);
+    expect(prefs.data.get('device_id')).toBe('d-1');
+    expect(await StorageService.cachesBelongTo('u-a')).toBe(false);
+    expect(await StorageService.cachesBelongTo('u-b')).toBe(true);
+  });
+
+  test('copies of unknown owner are nobody\'s', async () => {
+    await fakes.preferences.setString('client:bookings:list', '[]');
+    expect(await StorageService.cachesBelongTo('u-a')).toBe(false);
+    expect(await StorageService.cachesBelongTo('')).toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
 import { port } from '@/core/platform/platform';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { CacheKeys } from './CacheKeys';
 
 const TOKEN = 'auth_token';
 const REFRESH_TOKEN = 'refresh_token';
@@ -78,7 +79,29 @@ async function takePendingCallback(): Promise<JsonMap | null> {
   }
 }
 
+const OWNED_KEYS = Object.values(CacheKeys).filter((key) => key !== CacheKeys.cacheOwner);
+
+/**
+ * A session of `userId` begins: the last-good copies of anyone else are removed before it can
+ * see them, and the copies from now on are recorded as this user's.
+ */
+async function adoptCachesFor(userId: string): Promise<void> {
+  const owner = await prefs().getString(CacheKeys.cacheOwner);
+  if (owner === userId && userId !== '') return;
+  for (const key of OWNED_KEYS) await prefs().remove(key);
+  if (userId !== '') await prefs().setString(CacheKeys.cacheOwner, userId);
+  else await prefs().remove(CacheKeys.cacheOwner);
+}
+
+/** Whether the stored copies are this user's (a copy of unknown owner is nobody's). */
+async function cachesBelongTo(userId: string): Promise<boolean> {
+  if (userId === '') return false;
+  return (await prefs().getString(CacheKeys.cacheOwner)) === userId;
+}
+
 export const StorageService = {
+  adoptCachesFor,
+  cachesBelongTo,
   saveToken,
   getToken,
   saveRefreshToken,

@@ -9,6 +9,17 @@ export class AppException extends Error {
   }
 }
 
+/** The server failed (5xx): whether the request took effect is not known. */
+export class ServerFailureException extends AppException {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ServerFailureException';
+  }
+}
+
 /** Errors whose text form is their message alone (AuthException and the like). */
 export interface PlainTextError {
   readonly plainText: true;

@@ -50,6 +50,15 @@ export function scalarText(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * A picture address from server data that may be shown: http or https only (file:, content:,
+ * data:, javascript: and anything else are dropped). Answers the trimmed address, or "".
+ */
+export function webImageUrl(value: unknown): string {
+  const url = typeof value === 'string' ? value.trim() : '';
+  return /^https?:\/\/[^\s/?#]+/i.test(url) ? url : '';
+}
+
 /** Text form of a scalar, else the empty text. */
 export function text(value: unknown): string {
   return scalarText(value) ?? '';

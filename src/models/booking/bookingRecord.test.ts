@@ -60,18 +60,28 @@ describe('money and ratings', () => {
   test('pictures come from every source in order, each once, without quotes', () => {
     const booking: JsonMap = {
       images: {
-        after: ['d'],
-        offering: [{ url: '"a"' }, 42],
-        service: [{ image: 'b' }],
-        before: [{ src: ' `c` ' }],
+        after: ['https://i.test/d'],
+        offering: [{ url: '"https://i.test/a"' }, 42],
+        service: [{ image: 'https://i.test/b' }],
+        before: [{ src: ' `https://i.test/c` ' }],
       },
-      offeringImages: ['a', "'e'"],
-      image: { url: 'f' },
-      service: { images: ['b', ''], cover: 'g' },
-      offering: { images: ['h', { url: '""' }] },
+      offeringImages: ['https://i.test/a', "'https://i.test/e'"],
+      image: { url: 'https://i.test/f' },
+      service: { images: ['https://i.test/b', ''], cover: 'https://i.test/g' },
+      offering: { images: ['https://i.test/h', { url: '""' }] },
     };
-    expect(extractImages(booking)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
-    expect(extractImages({ images: ['x', 'x'], serviceImage: 'y', image: 'z' })).toEqual(['x', 'y']);
+    expect(extractImages(booking)).toEqual([
+      'https://i.test/a',
+      'https://i.test/b',
+      'https://i.test/c',
+      'https://i.test/d',
+      'https://i.test/e',
+      'https://i.test/f',
+      'https://i.test/g',
+      'https://i.test/h',
+    ]);
+    const [x, y, z] = ['https://i.test/x', 'https://i.test/y', 'https://i.test/z'];
+    expect(extractImages({ images: [x, x], serviceImage: y, image: z })).toEqual([x, y]);
   });
 
   test.each<[number, string]>([
@@ -95,4 +105,20 @@ describe('money and ratings', () => {
     expect(averageRating({ reviews: 'many' })).toBe(0);
     expect(summaryRating({ reviews: [{ stars: 5 }] })).toBe(0);
   });
+});
+
+test('pictures from the server are kept only when they are http or https', () => {
+  const booking: JsonMap = {
+    images: [
+      'https://img.example/a.jpg',
+      'file:///sdcard/b.jpg',
+      'content://media/c',
+      'data:image/png;base64,AAAA',
+      'javascript:alert(1)',
+      'HTTP://img.example/d.jpg',
+      '//img.example/e.jpg',
+    ],
+    service: { image: 'ftp://img.example/f.jpg' },
+  };
+  expect(extractImages(booking)).toEqual(['https://img.example/a.jpg', 'HTTP://img.example/d.jpg']);
 });

@@ -1,4 +1,4 @@
-import { isJsonMap, readId, text, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, readId, text, webImageUrl, type JsonMap } from '@/core/utils/json';
 
 /**
  * The rules of a booking record (a JSON map from the backend) that every booking view shares.
@@ -156,10 +156,10 @@ function pictureUrl(entry: unknown): string {
   let value: unknown = entry;
   if (isJsonMap(entry)) value = entry.url ?? entry.image ?? entry.src;
   if (typeof value !== 'string') return '';
-  return value.replace(/[`"']/g, '').trim();
+  return webImageUrl(value.replace(/[`"']/g, '').trim());
 }
 
-/** Every picture URL of a booking, first occurrence first, quotes stripped, duplicates dropped. */
+/** Every picture URL of a booking (http or https only), first occurrence first, quotes stripped, duplicates dropped. */
 export function extractImages(booking: JsonMap): string[] {
   const urls = new Set<string>();
   const add = (entry: unknown) => {

@@ -31,9 +31,13 @@ function isPayableStatus(status: string): boolean {
   return s === 'issued' || s === 'pending';
 }
 
-/** Payable when issued or pending and the amount is a real number (a text amount is only shown). */
+/**
+ * Payable when issued or pending and the amount is a finite number above 0 (a text amount is only
+ * shown; a zero or negative one is never offered).
+ */
 export function isPayable(invoice: JsonMap): boolean {
-  return isPayableStatus(invoiceStatus(invoice)) && typeof toAmountNumber(invoice.amount) === 'number';
+  const amount = toAmountNumber(invoice.amount);
+  return isPayableStatus(invoiceStatus(invoice)) && amount !== undefined && amount > 0;
 }
 
 function toAmountNumber(value: unknown): number | undefined {

@@ -1,4 +1,4 @@
-import { asMap, firstPresent as first, isJsonMap, readAny, text, type JsonMap } from '@/core/utils/json';
+import { asMap, firstPresent as first, isJsonMap, readAny, text, webImageUrl, type JsonMap } from '@/core/utils/json';
 import { decimalText } from './bookingRecord';
 
 /** Every backtick removed, then trimmed: some picture addresses arrive quoted in backticks. */
@@ -28,7 +28,7 @@ export function matchServiceName(match: JsonMap): string {
 export function matchImages(match: JsonMap): string[] {
   const images = match.images;
   if (!Array.isArray(images)) return [];
-  return images.map((entry) => cleanUrl(text(entry))).filter((url) => url !== '');
+  return images.map((entry) => webImageUrl(cleanUrl(text(entry)))).filter((url) => url !== '');
 }
 
 /** A number with a fixed count of decimals; a value that is not a number is shown as its text. */

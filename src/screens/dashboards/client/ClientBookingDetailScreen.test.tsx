@@ -50,8 +50,11 @@ describe('what the page derives', () => {
     ['a malformed ratingsSummary reads 0', { ratingsSummary: { average: '4' } }, { rating: 0 }],
     [
       'pictures once each, quotes removed',
-      { images: [{ url: 'a' }, { url: '"b"' }, { url: 'a' }], service: { image: '`b`', cover: 'c' } },
-      { images: ['a', 'b'] },
+      {
+        images: [{ url: 'https://i.test/a' }, { url: '"https://i.test/b"' }, { url: 'https://i.test/a' }],
+        service: { image: '`https://i.test/b`', cover: 'https://i.test/c' },
+      },
+      { images: ['https://i.test/a', 'https://i.test/b'] },
     ],
   ])('%s', (_name, booking, expected) => {
     expect(bookingDetailView(booking)).toMatchObject(expected);

@@ -9,7 +9,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { statusBadgeColors, type BadgeColors } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
-import { isJsonMap, scalarText, text, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, text, webImageUrl, type JsonMap } from '@/core/utils/json';
 import { useAuth } from '@/providers/AuthContext';
 import { amountText, providerName, serviceName } from '@/models/booking/bookingRecord';
 import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
@@ -106,7 +106,7 @@ function InfoRow({ icon, value }: { icon: MaterialIconName; value: string }) {
 
 function WelcomeHeader(): ReactElement {
   const user = useAuth().user;
-  const avatar = user?.avatar ?? '';
+  const avatar = webImageUrl(user?.avatar);
   const location = user?.location ?? null;
   const address = firstText(location?.address, location?.city);
   return (

@@ -3,12 +3,12 @@ import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { readId, type JsonMap } from '@/core/utils/json';
 import { fail, ok } from '@mock/http';
+import { fakes } from '@test/fakes/installFakes';
 import { signInAs, useMockBackend } from '@test/backend';
 import {
   bookingsTotalOf,
   canceledCountOf,
   ClientHomeScreenState,
-  HOME_EVENTS,
   openTicketsOf,
 } from './ClientHomeScreenState';
 
@@ -82,6 +82,38 @@ describe('against the backend', () => {
     state = new ClientHomeScreenState();
   });
   afterEach(() => state.dispose());
+
+  test('when only the totals request fails, "Total Spent" keeps its last good figure', async () => {
+    await state.init();
+    const good = state.spentTotal;
+    expect(good).toBeGreaterThan(0);
+    // No cached total: the next reload asks again, and only the total's pages fail.
+    for (const key of [...fakes.preferences.data.keys()])
+      if (key.includes('total_spent')) fakes.preferences.data.delete(key);
+    backend().override('GET', '/api/v1/payments/transactions/me', (req) =>
+      req.query.limit === '5' ? ok({ payments: [] }) : fail(500, 'boom'),
+    );
+    await state.pullToRefresh();
+    expect(state.spentTotal).toBe(good);
+  });
+
+  test('a reload answer older than the newest request is dropped', async () => {
+    await state.init();
+    let calls = 0;
+    backend().override('GET', '/api/v1/bookings/my/statistics', () => ok({}));
+    backend().override('GET', '/api/v1/bookings/my', () => {
+      calls++;
+      // The first reload is slow and says 1 cancelled; the second, newer one says 7.
+      return calls === 1
+        ? { ...ok({ bookings: [], stats: { total: 3, byStatus: { canceled: 1 } } }), delayMs: 400 }
+        : ok({ bookings: [], stats: { total: 9, byStatus: { canceled: 7 } } });
+    });
+    const slow = state.pullToRefresh();
+    await new Promise((r) => setTimeout(r, 50));
+    await state.pullToRefresh();
+    await slow;
+    expect([state.bookingsTotal, state.canceledCount]).toEqual([9, 7]);
+  });
 
   test('an empty cache loads from the backend: five recent bookings, completed payments, the statistics', async () => {
     await state.init();
@@ -204,13 +236,59 @@ describe('against the backend', () => {
       expect(bookingRequests()).toBe(before + 1);
     });
 
-    test('every one of the event names is subscribed', async () => {
+    // The 26 names, written out here so a typo in the code's own list fails.
+    const NAMES = [
+      'bookingStatusUpdated',
+      'bookingInvoiceIssued',
+      'bookingInvoicePaid',
+      'serviceBookingUpdated',
+      'serviceBookingCanceled',
+      'providerAssigned',
+      'providerAcceptedBooking',
+      'providerConfirmedBooking',
+      'bookingReturnedToInProgress',
+      'bookingCompletionApproved',
+      'bookingCompletionRejected',
+      'bookingPaymentInitiated',
+      'serviceBooking:payment:updated',
+      'gateway:payment:status',
+      'gateway:payment:confirmed',
+      'gateway:payment:timeout',
+      'newNotification',
+      'notificationRead',
+      'notificationsReadAll',
+      'notificationDeleted',
+      'ticketCreated',
+      'ticketStatusChanged',
+      'ticketUpdated',
+      'profileUpdated',
+      'userStatusUpdate',
+      'kycStatusUpdate',
+    ];
+
+    test.each(NAMES)('"%s" reloads the home', async (event) => {
       await state.init();
       await waitFor(() => SocketService.instance.isConnected);
       const before = bookingRequests();
-      for (const event of HOME_EVENTS) backend().emitToRoom('user_u-client-1', event, {});
-      await waitFor(() => bookingRequests() === before + HOME_EVENTS.length);
+      backend().emitToRoom('user_u-client-1', event, {});
+      await waitFor(() => bookingRequests() === before + 1);
       await waitFor(() => !state.loading);
+    });
+
+    test('a burst of events costs one reload in flight and one after it', async () => {
+      await state.init();
+      await waitFor(() => SocketService.instance.isConnected);
+      await waitFor(() => !state.loading);
+      const before = bookingRequests();
+      backend().override('GET', '/api/v1/bookings/my', () => ({
+        ...ok({ bookings: [], stats: {} }),
+        delayMs: 100,
+      }));
+      for (let i = 0; i < 50; i++)
+        backend().emitToRoom('user_u-client-1', 'serviceBookingUpdated', { id: i });
+      await waitFor(() => bookingRequests() >= before + 2);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(bookingRequests() - before).toBe(2);
     });
 
     // The backend's own events, sent when the data changes: no test emit involved.

@@ -107,10 +107,31 @@ export class ClientHomeScreenState extends ChangeNotifier {
   recentPayments: JsonMap[] = [];
 
   private readonly scope = new ScreenScope();
+  /** Number of the newest reload; an answer of an older one is dropped. */
+  private loadGeneration = 0;
+  private reloadRunning = false;
+  private reloadQueued = false;
 
+  // A burst of events costs one reload in flight and at most one after it.
   private readonly onRealtimeEvent = (): void => {
-    if (this.scope.active) void this.pullToRefresh();
+    if (this.scope.active) void this.requestReload();
   };
+
+  private async requestReload(): Promise<void> {
+    if (this.reloadRunning) {
+      this.reloadQueued = true;
+      return;
+    }
+    this.reloadRunning = true;
+    try {
+      do {
+        this.reloadQueued = false;
+        await this.pullToRefresh();
+      } while (this.reloadQueued && this.scope.active);
+    } finally {
+      this.reloadRunning = false;
+    }
+  }
 
   init(): Promise<void> {
     return afterFirstFrame().then(() => this.start());
@@ -144,12 +165,15 @@ export class ClientHomeScreenState extends ChangeNotifier {
   }
 
   private async loadAll(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const current = () => this.scope.active && generation === this.loadGeneration;
     try {
       const bundle = await BookingService.getClientBookingsBundle({ limit: RECENT_LIMIT, page: 1 });
       const ticketStats = await TicketsService.getTicketStats(false);
       const payments = await ClientPaymentsService.getPaymentHistory(RECENT_LIMIT, { status: 'completed' });
-      const spent = await ClientPaymentsService.getTotalSpentAggregated();
-      if (!this.scope.active) return;
+      const spent = await ClientPaymentsService.getTotalSpent();
+      // A slower, older reload must not overwrite a newer one's figures.
+      if (!current()) return;
       const bookings = asMapList(bundle.bookings ?? []);
       const stats = asMap(bundle.stats);
       this.recentBookings = bookings.slice(0, RECENT_LIMIT);
@@ -157,12 +181,13 @@ export class ClientHomeScreenState extends ChangeNotifier {
       this.bookingsTotal = bookingsTotalOf(stats, bookings);
       this.canceledCount = canceledCountOf(stats);
       this.openTicketCount = openTicketsOf(ticketStats);
-      this.spentTotal = Number.isFinite(spent) ? spent : 0;
+      // When only the total failed, the last good figure stays rather than "KES 0.00".
+      if (spent !== null && Number.isFinite(spent)) this.spentTotal = spent;
       this.loading = false;
       this.notifyListeners();
     } catch {
       // A failed reload keeps what is shown; only the skeletons go.
-      if (!this.scope.active) return;
+      if (!current()) return;
       this.loading = false;
       this.notifyListeners();
     }

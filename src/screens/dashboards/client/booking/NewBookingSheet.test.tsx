@@ -83,9 +83,8 @@ describe('the match card', () => {
   });
 
   test('picture addresses lose their backticks and blanks', () => {
-    expect(matchImages({ images: [' `https://img.test/a.jpg` ', 7, ''] })).toEqual([
+    expect(matchImages({ images: [' `https://img.test/a.jpg` ', 7, '', 'file:///x.jpg'] })).toEqual([
       'https://img.test/a.jpg',
-      '7',
     ]);
   });
 });

@@ -46,7 +46,7 @@ export function openCreateBookingSheet(host: BookingSheetHost): Promise<void> {
       closeSheet = () => close();
       return <NewBookingSheet state={state} />;
     },
-    { isScrollControlled: true, borderRadius: 16 },
+    { isScrollControlled: true, borderRadius: 16, dragDismissible: true },
   ).then(() => state.dispose());
 }
 

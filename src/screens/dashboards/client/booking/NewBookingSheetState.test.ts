@@ -93,6 +93,8 @@ describe('search', () => {
 
   test.each([
     ['the server message', () => fail(422, 'Description too vague'), 'Exception: Description too vague'],
+    // The error's own text: markup and line breaks are not cleaned away.
+    ['a message with markup, as sent', () => fail(422, '<b>Too</b>\nvague'), 'Exception: <b>Too</b>\nvague'],
     [
       'a list that is not a list',
       () => ok({ offerings: 'none' }),

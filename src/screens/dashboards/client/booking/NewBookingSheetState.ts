@@ -2,7 +2,7 @@ import { port } from '@/core/platform/platform';
 import type { TimeOfDay } from '@/core/platform/DateTimePicker';
 import { ClientOfferingsService } from '@/core/services/ClientOfferingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { cleanError, errorText } from '@/core/utils/errors';
+import { errorText } from '@/core/utils/errors';
 import { toNumber, type JsonMap } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
@@ -349,6 +349,7 @@ export class NewBookingSheetState extends ChangeNotifier {
   private fail(error: unknown): void {
     this.busy = false;
     this.changed();
-    void AppSnackbar.error('Error', cleanError(error));
+    // The error's own text ("Exception: " and the message), as it is.
+    void AppSnackbar.error('Error', errorText(error));
   }
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fail, ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import type { JsonMap } from '@/core/utils/json';
-import { ReviewsSheet } from './ReviewsSheet';
+import { ratingText, reviewCountText, ReviewsSheet } from './ReviewsSheet';
 import { ReviewsSheetState } from './ReviewsSheetState';
 
 // Icon fonts count as loaded, so icons don't re-render themselves after a test's last act().
@@ -129,21 +129,26 @@ describe('reviewer lookup', () => {
     await expect(state.resolveReviewer('u-x')).resolves.toEqual({ name: 'Juma Ali', avatar: 'a.png' });
   });
 
-  test('a failed lookup shows "Anonymous" and is asked again; a success is kept', async () => {
+  test('a failed lookup shows "Anonymous" and is asked again at the row\'s next build; a success is kept', async () => {
     const restore = backend().override('GET', '/api/v1/users/:id', () => fail(500, 'down'));
-    const state = show([{ author: 'u-client-1', authorName: '', rating: 5 }]);
-    await act(async () => {
-      await state.resolveReviewer('u-client-1');
+    const state = new ReviewsSheetState({
+      providerReviews: [{ author: 'u-client-1', authorName: '', rating: 5 }],
     });
+    const sheet = <ReviewsSheet state={state} rating={4.5} ratingCount={2} onClose={() => {}} />;
+    const view = render(sheet);
+    await waitFor(() => expect(lookups('u-client-1').length).toBeGreaterThanOrEqual(1));
+    await act(async () => {});
     expect(screen.getByText('Anonymous')).toBeOnTheScreen();
     expect(screen.getByTestId('review-avatar-icon')).toBeOnTheScreen();
-    // The row's own lookup must have failed too before the route is healthy again.
-    await waitFor(() => expect(lookups('u-client-1')).toHaveLength(2));
+    const failed = lookups('u-client-1').length;
     restore();
-    await expect(state.resolveReviewer('u-client-1')).resolves.toEqual({ name: 'Amina Wanjiru', avatar: '' });
-    await state.resolveReviewer('u-client-1');
-    // The row's lookup and the call above both failed; then one success, reused.
-    expect(lookups('u-client-1').map((e) => e.status)).toEqual([500, 500, 200]);
+    // The next build of the row asks again, without remounting the sheet.
+    view.rerender(<ReviewsSheet state={state} rating={4.6} ratingCount={2} onClose={() => {}} />);
+    expect(await screen.findByText('Amina Wanjiru')).toBeOnTheScreen();
+    view.rerender(<ReviewsSheet state={state} rating={4.7} ratingCount={2} onClose={() => {}} />);
+    await act(async () => {});
+    // One success, kept: later builds ask nothing.
+    expect(lookups('u-client-1').map((e) => e.status)).toEqual([...Array(failed).fill(500), 200]);
   });
 
   test('a review with a picture or without a user id is shown without a lookup', async () => {
@@ -157,3 +162,16 @@ describe('reviewer lookup', () => {
     expect(backend().log.filter((e) => e.path.startsWith('/api/v1/users/'))).toHaveLength(0);
   });
 });
+
+test.each<[unknown, unknown, string, string]>([
+  [4.25, 12, '4.3', '12'],
+  [{ average: 4 }, [1, 2], '', '0'],
+  ['4.5', '12', '4.5', '12'],
+  [undefined, undefined, '', '0'],
+])(
+  'rating %j and count %j read %p and %p, never "[object Object]"',
+  (rating, count, shownRating, shownCount) => {
+    expect(ratingText(rating)).toBe(shownRating);
+    expect(reviewCountText(count)).toBe(shownCount);
+  },
+);

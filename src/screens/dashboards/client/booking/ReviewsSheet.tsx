@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
-import type { JsonMap } from '@/core/utils/json';
+import { text, webImageUrl, type JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { buildStarRow } from '../bookingViewHelpers';
@@ -23,19 +23,25 @@ type State = ReviewsSheetState;
 const STAR = '#F59E0B';
 const GREEN = '#10B981';
 
-/** A rating as a number with one decimal; anything else as its text. */
-function ratingText(rating: unknown): string {
-  return typeof rating === 'number' && Number.isFinite(rating) ? rating.toFixed(1) : String(rating ?? '');
+/** A rating as a number with one decimal; other scalars as their text; a map or list as nothing. */
+export function ratingText(rating: unknown): string {
+  return typeof rating === 'number' && Number.isFinite(rating) ? rating.toFixed(1) : text(rating);
 }
 
 /** Opens the provider's reviews over the booking sheet; settles when it closes. */
+/** The review count as sent; 0 when absent, and never "[object Object]" for a map or list. */
+export function reviewCountText(count: unknown): string {
+  if (count === undefined || count === null) return '0';
+  return text(count) || '0';
+}
+
 export function openProviderReviews(match: JsonMap, rating: unknown, ratingCount: unknown): Promise<void> {
   const state = new ReviewsSheetState(match);
   return showAppBottomSheet<void>(
     (close) => (
       <ReviewsSheet state={state} rating={rating} ratingCount={ratingCount} onClose={() => close()} />
     ),
-    { isScrollControlled: true, borderRadius: 16 },
+    { isScrollControlled: true, borderRadius: 16, dragDismissible: true },
   ).then(() => state.dispose());
 }
 
@@ -74,7 +80,7 @@ export function ReviewsSheet({
       <View style={styles.summary}>
         <MaterialIcons name="star" size={18} color={STAR} />
         <Text style={styles.summaryRating}>{ratingText(rating)}</Text>
-        <Text style={styles.summaryCount}>{`(${String(ratingCount ?? 0)} reviews)`}</Text>
+        <Text style={styles.summaryCount}>{`(${reviewCountText(ratingCount)} reviews)`}</Text>
       </View>
       {state.reviewItems.length === 0 ? (
         <Text style={styles.empty}>No review details available for this provider</Text>
@@ -121,20 +127,28 @@ function ReviewPlaceholders(): ReactElement {
 }
 
 /** The reviewer shown by a row: at once when the review says enough, else after the lookup. */
+/**
+ * The reviewer of a row. Until a lookup succeeds (only successes are cached), every build of the
+ * row asks again; one request at a time.
+ */
 function useReviewer(state: State, author: string, lookup: boolean, initial: Reviewer): Reviewer | null {
   const [resolved, setResolved] = useState<Reviewer | null>(() =>
     lookup ? (state.cachedReviewer(author) ?? null) : initial,
   );
+  const asking = useRef(false);
   useEffect(() => {
-    if (!lookup || resolved) return;
+    if (!lookup || asking.current || state.cachedReviewer(author)) return;
+    asking.current = true;
     let live = true;
     void state.resolveReviewer(author).then((reviewer) => {
+      asking.current = false;
       if (live) setResolved(reviewer);
     });
     return () => {
       live = false;
+      asking.current = false;
     };
-  }, [state, author, lookup, resolved]);
+  });
   return lookup ? resolved : initial;
 }
 
@@ -146,7 +160,7 @@ function ReviewRow({ state, review }: { state: State; review: JsonMap }): ReactE
     avatar: view.authorAvatar,
   });
   const name = (reviewer ? reviewer.name || view.authorName : view.authorName) || 'Anonymous';
-  const avatar = reviewer ? reviewer.avatar || view.authorAvatar : view.authorAvatar;
+  const avatar = webImageUrl(reviewer ? reviewer.avatar || view.authorAvatar : view.authorAvatar);
   const stars = typeof view.rating === 'number' ? view.rating : Number.NaN;
   return (
     <DashboardCard padding={12} showBorder showShadow={false} testID="review-row">

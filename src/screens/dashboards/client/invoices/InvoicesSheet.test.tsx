@@ -9,6 +9,7 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
 import { openInvoicesSheet } from './InvoicesSheet';
+import { PaymentAttempts } from '@/controllers/PaymentAttempts';
 
 const host = { reload: async () => undefined };
 
@@ -31,6 +32,7 @@ describe('InvoicesSheet', () => {
   afterEach(() => {
     act(() => resetOverlays());
     SocketService.resetForTests();
+    PaymentAttempts.clear();
     jest.restoreAllMocks();
   });
 

@@ -35,6 +35,7 @@ export async function openInvoicesSheet(booking: JsonMap, host: BookingSheetHost
   const state = new InvoicesSheetState(booking, host);
   await showAppBottomSheet<void>((close) => <InvoicesSheet state={state} onClose={() => close()} />, {
     borderRadius: 16,
+    dragDismissible: true,
   });
 }
 

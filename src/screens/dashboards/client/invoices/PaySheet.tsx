@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { useListenable } from '@/core/state/useListenable';
@@ -27,42 +27,17 @@ export async function openPaySheet(options: PaySheetOptions): Promise<void> {
   const state = new PaySheetState(options);
   await showAppBottomSheet<void>((close) => <PaySheet state={state} onClose={() => close()} />, {
     dismissible: false,
+    // Back and Escape close it, except while a pay request or its confirmation wait runs.
+    backDismissible: true,
+    refuseBackWhile: () => state.isBusy,
     isScrollControlled: true,
     borderRadius: 16,
   });
 }
 
-/** Back closes the sheet unless a request or a wait runs; it never reaches the sheet below. */
-function useGuardedBack(state: PaySheetState, onClose: () => void): void {
-  useEffect(() => {
-    const onBack = () => {
-      if (!state.isBusy) onClose();
-      return true;
-    };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    let removeKey: (() => void) | undefined;
-    if (Platform.OS === 'web' && typeof window !== 'undefined') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key !== 'Escape') return;
-        // Caught before the overlay host's own Escape handling, which would close the sheet below.
-        event.stopPropagation();
-        event.preventDefault();
-        onBack();
-      };
-      window.addEventListener('keydown', onKey, true);
-      removeKey = () => window.removeEventListener('keydown', onKey, true);
-    }
-    return () => {
-      subscription.remove();
-      removeKey?.();
-    };
-  }, [state, onClose]);
-}
-
 export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: () => void }): ReactElement {
   useScreenState(() => state);
   useListenable(state);
-  useGuardedBack(state, onClose);
   const keyboard = useKeyboardHeight();
   const [phone] = useState(() => new TextController(state.phoneText));
   // Handlers that a success took off come back once this frame is drawn.

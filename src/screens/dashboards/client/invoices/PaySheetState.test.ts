@@ -1,13 +1,14 @@
 import { overrideSettings } from '@/core/config/settings';
 import { RequestTimeoutError } from '@/core/services/ApiClient';
 import { SocketService } from '@/core/services/SocketService';
-import { AppException } from '@/core/utils/errors';
+import { AppException, ServerFailureException } from '@/core/utils/errors';
 import type { JsonMap } from '@/core/utils/json';
-import { ok } from '@mock/http';
+import { ok, type MockResponse } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { FakeClock } from '@test/fakes/FakeClock';
 import { colorFor, WAIT_LIMIT_MS } from './PaymentTracker';
 import { isOutcomeUnknown, PaySheetState } from './PaySheetState';
+import { PaymentAttempts } from '@/controllers/PaymentAttempts';
 
 const BOOKING = 'bk-1005';
 const INVOICE = 'inv-1005';
@@ -24,6 +25,7 @@ describe('isOutcomeUnknown', () => {
     ['a browser network error', new TypeError('Failed to fetch'), true],
     ['an unreadable answer', new TypeError('Payment: expected a JSON object'), true],
     ['a refusal by the server', new AppException('No unpaid invoice'), false],
+    ['a 5xx answer', new ServerFailureException('Bad gateway', 502), true],
     ['a connection never made', refused, false],
   ])('%s: %p', (_what, error, unknown) => {
     expect(isOutcomeUnknown(error)).toBe(unknown);
@@ -120,6 +122,7 @@ describe('PaySheetState', () => {
   afterEach(() => {
     for (const s of open.splice(0)) s.dispose();
     SocketService.resetForTests();
+    PaymentAttempts.clear();
     jest.restoreAllMocks();
   });
 
@@ -210,6 +213,80 @@ describe('PaySheetState', () => {
     });
   });
 
+  describe('one invoice is paid at most once from this device', () => {
+    // Counted as they arrive (the backend's log has them only once answered).
+    let arrived = 0;
+    const payRequests = () => arrived;
+    beforeEach(() => {
+      arrived = 0;
+    });
+    const counted = (answer: () => MockResponse) => () => {
+      arrived++;
+      return answer();
+    };
+
+    test('closing the sheet during a held request and paying again sends no second request', async () => {
+      backend().override(
+        'POST',
+        PAY,
+        counted(() => ({ ...ok({ status: 'completed' }), delayMs: 400 })),
+      );
+      const first = await openSheet();
+      const held = first.submit();
+      await until(() => payRequests() === 1);
+      first.dispose(); // Cancel
+      const again = await openSheet();
+      // The reopened sheet shows the wait, not a new "Pay".
+      expect(again.payLabel).toBe('Waiting…');
+      await again.submit();
+      await held;
+      expect(payRequests()).toBe(1);
+    });
+
+    test('after a timed-out attempt and Cancel, the reopened sheet waits instead of offering Pay', async () => {
+      overrideSettings({ requestTimeoutMs: 150 });
+      backend().override(
+        'POST',
+        PAY,
+        counted(() => ({ ...ok({ message: 'STK push sent' }), delayMs: 2000 })),
+      );
+      const first = await openSheet();
+      await first.submit();
+      expect(first.waiting).toBe(true);
+      first.dispose();
+      const again = await openSheet();
+      expect(again.isBusy).toBe(true);
+      expect(again.payLabel).toBe('Waiting…');
+      await again.submit();
+      expect(payRequests()).toBe(1);
+    });
+
+    test.each<[string, () => MockResponse]>([
+      ['an HTML 502', () => ({ status: 502, text: '<html><body>Bad gateway</body></html>' })],
+      ['a JSON 500', () => ({ status: 500, body: { success: false, message: 'boom' } })],
+    ])('%s to the pay request is an unknown outcome: the sheet waits', async (_name, answer) => {
+      backend().override('POST', PAY, answer);
+      const s = await openSheet();
+      await s.submit();
+      expect(s.error).toBeNull();
+      expect(s.waiting).toBe(true);
+      expect(s.payLabel).toBe('Waiting…');
+    });
+
+    test('a refusal ends the attempt: Pay may be tried again', async () => {
+      backend().override(
+        'POST',
+        PAY,
+        counted(() => ({ status: 400, body: { success: false, message: 'No unpaid invoice' } })),
+      );
+      const s = await openSheet();
+      await s.submit();
+      expect(s.error).toBe('Exception: No unpaid invoice');
+      await s.submit();
+      expect(payRequests()).toBe(2);
+    });
+  });
+
   describe('the wait for confirmation', () => {
     beforeEach(() => {
       backend().override('POST', PAY, () => ok({ message: 'STK push sent' }));
@@ -240,27 +317,28 @@ describe('PaySheetState', () => {
       expect(SocketService.instance.rooms).not.toContain(ROOM);
     });
 
-    test('an event naming the booking marks it paid at once; the wait ends on the next poll', async () => {
+    test('a success event naming the booking but no invoice confirms nothing; the poll does', async () => {
       const s = await openSheet();
       await s.submit();
       await until(() => historyCalls() === 1);
       emit('payment:completed', { booking: { id: BOOKING } });
       await until(() => texts(s).includes('Payment completed'));
-      expect(s.timeline.map(colorFor).pop()).toBe('#10B981');
       expect(console.log).toHaveBeenCalledWith(
         `[invoice-payment][socket] booking=${BOOKING} status=completed payload={"booking":{"id":"${BOOKING}"}}`,
       );
       await until(() => clock.pending.includes(600));
       await clock.advance(600);
-      expect(s.isPaid).toBe(true);
-      expect(marked).toEqual([INVOICE]);
+      // Another invoice of the booking may be the one paid.
+      expect(s.isPaid).toBe(false);
+      expect(marked).toEqual([]);
       expect(s.waiting).toBe(true);
       addTransaction('completed');
       await fire(); // rest of the round
-      await until(() => historyCalls() === 2);
+      await until(() => historyCalls() >= 2);
       await fire(); // the pause after the poll result
       await until(() => !s.waiting);
-      expect(marked).toEqual([INVOICE, INVOICE]);
+      expect(s.isPaid).toBe(true);
+      expect(marked).toEqual([INVOICE]);
     });
 
     test('a pay request that times out goes on to the wait, never offering Pay in between', async () => {

@@ -1,12 +1,13 @@
 import { RequestTimeoutError } from '@/core/services/ApiClient';
 import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { AppException, errorText } from '@/core/utils/errors';
+import { AppException, errorText, ServerFailureException } from '@/core/utils/errors';
+import { attemptKey, PaymentAttempts } from '@/controllers/PaymentAttempts';
 import { readString, type JsonMap } from '@/core/utils/json';
 import { amountToPay, invoiceId, invoiceStatus, isSuccessStatus } from '@/models/booking/invoiceRecord';
 import type { PaidInvoiceSink } from './InvoicesSheetState';
 import { systemClock, type PaymentClock } from './PaymentClock';
-import { PaymentTracker } from './PaymentTracker';
+import { PaymentTracker, WAIT_LIMIT_MS } from './PaymentTracker';
 import { isValidPhone, normalizePhone } from './phone';
 import { print } from '@/core/utils/log';
 
@@ -36,9 +37,13 @@ function causeCode(error: unknown): string {
  */
 export function isOutcomeUnknown(error: unknown): boolean {
   if (error instanceof RequestTimeoutError) return true;
+  if (error instanceof ServerFailureException) return true;
   if (error instanceof AppException) return false;
   return !NOT_SENT_CODES.has(causeCode(error));
 }
+
+/** How long an attempt without a known outcome keeps its invoice from a second pay request. */
+export const ATTEMPT_GUARD_MS = WAIT_LIMIT_MS + 30_000;
 
 export interface PaySheetOptions {
   bookingId: string;
@@ -68,6 +73,8 @@ export class PaySheetState extends ChangeNotifier {
   timeline: TimelineEntry[] = [];
 
   private readonly list?: PaidInvoiceSink;
+  /** This invoice's entry among the device's pay attempts. */
+  private readonly attemptKey: string;
   private readonly clock: PaymentClock;
   private mounted = false;
   /** Once the money is seen to have arrived, no later status brings "Pay" back. */
@@ -85,6 +92,7 @@ export class PaySheetState extends ChangeNotifier {
     this.list = options.list;
     this.clock = options.clock ?? systemClock;
     this.attemptStartedAt = this.clock.now();
+    this.attemptKey = attemptKey(this.bookingId, invoiceId(options.invoice));
     this.tracker = new PaymentTracker(this, this.clock);
   }
 
@@ -115,6 +123,14 @@ export class PaySheetState extends ChangeNotifier {
   init(): void {
     this.mounted = true;
     void this.tracker.attach();
+    // An attempt started from an earlier sheet is still running: show its wait, not a new "Pay".
+    const running = PaymentAttempts.current(this.attemptKey, this.clock.now());
+    if (running) {
+      this.attemptStartedAt = running.startedAt;
+      this.waiting = true;
+      this.appendTimeline({ type: 'initiated', text: 'Payment initiated' });
+      void this.tracker.waitForFinal();
+    }
   }
 
   /** After each frame: handlers removed by a success come back, as the sheet is still open. */
@@ -135,11 +151,15 @@ export class PaySheetState extends ChangeNotifier {
 
   async submit(): Promise<void> {
     if (this.submitting || this.waiting || this.isPaid || !this.mounted) return;
+    // Only a finite amount above 0 is ever sent.
+    if (!Number.isFinite(this.amount) || this.amount <= 0) return;
     const typed = this.phoneText.trim();
     if (typed === '') return this.setError(EMPTY_PHONE_MESSAGE);
     const phone = normalizePhone(typed);
     if (!isValidPhone(phone)) return this.setError(PHONE_FORMAT_MESSAGE);
 
+    // One synchronous claim: a second sheet (or a reopened one) cannot send a second request.
+    if (!PaymentAttempts.begin(this.attemptKey, this.clock.now(), ATTEMPT_GUARD_MS)) return;
     this.submitting = true;
     this.error = null;
     this.waiting = true;
@@ -147,6 +167,7 @@ export class PaySheetState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const answer = await ClientPaymentsService.payBooking(this.bookingId, phone, this.amount);
+      this.recordAnswer(answer);
       if (!this.mounted) return;
       this.answer = { ...answer };
       const reason = readString(answer, 'failureReason');
@@ -168,6 +189,9 @@ export class PaySheetState extends ChangeNotifier {
         void this.tracker.waitForFinal();
       }
     } catch (error) {
+      // The guard outlives the sheet: an unknown outcome keeps the invoice unpayable for the wait.
+      if (isOutcomeUnknown(error)) PaymentAttempts.waiting(this.attemptKey, this.clock.now(), ATTEMPT_GUARD_MS);
+      else PaymentAttempts.end(this.attemptKey);
       if (!this.mounted) return;
       if (isOutcomeUnknown(error)) {
         // The push may be on the phone already: find out instead of offering "Pay" again.
@@ -190,6 +214,7 @@ export class PaySheetState extends ChangeNotifier {
   // The writes below are shared with the tracker.
 
   markPaid(): void {
+    PaymentAttempts.end(this.attemptKey);
     this.successSeen = true;
     this.invoiceStatus = 'paid';
     try {
@@ -209,7 +234,16 @@ export class PaySheetState extends ChangeNotifier {
 
   setWaiting(waiting: boolean): void {
     this.waiting = waiting;
+    // The wait ended with an outcome (or ran out) while the sheet was open: a new attempt may start.
+    if (!waiting && !this.submitting) PaymentAttempts.end(this.attemptKey);
     this.notifyListeners();
+  }
+
+  /** Puts the pay answer's outcome into the device's attempts, whether or not the sheet is open. */
+  private recordAnswer(answer: JsonMap): void {
+    const status = readString(answer, ['finalStatus', 'status']);
+    if (status === '') PaymentAttempts.waiting(this.attemptKey, this.clock.now(), ATTEMPT_GUARD_MS);
+    else PaymentAttempts.end(this.attemptKey);
   }
 
   countAttempt(): void {

@@ -288,6 +288,11 @@ export class PaymentTracker {
 
       await this.clock.sleep(EVENT_PAUSE_MS);
       if (this.stopped) return;
+      if (isSuccessStatus(status) && (invoiceRef === '' || ownInvoice === '')) {
+        // It names the booking but not this invoice: one of its other invoices may be the paid one.
+        await this.pollForUnnamedEvent();
+        return;
+      }
       if (isSuccessStatus(status)) {
         // The room stays: the wait, if one runs, still wants the booking's events.
         this.detach(false);
