@@ -1,4 +1,4 @@
-import type { ImagePickerPort, PickedImage } from '@/core/platform/ImagePicker';
+import type { GalleryOptions, ImagePickerPort, PickedImage } from '@/core/platform/ImagePicker';
 
 /** A small stand-in picture: `n` marks its bytes, so tests can tell uploads apart. */
 export function fakePicture(n: number, name = `IMG_${n}.jpg`): PickedImage {
@@ -19,6 +19,8 @@ export class FakeImagePicker implements ImagePickerPort {
   nextGallery: PickedImage[] = [];
   fail = false;
   readonly calls: ('camera' | 'gallery' | 'gallery-multiple')[] = [];
+  /** The options of every gallery pick, in call order. */
+  readonly galleryOptions: GalleryOptions[] = [];
 
   async takePhoto(): Promise<PickedImage | null> {
     this.calls.push('camera');
@@ -26,7 +28,9 @@ export class FakeImagePicker implements ImagePickerPort {
     return this.nextPhoto;
   }
 
-  async pickFromGallery({ multiple }: { multiple: boolean }): Promise<PickedImage[]> {
+  async pickFromGallery(options: GalleryOptions): Promise<PickedImage[]> {
+    const { multiple } = options;
+    this.galleryOptions.push({ ...options });
     this.calls.push(multiple ? 'gallery-multiple' : 'gallery');
     if (this.fail) throw new Error('gallery unavailable');
     return [...this.nextGallery];

@@ -2,6 +2,7 @@ import { UserModel } from '@/models/UserModel';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
 import { StorageService } from './StorageService';
 
@@ -315,6 +316,7 @@ async function logout(): Promise<void> {
   } catch {
     // ignored
   }
+  SessionHooks.runSignOutHooks();
   await StorageService.clearAll();
 }
 

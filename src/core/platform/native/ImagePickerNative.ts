@@ -33,15 +33,23 @@ export function createNativeImagePicker(): ImagePickerPort {
       if (!asset) return null;
       return bounded(asset, asset.fileName ?? lastPathSegment(asset.uri));
     },
-    async pickFromGallery({ multiple }) {
+    async pickFromGallery({ multiple, quality: asked, keepSize = false }) {
       const result = await ExpoImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: multiple,
-        quality,
+        quality: asked !== undefined ? asked / 100 : quality,
       });
       if (result.canceled) return [];
       const picked: PickedImage[] = [];
-      for (const asset of result.assets) picked.push(await bounded(asset, lastPathSegment(asset.uri)));
+      for (const asset of result.assets) {
+        const name = lastPathSegment(asset.uri);
+        if (keepSize) {
+          const size = asset.fileSize;
+          picked.push({ name, uri: asset.uri, mimeType: asset.mimeType ?? 'image/jpeg', ...(size !== undefined ? { size } : {}) });
+        } else {
+          picked.push(await bounded(asset, name));
+        }
+      }
       return picked;
     },
   };

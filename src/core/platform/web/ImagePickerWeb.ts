@@ -43,10 +43,10 @@ async function bounded(file: File): Promise<Blob> {
   }
 }
 
-async function toPicked(file: File): Promise<PickedImage> {
-  const blob = await bounded(file);
+async function toPicked(file: File, keepSize = false): Promise<PickedImage> {
+  const blob = keepSize ? file : await bounded(file);
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  return { name: file.name, uri: URL.createObjectURL(blob), bytes, mimeType: blob.type || 'image/jpeg' };
+  return { name: file.name, uri: URL.createObjectURL(blob), bytes, mimeType: blob.type || 'image/jpeg', size: bytes.length };
 }
 
 export function createWebImagePicker(): ImagePickerPort {
@@ -55,10 +55,11 @@ export function createWebImagePicker(): ImagePickerPort {
       const [file] = await chooseFiles(false, true);
       return file ? toPicked(file) : null;
     },
-    async pickFromGallery({ multiple }) {
+    async pickFromGallery({ multiple, keepSize = false }) {
       const files = await chooseFiles(multiple, false);
       const picked: PickedImage[] = [];
-      for (const file of files) picked.push(await toPicked(file));
+      // A browser hands over the file as chosen: there is no quality to apply without re-encoding.
+      for (const file of files) picked.push(await toPicked(file, keepSize));
       return picked;
     },
   };

@@ -5,5 +5,7 @@ export function createWebUrlOpener(): UrlOpenerPort {
     open: async (url) => {
       globalThis.open?.(url, '_blank', 'noopener,noreferrer');
     },
+    // A browser opens web addresses itself; it has no way to ask about other schemes.
+    canOpen: async (url) => /^https?:\/\//i.test(url),
   };
 }
