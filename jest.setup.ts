@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { installUi } from '@/widgets/installUi';
 import { installFakes } from './test/fakes/installFakes';
 
 // react-native-safe-area-context renders nothing until native reports insets: use its own mock.
@@ -12,6 +13,9 @@ const nodeFetch = (globalThis as { __NODE_FETCH__?: typeof fetch }).__NODE_FETCH
 if (nodeFetch) {
   globalThis.fetch = nodeFetch;
 }
+
+// Core code reaches snackbars, overlays and call pages through the seam the app installs.
+installUi();
 
 // Every test starts with a fresh set of fake platform adapters.
 installFakes();

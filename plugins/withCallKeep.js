@@ -1,10 +1,11 @@
 // Android manifest entries the system call screen library needs: its connection service and the
-// permissions of a self-managed phone account with full-screen incoming calls.
+// permissions of a phone account whose incoming calls the system's call screen shows.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const PERMISSIONS = [
-  'android.permission.MANAGE_OWN_CALLS',
   'android.permission.READ_PHONE_STATE',
+  'android.permission.READ_PHONE_NUMBERS',
+  'android.permission.CALL_PHONE',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_PHONE_CALL',
   'android.permission.USE_FULL_SCREEN_INTENT',

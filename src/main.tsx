@@ -8,9 +8,10 @@ import { ANONYMOUS_PAGE, AppNavigator, navigationRef, visibleArgs, type AppParam
 import { AppRouter, type AppRoute } from '@/core/routes/AppRouter';
 import { FcmService } from '@/core/services/FcmService';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { errorText } from '@/core/utils/errors';
+import { printFailure } from '@/core/utils/log';
 import { AuthContextProvider, useAuth } from '@/providers/AuthContext';
 import { AppProviders } from '@/widgets/AppProviders';
+import { installUi } from '@/widgets/installUi';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 const LINK_PREFIXES = ['glimmora://'];
@@ -25,7 +26,7 @@ class PageBoundary extends Component<{ children?: ReactNode }, { failed: boolean
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(`[Navigator] page failed to build: ${errorText(error)}`);
+    printFailure('[Navigator] page failed to build', error);
   }
 
   override render(): ReactNode {
@@ -132,12 +133,13 @@ function AppEntry() {
 }
 
 export async function main(): Promise<void> {
+  installUi();
   registerRootComponent(AppEntry);
   try {
     await FcmService.instance.init();
   } catch (error) {
     // A failed push start-up must not leave a blank app: show it without push.
-    console.log(`[Main] push start-up failed: ${errorText(error)}`);
+    printFailure('[Main] push start-up failed', error);
   }
   markStarted();
 }

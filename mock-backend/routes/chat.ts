@@ -1,4 +1,5 @@
 import { fail, header, ok, paginate, type MockRequest } from '../http';
+import { notifyUser } from './push';
 import { HttpError, type MockContext, type Rec } from '../MockBackend';
 import { seedChat } from '../fixtures/chat';
 
@@ -171,6 +172,27 @@ export function register(ctx: MockContext): void {
       conversationId: conversation.id,
       message: sent,
     });
+    // The other party hears of it in the inbox and by push, with the sender's keys.
+    const sender = ctx.db.userById(String(user.id));
+    const parts = Array.isArray(conversation.participants) ? (conversation.participants as string[]) : [];
+    for (const to of parts.filter((p) => p !== user.id)) {
+      notifyUser(ctx, to, {
+        type: 'chat',
+        title: `New message from ${sender?.firstName ?? 'Glimmora'}`,
+        message: typeof fields.message === 'string' && fields.message !== '' ? fields.message : 'Photo',
+        data: {
+          conversationId: conversation.id,
+          messageId: id,
+          senderId: user.id,
+          senderName: sender ? `${sender.firstName} ${sender.lastName}`.trim() : '',
+          senderAvatar: typeof sender?.avatar === 'string' ? sender.avatar : '',
+          isMessage: 'true',
+          actionReply: 'true',
+          actionMarkRead: 'true',
+          actionOpen: 'true',
+        },
+      });
+    }
     return ok({ message: sent }, 'Message sent', 201);
   };
 

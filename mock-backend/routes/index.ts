@@ -22,6 +22,7 @@ import { register as testApi } from './testApi';
 import { register as rooms } from './rooms';
 import { register as push } from './push';
 import { register as calls } from './calls';
+import { register as ticketReplies } from './ticketReplies';
 
 /** Every route module; each registers its endpoints and seeds its own collections. */
 export const routeModules: ((ctx: MockContext) => void)[] = [
@@ -48,4 +49,5 @@ export const routeModules: ((ctx: MockContext) => void)[] = [
   rooms,
   push,
   calls,
+  ticketReplies,
 ];

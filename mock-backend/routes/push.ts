@@ -34,3 +34,33 @@ export function register(ctx: MockContext): void {
     return ok(null);
   });
 }
+
+/**
+ * What the backend does for a user-facing event: an inbox record (collection "notifications", with
+ * the routed keys of `data` and its flags as booleans), "newNotification" to the user's room, and the
+ * data push (with "notificationId") in the outbox.
+ */
+export function notifyUser(
+  ctx: MockContext,
+  to: string,
+  note: { type: string; title: string; message: string; data: Record<string, unknown> },
+): void {
+  const id = ctx.db.nextId('nt');
+  const flags = ['actionOpen', 'actionReply', 'actionMarkRead', 'isMessage'];
+  const record: Rec = {
+    _id: id,
+    userId: to,
+    type: note.type,
+    title: note.title,
+    message: note.message,
+    isRead: false,
+    system: false,
+    createdAt: new Date().toISOString(),
+  };
+  for (const [key, value] of Object.entries(note.data)) {
+    record[key] = flags.includes(key) ? value === true || value === 'true' : value;
+  }
+  ctx.db.collection('notifications').unshift(record as never);
+  ctx.emit(`user_${to}`, 'newNotification', { notification: record });
+  sendPush(ctx, to, { type: note.type, ...note.data, notificationId: id }, { title: note.title, body: note.message });
+}

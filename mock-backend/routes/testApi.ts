@@ -61,4 +61,15 @@ export function register(ctx: MockContext): void {
     }
     return ok(ctx.config);
   });
+  // Changes a seeded user's role, so a stored session's next profile refresh reports it (the staff
+  // dashboards open only that way).
+  ctx.router.post('/__test/users/:id/role', (req) => {
+    const { role } = bodyOf(req);
+    const user = ctx.db.userById(req.params.id ?? '');
+    if (!user) return fail(404, 'User not found');
+    if (role !== 'client' && role !== 'provider' && role !== 'admin' && role !== 'support')
+      return fail(400, 'role must be client, provider, admin or support');
+    user.role = role;
+    return ok({ id: user.id, role });
+  });
 }

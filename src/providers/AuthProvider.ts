@@ -54,15 +54,10 @@ export interface AuthProviderOptions {
 
 const UNEXPECTED = 'An unexpected error occurred: ';
 
-// The navigator is required on first use, not imported: its guards read this provider, and a
-// static import would make the two modules load each other.
+// The navigator reads this provider in its guards; it registers the stack reset with the session
+// hooks, so the two modules never import each other.
 function navigatorResetStack(path: string): unknown {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod: unknown = require('@/core/routes/AppNavigator');
-  const navigator = isJsonMap(mod) ? mod.AppNavigator : undefined;
-  const offAllNamed = isJsonMap(navigator) ? navigator.offAllNamed : undefined;
-  if (typeof offAllNamed !== 'function') throw new Error('AppNavigator.offAllNamed is unavailable');
-  return (offAllNamed as (path: string) => unknown).call(navigator, path);
+  return SessionHooks.resetStack(path);
 }
 
 function roleRefusalText(): string {

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { AppNavigator } from '@/core/routes/AppNavigator';
-import { AppVersionGate } from '@/core/services/AppVersionGate';
+import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider } from '@/providers/AuthProvider';

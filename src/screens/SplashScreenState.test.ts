@@ -1,7 +1,7 @@
 import { ClientDashboardController } from '@/controllers/ClientDashboardController';
 import { ProviderDashboardController } from '@/controllers/ProviderDashboardController';
 import { overrideSettings } from '@/core/config/settings';
-import { AppVersionGate } from '@/core/services/AppVersionGate';
+import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { AuthState, AuthProvider } from '@/providers/AuthProvider';
 import { KycStatus } from '@/models/UserModel';
@@ -12,7 +12,7 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { showLocationServicesDialog } from './SplashScreen';
 import { SplashScreenState } from './SplashScreenState';
-import { CacheKeys } from './splashPreload';
+import { CacheKeys } from '@/core/services/CacheKeys';
 
 const STAMP = /^2027-03-04T10:\d{2}:\d{2}\.\d{3}$/;
 

@@ -3,16 +3,16 @@ import { ProviderDashboardController } from '@/controllers/ProviderDashboardCont
 import { port } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
-import { AppVersionGate } from '@/core/services/AppVersionGate';
+import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { AuthService } from '@/core/services/AuthService';
 import { KycService } from '@/core/services/KycService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { CacheKeys } from '@/core/services/CacheKeys';
 import { localIso } from '@/core/utils/dates';
 import { KycStatus, KycStatuses, UserRole } from '@/models/UserModel';
 import { readAuth } from '@/providers/AuthContext';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import {
-  CacheKeys,
   clientCacheIsEmpty,
   providerCacheIsEmpty,
   runClientPreload,

@@ -10,30 +10,10 @@ import { ReferralService } from '@/core/services/ReferralService';
 import { TicketsService } from '@/core/services/TicketsService';
 import { asMapList, isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { localIso } from '@/core/utils/dates';
+import { CacheKeys } from '@/core/services/CacheKeys';
 
-/** The last-good copies the splash seeds from and the screens behind it read. */
-export const CacheKeys = {
-  kycStatus: 'kyc:status',
-  kycLastCheckedAt: 'kyc:lastCheckedAt',
-  providerOfferings: 'provider_offerings:list',
-  providerSupportTickets: 'provider:support_tickets',
-  providerSupportStats: 'provider:support_stats',
-  providerNotifications: 'provider:notifications',
-  providerNotificationsAt: 'provider:notifications:lastFetchedAt',
-  providerReferralCode: 'provider:referral_code_bundle',
-  providerReferralAnalytics: 'provider:referral_analytics',
-  providerReferrals: 'provider:referrals',
-  clientNotifications: 'client:notifications',
-  clientNotificationsAt: 'client:notifications:lastFetchedAt',
-  clientBookings: 'client:bookings:list',
-  clientBookingStats: 'client:bookings:stats',
-  clientBookingsAt: 'client:bookings:cached_at',
-  clientPayments: 'client:payments:transactions',
-  clientPaymentStats: 'client:payments:stats',
-  clientPaymentsAt: 'client:payments:cached_at',
-  clientSupportTickets: 'client:support_tickets',
-  clientSupportStats: 'client:support_stats',
-} as const;
+// Kept here too for callers written before the keys moved to core/services.
+export { CacheKeys };
 
 /** Status line and progress (0..1) of the step about to run. */
 export type ProgressReport = (text: string, value: number) => void;

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/useAppFonts';
 import { OverlayHost } from './overlay/Overlay';
+import { print } from '@/core/utils/log';
 
 /**
  * The root's look: the Paper theme, the fonts (loaded before anything renders, so no text flashes
@@ -12,7 +13,7 @@ import { OverlayHost } from './overlay/Overlay';
 export function AppProviders({ children }: { children?: ReactNode }): ReactElement | null {
   const [loaded, error] = useAppFonts();
   useEffect(() => {
-    if (error) console.log('[Fonts] loading failed, using the system font:', error.message);
+    if (error) print(`[Fonts] loading failed, using the system font: ${error.message}`);
   }, [error]);
   // A failed load falls back to the system font instead of a blank app.
   if (!loaded && !error) return null;

@@ -7,8 +7,6 @@ import { SignupClientScreen } from '@/screens/auth/SignupClientScreen';
 import { SignupProviderScreen } from '@/screens/auth/SignupProviderScreen';
 import { SignupRoleSelectionScreen } from '@/screens/auth/SignupRoleSelectionScreen';
 import { SignupScreen } from '@/screens/auth/SignupScreen';
-import { AdminMainScreen } from '@/screens/dashboards/admin/AdminMainScreen';
-import { SupportMainScreen } from '@/screens/dashboards/support/SupportMainScreen';
 import { KycCollectionScreen } from '@/screens/kyc/KycCollectionScreen';
 import { KycWaitingScreen } from '@/screens/kyc/KycWaitingScreen';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -25,7 +23,7 @@ test('the note keeps its distance from the actions, and has none to keep without
   expect(StyleSheet.flatten(screen.getByText('N').props.style).marginBottom).toBeUndefined();
 });
 
-// Each stand-in page keeps its title and its one way off: back, sign-out, or none on a role's home.
+// Each stand-in page keeps its title and its one way off: back or sign-out.
 test.each<[string, ComponentType, string, 'Back' | 'Sign Out' | null]>([
   ['SignupScreen', SignupScreen, 'Sign Up', 'Back'],
   ['SignupRoleSelectionScreen', SignupRoleSelectionScreen, 'Choose Account Type', 'Back'],
@@ -33,8 +31,6 @@ test.each<[string, ComponentType, string, 'Back' | 'Sign Out' | null]>([
   ['SignupProviderScreen', SignupProviderScreen, 'Provider Sign Up', 'Back'],
   ['KycCollectionScreen', KycCollectionScreen, 'Verify Your Business', 'Sign Out'],
   ['KycWaitingScreen', KycWaitingScreen, 'Verification in Progress', 'Sign Out'],
-  ['AdminMainScreen', AdminMainScreen, 'Admin Console', null],
-  ['SupportMainScreen', SupportMainScreen, 'Support Dashboard', null],
 ])('%s', (_name, Page, title, action) => {
   const back = jest.spyOn(AppNavigator, 'back').mockImplementation(() => undefined);
   const logout = jest.spyOn(AuthProvider.prototype, 'logout').mockResolvedValue(undefined);

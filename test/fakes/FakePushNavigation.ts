@@ -1,4 +1,5 @@
 import type { PushNavigation } from '@/core/services/push/pushNavigation';
+import type { JsonMap } from '@/core/utils/json';
 import type { IncomingCallScreenProps } from '@/screens/calls/IncomingCallScreen';
 
 /** Records what the push service opens and closes; call pages count as open until closed. */
@@ -40,5 +41,16 @@ export class FakePushNavigation implements PushNavigation {
   }
   offAll(path: string) {
     this.steps.push(`offAll:${path}`);
+  }
+  /** Records of the chats opened, in order. */
+  readonly opened: { screen: string; record: JsonMap }[] = [];
+  openProviderChat(booking: JsonMap) {
+    this.steps.push('ProviderChatScreen');
+    this.opened.push({ screen: 'ProviderChatScreen', record: booking });
+  }
+  openTicketChat(side: 'client' | 'provider', ticket: JsonMap) {
+    const screen = side === 'provider' ? 'ProviderTicketChatScreen' : 'ClientTicketChatScreen';
+    this.steps.push(screen);
+    this.opened.push({ screen, record: ticket });
   }
 }

@@ -10,8 +10,7 @@ import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { AppException, errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
-import { callPages } from '@/screens/calls/callPages';
+import { Ui } from '@/core/ui/uiSeam';
 
 export enum CallRole {
   caller = 'caller',
@@ -99,7 +98,7 @@ export class CallManager extends ChangeNotifier {
 
   /** Opens the in-call page (one at most); tests put a recorder in its place. */
   openCallPage: (bookingId: string, channelName: string) => boolean = (bookingId, channelName) =>
-    callPages.openCallScreen(bookingId, channelName);
+    Ui.callPages.openCallScreen(bookingId, channelName);
 
   engine: VoiceEngine | null = null;
   session: CallSession | null = null;
@@ -195,7 +194,7 @@ export class CallManager extends ChangeNotifier {
       quietly(() => this.attachCallEvents(bookingId, record.channelName));
       this.openCallPage(bookingId, record.channelName);
     } catch (error) {
-      quietly(() => AppSnackbar.error('Call failed', failureText(error)));
+      quietly(() => Ui.snackbar.error('Call failed', failureText(error)));
     }
   }
 
@@ -299,7 +298,7 @@ export class CallManager extends ChangeNotifier {
       await this.postSession(bookingId, 'leave', { channelName, reason: 'declined' });
     }
     await this.leave();
-    quietly(() => AppSnackbar.info('Call declined', 'You declined the call'));
+    quietly(() => Ui.snackbar.info('Call declined', 'You declined the call'));
   }
 
   /** The booking's call tracking record; network failures are raised. */
@@ -392,7 +391,7 @@ export class CallManager extends ChangeNotifier {
       const bookingId = this.session?.bookingId ?? '';
       if (bookingId !== '') await this.endCall(bookingId);
       await this.leave();
-      quietly(() => AppSnackbar.info('Call ended', 'Peer disconnected'));
+      quietly(() => Ui.snackbar.info('Call ended', 'Peer disconnected'));
     } catch (error) {
       print(`[CallManager] remote offline handling failed ${errorText(error)}`);
     }
@@ -413,7 +412,7 @@ export class CallManager extends ChangeNotifier {
         const bookingId = this.session?.bookingId ?? '';
         if (bookingId !== '') await this.endCall(bookingId);
         await this.leave();
-        quietly(() => AppSnackbar.info('No answer', 'The other party did not pick up'));
+        quietly(() => Ui.snackbar.info('No answer', 'The other party did not pick up'));
       })().catch(() => undefined);
     }, CallManager.ringTimeoutSeconds * 1000);
   }
@@ -438,7 +437,7 @@ export class CallManager extends ChangeNotifier {
           const bookingId = this.session?.bookingId ?? '';
           if (bookingId !== '') await this.endCall(bookingId);
           await this.leave();
-          quietly(() => AppSnackbar.info('Call ended', 'Reached time limit'));
+          quietly(() => Ui.snackbar.info('Call ended', 'Reached time limit'));
         })().catch(() => undefined);
       }
     }, 1000);

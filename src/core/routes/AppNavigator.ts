@@ -12,7 +12,8 @@ import React from 'react';
 import { SessionHooks } from '@/core/services/SessionHooks';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
-import { closeAllOverlays } from '@/widgets/overlay/Overlay';
+import { Ui } from '@/core/ui/uiSeam';
+import { print } from '@/core/utils/log';
 
 /** A check that runs before a page is built; a path sends the navigation elsewhere. */
 export interface RouteGuard {
@@ -91,7 +92,7 @@ function resolveRoute(path: string): string | null {
     if (redirect === null) return current;
     current = redirect;
   }
-  console.log(`[Navigator] too many redirects from ${path}`);
+  print(`[Navigator] too many redirects from ${path}`);
   return null;
 }
 
@@ -99,11 +100,11 @@ function resolveRoute(path: string): string | null {
 function target(path: string, args: JsonMap | undefined): { name: string; params: JsonMap } | null {
   const name = resolveRoute(path);
   if (name === null) {
-    console.log(`[Navigator] no route named ${path}`);
+    print(`[Navigator] no route named ${path}`);
     return null;
   }
   if (!navigationRef.isReady()) {
-    console.log(`[Navigator] not ready, ${path} ignored`);
+    print(`[Navigator] not ready, ${path} ignored`);
     return null;
   }
   const kept = name === path ? visibleArgs(args) : {};
@@ -188,7 +189,7 @@ export const AppNavigator = {
   async offAllNamed(path: string, args?: JsonMap): Promise<void> {
     const to = target(path, args);
     if (!to) return;
-    closeAllOverlays();
+    Ui.closeAllOverlays();
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: to.name, params: { ...to.params, [NAV_ID]: newId() } }] }),
     );
@@ -197,7 +198,7 @@ export const AppNavigator = {
   /** Pushes a page built from a component; settles with the value it is closed with. */
   push<P extends object>(Component: React.ComponentType<P>, props: P): Promise<unknown> {
     if (!navigationRef.isReady()) {
-      console.log('[Navigator] not ready, page ignored');
+      print('[Navigator] not ready, page ignored');
       return Promise.resolve(undefined);
     }
     const id = newId();
@@ -282,3 +283,6 @@ export function resetNavigatorForTests(): void {
   knownRouteKeys = new Set();
   shellMounted = false;
 }
+
+// The session provider resets the stack through this on sign-out.
+SessionHooks.setStackReset((path) => AppNavigator.offAllNamed(path));

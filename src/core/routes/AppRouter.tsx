@@ -19,6 +19,8 @@ import { SplashScreen } from '@/screens/SplashScreen';
 import type { GuardedRoute, RouteGuard } from './AppNavigator';
 import { AuthMiddleware } from './AuthMiddleware';
 import { KycMiddleware } from './KycMiddleware';
+import { RoleMiddleware } from './RoleMiddleware';
+import { UserRole } from '@/models/UserModel';
 import { otpScreenProps, resetPasswordScreenProps } from './routeArgs';
 
 export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
@@ -35,7 +37,12 @@ const fromBottom: PageTransition = 'slide_from_bottom';
 const fromRight: PageTransition = 'slide_from_right';
 const platformDefault: PageTransition = 'default';
 
-function page(path: string, Screen: React.ComponentType, transition: PageTransition, guards: RouteGuard[] = []): AppRoute {
+function page(
+  path: string,
+  Screen: React.ComponentType,
+  transition: PageTransition,
+  guards: RouteGuard[] = [],
+): AppRoute {
   return { path, build: () => <Screen />, transition, guards };
 }
 
@@ -55,13 +62,25 @@ const routes: readonly AppRoute[] = [
     transition: fromBottom,
     guards: [],
   },
-  { path: '/otp', build: (args) => <OtpScreen {...otpScreenProps(args)} />, transition: fromRight, guards: [] },
+  {
+    path: '/otp',
+    build: (args) => <OtpScreen {...otpScreenProps(args)} />,
+    transition: fromRight,
+    guards: [],
+  },
   page('/dashboard/client', ClientMainScreen, fade, [AuthMiddleware]),
   page('/dashboard/provider', ProviderMainScreen, fade, [AuthMiddleware, KycMiddleware]),
   page('/kyc-waiting', KycWaitingScreen, fade, [AuthMiddleware]),
   page('/kyc-collection', KycCollectionScreen, fade, [AuthMiddleware]),
-  page('/dashboard/admin', AdminMainScreen, platformDefault, [AuthMiddleware]),
-  page('/dashboard/support', SupportMainScreen, platformDefault, [AuthMiddleware]),
+  // Staff pages admit only their own role; anyone else signed in goes to their home route.
+  page('/dashboard/admin', AdminMainScreen, platformDefault, [
+    AuthMiddleware,
+    RoleMiddleware(UserRole.admin),
+  ]),
+  page('/dashboard/support', SupportMainScreen, platformDefault, [
+    AuthMiddleware,
+    RoleMiddleware(UserRole.support),
+  ]),
 ];
 
 export const AppRouter = {

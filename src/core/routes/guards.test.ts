@@ -62,8 +62,18 @@ describe('guards', () => {
     [AuthState.authenticated, 'admin', '/dashboard/provider', '/dashboard/provider'],
     [AuthState.authenticated, 'provider/pending', '/kyc-collection', '/kyc-collection'],
     [AuthState.unauthenticated, 'none', '/kyc-waiting', '/login'],
-    [AuthState.authenticated, 'admin', '/dashboard/admin', '/dashboard/admin'],
     [AuthState.initial, 'none', '/dashboard/support', '/login'],
+    // the staff pages admit only their own role; anyone else goes to their home route
+    [AuthState.authenticated, 'admin', '/dashboard/admin', '/dashboard/admin'],
+    [AuthState.authenticated, 'support', '/dashboard/admin', '/dashboard/support'],
+    [AuthState.authenticated, 'client', '/dashboard/admin', '/dashboard/client'],
+    [AuthState.authenticated, 'provider/approved', '/dashboard/admin', '/dashboard/provider'],
+    [AuthState.authenticated, 'provider/pending', '/dashboard/admin', '/kyc-collection'],
+    [AuthState.unauthenticated, 'none', '/dashboard/admin', '/login'],
+    [AuthState.authenticated, 'support', '/dashboard/support', '/dashboard/support'],
+    [AuthState.authenticated, 'admin', '/dashboard/support', '/dashboard/admin'],
+    [AuthState.authenticated, 'client', '/dashboard/support', '/dashboard/client'],
+    [AuthState.authenticated, 'provider/rejected', '/dashboard/support', '/kyc-collection'],
     // unguarded pages
     [AuthState.unauthenticated, 'none', '/login', '/login'],
     [AuthState.unauthenticated, 'none', '/otp', '/otp'],
@@ -144,8 +154,8 @@ describe('route arguments', () => {
       ['/dashboard/provider', 'fade', 2],
       ['/kyc-waiting', 'fade', 1],
       ['/kyc-collection', 'fade', 1],
-      ['/dashboard/admin', 'default', 1],
-      ['/dashboard/support', 'default', 1],
+      ['/dashboard/admin', 'default', 2],
+      ['/dashboard/support', 'default', 2],
     ]);
   });
 });

@@ -6,7 +6,7 @@ import type { IncomingCallParams, SystemCallEvent } from '@/core/platform/System
 import { cleanError, errorText } from '@/core/utils/errors';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { Ui } from '@/core/ui/uiSeam';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
 import { pushActions } from './push/pushActions';
@@ -501,7 +501,7 @@ export class FcmService {
       }
       await this.cancelCallNotifications();
       await quietly(() => port('systemCallScreen').endAllCalls());
-      await quietly(() => AppSnackbar.info('Incoming call', 'You are already on a call'));
+      await quietly(() => Ui.snackbar.info('Incoming call', 'You are already on a call'));
       return;
     }
     if (call.channelName === '') return;
@@ -862,7 +862,7 @@ export class FcmService {
     try {
       await CallManager.instance.acceptIncoming({ appId, bookingId, channelName: channel, token, uid });
     } catch (error) {
-      await quietly(() => AppSnackbar.error('Call failed', cleanError(error)));
+      await quietly(() => Ui.snackbar.error('Call failed', cleanError(error)));
       return;
     }
     this.ensureCallUi(bookingId, channel);

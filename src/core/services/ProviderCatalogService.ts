@@ -2,6 +2,7 @@ import { AppException } from '@/core/utils/errors';
 import { asMap, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { mapList } from './responseReaders';
+import { print } from '@/core/utils/log';
 
 function count(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -26,9 +27,9 @@ async function matchServices(description: string, limit: number, page: number): 
   const payload = body.data ?? body;
   const map = asMap(payload);
   try {
-    console.log(`[AI Search Response] ${JSON.stringify(payload)}`);
+    print(`[AI Search Response] ${JSON.stringify(payload)}`);
   } catch {
-    console.log(`[AI Search] items=${count(map.items)} categories=${count(map.categories)}`);
+    print(`[AI Search] items=${count(map.items)} categories=${count(map.categories)}`);
   }
   return mapList(map.items ?? [], 'matches');
 }

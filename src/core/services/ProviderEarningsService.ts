@@ -16,6 +16,10 @@ async function requestWithdrawal(amount: number): Promise<JsonMap> {
     // `message` whenever it is sent (an empty one included), else `error`.
     throw new AppException(textOrJson(body.message ?? body.error) ?? 'Failed to request withdrawal');
   }
+  // An envelope that says it failed is a refusal, whatever the status.
+  if (body.success === false) {
+    throw new AppException(textOrJson(body.message ?? body.error) ?? 'Failed to request withdrawal');
+  }
   return payloadMap(body, 'withdrawal');
 }
 

@@ -7,6 +7,7 @@ type ForcedSignOutHook = () => void | Promise<void>;
 type SignOutHook = () => void;
 
 let active = false;
+let stackReset: ((path: string) => unknown) | null = null;
 
 /** Sets the flag and returns true when it was clear; one synchronous step, so racing answers start one run. */
 function claimForcedSignOut(): boolean {
@@ -41,4 +42,13 @@ export const SessionHooks = {
     return active;
   },
   claimForcedSignOut,
+  /** The navigator registers how the whole stack is replaced, so the session needs no import of it. */
+  setStackReset(reset: (path: string) => unknown): void {
+    stackReset = reset;
+  },
+  /** Replaces the whole stack with `path`; raises when no navigator has registered. */
+  resetStack(path: string): unknown {
+    if (!stackReset) throw new Error('AppNavigator.offAllNamed is unavailable');
+    return stackReset(path);
+  },
 };

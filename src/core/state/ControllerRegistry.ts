@@ -1,3 +1,5 @@
+import { printFailure } from '@/core/utils/log';
+
 /**
  * Process-wide registry of controllers, looked up by class (and by a tag where one exists per
  * record). The first registration of a type and tag wins. A permanent controller lives until
@@ -42,7 +44,7 @@ function close(entry: Entry): void {
   try {
     closable.onClose?.();
   } catch (error) {
-    console.log('[Controllers] onClose failed:', error);
+    printFailure('[Controllers] onClose failed', error);
   }
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { printFailure } from '@/core/utils/log';
 
 export interface ScreenState {
   init(): void | Promise<void>;
@@ -9,7 +10,7 @@ export interface ScreenState {
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useEffect(() => {
-    void Promise.resolve(state.init()).catch((error: unknown) => console.log('[Screen] init failed:', error));
+    void Promise.resolve(state.init()).catch((error: unknown) => printFailure('[Screen] init failed', error));
     return () => state.dispose();
   }, [state]);
   return state;

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { AuthService } from '@/core/services/AuthService';
 import { errorText } from '@/core/utils/errors';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { print } from '@/core/utils/log';
 
 export function validateResetEmail(email: string): string | null {
   if (email.length === 0) return 'Please enter your email';
@@ -46,7 +47,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
       this.sent = true;
     } catch (error) {
       // The server's words are not shown: they could tell whether the account exists.
-      console.log(`[ForgotPassword] reset request failed: ${errorText(error)}`);
+      print(`[ForgotPassword] reset request failed: ${errorText(error)}`);
       void AppSnackbar.error('Error', 'Unable to process request');
     } finally {
       if (this.mounted) {

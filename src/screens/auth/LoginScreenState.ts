@@ -9,6 +9,7 @@ import { readAuth } from '@/providers/AuthContext';
 import { AuthState, type AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
+import { print } from '@/core/utils/log';
 
 export type SignUpChoice = 'client' | 'provider';
 
@@ -32,14 +33,6 @@ export function validatePassword(value: string): string | null {
   if (value.length === 0) return 'Please enter your password';
   if (value.length < 6) return 'Password must be at least 6 characters';
   return null;
-}
-
-function print(line: string): void {
-  try {
-    console.log(line);
-  } catch {
-    // ignored
-  }
 }
 
 /** Password and Google sign-in: the permission gate, the form, and routing by the session's end state. */

@@ -4,20 +4,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
+import type { IncomingCallProps } from '@/core/ui/uiSeam';
 import { IncomingCallScreenState } from './IncomingCallScreenState';
 import { usePageCloser } from './usePageCloser';
 
-export interface IncomingCallScreenProps {
-  bookingId: string;
-  channelName: string;
-  token: string;
-  uid: number;
-  /** May be empty: the call manager's default applies. */
-  appId: string;
-  callerName: string;
-  /** May be empty. */
-  callerAvatar: string;
-}
+export type IncomingCallScreenProps = IncomingCallProps;
 
 /** The app's own incoming-call page: the caller, Accept and Decline. */
 export function IncomingCallScreen(props: IncomingCallScreenProps) {

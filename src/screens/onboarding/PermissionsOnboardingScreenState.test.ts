@@ -1,6 +1,6 @@
 import type { PermissionStatus } from '@/core/platform/Permissions';
 import { AppNavigator } from '@/core/routes/AppNavigator';
-import { AppVersionGate, type VersionCheck } from '@/core/services/AppVersionGate';
+import { AppVersionGate, type VersionCheck } from '@/widgets/AppVersionGate';
 import { overrideSettings } from '@/core/config/settings';
 import { overlayStore, resetOverlays } from '@/widgets/overlay/OverlayStore';
 import { waitUntil } from '@test/async';

@@ -1,7 +1,7 @@
 import { port } from '@/core/platform/platform';
 import type { PermissionKind, PermissionStatus } from '@/core/platform/Permissions';
 import { AppNavigator } from '@/core/routes/AppNavigator';
-import { AppVersionGate } from '@/core/services/AppVersionGate';
+import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { StorageService } from '@/core/services/StorageService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 

@@ -38,6 +38,9 @@ function toResponse(event: Event): NotificationResponse | null {
 
 function deliver(event: Event): void {
   const response = toResponse(event);
+  // A button press leaves the notification up unless it is cancelled; every button removes it.
+  const id = event.detail.notification?.id;
+  if (event.type === EventType.ACTION_PRESS && id) void notifee.cancelNotification(id).catch(() => undefined);
   if (response && handler) handler(response);
 }
 
@@ -87,7 +90,9 @@ export function createNativeLocalNotifications(): LocalNotificationsPort {
           actions: n.actions.map((a) => ({
             title: a.title,
             pressAction: a.opensApp ? { id: a.id, launchActivity: 'default' } : { id: a.id },
-            input: a.input ? { placeholder: a.input.hint, allowFreeFormInput: true } : undefined,
+            input: a.input
+              ? { placeholder: a.input.hint, allowFreeFormInput: true, allowGeneratedReplies: a.input.allowGeneratedReplies }
+              : undefined,
           })),
         },
       });

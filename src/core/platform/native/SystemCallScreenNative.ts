@@ -14,6 +14,8 @@ interface Shown {
  */
 export function createNativeSystemCallScreen(): SystemCallScreenPort {
   const shown = new Map<string, Shown>();
+  // The library reports an end the app asked for like the user's own; those are not passed on.
+  const endedByApp = new Set<string>();
   const listeners = new Set<(event: SystemCallEvent) => void>();
   let setUp: Promise<unknown> | null = null;
   let subscribed = false;
@@ -32,13 +34,16 @@ export function createNativeSystemCallScreen(): SystemCallScreenPort {
   const subscribe = () => {
     if (subscribed) return;
     subscribed = true;
-    RNCallKeep.addEventListener('showIncomingCallUi', ({ callUUID }) => emit('incoming', callUUID));
+    RNCallKeep.addEventListener('didDisplayIncomingCall', ({ callUUID, error }) => {
+      if (!error) emit('incoming', callUUID);
+    });
     RNCallKeep.addEventListener('answerCall', ({ callUUID }) => {
       const entry = shown.get(callUUID);
       if (entry) entry.answered = true;
       emit('accept', callUUID);
     });
     RNCallKeep.addEventListener('endCall', ({ callUUID }) => {
+      if (endedByApp.delete(callUUID)) return;
       const answered = shown.get(callUUID)?.answered ?? false;
       emit(answered ? 'ended' : 'decline', callUUID);
       forget(callUUID);
@@ -54,7 +59,9 @@ export function createNativeSystemCallScreen(): SystemCallScreenPort {
         cancelButton: 'Cancel',
         okButton: 'ok',
         additionalPermissions: [],
-        selfManaged: true,
+        // The system's own incoming-call screen draws the call; a self-managed account would leave
+        // the drawing to the app.
+        selfManaged: false,
       },
     }).then(() => {
       RNCallKeep.setAvailable(true);
@@ -76,6 +83,7 @@ export function createNativeSystemCallScreen(): SystemCallScreenPort {
     async showIncoming(params: IncomingCallParams) {
       await ensureSetup();
       forget(params.id);
+      endedByApp.delete(params.id);
       const timer = setTimeout(() => {
         const entry = shown.get(params.id);
         if (entry && !entry.answered) emit('timeout', params.id);
@@ -84,11 +92,15 @@ export function createNativeSystemCallScreen(): SystemCallScreenPort {
       RNCallKeep.displayIncomingCall(params.id, params.callerName, params.callerName, 'generic', false);
     },
     async endCall(id) {
+      if (shown.has(id)) endedByApp.add(id);
       forget(id);
       RNCallKeep.endCall(id);
     },
     async endAllCalls() {
-      for (const id of [...shown.keys()]) forget(id);
+      for (const id of [...shown.keys()]) {
+        endedByApp.add(id);
+        forget(id);
+      }
       RNCallKeep.endAllCalls();
     },
     async activeCalls() {

@@ -1,4 +1,5 @@
 import type { LocalNotificationsPort } from '../LocalNotifications';
+import { print } from '@/core/utils/log';
 
 /** The web preview shows no local notifications; it says so once. */
 export function createWebLocalNotifications(): LocalNotificationsPort {
@@ -6,7 +7,7 @@ export function createWebLocalNotifications(): LocalNotificationsPort {
   const tell = () => {
     if (told) return;
     told = true;
-    console.log('[Notifications] local notifications are not available in the web preview');
+    print('[Notifications] local notifications are not available in the web preview');
   };
   return {
     async initialize() {},

@@ -1,21 +1,285 @@
+import { CallManager, CallPhase } from '@/core/calls/CallManager';
 import type { NotificationResponse } from '@/core/platform/LocalNotifications';
+import { port } from '@/core/platform/platform';
+import { ApiClient, isSuccess, type ApiResponse } from '@/core/services/ApiClient';
+import { apiPath } from '@/core/services/apiPath';
 import type { FcmService } from '@/core/services/FcmService';
+import { NotificationService } from '@/core/services/NotificationService';
+import { socketHeader } from '@/core/services/socketHeader';
+import { StorageService } from '@/core/services/StorageService';
+import { cleanError, errorText } from '@/core/utils/errors';
+import { isJsonMap, readId } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
-import { decodePayload, inferTypeFromData, loggable, pick } from './pushPayload';
+import { Ui } from '@/core/ui/uiSeam';
+import {
+  DEFAULT_CALLER_NAME,
+  Keys,
+  decodePayload,
+  defaultAppId,
+  detailsFor,
+  effectiveFlags,
+  encodePayload,
+  inferTypeFromData,
+  isBookingMessageKind,
+  isChatKind,
+  loggable,
+  notificationId,
+  parseUid,
+  pick,
+  type PushData,
+} from './pushPayload';
+import { fetchRecord, storedRole } from './pushRouting';
+
+async function quietly(run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // ignored
+  }
+}
+
+/** A send that raised or answered outside 2xx. */
+class SendFailed extends Error {}
+
+function ensureSent(res: ApiResponse): ApiResponse {
+  if (!isSuccess(res.status)) throw new SendFailed(`status ${res.status}`);
+  return res;
+}
+
+/** Tells the user a reply typed into a notification did not go out, with the text they typed. */
+async function notSent(type: string, data: PushData, text: string, fcm: FcmService): Promise<void> {
+  await quietly(() =>
+    port('localNotifications').show({
+      ...detailsFor(type, data, fcm.largeIcon ?? undefined),
+      id: notificationId(),
+      title: 'Message not sent',
+      body: text,
+      payload: encodePayload(data),
+    }),
+  );
+}
+
+function messageHeaders(clientId: string): Record<string, string> {
+  return { ...(socketHeader() ?? {}), 'X-Client-Message-Id': clientId };
+}
+
+async function markChatRead(conversationId: string): Promise<void> {
+  try {
+    const res = await ApiClient.put(apiPath`/api/v1/chat/conversations/${conversationId}/messages/read`, {});
+    print(`[FCM] inlineReply chat markRead convId=${conversationId} status=${res.status}`);
+  } catch (error) {
+    print(`[FCM] inlineReply chat markRead failed ${errorText(error)}`);
+  }
+}
+
+async function callTap(fcm: FcmService, data: PushData): Promise<void> {
+  const bookingId = pick(data, Keys.callBooking);
+  const channelName = pick(data, Keys.channel);
+  const token = pick(data, Keys.token);
+  const uid = parseUid(pick(data, Keys.uid));
+  const appId = pick(data, Keys.appId) || defaultAppId();
+  if (channelName === '' || token === '') return;
+  await fcm.cancelLocalOnly();
+  const mgr = CallManager.instance;
+  const phase = mgr.session?.phase;
+  const up = mgr.engine !== null || fcm.callAccepted || phase === CallPhase.connecting || phase === CallPhase.inCall;
+  if (up) {
+    fcm.navigation.openCallScreen(bookingId, channelName);
+    return;
+  }
+  await quietly(() => StorageService.setRingingActive(true));
+  fcm.navigation.openIncomingCall({
+    bookingId,
+    channelName,
+    token,
+    uid,
+    appId,
+    callerName: DEFAULT_CALLER_NAME,
+    callerAvatar: '',
+  });
+}
+
+async function trayAccept(fcm: FcmService, data: PushData): Promise<void> {
+  const bookingId = pick(data, ['bookingId']);
+  const channelName = pick(data, Keys.channel);
+  const token = pick(data, Keys.token);
+  const uid = parseUid(pick(data, Keys.uid));
+  const appId = pick(data, Keys.appId) || defaultAppId();
+  if (channelName === '' || token === '') return;
+  await quietly(() => fcm.stopRingtone());
+  fcm.handledCallChannels.add(channelName);
+  await fcm.cancelLocalOnly();
+  await quietly(() => port('systemCallScreen').endCall(channelName));
+  try {
+    await CallManager.instance.acceptIncoming({ appId, bookingId, channelName, token, uid });
+  } catch (error) {
+    // The call was left; a call page would only wait for nothing.
+    await quietly(() => Ui.snackbar.error('Call failed', cleanError(error)));
+    return;
+  }
+  // Does nothing when the manager already opened it.
+  fcm.navigation.openCallScreen(bookingId, channelName);
+}
+
+async function trayHangUp(fcm: FcmService, data: PushData): Promise<void> {
+  await quietly(() => fcm.stopRingtone());
+  const bookingId = pick(data, ['bookingId']);
+  const channelName = pick(data, Keys.channel);
+  if (bookingId !== '' && channelName !== '') {
+    await quietly(() =>
+      ApiClient.post(
+        apiPath`/api/v1/calls/bookings/${bookingId}/session/leave`,
+        { channelName, reason: 'declined' },
+        { extraHeaders: socketHeader() },
+      ),
+    );
+  }
+  if (bookingId !== '') await quietly(() => CallManager.instance.endCall(bookingId));
+  await fcm.cancelLocalOnly();
+  fcm.pendingCall = null;
+  fcm.incomingUiShown = false;
+  fcm.callScreenOpen = false;
+  fcm.userResponded = true;
+  await quietly(() => fcm.navigation.back());
+}
+
+/** Opens the fetched ticket's chat for the signed-in user's side; false when nothing opened. */
+async function ticketShortcut(fcm: FcmService, ticketId: string): Promise<boolean> {
+  const ticket = await fetchRecord(() => apiPath`/api/v1/tickets/${ticketId}`, 'ticket');
+  if (!ticket) return false;
+  const role = await storedRole();
+  if (role === 'support' || role === 'admin') fcm.navigation.offAll(`/dashboard/${role}`);
+  else fcm.navigation.openTicketChat(role === 'provider' ? 'provider' : 'client', ticket);
+  return true;
+}
+
+async function messageAction(fcm: FcmService, response: Required<NotificationResponse>, type: string, data: PushData): Promise<void> {
+  const t = type.toLowerCase();
+  const flags = effectiveFlags(type, data);
+  const messageKind = isChatKind(t) || t.includes('ticket') || isBookingMessageKind(t);
+  // A body tap acts as Open.
+  const action = response.actionId === '' ? 'view' : response.actionId;
+  const text = response.input.trim();
+  const replying = action === 'reply' && text !== '' && flags.reply && (messageKind || flags.isMessage);
+  const route = () => void fcm.routeForType(type, data).catch(() => undefined);
+
+  if (isChatKind(t)) {
+    const conversationId = pick(data, Keys.conversation);
+    if (replying) {
+      if (conversationId === '') return;
+      const clientId = `notif_${Date.now()}`;
+      try {
+        const res = await ApiClient.post(
+          apiPath`/api/v1/chat/conversations/${conversationId}/messages`,
+          { message: text, messageType: 'text' },
+          { extraHeaders: messageHeaders(clientId) },
+        );
+        print(`[FCM] inlineReply chat sent convId=${conversationId} status=${res.status} clientId=${clientId}`);
+        ensureSent(res);
+      } catch (error) {
+        print(`[FCM] inlineReply chat send failed convId=${conversationId} error=${errorText(error)}`);
+        await notSent(type, data, text, fcm);
+        return;
+      }
+      await markChatRead(conversationId);
+    } else if (action === 'mark_read' && flags.markRead) {
+      if (conversationId !== '') await markChatRead(conversationId);
+    } else if (action === 'view' && flags.open) {
+      route();
+    }
+    return;
+  }
+
+  if (isBookingMessageKind(t)) {
+    if (replying) {
+      const bookingId = pick(data, Keys.messageBooking);
+      const other = pick(data, Keys.sender);
+      if (bookingId === '' || other === '') return;
+      let conversationId = '';
+      try {
+        const created = ensureSent(await ApiClient.post('/api/v1/chat/conversations', { otherUserId: other, bookingId }));
+        const body = ApiClient.parseResponse(created);
+        const payload = body.data !== undefined && body.data !== null ? body.data : body;
+        const conversation = isJsonMap(payload) && isJsonMap(payload.conversation) ? payload.conversation : payload;
+        conversationId = readId(conversation) || pick(conversation, ['conversationId']);
+        if (conversationId === '') throw new SendFailed('no conversation');
+        const clientId = `notif_${Date.now()}`;
+        ensureSent(
+          await ApiClient.post(
+            apiPath`/api/v1/chat/conversations/${conversationId}/messages`,
+            { message: text, messageType: 'text' },
+            { extraHeaders: messageHeaders(clientId) },
+          ),
+        );
+      } catch {
+        await notSent(type, data, text, fcm);
+        return;
+      }
+      await quietly(() => ApiClient.put(apiPath`/api/v1/chat/conversations/${conversationId}/messages/read`, {}));
+    } else if (action === 'view' && flags.open) {
+      route();
+    }
+    return;
+  }
+
+  if (type === 'ticket') {
+    const ticketId = pick(data, ['ticketId']);
+    if (replying) {
+      if (ticketId === '') return;
+      const messageId = pick(data, ['messageId']);
+      try {
+        if (messageId !== '') {
+          ensureSent(await ApiClient.post(apiPath`/api/v1/tickets/${ticketId}/messages/${messageId}/reply`, { message: text }));
+        } else {
+          ensureSent(await ApiClient.post(apiPath`/api/v1/tickets/${ticketId}/messages`, { message: text, messageType: 'text' }));
+        }
+      } catch {
+        await notSent(type, data, text, fcm);
+      }
+    } else if (action === 'mark_read' && flags.markRead) {
+      if (ticketId !== '') await quietly(() => ApiClient.put(apiPath`/api/v1/tickets/${ticketId}/messages/read`, {}));
+    } else if (action === 'view' && flags.open) {
+      route();
+    }
+    return;
+  }
+
+  if (action === 'view' && flags.open) {
+    route();
+  } else if (action === 'mark_read' && flags.markRead) {
+    const notificationId = pick(data, ['notificationId']);
+    if (notificationId !== '') await quietly(() => NotificationService.markAsRead(notificationId));
+  }
+}
 
 /** Taps and buttons of the app's notifications. */
 export const pushActions = {
-  async onLocalAction(_fcm: FcmService, response: NotificationResponse): Promise<void> {
+  async onLocalAction(fcm: FcmService, response: NotificationResponse): Promise<void> {
     try {
       const data = decodePayload(response.payload);
       const baseType = pick(data, ['type']);
       const type = inferTypeFromData(data, baseType);
+      const actionId = response.actionId ?? '';
       const input = response.input ?? '';
+      // The typed text stays out of the console: only its length is logged.
       print(
-        `[FCM] onLocalAction actionId=${response.actionId ?? ''} type=${type} baseType=${baseType} input=${input.length} chars payload=${loggable(data)}`,
+        `[FCM] onLocalAction actionId=${actionId} type=${type} baseType=${baseType} input=${input.length} chars payload=${loggable(data)}`,
       );
-    } catch {
-      // failures are never shown
+      const full = { actionId, input, payload: response.payload ?? '' };
+      if ((baseType.toLowerCase() === 'call' || type.toLowerCase() === 'call') && (actionId === '' || actionId === 'view')) {
+        await callTap(fcm, data);
+        return;
+      }
+      const ticketId = pick(data, ['ticketId']);
+      // Only a tap or Open takes the shortcut; a typed reply or Mark Read is sent.
+      if (type.toLowerCase().includes('ticket') && ticketId !== '' && (actionId === '' || actionId === 'view')) {
+        if (await ticketShortcut(fcm, ticketId)) return;
+      }
+      if (actionId === 'accept_call') return await trayAccept(fcm, data);
+      if (actionId === 'decline_call') return await trayHangUp(fcm, data);
+      await messageAction(fcm, full, type, data);
+    } catch (error) {
+      print(`[FCM] onLocalAction failed ${errorText(error)}`);
     }
   },
 };

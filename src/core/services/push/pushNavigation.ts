@@ -1,13 +1,12 @@
 import { AppNavigator } from '@/core/routes/AppNavigator';
-import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
-import { callPages } from '@/screens/calls/callPages';
-import type { IncomingCallScreenProps } from '@/screens/calls/IncomingCallScreen';
+import { Ui, type IncomingCallProps } from '@/core/ui/uiSeam';
+import type { JsonMap } from '@/core/utils/json';
 
 /** What the push service opens and closes. */
 export interface PushNavigation {
   /** Whether a navigator context exists (the app shell is mounted). */
   hasContext(): boolean;
-  openIncomingCall(props: IncomingCallScreenProps): boolean;
+  openIncomingCall(props: IncomingCallProps): boolean;
   /** False when nothing was opened (one is open, or no navigator yet). */
   openCallScreen(bookingId: string, channelName: string): boolean;
   isCallScreenOpen(): boolean;
@@ -17,25 +16,26 @@ export interface PushNavigation {
   back(): void;
   /** Replaces the whole stack. */
   offAll(path: string): void;
+  /** The provider's booking chat, on top of the stack. */
+  openProviderChat(booking: JsonMap): void;
+  /** The ticket chat of that side, on top of the stack. */
+  openTicketChat(side: 'client' | 'provider', ticket: JsonMap): void;
 }
 
 export const defaultPushNavigation: PushNavigation = {
   hasContext: () => AppNavigator.hasContext(),
-  openIncomingCall: (props) => callPages.openIncomingCall(props),
-  openCallScreen: (bookingId, channelName) => callPages.openCallScreen(bookingId, channelName),
-  isCallScreenOpen: () => callPages.isCallScreenOpen,
-  closeCallPages: () => callPages.closeAll(),
-  cancelSnackbars: () => {
-    if (snackbarQueue.current || snackbarQueue.queuedCount > 0) snackbarQueue.reset();
-  },
+  openIncomingCall: (props) => Ui.callPages.openIncomingCall(props),
+  openCallScreen: (bookingId, channelName) => Ui.callPages.openCallScreen(bookingId, channelName),
+  isCallScreenOpen: () => Ui.callPages.isCallScreenOpen(),
+  closeCallPages: () => Ui.callPages.closeAll(),
+  cancelSnackbars: () => Ui.cancelSnackbars(),
   back: () => {
-    if (snackbarQueue.current) {
-      snackbarQueue.close();
-      return;
-    }
+    if (Ui.closeSnackbar()) return;
     AppNavigator.back();
   },
   offAll: (path) => {
     void AppNavigator.offAllNamed(path);
   },
+  openProviderChat: (booking) => Ui.chatPages.openProviderChat(booking),
+  openTicketChat: (side, ticket) => Ui.chatPages.openTicketChat(side, ticket),
 };

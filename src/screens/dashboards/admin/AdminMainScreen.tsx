@@ -1,7 +1,327 @@
-import React from 'react';
-import { PlaceholderPage } from '@/widgets/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState, type ReactElement } from 'react';
+import { FlatList, PanResponder, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import type { JsonMap } from '@/core/utils/json';
+import {
+  codeRowCode,
+  codeRowEnabled,
+  codeRowName,
+  codeRowStatus,
+  codeRowSwitchId,
+  personName,
+  usageApprovalId,
+  usageReferredBy,
+} from '@/models/referral/referralRecords';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { GlassCard } from '@/widgets/GlassCard';
+import { ApprovalsTabState, CodesTabState, ProgramTabState, UsagesTabState } from './adminTabs';
 
-/** Stand-in page until the full dashboard is built. */
-export function AdminMainScreen() {
-  return <PlaceholderPage title="Admin Console" note="The referral programme console will be here." />;
+const TABS = ['Program', 'Codes', 'Usages', 'Approvals'] as const;
+const MODES: readonly { value: string; label: string }[] = [
+  { value: 'signup', label: 'Signup' },
+  { value: 'booking', label: 'Booking Paid' },
+];
+
+function Spinner(): ReactElement {
+  return (
+    <View style={styles.centred} testID="admin-loading">
+      <ActivityIndicator />
+    </View>
+  );
 }
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.flex}>{label}</Text>
+      <Switch value={value} onValueChange={onChange} testID={testID} />
+    </View>
+  );
+}
+
+function ProgramTab(): ReactElement {
+  const state = useScreenState(() => new ProgramTabState());
+  useListenable(state);
+  const [modeOpen, setModeOpen] = useState(false);
+  if (state.loading) return <Spinner />;
+  const v = state.values;
+  // A loaded mode without an entry shows as it came and is sent back unchanged.
+  const modeLabel = MODES.find((m) => m.value === v.mode)?.label ?? v.mode;
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="admin-program">
+      <GlassCard padding={16}>
+        <View style={styles.form}>
+          <SwitchRow
+            label="Program Enabled"
+            value={v.enabled}
+            onChange={(enabled) => state.set({ enabled })}
+            testID="program-enabled"
+          />
+          <Pressable onPress={() => setModeOpen((o) => !o)} testID="program-mode" accessibilityRole="button">
+            <Text style={styles.caption}>Reward Mode</Text>
+            <Text style={styles.value}>{modeLabel}</Text>
+          </Pressable>
+          {modeOpen
+            ? MODES.map((m) => (
+                <Pressable
+                  key={m.value}
+                  style={styles.option}
+                  onPress={() => {
+                    state.set({ mode: m.value });
+                    setModeOpen(false);
+                  }}
+                  testID={`program-mode-${m.value}`}
+                >
+                  <Text>{m.label}</Text>
+                </Pressable>
+              ))
+            : null}
+          <Field label="Bonus Amount" state={state} name="bonusAmount" numeric />
+          <Field label="Currency" state={state} name="currency" />
+          <SwitchRow
+            label="Approval Required On Signup Bonus"
+            value={v.approvalRequiredOnSignupBonus}
+            onChange={(approvalRequiredOnSignupBonus) => state.set({ approvalRequiredOnSignupBonus })}
+            testID="program-approval"
+          />
+          <Field label="Min Withdraw Threshold" state={state} name="minWithdrawThreshold" numeric />
+          <Button
+            mode="contained"
+            buttonColor="#6C46FF"
+            onPress={() => void state.save()}
+            disabled={state.saving}
+            testID="program-save"
+          >
+            Save
+          </Button>
+        </View>
+      </GlassCard>
+    </ScrollView>
+  );
+}
+
+function Field({
+  label,
+  state,
+  name,
+  numeric,
+}: {
+  label: string;
+  state: ProgramTabState;
+  name: 'bonusAmount' | 'currency' | 'minWithdrawThreshold';
+  numeric?: boolean;
+}) {
+  const error = state.errors[name];
+  return (
+    <CustomTextField
+      label={label}
+      controller={state[name]}
+      keyboardType={numeric ? 'decimal-pad' : 'default'}
+      validator={() => error ?? null}
+      showValidation={error !== undefined}
+      testID={`program-${name}`}
+    />
+  );
+}
+
+function Row({
+  icon,
+  title,
+  subtitle,
+  right,
+  testID,
+}: {
+  icon: 'person' | 'payments';
+  title: string;
+  subtitle: string;
+  right?: ReactElement;
+  testID: string;
+}) {
+  return (
+    <View style={styles.listRow} testID={testID}>
+      <MaterialIcons name={icon} size={22} color="#737373" />
+      <View style={styles.flex}>
+        <Text style={styles.bold}>{title}</Text>
+        <Text style={styles.caption}>{subtitle}</Text>
+      </View>
+      {right}
+    </View>
+  );
+}
+
+function CodesTab(): ReactElement {
+  const state = useScreenState(() => new CodesTabState());
+  useListenable(state);
+  if (state.loading) return <Spinner />;
+  return (
+    <FlatList
+      data={state.rows}
+      keyExtractor={(row, i) => `${codeRowSwitchId(row)}-${i}`}
+      contentContainerStyle={styles.content}
+      testID="admin-codes"
+      renderItem={({ item }) => (
+        <Row
+          icon="person"
+          title={codeRowName(item)}
+          subtitle={`Code: ${codeRowCode(item)} • Status: ${codeRowStatus(item)}`}
+          testID="code-row"
+          right={
+            <Switch
+              value={codeRowEnabled(item)}
+              onValueChange={() => void state.toggle(item)}
+              disabled={state.switching.has(codeRowSwitchId(item))}
+              testID={`code-switch-${codeRowSwitchId(item)}`}
+            />
+          }
+        />
+      )}
+    />
+  );
+}
+
+function UsagesTab(): ReactElement {
+  const state = useScreenState(() => new UsagesTabState());
+  useListenable(state);
+  if (state.loading) return <Spinner />;
+  return (
+    <FlatList
+      data={state.rows}
+      keyExtractor={(row, i) => `${usageApprovalId(row)}-${i}`}
+      contentContainerStyle={styles.content}
+      testID="admin-usages"
+      renderItem={({ item }) => {
+        const by = usageReferredBy(item);
+        return (
+          <Row
+            icon="person"
+            title={personName(item, false)}
+            subtitle={`Code: ${by.code} • Status: ${by.status} • Mode: ${by.rewardMode}`}
+            testID="usage-row"
+          />
+        );
+      }}
+    />
+  );
+}
+
+function ApprovalsTab(): ReactElement {
+  const state = useScreenState(() => new ApprovalsTabState());
+  useListenable(state);
+  if (state.loading) return <Spinner />;
+  if (state.rows.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text>No pending approvals</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={state.rows}
+      keyExtractor={(row, i) => `${usageApprovalId(row)}-${i}`}
+      contentContainerStyle={styles.content}
+      testID="admin-approvals"
+      renderItem={({ item }: { item: JsonMap }) => {
+        const by = usageReferredBy(item);
+        const id = usageApprovalId(item);
+        return (
+          <Row
+            icon="payments"
+            title={`User: ${personName(item, false)}`}
+            subtitle={`Code: ${by.code} • Status: ${by.status}`}
+            testID="approval-row"
+            right={
+              <Button
+                mode="outlined"
+                onPress={() => void state.approve(item)}
+                disabled={state.approving.has(id)}
+                testID={`approve-${id}`}
+              >
+                Approve
+              </Button>
+            }
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** "Admin • Referrals": four tabs; each is created and loaded afresh whenever it comes into view. */
+export function AdminMainScreen(): ReactElement {
+  const [index, setIndex] = useState(0);
+  // A horizontal swipe moves one tab; setIndex is stable, so the responder is made once.
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 24 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx < -60) setIndex((i) => Math.min(TABS.length - 1, i + 1));
+        else if (g.dx > 60) setIndex((i) => Math.max(0, i - 1));
+      },
+    }),
+  );
+  const page = [
+    <ProgramTab key="program" />,
+    <CodesTab key="codes" />,
+    <UsagesTab key="usages" />,
+    <ApprovalsTab key="approvals" />,
+  ][index];
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="admin-main">
+      <Text style={styles.title} accessibilityRole="header">
+        Admin • Referrals
+      </Text>
+      <View style={styles.tabs}>
+        {TABS.map((label, i) => (
+          <Pressable
+            key={label}
+            style={[styles.tab, i === index ? styles.tabSelected : null]}
+            onPress={() => setIndex(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === index }}
+            testID={`admin-tab-${label.toLowerCase()}`}
+          >
+            <Text style={i === index ? styles.tabTextSelected : styles.tabText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.flex} {...swipe.panHandlers}>
+        {page}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8F7FF' },
+  title: { fontSize: 20, fontWeight: '700', color: '#171717', padding: 16 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E5E5E5' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: '#6C46FF' },
+  tabText: { color: '#737373' },
+  tabTextSelected: { color: '#6C46FF', fontWeight: '600' },
+  content: { padding: 16, paddingBottom: 32 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flex: { flex: 1 },
+  caption: { fontSize: 12, color: '#737373' },
+  value: { fontSize: 16, color: '#171717' },
+  option: { paddingVertical: 10, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 6 },
+  listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  bold: { fontWeight: '600', color: '#171717' },
+});

@@ -36,6 +36,7 @@ import {
 import { buildStarRow } from './bookingViewHelpers';
 import { ClientBookingDetailScreenState } from './ClientBookingDetailScreenState';
 import { ClientChatScreen } from './ClientChatScreen';
+import { print } from '@/core/utils/log';
 
 export interface ClientBookingDetailScreenProps {
   booking: JsonMap;
@@ -129,7 +130,7 @@ function Pager({ images, state }: { images: string[]; state: ClientBookingDetail
               resizeMode="cover"
               style={[styles.picture, { width }]}
               onError={(e) => {
-                console.log(`client_booking_detail image error: ${String(e.nativeEvent.error)}`);
+                print(`client_booking_detail image error: ${String(e.nativeEvent.error)}`);
                 setFailed((prev) => new Set(prev).add(i));
               }}
             />

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useMemo, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -464,6 +464,7 @@ function MapCard({ state }: { state: ProfileScreenState }): ReactElement {
 function SpeedDial({ state, links }: { state: ProfileScreenState; links?: ProviderLinks }): ReactElement {
   const open = state.speedDialOpen;
   const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => () => turn.stopAnimation(), [turn]);
   const toggle = () => {
     Animated.timing(turn, { toValue: open ? 0 : 1, duration: 200, useNativeDriver: false }).start();
     state.toggleSpeedDial();

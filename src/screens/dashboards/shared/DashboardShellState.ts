@@ -6,6 +6,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { showPlatformRulesDialog } from './PlatformRulesDialog';
+import { print } from '@/core/utils/log';
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -50,7 +51,7 @@ export abstract class DashboardShellState extends ChangeNotifier {
       await SocketService.instance.connect();
     } catch (error) {
       // Realtime is a convenience; the rules must still be asked for.
-      console.log(`[${this.logTag}] socket connect failed: ${errorText(error)}`);
+      print(`[${this.logTag}] socket connect failed: ${errorText(error)}`);
     }
     if (!this.mounted) return;
     try {

@@ -6,6 +6,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { errorText } from '@/core/utils/errors';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
+import { print } from '@/core/utils/log';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -66,7 +67,7 @@ function PlatformRulesCard({
     try {
       await action();
     } catch (error) {
-      console.log(`[PlatformRules] action failed: ${errorText(error)}`);
+      print(`[PlatformRules] action failed: ${errorText(error)}`);
     }
     close(choice);
   };

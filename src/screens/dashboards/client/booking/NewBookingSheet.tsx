@@ -24,6 +24,7 @@ import { NewBookingSheetState, type MatchListHandle } from './NewBookingSheetSta
 import { openProviderReviews } from './ReviewsSheet';
 import { ScheduleStep } from './ScheduleStep';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { printFailure } from '@/core/utils/log';
 
 /** What the creation sheet needs of the screen that opened it. */
 export type BookingSheetHost = { reload(): Promise<void> };
@@ -37,7 +38,7 @@ export function openCreateBookingSheet(host: BookingSheetHost): Promise<void> {
   const state = new NewBookingSheetState({
     close: () => closeSheet(),
     onCreated: () => {
-      void host.reload().catch((error: unknown) => console.log('[bookings] reload failed:', error));
+      void host.reload().catch((error: unknown) => printFailure('[bookings] reload failed', error));
     },
   });
   return showAppBottomSheet<void>(

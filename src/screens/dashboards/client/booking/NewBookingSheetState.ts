@@ -9,6 +9,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
 import { bookingValues } from './bookingRequest';
 import { matchesOf } from '@/models/booking/matchRecord';
+import { print } from '@/core/utils/log';
 
 export const PAGE_SIZE = 20;
 export const MATCH_PAGE_DELAY_MS = 400;
@@ -43,9 +44,7 @@ export interface BookingSheetCallbacks {
   onCreated(): void;
 }
 
-function log(line: string): void {
-  console.log(line);
-}
+const log = print;
 
 /** Tomorrow's day at the current time, and the 0 … 60 days range the picker allows. */
 function dayRange(now: Date): { initial: Date; first: Date; last: Date } {

@@ -8,6 +8,7 @@ import type { PaidInvoiceSink } from './InvoicesSheetState';
 import { systemClock, type PaymentClock } from './PaymentClock';
 import { PaymentTracker } from './PaymentTracker';
 import { isValidPhone, normalizePhone } from './phone';
+import { print } from '@/core/utils/log';
 
 export interface TimelineEntry {
   type: string;
@@ -150,7 +151,7 @@ export class PaySheetState extends ChangeNotifier {
       this.answer = { ...answer };
       const reason = readString(answer, 'failureReason');
       if (reason !== '') this.failureReason = reason;
-      console.log(`[invoice-payment][init] booking=${this.bookingId} payload=${JSON.stringify(answer)}`);
+      print(`[invoice-payment][init] booking=${this.bookingId} payload=${JSON.stringify(answer)}`);
       this.appendTimeline({ type: 'initiated', text: 'Payment initiated' });
       const status = readString(answer, ['finalStatus', 'status']);
       if (isSuccessStatus(status)) {
@@ -170,7 +171,7 @@ export class PaySheetState extends ChangeNotifier {
       if (!this.mounted) return;
       if (isOutcomeUnknown(error)) {
         // The push may be on the phone already: find out instead of offering "Pay" again.
-        console.log(`[invoice-payment][init] booking=${this.bookingId} outcome unknown: ${errorText(error)}`);
+        print(`[invoice-payment][init] booking=${this.bookingId} outcome unknown: ${errorText(error)}`);
         this.appendTimeline({ type: 'initiated', text: 'Payment initiated' });
         if (this.successSeen) this.waiting = false;
         else void this.tracker.waitForFinal();

@@ -11,6 +11,7 @@ import {
   type PaymentEventName,
 } from '@/models/booking/paymentEvents';
 import type { PaySheetState, TimelineEntry } from './PaySheetState';
+import { print } from '@/core/utils/log';
 
 export const EVENT_PAUSE_MS = 600;
 export const POLL_RESULT_PAUSE_MS = 800;
@@ -208,7 +209,7 @@ export class PaymentTracker {
     const state = this.state;
     const status = readString(tx, 'status');
     state.setFailureReason(readString(tx, ['failureReason', 'reason']));
-    console.log(
+    print(
       `[invoice-payment][poll] booking=${state.bookingId} status=${status} payload=${JSON.stringify(tx)}`,
     );
     state.appendTimeline({ type: 'poll', text: `Payment status: ${status}` });
@@ -275,7 +276,7 @@ export class PaymentTracker {
       if (status === '') return;
 
       state.setFailureReason(readString(payload, ['failureReason', 'reason']));
-      console.log(
+      print(
         `[invoice-payment][socket] booking=${state.bookingId} status=${status} payload=${JSON.stringify(payload)}`,
       );
       const label = labelFor(name, payload, status);

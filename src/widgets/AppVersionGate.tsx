@@ -4,10 +4,10 @@ import { Button } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { print } from '@/core/utils/log';
-import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
-import { showAppDialog } from '@/widgets/overlay/Overlay';
-import { overlayStore } from '@/widgets/overlay/OverlayStore';
-import { AppVersionService, type VersionVerdict } from './AppVersionService';
+import { AppDialogCard } from './overlay/AppDialogCard';
+import { showAppDialog } from './overlay/Overlay';
+import { overlayStore } from './overlay/OverlayStore';
+import { AppVersionService, type VersionVerdict } from '@/core/services/AppVersionService';
 
 export type VersionCheck =
   | { outcome: 'allowed'; verdict: VersionVerdict }

@@ -1,0 +1,23 @@
+/** The last-good copies the splash seeds from and the screens behind it read. */
+export const CacheKeys = {
+  kycStatus: 'kyc:status',
+  kycLastCheckedAt: 'kyc:lastCheckedAt',
+  providerOfferings: 'provider_offerings:list',
+  providerSupportTickets: 'provider:support_tickets',
+  providerSupportStats: 'provider:support_stats',
+  providerNotifications: 'provider:notifications',
+  providerNotificationsAt: 'provider:notifications:lastFetchedAt',
+  providerReferralCode: 'provider:referral_code_bundle',
+  providerReferralAnalytics: 'provider:referral_analytics',
+  providerReferrals: 'provider:referrals',
+  clientNotifications: 'client:notifications',
+  clientNotificationsAt: 'client:notifications:lastFetchedAt',
+  clientBookings: 'client:bookings:list',
+  clientBookingStats: 'client:bookings:stats',
+  clientBookingsAt: 'client:bookings:cached_at',
+  clientPayments: 'client:payments:transactions',
+  clientPaymentStats: 'client:payments:stats',
+  clientPaymentsAt: 'client:payments:cached_at',
+  clientSupportTickets: 'client:support_tickets',
+  clientSupportStats: 'client:support_stats',
+} as const;

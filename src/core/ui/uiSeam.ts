@@ -1,0 +1,98 @@
+import type { JsonMap } from '@/core/utils/json';
+import { print } from '@/core/utils/log';
+
+/** What an incoming-call page is opened with. */
+export interface IncomingCallProps {
+  bookingId: string;
+  channelName: string;
+  token: string;
+  uid: number;
+  /** May be empty: the call manager's default applies. */
+  appId: string;
+  callerName: string;
+  /** May be empty. */
+  callerAvatar: string;
+}
+
+/**
+ * The view layer as core code may reach it: snackbars, the overlay host and the call pages.
+ * `core/` never imports `widgets/` or `screens/`; the app installs the real implementation at
+ * start-up (`installUi` in main, and in the Jest set-up), so core services call these instead.
+ */
+export interface UiSeam {
+  snackbar: {
+    error(title: string, message: string): Promise<void>;
+    success(title: string, message: string): Promise<void>;
+    info(title: string, message: string): Promise<void>;
+  };
+  /** Closes every open dialog and sheet (the stack is being replaced). */
+  closeAllOverlays(): void;
+  /** Drops the showing and queued snackbars. */
+  cancelSnackbars(): void;
+  /** Closes the showing snackbar; false when none was showing. */
+  closeSnackbar(): boolean;
+  callPages: {
+    openCallScreen(bookingId: string, channelName: string): boolean;
+    openIncomingCall(props: IncomingCallProps): boolean;
+    isCallScreenOpen(): boolean;
+    closeAll(): void;
+  };
+  /** The chats a notification leads to, pushed on top of the stack. */
+  chatPages: {
+    openProviderChat(booking: JsonMap): void;
+    openTicketChat(side: 'client' | 'provider', ticket: JsonMap): void;
+  };
+}
+
+const missing = (what: string) => () => {
+  print(`[UI] ${what} before the view layer was installed`);
+};
+
+const placeholder: UiSeam = {
+  snackbar: {
+    error: async (title) => missing(`snackbar "${title}"`)(),
+    success: async (title) => missing(`snackbar "${title}"`)(),
+    info: async (title) => missing(`snackbar "${title}"`)(),
+  },
+  closeAllOverlays: () => undefined,
+  cancelSnackbars: () => undefined,
+  closeSnackbar: () => false,
+  callPages: {
+    openCallScreen: () => false,
+    openIncomingCall: () => false,
+    isCallScreenOpen: () => false,
+    closeAll: () => undefined,
+  },
+  chatPages: {
+    openProviderChat: () => missing('provider chat')(),
+    openTicketChat: () => missing('ticket chat')(),
+  },
+};
+
+let installed: UiSeam = placeholder;
+
+export function installUiSeam(seam: UiSeam): void {
+  installed = seam;
+}
+
+/** The installed view layer; read at call time, so a later install (or a test spy) applies. */
+export const Ui: UiSeam = {
+  snackbar: {
+    error: (title, message) => installed.snackbar.error(title, message),
+    success: (title, message) => installed.snackbar.success(title, message),
+    info: (title, message) => installed.snackbar.info(title, message),
+  },
+  closeAllOverlays: () => installed.closeAllOverlays(),
+  cancelSnackbars: () => installed.cancelSnackbars(),
+  closeSnackbar: () => installed.closeSnackbar(),
+  callPages: {
+    openCallScreen: (bookingId, channelName) => installed.callPages.openCallScreen(bookingId, channelName),
+    openIncomingCall: (props) => installed.callPages.openIncomingCall(props),
+    isCallScreenOpen: () => installed.callPages.isCallScreenOpen(),
+    closeAll: () => installed.callPages.closeAll(),
+  },
+  chatPages: {
+    openProviderChat: (booking) => installed.chatPages.openProviderChat(booking),
+    openTicketChat: (side, ticket) => installed.chatPages.openTicketChat(side, ticket),
+  },
+};

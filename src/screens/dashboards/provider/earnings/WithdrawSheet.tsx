@@ -1,0 +1,190 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { useListenable } from '@/core/state/useListenable';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { decimalText } from '@/models/booking/bookingRecord';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { TextController } from '@/widgets/TextController';
+import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import {
+  withdrawalAmount,
+  type ProviderEarningsScreenState,
+  type WithdrawalOutcome,
+} from '../ProviderEarningsScreenState';
+
+/** The sheet's own state: the amount field and whether its request runs. */
+export class WithdrawSheetState extends ChangeNotifier {
+  readonly amount: TextController;
+  submitting = false;
+  /** The request once sent, so its outcome is reported even if the sheet was swiped away. */
+  running: Promise<WithdrawalOutcome> | null = null;
+  /** The balance as read when the sheet opened. */
+  readonly available: number;
+
+  constructor(private readonly screen: ProviderEarningsScreenState) {
+    super();
+    this.available = screen.pendingPayouts;
+    this.amount = new TextController(String(Math.floor(this.available)));
+  }
+
+  /** Checks the amount; when it passes, sends it and resolves with the outcome (else undefined). */
+  async confirm(): Promise<WithdrawalOutcome | undefined> {
+    if (this.submitting || this.screen.withdrawing) return undefined;
+    const amount = withdrawalAmount(this.amount.text);
+    if (amount <= 0) {
+      AppSnackbar.error('Invalid', 'Enter a positive amount');
+      return undefined;
+    }
+    if (amount > this.screen.pendingPayouts) {
+      AppSnackbar.error('Insufficient balance', 'Amount exceeds available balance');
+      return undefined;
+    }
+    this.submitting = true;
+    this.notifyListeners();
+    try {
+      this.running = this.screen.performWithdrawal(amount);
+      return await this.running;
+    } finally {
+      this.submitting = false;
+      this.notifyListeners();
+    }
+  }
+}
+
+function WithdrawSheet({
+  state,
+  close,
+}: {
+  state: WithdrawSheetState;
+  close: (outcome?: WithdrawalOutcome) => void;
+}): ReactElement {
+  const submitting = useListenable(state, (s) => s.submitting);
+  const confirm = async () => {
+    const outcome = await state.confirm();
+    if (outcome) close(outcome);
+  };
+  return (
+    <View style={styles.sheet} testID="withdraw-sheet">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Withdraw Earnings</Text>
+        <Pressable
+          onPress={() => close()}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="withdraw-close"
+        >
+          <MaterialIcons name="close" size={22} color={submitting ? '#D4D4D4' : '#404040'} />
+        </Pressable>
+      </View>
+      <Text style={styles.available}>{`Available: KES ${decimalText(state.available, 2)}`}</Text>
+      <CustomTextField
+        label="Amount (KES)"
+        controller={state.amount}
+        keyboardType="decimal-pad"
+        testID="withdraw-amount"
+      />
+      <Pressable
+        style={[styles.button, submitting && styles.buttonBusy]}
+        onPress={() => void confirm()}
+        disabled={submitting}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: submitting }}
+        testID="withdraw-confirm"
+      >
+        {submitting ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <MaterialIcons name="send" size={18} color="#FFFFFF" />
+        )}
+        <Text style={styles.buttonText}>{submitting ? 'Processing…' : 'Confirm Withdrawal'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ResponseDialog({
+  title,
+  message,
+  success,
+  close,
+}: {
+  title: string;
+  message: string;
+  success: boolean;
+  close: () => void;
+}): ReactElement {
+  const [scale] = useState(() => new Animated.Value(0.8));
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: 400,
+      easing: Easing.out(Easing.back(1.7)),
+      useNativeDriver: true,
+    }).start();
+  }, [scale]);
+  return (
+    <View style={styles.dialog} testID="withdraw-result">
+      <Animated.View
+        style={[styles.badge, { backgroundColor: success ? '#10B981' : '#EF4444', transform: [{ scale }] }]}
+      >
+        <MaterialIcons name={success ? 'check' : 'close'} size={36} color="#FFFFFF" />
+      </Animated.View>
+      <Text style={styles.dialogTitle}>{title}</Text>
+      <Text style={styles.dialogMessage}>{message}</Text>
+      <Pressable style={styles.button} onPress={close} accessibilityRole="button" testID="withdraw-result-ok">
+        <Text style={styles.buttonText}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function showResponseDialog(message: string, success: boolean, title: string): Promise<void> {
+  return showAppDialog<void>(
+    (close) => <ResponseDialog title={title} message={message} success={success} close={() => close()} />,
+    {
+      dismissible: true,
+    },
+  ).then(() => undefined);
+}
+
+/** Opens the sheet; after a request, the dialog reports its outcome once the tab has reloaded. */
+export async function openWithdrawSheet(screen: ProviderEarningsScreenState): Promise<void> {
+  const state = new WithdrawSheetState(screen);
+  const outcome = await showAppBottomSheet<WithdrawalOutcome>(
+    (close) => <WithdrawSheet state={state} close={close} />,
+    {
+      isScrollControlled: true,
+      dismissible: true,
+    },
+  );
+  const reported = outcome ?? (state.running ? await state.running : undefined);
+  if (!reported) return;
+  await showResponseDialog(reported.message, reported.success, reported.success ? 'Success' : 'Error');
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 20, gap: 14 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  available: { ...AppFonts.weight(500), fontSize: 14, color: '#525252' },
+  button: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#6C46FF',
+    borderRadius: 12,
+    height: 50,
+    alignSelf: 'stretch',
+  },
+  buttonBusy: { opacity: 0.7 },
+  buttonText: { ...AppFonts.weight(600), fontSize: 15, color: '#FFFFFF' },
+  dialog: { padding: 24, alignItems: 'center', gap: 12, backgroundColor: '#FFFFFF', borderRadius: 20 },
+  badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  dialogTitle: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  dialogMessage: { ...AppFonts.weight(400), fontSize: 14, color: '#525252', textAlign: 'center' },
+});
