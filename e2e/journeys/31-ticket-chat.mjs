@@ -1,5 +1,6 @@
 // A client's ticket chat with support: live typing and a reply from the agent, then sending a text
 // and a picture, each shown once, and the agent's read receipt turning the ticks blue.
+import { Buffer } from 'node:buffer';
 import zlib from 'node:zlib';
 
 async function signIn(page, email, password) {
