@@ -32,6 +32,8 @@ export interface MockConfig {
   referralCodeErrors?: boolean;
   /** The place "/reverse" reports for every point (default: a Nairobi street). */
   reversePlace?: ReversePlace;
+  /** Image-host uploads of these file names answer 500 (a failing upload mid-submission). */
+  failUploadsNamed?: string[];
 }
 
 export interface LogEntry {

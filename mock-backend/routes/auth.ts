@@ -1,6 +1,13 @@
 import { bodyOf, bearer, fail, ok, type MockResponse } from '../http';
 import { publicUser, type MockContext, type Rec } from '../MockBackend';
-import { TEST_GOOGLE_ID_TOKEN, TEST_OTP_CODE, TEST_RESET_TOKEN, type SeedUser } from '../fixtures/users';
+import {
+  TEST_GOOGLE_ID_TOKEN,
+  TEST_GOOGLE_NEW_ID_TOKEN,
+  TEST_GOOGLE_NEW_IDENTITY,
+  TEST_OTP_CODE,
+  TEST_RESET_TOKEN,
+  type SeedUser,
+} from '../fixtures/users';
 
 type User = SeedUser & Rec;
 
@@ -28,6 +35,7 @@ function checkPassword(ctx: MockContext, body: Rec): User | undefined {
 
 export function register(ctx: MockContext): void {
   const { router, db } = ctx;
+  const googleUser = (providerUserId: string) => db.users.find((u) => u.googleId === providerUserId);
   // Where the last password-reset request pointed; the fixed reset token resets that account.
   let resetEmail = 'client@glimmora.test';
 
@@ -87,7 +95,13 @@ export function register(ctx: MockContext): void {
     const body = bodyOf(req);
     if (text(body, 'provider') !== 'google')
       return fail(400, 'Unsupported provider', { code: 'unsupported_provider' });
-    if (text(body, 'idToken') !== TEST_GOOGLE_ID_TOKEN) {
+    const idToken = text(body, 'idToken');
+    if (idToken === TEST_GOOGLE_NEW_ID_TOKEN) {
+      const bound = googleUser(TEST_GOOGLE_NEW_IDENTITY.providerUserId);
+      if (!bound) return fail(404, 'No account for this Google account', { code: 'user_not_found' });
+      return session(ctx, bound, 'Login successful');
+    }
+    if (idToken !== TEST_GOOGLE_ID_TOKEN) {
       return fail(401, 'Invalid Google token', { code: 'invalid_token', reason: 'invalid_token' });
     }
     const user = db.userById('u-client-1');
@@ -98,6 +112,15 @@ export function register(ctx: MockContext): void {
   // The sign-up prefill: who the Google token names, and whether an account exists already.
   router.post('/api/v1/auth/social', (req) => {
     const body = bodyOf(req);
+    if (text(body, 'idToken') === TEST_GOOGLE_NEW_ID_TOKEN) {
+      const bound = googleUser(TEST_GOOGLE_NEW_IDENTITY.providerUserId);
+      const role = text(body, 'role') || 'client';
+      if (bound && bound.role !== role) {
+        return fail(409, 'Account role does not match', { code: 'role_mismatch', reason: 'role_mismatch' });
+      }
+      const { providerUserId: _id, ...prefill } = TEST_GOOGLE_NEW_IDENTITY;
+      return { status: 200, body: { success: true, message: 'Identity verified', prefill: { ...prefill }, data: { role, existing: Boolean(bound) } } };
+    }
     if (text(body, 'idToken') !== TEST_GOOGLE_ID_TOKEN) {
       return fail(401, 'Invalid Google token', { code: 'invalid_token', reason: 'invalid_token' });
     }
@@ -119,7 +142,18 @@ export function register(ctx: MockContext): void {
     const email = text(body, 'email').trim();
     const password = text(body, 'password');
     const role = text(body, 'role') || 'client';
-    if (!email || !password)
+    // Google mode: no password; the ID token must name the identity being bound.
+    const google = text(body, 'provider') === 'google';
+    if (google) {
+      const idToken = text(body, 'idToken');
+      const providerUserId = text(body, 'providerUserId');
+      if (idToken !== TEST_GOOGLE_NEW_ID_TOKEN || providerUserId !== TEST_GOOGLE_NEW_IDENTITY.providerUserId) {
+        return fail(401, 'Google identity could not be verified', { code: 'invalid_token', reason: 'invalid_token' });
+      }
+      if (googleUser(providerUserId))
+        return fail(409, 'Google account already registered', { code: 'email_taken', reason: 'email_taken' });
+    }
+    if (!email || (!password && !google))
       return fail(400, 'Email and password are required', { code: 'validation_error' });
     if (role !== 'client' && role !== 'provider')
       return fail(400, 'Role must be client or provider', { code: 'invalid_role' });
@@ -134,8 +168,12 @@ export function register(ctx: MockContext): void {
       role,
       kycStatus: role === 'provider' ? 'pending' : '',
       phone: text(body, 'phone'),
+      ...(google ? { googleId: text(body, 'providerUserId') } : {}),
     };
     db.users.push(user);
+    // What the wizard sent beyond the account (offerings, location, business), without the password.
+    const { password: _password, idToken: _idToken, ...registration } = body;
+    db.collection('registrations').push({ userId: user.id, ...registration });
     return session(ctx, user, 'Registration successful');
   });
 

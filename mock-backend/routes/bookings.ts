@@ -4,6 +4,7 @@ import { HttpError, type MockContext, type Rec } from '../MockBackend';
 import { bookingFor, bookingStats, canonicalStatus, emitBookingEvent, newestFirst } from '../domain/bookings';
 import { seedBookings, seedInvoices } from '../fixtures/bookings';
 import { sendPush } from './push';
+import { isMap } from '../domain/values';
 
 function requireProvider(booking: BookingRecord, user: { id: string }): void {
   if (booking.provider !== user.id) throw new HttpError(fail(403, 'Only the assigned provider can do this'));
@@ -142,7 +143,7 @@ export function register(ctx: MockContext): void {
     const status = bodyOf(req).status;
     const from = canonicalStatus(booking.status);
     if (status === 'in_progress') {
-      if (!['accepted', 'confirmed', 'invoiced', 'paid'].includes(from))
+      if (!['pending', 'accepted', 'confirmed', 'invoiced', 'paid'].includes(from))
         return fail(409, `Cannot start a booking that is ${String(booking.status)}`);
     } else if (status === 'completed') {
       if (from !== 'in_progress') return fail(409, 'Only a booking in progress can be completed');
@@ -239,6 +240,7 @@ export function register(ctx: MockContext): void {
     if (user.id === booking.provider) {
       if (booking.clientRating) return fail(409, 'You have already rated this client');
       booking.clientRating = { stars, comment, createdAt: at };
+      booking.ratings = { ...(isMap(booking.ratings) ? booking.ratings : {}), clientRating: true };
     } else if (user.id === booking.client) {
       const reviews = Array.isArray(booking.reviews) ? (booking.reviews as Rec[]) : [];
       if (reviews.some((x) => x.author === user.id)) return fail(409, 'You have already rated this booking');

@@ -3,6 +3,7 @@ import type { ClientSocket } from '../realtime';
 import type { MockContext, Rec } from '../MockBackend';
 import { bookingFor } from '../domain/bookings';
 import { sendPush } from './push';
+import { SEEDED_CALLS_USED } from '../fixtures/bookings';
 
 /**
  * Voice calls about a booking (collection "calls"):
@@ -172,7 +173,8 @@ export function register(ctx: MockContext): void {
     if (booking.client !== user.id && booking.provider !== user.id) {
       return fail(403, 'Only the booking client or provider can do this');
     }
-    const used = calls.filter((c) => c.bookingId === booking.id).length;
+    const seeded = SEEDED_CALLS_USED[String(booking.id)] ?? 0;
+    const used = seeded + calls.filter((c) => c.bookingId === booking.id).length;
     return ok({ bookingId: booking.id, callsUsed: used });
   });
 }

@@ -62,6 +62,9 @@ export function register(ctx: MockContext): void {
     const preset = field('upload_preset') ?? '';
     if (!preset) return hostError(400, 'Upload preset must be specified when using unsigned upload');
     if (!file || file.data.length === 0) return hostError(400, 'Missing required parameter - file');
+    if (file.fileName && (ctx.config.failUploadsNamed ?? []).includes(file.fileName)) {
+      return hostError(500, 'Upload failed');
+    }
     const folder = field('folder');
     const id = ctx.db.nextId('img');
     const ext = /\.([a-z0-9]+)$/i.exec(file.fileName ?? '')?.[1]?.toLowerCase() ?? 'jpg';

@@ -44,4 +44,16 @@ export function register(ctx: MockContext): void {
     user.kycStatus = 'pending';
     return ok(record, 'KYC submitted', 201);
   });
+
+  // Test API: the reviewer approves a provider's KYC (record and account), as the back office would.
+  ctx.router.post('/__test/kyc/approve', (req) => {
+    const userId = String(((req.body ?? {}) as Rec).userId ?? '');
+    const user = ctx.db.userById(userId);
+    const record = records.find((r) => r.userId === userId);
+    if (!user || !record) return fail(404, 'No such provider KYC');
+    record.status = 'approved';
+    record.reviewedAt = new Date().toISOString();
+    user.kycStatus = 'approved';
+    return ok(record, 'KYC approved');
+  });
 }

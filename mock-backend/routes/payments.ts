@@ -8,7 +8,7 @@ import {
   slowAnswerMs,
   type PaymentOutcome,
 } from '../fixtures/payments';
-import { bookingFor, emitBookingEvent } from '../domain/bookings';
+import { bookingFor, canonicalStatus, emitBookingEvent } from '../domain/bookings';
 import { recordPendingEarning } from '../domain/earnings';
 
 /** Kenyan mobile numbers: 2547XXXXXXXX / 2541XXXXXXXX, also written 07.../+254.... */
@@ -132,11 +132,15 @@ export function register(ctx: MockContext): void {
     const paid = Number((booking.payment as Rec | undefined)?.amountPaid ?? 0) + Number(tx.amount);
     booking.payment = { status: 'paid', amountPaid: paid };
     booking.updatedAt = at;
+    // A paid invoice puts an invoiced booking back in the provider's hands, ready to start.
+    const reopened = canonicalStatus(booking.status) === 'invoiced';
+    if (reopened) booking.status = 'pending';
     emit('gateway:payment:status', { status: 'completed' });
     emit('gateway:payment:confirmed', { status: 'completed', mpesaReceipt: receipt });
     emit('payment:completed', { status: 'completed', amount: tx.amount, transactionId: tx.id });
     emit('bookingInvoicePaid', { status: 'paid', invoiceId: tx.invoice, amount: tx.amount });
     emit('serviceBooking:payment:updated', { paymentStatus: 'paid', status: 'paid', amountPaid: paid });
+    if (reopened) emit('bookingStatusUpdated', { status: 'pending' });
     recordPendingEarning(ctx, booking, Number(tx.amount));
     return {
       status: 'completed',

@@ -32,6 +32,11 @@ const CONFIG_CHECKS: {
     expected: 'a place with display_name and address',
     optional: true,
   },
+  failUploadsNamed: {
+    valid: (v) => Array.isArray(v) && v.every((n) => typeof n === 'string'),
+    expected: 'a list of file names',
+    optional: true,
+  },
 };
 
 // Control endpoints for the browser tests, which run the backend in another process.

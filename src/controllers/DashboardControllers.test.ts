@@ -30,7 +30,12 @@ test('each setter replaces its fields and notifies once', () => {
   provider.setEarnings({ total: 10 });
   provider.setOfferings([{ id: 'o1' }]);
   provider.setTickets([], {});
-  expect(provider).toMatchObject({ tickets: [], stats: {}, earnings: { total: 10 }, offerings: [{ id: 'o1' }] });
+  expect(provider).toMatchObject({
+    tickets: [],
+    stats: {},
+    earnings: { total: 10 },
+    offerings: [{ id: 'o1' }],
+  });
 });
 
 test('after sign-out deletes the controllers, the next user starts empty', () => {

@@ -10,9 +10,13 @@ export class ProviderDashboardController extends ChangeNotifier {
   offerings: JsonMap[] = [];
 
   static lookupOrCreate(): ProviderDashboardController {
-    return ControllerRegistry.putIfAbsent(ProviderDashboardController, () => new ProviderDashboardController(), {
-      permanent: true,
-    });
+    return ControllerRegistry.putIfAbsent(
+      ProviderDashboardController,
+      () => new ProviderDashboardController(),
+      {
+        permanent: true,
+      },
+    );
   }
 
   setTickets(list: JsonMap[], stats: JsonMap): void {

@@ -10,6 +10,7 @@ const SHAPES: Record<StatusBadgeKind, { radius: number; padH: number; padV: numb
   bookingDetail: { radius: 12, padH: 10, padV: 4, size: 12 },
   homeBooking: { radius: 999, padH: 8, padV: 2, size: 9 },
   homePayment: { radius: 999, padH: 8, padV: 2, size: 9 },
+  providerDetail: { radius: 12, padH: 10, padV: 4, size: 12 },
 };
 
 /**

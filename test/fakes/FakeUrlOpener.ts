@@ -2,7 +2,9 @@ import type { UrlOpenerPort } from '@/core/platform/UrlOpener';
 
 export class FakeUrlOpener implements UrlOpenerPort {
   readonly opened: string[] = [];
+  readonly openedInApp: string[] = [];
   fail = false;
+  failInApp = false;
   /** What `canOpen` answers; the addresses asked about are recorded. */
   canOpenAnswer = true;
   readonly asked: string[] = [];
@@ -13,5 +15,9 @@ export class FakeUrlOpener implements UrlOpenerPort {
   async open(url: string) {
     this.opened.push(url);
     if (this.fail) throw new Error('no app to open it');
+  }
+  async openInApp(url: string) {
+    this.openedInApp.push(url);
+    if (this.failInApp) throw new Error('no in-app browser');
   }
 }

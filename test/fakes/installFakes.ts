@@ -18,6 +18,7 @@ import { FakeVoiceEngine } from './FakeVoiceEngine';
 import { FakeFiles } from './FakeFiles';
 import { FakeNativeChannels, FakeRingtonePlayer, FakeVibration } from './FakeRinging';
 import { FakeImagePicker } from './FakeImagePicker';
+import { FakeImageCrop } from './FakeImageCrop';
 import { FakeMapView } from './FakeMapView';
 
 /** Installs a fresh set of fake platform adapters. Later issues add their fakes here. */
@@ -46,6 +47,7 @@ export function installFakes(): void {
     ringtonePlayer: new FakeRingtonePlayer(),
     vibration: new FakeVibration(),
     imagePicker: new FakeImagePicker(),
+    imageCrop: new FakeImageCrop(),
     mapView: new FakeMapView(),
   });
 }
@@ -117,6 +119,9 @@ export const fakes = {
   },
   get imagePicker() {
     return port('imagePicker') as FakeImagePicker;
+  },
+  get imageCrop() {
+    return port('imageCrop') as FakeImageCrop;
   },
   get mapView() {
     return port('mapView') as FakeMapView;

@@ -13,6 +13,7 @@ import { createNativeStartUrl } from './native/StartUrlNative';
 import { createNativeClipboard } from './native/ClipboardNative';
 import { createNativeDateTimePicker } from './native/DateTimePickerNative';
 import { createNativeImagePicker } from './native/ImagePickerNative';
+import { createUncroppedImageCrop } from './ImageCropUnavailable';
 import { createNativeMapView } from './native/MapViewNative';
 import { createNativeLocalNotifications } from './native/LocalNotificationsNative';
 import { createNativeSystemCallScreen } from './native/SystemCallScreenNative';
@@ -48,6 +49,7 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createNativeRingtonePlayer(),
     vibration: createNativeVibration(),
     imagePicker: createNativeImagePicker(),
+    imageCrop: createUncroppedImageCrop(),
     mapView: createNativeMapView(),
   });
 }

@@ -11,6 +11,7 @@ import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
 import { createWebImagePicker } from './web/ImagePickerWeb';
+import { createUncroppedImageCrop } from './ImageCropUnavailable';
 import { createWebMapView } from './web/MapViewWeb';
 import { createWebLocalNotifications } from './web/LocalNotificationsWeb';
 import { createWebSystemCallScreen } from './web/SystemCallScreenWeb';
@@ -45,6 +46,7 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createWebRingtonePlayer(),
     vibration: createWebVibration(),
     imagePicker: createWebImagePicker(),
+    imageCrop: createUncroppedImageCrop(),
     mapView: createWebMapView(),
   });
 }

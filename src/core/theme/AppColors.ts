@@ -92,6 +92,20 @@ export const StatusBadgeColors = {
     },
     other: { fill: '#FAFAFA', text: '#404040' },
   },
+  /** The provider's booking detail page (booking and payment status). */
+  providerDetail: {
+    byStatus: {
+      confirmed: completedGreen,
+      completed: completedGreen,
+      paid: completedGreen,
+      pending: pendingAmber,
+      unpaid: pendingAmber,
+      canceled: { fill: 'rgba(255, 82, 82, 0.1)', text: '#EF4444' },
+      cancelled: { fill: 'rgba(255, 82, 82, 0.1)', text: '#EF4444' },
+      rejected: { fill: 'rgba(255, 82, 82, 0.1)', text: '#EF4444' },
+    },
+    other: { fill: '#FAFAFA', text: '#525252' },
+  },
 } as const satisfies Record<string, BadgeColorTable>;
 
 export type StatusBadgeKind = keyof typeof StatusBadgeColors;

@@ -218,7 +218,7 @@ describe('password sign-in against the backend', () => {
   test.each([
     ['  client@glimmora.test  ', 'Client#2027', '/dashboard/client'],
     ['provider@glimmora.test', 'Provider#2027', '/dashboard/provider'],
-    ['pending.provider@glimmora.test', 'Pending#2027', '/kyc-collection'],
+    ['new.provider@glimmora.test', 'Newprovider#2027', '/kyc-collection'],
   ])('%s (%s) lands on %s with fromLogin, the stack replaced', async (email, password, home) => {
     grantAll();
     await openLogin();

@@ -1,5 +1,12 @@
 import React, { type ReactElement, type Ref } from 'react';
-import { StyleSheet, TextInput, type ReturnKeyTypeOptions, type SubmitBehavior } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type NativeSyntheticEvent,
+  type ReturnKeyTypeOptions,
+  type SubmitBehavior,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { Palette } from '@/core/theme/AppColors';
 
@@ -15,6 +22,8 @@ export interface OtpDigitBoxProps {
   returnKeyType?: ReturnKeyTypeOptions;
   submitBehavior?: SubmitBehavior;
   onSubmitEditing?: () => void;
+  /** Key presses before the text changes (Backspace on an empty box changes nothing). */
+  onKeyPress?: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
 }
 
 /** One box of the six-digit code: a rounded square, the number keyboard, the digit centred. */
@@ -30,6 +39,7 @@ export function OtpDigitBox(props: OtpDigitBoxProps): ReactElement {
     returnKeyType,
     submitBehavior,
     onSubmitEditing,
+    onKeyPress,
   } = props;
   return (
     <TextInput
@@ -45,6 +55,7 @@ export function OtpDigitBox(props: OtpDigitBoxProps): ReactElement {
       returnKeyType={returnKeyType}
       submitBehavior={submitBehavior}
       onSubmitEditing={onSubmitEditing}
+      onKeyPress={onKeyPress}
       autoComplete={index === 0 ? 'one-time-code' : 'off'}
       style={[styles.box, { width: size, height: size }]}
     />

@@ -1,19 +1,15 @@
-import React from 'react';
-import { Button } from 'react-native-paper';
-import { AppNavigator } from '@/core/routes/AppNavigator';
-import { PlaceholderPage } from '@/widgets/PlaceholderPage';
+import React, { type ReactElement } from 'react';
+import { useRouteArgs } from '@/core/routes/routeArgs';
+import { useScreenState } from '@/core/state/useScreenState';
+import { openLocationPickerSheet } from './signup/LocationPickerSheet';
+import { SignupWizardState } from './signup/SignupWizardState';
+import { SignupWizardView } from './signup/SignupWizardView';
 
-/** Stand-in page until the full screen is built. */
-export function SignupClientScreen() {
-  return (
-    <PlaceholderPage
-      title="Client Sign Up"
-      note="The client sign-up wizard will be here."
-      actions={
-        <Button mode="text" onPress={() => AppNavigator.back()}>
-          Back
-        </Button>
-      }
-    />
+/** "/signup/client": the client's nine-step sign-up wizard. */
+export function SignupClientScreen(): ReactElement {
+  const args = useRouteArgs();
+  const state = useScreenState(
+    () => new SignupWizardState('client', { locationPicker: openLocationPickerSheet }, args),
   );
+  return <SignupWizardView state={state} />;
 }

@@ -1,19 +1,16 @@
-import React from 'react';
-import { Button } from 'react-native-paper';
-import { AppNavigator } from '@/core/routes/AppNavigator';
-import { PlaceholderPage } from '@/widgets/PlaceholderPage';
+import React, { type ReactElement } from 'react';
+import { useRouteArgs } from '@/core/routes/routeArgs';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import { openLocationPickerSheet } from './signup/LocationPickerSheet';
+import { ProviderSignupState } from './signup/ProviderSignupState';
+import { providerSlots } from './signup/ProviderServiceSteps';
+import { SignupWizardView } from './signup/SignupWizardView';
 
-/** Stand-in page until the full screen is built. */
-export function SignupProviderScreen() {
-  return (
-    <PlaceholderPage
-      title="Provider Sign Up"
-      note="The provider sign-up wizard will be here."
-      actions={
-        <Button mode="text" onPress={() => AppNavigator.back()}>
-          Back
-        </Button>
-      }
-    />
-  );
+/** "/signup/provider": the provider's thirteen-step sign-up wizard. */
+export function SignupProviderScreen(): ReactElement {
+  const args = useRouteArgs();
+  const state = useScreenState(() => new ProviderSignupState({ locationPicker: openLocationPickerSheet }, args));
+  useListenable(state);
+  return <SignupWizardView state={state} slots={providerSlots(state)} />;
 }

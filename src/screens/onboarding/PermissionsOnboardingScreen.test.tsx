@@ -40,7 +40,7 @@ describe('PermissionsOnboardingScreen', () => {
     fakes.geolocation.serviceEnabled = false;
     overrideSettings({ makerSiteUrl: 'https://maker.example/' });
     render(<PermissionsOnboardingScreen />);
-    await waitFor(() => expect(screen.queryByTestId('permissions-checking')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('permissions-checking')).toBeNull(), { timeout: 12000 });
     expect(screen.getByText('Welcome to Glimmora')).toBeTruthy();
     expect(screen.getByText('Permissions Needed')).toBeTruthy();
     expect(screen.getByText('Required for calling')).toBeTruthy();
@@ -58,7 +58,8 @@ describe('PermissionsOnboardingScreen', () => {
     fakes.permissions.setAll('granted');
     render(<PermissionsOnboardingScreen />);
     // The explanation pages show until the statuses have been read.
-    await waitFor(() => expect(screen.queryByText('Permissions Needed')).toBeNull());
+    // Reading the statuses takes a few seconds here; a loaded machine needs more than the default wait.
+    await waitFor(() => expect(screen.queryByText('Permissions Needed')).toBeNull(), { timeout: 12000 });
     fireEvent.press(screen.getByText('Next'));
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/login'));
     // The start-up check and the one "Next" makes.

@@ -257,3 +257,84 @@ test.each<[JsonMap, string]>([
     `https://x/p.jpg|${url.split('|')[1] ?? ''}`,
   );
 });
+
+describe('policy marks and delivery state', () => {
+  test.each<[string, ChatSide, JsonMap, { warning: boolean; blocked: string | null; notSent: boolean }]>([
+    [
+      'provider, flagged and sent',
+      PROVIDER_SIDE,
+      { message: 'hi', status: 'sent', violationStrikes: 2 },
+      { warning: true, blocked: null, notSent: false },
+    ],
+    [
+      'provider, failed flagged picture without text',
+      PROVIDER_SIDE,
+      {
+        image_url: 'https://x/p.jpg',
+        status: 'failed',
+        policyViolation: true,
+        violationReasons: ['contacts:phone', 'links'],
+      },
+      { warning: false, blocked: 'Blocked due to policy violation', notSent: false },
+    ],
+    [
+      "provider, failed with the server's words",
+      PROVIDER_SIDE,
+      { message: 'x', status: 'failed', policyViolation: true, violationMessage: 'No numbers please' },
+      { warning: true, blocked: 'No numbers please', notSent: false },
+    ],
+    [
+      'provider, failed without policy keys',
+      PROVIDER_SIDE,
+      { message: 'x', status: 'failed' },
+      { warning: false, blocked: null, notSent: true },
+    ],
+    [
+      'client, failed and flagged',
+      CLIENT_SIDE,
+      { message: 'x', status: 'failed', policyViolation: true },
+      { warning: false, blocked: null, notSent: true },
+    ],
+    [
+      'client, sending',
+      CLIENT_SIDE,
+      { message: 'x', status: 'sending' },
+      { warning: false, blocked: null, notSent: false },
+    ],
+  ])('%s', (_name, side, message, expected) => {
+    shown(side, {}, [{ _id: 'm', isMe: true, ...message }]);
+    expect(screen.queryByTestId('chat-warning') !== null).toBe(expected.warning);
+    if (expected.blocked === null) expect(screen.queryByTestId('chat-blocked')).toBeNull();
+    else expect(within(screen.getByTestId('chat-blocked')).getByText(expected.blocked)).toBeTruthy();
+    expect(screen.queryByText('Not sent') !== null).toBe(expected.notSent);
+  });
+
+  test('the reasons line of a blocked notice', () => {
+    shown(PROVIDER_SIDE, {}, [
+      {
+        _id: 'm',
+        isMe: true,
+        message: 'x',
+        status: 'failed',
+        violationReasons: ['contacts:phone', 'lang:non_english'],
+      },
+    ]);
+    expect(screen.getByText('contains phone number, message not in english')).toBeTruthy();
+  });
+});
+
+test("the composer's controls reach the session; the pending picture can be removed", async () => {
+  const session = shown(PROVIDER_SIDE, {}, [], (s) => {
+    s.pendingImage = { name: 'a.jpg', uri: 'file:///a.jpg' };
+  });
+  const send = jest.spyOn(session, 'onSend').mockResolvedValue();
+  const pick = jest.spyOn(session, 'pickImage').mockResolvedValue();
+  expect(screen.getByLabelText('Send')).not.toBeDisabled();
+  fireEvent.press(screen.getByLabelText('Send'));
+  fireEvent.press(screen.getByLabelText('Attach picture'));
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(pick).toHaveBeenCalledTimes(1);
+  await act(async () => fireEvent.press(screen.getByLabelText('Remove')));
+  expect(screen.queryByTestId('chat-pending')).toBeNull();
+  expect(screen.getByLabelText('Send')).toBeDisabled();
+});

@@ -1,27 +1,39 @@
 import type { Socket } from 'socket.io-client';
 import { isSuccess, ApiClient } from '@/core/services/ApiClient';
-import { ChatService, createChatSocket } from '@/core/services/ChatService';
+import {
+  ChatService,
+  createChatSocket,
+  readEventMessage,
+  readStoredMessage,
+} from '@/core/services/ChatService';
 import { StorageService } from '@/core/services/StorageService';
+import type { PickedImage } from '@/core/platform/ImagePicker';
 import { port } from '@/core/platform/platform';
+import { CloudinaryService } from '@/core/services/CloudinaryService';
+import { messageOf } from '@/core/services/responseReaders';
+import { localIso } from '@/core/utils/dates';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ScreenScope } from '@/core/state/ScreenScope';
 import { firstPresent, isJsonMap, readId, text, tryDecode, type JsonMap } from '@/core/utils/json';
 import { TextController } from '@/widgets/TextController';
-import { fetchMerge } from './chatMerge';
+import { clientIdMatch, fetchMerge, lastIndex, liveMerge } from './chatMerge';
+import { textOf } from './chatPolicy';
 import {
   cleanUrl,
+  clientMessageIdOf,
+  ensureImageFields,
+  messageIdentity,
   conversationBookingId,
   conversationIdOf,
   conversationOtherUserId,
   isFromMeProvider,
 } from './chatRecords';
 import type { ChatSide } from './chatSides';
+import { avatarOf, partyDisplay } from './chatView';
 import { showChatPolicy } from './ChatPolicyDialog';
 
-/** A picked picture waiting to be sent, shown from its local address. */
-export interface PendingImage {
-  uri: string;
-}
+export type PendingImage = PickedImage;
 
 export interface ImagePreviewRequest {
   url: string;
@@ -55,6 +67,35 @@ export const CHAT_ERRORS = {
   missingId: 'Missing conversation id',
   fetch: 'Failed to fetch messages',
 } as const;
+
+const LIVE_RESYNC_MS = 300;
+const BLOCKED_NOTICE = 'Blocked due to policy violation';
+
+let lastTempMs = 0;
+
+/** "local_" and the epoch ms; never the same twice in a process, even when the clock repeats. */
+export function nextTemporaryId(now: number = Date.now()): string {
+  const ms = now > lastTempMs ? now : lastTempMs + 1;
+  lastTempMs = ms;
+  return `local_${ms}`;
+}
+
+/** The conversation a message names: its `conversation` map's id, else `conversation`, else `conversationId`. */
+export function msgConversationId(message: JsonMap): string {
+  const conversation = message.conversation;
+  if (isJsonMap(conversation)) return text(firstPresent(conversation, ['id', '_id', 'conversationId']));
+  return text(firstPresent(message, ['conversation', 'conversationId']));
+}
+
+/** The conversation a payload names: `conversationId`, else its "conversation_" room, else its message's. */
+export function payloadConversationId(payload: unknown): string {
+  if (!isJsonMap(payload)) return '';
+  const direct = text(payload.conversationId);
+  if (direct !== '') return direct;
+  const room = text(payload.room);
+  if (room.startsWith('conversation_')) return room.slice('conversation_'.length);
+  return isJsonMap(payload.message) ? msgConversationId(payload.message) : '';
+}
 
 const systemClock: ChatClock = {
   now: () => Date.now(),
@@ -416,8 +457,43 @@ export class ChatSession extends ChangeNotifier {
     if (this.active) this.onIncoming(payload);
   };
 
-  /** Live messages; the sending part of the chat fills this in. */
-  protected onIncoming(_payload: unknown): void {}
+  /** A delivered message: filtered by conversation, completed, merged, then a resync 300 ms later. */
+  onIncoming(payload: unknown): void {
+    const delivered = readEventMessage(payload);
+    if (!delivered || !isJsonMap(payload)) return;
+    const message: JsonMap = { ...delivered };
+    const open = this.conversationId;
+    if (open !== '') {
+      const own = msgConversationId(message);
+      if (own !== '' && own !== open) return;
+      const named = payloadConversationId(payload);
+      if (named !== '' && named !== open) return;
+      const room = text(payload.room);
+      if (room !== '' && room !== `conversation_${open}`) return;
+    }
+    const user = this.userId;
+    const deliveredSender = message.sender;
+    const sender: JsonMap = isJsonMap(deliveredSender) ? { ...deliveredSender } : {};
+    const avatar = sender.avatarUrl;
+    if (!(typeof avatar === 'string' && avatar !== '')) {
+      const fallback = avatarOf(partyDisplay(this.booking, this.side.partyKeys));
+      if (fallback !== '') sender.avatarUrl = fallback;
+      message.sender = sender;
+    }
+    if (message.isMe === undefined || message.isMe === null) {
+      message.isMe = this.side.liveIsMine(message, user, this.booking);
+    }
+    ensureImageFields(message);
+    const own = this.side.mergeOwn(message, user, this.booking, deliveredSender);
+    const merged = liveMerge(this.messages, message, { own, currentUserId: user });
+    if (merged) {
+      this.messages = merged;
+      this.changed();
+    }
+    this.scheduleScroll();
+    this.scope.setTimeout(() => void this.resyncConversation(), LIVE_RESYNC_MS);
+    void this.saveCachedMessages();
+  }
 
   private async waitForSocket(): Promise<boolean> {
     const socket = this.socket;
@@ -559,15 +635,237 @@ export class ChatSession extends ChangeNotifier {
     return hasText || this.pendingImage !== null;
   }
 
-  async pickImage(): Promise<void> {}
+  async pickImage(): Promise<void> {
+    try {
+      const [picked] = await port('imagePicker').pickFromGallery({ multiple: false });
+      if (!picked || !this.active) return;
+      this.pendingImage = picked;
+      this.changed();
+    } catch {
+      // A picker that fails leaves the composer as it was.
+    }
+  }
 
   clearPendingImage(): void {
-    if (this.sending) return;
     this.pendingImage = null;
     this.changed();
   }
 
-  async onSend(): Promise<void> {}
+  async onSend(): Promise<void> {
+    if (this.sending) return;
+    if (this.pendingImage) await this.sendPendingImageWithOptionalCaption();
+    else await this.sendText();
+  }
+
+  /** The sender map of an outgoing text, from the stored user record. */
+  private async currentUserSender(): Promise<JsonMap> {
+    let user: JsonMap | null = null;
+    try {
+      user = await StorageService.getUserData();
+    } catch {
+      user = null;
+    }
+    if (!user) return {};
+    const sender: JsonMap = {};
+    const id = readId(user);
+    if (id !== '') {
+      sender._id = id;
+      sender.id = id;
+    }
+    sender.role = this.side.role;
+    for (const key of ['firstName', 'lastName', 'email']) {
+      const value = text(user[key]);
+      if (value !== '') sender[key] = value;
+    }
+    const avatar = cleanUrl(firstPresent(user, ['avatarUrl', 'avatar']));
+    if (avatar !== '') sender.avatarUrl = avatar;
+    return sender;
+  }
+
+  private append(message: JsonMap): void {
+    this.messages = [...this.messages, { ...message }];
+    this.changed();
+  }
+
+  /** Rewrites the last entry with the temporary id (a new object, so its row redraws). */
+  private patchTemporary(tempId: string, patch: (entry: JsonMap) => JsonMap): void {
+    const at = lastIndex(this.messages, (m) => text(m._id) === tempId);
+    if (at < 0) return;
+    const next = [...this.messages];
+    next[at] = patch({ ...(next[at] as JsonMap) });
+    this.messages = next;
+    this.changed();
+  }
+
+  private sendHeaders(tempId: string) {
+    return { clientMessageId: tempId, socketId: this.socketId };
+  }
+
+  private async sendText(): Promise<void> {
+    const sentText = this.composer.text.trim();
+    if (sentText === '' || this.sending) return;
+    const conversationId = this.conversationId;
+    if (conversationId === '') return;
+    this.sending = true;
+    this.changed();
+    try {
+      const tempId = nextTemporaryId();
+      const now = localIso(new Date());
+      const sender = await this.currentUserSender();
+      if (!this.active) return;
+      this.append({
+        _id: tempId,
+        conversation: conversationId,
+        sender,
+        senderId: this.currentUserId,
+        clientMessageId: tempId,
+        message: sentText,
+        messageType: 'text',
+        status: 'sending',
+        isMe: true,
+        attachments: [],
+        createdAt: now,
+        updatedAt: now,
+      });
+      this.scheduleScroll();
+      void this.saveCachedMessages();
+      try {
+        const res = await ChatService.sendText(conversationId, sentText, this.sendHeaders(tempId));
+        if (!this.active) return;
+        const body = ApiClient.parseResponse(res);
+        if (isSuccess(res.status)) {
+          this.reconcile(readStoredMessage(body), tempId);
+          this.clearComposerIfStill(sentText);
+          this.scheduleScroll();
+        } else {
+          this.refuse(tempId, body);
+        }
+        void this.saveCachedMessages();
+      } catch {
+        if (!this.active) return;
+        this.patchTemporary(tempId, (entry) => ({ ...entry, status: 'failed' }));
+        void AppSnackbar.error('Error', 'Failed to send message');
+        void this.saveCachedMessages();
+      }
+    } finally {
+      this.sending = false;
+      this.changed();
+    }
+  }
+
+  private async sendPendingImageWithOptionalCaption(): Promise<void> {
+    const image = this.pendingImage;
+    if (!image || this.sending) return;
+    const conversationId = this.conversationId;
+    if (conversationId === '') return;
+    this.sending = true;
+    this.changed();
+    let tempId: string | null = null;
+    try {
+      const url = await CloudinaryService.uploadImage(
+        { uri: image.uri, bytes: image.bytes, mimeType: image.mimeType, fileName: `chat_${Date.now()}.jpg` },
+        'chat',
+      );
+      if (!this.active) return;
+      const caption = this.composer.text.trim();
+      tempId = nextTemporaryId();
+      const now = localIso(new Date());
+      const temporary: JsonMap = {
+        _id: tempId,
+        conversation: conversationId,
+        sender: { _id: this.currentUserId, id: this.currentUserId, role: this.side.role },
+        senderId: this.currentUserId,
+        clientMessageId: tempId,
+        image_url: url,
+      };
+      if (caption !== '') temporary.caption = caption;
+      Object.assign(temporary, {
+        messageType: 'image',
+        status: 'sending',
+        isMe: true,
+        attachments: [{ type: 'image', url }],
+        createdAt: now,
+        updatedAt: now,
+      });
+      this.append(temporary);
+      void this.saveCachedMessages();
+      const res = await ChatService.sendImage(conversationId, url, caption, this.sendHeaders(tempId));
+      if (!this.active) return;
+      const body = ApiClient.parseResponse(res);
+      if (isSuccess(res.status)) {
+        const reply = readStoredMessage(body);
+        ensureImageFields(reply);
+        this.reconcile(reply, tempId);
+        this.clearComposerIfStill(caption);
+        if (this.pendingImage === image) this.clearPendingImage();
+      } else {
+        this.refuse(tempId, body);
+      }
+      void this.saveCachedMessages();
+    } catch {
+      if (!this.active) return;
+      // A picture whose request broke off is failed like a text, not left "sending".
+      if (tempId !== null) {
+        this.patchTemporary(tempId, (entry) => ({ ...entry, status: 'failed' }));
+        void this.saveCachedMessages();
+      }
+      void AppSnackbar.error('Error', 'Failed to send image');
+    } finally {
+      this.sending = false;
+      this.changed();
+      this.scheduleScroll();
+    }
+  }
+
+  /** Text typed while the send ran stays in the composer. */
+  private clearComposerIfStill(sentText: string): void {
+    if (this.composer.text.trim() === sentText) this.composer.clear();
+  }
+
+  /** The server's copy takes the temporary message's place (found by client id, else temporary id). */
+  private reconcile(reply: JsonMap, tempId: string): void {
+    const list = this.messages;
+    const cid = clientMessageIdOf(reply);
+    let at =
+      cid !== '' ? lastIndex(list, (m) => text(m.clientMessageId) === cid && clientIdMatch(m, reply)) : -1;
+    if (at < 0) at = lastIndex(list, (m) => text(m._id) === tempId);
+    if (at < 0) return;
+    const copy: JsonMap = { ...reply, isMe: true, senderId: this.currentUserId, status: 'sent' };
+    const next = [...list];
+    if (text(firstPresent(copy, ['_id', 'id'])) === '') {
+      next[at] = { ...(next[at] as JsonMap), ...copy };
+    } else {
+      // An echo that landed beside the temporary copy already holds the server id: it is replaced.
+      const id = messageIdentity(copy);
+      const twin = id === '' ? -1 : next.findIndex((m, i) => i !== at && messageIdentity(m) === id);
+      if (twin >= 0) {
+        next[twin] = copy;
+        next.splice(at, 1);
+      } else {
+        next[at] = copy;
+      }
+    }
+    this.messages = next;
+    this.changed();
+  }
+
+  private refuse(tempId: string, body: JsonMap): void {
+    const message = messageOf(body);
+    const said = message !== undefined && message !== '' ? message : undefined;
+    if (this.side.role === 'client') {
+      this.patchTemporary(tempId, (entry) => ({ ...entry, status: 'failed' }));
+      void AppSnackbar.error('Error', said ?? 'Failed to send');
+      return;
+    }
+    const reasons = Array.isArray(body.reasons) ? body.reasons.map(textOf) : [];
+    this.patchTemporary(tempId, (entry) => {
+      const marked: JsonMap = { ...entry, status: 'failed', policyViolation: true };
+      if (reasons.length > 0) marked.violationReasons = reasons;
+      marked.violationMessage = said ?? BLOCKED_NOTICE;
+      return marked;
+    });
+    void AppSnackbar.error('Blocked', said ?? 'Message was blocked due to policy violation');
+  }
 
   dispose(): void {
     this.previewClosed?.();

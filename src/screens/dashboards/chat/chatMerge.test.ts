@@ -90,6 +90,27 @@ describe('fetch merge', () => {
     expect(merged[2]).toMatchObject({ isMe: true, attachments: [{ type: 'image', url: 'https://x/p.jpg' }] });
   });
 
+  test("a clientMessageId made on another device does not join two senders' messages", () => {
+    const held = [
+      {
+        _id: 'local_5',
+        clientMessageId: 'local_5',
+        senderId: 'u-me',
+        isMe: true,
+        createdAt: '2027-01-01T10:00:00',
+      },
+    ];
+    const merged = fetchMerge(
+      held,
+      [{ _id: 's1', clientMessageId: 'local_5', senderId: 'u-other', createdAt: '2027-01-01T10:00:01' }],
+      opts,
+    );
+    expect(merged.map((m) => [m._id, m.isMe])).toEqual([
+      ['local_5', true],
+      ['s1', false],
+    ]);
+  });
+
   test('the held list is not changed in place', () => {
     const held = [{ id: 'a', message: 'x' }];
     fetchMerge(held, [{ id: 'a', message: 'y' }], opts);

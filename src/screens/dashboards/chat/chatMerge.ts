@@ -1,5 +1,27 @@
-import type { JsonMap } from '@/core/utils/json';
-import { clientMessageIdOf, ensureImageFields, messageIdentity, sortMessages } from './chatRecords';
+import { isJsonMap, text, type JsonMap } from '@/core/utils/json';
+import {
+  clientMessageIdOf,
+  ensureImageFields,
+  firstImageUrl,
+  messageIdentity,
+  sortMessages,
+} from './chatRecords';
+
+/**
+ * Whether two copies may be one message by their clientMessageId: that id is made on each device
+ * ("local_" and the time), so another user's message can carry the same one. Copies whose senders
+ * are both known and differ are two messages.
+ */
+export function clientIdMatch(a: JsonMap, b: JsonMap): boolean {
+  const x = senderOf(a);
+  const y = senderOf(b);
+  return x === '' || y === '' || x === y;
+}
+
+function senderOf(message: JsonMap): string {
+  const sender = isJsonMap(message.sender) ? message.sender : {};
+  return text(message.senderId ?? sender.id ?? sender._id ?? sender.userId);
+}
 
 export interface FetchMergeOptions {
   currentUserId: string;
@@ -38,7 +60,8 @@ export function fetchMerge(
     const id = messageIdentity(copy);
     const cid = clientMessageIdOf(copy);
     const atId = id !== '' ? byId.get(id) : undefined;
-    const atCid = cid !== '' ? byClientId.get(cid) : undefined;
+    let atCid = cid !== '' ? byClientId.get(cid) : undefined;
+    if (atCid !== undefined && !clientIdMatch(slots[atCid] ?? {}, copy)) atCid = undefined;
     const at = atId ?? atCid;
     if (at === undefined) {
       slots.push(copy);
@@ -57,4 +80,98 @@ export function fetchMerge(
     index(copy, at);
   }
   return sortMessages(slots.filter((m): m is JsonMap => m !== null));
+}
+
+export function lastIndex(list: readonly JsonMap[], test: (entry: JsonMap) => boolean): number {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i] as JsonMap)) return i;
+  return -1;
+}
+
+/** The text the live merge compares: `message`, else `caption`. */
+function mergeText(message: JsonMap): string {
+  return text(message.message ?? message.caption);
+}
+
+const senderKey = senderOf;
+
+function conversationKey(message: JsonMap): string {
+  return text(message.conversation ?? message.conversationId);
+}
+
+export interface LiveMergeOptions {
+  /** Whether the delivered message is the user's own (each screen's own test). */
+  own: boolean;
+  currentUserId: string;
+}
+
+/**
+ * Merges one delivered (completed) message into the list; the first rule that applies decides.
+ * Returns the new list, or null when the message is dropped (its caption already shows).
+ */
+export function liveMerge(
+  list: readonly JsonMap[],
+  message: JsonMap,
+  opts: LiveMergeOptions,
+): JsonMap[] | null {
+  const markOwn = () => {
+    message.isMe = true;
+    message.senderId = opts.currentUserId;
+  };
+  const placeAt = (at: number) => {
+    const next = [...list];
+    next[at] = message;
+    return next;
+  };
+  const id = messageIdentity(message);
+  const cid = clientMessageIdOf(message);
+
+  // 1. The same server id.
+  if (id !== '') {
+    const at = lastIndex(list, (e) => messageIdentity(e) === id);
+    if (at >= 0) {
+      if (list[at]?.isMe === true) markOwn();
+      return placeAt(at);
+    }
+  }
+  // 2. The echo of a temporary message, by its client id.
+  if (cid !== '') {
+    const at = lastIndex(list, (e) => text(e.clientMessageId) === cid && clientIdMatch(e, message));
+    if (at >= 0) {
+      markOwn();
+      return placeAt(at);
+    }
+  }
+  const picture = firstImageUrl(message);
+  const body = mergeText(message);
+  // 3. An own echo without ids: the last own message still sending with the same picture, else text.
+  if (opts.own) {
+    let at = -1;
+    const sending = (e: JsonMap) => e.status === 'sending' && e.isMe === true;
+    if (picture !== '') at = lastIndex(list, (e) => sending(e) && firstImageUrl(e) === picture);
+    if (at < 0 && body !== '') at = lastIndex(list, (e) => sending(e) && mergeText(e) === body);
+    if (at >= 0) {
+      markOwn();
+      return placeAt(at);
+    }
+  }
+  // 4. An own text that is the caption of an own picture already shown.
+  if (opts.own && picture === '' && body !== '') {
+    const shown = list.some(
+      (e) => e.isMe === true && firstImageUrl(e) !== '' && text(e.caption ?? e.message) === body,
+    );
+    if (shown) return null;
+  }
+  // 5. The same sender, conversation and text; never two messages with different server ids.
+  const sender = senderKey(message);
+  const conversation = conversationKey(message);
+  const words = text(message.message ?? '');
+  const at = lastIndex(list, (e) => {
+    const other = messageIdentity(e);
+    if (id !== '' && other !== '' && other !== id) return false;
+    return senderKey(e) === sender && conversationKey(e) === conversation && text(e.message ?? '') === words;
+  });
+  if (at >= 0) return placeAt(at);
+  // 6. A new message.
+  if (opts.own) markOwn();
+  return [...list, message];
 }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/core/utils/json';
+import { text, type JsonMap } from '@/core/utils/json';
 import {
   isFromMeClient,
   isFromMeProvider,
@@ -20,7 +20,16 @@ export interface ChatSide {
   cacheIsMine(message: JsonMap, currentUserId: string): boolean;
   /** Whether a row is drawn as the user's own, decided at every build. */
   shownAsOwn(message: JsonMap, currentUserId: string, booking: JsonMap): boolean;
+  /** `isMe` of a live message that has none. */
+  liveIsMine(message: JsonMap, currentUserId: string, booking: JsonMap): boolean;
+  /** Whether a live message counts as own for the merge; `deliveredSender` is its sender as it came. */
+  mergeOwn(message: JsonMap, currentUserId: string, booking: JsonMap, deliveredSender: unknown): boolean;
 }
+
+const sameId = (value: unknown, currentUserId: string) => {
+  const id = text(value);
+  return id !== '' && id === currentUserId;
+};
 
 export const CLIENT_SIDE: ChatSide = {
   role: 'client',
@@ -29,6 +38,8 @@ export const CLIENT_SIDE: ChatSide = {
   fetchIsMine: isMessageFromMeClient,
   cacheIsMine: (m, user) => isOwnByCreatorOrSender(m, user, isFromMeClient),
   shownAsOwn: isMessageFromMeClient,
+  liveIsMine: isMessageFromMeClient,
+  mergeOwn: (m, user, booking) => isMessageFromMeClient(m, user, booking),
 };
 
 export const PROVIDER_SIDE: ChatSide = {
@@ -38,4 +49,8 @@ export const PROVIDER_SIDE: ChatSide = {
   fetchIsMine: (m, user) => isOwnByCreatorOrSender(m, user, isFromMeProvider),
   cacheIsMine: (m, user) => isOwnByCreatorOrSender(m, user, isFromMeProvider),
   shownAsOwn: (m, user) => isShownAsOwnProvider(m, user),
+  liveIsMine: (m, user) =>
+    sameId(m.senderId, user) || sameId(m.createdBy, user) || isFromMeProvider(m.sender, user),
+  mergeOwn: (m, user, _booking, delivered) =>
+    m.isMe === true || sameId(m.senderId, user) || isFromMeProvider(delivered, user),
 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { ProviderBookingsController } from '@/controllers/ProviderBookingsController';
 import { ProviderDashboardController } from '@/controllers/ProviderDashboardController';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
 import { SessionHooks } from '@/core/services/SessionHooks';
@@ -21,12 +22,13 @@ jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
   PermissionsOnboardingScreen: () => null,
 }));
 const mockMounts: Record<string, number> = {};
-function mockStub(name: string, buttons: string[] = []) {
+function mockStub(name: string, buttons: string[] = [], onMount?: () => void) {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const ReactLib = require('react') as typeof import('react');
   const RN = require('react-native') as typeof import('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return function Stub(props: Record<string, () => void>) {
+    ReactLib.useState(() => onMount?.());
     ReactLib.useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
@@ -43,7 +45,15 @@ function mockStub(name: string, buttons: string[] = []) {
 jest.mock('./ProviderHomeScreen', () => ({
   ProviderHomeScreen: mockStub('home', ['onOpenJobs', 'onOpenEarnings', 'onOpenServices']),
 }));
-jest.mock('./ProviderBookingsScreen', () => ({ ProviderBookingsScreen: mockStub('jobs') }));
+// Like the real Jobs tab, the stub registers the jobs controller when it is built.
+jest.mock('./ProviderBookingsScreen', () => ({
+  ProviderBookingsScreen: mockStub('jobs', [], () => {
+    type MockJobs = typeof import('@/controllers/ProviderBookingsController');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const jobs = require('@/controllers/ProviderBookingsController') as MockJobs;
+    jobs.ProviderBookingsController.lookupOrCreate();
+  }),
+}));
 jest.mock('./ProviderEarningsScreen', () => ({ ProviderEarningsScreen: mockStub('income') }));
 jest.mock('./ProviderServicesScreen', () => ({ ProviderServicesScreen: mockStub('services') }));
 jest.mock('./ProviderSupportScreen', () => ({ ProviderSupportScreen: mockStub('support') }));
@@ -141,6 +151,14 @@ describe('the provider dashboard', () => {
       expect(mockMounts.home).toBe(1);
     });
 
+    test('the jobs controller lives as long as the dashboard route', async () => {
+      await openShell();
+      const jobs = ControllerRegistry.find(ProviderBookingsController);
+      await act(() => AppNavigator.offAllNamed('/login'));
+      await waitFor(() => expect(ControllerRegistry.isRegistered(ProviderBookingsController)).toBe(false));
+      expect(jobs.pollTimer).toBeNull();
+    });
+
     test.each([
       ['onOpenJobs', 'jobs'],
       ['onOpenEarnings', 'income'],
@@ -159,6 +177,10 @@ describe('the provider dashboard', () => {
       'the profile %s shows its page in place of the tabs; back builds the tabs afresh',
       async (callback, page) => {
         await openShell();
+        const jobs = ControllerRegistry.find(ProviderBookingsController);
+        await waitFor(() => expect(jobs.isLoading).toBe(false));
+        const loaded = jobs.bookings;
+        expect(loaded).toHaveLength(20);
         fireEvent.press(screen.getByTestId('provider-tabbar-profile'));
         expect(screen.queryByTestId('provider-overlay-back')).toBeNull();
         fireEvent.press(screen.getByTestId(`profile-${callback}`));
@@ -244,6 +266,7 @@ describe('the provider dashboard', () => {
       ControllerRegistry.put(new ProviderDashboardController(), { permanent: true });
       await openShell();
       await screen.findByText('Platform Rules');
+      expect(ControllerRegistry.isRegistered(ProviderBookingsController)).toBe(true);
 
       await act(async () => {
         fireEvent.press(screen.getByText('Decline'));
@@ -253,6 +276,7 @@ describe('the provider dashboard', () => {
       expect(auth.state).toBe(AuthState.unauthenticated);
       expect(auth.user).toBeNull();
       expect(ControllerRegistry.isRegistered(ProviderDashboardController)).toBe(false);
+      expect(ControllerRegistry.isRegistered(ProviderBookingsController)).toBe(false);
       expect(fakes.secureStore.data.size).toBe(0);
       expect(fakes.preferences.data.size).toBe(0);
       expect(SocketService.instance.hasConnection).toBe(false);

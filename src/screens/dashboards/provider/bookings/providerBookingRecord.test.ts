@@ -1,10 +1,10 @@
+import { statusBadgeColors } from '@/core/theme/AppColors';
 import type { JsonMap } from '@/core/utils/json';
 import {
   actionsFor,
   addressText,
   averageRating,
   badgeColor,
-  detailChipColors,
   detailDateText,
   filterItems,
   formatSchedule,
@@ -178,7 +178,7 @@ describe('detail page rules', () => {
     ['rejected', 'rgba(255, 82, 82, 0.1)', '#EF4444'],
     ['in_progress', '#FAFAFA', '#525252'],
   ])('chip "%s" on %s in %s', (status, background, text) => {
-    expect(detailChipColors(status)).toEqual({ background, text });
+    expect(statusBadgeColors('providerDetail', status)).toEqual({ fill: background, text });
   });
 
   test.each<[JsonMap, string, boolean]>([

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { parseLocalDate } from '@/core/utils/dates';
 import { isJsonMap, readId, scalarText, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
+import { bookingId, bookingStatus, decimalText } from '@/models/booking/bookingRecord';
 
 /**
  * The provider-side reading of a booking record: its key, schedule, payout, pictures, rating
@@ -8,13 +9,11 @@ import { isJsonMap, readId, scalarText, textOrJson, toNumber, type JsonMap } fro
  */
 
 /** The record key: `id`, else `_id`, as text; "" when both are missing. */
-export function recordKey(booking: JsonMap): string {
-  return readId(booking);
-}
+export const recordKey = bookingId;
 
 /** The status as stored, as text ("" when missing). */
 export function statusText(booking: JsonMap): string {
-  return scalarText(booking.status) ?? '';
+  return bookingStatus(booking, '');
 }
 
 const ISO_START = /^\s*\d{4}-\d{2}-\d{2}/;
@@ -108,7 +107,7 @@ export function providerPayout(booking: JsonMap): number {
 
 /** "KES " and the payout with two decimals and no separators. */
 export function payoutText(booking: JsonMap): string {
-  return `KES ${providerPayout(booking).toFixed(2)}`;
+  return `KES ${decimalText(providerPayout(booking))}`;
 }
 
 /** One of the record's picture lists as addresses (`images.offering`, `.before` or `.after`). */
@@ -274,8 +273,7 @@ export function summaryCounts(bookings: readonly JsonMap[]): JobSummary {
 
 /** The detail page's status: as stored, "pending" when missing. */
 export function detailStatus(booking: JsonMap): string {
-  const status = booking.status;
-  return status === undefined || status === null ? 'pending' : (scalarText(status) ?? '');
+  return bookingStatus(booking, 'pending');
 }
 
 /** The payment status: `payment.status`, "pending" when missing. */
@@ -283,30 +281,6 @@ export function paymentStatus(booking: JsonMap): string {
   const payment = booking.payment;
   const status = isJsonMap(payment) ? payment.status : undefined;
   return status === undefined || status === null ? 'pending' : (scalarText(status) ?? '');
-}
-
-export interface ChipColors {
-  background: string;
-  text: string;
-}
-
-/** The detail page's chip colours, by the lower-cased status. */
-export function detailChipColors(status: string): ChipColors {
-  switch (status.toLowerCase()) {
-    case 'confirmed':
-    case 'completed':
-    case 'paid':
-      return { background: '#ECFDF5', text: '#10B981' };
-    case 'pending':
-    case 'unpaid':
-      return { background: '#FFFBEB', text: '#F59E0B' };
-    case 'canceled':
-    case 'cancelled':
-    case 'rejected':
-      return { background: 'rgba(255, 82, 82, 0.1)', text: '#EF4444' };
-    default:
-      return { background: '#FAFAFA', text: '#525252' };
-  }
 }
 
 /** The detail page's address: `address` when not empty, else `street`, else `city`. */
@@ -329,4 +303,10 @@ export function showsDirections(booking: JsonMap): boolean {
   if (status !== 'pending' && !IN_PROGRESS.has(status)) return false;
   const address = addressText(booking);
   return address !== '' && address.toLowerCase() !== 'no address provided';
+}
+
+/** The card's title: `service.name` as text, empty when missing. */
+export function cardTitle(booking: JsonMap): string {
+  const service = booking.service;
+  return isJsonMap(service) ? (scalarText(service.name) ?? '') : '';
 }

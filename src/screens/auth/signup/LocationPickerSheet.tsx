@@ -1,0 +1,108 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { settings } from '@/core/config/settings';
+import { MapView } from '@/core/platform/MapView';
+import { useListenable } from '@/core/state/useListenable';
+import { Palette } from '@/core/theme/AppColors';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { LoadingDots } from '@/widgets/LoadingDots';
+import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import type { LocationSheetHandle, SignupWizardState } from './SignupWizardState';
+
+/** "Pick Location": the map, the busy layer, "My location" and "Choose"; it follows the wizard live. */
+function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onClose: () => void }): ReactElement {
+  useListenable(state);
+  const { height } = useWindowDimensions();
+  // Centred once, on the point the sheet opened with.
+  const [start] = useState(() => state.mapStart);
+  const point = state.point;
+  const busy = state.resolvingAddress || state.locating;
+  return (
+    <View style={[styles.sheet, { height: height * 0.85 }]} testID="location-picker">
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="map-marker" size={22} color={Palette.primary} />
+        <Text style={styles.title}>Pick Location</Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+          <MaterialCommunityIcons name="close" size={22} color={Palette.grey} />
+        </Pressable>
+      </View>
+      <View style={styles.map}>
+        <MapView
+          testID="location-map"
+          center={start}
+          zoom={10}
+          minZoom={2}
+          maxZoom={18}
+          tileUrlTemplate={settings().tileUrlTemplate}
+          markers={point ? [{ id: 'point', position: point, color: Palette.error, kind: 'pin', size: 40 }] : []}
+          onPress={(p) => void state.pressMap(p)}
+          onLongPress={(p) => void state.pressMap(p)}
+        />
+        {busy ? (
+          <View style={styles.busy} pointerEvents="none" testID="location-busy">
+            <LoadingDots />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          testID="location-mine"
+          mode="outlined"
+          icon="crosshairs-gps"
+          disabled={state.locating}
+          onPress={() => void state.useMyLocation()}
+          style={styles.button}
+        >
+          {state.locating ? <LoadingDots size={5} /> : 'My location'}
+        </Button>
+        <Button
+          testID="location-choose"
+          mode="contained"
+          buttonColor={Palette.primary}
+          disabled={!point || state.resolvingAddress}
+          onPress={() => void state.choose()}
+          style={styles.button}
+        >
+          Choose
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the sheet over the wizard; the handle closes it from the wizard's flows. */
+export function openLocationPickerSheet(state: SignupWizardState): LocationSheetHandle {
+  let close: (() => void) | null = null;
+  const closed = showAppBottomSheet<void>(
+    (done) => {
+      close = () => done();
+      return <LocationPickerSheet state={state} onClose={() => done()} />;
+    },
+    { isScrollControlled: true },
+  ).then(() => undefined);
+  return {
+    close: () => close?.(),
+    closed,
+  };
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 17, color: Palette.ink },
+  map: { flex: 1, overflow: 'hidden' },
+  busy: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 12, padding: 16 },
+  button: { flex: 1, borderRadius: 12 },
+});

@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useListenable } from '@/core/state/useListenable';
+import { AppFonts } from '@/core/theme/AppFonts';
+import type { JsonMap } from '@/core/utils/json';
+import { decimalText } from '@/models/booking/bookingRecord';
+import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { chargeTypeOf, invoiceClientName, invoiceServiceName, labelForChargeType } from './invoiceRules';
+import { InvoiceSheetState } from './InvoiceSheetState';
+import { formatSchedule } from './providerBookingRecord';
+
+/** The invoice sheet of one booking. */
+export function InvoiceSheet({
+  booking,
+  state,
+}: {
+  booking: JsonMap;
+  state: InvoiceSheetState;
+}): ReactElement {
+  useListenable(state);
+  const keyboard = useKeyboardHeight();
+  const label = labelForChargeType(chargeTypeOf(booking));
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.sheet, { paddingBottom: 8 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+      testID="invoice-sheet"
+    >
+      <View style={styles.header}>
+        <MaterialIcons name="receipt" size={22} color="#6C46FF" />
+        <Text style={styles.title}>Issue Invoice</Text>
+      </View>
+      <Text style={styles.service}>{invoiceServiceName(booking)}</Text>
+      <Text style={styles.client}>{invoiceClientName(booking)}</Text>
+      <Text
+        style={styles.line}
+        testID="invoice-charge-type"
+      >{`Charge type: ${label === '' ? '—' : label}`}</Text>
+      <Text style={styles.line}>{`Scheduled: ${formatSchedule(booking)}`}</Text>
+      <CustomTextField
+        label="Final amount (KES)"
+        controller={state.amountField}
+        keyboardType="decimal-pad"
+        onChanged={(text) => state.setAmountText(text)}
+        testID="invoice-amount"
+      />
+      <View style={styles.totalRow}>
+        <Text style={styles.line}>Total</Text>
+        <Text style={styles.total} testID="invoice-total">{`KES ${decimalText(state.amount ?? 0)}`}</Text>
+      </View>
+      <View style={styles.info}>
+        <Text style={styles.infoTitle}>VAT Information</Text>
+        <Text style={styles.infoText}>
+          The amount you enter should be the final amount including VAT if applicable.
+        </Text>
+        <Text
+          style={styles.infoText}
+          testID="invoice-vat"
+        >{`Reference VAT (16% of 116% rule): KES ${decimalText(state.vat)}`}</Text>
+      </View>
+      <CustomTextField
+        label="Invoice notes (optional)"
+        controller={state.notes}
+        maxLines={3}
+        testID="invoice-notes"
+      />
+      <Button
+        mode="contained"
+        icon={({ color }) => <MaterialIcons name="send" size={18} color={color} />}
+        disabled={state.busy}
+        onPress={() => void state.issue()}
+        testID="invoice-issue"
+      >
+        Issue Invoice
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** Opens the invoice sheet for a booking of the jobs list; settles when it closes. */
+export function showInvoiceSheet(booking: JsonMap, state: InvoiceSheetState): Promise<void> {
+  return showAppBottomSheet<void>(
+    (close) => {
+      state.attach(() => close());
+      return <InvoiceSheet booking={booking} state={state} />;
+    },
+    { isScrollControlled: true, borderRadius: 20 },
+  ).then(() => state.detach());
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 16, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717' },
+  service: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
+  client: { ...AppFonts.weight(400), fontSize: 13, color: '#4B5563' },
+  line: { ...AppFonts.weight(400), fontSize: 13, color: '#404040' },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  total: { ...AppFonts.weight(700), fontSize: 15, color: '#171717' },
+  info: { backgroundColor: 'rgba(43, 154, 243, 0.08)', borderRadius: 10, padding: 10, gap: 4 },
+  infoTitle: { ...AppFonts.weight(600), fontSize: 13, color: '#2B9AF3' },
+  infoText: { ...AppFonts.weight(400), fontSize: 12, color: '#404040' },
+});

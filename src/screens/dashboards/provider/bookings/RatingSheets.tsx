@@ -1,0 +1,238 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { useListenable } from '@/core/state/useListenable';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { NetworkImage } from '@/widgets/NetworkImage';
+import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import type { JsonMap } from '@/core/utils/json';
+import {
+  chipColorForEntity,
+  RateSheetState,
+  ReviewsSheetState,
+  reviewComment,
+  reviewerAvatar,
+  reviewerEntity,
+  reviewerInitial,
+  reviewerName,
+  reviewStars,
+} from './RatingSheetsState';
+import { StarRow } from './StarRow';
+
+const AMBER = '#F59E0B';
+
+/** The rate sheet: five stars, an optional comment, Cancel and Submit. */
+export function RateSheet({
+  state,
+  onCancel,
+}: {
+  state: RateSheetState;
+  onCancel: () => void;
+}): ReactElement {
+  useListenable(state);
+  const keyboard = useKeyboardHeight();
+  const list = state.twin === 'list';
+  return (
+    <ScrollView contentContainerStyle={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="rate-sheet">
+      <Text style={styles.title}>Rate Booking</Text>
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((k) => (
+          <IconButton
+            key={k}
+            disabled={state.busy}
+            onPress={() => state.setStars(k)}
+            accessibilityLabel={`${k} stars`}
+            icon={() => (
+              <MaterialIcons name={state.stars >= k ? 'star' : 'star-border'} size={30} color={AMBER} />
+            )}
+            testID={`rate-star-${k}`}
+          />
+        ))}
+      </View>
+      <CustomTextField
+        label="Comment (optional)"
+        controller={state.comment}
+        maxLines={3}
+        enabled={!state.busy}
+        testID="rate-comment"
+      />
+      <View style={styles.buttons}>
+        <Button
+          mode={list ? 'text' : 'outlined'}
+          compact={list}
+          disabled={state.busy}
+          icon={list ? ({ color }) => <MaterialIcons name="arrow-back" size={16} color={color} /> : undefined}
+          onPress={onCancel}
+          testID="rate-cancel"
+        >
+          Cancel
+        </Button>
+        <Button
+          mode={list ? 'text' : 'contained'}
+          compact={list}
+          disabled={state.busy}
+          icon={list ? ({ color }) => <MaterialIcons name="send" size={16} color={color} /> : undefined}
+          onPress={() => void state.submit()}
+          testID="rate-submit"
+        >
+          {state.busy ? 'Submitting…' : 'Submit'}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+export function showRateSheet(state: RateSheetState): Promise<void> {
+  return showAppBottomSheet<void>(
+    (close) => {
+      state.attach(() => close());
+      return <RateSheet state={state} onCancel={() => close()} />;
+    },
+    { isScrollControlled: true, borderRadius: 16 },
+  ).then(() => state.detach());
+}
+
+function Avatar({ entry }: { entry: JsonMap }): ReactElement {
+  return (
+    <NetworkImage
+      url={reviewerAvatar(entry)}
+      style={styles.avatar}
+      testID="review-avatar"
+      fallback={
+        <View style={[styles.avatar, styles.avatarEmpty]}>
+          <Text style={styles.initial}>{reviewerInitial(entry)}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+function ListReviewRow({ entry }: { entry: JsonMap }): ReactElement {
+  const entity = reviewerEntity(entry);
+  const color = chipColorForEntity(entity);
+  return (
+    <View style={styles.row} testID="review-row">
+      <Avatar entry={entry} />
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{reviewerName(entry)}</Text>
+        {entity !== '' ? (
+          <View
+            style={[styles.entity, { backgroundColor: `${color}1F`, borderColor: `${color}66` }]}
+            testID="review-entity"
+          >
+            <Text style={[styles.entityText, { color }]}>{entity}</Text>
+          </View>
+        ) : null}
+        <View style={styles.ratingRow}>
+          <Text style={styles.grey}>Rating:</Text>
+          <StarRow rating={reviewStars(entry)} />
+        </View>
+        <Text style={styles.comment}>
+          <Text style={styles.grey}>Comment: </Text>
+          {reviewComment(entry, 'list')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function DetailReviewRow({ entry }: { entry: JsonMap }): ReactElement {
+  return (
+    <View style={styles.row} testID="review-row">
+      <Avatar entry={entry} />
+      <Text style={[styles.comment, styles.rowText]}>{reviewComment(entry, 'detail')}</Text>
+    </View>
+  );
+}
+
+/** The reviews sheet: others' reviews of the booking as the record held them when it opened. */
+export function BookingReviewsSheet({
+  state,
+  onClose,
+}: {
+  state: ReviewsSheetState;
+  onClose: () => void;
+}): ReactElement {
+  useListenable(state);
+  useEffect(() => {
+    // The list defers the load past its first build; the detail runs it after its first frame.
+    const handle = setTimeout(() => state.load(), 0);
+    return () => clearTimeout(handle);
+  }, [state]);
+  let body: ReactElement;
+  if (state.loading) body = <ActivityIndicator size="small" style={styles.centre} testID="reviews-loading" />;
+  else if (state.error !== null) body = <Text style={styles.error}>{state.error}</Text>;
+  else if (state.reviews.length === 0) body = <Text style={[styles.centreText]}>No reviews yet</Text>;
+  else {
+    const Row = state.twin === 'list' ? ListReviewRow : DetailReviewRow;
+    body = (
+      <View style={styles.rows}>
+        {state.reviews.map((entry, i) => (
+          <Row key={i} entry={entry} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.sheet} testID="reviews-sheet">
+      <View style={styles.header}>
+        <Text style={styles.title}>Reviews</Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="reviews-close"
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={22} color="#404040" />
+        </Pressable>
+      </View>
+      {body}
+    </ScrollView>
+  );
+}
+
+export function showReviewsSheet(state: ReviewsSheetState): Promise<void> {
+  return showAppBottomSheet<void>((close) => <BookingReviewsSheet state={state} onClose={() => close()} />, {
+    isScrollControlled: true,
+    borderRadius: 16,
+  });
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 16, gap: 12 },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717' },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  centre: { alignSelf: 'center', marginVertical: 16 },
+  centreText: {
+    ...AppFonts.weight(400),
+    fontSize: 14,
+    color: '#525252',
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  error: { ...AppFonts.weight(500), fontSize: 13, color: '#EF4444' },
+  rows: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  rowText: { flex: 1, gap: 4 },
+  avatar: { width: 24, height: 24, borderRadius: 12 },
+  avatarEmpty: { backgroundColor: '#EDE9FE', alignItems: 'center', justifyContent: 'center' },
+  initial: { ...AppFonts.weight(600), fontSize: 11, color: '#6C46FF' },
+  name: { ...AppFonts.weight(600), fontSize: 14, color: '#171717' },
+  entity: {
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  entityText: { ...AppFonts.weight(500), fontSize: 11 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grey: { color: '#6B7280' },
+  comment: { ...AppFonts.weight(400), fontSize: 13, color: '#262626' },
+});
