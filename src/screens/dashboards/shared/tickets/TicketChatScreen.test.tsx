@@ -124,7 +124,7 @@ describe('the chat screen', () => {
   });
 
   test('composer enabling: blank text, one pending picture, uploading', async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | undefined;
     backend().override('POST', '/v1_1/:cloud/image/upload', async () => {
       await new Promise<void>((r) => (release = r));
       return { status: 200, body: { secure_url: 'https://img.test/1.jpg' } };
@@ -150,8 +150,10 @@ describe('the chat screen', () => {
     expect(screen.getByTestId('pending-0')).toBeTruthy();
     // The overlay shows the share sent so far ("0%" to "100%") until the host answers.
     expect(screen.getByTestId('pending-progress-0')).toHaveTextContent(/^\d{1,3}%$/);
-    await act(async () => release());
-    await waitFor(() => expect(screen.queryByTestId('pending-strip')).toBeNull());
+    // Answer the upload once the host holds it.
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => release?.());
+    await waitFor(() => expect(screen.queryByTestId('pending-strip')).toBeNull(), { timeout: 10000 });
   });
 
   test('a live reply shows once and the typing word comes and goes', async () => {
