@@ -20,6 +20,11 @@ export const journeys = [
       // Nothing was cached yet: the sign-in goes straight to the dashboard.
       const before = await page.evaluate(() => Object.keys(localStorage).join('\n'));
       if (before.includes('client:bookings:list')) throw new Error('sign-in wrote the splash caches');
+      // The tabs keep their own copies (tickets, payments); drop them so this start finds the
+      // cache empty, as on a first start with only the session stored.
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage)) if (key.startsWith('glimmora.prefs:client:')) localStorage.removeItem(key);
+      });
 
       await page.goto(appUrl);
       await page.waitForURL(/\/splash$/, { timeout: 20000 });
@@ -34,7 +39,7 @@ export const journeys = [
       const keys = await page.evaluate(() => Object.keys(localStorage).join('\n'));
       for (const key of ['client:bookings:list', 'client:bookings:cached_at', 'client:payments:transactions',
         'client:notifications', 'client:support_tickets']) {
-        if (!keys.includes(key)) throw new Error(`missing cached ${key} after the splash`);
+        if (!keys.includes(key)) throw new Error(`missing cached ${key} after the splash; have: ${keys.split("\n").join(", ")}`);
       }
 
       // A second start finds the copies and still lands on the dashboard.
