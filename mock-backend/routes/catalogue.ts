@@ -10,6 +10,17 @@ function words(value: string): string[] {
     .filter((w) => w.length >= 3);
 }
 
+/**
+ * The backend sends a match's category in three forms; the answers use all of them: cleaning
+ * services name a list (their first category first), electrical ones a bare text, the rest a map.
+ */
+function categoryForm(entry: Rec): unknown {
+  const name = (entry.category as { name: string }).name;
+  if (name === 'Cleaning') return ['Cleaning', 'Home care'];
+  if (name === 'Electrical') return name;
+  return { name };
+}
+
 /** The service catalogue a provider picks from, and the generated descriptions. */
 export function register(ctx: MockContext): void {
   ctx.router.post('/api/v1/service-listings/registration/ai/search', (req) => {
@@ -32,7 +43,7 @@ export function register(ctx: MockContext): void {
     const limitCategories =
       typeof body.limit_categories === 'number' && body.limit_categories > 0 ? body.limit_categories : 5;
     const items = paginate(
-      scored.map((s) => ({ ...s.entry, score: s.score })),
+      scored.map((s) => ({ ...s.entry, category: categoryForm(s.entry), score: s.score })),
       { page: String(page), limit: String(limit) },
     );
     const categories: Rec[] = [];

@@ -126,6 +126,19 @@ describe('KYC wizard', () => {
     });
   });
 
+  test('the issue date picker offers 1980-01-01 to today, opening at today; a cancel keeps the date', async () => {
+    const s = await open();
+    fakes.dateTimePicker.nextDate = new Date(2015, 5, 1);
+    await s.pickIssueDate();
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    expect(fakes.dateTimePicker.dateRequests[0]).toEqual({ initial: today, first: new Date(1980, 0, 1), last: today });
+    fakes.dateTimePicker.nextDate = null;
+    await s.pickIssueDate();
+    expect(fakes.dateTimePicker.dateRequests[1]?.initial).toEqual(today);
+    expect(s.issueDate).toEqual(new Date(2015, 5, 1));
+  });
+
   test("each step's refusals, in order", async () => {
     backend().override('GET', '/api/v1/kyc/me', () => fail(404, 'none'));
     const s = await open(REJECTED_LLC);

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useMemo, useState, type ReactElement } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
@@ -11,16 +11,58 @@ import { LoadingDots } from '@/widgets/LoadingDots';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import type { LocationSheetHandle, SignupWizardState } from './SignupWizardState';
 
+/** The sheet's height as a fraction of the screen while its grab bar is dragged. */
+class SheetDrag {
+  private from: number;
+  constructor(
+    private fraction: number,
+    private readonly min: number,
+    private readonly max: number,
+  ) {
+    this.from = fraction;
+  }
+  start(): void {
+    this.from = this.fraction;
+  }
+  /** `dy` is the drag so far, as a fraction of the screen height (down is positive). */
+  move(dy: number): number {
+    this.fraction = Math.min(this.max, Math.max(this.min, this.from - dy));
+    return this.fraction;
+  }
+  get atMinimum(): boolean {
+    return this.fraction <= this.min;
+  }
+}
+
 /** "Pick Location": the map, the busy layer, "My location" and "Choose"; it follows the wizard live. */
 function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onClose: () => void }): ReactElement {
   useListenable(state);
   const { height } = useWindowDimensions();
   // Centred once, on the point the sheet opened with.
   const [start] = useState(() => state.mapStart);
+  // The grab bar drags the sheet between 60 % and 95 % of the height; dragged to 60 % it closes.
+  const [fraction, setFraction] = useState(0.85);
+  const [drag] = useState(() => new SheetDrag(0.85, 0.6, 0.95));
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: () => drag.start(),
+        onPanResponderMove: (_e, g) => setFraction(drag.move(g.dy / height)),
+        onPanResponderRelease: () => {
+          if (drag.atMinimum) onClose();
+        },
+      }),
+    [drag, height, onClose],
+  );
   const point = state.point;
   const busy = state.resolvingAddress || state.locating;
   return (
-    <View style={[styles.sheet, { height: height * 0.85 }]} testID="location-picker">
+    <View style={[styles.sheet, { height: height * fraction }]} testID="location-picker">
+      <View style={styles.grab} {...responder.panHandlers} testID="location-grab">
+        <View style={styles.grabBar} />
+      </View>
       <View style={styles.header}>
         <MaterialCommunityIcons name="map-marker" size={22} color={Palette.primary} />
         <Text style={styles.title}>Pick Location</Text>
@@ -78,7 +120,7 @@ export function openLocationPickerSheet(state: SignupWizardState): LocationSheet
   const closed = showAppBottomSheet<void>(
     (done) => {
       close = () => done();
-      return <LocationPickerSheet state={state} onClose={() => done()} />;
+      return <LocationPickerSheet state={state} onClose={done as () => void} />;
     },
     { isScrollControlled: true },
   ).then(() => undefined);
@@ -90,7 +132,9 @@ export function openLocationPickerSheet(state: SignupWizardState): LocationSheet
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  grab: { alignItems: 'center', paddingTop: 8, paddingBottom: 2 },
+  grabBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D4D4D4' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   title: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 17, color: Palette.ink },
   map: { flex: 1, overflow: 'hidden' },
   busy: {

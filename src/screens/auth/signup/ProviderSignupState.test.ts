@@ -79,6 +79,16 @@ describe('provider service steps', () => {
     });
   }
 
+  test('the mock catalogue answers categories as lists, texts and maps, and the chips read them all', async () => {
+    const s = wizard();
+    s.describe.text = 'clean the house, fix electrical sockets and leaking taps';
+    await s.next();
+    expect(s.title).toBe('Categories');
+    expect(s.categories).toEqual(expect.arrayContaining(['Cleaning', 'Home care', 'Electrical', 'Plumbing']));
+    const forms = new Set(s.matches.map((m) => (Array.isArray(m.category) ? 'list' : typeof m.category)));
+    expect(forms).toEqual(new Set(['list', 'string', 'object']));
+  });
+
   test('a blank description sends nothing', async () => {
     const s = wizard();
     s.describe.text = '   ';

@@ -150,6 +150,24 @@ describe('sign-up wizards', () => {
       expect(g.title).toBe('Review');
     });
 
+    test('the date picker: 1900-01-01 to today, opening 6570 days back or on the typed date; a pick is written padded', async () => {
+      const s = wizard();
+      fakes.dateTimePicker.nextDate = new Date(987, 0, 5);
+      await s.pickDateOfBirth();
+      const [first] = fakes.dateTimePicker.dateRequests;
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      const back = new Date(today);
+      back.setDate(back.getDate() - 6570);
+      expect(first).toEqual({ initial: back, first: new Date(1900, 0, 1), last: today });
+      expect(s.dob.text).toBe('0987-01-05');
+      s.dob.text = ' 1990-05-01 ';
+      fakes.dateTimePicker.nextDate = null;
+      await s.pickDateOfBirth();
+      expect(fakes.dateTimePicker.dateRequests[1]?.initial).toEqual(new Date(1990, 4, 1));
+      expect(s.dob.text).toBe(' 1990-05-01 ');
+    });
+
     test('the review step needs both ticks', async () => {
       const s = wizard();
       s.step = s.steps.indexOf('review') + 1;
