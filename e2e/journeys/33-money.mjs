@@ -14,7 +14,8 @@ async function acceptRulesIfAsked(page) {
     return;
   }
   await page.waitForTimeout(300); // the dialog fades in
-  await page.getByText(/^(Accept|I Agree|Agree)/).first().click();
+  // The jobs tab behind the dialog has "Accept" buttons of its own.
+  await page.getByTestId('platform-rules-accept').click();
   await page.getByText('Platform Rules').first().waitFor({ state: 'hidden', timeout: 10000 });
 }
 
