@@ -50,6 +50,13 @@ export const journeys = [
       if (ownBubble.x + ownBubble.width < own.x + own.width - 2) throw new Error('own bubble is not on the right');
       if (otherBubble.x > other.x + 60) throw new Error('the other bubble is not on the left');
       await shot('chat');
+
+      // A picture opens full screen and closes again.
+      await page.getByTestId('chat-picture').first().click();
+      await page.getByTestId('chat-preview-image').waitFor({ timeout: 5000 });
+      await shot('preview');
+      await page.getByTestId('chat-preview').getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('chat-preview').waitFor({ state: 'detached', timeout: 5000 });
     },
   },
 ];

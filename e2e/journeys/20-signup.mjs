@@ -65,6 +65,16 @@ export const journeys = [
       const box = await map.boundingBox();
       await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 30);
       await page.getByTestId('map-marker-point').waitFor();
+      const tapped = await page.getByTestId('map-marker-point').boundingBox();
+      // A press held still is a long press: the pin moves there too.
+      await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 50);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await page.waitForFunction(
+        (x) => Math.abs(document.querySelector('[data-testid="map-marker-point"]').getBoundingClientRect().x - x) > 50,
+        tapped.x,
+      );
       await shot('map-tapped');
       await page.getByTestId('location-mine').click();
       await page.getByText('Pick Location', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });

@@ -5,7 +5,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
 import { ChatScreenView } from './ChatScreenView';
 import { ChatSession } from './ChatSession';
-import { bubbleRadiusFor, heroTagFor } from './chatView';
+import { bubbleRadiusFor, clampZoom, heroTagFor } from './chatView';
 import { CLIENT_SIDE, PROVIDER_SIDE, type ChatSide } from './chatSides';
 
 afterEach(() => resetOverlays());
@@ -191,6 +191,15 @@ describe('loading and empty states', () => {
     expect(order.slice(0, 3)).toEqual(['chat-skeleton-left', 'chat-skeleton-right', 'chat-skeleton-left']);
   });
 
+  test.each([CLIENT_SIDE, PROVIDER_SIDE])('cached messages stay in view while the history loads (%#)', (side) => {
+    shown(side, {}, [{ _id: 'c1', message: 'from the cache' }], (s) => {
+      s.loading = true;
+    });
+    expect(screen.getByText('from the cache')).toBeTruthy();
+    expect(screen.queryByTestId('chat-skeleton')).toBeNull();
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+  });
+
   test('the client shows a spinner while loading', () => {
     shown(CLIENT_SIDE, {}, [], (s) => {
       s.loading = true;
@@ -337,4 +346,15 @@ test("the composer's controls reach the session; the pending picture can be remo
   await act(async () => fireEvent.press(screen.getByLabelText('Remove')));
   expect(screen.queryByTestId('chat-pending')).toBeNull();
   expect(screen.getByLabelText('Send')).toBeDisabled();
+});
+
+test.each<[number, number]>([
+  [0.2, 0.5],
+  [0.5, 0.5],
+  [2, 2],
+  [4, 4],
+  [9, 4],
+  [Number.NaN, 1],
+])('the preview zoom %s is held at %s', (scale, expected) => {
+  expect(clampZoom(scale)).toBe(expected);
 });

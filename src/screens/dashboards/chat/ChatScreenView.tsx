@@ -362,7 +362,8 @@ export function ChatScreenView({ session }: { session: ChatSession }): ReactElem
   const onOpenPicture = (url: string, tag: string) => void session.openImagePreview(url, tag);
 
   let area: ReactElement;
-  if (session.loading) {
+  // Cached messages stay in view while the history loads; the placeholder is for an empty chat.
+  if (session.loading && session.messages.length === 0) {
     area = provider ? (
       <ChatSkeleton width={width} />
     ) : (
