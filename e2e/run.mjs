@@ -111,6 +111,8 @@ if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
       EXPO_PUBLIC_API_BASE_URL: backendUrl,
       EXPO_PUBLIC_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
       EXPO_PUBLIC_NOMINATIM_URL: backendUrl,
+      EXPO_PUBLIC_OSRM_URL: backendUrl,
+      EXPO_PUBLIC_DIRECTIONS_URL: backendUrl,
       TMPDIR: buildTmp,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -17,6 +17,8 @@ const env = {
   // The mock backend also stands in for the map tiles and the reverse geocoder.
   EXPO_PUBLIC_TILE_URL: process.env.EXPO_PUBLIC_TILE_URL ?? `${backendUrl}/tiles/{z}/{x}/{y}.png`,
   EXPO_PUBLIC_NOMINATIM_URL: process.env.EXPO_PUBLIC_NOMINATIM_URL ?? backendUrl,
+  // ... and for the road routing; the directions links stay on the public site.
+  EXPO_PUBLIC_OSRM_URL: process.env.EXPO_PUBLIC_OSRM_URL ?? backendUrl,
   MOCK_PORT: mockPort,
 };
 

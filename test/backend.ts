@@ -15,6 +15,7 @@ export function useMockBackend(options: Parameters<typeof startMockBackend>[0] =
       imageHostApiUrl: current.url,
       nominatimUrl: current.url,
       tileUrlTemplate: `${current.url}/tiles/{z}/{x}/{y}.png`,
+      osrmUrl: current.url,
     });
   });
   afterEach(async () => {

@@ -14,8 +14,7 @@ async function acceptRulesIfAsked(page) {
     return;
   }
   await page.waitForTimeout(300); // the dialog fades in
-  // The jobs tab behind the dialog has "Accept" buttons of its own.
-  await page.getByTestId('platform-rules-accept').click();
+  await page.getByText('Accept & Continue', { exact: true }).click();
   await page.getByText('Platform Rules').first().waitFor({ state: 'hidden', timeout: 10000 });
 }
 

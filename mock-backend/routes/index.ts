@@ -17,6 +17,7 @@ import { register as referrals } from './referrals';
 import { register as kyc } from './kyc';
 import { register as imageHost } from './imageHost';
 import { register as maps } from './maps';
+import { register as roads } from './roads';
 import { register as chat } from './chat';
 import { register as testApi } from './testApi';
 import { register as rooms } from './rooms';
@@ -44,6 +45,7 @@ export const routeModules: ((ctx: MockContext) => void)[] = [
   kyc,
   imageHost,
   maps,
+  roads,
   chat,
   testApi,
   rooms,

@@ -2,17 +2,54 @@ import { fail, ok, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import { catalogue } from '../fixtures/provider';
 import { isMap, providerOf, text } from '../domain/values';
+import { canonicalStatus } from '../domain/bookings';
 
 /** The signed-in provider's own offerings (seeded by the offerings module). */
 export function register(ctx: MockContext): void {
   const offerings = () => ctx.db.collection('offerings');
+
+  /** How many of the provider's bookings used this item, by status, and when the last was made. */
+  const bookingFacts = (itemId: unknown): Rec => {
+    const mine = ctx.db.collection('bookings').filter((b) => b.offeringItem === itemId);
+    const count = (...statuses: string[]) =>
+      mine.filter((b) => statuses.includes(canonicalStatus(b.status))).length;
+    const last = mine
+      .map((b) => String(b.createdAt ?? ''))
+      .sort()
+      .at(-1);
+    return {
+      booking_stats: {
+        total: mine.length,
+        accepted: count('accepted', 'confirmed'),
+        in_progress: count('in_progress'),
+        completed: count('completed', 'paid'),
+        canceled: count('canceled'),
+      },
+      last_booking_at: last ?? null,
+    };
+  };
 
   const serviceOf = (item: Rec): Rec => ({
     ...item,
     item_id: item.catalogItemId ?? item.id,
     charge_type: item.chargeType,
     rate_amount: item.rateAmount,
+    currency: 'KES',
+    status: item.active === false ? 'inactive' : 'active',
+    ...bookingFacts(item.id),
   });
+
+  const ratingOf = (providerId: string) => {
+    const received = ctx.db.collection('reviews').filter((r) => r.provider === providerId);
+    const average = received.length
+      ? received.reduce((sum, r) => sum + Number(r.rating), 0) / received.length
+      : 0;
+    return { ratingAverage: Math.round(average * 100) / 100, ratingCount: received.length };
+  };
+
+  /** Offering events go to the provider's own room. */
+  const emitOffering = (providerId: string, event: string, offering: Rec) =>
+    ctx.emit(`user_${providerId}`, event, { offering });
 
   ctx.router.get('/api/v1/providers/me/offerings', (req) => {
     const user = providerOf(ctx, req);
@@ -24,6 +61,7 @@ export function register(ctx: MockContext): void {
         _id: user.id,
         name: `${user.firstName} ${user.lastName}`,
         kycStatus: user.kycStatus,
+        ...ratingOf(user.id),
       },
       offerings: list.map((o) => ({
         listing_id: o.id,
@@ -43,14 +81,16 @@ export function register(ctx: MockContext): void {
     const itemId = text(body.item_id);
     const chargeType = text(body.charge_type);
     if (!listingId || !itemId) return fail(400, 'listing_id and item_id are required');
-    if (chargeType !== 'hourly' && chargeType !== 'fixed')
-      return fail(400, 'charge_type must be hourly or fixed');
-    if (typeof body.rate_amount !== 'number' || !(body.rate_amount > 0))
+    const known = catalogue.find((c) => c.id === itemId);
+    // A catalogue item is charged its own way; an item the catalogue lacks takes any charge type.
+    if (!chargeType) return fail(400, 'charge_type is required');
+    if (known && known.charge_type !== chargeType)
+      return fail(400, `charge_type must be ${String(known.charge_type)} for this service`);
+    if (typeof body.rate_amount !== 'number' || !Number.isFinite(body.rate_amount) || !(body.rate_amount > 0))
       return fail(400, 'rate_amount must be a positive number');
     const images = Array.isArray(body.images)
       ? body.images.filter((i): i is string => typeof i === 'string')
       : [];
-    const known = catalogue.find((c) => c.id === itemId);
     // The listing is the provider's offering, named by its own id or by its catalogue listing.
     let listing = offerings().find(
       (o) => o.provider === user.id && (o.id === listingId || o.catalogListingId === listingId),
@@ -94,11 +134,9 @@ export function register(ctx: MockContext): void {
       active: true,
     };
     items.push(item);
-    return ok(
-      { ...serviceOf(item), listing_id: listing.id, category: listing.category },
-      'Offering created',
-      201,
-    );
+    const created = { ...serviceOf(item), listing_id: listing.id, category: listing.category };
+    emitOffering(user.id, 'provider:offering:created', created);
+    return ok(created, 'Offering created', 201);
   });
 
   const findItem = (req: MockRequest) => {
@@ -107,25 +145,32 @@ export function register(ctx: MockContext): void {
       ? offerings().find((o) => o.provider === user.id && o.id === req.params.listingId)
       : undefined;
     const items = listing && Array.isArray(listing.items) ? (listing.items as Rec[]) : [];
-    return items.find((i) => i.id === req.params.itemId);
+    // The app names an item by its `item_id` (the catalogue's) or by its own id.
+    const item = items.find((i) => i.id === req.params.itemId || i.catalogItemId === req.params.itemId);
+    return item && user ? { item, providerId: user.id } : undefined;
   };
 
   ctx.router.put('/api/v1/providers/me/offerings/items/:listingId/:itemId/rate', (req) => {
-    const item = findItem(req);
-    if (!item) return fail(404, 'Offering item not found');
+    const found = findItem(req);
+    if (!found) return fail(404, 'Offering item not found');
+    const { item, providerId } = found;
     const rate = isMap(req.body) ? req.body.rate_amount : undefined;
-    if (typeof rate !== 'number' || !(rate > 0)) return fail(400, 'rate_amount must be a positive number');
+    if (typeof rate !== 'number' || !Number.isFinite(rate) || !(rate > 0))
+      return fail(400, 'rate_amount must be a positive number');
     item.rateAmount = rate;
+    emitOffering(providerId, 'provider:offering:rate_updated', { id: item.id, _id: item.id, rate });
     return ok(serviceOf(item), 'Rate updated');
   });
 
   ctx.router.put('/api/v1/providers/me/offerings/items/:listingId/:itemId/images', (req) => {
-    const item = findItem(req);
-    if (!item) return fail(404, 'Offering item not found');
+    const found = findItem(req);
+    if (!found) return fail(404, 'Offering item not found');
+    const { item, providerId } = found;
     const images = isMap(req.body) ? req.body.images : undefined;
     if (!Array.isArray(images) || !images.every((i) => typeof i === 'string'))
       return fail(400, 'images must be a list of addresses');
     item.images = images;
+    emitOffering(providerId, 'provider:offering:images_updated', { id: item.id, _id: item.id, images });
     return ok(serviceOf(item), 'Images updated');
   });
 }

@@ -19,6 +19,8 @@ export interface AppSettings {
   nominatimUrl: string;
   osrmUrl: string;
   tileUrlTemplate: string;
+  /** Site of the directions links handed to an external map application. */
+  directionsBaseUrl: string;
   /** Google OAuth web client id used to request an ID token. */
   googleWebClientId: string;
   /** Per-request time-out of the REST clients, in milliseconds. */
@@ -52,6 +54,7 @@ const defaults: AppSettings = {
   nominatimUrl: text(process.env.EXPO_PUBLIC_NOMINATIM_URL, 'https://nominatim.openstreetmap.org'),
   osrmUrl: text(process.env.EXPO_PUBLIC_OSRM_URL, 'https://router.project-osrm.org'),
   tileUrlTemplate: text(process.env.EXPO_PUBLIC_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  directionsBaseUrl: text(process.env.EXPO_PUBLIC_DIRECTIONS_URL, 'https://www.google.com').replace(/\/+$/, ''),
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   requestTimeoutMs: number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
   voiceAppId: text(process.env.EXPO_PUBLIC_VOICE_APP_ID, 'glimmora-voice-dev'),

@@ -12,7 +12,6 @@ import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { AutoCarousel } from './bookings/AutoCarousel';
-import { openRouteSheet } from './bookings/routeSheet';
 import {
   actionsFor,
   addressText,
@@ -187,7 +186,9 @@ export function ProviderBookingDetailScreen({
               icon={({ color }) => <MaterialIcons name="map" size={18} color={color} />}
               style={styles.directions}
               labelStyle={styles.directionsLabel}
-              onPress={() => void openRouteSheet(given)}
+              onPress={() => void state.openRoute()}
+              loading={state.routeBusy}
+              disabled={state.routeBusy}
               testID="detail-directions"
             >
               View directions

@@ -8,6 +8,8 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { callClient, failureMessage, missingBookingId, openChatPage } from './bookings/jobActions';
 import { openCompleteSheet, openRateSheet, openReviewsSheet, openStartSheet } from './bookings/jobSheets';
 import { recordKey } from './bookings/providerBookingRecord';
+import { routeSheetInputs } from './route/routeSheetInputs';
+import { showRouteSheet } from './route/RouteSheet';
 
 /** Calls a booking allows. */
 export const CALL_LIMIT = 3;
@@ -87,6 +89,8 @@ export class ProviderBookingDetailScreenState extends ChangeNotifier {
   readonly id: string;
   /** The calls-left text; null until the first answer, and after a failed one. */
   callsLeft: string | null = null;
+  /** "View directions" is working out the route; taps wait for its sheet. */
+  routeBusy = false;
 
   private readonly scope = new ScreenScope();
   private trackingGeneration = 0;
@@ -151,6 +155,20 @@ export class ProviderBookingDetailScreenState extends ChangeNotifier {
       detailActionsInFlight.delete(id);
     }
   }
+
+  /** Opens the route sheet once its points are known; a tap meanwhile opens nothing more. */
+  openRoute = async (): Promise<void> => {
+    if (this.routeBusy) return;
+    this.routeBusy = true;
+    this.notifyListeners();
+    try {
+      const inputs = await routeSheetInputs(this.given);
+      if (this.scope.active) void showRouteSheet(inputs);
+    } finally {
+      this.routeBusy = false;
+      if (this.scope.active) this.notifyListeners();
+    }
+  };
 
   call = (): Promise<void> => callClient(this.id);
   chat = (): void => openChatPage(this.given);

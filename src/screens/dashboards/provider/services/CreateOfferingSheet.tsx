@@ -1,0 +1,356 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useListenable } from '@/core/state/useListenable';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { matchCategory, matchChargeType, matchTitle } from '@/models/offerings/catalogueMatch';
+import { CustomTextField } from '@/widgets/CustomTextField';
+import { NetworkImage } from '@/widgets/NetworkImage';
+import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { CreateOfferingState } from './CreateOfferingState';
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
+
+function Button({
+  label,
+  onPress,
+  disabled,
+  busyLabel,
+  busy,
+  icon,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busyLabel?: string;
+  busy?: boolean;
+  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  testID?: string;
+}): ReactElement {
+  const off = disabled || busy;
+  return (
+    <Pressable
+      style={[styles.button, off && styles.buttonOff]}
+      onPress={onPress}
+      disabled={off}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!off }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : icon ? (
+        <MaterialIcons name={icon} size={18} color="#FFFFFF" />
+      ) : null}
+      <Text style={styles.buttonText}>{busy && busyLabel ? busyLabel : label}</Text>
+    </Pressable>
+  );
+}
+
+function Describe({ state }: { state: CreateOfferingState }): ReactElement {
+  return (
+    <View style={styles.step}>
+      <Text style={styles.stepTitle}>Describe the service</Text>
+      <CustomTextField
+        label="Describe the service"
+        hint="e.g., Deep cleaning for 2-bedroom apartment"
+        controller={state.description}
+        maxLines={3}
+        testID="create-description"
+      />
+      <Button
+        label="AI Match"
+        busyLabel="Matching…"
+        busy={state.busy}
+        icon="auto-awesome"
+        onPress={() => void state.match()}
+        testID="create-match"
+      />
+    </View>
+  );
+}
+
+function Pick({ state }: { state: CreateOfferingState }): ReactElement {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    state.onMatchesScroll({
+      offset: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    });
+  };
+  return (
+    <View style={[styles.step, { flex: 1 }]}>
+      <Text style={styles.stepTitle}>Select a matched service</Text>
+      <CustomTextField
+        label="Search"
+        hint="Search matches…"
+        controller={state.search}
+        prefixIcon="magnify"
+        onChanged={(t) => state.setFilter(t)}
+        testID="create-search"
+      />
+      {state.matches.length === 0 ? (
+        <Text style={styles.grey}>No matches found. Try editing the description.</Text>
+      ) : (
+        <FlatList
+          style={{ flex: 1 }}
+          data={state.visibleMatches}
+          keyExtractor={(m, i) => `${matchTitle(m, 'Service')}-${i}`}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onScrollBeginDrag={() => Keyboard.dismiss()}
+          renderItem={({ item, index }) => (
+            <Pressable
+              style={styles.match}
+              onPress={() => state.select(item)}
+              accessibilityRole="button"
+              testID={`create-match-${index}`}
+            >
+              <Text style={{ flex: 1 }} numberOfLines={1} ellipsizeMode="tail">
+                {`${matchTitle(item, 'Service')} • ${matchCategory(item)} • ${matchChargeType(item)}`}
+              </Text>
+              {state.selectedMatch === item ? (
+                <MaterialIcons name="check-circle" size={18} color="#10B981" />
+              ) : null}
+            </Pressable>
+          )}
+          ListFooterComponent={
+            state.loadingMore ? (
+              <ActivityIndicator size="small" />
+            ) : state.hasMore ? (
+              <Text style={styles.grey}>End of results</Text>
+            ) : null
+          }
+        />
+      )}
+      <View style={styles.row}>
+        <Button
+          label="Back"
+          disabled={state.busy}
+          onPress={() => state.backToDescribe()}
+          testID="create-back-1"
+        />
+        <Button
+          label="Next"
+          disabled={!state.canGoToDetails}
+          onPress={() => state.toDetails()}
+          testID="create-next-1"
+        />
+      </View>
+    </View>
+  );
+}
+
+function Details({ state }: { state: CreateOfferingState }): ReactElement {
+  return (
+    <ScrollView contentContainerStyle={styles.step} keyboardShouldPersistTaps="handled">
+      <Text style={styles.stepTitle}>Setup details</Text>
+      <CustomTextField label="Listing name (optional)" controller={state.listingName} testID="create-name" />
+      <CustomTextField
+        label="Provider description"
+        controller={state.description}
+        maxLines={3}
+        testID="create-provider-description"
+      />
+      <Pressable
+        style={styles.generate}
+        onPress={() => void state.generate()}
+        disabled={state.busy}
+        accessibilityRole="button"
+        testID="create-generate"
+      >
+        {state.busy ? (
+          <ActivityIndicator size="small" />
+        ) : (
+          <MaterialIcons name="auto-fix-high" size={16} color="#6C46FF" />
+        )}
+        <Text style={styles.generateText}>{state.busy ? 'Generating…' : 'Generate'}</Text>
+      </Pressable>
+      <CustomTextField
+        label={state.priceLabel}
+        controller={state.price}
+        keyboardType="decimal-pad"
+        testID="create-price"
+      />
+      <View style={styles.row}>
+        {state.chargeTypes.map((type) => (
+          <Pressable
+            key={type}
+            style={[styles.chip, state.selectedChargeType === type && styles.chipOn]}
+            onPress={() => state.chooseChargeType(type)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: state.selectedChargeType === type }}
+          >
+            <Text>{type}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.row}>
+        <Button label="Back" disabled={state.busy} onPress={() => state.goTo(1)} testID="create-back-2" />
+        <Button label="Next" disabled={state.busy} onPress={() => state.goTo(3)} testID="create-next-2" />
+      </View>
+    </ScrollView>
+  );
+}
+
+function Pictures({ state }: { state: CreateOfferingState }): ReactElement {
+  return (
+    <ScrollView contentContainerStyle={styles.step}>
+      <Text style={styles.stepTitle}>Add images (min 3)</Text>
+      <View style={styles.wrap}>
+        {state.images.map((uri, i) => (
+          <NetworkImage key={`${uri}-${i}`} url={uri} style={styles.thumb} testID="create-picture" />
+        ))}
+        <Pressable
+          style={styles.addTile}
+          onPress={() => void state.pickUploadImage()}
+          disabled={state.busy}
+          accessibilityRole="button"
+          accessibilityLabel="Add pictures"
+          testID="create-add-pictures"
+        >
+          {state.uploadProgress !== null ? (
+            <ActivityIndicator />
+          ) : (
+            <MaterialIcons name="add-a-photo" size={28} color="#6C46FF" />
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Button label="Back" disabled={state.busy} onPress={() => state.goTo(2)} testID="create-back-3" />
+        <Button
+          label="Submit"
+          busyLabel="Submitting…"
+          busy={state.busy}
+          icon="send"
+          onPress={() => void state.post()}
+          testID="create-submit"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+function CreateOfferingSheet({
+  state,
+  close,
+}: {
+  state: CreateOfferingState;
+  close: () => void;
+}): ReactElement {
+  useListenable(state);
+  const keyboard = useKeyboardShown();
+  const { height } = useWindowDimensions();
+  const steps = [Describe, Pick, Details, Pictures] as const;
+  const Step = steps[state.step];
+  return (
+    <View style={[styles.sheet, { height: height * (keyboard ? 0.95 : 0.7) }]} testID="create-offering">
+      <View style={styles.header}>
+        <Text style={styles.title}>Add Service Offering</Text>
+        <Pressable
+          onPress={close}
+          disabled={state.busy}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="create-close"
+        >
+          <MaterialIcons name="close" size={22} color={state.busy ? '#D4D4D4' : '#404040'} />
+        </Pressable>
+      </View>
+      <Step state={state} />
+    </View>
+  );
+}
+
+/** Opens the four-step sheet; a created offering reloads the list (forced). */
+export function openCreateOfferingFlow(): Promise<void> {
+  let closeSheet: () => void = () => undefined;
+  const state = new CreateOfferingState(() => closeSheet());
+  return showAppBottomSheet<void>(
+    (close) => {
+      closeSheet = () => close();
+      return <CreateOfferingSheet state={state} close={() => close()} />;
+    },
+    { isScrollControlled: true, borderRadius: 20 },
+  ).then(() => state.close());
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 16 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  title: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  step: { gap: 12 },
+  stepTitle: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
+  grey: { ...AppFonts.weight(400), fontSize: 13, color: '#6B7280', textAlign: 'center', padding: 8 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#6C46FF',
+    borderRadius: 12,
+    height: 46,
+  },
+  buttonOff: { opacity: 0.5 },
+  buttonText: { ...AppFonts.weight(600), color: '#FFFFFF', fontSize: 14 },
+  row: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  match: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    borderWidth: 1,
+    borderColor: '#E5E5E5',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginBottom: 6,
+    gap: 6,
+  },
+  generate: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', gap: 4, padding: 4 },
+  generateText: { ...AppFonts.weight(600), color: '#6C46FF', fontSize: 13 },
+  chip: {
+    borderWidth: 1,
+    borderColor: '#D4D4D4',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipOn: { borderColor: '#6C46FF', backgroundColor: '#F0EEFF' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  thumb: { width: 96, height: 96, borderRadius: 12 },
+  addTile: {
+    width: 96,
+    height: 96,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#D4D4D4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
