@@ -119,7 +119,15 @@ export function register(ctx: MockContext): void {
         return fail(409, 'Account role does not match', { code: 'role_mismatch', reason: 'role_mismatch' });
       }
       const { providerUserId: _id, ...prefill } = TEST_GOOGLE_NEW_IDENTITY;
-      return { status: 200, body: { success: true, message: 'Identity verified', prefill: { ...prefill }, data: { role, existing: Boolean(bound) } } };
+      return {
+        status: 200,
+        body: {
+          success: true,
+          message: 'Identity verified',
+          prefill: { ...prefill },
+          data: { role, existing: Boolean(bound) },
+        },
+      };
     }
     if (text(body, 'idToken') !== TEST_GOOGLE_ID_TOKEN) {
       return fail(401, 'Invalid Google token', { code: 'invalid_token', reason: 'invalid_token' });
@@ -147,8 +155,14 @@ export function register(ctx: MockContext): void {
     if (google) {
       const idToken = text(body, 'idToken');
       const providerUserId = text(body, 'providerUserId');
-      if (idToken !== TEST_GOOGLE_NEW_ID_TOKEN || providerUserId !== TEST_GOOGLE_NEW_IDENTITY.providerUserId) {
-        return fail(401, 'Google identity could not be verified', { code: 'invalid_token', reason: 'invalid_token' });
+      if (
+        idToken !== TEST_GOOGLE_NEW_ID_TOKEN ||
+        providerUserId !== TEST_GOOGLE_NEW_IDENTITY.providerUserId
+      ) {
+        return fail(401, 'Google identity could not be verified', {
+          code: 'invalid_token',
+          reason: 'invalid_token',
+        });
       }
       if (googleUser(providerUserId))
         return fail(409, 'Google account already registered', { code: 'email_taken', reason: 'email_taken' });
@@ -199,7 +213,15 @@ export function register(ctx: MockContext): void {
 
   // The profile under `data` and under `user`, as the backend sends both.
   router.get('/api/v1/auth/me', (req) => {
-    const user = publicUser(ctx.requireUser(req));
+    const me = ctx.requireUser(req);
+    const user = publicUser(me);
+    if (me.role === 'provider') {
+      // A provider's record carries the figures of the reviews received.
+      const received = ctx.db.collection('reviews').filter((r) => r.provider === me.id);
+      const sum = received.reduce((s, r) => s + Number(r.rating), 0);
+      user.ratingAverage = received.length ? Math.round((sum / received.length) * 10) / 10 : 0;
+      user.ratingCount = received.length;
+    }
     return { status: 200, body: { success: true, message: 'Profile', data: user, user } };
   });
 

@@ -17,10 +17,24 @@ function changeStatus(ctx: MockContext, booking: BookingRecord, status: string, 
   if (event !== 'bookingStatusUpdated') emitBookingEvent(ctx, booking, 'bookingStatusUpdated', { status });
   // Both parties get a data push, as the real backend sends one with every status change.
   const action = canonicalStatus(status) === 'canceled' ? 'booking_canceled' : 'booking_status_updated';
-  for (const to of [booking.client, booking.provider]) {
-    if (typeof to === 'string' && to !== '') {
-      sendPush(ctx, to, { type: 'booking', action, bookingId: booking.id, status });
-    }
+  const parties = [booking.client, booking.provider].filter((p): p is string => typeof p === 'string' && p !== '');
+  for (const to of parties) {
+    // The sender keys name the booking's other party, whose chat a provider's tap opens.
+    const other = parties.find((p) => p !== to);
+    const sender = other ? ctx.db.userById(other) : undefined;
+    sendPush(ctx, to, {
+      type: 'booking',
+      action,
+      bookingId: booking.id,
+      status,
+      ...(sender
+        ? {
+            senderId: sender.id,
+            senderName: `${sender.firstName} ${sender.lastName}`.trim(),
+            senderAvatar: typeof sender.avatar === 'string' ? sender.avatar : '',
+          }
+        : {}),
+    });
   }
 }
 

@@ -22,6 +22,28 @@ export class FakeGeolocation implements GeolocationPort {
     return { ...this.position };
   }
 
+  private readonly watchers = new Set<(enabled: boolean) => void>();
+
+  /** Open status subscriptions. */
+  get watcherCount(): number {
+    return this.watchers.size;
+  }
+
+  /** Switches the service and tells every status subscriber. */
+  setServiceEnabled(enabled: boolean): void {
+    this.serviceEnabled = enabled;
+    for (const w of [...this.watchers]) w(enabled);
+  }
+
+  watchServiceStatus(listener: (enabled: boolean) => void): () => void {
+    this.calls.push('watchServiceStatus');
+    this.watchers.add(listener);
+    listener(this.serviceEnabled);
+    return () => {
+      this.watchers.delete(listener);
+    };
+  }
+
   async openLocationSettings() {
     this.calls.push('openLocationSettings');
     if (this.failOpenSettings) throw new Error('settings unavailable');

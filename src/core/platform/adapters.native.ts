@@ -1,4 +1,5 @@
 import * as Crypto from 'expo-crypto';
+import { createManipulatorImageCropper } from './shared/ImageCropperManipulator';
 import { installPorts } from './platform';
 import { createNativeGoogleSignIn } from './native/GoogleSignInNative';
 import { createNativePush } from './native/PushNative';
@@ -49,6 +50,7 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createNativeRingtonePlayer(),
     vibration: createNativeVibration(),
     imagePicker: createNativeImagePicker(),
+    imageCropper: createManipulatorImageCropper(),
     imageCrop: createUncroppedImageCrop(),
     mapView: createNativeMapView(),
   });

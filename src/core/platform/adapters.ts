@@ -1,4 +1,5 @@
 import { installPorts } from './platform';
+import { createManipulatorImageCropper } from './shared/ImageCropperManipulator';
 import { createWebGoogleSignIn } from './web/GoogleSignInWeb';
 import { createWebPush } from './web/PushWeb';
 import { createWebPreferences, createWebSecureStore } from './web/WebStorage';
@@ -46,6 +47,7 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createWebRingtonePlayer(),
     vibration: createWebVibration(),
     imagePicker: createWebImagePicker(),
+    imageCropper: createManipulatorImageCropper(),
     imageCrop: createUncroppedImageCrop(),
     mapView: createWebMapView(),
   });

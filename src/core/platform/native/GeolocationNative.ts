@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
-import type { GeolocationPort } from '../Geolocation';
+import { pollServiceStatus, type GeolocationPort } from '../Geolocation';
 
 export function createNativeGeolocation(): GeolocationPort {
   return {
@@ -14,5 +14,7 @@ export function createNativeGeolocation(): GeolocationPort {
       };
     },
     openLocationSettings: () => Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS'),
+    // expo-location has no status stream: the switch is read once a second.
+    watchServiceStatus: (listener) => pollServiceStatus(() => Location.hasServicesEnabledAsync(), listener),
   };
 }

@@ -1,4 +1,4 @@
-import type { GeolocationPort } from '../Geolocation';
+import { pollServiceStatus, type GeolocationPort } from '../Geolocation';
 
 export function createWebGeolocation(): GeolocationPort {
   return {
@@ -15,5 +15,7 @@ export function createWebGeolocation(): GeolocationPort {
         );
       }),
     openLocationSettings: async () => {},
+    watchServiceStatus: (listener) =>
+      pollServiceStatus(async () => globalThis.navigator?.geolocation !== undefined, listener),
   };
 }

@@ -1,29 +1,26 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { coordinateText, type LatLng } from './profileValues';
+import { StyleSheet, View } from 'react-native';
+import { settings } from '@/core/config/settings';
+import { MapView } from '@/core/platform/MapView';
+import { DEFAULT_POINT, type LatLng } from './profileValues';
 
-/** The profile's small map of the user's position. */
-export function ProfileMiniMap({ position }: { position: LatLng | null; userAgentId: string }): ReactElement {
+/** The profile's small map: the user's position with a violet pin, else the default centre. */
+export function ProfileMiniMap({ position }: { position: LatLng | null }): ReactElement {
   return (
     <View style={styles.box} testID="profile-mini-map">
-      <MaterialIcons name="map" size={32} color="#A3A3A3" />
-      {position ? (
-        <Text
-          style={styles.text}
-        >{`${coordinateText(position.latitude)}, ${coordinateText(position.longitude)}`}</Text>
-      ) : null}
+      <MapView
+        center={position ?? DEFAULT_POINT}
+        zoom={position ? 13 : 11}
+        minZoom={2}
+        maxZoom={18}
+        tileUrlTemplate={settings().tileUrlTemplate}
+        markers={position ? [{ id: 'me', position, color: '#6C46FF', kind: 'pin', size: 40 }] : []}
+        testID="profile-map-view"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#EEF2F7',
-    borderRadius: 12,
-  },
-  text: { fontSize: 12, color: '#525252' },
+  box: { flex: 1, borderRadius: 12, overflow: 'hidden' },
 });

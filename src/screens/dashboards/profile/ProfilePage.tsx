@@ -1,5 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useMemo, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Image,
@@ -449,7 +456,7 @@ function MapCard({ state }: { state: ProfileScreenState }): ReactElement {
   return (
     <Card testID="profile-map" padding={0}>
       <View style={{ height }}>
-        <ProfileMiniMap position={position} userAgentId="zozorezerur" />
+        <ProfileMiniMap position={position} />
         {provider && !position ? (
           <View style={styles.hint} testID="profile-map-hint">
             <MaterialIcons name="info-outline" size={16} color={GREY} />

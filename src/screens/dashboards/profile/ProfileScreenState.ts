@@ -1,4 +1,10 @@
+import type { PickedImage } from '@/core/platform/ImagePicker';
+import { port } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
+import { CloudinaryService } from '@/core/services/CloudinaryService';
+import { reverseGeocode } from '@/screens/auth/signup/reverseGeocode';
+import { cropToSquare } from '@/widgets/SquareCropPage';
+import { openEnableLocationDialog } from './profileSheets';
 import { AuthException, AuthService } from '@/core/services/AuthService';
 import { ProviderDashboardService } from '@/core/services/ProviderDashboardService';
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
@@ -12,6 +18,10 @@ import { TextController } from '@/widgets/TextController';
 import { disableMfa } from './twoFactor';
 import {
   clientRatingFigures,
+  coordinateText,
+  DEFAULT_POINT,
+  parseDecimal,
+  type LatLng,
   formFromUser,
   providerRatingFigures,
   saveBodies,
@@ -29,11 +39,38 @@ export const ACCOUNT_EVENTS = [
   'account_status_changed',
 ] as const;
 
+/** The position request gives up after this long, as that step's failure (the lookup has its own). */
+export const LOCATION_TIMEOUT_MS = 10_000;
+
+/** The client's enable dialog checks the location service this often. */
+export const ENABLE_CHECK_MS = 1000;
+
+/** The promise's value, or a failure once `ms` have passed. */
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The ${what} took longer than ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** The provider waits this long after the last account event before it refreshes. */
 export const PROVIDER_REFRESH_QUIET_MS = 600;
 
 export interface ProfileScreenDeps {
   auth: AuthProvider;
+  /** The square crop; resolves null when the user cancels. The crop page by default. */
+  cropSquare?: (image: PickedImage) => Promise<PickedImage | null>;
+  /** Address and city of a point; raises when the lookup fails. Nominatim by default. */
+  geocode?: (point: LatLng) => Promise<{ address: string; city: string }>;
   /** Replaces the whole stack; the app navigator by default. */
   resetStackTo?: (path: string) => unknown;
 }
@@ -84,6 +121,8 @@ export class ProfileScreenState extends ChangeNotifier {
   private ratedUser: UserModel | null | undefined = undefined;
   protected readonly auth: AuthProvider;
   private readonly resetStackTo: (path: string) => unknown;
+  private readonly cropSquare: (image: PickedImage) => Promise<PickedImage | null>;
+  private readonly geocode: (point: LatLng) => Promise<{ address: string; city: string }>;
 
   constructor(
     readonly role: ProfileRole,
@@ -92,6 +131,8 @@ export class ProfileScreenState extends ChangeNotifier {
     super();
     this.auth = deps.auth;
     this.resetStackTo = deps.resetStackTo ?? navigatorReset;
+    this.cropSquare = deps.cropSquare ?? cropToSquare;
+    this.geocode = deps.geocode ?? reverseGeocode;
     this.rating = role === 'provider' ? { average: '0.0', count: '0' } : { average: '0', count: '0' };
     this.loadForm(this.auth.user);
   }
@@ -350,6 +391,213 @@ export class ProfileScreenState extends ChangeNotifier {
       this.disablingTwoFactor = false;
       this.notify();
     }
+  }
+
+  // ---- avatar
+
+  /** The "Enter image URL" choice: the Avatar URL field shows (the client's inside the edit form). */
+  showAvatarUrlField(): void {
+    this.avatarFieldShown = true;
+    this.notify();
+  }
+
+  /**
+   * Picks, crops (cancelled: as picked) and uploads a picture, then stores its address as the
+   * avatar. Successful or not, the Details form and edit mode are left as they are: only the
+   * avatar and the user change, so nothing typed is lost.
+   */
+  async pickCropUpload(source: 'camera' | 'gallery'): Promise<void> {
+    // One picture at a time: a second choice while one runs is ignored.
+    if (this.avatarBusy) return;
+    this.avatarBusy = true;
+    const userId = this.user?.id;
+    try {
+      const picker = port('imagePicker');
+      const picked =
+        source === 'camera'
+          ? await picker.takePhoto()
+          : (await picker.pickFromGallery({ multiple: false }))[0];
+      if (!picked || !this.mounted) return;
+      const cropped = (await this.cropSquare(picked)) ?? picked;
+      if (!this.mounted) return;
+      this.uploadProgress = 0;
+      this.notify();
+      const address = await CloudinaryService.uploadImage(
+        { uri: cropped.uri, bytes: cropped.bytes, fileName: 'avatar.jpg', mimeType: cropped.mimeType },
+        'avatars',
+        {
+          onProgress: (sent, total) => {
+            if (!this.mounted) return;
+            this.uploadProgress = total > 0 ? sent / total : null;
+            this.notify();
+          },
+        },
+      );
+      if (!this.mounted) return;
+      this.avatar.text = address;
+      const user = await AuthService.updateProfile({ avatarUrl: address });
+      if (!this.stillFor(userId)) return;
+      await this.auth.updateUser(user);
+      if (!this.mounted) return;
+      this.avatarFieldShown = false;
+    } catch (error) {
+      if (this.mounted) void AppSnackbar.error('Error', authFailureText(error, 'Avatar update failed'));
+    } finally {
+      this.avatarBusy = false;
+      this.uploadProgress = null;
+      this.notify();
+    }
+  }
+
+  private avatarBusy = false;
+
+  // ---- location
+
+  /** The picker's last selection; the next picker starts there. */
+  pickedPoint: LatLng | null = null;
+  /** Provider: the picker's "Select" is resolving its point. */
+  resolving = false;
+  private statusWatch: (() => void) | null = null;
+
+  /** Where a picker opens: the last pick, else the typed coordinates, else the default point. */
+  pickerStart(): LatLng {
+    if (this.pickedPoint) return this.pickedPoint;
+    const latitude = parseDecimal(this.latitude.text);
+    const longitude = parseDecimal(this.longitude.text);
+    const start = latitude !== null && longitude !== null ? { latitude, longitude } : DEFAULT_POINT;
+    this.pickedPoint = start;
+    return start;
+  }
+
+  private fillLocation(point: LatLng, place: { address: string; city: string }): void {
+    this.address.text = place.address;
+    this.city.text = place.city;
+    this.latitude.text = coordinateText(point.latitude);
+    this.longitude.text = coordinateText(point.longitude);
+    this.notify();
+  }
+
+  /**
+   * The picker's "Select": the point becomes the picked point, then its address and city fill the
+   * fields. True when the sheet may close; a failed lookup keeps the fields and the sheet.
+   */
+  async selectPoint(point: LatLng): Promise<boolean> {
+    if (this.resolving) return false;
+    this.pickedPoint = point;
+    const provider = this.role === 'provider';
+    if (provider) {
+      this.resolving = true;
+      this.notify();
+    }
+    try {
+      const place = await this.geocode(point);
+      if (!this.mounted) return false;
+      this.fillLocation(point, place);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      if (provider && this.mounted) {
+        this.resolving = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** "Use my location" (client) and "Current location" (provider). */
+  async useMyLocation(): Promise<void> {
+    if (this.role === 'provider') return this.providerPosition();
+    try {
+      await this.promptEnableLocation();
+      const permissions = port('permissions');
+      let status = await permissions.status('location');
+      if (status !== 'granted') status = await permissions.request('location');
+      if (status !== 'granted') throw new Error('Location permission denied');
+      const position = await withTimeout(
+        port('geolocation').getCurrentPosition(),
+        LOCATION_TIMEOUT_MS,
+        'position',
+      );
+      const point = { latitude: position.latitude, longitude: position.longitude };
+      const place = await this.geocode(point);
+      if (!this.mounted) return;
+      this.pickedPoint = point;
+      this.fillLocation(point, place);
+    } catch {
+      if (this.mounted) void AppSnackbar.error('Location', 'Unable to get current location');
+    }
+  }
+
+  private async providerPosition(): Promise<void> {
+    if (this.locating) return;
+    this.locating = true;
+    this.notify();
+    try {
+      if (!(await port('geolocation').isServiceEnabled())) await this.promptEnableLocation();
+      if (!this.mounted) return;
+      const permissions = port('permissions');
+      let status = await permissions.status('location');
+      // Asked again only while the system may still ask; "denied forever" answers at once.
+      if (status !== 'granted' && status !== 'permanentlyDenied')
+        status = await permissions.request('location');
+      if (status !== 'granted') {
+        if (this.mounted) void AppSnackbar.error('Location', 'Permission denied');
+        return;
+      }
+      const position = await withTimeout(
+        port('geolocation').getCurrentPosition(),
+        LOCATION_TIMEOUT_MS,
+        'position',
+      );
+      const point = { latitude: position.latitude, longitude: position.longitude };
+      const place = await this.geocode(point);
+      if (this.mounted) this.fillLocation(point, place);
+    } catch {
+      // A position or lookup failure shows no message here.
+    } finally {
+      this.locating = false;
+      this.notify();
+    }
+  }
+
+  /**
+   * Returns at once when location services are on; otherwise shows the enable dialog until they
+   * are (the client checks once a second, the provider follows the status stream).
+   */
+  async promptEnableLocation(): Promise<void> {
+    const geolocation = port('geolocation');
+    if (await geolocation.isServiceEnabled()) return;
+    if (!this.mounted) return;
+    let close: () => void = () => undefined;
+    const closed = openEnableLocationDialog(
+      (c) => (close = c),
+      () => void geolocation.openLocationSettings().catch(() => undefined),
+    );
+    const stopOnDispose = this.scope.add(() => close());
+    if (this.role === 'client') {
+      const check = async () => {
+        try {
+          if (await geolocation.isServiceEnabled()) close();
+        } catch {
+          // The next check tries again.
+        }
+      };
+      void check();
+      const timer = this.scope.setInterval(() => void check(), ENABLE_CHECK_MS);
+      await closed;
+      this.scope.clearInterval(timer);
+    } else {
+      this.statusWatch?.();
+      const stop = geolocation.watchServiceStatus((enabled) => {
+        if (enabled) close();
+      });
+      this.statusWatch = stop;
+      const unwatch = this.scope.add(stop);
+      await closed;
+      unwatch();
+      if (this.statusWatch === stop) this.statusWatch = null;
+    }
+    stopOnDispose();
   }
 
   // ---- sign-out

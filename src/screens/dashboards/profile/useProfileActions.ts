@@ -4,6 +4,7 @@ import { openEnableMfaDialog } from './EnableMfaDialog';
 import { openReviewsModal } from './MyReviewsSheet';
 import type { ProfileActions } from './ProfilePage';
 import type { ProfileScreenState } from './ProfileScreenState';
+import { openLocationPicker, showAvatarEditSheet } from './profileSheets';
 
 /** The page's actions that open sheets and dialogs of their own. */
 export function useProfileActions(state: ProfileScreenState): ProfileActions {
@@ -15,6 +16,9 @@ export function useProfileActions(state: ProfileScreenState): ProfileActions {
         else void state.disableTwoFactor();
       },
       openReviews: () => void openReviewsModal(state.role),
+      openAvatarSheet: () => showAvatarEditSheet(state),
+      openLocationPicker: () => openLocationPicker(state),
+      useMyLocation: () => void state.useMyLocation(),
     }),
     [state],
   );

@@ -1,39 +1,382 @@
-import React, { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { PlaceholderPage } from '@/widgets/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState, type ComponentProps, type ReactElement } from 'react';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useListenable } from '@/core/state/useListenable';
+import { useScreenState } from '@/core/state/useScreenState';
+import { AppFonts } from '@/core/theme/AppFonts';
+import { AppTheme } from '@/core/theme/AppTheme';
+import type { JsonMap } from '@/core/utils/json';
+import { readAuth, useAuth } from '@/providers/AuthContext';
+import { DashboardCard } from '@/widgets/DashboardCard';
+import { GlassCard } from '@/widgets/GlassCard';
+import {
+  amountText,
+  homeFigures,
+  homeInitials,
+  homeName,
+  maskedChip,
+  maskedIncome,
+  placeLine,
+} from './home/homeFigures';
+import { openHomeReviews } from './home/HomeReviewsDialog';
 import type { ProviderHomeScreenProps } from './providerTabProps';
+import { ProviderHomeScreenState } from './ProviderHomeScreenState';
 
-/** The Home tab, until its own page is built; its quick links already select their tabs. */
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const PURPLE = '#6C46FF';
+const GREEN = '#10B981';
+const AMBER = '#F59E0B';
+const BLUE = '#3B82F6';
+const CHIP_TEXT = (AppTheme.typeScale.bodySmall?.style.fontSize ?? 12) * 0.9;
+
+function Header(): ReactElement {
+  const auth = useAuth();
+  const user = auth.user;
+  const name = homeName(user);
+  const avatar = user?.avatar ?? '';
+  const email = user?.email ?? '';
+  const place = placeLine(user);
+  return (
+    <View style={styles.header} testID="home-header">
+      {avatar !== '' ? (
+        <Image source={{ uri: avatar }} style={styles.avatar} testID="home-avatar" />
+      ) : (
+        <View style={[styles.avatar, styles.avatarFill]}>
+          <Text style={styles.initials} testID="home-initials">
+            {homeInitials(name)}
+          </Text>
+        </View>
+      )}
+      <View style={styles.headerText}>
+        <Text style={styles.welcome}>Welcome back,</Text>
+        <Text style={styles.name} testID="home-name">
+          {name}
+        </Text>
+        {email !== '' ? (
+          <View style={styles.contact}>
+            <MaterialIcons name="email" size={14} color="#6B7280" />
+            <Text style={styles.contactText}>{email}</Text>
+          </View>
+        ) : null}
+        {place !== '' ? (
+          <View style={styles.contact}>
+            <MaterialIcons name="place" size={14} color="#6B7280" />
+            <Text style={styles.contactText} testID="home-place">
+              {place}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function SmallChip({
+  label,
+  value,
+  color,
+  icon,
+  onTap,
+  testID,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  icon: IconName;
+  onTap?: () => void;
+  testID: string;
+}): ReactElement {
+  const body = (
+    <View style={[styles.chip, { backgroundColor: `${color}1F` }]}>
+      <MaterialIcons name={icon} size={14} color={color} />
+      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <Text style={styles.chipValue} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </View>
+  );
+  return onTap ? (
+    <Pressable onPress={onTap} accessibilityRole="button" testID={testID}>
+      {body}
+    </Pressable>
+  ) : (
+    <View testID={testID}>{body}</View>
+  );
+}
+
+function StatCard({
+  label,
+  value,
+  icon,
+  color,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <DashboardCard showBorder={false} showShadow style={styles.statCard} testID={testID}>
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={styles.statValue} testID={`${testID}-value`}>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </DashboardCard>
+  );
+}
+
+function StatsBlock({ stats, state }: { stats: JsonMap; state: ProviderHomeScreenState }): ReactElement {
+  const { height } = useWindowDimensions();
+  const f = homeFigures(stats);
+  const show = state.showAmounts;
+  const income = amountText(f.income);
+  const paid = amountText(f.paid);
+  const pending = amountText(f.pending);
+  return (
+    <View testID="home-stats">
+      <DashboardCard showBorder={false} showShadow height={height * 0.14} testID="home-income-card">
+        <View style={styles.incomeRow}>
+          <View style={styles.incomeBadge}>
+            <MaterialIcons name="payments" size={22} color={PURPLE} />
+          </View>
+          <View style={styles.incomeBody}>
+            <Text style={styles.statLabel}>Total Income</Text>
+            <Text style={styles.income} numberOfLines={1} ellipsizeMode="tail" testID="home-income">
+              {show ? income : maskedIncome(income)}
+            </Text>
+            <View style={styles.chips}>
+              <SmallChip
+                label="Paid"
+                value={show ? paid : maskedChip(paid)}
+                color={GREEN}
+                icon="check-circle"
+                testID="home-paid"
+              />
+              <SmallChip
+                label="Pending"
+                value={show ? pending : maskedChip(pending)}
+                color={AMBER}
+                icon="schedule"
+                testID="home-pending"
+              />
+            </View>
+          </View>
+          <Pressable
+            onPress={() => state.toggleAmounts()}
+            accessibilityRole="button"
+            accessibilityLabel={show ? 'Hide amounts' : 'Show amounts'}
+            testID="home-eye"
+          >
+            <MaterialIcons name={show ? 'visibility' : 'visibility-off'} size={22} color="#6B7280" />
+          </Pressable>
+        </View>
+      </DashboardCard>
+      <View style={styles.statRow}>
+        <StatCard label="Total" value={f.total} icon="calendar-today" color={PURPLE} testID="home-total" />
+        <StatCard label="Monthly" value={f.monthly} icon="trending-up" color={GREEN} testID="home-monthly" />
+        <StatCard label="Avg" value={f.average.toFixed(1)} icon="star" color={AMBER} testID="home-avg" />
+      </View>
+      <View style={styles.chipRow}>
+        <SmallChip
+          label="Completion"
+          value={`${f.completion.toFixed(1)}%`}
+          color={BLUE}
+          icon="check-circle-outline"
+          testID="home-completion"
+        />
+        <SmallChip
+          label="Reviews"
+          value={f.reviews}
+          color={AMBER}
+          icon="rate-review"
+          onTap={openHomeReviews}
+          testID="home-reviews"
+        />
+      </View>
+    </View>
+  );
+}
+
+function Bar({ width, height = 12 }: { width: number | `${number}%`; height?: number }) {
+  return <View style={[styles.bar, { width, height }]} />;
+}
+
+function StatsSkeleton(): ReactElement {
+  const { height } = useWindowDimensions();
+  return (
+    <View testID="home-stats-skeleton">
+      <DashboardCard showBorder={false} showShadow height={height * 0.14}>
+        <View style={styles.incomeRow}>
+          <View style={[styles.incomeBadge, styles.grey]} />
+          <View style={styles.incomeBody}>
+            <Bar width="40%" />
+            <Bar width="70%" height={20} />
+          </View>
+          <View style={[styles.smallCircle, styles.grey]} />
+        </View>
+      </DashboardCard>
+      <View style={styles.statRow}>
+        {[0, 1, 2].map((i) => (
+          <DashboardCard key={i} showBorder={false} showShadow style={styles.statCard}>
+            <Bar width="60%" height={18} />
+            <Bar width="40%" />
+          </DashboardCard>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ActionRow({
+  title,
+  icon,
+  color,
+  onTap,
+  badge,
+  testID,
+}: {
+  title: string;
+  icon: IconName;
+  color: string;
+  onTap: () => void;
+  badge?: string;
+  testID: string;
+}): ReactElement {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      style={[styles.action, { backgroundColor: `${color}14` }]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+      <Text style={styles.actionTitle}>{title}</Text>
+      {badge !== undefined ? (
+        <View style={[styles.badgePill, { backgroundColor: color }]}>
+          <Text style={styles.badgeText} testID={`${testID}-badge`}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+      <MaterialIcons name="arrow-forward-ios" size={16} color={color} />
+    </Pressable>
+  );
+}
+
+/** The provider's Home tab: greeting, the month's figures and quick links to the other tabs. */
 export function ProviderHomeScreen({
   onOpenJobs,
   onOpenEarnings,
   onOpenServices,
 }: ProviderHomeScreenProps): ReactElement {
+  const state = useScreenState(() => new ProviderHomeScreenState(() => readAuth().user));
+  useListenable(state);
+  const [pulling, setPulling] = useState(false);
+  const onRefresh = () => {
+    setPulling(true);
+    void state.refresh().finally(() => {
+      if (state.active) setPulling(false);
+    });
+  };
+  const view = state.stats;
   return (
     <View style={styles.page} testID="provider-home">
-      <PlaceholderPage
-        title="Home"
-        note="This month's jobs, earnings and reviews will appear here."
-        actions={
-          <View style={styles.actions}>
-            <Button mode="outlined" onPress={onOpenJobs} testID="home-open-jobs">
-              Jobs
-            </Button>
-            <Button mode="outlined" onPress={onOpenEarnings} testID="home-open-earnings">
-              Income
-            </Button>
-            <Button mode="outlined" onPress={onOpenServices} testID="home-open-services">
-              Services
-            </Button>
-          </View>
-        }
-      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} />}
+      >
+        <Header />
+        {view.kind === 'ready' ? <StatsBlock stats={view.stats} state={state} /> : <StatsSkeleton />}
+        <GlassCard style={styles.actions} padding={16}>
+          <Text style={styles.actionsTitle}>Quick Actions</Text>
+          <ActionRow
+            title="Pending Requests"
+            icon="pending-actions"
+            color={PURPLE}
+            badge="0"
+            onTap={onOpenJobs}
+            testID="home-open-jobs"
+          />
+          <ActionRow
+            title="Manage Services"
+            icon="cleaning-services"
+            color={GREEN}
+            onTap={onOpenServices}
+            testID="home-open-services"
+          />
+          <ActionRow
+            title="View Earnings"
+            icon="account-balance-wallet"
+            color={AMBER}
+            onTap={onOpenEarnings}
+            testID="home-open-earnings"
+          />
+        </GlassCard>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 8 },
+  content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 60, height: 60, borderRadius: 30 },
+  avatarFill: { backgroundColor: PURPLE, alignItems: 'center', justifyContent: 'center' },
+  initials: { ...AppFonts.weight(700), fontSize: 20, color: '#FFFFFF' },
+  headerText: { flex: 1, gap: 2 },
+  welcome: { ...AppFonts.weight(400), fontSize: 13, color: '#6B7280' },
+  name: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  contactText: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280' },
+  incomeRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  incomeBadge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(108, 70, 255, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  incomeBody: { flex: 1, gap: 4 },
+  income: { ...AppFonts.weight(700), fontSize: 22, color: '#171717' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  chipLabel: { ...AppFonts.weight(500), fontSize: CHIP_TEXT },
+  chipValue: { ...AppFonts.weight(700), fontSize: CHIP_TEXT, color: '#171717' },
+  statRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  statCard: { flex: 1, gap: 4 },
+  statValue: { ...AppFonts.weight(700), fontSize: 20, color: '#171717', textAlign: 'center' },
+  statLabel: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280', textAlign: 'center' },
+  chipRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 10 },
+  bar: { backgroundColor: '#E5E7EB', borderRadius: 4, marginVertical: 3 },
+  grey: { backgroundColor: '#E5E7EB' },
+  smallCircle: { width: 22, height: 22, borderRadius: 11 },
+  actions: { gap: 10 },
+  actionsTitle: { ...AppFonts.weight(600), fontSize: 16, color: '#171717' },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 14 },
+  actionTitle: { ...AppFonts.weight(600), fontSize: 14, color: '#171717', flex: 1 },
+  badgePill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { ...AppFonts.weight(700), fontSize: 11, color: '#FFFFFF' },
 });

@@ -1,0 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { useListenable } from '@/core/state/useListenable';
+import { AppFonts } from '@/core/theme/AppFonts';
+import type { JsonMap } from '@/core/utils/json';
+import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
+import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { HomeReviewsState, homeStarShapes, reviewComment, reviewRating } from './HomeReviewsState';
+
+const AMBER = '#F59E0B';
+const GLYPH = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
+
+/** Opens the received reviews over the page; does not wait for the dialog to close. */
+export function openHomeReviews(): void {
+  const state = new HomeReviewsState();
+  void showAppDialog<void>((close) => <HomeReviewsDialog state={state} onClose={() => close()} />).then(() =>
+    state.close(),
+  );
+}
+
+export function HomeStarRow({ rating }: { rating: number }): ReactElement {
+  return (
+    <View style={styles.stars} testID="home-star-row">
+      {homeStarShapes(rating).map((shape, i) => (
+        <MaterialIcons key={i} name={GLYPH[shape]} size={14} color={AMBER} testID={`star-${shape}`} />
+      ))}
+    </View>
+  );
+}
+
+function SkeletonRow(): ReactElement {
+  return (
+    <View style={styles.row} testID="home-review-skeleton">
+      <View style={styles.skeletonCircle} />
+      <View style={styles.body}>
+        <View style={[styles.bar, { width: 120, height: 14 }]} />
+        <View style={[styles.bar, { width: 180, height: 12 }]} />
+      </View>
+    </View>
+  );
+}
+
+function ReviewRow({ review, name }: { review: JsonMap; name: string }): ReactElement {
+  const rating = reviewRating(review);
+  const comment = reviewComment(review);
+  return (
+    <View style={styles.row} testID="home-review-row">
+      <View style={styles.badge}>
+        <MaterialIcons name="person" size={20} color="#6C46FF" />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <View style={styles.ratingLine}>
+          <Text style={styles.small}>{`Rating: ${rating.toFixed(1)}`}</Text>
+          <HomeStarRow rating={rating} />
+        </View>
+        {comment !== '' ? <Text style={styles.small}>{`Comment: ${comment}`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export function HomeReviewsDialog({
+  state,
+  onClose,
+}: {
+  state: HomeReviewsState;
+  onClose: () => void;
+}): ReactElement {
+  useListenable(state);
+  const { width, height } = useWindowDimensions();
+  useEffect(() => state.ensureLoad(), [state]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    state.onScroll({
+      offset: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    });
+  };
+  let content: ReactElement;
+  if (state.loading) {
+    content = (
+      <View style={styles.gap}>
+        {Array.from({ length: 5 }, (_, i) => (
+          <SkeletonRow key={i} />
+        ))}
+      </View>
+    );
+  } else if (state.items.length === 0) {
+    content = (
+      <View style={styles.center}>
+        <Text style={styles.small}>No reviews yet</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        testID="home-reviews-list"
+        data={state.items}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <ReviewRow review={item} name={state.nameOf(item)} />}
+        ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        ListFooterComponent={
+          state.loadingMore ? <ActivityIndicator testID="home-reviews-more" color="#6C46FF" /> : null
+        }
+      />
+    );
+  }
+  return (
+    <AppDialogCard
+      testID="home-reviews-dialog"
+      actions={
+        <Button onPress={onClose} testID="home-reviews-close">
+          Close
+        </Button>
+      }
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Reviews</Text>
+        {state.loading ? null : (
+          <>
+            <MaterialIcons name="star" size={18} color={AMBER} />
+            <Text style={styles.titleFigure} testID="home-reviews-summary">
+              {`${state.average.toFixed(1)} (${state.count})`}
+            </Text>
+          </>
+        )}
+      </View>
+      <View style={{ width: width * 0.8, height: height * 0.3 }}>{content}</View>
+    </AppDialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717', marginRight: 4 },
+  titleFigure: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
+  gap: { gap: 10 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(108, 70, 255, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skeletonCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#E5E7EB' },
+  bar: { backgroundColor: '#E5E7EB', borderRadius: 4 },
+  body: { flex: 1, gap: 4 },
+  name: { ...AppFonts.weight(700), fontSize: 14, color: '#171717' },
+  ratingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  small: { ...AppFonts.weight(400), fontSize: 13, color: '#374151' },
+  stars: { flexDirection: 'row' },
+});
