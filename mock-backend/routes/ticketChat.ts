@@ -1,6 +1,7 @@
 import { fail, ok, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import { SUPPORT_AGENT } from '../fixtures/tickets';
+import { notifyUser } from './push';
 
 /**
  * The ticket chat protocol: "room:join" of a ticket room (the room module checks it) answered with
@@ -96,7 +97,29 @@ export function register(ctx: MockContext): void {
     };
     messages.push(message);
     ctx.emit(`ticket_${String(ticket.id)}`, 'newMessage', { message: { ...message }, ticketId: ticket.id });
-    return ok({ message }, 'Message sent', 201);
+    // The other side is notified, as for a reply typed into a notification.
+    const assignee = ticket.assignedTo as Rec | null | undefined;
+    const to = user.id === ticket.owner ? String(assignee?._id ?? assignee?.id ?? '') : String(ticket.owner);
+    if (to !== '' && to !== user.id) {
+      notifyUser(ctx, to, {
+        type: 'ticket',
+        title: `New reply on ${String(ticket.ticketNumber)}`,
+        message: text,
+        data: {
+          ticketId: ticket.id,
+          ticketNumber: ticket.ticketNumber,
+          messageId: id,
+          senderId: user.id,
+          senderName: `${user.firstName} ${user.lastName}`.trim(),
+          isMessage: 'true',
+          actionReply: 'true',
+          actionMarkRead: 'true',
+          actionOpen: 'true',
+        },
+      });
+    }
+    // The chat reads `data.message`; callers that read the record's own keys find them beside it.
+    return ok({ ...message, message }, 'Message sent', 201);
   });
 
   // ---- the agent's stand-in ----
