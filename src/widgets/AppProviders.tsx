@@ -7,7 +7,7 @@ import { OverlayHost } from './overlay/Overlay';
 import { print } from '@/core/utils/log';
 
 /**
- * The root's look: the Paper theme, the fonts (loaded before anything renders, so no text flashes
+ * The root's look: the Paper theme, the first page's fonts (loaded before anything renders, so no text flashes
  * in the system font) and the one overlay host above the app.
  */
 export function AppProviders({ children }: { children?: ReactNode }): ReactElement | null {
