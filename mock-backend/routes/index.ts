@@ -6,6 +6,7 @@ import { register as bookings } from './bookings';
 import { register as offerings } from './offerings';
 import { register as payments } from './payments';
 import { register as tickets } from './tickets';
+import { register as ticketChat } from './ticketChat';
 import { register as notifications } from './notifications';
 import { register as catalogue } from './catalogue';
 import { register as providerOfferings } from './providerOfferings';
@@ -33,6 +34,7 @@ export const routeModules: ((ctx: MockContext) => void)[] = [
   offerings,
   payments,
   tickets,
+  ticketChat,
   notifications,
   catalogue,
   providerOfferings,

@@ -1,4 +1,4 @@
-import type { ImagePickerPort, PickedImage } from '@/core/platform/ImagePicker';
+import type { GalleryOptions, ImagePickerPort, PickedImage } from '@/core/platform/ImagePicker';
 
 /** A small stand-in picture: `n` marks its bytes, so tests can tell uploads apart. */
 export function fakePicture(n: number, name = `IMG_${n}.jpg`): PickedImage {
@@ -21,6 +21,8 @@ export class FakeImagePicker implements ImagePickerPort {
   readonly calls: ('camera' | 'gallery' | 'gallery-multiple')[] = [];
   /** The quality each call asked for (undefined: the port's default). */
   readonly qualities: (number | undefined)[] = [];
+  /** The options of every gallery pick, in call order. */
+  readonly galleryOptions: GalleryOptions[] = [];
 
   async takePhoto(options?: { quality?: number }): Promise<PickedImage | null> {
     this.calls.push('camera');
@@ -29,7 +31,9 @@ export class FakeImagePicker implements ImagePickerPort {
     return this.nextPhoto;
   }
 
-  async pickFromGallery({ multiple, quality }: { multiple: boolean; quality?: number }): Promise<PickedImage[]> {
+  async pickFromGallery(options: GalleryOptions): Promise<PickedImage[]> {
+    const { multiple, quality } = options;
+    this.galleryOptions.push({ ...options });
     this.calls.push(multiple ? 'gallery-multiple' : 'gallery');
     this.qualities.push(quality);
     if (this.fail) throw new Error('gallery unavailable');

@@ -7,6 +7,17 @@ export interface PickedImage {
   /** The bytes, where the platform has them in memory (web, tests). */
   bytes?: Uint8Array;
   mimeType?: string;
+  /** The file's length in bytes, where the platform reports it. */
+  size?: number;
+}
+
+/** Per-call choices of a gallery pick; by default quality `PICK_QUALITY` within `PICK_MAX_SIDE`. */
+export interface GalleryOptions {
+  multiple: boolean;
+  /** JPEG quality of 100 for this pick. */
+  quality?: number;
+  /** Keep the picture's own size instead of scaling it into the bound. */
+  keepSize?: boolean;
 }
 
 /** JPEG quality of a picked picture, of 100, unless the caller asks for another. */
@@ -19,7 +30,7 @@ export interface ImagePickerPort {
   /** One photo from the rear camera. */
   takePhoto(options?: { quality?: number }): Promise<PickedImage | null>;
   /** Pictures from the gallery, in the order the picker returns them. */
-  pickFromGallery(options: { multiple: boolean; quality?: number }): Promise<PickedImage[]>;
+  pickFromGallery(options: GalleryOptions): Promise<PickedImage[]>;
 }
 
 /** The last "/"-separated segment of a path or address. */

@@ -133,6 +133,7 @@ async function runForcedSignOut(): Promise<void> {
   } catch {
     // ignored
   }
+  SessionHooks.runSignOutHooks();
   try {
     await StorageService.clearAll();
   } catch {

@@ -333,6 +333,7 @@ async function logout(): Promise<void> {
   } catch {
     // ignored
   }
+  SessionHooks.runSignOutHooks();
   await StorageService.clearAll();
 }
 

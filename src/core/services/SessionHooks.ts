@@ -4,6 +4,7 @@
  * them. The once-flag lives here too, so a successful sign-in or logout can clear it.
  */
 type ForcedSignOutHook = () => void | Promise<void>;
+type SignOutHook = () => void;
 
 let active = false;
 /** Bumped by every sign-in and sign-out; an answer of an older session writes nothing. */
@@ -20,6 +21,21 @@ function claimForcedSignOut(): boolean {
 export const SessionHooks = {
   /** Run in insertion order after socket, storage and controllers are cleared; each failure is ignored. */
   onForcedSignOut: new Set<ForcedSignOutHook>(),
+  /**
+   * Run by every sign-out, ordinary or forced, right after the shared socket is disconnected:
+   * connections of their own that other modules keep (the ticket chats') close here. Modules add
+   * their hook once, at load; the set is not cleared between tests.
+   */
+  onSignOut: new Set<SignOutHook>(),
+  runSignOutHooks(): void {
+    for (const hook of [...SessionHooks.onSignOut]) {
+      try {
+        hook();
+      } catch {
+        // One hook's failure must not keep the others from running.
+      }
+    }
+  },
   /** Called by a successful sign-in and by logout. */
   resetForcedSignOut(): void {
     active = false;

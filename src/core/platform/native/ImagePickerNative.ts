@@ -32,7 +32,7 @@ export function createNativeImagePicker(): ImagePickerPort {
       if (!asset) return null;
       return bounded(asset, asset.fileName ?? lastPathSegment(asset.uri), quality);
     },
-    async pickFromGallery({ multiple, quality: q = PICK_QUALITY }) {
+    async pickFromGallery({ multiple, quality: q = PICK_QUALITY, keepSize = false }) {
       const quality = q / 100;
       const result = await ExpoImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
@@ -41,7 +41,15 @@ export function createNativeImagePicker(): ImagePickerPort {
       });
       if (result.canceled) return [];
       const picked: PickedImage[] = [];
-      for (const asset of result.assets) picked.push(await bounded(asset, lastPathSegment(asset.uri), quality));
+      for (const asset of result.assets) {
+        const name = lastPathSegment(asset.uri);
+        if (keepSize) {
+          const size = asset.fileSize;
+          picked.push({ name, uri: asset.uri, mimeType: asset.mimeType ?? 'image/jpeg', ...(size !== undefined ? { size } : {}) });
+        } else {
+          picked.push(await bounded(asset, name, quality));
+        }
+      }
       return picked;
     },
   };

@@ -43,10 +43,10 @@ async function bounded(file: File, quality: number): Promise<Blob> {
   }
 }
 
-async function toPicked(file: File, quality: number): Promise<PickedImage> {
-  const blob = await bounded(file, quality);
+async function toPicked(file: File, quality: number, keepSize = false): Promise<PickedImage> {
+  const blob = keepSize ? file : await bounded(file, quality);
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  return { name: file.name, uri: URL.createObjectURL(blob), bytes, mimeType: blob.type || 'image/jpeg' };
+  return { name: file.name, uri: URL.createObjectURL(blob), bytes, mimeType: blob.type || 'image/jpeg', size: bytes.length };
 }
 
 export function createWebImagePicker(): ImagePickerPort {
@@ -55,10 +55,10 @@ export function createWebImagePicker(): ImagePickerPort {
       const [file] = await chooseFiles(false, true);
       return file ? toPicked(file, quality) : null;
     },
-    async pickFromGallery({ multiple, quality = PICK_QUALITY }) {
+    async pickFromGallery({ multiple, quality = PICK_QUALITY, keepSize = false }) {
       const files = await chooseFiles(multiple, false);
       const picked: PickedImage[] = [];
-      for (const file of files) picked.push(await toPicked(file, quality));
+      for (const file of files) picked.push(await toPicked(file, quality, keepSize));
       return picked;
     },
   };

@@ -1,13 +1,12 @@
 import React, { type ReactElement } from 'react';
 import type { JsonMap } from '@/core/utils/json';
-import { PlaceholderPage } from '@/widgets/PlaceholderPage';
-import { ticketNumberOf } from '../shared/tickets/ticketRecord';
+import { TicketChatScreen } from '../shared/tickets/TicketChatScreen';
 
 export interface ClientTicketChatScreenProps {
   ticket: JsonMap;
 }
 
-/** The ticket's conversation with support, until the chat itself is built. */
+/** The client's conversation with support about one ticket, on the clients' chat connection. */
 export function ClientTicketChatScreen({ ticket }: ClientTicketChatScreenProps): ReactElement {
-  return <PlaceholderPage title={ticketNumberOf(ticket) || 'Ticket'} note="The conversation with support opens here." />;
+  return <TicketChatScreen role="client" ticket={ticket} />;
 }

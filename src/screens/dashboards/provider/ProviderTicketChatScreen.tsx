@@ -1,13 +1,12 @@
 import React, { type ReactElement } from 'react';
 import type { JsonMap } from '@/core/utils/json';
-import { PlaceholderPage } from '@/widgets/PlaceholderPage';
-import { ticketNumberOf } from '../shared/tickets/ticketRecord';
+import { TicketChatScreen } from '../shared/tickets/TicketChatScreen';
 
 export interface ProviderTicketChatScreenProps {
   ticket: JsonMap;
 }
 
-/** The ticket's conversation with support, until the chat itself is built. */
+/** The provider's conversation with support about one ticket, on the providers' chat connection. */
 export function ProviderTicketChatScreen({ ticket }: ProviderTicketChatScreenProps): ReactElement {
-  return <PlaceholderPage title={ticketNumberOf(ticket) || 'Ticket'} note="The conversation with support opens here." />;
+  return <TicketChatScreen role="provider" ticket={ticket} />;
 }
