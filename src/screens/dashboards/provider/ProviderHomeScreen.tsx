@@ -128,13 +128,15 @@ function StatCard({
   testID: string;
 }) {
   return (
-    <DashboardCard showBorder={false} showShadow style={styles.statCard} testID={testID}>
-      <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={styles.statValue} testID={`${testID}-value`}>
-        {value}
-      </Text>
-      <Text style={styles.statLabel}>{label}</Text>
-    </DashboardCard>
+    <View style={styles.statCell}>
+      <DashboardCard showBorder={false} showShadow style={styles.statCard} testID={testID}>
+        <MaterialIcons name={icon} size={20} color={color} />
+        <Text style={styles.statValue} testID={`${testID}-value`}>
+          {value}
+        </Text>
+        <Text style={styles.statLabel}>{label}</Text>
+      </DashboardCard>
+    </View>
   );
 }
 
@@ -153,7 +155,7 @@ function StatsBlock({ stats, state }: { stats: JsonMap; state: ProviderHomeScree
             <MaterialIcons name="payments" size={22} color={PURPLE} />
           </View>
           <View style={styles.incomeBody}>
-            <Text style={styles.statLabel}>Total Income</Text>
+            <Text style={styles.incomeLabel}>Total Income</Text>
             <Text style={styles.income} numberOfLines={1} ellipsizeMode="tail" testID="home-income">
               {show ? income : maskedIncome(income)}
             </Text>
@@ -230,10 +232,12 @@ function StatsSkeleton(): ReactElement {
       </DashboardCard>
       <View style={styles.statRow}>
         {[0, 1, 2].map((i) => (
-          <DashboardCard key={i} showBorder={false} showShadow style={styles.statCard}>
-            <Bar width="60%" height={18} />
-            <Bar width="40%" />
-          </DashboardCard>
+          <View key={i} style={styles.statCell}>
+            <DashboardCard showBorder={false} showShadow style={styles.statCard}>
+              <Bar width="60%" height={18} />
+              <Bar width="40%" />
+            </DashboardCard>
+          </View>
         ))}
       </View>
     </View>
@@ -366,7 +370,9 @@ const styles = StyleSheet.create({
   chipLabel: { ...AppFonts.weight(500), fontSize: CHIP_TEXT },
   chipValue: { ...AppFonts.weight(700), fontSize: CHIP_TEXT, color: '#171717' },
   statRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  statCard: { flex: 1, gap: 4 },
+  statCell: { flex: 1 },
+  statCard: { gap: 4 },
+  incomeLabel: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280' },
   statValue: { ...AppFonts.weight(700), fontSize: 20, color: '#171717', textAlign: 'center' },
   statLabel: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280', textAlign: 'center' },
   chipRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 10 },
