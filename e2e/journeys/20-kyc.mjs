@@ -42,6 +42,15 @@ async function pickFromGallery(page, tileTestId, name, colour) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose from Gallery').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(...colour) });
+  // The crop page: shrink the frame by its corner, then cut.
+  const handle = page.getByTestId('crop-handle');
+  await handle.waitFor({ timeout: 10000 });
+  const box = await handle.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 40, box.y - 40, { steps: 5 });
+  await page.mouse.up();
+  await page.getByTestId('crop-done').click();
   await page.getByTestId(tileTestId).locator('img').first().waitFor({ timeout: 10000 });
 }
 

@@ -87,6 +87,12 @@ export const journeys = [
         { name: 'two.png', mimeType: 'image/png', buffer: png(80, 200, 80) },
         { name: 'three.png', mimeType: 'image/png', buffer: png(80, 80, 200) },
       ]);
+      // Each picture goes through the crop page in turn.
+      for (let i = 0; i < 3; i++) {
+        await page.getByText('Crop Image').waitFor({ timeout: 10000 });
+        await page.getByTestId('crop-done').click();
+        await page.waitForTimeout(300);
+      }
       await page.getByTestId('create-picture').nth(2).waitFor({ timeout: 15000 });
       await shot('pictures');
       await page.getByTestId('create-submit').click();

@@ -79,7 +79,7 @@ export const journeys = [
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('avatar-gallery').click();
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-      await page.getByTestId('square-crop').waitFor({ timeout: 10000 });
+      await page.getByTestId('image-crop').waitFor({ timeout: 10000 });
       await shot('crop');
       await page.getByTestId('crop-done').click();
       const image = page.getByTestId('profile-avatar-image');

@@ -19,15 +19,19 @@ export class FakeImagePicker implements ImagePickerPort {
   nextGallery: PickedImage[] = [];
   fail = false;
   readonly calls: ('camera' | 'gallery' | 'gallery-multiple')[] = [];
+  /** The quality each call asked for (undefined: the port's default). */
+  readonly qualities: (number | undefined)[] = [];
 
-  async takePhoto(): Promise<PickedImage | null> {
+  async takePhoto(options?: { quality?: number }): Promise<PickedImage | null> {
     this.calls.push('camera');
+    this.qualities.push(options?.quality);
     if (this.fail) throw new Error('camera unavailable');
     return this.nextPhoto;
   }
 
-  async pickFromGallery({ multiple }: { multiple: boolean }): Promise<PickedImage[]> {
+  async pickFromGallery({ multiple, quality }: { multiple: boolean; quality?: number }): Promise<PickedImage[]> {
     this.calls.push(multiple ? 'gallery-multiple' : 'gallery');
+    this.qualities.push(quality);
     if (this.fail) throw new Error('gallery unavailable');
     return [...this.nextGallery];
   }

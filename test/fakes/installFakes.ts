@@ -1,5 +1,4 @@
 import { installPorts, port } from '@/core/platform/platform';
-import { FakeImageCropper } from './FakeImageCropper';
 import { FakePreferences, FakeSecureStore, fakeUuid } from './FakeStores';
 import { FakePermissions } from './FakePermissions';
 import { FakeGeolocation } from './FakeGeolocation';
@@ -50,7 +49,6 @@ export function installFakes(): void {
     imagePicker: new FakeImagePicker(),
     imageCrop: new FakeImageCrop(),
     mapView: new FakeMapView(),
-    imageCropper: new FakeImageCropper(),
   });
 }
 
@@ -121,9 +119,6 @@ export const fakes = {
   },
   get imagePicker() {
     return port('imagePicker') as FakeImagePicker;
-  },
-  get imageCropper() {
-    return port('imageCropper') as FakeImageCropper;
   },
   get imageCrop() {
     return port('imageCrop') as FakeImageCrop;

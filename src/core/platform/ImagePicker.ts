@@ -9,7 +9,7 @@ export interface PickedImage {
   mimeType?: string;
 }
 
-/** JPEG quality of every picked picture, of 100. */
+/** JPEG quality of a picked picture, of 100, unless the caller asks for another. */
 export const PICK_QUALITY = 90;
 /** Longest width and height of a picked picture, in pixels; larger ones are scaled down. */
 export const PICK_MAX_SIDE = 2048;
@@ -17,9 +17,9 @@ export const PICK_MAX_SIDE = 2048;
 /** The camera and the photo gallery. Cancelling gives null or an empty list; failures raise. */
 export interface ImagePickerPort {
   /** One photo from the rear camera. */
-  takePhoto(): Promise<PickedImage | null>;
+  takePhoto(options?: { quality?: number }): Promise<PickedImage | null>;
   /** Pictures from the gallery, in the order the picker returns them. */
-  pickFromGallery(options: { multiple: boolean }): Promise<PickedImage[]>;
+  pickFromGallery(options: { multiple: boolean; quality?: number }): Promise<PickedImage[]>;
 }
 
 /** The last "/"-separated segment of a path or address. */

@@ -1,5 +1,4 @@
 import * as Crypto from 'expo-crypto';
-import { createManipulatorImageCropper } from './shared/ImageCropperManipulator';
 import { installPorts } from './platform';
 import { createNativeGoogleSignIn } from './native/GoogleSignInNative';
 import { createNativePush } from './native/PushNative';
@@ -14,7 +13,7 @@ import { createNativeStartUrl } from './native/StartUrlNative';
 import { createNativeClipboard } from './native/ClipboardNative';
 import { createNativeDateTimePicker } from './native/DateTimePickerNative';
 import { createNativeImagePicker } from './native/ImagePickerNative';
-import { createUncroppedImageCrop } from './ImageCropUnavailable';
+import { createImageCropPage } from './shared/ImageCropPage';
 import { createNativeMapView } from './native/MapViewNative';
 import { createNativeLocalNotifications } from './native/LocalNotificationsNative';
 import { createNativeSystemCallScreen } from './native/SystemCallScreenNative';
@@ -50,8 +49,7 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createNativeRingtonePlayer(),
     vibration: createNativeVibration(),
     imagePicker: createNativeImagePicker(),
-    imageCropper: createManipulatorImageCropper(),
-    imageCrop: createUncroppedImageCrop(),
+    imageCrop: createImageCropPage(),
     mapView: createNativeMapView(),
   });
 }

@@ -1,5 +1,4 @@
 import { installPorts } from './platform';
-import { createManipulatorImageCropper } from './shared/ImageCropperManipulator';
 import { createWebGoogleSignIn } from './web/GoogleSignInWeb';
 import { createWebPush } from './web/PushWeb';
 import { createWebPreferences, createWebSecureStore } from './web/WebStorage';
@@ -12,7 +11,7 @@ import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
 import { createWebDateTimePicker } from './web/DateTimePickerWeb';
 import { createWebImagePicker } from './web/ImagePickerWeb';
-import { createUncroppedImageCrop } from './ImageCropUnavailable';
+import { createImageCropPage } from './shared/ImageCropPage';
 import { createWebMapView } from './web/MapViewWeb';
 import { createWebLocalNotifications } from './web/LocalNotificationsWeb';
 import { createWebSystemCallScreen } from './web/SystemCallScreenWeb';
@@ -47,8 +46,7 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createWebRingtonePlayer(),
     vibration: createWebVibration(),
     imagePicker: createWebImagePicker(),
-    imageCropper: createManipulatorImageCropper(),
-    imageCrop: createUncroppedImageCrop(),
+    imageCrop: createImageCropPage(),
     mapView: createWebMapView(),
   });
 }

@@ -33,6 +33,9 @@ export class KycItem {
   readonly slot: PictureSlot = { image: null, url: null };
 }
 
+/** JPEG quality of identity and document pictures, picked and cropped. */
+export const KYC_PICTURE_QUALITY = 95;
+
 export const WEBSITE_ERROR = 'Website must start with https://';
 
 /** Where a picked picture goes. */
@@ -264,7 +267,10 @@ export class KycCollectionScreenState extends ChangeNotifier {
     let picked: PickedImage | null = null;
     try {
       const picker = port('imagePicker');
-      picked = source === 'camera' ? await picker.takePhoto() : ((await picker.pickFromGallery({ multiple: false }))[0] ?? null);
+      picked =
+        source === 'camera'
+          ? await picker.takePhoto({ quality: KYC_PICTURE_QUALITY })
+          : ((await picker.pickFromGallery({ multiple: false, quality: KYC_PICTURE_QUALITY }))[0] ?? null);
     } catch (error) {
       printFailure('[KYC] picking failed', error);
       return;
@@ -272,7 +278,10 @@ export class KycCollectionScreenState extends ChangeNotifier {
     if (!picked || !this.scope.active) return;
     let image = picked;
     try {
-      const cropped = await port('imageCrop').crop(picked, { presets: ['original', 'square', '3:2', '4:3', '16:9'] });
+      const cropped = await port('imageCrop').crop(picked, {
+        presets: ['original', 'square', '3:2', '4:3', '16:9'],
+        quality: KYC_PICTURE_QUALITY,
+      });
       if (cropped) image = cropped;
     } catch (error) {
       printFailure('[KYC] crop failed, using the picture as picked', error);

@@ -8,10 +8,8 @@ import {
   type PickedImage,
 } from '../ImagePicker';
 
-const quality = PICK_QUALITY / 100;
-
 /** Scales a picture down to the bound; one that fits is kept as the picker wrote it. */
-async function bounded(asset: ExpoImagePicker.ImagePickerAsset, name: string): Promise<PickedImage> {
+async function bounded(asset: ExpoImagePicker.ImagePickerAsset, name: string, quality: number): Promise<PickedImage> {
   const size = boundedSize(asset.width, asset.height);
   if (!size) return { name, uri: asset.uri, mimeType: asset.mimeType ?? 'image/jpeg' };
   const image = await ImageManipulator.manipulate(asset.uri).resize(size).renderAsync();
@@ -21,7 +19,8 @@ async function bounded(asset: ExpoImagePicker.ImagePickerAsset, name: string): P
 
 export function createNativeImagePicker(): ImagePickerPort {
   return {
-    async takePhoto() {
+    async takePhoto({ quality: q = PICK_QUALITY } = {}) {
+      const quality = q / 100;
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
       const result = await ExpoImagePicker.launchCameraAsync({
@@ -31,9 +30,10 @@ export function createNativeImagePicker(): ImagePickerPort {
       });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      return bounded(asset, asset.fileName ?? lastPathSegment(asset.uri));
+      return bounded(asset, asset.fileName ?? lastPathSegment(asset.uri), quality);
     },
-    async pickFromGallery({ multiple }) {
+    async pickFromGallery({ multiple, quality: q = PICK_QUALITY }) {
+      const quality = q / 100;
       const result = await ExpoImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: multiple,
@@ -41,7 +41,7 @@ export function createNativeImagePicker(): ImagePickerPort {
       });
       if (result.canceled) return [];
       const picked: PickedImage[] = [];
-      for (const asset of result.assets) picked.push(await bounded(asset, lastPathSegment(asset.uri)));
+      for (const asset of result.assets) picked.push(await bounded(asset, lastPathSegment(asset.uri), quality));
       return picked;
     },
   };

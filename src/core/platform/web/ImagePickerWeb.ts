@@ -22,7 +22,7 @@ function chooseFiles(multiple: boolean, camera: boolean): Promise<File[]> {
 }
 
 /** Scales a picture larger than the bound down to a JPEG; any other picture is kept as it is. */
-async function bounded(file: File): Promise<Blob> {
+async function bounded(file: File, quality: number): Promise<Blob> {
   try {
     const bitmap = await createImageBitmap(file);
     const size = boundedSize(bitmap.width, bitmap.height);
@@ -35,7 +35,7 @@ async function bounded(file: File): Promise<Blob> {
     canvas.height = size.height;
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0, size.width, size.height);
     bitmap.close();
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', PICK_QUALITY / 100));
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality / 100));
     return blob ?? file;
   } catch {
     // A file the browser cannot decode goes as it was chosen.
@@ -43,22 +43,22 @@ async function bounded(file: File): Promise<Blob> {
   }
 }
 
-async function toPicked(file: File): Promise<PickedImage> {
-  const blob = await bounded(file);
+async function toPicked(file: File, quality: number): Promise<PickedImage> {
+  const blob = await bounded(file, quality);
   const bytes = new Uint8Array(await blob.arrayBuffer());
   return { name: file.name, uri: URL.createObjectURL(blob), bytes, mimeType: blob.type || 'image/jpeg' };
 }
 
 export function createWebImagePicker(): ImagePickerPort {
   return {
-    async takePhoto() {
+    async takePhoto({ quality = PICK_QUALITY } = {}) {
       const [file] = await chooseFiles(false, true);
-      return file ? toPicked(file) : null;
+      return file ? toPicked(file, quality) : null;
     },
-    async pickFromGallery({ multiple }) {
+    async pickFromGallery({ multiple, quality = PICK_QUALITY }) {
       const files = await chooseFiles(multiple, false);
       const picked: PickedImage[] = [];
-      for (const file of files) picked.push(await toPicked(file));
+      for (const file of files) picked.push(await toPicked(file, quality));
       return picked;
     },
   };

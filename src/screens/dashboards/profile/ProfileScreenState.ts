@@ -3,7 +3,6 @@ import { port } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { CloudinaryService } from '@/core/services/CloudinaryService';
 import { reverseGeocode } from '@/screens/auth/signup/reverseGeocode';
-import { cropToSquare } from '@/widgets/SquareCropPage';
 import { openEnableLocationDialog } from './profileSheets';
 import { AuthException, AuthService } from '@/core/services/AuthService';
 import { ProviderDashboardService } from '@/core/services/ProviderDashboardService';
@@ -40,6 +39,20 @@ export const ACCOUNT_EVENTS = [
 ] as const;
 
 /** The position request gives up after this long, as that step's failure (the lookup has its own). */
+/** The avatar crop: a square locked frame on the "Crop" page, JPEG 90. */
+export const AVATAR_CROP_OPTIONS = {
+  presets: ['original', 'square', '3:2', '4:3', '16:9'],
+  title: 'Crop',
+  start: 'square',
+  locked: true,
+  quality: 90,
+} as const;
+
+/** The avatar's square crop on the shared crop page; null when the user cancels. */
+function cropToSquare(image: PickedImage): Promise<PickedImage | null> {
+  return port('imageCrop').crop(image, AVATAR_CROP_OPTIONS);
+}
+
 export const LOCATION_TIMEOUT_MS = 10_000;
 
 /** The client's enable dialog checks the location service this often. */

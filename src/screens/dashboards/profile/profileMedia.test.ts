@@ -52,7 +52,8 @@ describe('profile picture and location', () => {
     const state = new ProfileScreenState(role, {
       auth,
       resetStackTo: () => undefined,
-      cropSquare: deps.crop ?? (async () => null),
+      // An explicit undefined keeps the default: the shared crop port.
+      cropSquare: 'crop' in deps ? deps.crop : async () => null,
       geocode: deps.geocode ?? (async () => NAIROBI),
     });
     states.push(state);
@@ -116,6 +117,24 @@ describe('profile picture and location', () => {
         uri: 'file:///fake/cropped.jpg',
         fileName: 'avatar.jpg',
       });
+    });
+
+    test('by default the crop port gets a locked square titled "Crop" at JPEG 90', async () => {
+      const state = await open('client', { crop: undefined });
+      fakes.imagePicker.nextPhoto = fakePicture(2);
+      fakes.imageCrop.next = { ...fakePicture(3), uri: 'file:///fake/cropped.jpg' };
+      const upload = jest
+        .spyOn(CloudinaryService, 'uploadImage')
+        .mockResolvedValue('https://img.example/c.jpg');
+      await state.pickCropUpload('camera');
+      expect(fakes.imageCrop.requests[0]?.options).toEqual({
+        presets: ['original', 'square', '3:2', '4:3', '16:9'],
+        title: 'Crop',
+        start: 'square',
+        locked: true,
+        quality: 90,
+      });
+      expect(upload.mock.calls[0]?.[0]).toMatchObject({ uri: 'file:///fake/cropped.jpg' });
     });
 
     test.each<[string, () => void, string]>([

@@ -122,9 +122,10 @@ describe('CreateOfferingState', () => {
     expect(error).toHaveBeenCalledWith('Upload failed', 'Could not upload image');
     expect(n).toBe(3);
     // Each picture went through the crop view first, with the presets; a cancel keeps it as picked.
-    expect(fakes.imageCrop.requests.map((r) => r.options.presets)).toEqual(
-      Array(3).fill(['original', 'square', '3:2', '4:3', '16:9']),
+    expect(fakes.imageCrop.requests.map((r) => r.options)).toEqual(
+      Array(3).fill({ presets: ['original', 'square', '3:2', '4:3', '16:9'], title: 'Crop Image', start: '16:9', quality: 90 }),
     );
+    expect(fakes.imagePicker.qualities).toEqual([undefined]);
   });
 
   test('a cropped picture is what gets uploaded', async () => {

@@ -10,12 +10,13 @@ export function pickOfferingPictures(): Promise<PickedImage[]> {
   return port('imagePicker').pickFromGallery({ multiple: true });
 }
 
-/** Free rectangular crop with the picture's own ratio, square, 3:2, 4:3 and 16:9 as presets. */
+/** Rectangular crop starting at 16:9 (not locked), with the picture's own ratio, square, 3:2, 4:3 and 16:9 as presets. */
 export const OFFERING_CROP_PRESETS: readonly CropPreset[] = ['original', 'square', '3:2', '4:3', '16:9'];
 
 /** The cropped picture, or the picture as picked when the crop is cancelled. */
 export async function cropOfferingPicture(picture: PickedImage): Promise<PickedImage> {
-  return (await port('imageCrop').crop(picture, { presets: OFFERING_CROP_PRESETS })) ?? picture;
+  const options = { presets: OFFERING_CROP_PRESETS, title: 'Crop Image', start: '16:9', quality: 90 } as const;
+  return (await port('imageCrop').crop(picture, options)) ?? picture;
 }
 
 /**
