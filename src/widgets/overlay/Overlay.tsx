@@ -1,4 +1,12 @@
-import React, { memo, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,7 +20,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { SnackbarBar } from '../AppSnackbar';
-import { overlayStore, snackbarQueue, type OverlayEntry, type SheetOptions } from './OverlayStore';
+import {
+  canLeaveByBack,
+  overlayStore,
+  snackbarQueue,
+  type OverlayEntry,
+  type SheetOptions,
+} from './OverlayStore';
+import { useSheetDrag } from './useSheetDrag';
 
 export type { SheetOptions } from './OverlayStore';
 export { resetOverlays } from './OverlayStore';
@@ -41,7 +56,8 @@ export function showAppBottomSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
   opts: SheetOptions = {},
 ): Promise<T | undefined> {
-  return overlayStore.open<T>('sheet', render, opts.dismissible ?? true, opts);
+  const dismissible = opts.dismissible ?? true;
+  return overlayStore.open<T>('sheet', render, dismissible, opts, opts.backDismissible ?? dismissible);
 }
 
 /** Closes every open dialog and sheet, each settling with undefined. */
@@ -72,6 +88,15 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
   const insets = useContext(SafeAreaInsetsContext);
   const onBarrier = entry.dismissible ? () => entry.close(undefined) : undefined;
   const content = AdaptiveLayout.fromContext(entry.render(entry.close));
+  const sheetHeight = entry.sheet.isScrollControlled ? height - (insets?.top ?? 0) : (height * 9) / 16;
+  const drag = useSheetDrag({
+    enabled: entry.kind === 'sheet' && entry.sheet.dragDismissible === true,
+    canClose: useCallback(() => canLeaveByBack(entry), [entry]),
+    onClose: useCallback(() => entry.close(undefined), [entry]),
+    height: sheetHeight,
+    size: entry.kind === 'sheet' ? entry.sheet.size : undefined,
+    screen: height,
+  });
 
   const barrier = (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: appear }]}>
@@ -97,25 +122,37 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
 
   const { isScrollControlled = false, backgroundColor = 'white', borderRadius = 20 } = entry.sheet;
   const top = insets?.top ?? 0;
+  const resizable = drag.sizePx !== null;
   const maxHeight = isScrollControlled ? height - top : (height * 9) / 16;
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [Math.max(200, maxHeight), 0] });
   return (
     <View style={StyleSheet.absoluteFill} testID="app-bottom-sheet">
       {barrier}
       <Animated.View
+        testID="app-bottom-sheet-body"
+        {...(resizable ? {} : drag.panHandlers)}
         style={[
           styles.sheet,
           {
-            maxHeight,
+            ...(drag.sizePx ? { height: drag.sizePx } : { maxHeight }),
             backgroundColor,
             borderTopLeftRadius: borderRadius,
             borderTopRightRadius: borderRadius,
             paddingBottom: insets?.bottom ?? 0,
-            transform: [{ translateY }],
+            transform: [{ translateY: Animated.add(translateY, drag.offset) }],
           },
         ]}
       >
-        {content}
+        {resizable ? (
+          <>
+            <View testID="app-bottom-sheet-handle" style={styles.handleArea} {...drag.panHandlers}>
+              <View style={styles.handle} />
+            </View>
+            <View style={styles.sized}>{content}</View>
+          </>
+        ) : (
+          content
+        )}
       </Animated.View>
     </View>
   );
@@ -156,7 +193,12 @@ export function OverlayHost(): ReactElement {
         <OverlayLayer key={entry.id} entry={entry} />
       ))}
       {snackbar ? (
-        <SnackbarBar key={snackbar.id} request={snackbar} leaving={leaving} bottomInset={insets?.bottom ?? 0} />
+        <SnackbarBar
+          key={snackbar.id}
+          request={snackbar}
+          leaving={leaving}
+          bottomInset={insets?.bottom ?? 0}
+        />
       ) : null}
     </View>
   );
@@ -177,4 +219,7 @@ const styles = StyleSheet.create({
   },
   dialogBox: { width: '100%', maxWidth: 560 },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  handleArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#D4D4D4' },
+  sized: { flex: 1 },
 });

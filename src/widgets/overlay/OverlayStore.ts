@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import type { SheetSize } from './useSheetDrag';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
@@ -12,6 +13,18 @@ export interface SheetOptions {
   backgroundColor?: string;
   /** Radius of the container's two top corners (default 20). */
   borderRadius?: number;
+  /** Back (and Escape) close the sheet (default: `dismissible`). */
+  backDismissible?: boolean;
+  /** While this answers true, back, Escape and a drag are refused (a request is running). */
+  refuseBackWhile?: () => boolean;
+  /** Dragging the sheet down closes it, unless back is refused at that moment (default false). */
+  dragDismissible?: boolean;
+  /**
+   * Makes the sheet resizable: it opens at `initial` of the screen height and its top handle drags
+   * it between `min` and `max` (fractions of the screen height; the sheet ignores
+   * `isScrollControlled`). The content keeps its own scrolling and gestures.
+   */
+  size?: SheetSize;
 }
 
 export interface OverlayEntry {
@@ -23,6 +36,16 @@ export interface OverlayEntry {
   readonly sheet: SheetOptions;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
+}
+
+/** Whether back (or a drag, for sheets that allow it) may close the overlay right now. */
+export function canLeaveByBack(entry: OverlayEntry): boolean {
+  if (!entry.backDismissible) return false;
+  try {
+    return entry.sheet.refuseBackWhile?.() !== true;
+  } catch {
+    return true;
+  }
 }
 
 /** Dialogs and bottom sheets on screen, oldest first; the last one is on top. */
@@ -70,7 +93,7 @@ class OverlayStore extends ChangeNotifier {
   handleBack(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.backDismissible) top.close(undefined);
+    if (canLeaveByBack(top)) top.close(undefined);
     return true;
   }
 

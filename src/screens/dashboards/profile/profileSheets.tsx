@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
@@ -65,8 +65,8 @@ export function openLocationPicker(state: ProfileScreenState): void {
   void showAppBottomSheet<void>(
     (close) => <PickerSheet state={state} start={start} close={() => close()} />,
     {
-      isScrollControlled: true,
       borderRadius: 20,
+      size: { initial: 0.8, min: 0.6, max: 0.95, closesBelowMin: true },
     },
   );
 }
@@ -81,14 +81,13 @@ function PickerSheet({
   close: () => void;
 }): ReactElement {
   useListenable(state);
-  const { height } = useWindowDimensions();
   const [selection, setSelection] = useState<LatLng>(start);
   const provider = state.role === 'provider';
   const select = async () => {
     if (await state.selectPoint(selection)) close();
   };
   return (
-    <View style={[styles.picker, { height: height * 0.8 }]} testID="location-picker">
+    <View style={styles.picker} testID="location-picker">
       <View style={styles.titleRow}>
         <MaterialIcons name="place" size={22} color={VIOLET} />
         <Text variant="titleMedium" style={styles.flex}>
@@ -169,7 +168,7 @@ const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  picker: { padding: 16, gap: 12 },
+  picker: { flex: 1, padding: 16, paddingTop: 0, gap: 12 },
   flex: { flex: 1 },
   map: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   dim: {

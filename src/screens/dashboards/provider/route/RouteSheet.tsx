@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView, type MapMarker, type MapPoint } from '@/core/platform/MapView';
@@ -42,7 +42,6 @@ export function RouteSheet({
   inputs: RouteSheetInputs;
   onClose: () => void;
 }): ReactElement {
-  const { height } = useWindowDimensions();
   const markers: MapMarker[] = [];
   if (inputs.origin)
     markers.push({ id: 'origin', position: inputs.origin, color: VIOLET, kind: 'pin', size: 40 });
@@ -50,7 +49,7 @@ export function RouteSheet({
     markers.push({ id: 'destination', position: inputs.destination, color: GREEN, kind: 'flag', size: 40 });
   const link = inputs.link;
   return (
-    <View style={[styles.sheet, { height: height * 0.8 }]} testID="route-sheet">
+    <View style={styles.sheet} testID="route-sheet">
       <View style={styles.header}>
         <MaterialIcons name="map" size={22} color={VIOLET} />
         <Text style={styles.title}>Route</Text>
@@ -93,13 +92,13 @@ export function RouteSheet({
 /** Opens the sheet; settles when it closes. */
 export function showRouteSheet(inputs: RouteSheetInputs): Promise<void> {
   return showAppBottomSheet<void>((close) => <RouteSheet inputs={inputs} onClose={() => close()} />, {
-    isScrollControlled: true,
     borderRadius: 20,
+    size: { initial: 0.8, min: 0.6, max: 0.95 },
   });
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 16, gap: 12 },
+  sheet: { flex: 1, padding: 16, paddingTop: 0, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717', flex: 1 },
   map: { flex: 1, borderRadius: 12, overflow: 'hidden' },
