@@ -45,6 +45,8 @@ export interface MapViewProps {
   onPress?: (position: MapPoint) => void;
   /** A long press on the map, with the position under the finger. */
   onLongPress?: (position: MapPoint) => void;
+  /** The application identifier this map names the app by to the tile server (default "com.glimmora.app"). */
+  tileAppIdentifier?: string;
   testID?: string;
 }
 
@@ -59,8 +61,14 @@ declare module './platform' {
   }
 }
 
+export const DEFAULT_TILE_APP_IDENTIFIER = 'com.glimmora.app';
+
 /** Identifies the app in the tile requests of the native map (the tile servers' usage policy asks for it). */
-export const MAP_TILE_USER_AGENT = 'zozorezerur/1.0 (com.glimmora.app)';
+export function mapTileUserAgent(appIdentifier: string = DEFAULT_TILE_APP_IDENTIFIER): string {
+  return `zozorezerur/1.0 (${appIdentifier})`;
+}
+
+export const MAP_TILE_USER_AGENT = mapTileUserAgent();
 
 /** The installed map view. */
 export function MapView(props: MapViewProps): ReactElement {

@@ -93,7 +93,7 @@ describe('sign-up wizard screens', () => {
     expect(screen.getByText('No location set. Use map to add.')).toBeTruthy();
     await tap('signup-pick-location');
     expect(await screen.findByText('Pick Location')).toBeTruthy();
-    expect(fakes.mapView.props).toMatchObject({ center: { latitude: -1.286389, longitude: 36.817223 }, zoom: 10, minZoom: 2, maxZoom: 18 });
+    expect(fakes.mapView.props).toMatchObject({ center: { latitude: -1.286389, longitude: 36.817223 }, zoom: 10, minZoom: 2, maxZoom: 18, tileAppIdentifier: 'zozorezerur' });
     expect(screen.getByTestId('location-choose')).toBeDisabled();
     await act(async () => {
       fakes.mapView.tap({ latitude: -1.2921, longitude: 36.8219 });

@@ -11,7 +11,7 @@ import {
   type PressEvent,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
-import { MAP_TILE_USER_AGENT, type MapPoint, type MapViewPort, type MapViewProps } from '../MapView';
+import { mapTileUserAgent, type MapPoint, type MapViewPort, type MapViewProps } from '../MapView';
 import { DEFAULT_MARKER_SIZE, MARKER_SHAPES } from '../MapViewMarkers';
 
 // MapLibre with one raster layer from the tile template (no map-provider key), the line as a
@@ -43,11 +43,11 @@ function NativeMap(props: MapViewProps): ReactElement {
   useEffect(() => {
     const id = TransformRequestManager.addHeader({
       name: 'User-Agent',
-      value: MAP_TILE_USER_AGENT,
+      value: mapTileUserAgent(props.tileAppIdentifier),
       match: hostOf(props.tileUrlTemplate).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
     });
     return () => TransformRequestManager.removeHeader(id);
-  }, [props.tileUrlTemplate]);
+  }, [props.tileUrlTemplate, props.tileAppIdentifier]);
 
   const line = props.line && props.line.points.length > 1 ? props.line : null;
   const lineData = useMemo<GeoJSON.Feature | null>(

@@ -16,6 +16,7 @@ import {
 // The browser preview draws the map itself from raster tiles (no WebGL: the browser tests run
 // without a GPU): a grid of <img> tiles, an SVG line and SVG markers. Drag pans, the wheel and
 // the +/- buttons zoom by whole levels; a click is a tap, a press held still for 500 ms a long press.
+// tileAppIdentifier is not sent here: browsers refuse a page-set User-Agent on <img> requests.
 
 const LONG_PRESS_MS = 500;
 const DRAG_SLOP_PX = 6;

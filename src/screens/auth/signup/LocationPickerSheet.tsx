@@ -78,6 +78,7 @@ function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onC
           minZoom={2}
           maxZoom={18}
           tileUrlTemplate={settings().tileUrlTemplate}
+          tileAppIdentifier="zozorezerur"
           markers={point ? [{ id: 'point', position: point, color: Palette.error, kind: 'pin', size: 40 }] : []}
           onPress={(p) => void state.pressMap(p)}
           onLongPress={(p) => void state.pressMap(p)}

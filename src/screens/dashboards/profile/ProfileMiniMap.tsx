@@ -14,6 +14,7 @@ export function ProfileMiniMap({ position }: { position: LatLng | null }): React
         minZoom={2}
         maxZoom={18}
         tileUrlTemplate={settings().tileUrlTemplate}
+        tileAppIdentifier="zozorezerur"
         markers={position ? [{ id: 'me', position, color: '#6C46FF', kind: 'pin', size: 40 }] : []}
         testID="profile-map-view"
       />

@@ -102,6 +102,7 @@ function PickerSheet({
           minZoom={2}
           maxZoom={18}
           tileUrlTemplate={settings().tileUrlTemplate}
+          tileAppIdentifier={provider ? 'com.example.zozorezerur' : 'zozorezerur'}
           markers={[{ id: 'selection', position: selection, color: '#EF4444', kind: 'pin', size: 40 }]}
           onPress={setSelection}
           onLongPress={provider ? setSelection : undefined}

@@ -68,6 +68,7 @@ export function RouteSheet({
           center={inputs.center}
           zoom={13}
           tileUrlTemplate={settings().tileUrlTemplate}
+          tileAppIdentifier="com.glimmora.app"
           markers={markers}
           line={inputs.route.length > 0 ? { points: inputs.route, color: VIOLET, width: 4 } : null}
           testID="map-view"

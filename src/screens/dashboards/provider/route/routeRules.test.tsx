@@ -266,5 +266,6 @@ describe('"View directions"', () => {
     expect(props?.markers?.map((m) => [m.id, m.kind, m.color])).toEqual([['destination', 'flag', '#059669']]);
     expect(props?.line).toBeNull();
     expect(props?.zoom).toBe(13);
+    expect(props?.tileAppIdentifier).toBe('com.glimmora.app');
   });
 });
