@@ -4,9 +4,9 @@ import type { MockContext, Rec } from '../MockBackend';
 import { notifyUser } from './push';
 
 /**
- * Messages posted to a ticket outside its chat screen (a reply typed into a notification): POST
- * ".../messages" and ".../messages/:messageId/reply" (with `replyTo`). The ticket's owner and the
- * support staff may post; the other side gets a notification and a push with the sender's keys.
+ * Replies typed into a notification to one message of a ticket: POST ".../messages/:messageId/reply"
+ * (with `replyTo`); plain ".../messages" posts are the ticket chat's route. The ticket's owner and
+ * the support staff may post; the other side gets a notification and a push with the sender's keys.
  */
 export function register(ctx: MockContext): void {
   const tickets = ctx.db.collection('tickets');
@@ -30,7 +30,13 @@ export function register(ctx: MockContext): void {
       return fail(404, 'Message not found');
     }
     const id = ctx.db.nextId('tm');
-    const sender = { id: user.id, _id: user.id, firstName: user.firstName, lastName: user.lastName, email: user.email };
+    const sender = {
+      id: user.id,
+      _id: user.id,
+      firstName: user.firstName,
+      lastName: user.lastName,
+      email: user.email,
+    };
     const record: TicketMessageRecord & Rec = {
       _id: id,
       id,
@@ -69,6 +75,5 @@ export function register(ctx: MockContext): void {
     return ok(record, 'Message sent', 201);
   };
 
-  ctx.router.post('/api/v1/tickets/:id/messages', (req) => post(req));
   ctx.router.post('/api/v1/tickets/:id/messages/:messageId/reply', (req) => post(req, req.params.messageId));
 }

@@ -1,3 +1,4 @@
+import { withTimeout } from '@/core/utils/timeout';
 import { port } from '@/core/platform/platform';
 import { ClientPaymentsService, type PaymentHistoryPage } from '@/core/services/ClientPaymentsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
@@ -23,21 +24,7 @@ export const PaymentsCacheKeys = {
 const FRESH_MINUTES = 5;
 const RELOAD_TIMEOUT_MS = 12_000;
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Payments request timed out')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
+const RELOAD_TIMEOUT_TEXT = 'Payments request timed out';
 
 /** A page position: a number truncated, else whole-number text; undefined otherwise. */
 function pageNumber(value: unknown): number | undefined {
@@ -132,7 +119,11 @@ export class ClientPaymentsController extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const bundle = await withTimeout(ClientPaymentsService.getPaymentHistoryBundle(1), RELOAD_TIMEOUT_MS);
+      const bundle = await withTimeout(
+        ClientPaymentsService.getPaymentHistoryBundle(1),
+        RELOAD_TIMEOUT_MS,
+        RELOAD_TIMEOUT_TEXT,
+      );
       if (generation !== this.generation) return;
       const records = bundle.transactions;
       const { page, hasNext } = this.readPaging(bundle, 1, true);
@@ -166,6 +157,7 @@ export class ClientPaymentsController extends ChangeNotifier {
       const bundle = await withTimeout(
         ClientPaymentsService.getPaymentHistoryBundle(requested),
         RELOAD_TIMEOUT_MS,
+        RELOAD_TIMEOUT_TEXT,
       );
       if (generation !== this.generation) return;
       const { page, hasNext } = this.readPaging(bundle, requested, false);

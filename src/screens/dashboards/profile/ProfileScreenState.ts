@@ -1,3 +1,4 @@
+import { withTimeout } from '@/core/utils/timeout';
 import type { PickedImage } from '@/core/platform/ImagePicker';
 import { port } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
@@ -57,23 +58,6 @@ export const LOCATION_TIMEOUT_MS = 10_000;
 
 /** The client's enable dialog checks the location service this often. */
 export const ENABLE_CHECK_MS = 1000;
-
-/** The promise's value, or a failure once `ms` have passed. */
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The ${what} took longer than ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** The provider waits this long after the last account event before it refreshes. */
 export const PROVIDER_REFRESH_QUIET_MS = 600;
@@ -529,7 +513,7 @@ export class ProfileScreenState extends ChangeNotifier {
       const position = await withTimeout(
         port('geolocation').getCurrentPosition(),
         LOCATION_TIMEOUT_MS,
-        'position',
+        `The position took longer than ${LOCATION_TIMEOUT_MS} ms`,
       );
       const point = { latitude: position.latitude, longitude: position.longitude };
       const place = await this.geocode(point);
@@ -560,7 +544,7 @@ export class ProfileScreenState extends ChangeNotifier {
       const position = await withTimeout(
         port('geolocation').getCurrentPosition(),
         LOCATION_TIMEOUT_MS,
-        'position',
+        `The position took longer than ${LOCATION_TIMEOUT_MS} ms`,
       );
       const point = { latitude: position.latitude, longitude: position.longitude };
       const place = await this.geocode(point);
