@@ -154,6 +154,11 @@ export abstract class NotificationInboxState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The records the list shows. */
+  get listedRecords(): JsonMap[] {
+    return this.listed();
+  }
+
   get total(): number {
     return statsTotal(this._stats, this.listed().length);
   }
