@@ -6,8 +6,9 @@ import { useScreenState } from '@/core/state/useScreenState';
 import { InboxActions, NotificationInboxList, type InboxLook } from '../shared/notifications/NotificationInboxList';
 import { NotificationStats, SkeletonRow } from '../shared/notifications/NotificationParts';
 import { _ClientNotificationsScreenState } from './ClientNotificationsScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
-const ACCENT = '#5A3BEB';
+const ACCENT = Palette.focusBorder;
 const LOOK: InboxLook = { accent: ACCENT, bordered: true };
 
 /** The Alerts tab of the client shell. */
