@@ -37,10 +37,10 @@ const typeTable: Readonly<Record<TypeRole, TypeEntry>> = {
   displaySmall: { weight: 600, base: 22, color: Palette.ink },
   headlineLarge: { weight: 600, base: 20, color: Palette.ink },
   headlineMedium: { weight: 600, base: 18, color: Palette.ink },
-  headlineSmall: { weight: 600, base: 16, color: Palette.nearBlack },
-  titleLarge: { weight: 600, base: 15, color: Palette.nearBlack },
-  titleMedium: { weight: 600, base: 13, color: Palette.nearBlack },
-  titleSmall: { weight: 600, base: 11, color: Palette.nearBlack },
+  headlineSmall: { weight: 600, base: 16, color: Palette.neutral900 },
+  titleLarge: { weight: 600, base: 15, color: Palette.neutral900 },
+  titleMedium: { weight: 600, base: 13, color: Palette.neutral900 },
+  titleSmall: { weight: 600, base: 11, color: Palette.neutral900 },
   bodyLarge: { weight: 400, base: 14, color: Palette.grey },
   bodyMedium: { weight: 400, base: 12, color: Palette.grey },
   bodySmall: { weight: 400, base: 10, color: Palette.mutedGrey },
@@ -102,31 +102,31 @@ const lightTheme: MD3Theme = Object.freeze({
   colors: {
     ...MD3LightTheme.colors,
     primary: Palette.primary,
-    onPrimary: '#FFFFFF',
+    onPrimary: Palette.white,
     primaryContainer: Palette.primary,
-    onPrimaryContainer: '#FFFFFF',
+    onPrimaryContainer: Palette.white,
     secondary: Palette.secondary,
-    onSecondary: '#FFFFFF',
+    onSecondary: Palette.white,
     secondaryContainer: Palette.secondary,
-    onSecondaryContainer: '#FFFFFF',
+    onSecondaryContainer: Palette.white,
     tertiary: Palette.secondary,
-    onTertiary: '#FFFFFF',
+    onTertiary: Palette.white,
     tertiaryContainer: Palette.secondary,
-    onTertiaryContainer: '#FFFFFF',
+    onTertiaryContainer: Palette.white,
     error: Palette.error,
-    onError: '#FFFFFF',
+    onError: Palette.white,
     errorContainer: Palette.error,
-    onErrorContainer: '#FFFFFF',
-    surface: '#FFFFFF',
+    onErrorContainer: Palette.white,
+    surface: Palette.white,
     onSurface: Palette.ink,
-    surfaceVariant: '#FFFFFF',
+    surfaceVariant: Palette.white,
     onSurfaceVariant: Palette.grey,
-    background: '#FFFFFF',
-    onBackground: '#000000',
+    background: Palette.white,
+    onBackground: Palette.black,
     // Paper draws idle outlines (inputs, outlined chips) with `outline`.
     outline: Palette.idleBorder,
     outlineVariant: Palette.idleBorder,
-    inversePrimary: '#FFFFFF',
+    inversePrimary: Palette.white,
   },
 });
 
@@ -177,7 +177,7 @@ const input = Object.freeze({
   outlineColor: Palette.idleBorder,
   activeOutlineColor: Palette.focusBorder,
   outlineStyle: { borderRadius: 12 } as ViewStyle,
-  style: { backgroundColor: '#FFFFFF' } as TextStyle,
+  style: { backgroundColor: Palette.white } as TextStyle,
   contentStyle: { paddingHorizontal: 12, paddingVertical: 10 } as TextStyle,
   labelStyle: { ...fieldText, color: Palette.grey } as TextStyle,
   hintStyle: { ...fieldText, color: Palette.mutedGrey } as TextStyle,
@@ -209,7 +209,7 @@ const buttons = Object.freeze({
 });
 
 /** Plain cards: white, flat, 12-radius corners (`AppCard`). */
-const card = Object.freeze({ backgroundColor: '#FFFFFF', elevation: 0, borderRadius: 12 });
+const card = Object.freeze({ backgroundColor: Palette.white, elevation: 0, borderRadius: 12 });
 
 /** Chips (`AppChip`): padding around the chip and around its label, small label type. */
 const chip = Object.freeze({

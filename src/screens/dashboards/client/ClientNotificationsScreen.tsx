@@ -21,8 +21,9 @@ import {
 } from '../shared/notifications/NotificationParts';
 import { notificationId } from '../shared/notifications/notificationRecord';
 import { _ClientNotificationsScreenState } from './ClientNotificationsScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
-const ACCENT = '#5A3BEB';
+const ACCENT = Palette.focusBorder;
 
 /** The Alerts tab of the client shell. */
 export function ClientNotificationsScreen(): ReactElement {

@@ -23,10 +23,11 @@ import {
 } from '../shared/notifications/NotificationParts';
 import { notificationId } from '../shared/notifications/notificationRecord';
 import { _ProviderNotificationsScreenState } from './ProviderNotificationsScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
-const ACCENT = '#059669';
-const UNREAD = '#F59E0B';
-const READ = '#737373';
+const ACCENT = Palette.success600;
+const UNREAD = Palette.warning;
+const READ = Palette.neutral500;
 
 function StatusChip({ read }: { read: boolean }): ReactElement {
   const color = read ? READ : UNREAD;
