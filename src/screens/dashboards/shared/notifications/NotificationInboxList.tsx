@@ -24,7 +24,13 @@ export interface InboxLook {
 }
 
 /** "Mark all" / "Select" (and the selection buttons), wired to the inbox; absent while nothing is listed. */
-export function InboxActions({ state, accent }: { state: NotificationInboxState; accent: string }): ReactElement | null {
+export function InboxActions({
+  state,
+  accent,
+}: {
+  state: NotificationInboxState;
+  accent: string;
+}): ReactElement | null {
   const listed = state.listedRecords.length;
   if (listed === 0) return null;
   return (
@@ -54,7 +60,15 @@ export interface InboxListProps {
 }
 
 /** An inbox's virtualised list: rows wired to the state, the next page near the end, pull to reload. */
-export function NotificationInboxList({ state, look, header, loadingMore, style, contentStyle, testID }: InboxListProps): ReactElement {
+export function NotificationInboxList({
+  state,
+  look,
+  header,
+  loadingMore,
+  style,
+  contentStyle,
+  testID,
+}: InboxListProps): ReactElement {
   const layout = useAdaptiveLayout();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -113,4 +127,3 @@ export function NotificationInboxList({ state, look, header, loadingMore, style,
     />
   );
 }
-
