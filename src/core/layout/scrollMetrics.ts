@@ -7,8 +7,10 @@ export interface ScrollMetrics {
   viewportHeight: number;
 }
 
+export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
 /** The metrics of a list's scroll event. */
-export function scrollMetricsOf(e: NativeSyntheticEvent<NativeScrollEvent>): ScrollMetrics {
+export function scrollMetricsOf(e: ScrollEvent): ScrollMetrics {
   const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
   return { offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height };
 }

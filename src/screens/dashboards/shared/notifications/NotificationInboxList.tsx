@@ -4,12 +4,11 @@ import {
   RefreshControl,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
+import type { ScrollEvent } from '@/core/layout/scrollMetrics';
 import type { JsonMap } from '@/core/utils/json';
 import type { NotificationInboxState } from './NotificationInboxState';
 import { NotificationActionsRow, NotificationRow, NotificationsEmpty } from './NotificationParts';
@@ -71,7 +70,7 @@ export function NotificationInboxList({
 }: InboxListProps): ReactElement {
   const layout = useAdaptiveLayout();
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (e: ScrollEvent) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       state.onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
     },

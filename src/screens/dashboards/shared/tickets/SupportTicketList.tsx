@@ -6,13 +6,11 @@ import {
   Text,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
-import { scrollMetricsOf } from '@/core/layout/scrollMetrics';
+import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 import { Palette } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 import type { JsonMap } from '@/core/utils/json';
@@ -64,10 +62,7 @@ export function SupportTicketList(p: SupportTicketListProps): ReactElement {
   const { state } = p;
   const layout = useAdaptiveLayout();
   const gap = layout.spacing.xs;
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => state.onScroll(scrollMetricsOf(e)),
-    [state],
-  );
+  const onScroll = useCallback((e: ScrollEvent) => state.onScroll(scrollMetricsOf(e)), [state]);
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
