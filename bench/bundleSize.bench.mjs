@@ -45,6 +45,12 @@ try {
   failed ||= !ok;
   console.log(`web JS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget ${kb(WEB_GZIP_BUDGET)})${ok ? '  ok' : '  OVER BUDGET'}`);
   console.log(`web fonts shipped: ${fonts.length} files, ${kb(fontBytes)}`);
+  // The icon sets ship as subsets from src/core/icons; a full set's font means an import went around them.
+  const fullIconFonts = fonts.filter((f) => f.includes('vector-icons'));
+  if (fullIconFonts.length > 0) {
+    failed = true;
+    console.log(`full icon font shipped (import it through src/core/icons): ${fullIconFonts.map((f) => f.split('/').pop()).join(', ')}`);
+  }
 } finally {
   rmSync(web, { recursive: true, force: true });
 }
