@@ -16,9 +16,9 @@ function files(dir) {
   );
 }
 
-function exportFor(platform) {
+function exportFor(platform, extra = []) {
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
-  const res = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
+  const res = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out, ...extra], {
     env,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -55,7 +55,10 @@ try {
   rmSync(web, { recursive: true, force: true });
 }
 
-const android = exportFor('android');
+// As a release build compiles it: React Native's Gradle plugin runs hermesc with "-O -output-source-map",
+// which moves the debug locations into the source map. Without a source map hermesc keeps them in the
+// bytecode, about a fifth more bytes that no release build ships.
+const android = exportFor('android', ['--source-maps']);
 try {
   const bundles = files(android).filter((f) => /\.(hbc|bundle|js)$/.test(f) && f.includes('_expo'));
   const size = bundles.reduce((sum, f) => sum + statSync(f).size, 0);
