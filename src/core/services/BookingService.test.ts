@@ -1,10 +1,11 @@
 import type { JsonMap } from '@/core/utils/json';
 import { failureText, waitUntil } from '@test/async';
-import { signInAs, useMockBackend, lastRequest } from '@test/backend';
+import { lastRequest, signInAs, socketCaughtUp, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { ok } from '@mock/http';
 import { BookingService } from './BookingService';
 import { SocketService } from './SocketService';
+import { resetAppState } from '@test/reset';
 
 /** Connects the shared socket, joins a room, and records the named events that arrive in it. */
 async function listenOnRoom(
@@ -28,10 +29,7 @@ describe('BookingService against the mock backend', () => {
   beforeEach(async () => {
     await signInAs(backend(), 'u-client-1');
   });
-  afterEach(() => {
-    SocketService.resetForTests();
-    jest.restoreAllMocks();
-  });
+  afterEach(resetAppState);
 
   test('the client list pages the seeded bookings newest first and folds cancel words into "canceled"', async () => {
     const first = await BookingService.getClientBookingsBundle({ page: 1, limit: 10 });
@@ -395,7 +393,7 @@ describe('BookingService against the mock backend', () => {
     ]);
     await BookingService.cancelClientBooking('bk-1002');
     await waitUntil(() => events.length >= 2);
-    await new Promise((r) => setTimeout(r, 50)); // a duplicate would land by now
+    await socketCaughtUp(backend(), 'booking_bk-1002'); // a duplicate would have landed before this
     expect(events).toEqual([
       ['serviceBookingCanceled', { bookingId: 'bk-1002', status: 'canceled' }],
       ['bookingStatusUpdated', { bookingId: 'bk-1002', status: 'canceled' }],

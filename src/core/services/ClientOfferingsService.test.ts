@@ -1,10 +1,11 @@
-import { failureText } from '@test/async';
+import { failureText, waitUntil } from '@test/async';
 import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { ok } from '@mock/http';
 import { BookingService } from './BookingService';
 import { ClientOfferingsService } from './ClientOfferingsService';
 import { SocketService } from './SocketService';
+import { resetAppState } from '@test/reset';
 
 const HOME = { address: 'Ngong Road 12', city: 'Nairobi', latitude: -1.3001, longitude: 36.7856 };
 
@@ -14,10 +15,7 @@ describe('ClientOfferingsService', () => {
   beforeEach(async () => {
     await signInAs(backend(), 'u-client-1');
   });
-  afterEach(() => {
-    SocketService.resetForTests();
-    jest.restoreAllMocks();
-  });
+  afterEach(resetAppState);
 
   test('search matches offerings by the words of the description, best match first', async () => {
     const result = await ClientOfferingsService.search('My kitchen tap is leaking');
@@ -79,9 +77,7 @@ describe('ClientOfferingsService', () => {
 
   test('with a connected socket both calls send its id', async () => {
     await SocketService.instance.connect();
-    const end = Date.now() + 3000;
-    while (SocketService.instance.socketId === null && Date.now() < end)
-      await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => SocketService.instance.socketId !== null);
     await ClientOfferingsService.search('lawn');
     await ClientOfferingsService.bookItem('', 'oi-garden-lawn', HOME, '2027-05-02', 1, '08:00');
     expect(
