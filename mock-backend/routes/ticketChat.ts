@@ -1,7 +1,7 @@
 import { fail, ok, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import { SUPPORT_AGENT } from '../fixtures/tickets';
-import { notifyUser } from './push';
+import { mayUseTicket, notifyOtherSide, senderOf, ticketOfRequest } from '../domain/tickets';
 
 /**
  * The ticket chat protocol: "room:join" of a ticket room (the room module checks it) answered with
@@ -11,10 +11,7 @@ import { notifyUser } from './push';
 export function register(ctx: MockContext): void {
   const tickets = ctx.db.collection('tickets');
   const messages = ctx.db.collection('ticketMessages');
-  const mayUse = (userId: string, ticket: Rec) => {
-    const role = ctx.db.userById(userId)?.role;
-    return ticket.owner === userId || role === 'support' || role === 'admin';
-  };
+  const mayUse = (userId: string, ticket: Rec) => mayUseTicket({ id: userId, role: ctx.db.userById(userId)?.role }, ticket);
   // The app sends the ticket's id, or on a reconnect its number.
   const ticketByIdOrNumber = (value: unknown) =>
     typeof value === 'string' && value !== ''
@@ -67,9 +64,8 @@ export function register(ctx: MockContext): void {
   });
 
   ctx.router.post('/api/v1/tickets/:id/messages', (req) => {
-    const user = ctx.requireUser(req);
-    const ticket = tickets.find((t) => t.id === req.params.id);
-    if (!ticket || !mayUse(user.id, ticket)) return fail(404, 'Ticket not found');
+    const { user, ticket } = ticketOfRequest(ctx, req);
+    if (!ticket) return fail(404, 'Ticket not found');
     if (failNextSend) {
       failNextSend = false;
       return fail(500, 'Message could not be saved');
@@ -87,7 +83,7 @@ export function register(ctx: MockContext): void {
       ticketId: String(ticket.id),
       ticketNumber: ticket.ticketNumber,
       senderId: user.id,
-      sender: { id: user.id, _id: user.id, firstName: user.firstName, lastName: user.lastName, email: user.email },
+      sender: senderOf(user),
       message: text,
       messageType: b.messageType === 'image' ? 'image' : 'text',
       attachments: attachments.map((a) => ({ ...a })),
@@ -97,27 +93,7 @@ export function register(ctx: MockContext): void {
     };
     messages.push(message);
     ctx.emit(`ticket_${String(ticket.id)}`, 'newMessage', { message: { ...message }, ticketId: ticket.id });
-    // The other side is notified, as for a reply typed into a notification.
-    const assignee = ticket.assignedTo as Rec | null | undefined;
-    const to = user.id === ticket.owner ? String(assignee?._id ?? assignee?.id ?? '') : String(ticket.owner);
-    if (to !== '' && to !== user.id) {
-      notifyUser(ctx, to, {
-        type: 'ticket',
-        title: `New reply on ${String(ticket.ticketNumber)}`,
-        message: text,
-        data: {
-          ticketId: ticket.id,
-          ticketNumber: ticket.ticketNumber,
-          messageId: id,
-          senderId: user.id,
-          senderName: `${user.firstName} ${user.lastName}`.trim(),
-          isMessage: 'true',
-          actionReply: 'true',
-          actionMarkRead: 'true',
-          actionOpen: 'true',
-        },
-      });
-    }
+    notifyOtherSide(ctx, ticket, user, id, text);
     // The chat reads `data.message`; callers that read the record's own keys find them beside it.
     return ok({ ...message, message }, 'Message sent', 201);
   });

@@ -1,7 +1,7 @@
 import type { TicketMessageRecord } from '../records';
 import { bodyOf, fail, ok, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
-import { notifyUser } from './push';
+import { notifyOtherSide, senderOf, ticketOfRequest } from '../domain/tickets';
 
 /**
  * Replies typed into a notification to one message of a ticket: POST ".../messages/:messageId/reply"
@@ -9,19 +9,10 @@ import { notifyUser } from './push';
  * the support staff may post; the other side gets a notification and a push with the sender's keys.
  */
 export function register(ctx: MockContext): void {
-  const tickets = ctx.db.collection('tickets');
   const messages = ctx.db.collection('ticketMessages');
 
-  const ticketFor = (req: MockRequest) => {
-    const user = ctx.requireUser(req);
-    const ticket = tickets.find((t) => t.id === req.params.id);
-    const staff = user.role === 'support' || user.role === 'admin';
-    if (!ticket || (ticket.owner !== user.id && !staff)) return { user, ticket: undefined };
-    return { user, ticket };
-  };
-
   const post = (req: MockRequest, replyTo?: string) => {
-    const { user, ticket } = ticketFor(req);
+    const { user, ticket } = ticketOfRequest(ctx, req);
     if (!ticket) return fail(404, 'Ticket not found');
     const text = bodyOf(req).message;
     const message = typeof text === 'string' ? text.trim() : '';
@@ -30,19 +21,12 @@ export function register(ctx: MockContext): void {
       return fail(404, 'Message not found');
     }
     const id = ctx.db.nextId('tm');
-    const sender = {
-      id: user.id,
-      _id: user.id,
-      firstName: user.firstName,
-      lastName: user.lastName,
-      email: user.email,
-    };
     const record: TicketMessageRecord & Rec = {
       _id: id,
       id,
       ticketId: String(ticket.id),
       senderId: user.id,
-      sender,
+      sender: senderOf(user),
       message,
       messageType: 'text',
       attachments: [],
@@ -52,26 +36,7 @@ export function register(ctx: MockContext): void {
     if (replyTo !== undefined) record.replyTo = replyTo;
     messages.push(record);
     ticket.updatedAt = record.createdAt;
-    const assignee = ticket.assignedTo as Rec | null | undefined;
-    const to = user.id === ticket.owner ? String(assignee?._id ?? assignee?.id ?? '') : String(ticket.owner);
-    if (to !== '' && to !== user.id) {
-      notifyUser(ctx, to, {
-        type: 'ticket',
-        title: `New reply on ${String(ticket.ticketNumber)}`,
-        message,
-        data: {
-          ticketId: ticket.id,
-          ticketNumber: ticket.ticketNumber,
-          messageId: id,
-          senderId: user.id,
-          senderName: `${user.firstName} ${user.lastName}`.trim(),
-          isMessage: 'true',
-          actionReply: 'true',
-          actionMarkRead: 'true',
-          actionOpen: 'true',
-        },
-      });
-    }
+    notifyOtherSide(ctx, ticket, user, id, message);
     return ok(record, 'Message sent', 201);
   };
 

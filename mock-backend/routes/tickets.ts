@@ -2,6 +2,7 @@ import type { TicketRecord } from '../records';
 import { fail, ok, paginate, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../MockBackend';
 import { SUPPORT_AGENT, seedTickets } from '../fixtures/tickets';
+import { ticketOfRequest } from '../domain/tickets';
 
 const CATEGORIES = ['general', 'technical', 'billing', 'account', 'service'];
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'];
@@ -26,13 +27,6 @@ export function register(ctx: MockContext): void {
   const own = (req: MockRequest) => {
     const user = ctx.requireUser(req);
     return { user, list: tickets.filter((t) => t.owner === user.id).sort(newest) };
-  };
-  // The owner and the support staff may read a ticket.
-  const findTicket = (req: MockRequest) => {
-    const user = ctx.requireUser(req);
-    const ticket = tickets.find((t) => t.id === req.params.id);
-    if (!ticket || (ticket.owner !== user.id && user.role !== 'support' && user.role !== 'admin')) return { user, ticket: undefined };
-    return { user, ticket };
   };
   const listAnswer = (req: MockRequest) => {
     const { list } = own(req);
@@ -85,12 +79,12 @@ export function register(ctx: MockContext): void {
   });
 
   ctx.router.get('/api/v1/tickets/:id', (req) => {
-    const { ticket } = findTicket(req);
+    const { ticket } = ticketOfRequest(ctx, req);
     return ticket ? ok(ticket) : fail(404, 'Ticket not found');
   });
 
   ctx.router.get('/api/v1/tickets/:id/messages', (req) => {
-    const { ticket } = findTicket(req);
+    const { ticket } = ticketOfRequest(ctx, req);
     if (!ticket) return fail(404, 'Ticket not found');
     const list = messages.filter((m) => m.ticketId === ticket.id).sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
     const page = paginate(list, req.query, 100);
@@ -98,7 +92,7 @@ export function register(ctx: MockContext): void {
   });
 
   ctx.router.put('/api/v1/tickets/:id/messages/read', (req) => {
-    const { user, ticket } = findTicket(req);
+    const { user, ticket } = ticketOfRequest(ctx, req);
     if (!ticket) return fail(404, 'Ticket not found');
     let updated = 0;
     for (const m of messages) {

@@ -3,7 +3,7 @@ import React, { type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
-import { AppColors } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { readAuth } from '@/providers/AuthContext';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
@@ -13,8 +13,8 @@ import { SplashScreenState, type OpenDialog } from './SplashScreenState';
 
 const logo = require('../../assets/images/transparent-logo.png') as number;
 
-const VIOLET = '#6C46FF';
-const RED = '#EF4444';
+const VIOLET = Palette.primary;
+const RED = Palette.error;
 
 /** The page of "/splash": logo, name, and the start-up sequence's progress. */
 export function SplashScreen(): ReactElement {
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -106,11 +106,11 @@ const styles = StyleSheet.create({
   track: { height: 1, backgroundColor: AppColors.white20, overflow: 'hidden' },
   bar: { height: 1, backgroundColor: VIOLET },
   statusRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  status: { flex: 1, fontFamily: AppFonts.regular, fontSize: 13, color: '#4B5563' },
-  percent: { fontFamily: AppFonts.medium, fontSize: 13, color: '#4B5563' },
+  status: { flex: 1, fontFamily: AppFonts.regular, fontSize: 13, color: Palette.grey },
+  percent: { fontFamily: AppFonts.medium, fontSize: 13, color: Palette.grey },
   dialogIcon: { alignItems: 'center' },
-  dialogTitle: { fontFamily: AppFonts.semiBold, fontSize: 18, color: '#171717', textAlign: 'center' },
-  dialogText: { fontFamily: AppFonts.regular, fontSize: 14, color: '#374151', textAlign: 'center' },
+  dialogTitle: { fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900, textAlign: 'center' },
+  dialogText: { fontFamily: AppFonts.regular, fontSize: 14, color: Palette.grey700, textAlign: 'center' },
   settingsButton: {
     marginTop: 4,
     height: 48,

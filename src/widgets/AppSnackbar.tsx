@@ -3,11 +3,12 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, 
 import { BlurView } from 'expo-blur';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { SNACKBAR_SLIDE_MS, SNACKBAR_STAY_MS, snackbarQueue, type SnackbarRequest } from './overlay/OverlayStore';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export const SnackbarColors = {
-  error: '#EF4444',
-  success: '#10B981',
-  info: '#2B9AF3',
+  error: Palette.error,
+  success: Palette.success,
+  info: Palette.secondary,
 } as const;
 
 function show(title: string, message: string, color: string): Promise<void> {
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
     height: 3,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.24)',
+    backgroundColor: AppColors.white24,
   },
   fill: { height: '100%', backgroundColor: 'white' },
   countdown: { marginTop: 4, color: 'white', fontFamily: AppFonts.regular, fontSize: 12 },

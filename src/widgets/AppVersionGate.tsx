@@ -8,6 +8,7 @@ import { AppDialogCard } from './overlay/AppDialogCard';
 import { showAppDialog } from './overlay/Overlay';
 import { overlayStore } from './overlay/OverlayStore';
 import { AppVersionService, type VersionVerdict } from '@/core/services/AppVersionService';
+import { Palette } from '@/core/theme/AppColors';
 
 export type VersionCheck =
   | { outcome: 'allowed'; verdict: VersionVerdict }
@@ -102,5 +103,5 @@ export function UpdateRequiredDialog({ latestVersion, downloadUrl }: { latestVer
 }
 
 const styles = StyleSheet.create({
-  body: { ...AppFonts.weight(400), fontSize: 14, color: '#374151', textAlign: 'left' },
+  body: { ...AppFonts.weight(400), fontSize: 14, color: Palette.grey700, textAlign: 'left' },
 });

@@ -5,6 +5,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { TextController } from './TextController';
+import { Palette } from '@/core/theme/AppColors';
 
 /**
  * An icon of the Material Community set by name, any view, or a button: `{ icon, onPress }`.
@@ -85,7 +86,7 @@ export function CustomTextField({
     <TextInput.Icon
       testID={testID ? `${testID}-eye` : 'password-eye'}
       icon={obscured ? 'eye-off' : 'eye'}
-      color="#A3A3A3"
+      color={Palette.neutral400}
       accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
       onPress={() => setObscured((o) => !o)}
       forceTextInputFocus={false}
@@ -118,7 +119,7 @@ export function CustomTextField({
         error={!!error}
         left={asAdornment(prefixIcon, testID ? `${testID}-prefix` : undefined)}
         right={suffix}
-        textColor="#171717"
+        textColor={Palette.neutral900}
         outlineColor={AppTheme.input.outlineColor}
         activeOutlineColor={AppTheme.input.activeOutlineColor}
         outlineStyle={AppTheme.input.outlineStyle}

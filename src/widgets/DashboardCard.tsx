@@ -2,6 +2,7 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { marginStyle, paddingStyle, type Insets } from './insets';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export interface DashboardCardProps {
   children: ReactNode;
@@ -21,8 +22,8 @@ export interface DashboardCardProps {
   testID?: string;
 }
 
-const SHADOWS = '0px 8px 20px 1px rgba(108, 70, 255, 0.08), 0px 6px 16px 1px rgba(43, 154, 243, 0.04)';
-const DEFAULT_BORDER = 'rgba(107, 114, 128, 0.2)';
+const SHADOWS = `0px 8px 20px 1px ${AppColors.primary8}, 0px 6px 16px 1px ${AppColors.secondary4}`;
+const DEFAULT_BORDER = Palette.idleBorder;
 
 /** The general card of the dashboards; radius and default padding follow the density. */
 export function DashboardCard({
@@ -76,5 +77,5 @@ export function DashboardCard({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   fill: { flex: 1 },
-  pressed: { backgroundColor: 'rgba(108, 70, 255, 0.08)' },
+  pressed: { backgroundColor: AppColors.primary8 },
 });

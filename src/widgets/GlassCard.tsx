@@ -17,7 +17,7 @@ export interface GlassCardProps {
   testID?: string;
 }
 
-const SHADOWS = '0px 8px 24px 2px rgba(108, 70, 255, 0.08), 0px 6px 24px 1px rgba(43, 154, 243, 0.04)';
+const SHADOWS = `0px 8px 24px 2px ${AppColors.primary8}, 0px 6px 24px 1px ${AppColors.secondary4}`;
 const BORDER = 1.5;
 
 /** A frosted card: blurred backdrop under a translucent white fill. */
@@ -44,7 +44,7 @@ export function GlassCard({
         {/* expo-blur's intensity is five times the blur radius on the web. */}
         <BlurView intensity={Math.min(100, blur * 5)} tint="light" style={StyleSheet.absoluteFill} pointerEvents="none" />
         <LinearGradient
-          colors={['rgba(255, 255, 255, 0.6)', AppColors.white60]}
+          colors={[AppColors.white60, AppColors.white60]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}

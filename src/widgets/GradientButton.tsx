@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export interface GradientButtonProps {
   text: string;
@@ -16,7 +17,7 @@ export interface GradientButtonProps {
   testID?: string;
 }
 
-const GRADIENT = ['#6C46FF', '#4A34CF'] as const;
+const GRADIENT = [Palette.primary, Palette.primaryDark] as const;
 
 /** The app's main action button: purple gradient when enabled, flat grey when disabled. */
 export function GradientButton({
@@ -39,7 +40,7 @@ export function GradientButton({
         accessibilityState={{ disabled: !enabled, busy: isLoading }}
         disabled={!enabled}
         onPress={enabled ? onPressed : undefined}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+        android_ripple={{ color: AppColors.white24 }}
         style={[styles.body, { borderRadius }, !gradient && styles.disabled]}
       >
         {gradient ? (
@@ -64,7 +65,7 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
-  shadow: { boxShadow: '0px 6px 12px rgba(108, 70, 255, 0.3)' },
+  shadow: { boxShadow: `0px 6px 12px ${AppColors.primary30}` },
   body: {
     flex: 1,
     overflow: 'hidden',
@@ -72,6 +73,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  disabled: { backgroundColor: '#D4D4D4' },
+  disabled: { backgroundColor: Palette.neutral300 },
   label: { color: 'white', fontSize: 16, fontFamily: AppFonts.semiBold, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { useListenable } from '@/core/state/useListenable';
+import { Palette } from '@/core/theme/AppColors';
 
 export const LOADING_DOTS_TICK_MS = 300;
 
@@ -74,7 +75,7 @@ function useSharedController(): LoadingDotsController {
 }
 
 /** Three dots with a walking highlight. */
-export function LoadingDots({ color = '#5A3BEB', size = 6, spacing = 4, testID }: LoadingDotsProps): ReactElement {
+export function LoadingDots({ color = Palette.focusBorder, size = 6, spacing = 4, testID }: LoadingDotsProps): ReactElement {
   const controller = useSharedController();
   const active = useListenable(controller, (c) => c.active);
   return (

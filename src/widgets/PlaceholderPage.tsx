@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
+import { Palette } from '@/core/theme/AppColors';
 
 export interface PlaceholderPageProps {
   title: string;
@@ -27,8 +28,8 @@ export function PlaceholderPage({ title, note, actions }: PlaceholderPageProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.white },
   title: { ...AppFonts.weight(700), textAlign: 'center', marginBottom: 12 },
-  note: { textAlign: 'center', color: '#525252' },
+  note: { textAlign: 'center', color: Palette.neutral600 },
   noteAboveActions: { marginBottom: 24 },
 });

@@ -4,6 +4,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { HeaderStat, type HeaderStatProps } from './HeaderStat';
 import { paddingStyle, type Insets } from './insets';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export interface ProviderHeaderCardProps {
   title: string;
@@ -16,7 +17,7 @@ export interface ProviderHeaderCardProps {
 
 // Material elevation 8.
 const ELEVATION_8 =
-  '0px 5px 5px -3px rgba(0, 0, 0, 0.2), 0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)';
+  `0px 5px 5px -3px ${AppColors.black20}, 0px 8px 10px 1px ${AppColors.black14}, 0px 3px 14px 2px ${AppColors.black12}`;
 
 /** The purple panel at the top of the provider screens. */
 export function ProviderHeaderCard({ title, stats, padding, style, testID }: ProviderHeaderCardProps): ReactElement {
@@ -35,7 +36,7 @@ export function ProviderHeaderCard({ title, stats, padding, style, testID }: Pro
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: '#6C46FF', borderRadius: 24, boxShadow: ELEVATION_8 },
+  card: { alignSelf: 'stretch', backgroundColor: Palette.primary, borderRadius: 24, boxShadow: ELEVATION_8 },
   title: { ...AppTheme.text('titleLarge'), fontFamily: AppFonts.bold, color: 'white' },
   row: { flexDirection: 'row', marginTop: 12 },
   cell: { flex: 1 },

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type PanResponderInstance } from 'react-native';
+import { Palette } from '@/core/theme/AppColors';
 
 const DISMISS_AT = 0.35;
 
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#EF4444',
+    backgroundColor: Palette.error,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 20,

@@ -1,4 +1,4 @@
-import type { GalleryOptions, ImagePickerPort, PickedImage } from '@/core/platform/ImagePicker';
+import type { GalleryOptions, ImagePickerPort, PickOptions, PickedImage } from '@/core/platform/ImagePicker';
 
 /** A small stand-in picture: `n` marks its bytes, so tests can tell uploads apart. */
 export function fakePicture(n: number, name = `IMG_${n}.jpg`): PickedImage {
@@ -23,8 +23,11 @@ export class FakeImagePicker implements ImagePickerPort {
   readonly qualities: (number | undefined)[] = [];
   /** The options of every gallery pick, in call order. */
   readonly galleryOptions: GalleryOptions[] = [];
+  /** The options of every camera call, in call order (undefined: none given). */
+  readonly cameraOptions: (PickOptions | undefined)[] = [];
 
-  async takePhoto(options?: { quality?: number }): Promise<PickedImage | null> {
+  async takePhoto(options?: PickOptions): Promise<PickedImage | null> {
+    this.cameraOptions.push(options ? { ...options } : undefined);
     this.calls.push('camera');
     this.qualities.push(options?.quality);
     if (this.fail) throw new Error('camera unavailable');

@@ -11,13 +11,17 @@ export interface PickedImage {
   size?: number;
 }
 
-/** Per-call choices of a gallery pick; by default quality `PICK_QUALITY` within `PICK_MAX_SIDE`. */
-export interface GalleryOptions {
-  multiple: boolean;
+/** Per-call choices of a pick; by default quality `PICK_QUALITY` within `PICK_MAX_SIDE`. */
+export interface PickOptions {
   /** JPEG quality of 100 for this pick. */
   quality?: number;
   /** Keep the picture's own size instead of scaling it into the bound. */
   keepSize?: boolean;
+}
+
+/** Per-call choices of a gallery pick. */
+export interface GalleryOptions extends PickOptions {
+  multiple: boolean;
 }
 
 /** JPEG quality of a picked picture, of 100, unless the caller asks for another. */
@@ -28,7 +32,7 @@ export const PICK_MAX_SIDE = 2048;
 /** The camera and the photo gallery. Cancelling gives null or an empty list; failures raise. */
 export interface ImagePickerPort {
   /** One photo from the rear camera. */
-  takePhoto(options?: { quality?: number }): Promise<PickedImage | null>;
+  takePhoto(options?: PickOptions): Promise<PickedImage | null>;
   /** Pictures from the gallery, in the order the picker returns them. */
   pickFromGallery(options: GalleryOptions): Promise<PickedImage[]>;
 }

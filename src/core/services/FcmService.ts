@@ -31,6 +31,7 @@ import { pushRouting } from './push/pushRouting';
 import { socketHeader } from './socketHeader';
 import { SocketService, type SocketHandler } from './SocketService';
 import { StorageService } from './StorageService';
+import { Palette } from '@/core/theme/AppColors';
 
 const FCM_TOKEN_PATH = '/api/v1/users/me/fcm-token';
 const LARGE_ICON_ASSET = 'assets/images/transparent-logo.png';
@@ -1010,9 +1011,9 @@ function incomingCallParams(call: PendingCall, extra: Record<string, string>): I
     extra,
     android: {
       ringtone: 'system_ringtone_default',
-      backgroundColor: '#6C46FF',
-      actionColor: '#10B981',
-      textColor: '#FFFFFF',
+      backgroundColor: Palette.primary,
+      actionColor: Palette.success,
+      textColor: Palette.white,
       incomingCallChannelName: 'Incoming Call',
       missedCallChannelName: 'Missed Call',
     },

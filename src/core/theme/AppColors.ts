@@ -1,30 +1,130 @@
-/** The translucent colours several views share; screen-specific colours stay in their screens. */
+/** Translucent colours, named by their base colour and opacity in per cent. */
 export const AppColors = {
-  /** Shadows: above the dashboards' bottom bar, under the carousel arrows. */
+  black8: 'rgba(0, 0, 0, 0.08)',
   black10: 'rgba(0, 0, 0, 0.1)',
-  /** Translucent borders and fills: glass card border, inactive page dots, skeletons. */
+  black12: 'rgba(0, 0, 0, 0.12)',
+  black14: 'rgba(0, 0, 0, 0.14)',
+  black20: 'rgba(0, 0, 0, 0.2)',
+  black30: 'rgba(0, 0, 0, 0.3)',
+  black45: 'rgba(0, 0, 0, 0.45)',
+  black54: 'rgba(0, 0, 0, 0.54)',
+  black55: 'rgba(0, 0, 0, 0.55)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  black70: 'rgba(0, 0, 0, 0.7)',
+  black80: 'rgba(0, 0, 0, 0.8)',
+  white8: 'rgba(255, 255, 255, 0.08)',
   white20: 'rgba(255, 255, 255, 0.2)',
-  /** End colour of the glass card's background gradient. */
+  white24: 'rgba(255, 255, 255, 0.24)',
+  white30: 'rgba(255, 255, 255, 0.3)',
+  white40: 'rgba(255, 255, 255, 0.4)',
   white60: 'rgba(255, 255, 255, 0.6)',
+  white70: 'rgba(255, 255, 255, 0.7)',
+  white85: 'rgba(255, 255, 255, 0.85)',
+  white90: 'rgba(255, 255, 255, 0.9)',
+  white92: 'rgba(255, 255, 255, 0.92)',
+  neutral100Tint35: 'rgba(245, 245, 245, 0.35)',
+  primary6: 'rgba(108, 70, 255, 0.06)',
+  primary8: 'rgba(108, 70, 255, 0.08)',
+  primary10: 'rgba(108, 70, 255, 0.1)',
+  primary12: 'rgba(108, 70, 255, 0.12)',
+  primary30: 'rgba(108, 70, 255, 0.3)',
+  focusBorder12: 'rgba(90, 59, 235, 0.12)',
+  secondary4: 'rgba(43, 154, 243, 0.04)',
+  secondary8: 'rgba(43, 154, 243, 0.08)',
+  secondary10: 'rgba(43, 154, 243, 0.1)',
+  secondary12: 'rgba(43, 154, 243, 0.12)',
+  secondary30: 'rgba(43, 154, 243, 0.3)',
+  secondary40: 'rgba(43, 154, 243, 0.4)',
+  success8: 'rgba(16, 185, 129, 0.08)',
+  success10: 'rgba(16, 185, 129, 0.1)',
+  success12: 'rgba(16, 185, 129, 0.12)',
+  success60: 'rgba(16, 185, 129, 0.6)',
+  success90: 'rgba(16, 185, 129, 0.9)',
+  success600Tint8: 'rgba(5, 150, 105, 0.08)',
+  success600Tint12: 'rgba(5, 150, 105, 0.12)',
+  green10: 'rgba(76, 175, 80, 0.1)',
+  error8: 'rgba(239, 68, 68, 0.08)',
+  error10: 'rgba(239, 68, 68, 0.1)',
+  error12: 'rgba(239, 68, 68, 0.12)',
+  error15: 'rgba(239, 68, 68, 0.15)',
+  red8: 'rgba(244, 67, 54, 0.08)',
+  red10: 'rgba(244, 67, 54, 0.1)',
+  coral10: 'rgba(255, 82, 82, 0.1)',
 } as const;
 
-/** The theme's named colours. */
+/** The theme's named colours: roles first, then the scales and tints they come from. */
 export const Palette = {
   primary: '#6C46FF',
   primaryDark: '#4A34CF',
+  focusBorder: '#5A3BEB',
   secondary: '#2B9AF3',
   error: '#EF4444',
   success: '#10B981',
-  surface: '#FFFFFF',
+  warning: '#F59E0B',
+  info: '#3B82F6',
+  white: '#FFFFFF',
+  black: '#000000',
   pageBackground: '#FBFAF8',
+  /** Lavender page background of the admin, support, profile and referral pages. */
+  lavenderPage: '#F8F7FF',
   ink: '#111827',
-  nearBlack: '#171717',
   grey: '#4B5563',
   mutedGrey: '#6B7280',
-  focusBorder: '#5A3BEB',
   idleBorder: 'rgba(107, 114, 128, 0.2)',
-  disabledFill: '#D4D4D4',
-  eyeIcon: '#A3A3A3',
+
+  /** Chosen chips and menu items. */
+  primaryTint: '#F3EEFF',
+  primaryTintSoft: '#F3F0FF',
+  primaryTintCool: '#F0EEFF',
+  violet100: '#EDE9FE',
+  indigo: '#6366F1',
+  cyan: '#06B6D4',
+
+  neutral50: '#FAFAFA',
+  neutral100: '#F5F5F5',
+  neutral200: '#E5E5E5',
+  neutral300: '#D4D4D4',
+  neutral400: '#A3A3A3',
+  neutral500: '#737373',
+  neutral600: '#525252',
+  neutral700: '#404040',
+  neutral800: '#262626',
+  neutral900: '#171717',
+
+  grey100: '#F3F4F6',
+  grey200: '#E5E7EB',
+  grey300: '#D1D5DB',
+  grey400: '#9CA3AF',
+  grey700: '#374151',
+
+  /** Empty picture and avatar places, skeletons, progress tracks. */
+  emptyFill: '#EEEEEE',
+  divider: '#F0F0F0',
+  silver: '#BDBDBD',
+  charcoal: '#333333',
+  /** Land on the web map before its tiles load. */
+  mapLand: '#E5E3DF',
+
+  error50: '#FEF2F2',
+  error700: '#B91C1C',
+  redTint: '#FFEBEE',
+  success50: '#ECFDF5',
+  success600: '#059669',
+  success700: '#047857',
+  warning50: '#FFFBEB',
+  warning100: '#FEF3C7',
+  warning300: '#FCD34D',
+  warning600: '#D97706',
+  warning700: '#B45309',
+  warning800: '#92400E',
+  info50: '#EFF6FF',
+  info200: '#BFDBFE',
+
+  /** The four colours of the sign-in provider's logo. */
+  logoYellow: '#FFC107',
+  logoRed: '#FF3D00',
+  logoGreen: '#4CAF50',
+  logoBlue: '#1976D2',
 } as const;
 
 export interface BadgeColors {
@@ -38,10 +138,10 @@ export interface BadgeColorTable {
   other: BadgeColors;
 }
 
-const completedGreen: BadgeColors = { fill: '#ECFDF5', text: '#10B981' };
-const pendingAmber: BadgeColors = { fill: '#FFFBEB', text: '#F59E0B' };
-const pendingBrown: BadgeColors = { fill: '#FFFBEB', text: '#B45309' };
-const errorTint: BadgeColors = { fill: 'rgba(239, 68, 68, 0.1)', text: '#EF4444' };
+const completedGreen: BadgeColors = { fill: Palette.success50, text: Palette.success };
+const pendingAmber: BadgeColors = { fill: Palette.warning50, text: Palette.warning };
+const pendingBrown: BadgeColors = { fill: Palette.warning50, text: Palette.warning700 };
+const errorTint: BadgeColors = { fill: AppColors.error10, text: Palette.error };
 
 /** Every status badge's colours, by where the badge is shown. */
 export const StatusBadgeColors = {
@@ -51,11 +151,11 @@ export const StatusBadgeColors = {
       confirmed: completedGreen,
       completed: completedGreen,
       pending: pendingAmber,
-      rejected: { fill: '#FFEBEE', text: '#EF4444' },
-      cancelled: { fill: '#FFEBEE', text: '#EF4444' },
-      canceled: { fill: '#FFEBEE', text: '#EF4444' },
+      rejected: { fill: Palette.redTint, text: Palette.error },
+      cancelled: { fill: Palette.redTint, text: Palette.error },
+      canceled: { fill: Palette.redTint, text: Palette.error },
     },
-    other: { fill: '#F5F5F5', text: '#525252' },
+    other: { fill: Palette.neutral100, text: Palette.neutral600 },
   },
   /** The booking detail page. */
   bookingDetail: {
@@ -64,33 +164,33 @@ export const StatusBadgeColors = {
       completed: completedGreen,
       pending: pendingAmber,
       // Material red at 8 %
-      rejected: { fill: 'rgba(244, 67, 54, 0.08)', text: '#EF4444' },
-      cancelled: { fill: 'rgba(244, 67, 54, 0.08)', text: '#EF4444' },
-      canceled: { fill: 'rgba(244, 67, 54, 0.08)', text: '#EF4444' },
+      rejected: { fill: AppColors.red8, text: Palette.error },
+      cancelled: { fill: AppColors.red8, text: Palette.error },
+      canceled: { fill: AppColors.red8, text: Palette.error },
     },
-    other: { fill: '#FAFAFA', text: '#525252' },
+    other: { fill: Palette.neutral50, text: Palette.neutral600 },
   },
   /** The home page's recent bookings. */
   homeBooking: {
     byStatus: {
-      completed: { fill: 'rgba(16, 185, 129, 0.1)', text: '#10B981' },
-      confirmed: { fill: 'rgba(43, 154, 243, 0.12)', text: '#2B9AF3' },
-      accepted: { fill: 'rgba(43, 154, 243, 0.12)', text: '#2B9AF3' },
+      completed: { fill: AppColors.success10, text: Palette.success },
+      confirmed: { fill: AppColors.secondary12, text: Palette.secondary },
+      accepted: { fill: AppColors.secondary12, text: Palette.secondary },
       pending: pendingBrown,
       canceled: errorTint,
       cancelled: errorTint,
     },
-    other: { fill: '#FAFAFA', text: '#404040' },
+    other: { fill: Palette.neutral50, text: Palette.neutral700 },
   },
   /** The home page's recent payments. */
   homePayment: {
     byStatus: {
-      paid: { fill: '#ECFDF5', text: '#047857' },
-      completed: { fill: '#ECFDF5', text: '#047857' },
+      paid: { fill: Palette.success50, text: Palette.success700 },
+      completed: { fill: Palette.success50, text: Palette.success700 },
       pending: pendingBrown,
       failed: errorTint,
     },
-    other: { fill: '#FAFAFA', text: '#404040' },
+    other: { fill: Palette.neutral50, text: Palette.neutral700 },
   },
   /** The provider's booking detail page (booking and payment status). */
   providerDetail: {
@@ -100,11 +200,11 @@ export const StatusBadgeColors = {
       paid: completedGreen,
       pending: pendingAmber,
       unpaid: pendingAmber,
-      canceled: { fill: 'rgba(255, 82, 82, 0.1)', text: '#EF4444' },
-      cancelled: { fill: 'rgba(255, 82, 82, 0.1)', text: '#EF4444' },
-      rejected: { fill: 'rgba(255, 82, 82, 0.1)', text: '#EF4444' },
+      canceled: { fill: AppColors.coral10, text: Palette.error },
+      cancelled: { fill: AppColors.coral10, text: Palette.error },
+      rejected: { fill: AppColors.coral10, text: Palette.error },
     },
-    other: { fill: '#FAFAFA', text: '#525252' },
+    other: { fill: Palette.neutral50, text: Palette.neutral600 },
   },
 } as const satisfies Record<string, BadgeColorTable>;
 

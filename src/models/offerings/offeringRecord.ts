@@ -1,5 +1,6 @@
 import { firstPresent, isJsonMap, textOrJson, toInt, toNumber, type JsonMap } from '@/core/utils/json';
 import { roundHalfAway } from '@/models/booking/bookingRecord';
+import { Palette } from '@/core/theme/AppColors';
 
 const asText = (v: unknown): string => textOrJson(v) ?? '';
 
@@ -36,8 +37,8 @@ export function unitLabel(chargeType: string): string {
   return chargeType === '' ? 'Unknown' : chargeType;
 }
 
-export const ACTIVE_GREEN = '#10B981';
-export const INACTIVE_RED = '#EF4444';
+export const ACTIVE_GREEN = Palette.success;
+export const INACTIVE_RED = Palette.error;
 
 /** "pending" and "inactive" (any case) read as inactive; anything else, a missing status too, active. */
 export function isActive(record: JsonMap): boolean {

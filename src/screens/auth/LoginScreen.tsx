@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { useAuth } from '@/providers/AuthContext';
@@ -113,19 +113,19 @@ function GoogleMark() {
   return (
     <Svg width={20} height={20} viewBox="0 0 48 48">
       <Path
-        fill="#FFC107"
+        fill={Palette.logoYellow}
         d="M43.6 20.1H42V20H24v8h11.3C33.7 32.7 29.2 36 24 36c-6.6 0-12-5.4-12-12s5.4-12 12-12c3.1 0 5.8 1.2 7.9 3.1l5.7-5.7C34 6.1 29.3 4 24 4 12.9 4 4 12.9 4 24s8.9 20 20 20 20-8.9 20-20c0-1.3-.1-2.6-.4-3.9z"
       />
       <Path
-        fill="#FF3D00"
+        fill={Palette.logoRed}
         d="M6.3 14.7l6.6 4.8C14.7 15.1 19 12 24 12c3.1 0 5.8 1.2 7.9 3.1l5.7-5.7C34 6.1 29.3 4 24 4 16.3 4 9.7 8.3 6.3 14.7z"
       />
       <Path
-        fill="#4CAF50"
+        fill={Palette.logoGreen}
         d="M24 44c5.2 0 9.9-2 13.4-5.2l-6.2-5.2C29.2 35.1 26.7 36 24 36c-5.2 0-9.6-3.3-11.3-7.9l-6.5 5C9.5 39.6 16.2 44 24 44z"
       />
       <Path
-        fill="#1976D2"
+        fill={Palette.logoBlue}
         d="M43.6 20.1H42V20H24v8h11.3c-.8 2.2-2.2 4.2-4.1 5.6l6.2 5.2C37 39.2 44 34 44 24c0-1.3-.1-2.6-.4-3.9z"
       />
     </Svg>
@@ -256,13 +256,13 @@ export function LoginScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.pageBackground, overflow: 'hidden' },
   blob: { position: 'absolute', borderRadius: 999 },
-  blobTop: { width: 260, height: 260, top: -90, right: -80, backgroundColor: 'rgba(108, 70, 255, 0.12)' },
+  blobTop: { width: 260, height: 260, top: -90, right: -80, backgroundColor: AppColors.primary12 },
   blobBottom: {
     width: 220,
     height: 220,
     bottom: -70,
     left: -70,
-    backgroundColor: 'rgba(43, 154, 243, 0.10)',
+    backgroundColor: AppColors.secondary10,
   },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: 450 },
@@ -271,10 +271,10 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 8px 20px rgba(108, 70, 255, 0.12)',
+    boxShadow: `0px 8px 20px ${AppColors.primary12}`,
   },
   logo: { width: 60, height: 60 },
   appName: { ...AppTheme.text('displayLarge'), color: Palette.primary, marginTop: 12 },
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'rgba(108, 70, 255, 0.10)',
+    backgroundColor: AppColors.primary10,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,

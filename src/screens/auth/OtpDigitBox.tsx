@@ -65,13 +65,13 @@ export function OtpDigitBox(props: OtpDigitBoxProps): ReactElement {
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: Palette.grey300,
     borderRadius: 10,
     backgroundColor: 'white',
     padding: 0,
     textAlign: 'center',
     fontSize: 18,
     ...AppFonts.weight(600),
-    color: Palette.nearBlack,
+    color: Palette.neutral900,
   },
 });

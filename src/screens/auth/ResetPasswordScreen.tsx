@@ -12,9 +12,10 @@ import { GlassCard } from '@/widgets/GlassCard';
 import { GradientButton } from '@/widgets/GradientButton';
 import { authFormStyles } from './authFormStyles';
 import { ResetPasswordScreenState } from './ResetPasswordScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
-const MET = '#10B981';
-const UNMET = '#EF4444';
+const MET = Palette.success;
+const UNMET = Palette.error;
 
 function fieldIcon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
   return (
@@ -135,5 +136,5 @@ function Checklist({ checks }: { checks: PasswordChecks }): ReactElement {
 const styles = StyleSheet.create({
   checklist: { gap: 4 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  checkLabel: { ...AppFonts.weight(400), fontSize: 13, color: '#4B5563' },
+  checkLabel: { ...AppFonts.weight(400), fontSize: 13, color: Palette.grey },
 });

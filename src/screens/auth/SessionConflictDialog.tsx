@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   content: { padding: 24, gap: 16 },
-  title: { ...AppFonts.weight(700), fontSize: 18, color: Palette.nearBlack },
+  title: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
   body: { ...AppFonts.weight(400), fontSize: 14, color: Palette.grey },
   centre: { alignItems: 'center' },
   boxes: { flexDirection: 'row', gap: 4, flexGrow: 1, justifyContent: 'center' },

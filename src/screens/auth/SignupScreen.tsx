@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { useAuth } from '@/providers/AuthContext';
@@ -22,10 +22,10 @@ function ReferralBanner({ state }: { state: SignupScreenState }) {
   let look: Look = { color: Palette.grey, border: Palette.idleBorder, background: 'white', icon: 'link' };
   let text = `Referral code: ${code}`;
   if (state.referralValid === true) {
-    look = { color: '#059669', border: '#059669', background: 'rgba(5, 150, 105, 0.08)', icon: 'check-circle' };
+    look = { color: Palette.success600, border: Palette.success600, background: AppColors.success600Tint8, icon: 'check-circle' };
     text = `Referral code applied: ${code}`;
   } else if (state.referralValid === false) {
-    look = { color: '#EF4444', border: '#EF4444', background: 'rgba(239, 68, 68, 0.08)', icon: 'alert-circle-outline' };
+    look = { color: Palette.error, border: Palette.error, background: AppColors.error8, icon: 'alert-circle-outline' };
     text = 'Referral code is invalid, but signup will continue';
   }
   if (state.validatingReferral) text = 'Validating referral code...';
@@ -47,7 +47,7 @@ export function SignupScreen(): ReactElement {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <LinearGradient colors={['#6C46FF', '#4A34CF']} style={styles.logo}>
+          <LinearGradient colors={[Palette.primary, Palette.primaryDark]} style={styles.logo}>
             <MaterialCommunityIcons name="broom" size={30} color="white" />
           </LinearGradient>
           <Text style={styles.title}>Create Your Account</Text>
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 20,
     gap: 12,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 4px 12px ${AppColors.black8}`,
   },
   logo: { width: 64, height: 64, borderRadius: 16, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   title: { ...AppTheme.text('titleLarge'), textAlign: 'center' },

@@ -7,6 +7,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { CallScreenState, remainingText } from './CallScreenState';
 import { usePageCloser } from './usePageCloser';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export interface CallScreenProps {
   bookingId: string;
@@ -46,18 +47,18 @@ export function CallScreen({ bookingId, channelName }: CallScreenProps) {
         <Text style={styles.timer}>{remainingText(mgr)}</Text>
         <View style={styles.row}>
           <RoundButton
-            color="#404040"
+            color={Palette.neutral700}
             icon={mgr.muted ? 'mic-off' : 'mic'}
             label={mgr.muted ? 'Unmute' : 'Mute'}
             onTap={() => state.toggleMute()}
           />
           <RoundButton
-            color="#404040"
+            color={Palette.neutral700}
             icon={mgr.speakerOn ? 'volume-up' : 'volume-mute'}
             label={mgr.speakerOn ? 'Loudspeaker off' : 'Loudspeaker on'}
             onTap={() => state.toggleSpeaker()}
           />
-          <RoundButton color="#EF4444" icon="call-end" label="Hang up" onTap={() => void state.hangUp()} />
+          <RoundButton color={Palette.error} icon="call-end" label="Hang up" onTap={() => void state.hangUp()} />
         </View>
       </View>
     </SafeAreaView>
@@ -67,7 +68,7 @@ export function CallScreen({ bookingId, channelName }: CallScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  status: { color: 'rgba(255, 255, 255, 0.7)', fontFamily: AppFonts.regular, fontSize: 16 },
+  status: { color: AppColors.white70, fontFamily: AppFonts.regular, fontSize: 16 },
   timer: { color: 'white', fontSize: 18, fontFamily: AppFonts.semiBold },
   row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly', marginTop: 32 },
   round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import type { IncomingCallProps } from '@/core/ui/uiSeam';
 import { IncomingCallScreenState } from './IncomingCallScreenState';
 import { usePageCloser } from './usePageCloser';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export type IncomingCallScreenProps = IncomingCallProps;
 
@@ -35,7 +36,7 @@ export function IncomingCallScreen(props: IncomingCallScreenProps) {
             accessibilityState={{ disabled: state.busy }}
             disabled={state.busy}
             onPress={() => void state.accept()}
-            style={[styles.button, { backgroundColor: '#10B981' }]}
+            style={[styles.button, { backgroundColor: Palette.success }]}
           >
             <MaterialIcons name="call" size={24} color="white" />
             <Text style={styles.label}>{state.busy ? 'Connecting…' : 'Accept'}</Text>
@@ -45,7 +46,7 @@ export function IncomingCallScreen(props: IncomingCallScreenProps) {
             accessibilityState={{ disabled: state.busy }}
             disabled={state.busy}
             onPress={() => void state.decline()}
-            style={[styles.button, { backgroundColor: '#EF4444' }]}
+            style={[styles.button, { backgroundColor: Palette.error }]}
           >
             <MaterialIcons name="call-end" size={24} color="white" />
             <Text style={styles.label}>Decline</Text>
@@ -59,10 +60,10 @@ export function IncomingCallScreen(props: IncomingCallScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#6C46FF', overflow: 'hidden' },
+  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: Palette.primary, overflow: 'hidden' },
   avatarImage: { width: 96, height: 96 },
   name: { color: 'white', fontSize: 20, fontFamily: AppFonts.bold },
-  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontFamily: AppFonts.regular },
+  subtitle: { color: AppColors.white70, fontFamily: AppFonts.regular },
   row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly', marginTop: 32 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 28 },
   label: { color: 'white', fontFamily: AppFonts.semiBold },

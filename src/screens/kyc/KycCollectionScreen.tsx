@@ -5,7 +5,7 @@ import { Button, Checkbox, IconButton, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { CustomTextField } from '@/widgets/CustomTextField';
@@ -407,7 +407,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(108, 70, 255, 0.1)',
+    backgroundColor: AppColors.primary10,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -430,7 +430,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(16, 185, 129, 0.9)',
+    backgroundColor: AppColors.success90,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -259,9 +259,11 @@ describe('KYC wizard', () => {
       fakes.imagePicker.nextPhoto = fakePicture(7);
       await s.pickPicture({ kind: 'front' }, 'camera');
       expect(s.frontSlot.image?.name).toBe('IMG_7.jpg');
-      // Free ratio, the five presets, quality 95 for both the picker and the crop.
+      // Free ratio, the five presets, quality 95 for both the picker and the crop; no size bound.
       expect(fakes.imageCrop.requests[0]?.options).toEqual({ presets: ['original', 'square', '3:2', '4:3', '16:9'], quality: 95 });
       expect(fakes.imagePicker.qualities).toEqual([95, 95]);
+      expect(fakes.imagePicker.galleryOptions).toEqual([{ multiple: false, quality: 95, keepSize: true }]);
+      expect(fakes.imagePicker.cameraOptions).toEqual([{ quality: 95, keepSize: true }]);
       fakes.imageCrop.next = fakePicture(8, 'cropped.jpg');
       await s.pickPicture({ kind: 'back' }, 'camera');
       expect(s.backSlot.image?.name).toBe('cropped.jpg');

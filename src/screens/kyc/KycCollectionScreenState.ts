@@ -267,10 +267,12 @@ export class KycCollectionScreenState extends ChangeNotifier {
     let picked: PickedImage | null = null;
     try {
       const picker = port('imagePicker');
+      // Documents are read by people: no size bound, so the print stays legible.
+      const options = { quality: KYC_PICTURE_QUALITY, keepSize: true };
       picked =
         source === 'camera'
-          ? await picker.takePhoto({ quality: KYC_PICTURE_QUALITY })
-          : ((await picker.pickFromGallery({ multiple: false, quality: KYC_PICTURE_QUALITY }))[0] ?? null);
+          ? await picker.takePhoto(options)
+          : ((await picker.pickFromGallery({ multiple: false, ...options }))[0] ?? null);
     } catch (error) {
       printFailure('[KYC] picking failed', error);
       return;

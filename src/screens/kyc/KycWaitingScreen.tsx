@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { readAuth } from '@/providers/AuthContext';
 
@@ -33,7 +33,7 @@ export function KycWaitingScreen(): ReactElement {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.icon}>
-            <MaterialCommunityIcons name="timer-sand" size={36} color="#D97706" />
+            <MaterialCommunityIcons name="timer-sand" size={36} color={Palette.warning600} />
           </View>
           <Text style={styles.heading}>KYC Verification Pending</Text>
           <Text style={styles.lead}>Thank you for submitting your KYC documents!</Text>
@@ -68,13 +68,13 @@ const styles = StyleSheet.create({
     padding: 24,
     alignItems: 'center',
     gap: 12,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 4px 12px ${AppColors.black8}`,
   },
-  icon: { width: 72, height: 72, borderRadius: 16, backgroundColor: '#FEF3C7', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 72, height: 72, borderRadius: 16, backgroundColor: Palette.warning100, alignItems: 'center', justifyContent: 'center' },
   heading: { fontFamily: AppFonts.bold, fontSize: 20, color: Palette.ink, textAlign: 'center' },
   lead: { fontFamily: AppFonts.medium, fontSize: 15, color: Palette.ink, textAlign: 'center' },
   body: { fontFamily: AppFonts.regular, fontSize: 14, color: Palette.grey, textAlign: 'center' },
-  box: { alignSelf: 'stretch', backgroundColor: '#EFF6FF', borderWidth: 1, borderColor: '#BFDBFE', borderRadius: 12, padding: 14, gap: 8 },
+  box: { alignSelf: 'stretch', backgroundColor: Palette.info50, borderWidth: 1, borderColor: Palette.info200, borderRadius: 12, padding: 14, gap: 8 },
   boxHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   boxTitle: { fontFamily: AppFonts.semiBold, fontSize: 15, color: Palette.ink },
   item: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -26,10 +26,10 @@ import {
   type OnboardingPage,
 } from './PermissionsOnboardingScreenState';
 
-const VIOLET = '#6C46FF';
-const GREEN = '#059669';
-const GREY = '#4B5563';
-const RED = '#EF4444';
+const VIOLET = Palette.primary;
+const GREEN = Palette.success600;
+const GREY = Palette.grey;
+const RED = Palette.error;
 
 /** The maker's site as people read it: no scheme, no trailing slash. */
 /** The app's first page: welcome, why the permissions are needed, and the switches to grant them. */
@@ -189,7 +189,7 @@ function Bubble({
     <View style={[styles.bubbleRow, mine ? styles.bubbleRowMine : null]}>
       {mine ? null : avatar}
       <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleTheirs, { maxWidth }]}>
-        <Text style={[styles.bubbleText, { color: mine ? '#FFFFFF' : Palette.ink }]}>{text}</Text>
+        <Text style={[styles.bubbleText, { color: mine ? Palette.white : Palette.ink }]}>{text}</Text>
       </View>
       {mine ? avatar : null}
     </View>
@@ -247,8 +247,8 @@ function SetupPage({ state }: PageProps): ReactElement {
                   accessibilityLabel={row.title}
                   value={on}
                   onValueChange={(value) => void state.onSwitch(row.key, value)}
-                  trackColor={{ true: VIOLET, false: '#D1D5DB' }}
-                  thumbColor="#FFFFFF"
+                  trackColor={{ true: VIOLET, false: Palette.grey300 }}
+                  thumbColor={Palette.white}
                 />
               </View>
             );
@@ -314,29 +314,29 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }):
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.primaryDark },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: Palette.white },
   page: { flexGrow: 1, padding: 24, justifyContent: 'center' },
   pageBody: { gap: 16, alignItems: 'stretch' },
-  circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: AppColors.white8 },
   circleA: { top: -60, right: -70 },
   circleB: { bottom: -40, left: -50 },
   logoTile: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: '70%', height: '70%' },
-  title: { ...AppFonts.weight(700), fontSize: 24, color: '#FFFFFF', textAlign: 'center' },
+  title: { ...AppFonts.weight(700), fontSize: 24, color: Palette.white, textAlign: 'center' },
   subtitle: {
     ...AppFonts.weight(400),
     fontSize: 14,
-    color: 'rgba(255, 255, 255, 0.85)',
+    color: AppColors.white85,
     textAlign: 'center',
     marginTop: 8,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 10 },
+  card: { backgroundColor: Palette.white, borderRadius: 16, padding: 16, gap: 10 },
   cardTitle: { ...AppFonts.weight(600), fontSize: 16, color: Palette.ink },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.success, marginTop: 6 },
@@ -345,16 +345,16 @@ const styles = StyleSheet.create({
   bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   bubbleRowMine: { justifyContent: 'flex-end' },
   avatar: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { ...AppFonts.weight(600), color: '#FFFFFF', fontSize: 12 },
+  avatarText: { ...AppFonts.weight(600), color: Palette.white, fontSize: 12 },
   bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
   bubbleMine: { backgroundColor: VIOLET },
-  bubbleTheirs: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth, borderColor: '#E5E7EB' },
+  bubbleTheirs: { backgroundColor: Palette.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.grey200 },
   bubbleText: { ...AppFonts.weight(400), fontSize: 12 },
-  credit: { ...AppFonts.weight(400), fontSize: 11, color: 'rgba(255, 255, 255, 0.6)', textAlign: 'center' },
+  credit: { ...AppFonts.weight(400), fontSize: 11, color: AppColors.white60, textAlign: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 8 },
   dot: { height: 8, borderRadius: 4 },
   primary: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 24,
@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
   },
   primaryText: { ...AppFonts.weight(600), fontSize: 15, color: VIOLET },
   textButton: { paddingVertical: 14, paddingHorizontal: 12 },
-  textButtonText: { ...AppFonts.weight(500), fontSize: 15, color: '#FFFFFF' },
+  textButtonText: { ...AppFonts.weight(500), fontSize: 15, color: Palette.white },
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   switchText: { flex: 1 },
@@ -374,9 +374,9 @@ const styles = StyleSheet.create({
     gap: 8,
     borderWidth: 1,
     borderColor: RED,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: Palette.error50,
     borderRadius: 12,
     padding: 12,
   },
-  errorText: { ...AppFonts.weight(500), flex: 1, fontSize: 13, color: '#B91C1C' },
+  errorText: { ...AppFonts.weight(500), flex: 1, fontSize: 13, color: Palette.error700 },
 });

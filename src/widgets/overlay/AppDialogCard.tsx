@@ -1,6 +1,7 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppFonts } from '@/core/theme/AppFonts';
+import { Palette } from '@/core/theme/AppColors';
 
 export interface AppDialogCardProps {
   title?: string;
@@ -24,6 +25,6 @@ export function AppDialogCard({ title, children, actions, style, testID }: AppDi
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 16, padding: 24, gap: 12 },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 18.4, color: '#171717' },
+  title: { fontFamily: AppFonts.semiBold, fontSize: 18.4, color: Palette.neutral900 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 4 },
 });

@@ -28,6 +28,7 @@ import {
   type SheetOptions,
 } from './OverlayStore';
 import { useSheetDrag } from './useSheetDrag';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export type { SheetOptions } from './OverlayStore';
 export { resetOverlays } from './OverlayStore';
@@ -205,7 +206,7 @@ export function OverlayHost(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: AppColors.black54 },
   dialogArea: {
     position: 'absolute',
     top: 0,
@@ -220,6 +221,6 @@ const styles = StyleSheet.create({
   dialogBox: { width: '100%', maxWidth: 560 },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   handleArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#D4D4D4' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: Palette.neutral300 },
   sized: { flex: 1 },
 });

@@ -8,6 +8,12 @@ import {
   type PickedImage,
 } from '../ImagePicker';
 
+/** The picture as the picker wrote it. */
+function asWritten(asset: ExpoImagePicker.ImagePickerAsset, name: string): PickedImage {
+  const size = asset.fileSize;
+  return { name, uri: asset.uri, mimeType: asset.mimeType ?? 'image/jpeg', ...(size !== undefined ? { size } : {}) };
+}
+
 /** Scales a picture down to the bound; one that fits is kept as the picker wrote it. */
 async function bounded(asset: ExpoImagePicker.ImagePickerAsset, name: string, quality: number): Promise<PickedImage> {
   const size = boundedSize(asset.width, asset.height);
@@ -19,7 +25,7 @@ async function bounded(asset: ExpoImagePicker.ImagePickerAsset, name: string, qu
 
 export function createNativeImagePicker(): ImagePickerPort {
   return {
-    async takePhoto({ quality: q = PICK_QUALITY } = {}) {
+    async takePhoto({ quality: q = PICK_QUALITY, keepSize = false } = {}) {
       const quality = q / 100;
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
@@ -30,7 +36,8 @@ export function createNativeImagePicker(): ImagePickerPort {
       });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      return bounded(asset, asset.fileName ?? lastPathSegment(asset.uri), quality);
+      const name = asset.fileName ?? lastPathSegment(asset.uri);
+      return keepSize ? asWritten(asset, name) : bounded(asset, name, quality);
     },
     async pickFromGallery({ multiple, quality: q = PICK_QUALITY, keepSize = false }) {
       const quality = q / 100;
@@ -43,12 +50,7 @@ export function createNativeImagePicker(): ImagePickerPort {
       const picked: PickedImage[] = [];
       for (const asset of result.assets) {
         const name = lastPathSegment(asset.uri);
-        if (keepSize) {
-          const size = asset.fileSize;
-          picked.push({ name, uri: asset.uri, mimeType: asset.mimeType ?? 'image/jpeg', ...(size !== undefined ? { size } : {}) });
-        } else {
-          picked.push(await bounded(asset, name, quality));
-        }
+        picked.push(keepSize ? asWritten(asset, name) : await bounded(asset, name, quality));
       }
       return picked;
     },

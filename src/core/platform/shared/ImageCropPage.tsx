@@ -14,6 +14,7 @@ import {
   type CropFrame,
   type CropRect,
 } from './cropGeometry';
+import { Palette } from '@/core/theme/AppColors';
 
 const PRESET_LABELS: Record<CropPreset, string> = {
   original: 'Original',
@@ -133,7 +134,7 @@ export function ImageCropPage({ image, size, options, close }: PageProps): React
         </Button>
         <Button
           mode="contained"
-          buttonColor="#6C46FF"
+          buttonColor={Palette.primary}
           onPress={() => close(toPixelRect(frame, size.width, size.height))}
           testID="crop-done"
         >

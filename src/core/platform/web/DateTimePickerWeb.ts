@@ -1,5 +1,6 @@
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { DatePickOptions, DateTimePickerPort, TimeOfDay } from '../DateTimePicker';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -24,8 +25,8 @@ function button(label: string, testId: string, primary: boolean): HTMLButtonElem
     cursor: 'pointer',
     fontFamily: AppFonts.medium,
     fontSize: '14px',
-    background: primary ? '#6C46FF' : 'transparent',
-    color: primary ? 'white' : '#6C46FF',
+    background: primary ? Palette.primary : 'transparent',
+    color: primary ? 'white' : Palette.primary,
   });
   return b;
 }
@@ -41,7 +42,7 @@ function askInput(kind: 'date' | 'time', setup: (input: HTMLInputElement) => voi
     style(backdrop, {
       position: 'fixed',
       inset: '0',
-      background: 'rgba(0, 0, 0, 0.54)',
+      background: AppColors.black54,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',

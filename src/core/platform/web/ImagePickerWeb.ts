@@ -51,9 +51,9 @@ async function toPicked(file: File, quality: number, keepSize = false): Promise<
 
 export function createWebImagePicker(): ImagePickerPort {
   return {
-    async takePhoto({ quality = PICK_QUALITY } = {}) {
+    async takePhoto({ quality = PICK_QUALITY, keepSize = false } = {}) {
       const [file] = await chooseFiles(false, true);
-      return file ? toPicked(file, quality) : null;
+      return file ? toPicked(file, quality, keepSize) : null;
     },
     async pickFromGallery({ multiple, quality = PICK_QUALITY, keepSize = false }) {
       const files = await chooseFiles(multiple, false);

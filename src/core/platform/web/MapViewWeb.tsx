@@ -12,6 +12,7 @@ import {
   visibleTiles,
   type WorldPixel,
 } from '../MapViewProjection';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 // The browser preview draws the map itself from raster tiles (no WebGL: the browser tests run
 // without a GPU): a grid of <img> tiles, an SVG line and SVG markers. Drag pans, the wheel and
@@ -145,7 +146,7 @@ function WebMap(props: MapViewProps): ReactElement {
       ref={box}
       data-testid={props.testID ?? 'map-view'}
       data-zoom={zoom}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', flex: 1, background: '#E5E3DF', touchAction: 'none', userSelect: 'none', cursor: 'grab' }}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', flex: 1, background: Palette.mapLand, touchAction: 'none', userSelect: 'none', cursor: 'grab' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -197,13 +198,13 @@ function WebMap(props: MapViewProps): ReactElement {
             disabled={b.disabled}
             onPointerDown={(e) => e.stopPropagation()}
             onClick={() => zoomBy(b.delta)}
-            style={{ width: 32, height: 32, border: 'none', borderRadius: 6, background: 'white', fontSize: 18, cursor: 'pointer', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+            style={{ width: 32, height: 32, border: 'none', borderRadius: 6, background: 'white', fontSize: 18, cursor: 'pointer', boxShadow: `0 1px 3px ${AppColors.black30}` }}
           >
             {b.label}
           </button>
         ))}
       </div>
-      <div style={{ position: 'absolute', left: 4, bottom: 2, fontSize: 10, color: '#333', background: 'rgba(255,255,255,0.7)', padding: '0 3px', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: 4, bottom: 2, fontSize: 10, color: Palette.charcoal, background: AppColors.white70, padding: '0 3px', pointerEvents: 'none' }}>
         © OpenStreetMap contributors
       </div>
     </div>

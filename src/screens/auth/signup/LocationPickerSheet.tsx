@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { LoadingDots } from '@/widgets/LoadingDots';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
@@ -134,7 +134,7 @@ export function openLocationPickerSheet(state: SignupWizardState): LocationSheet
 const styles = StyleSheet.create({
   sheet: { backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   grab: { alignItems: 'center', paddingTop: 8, paddingBottom: 2 },
-  grabBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D4D4D4' },
+  grabBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.neutral300 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   title: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 17, color: Palette.ink },
   map: { flex: 1, overflow: 'hidden' },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.08)',
+    backgroundColor: AppColors.black8,
     alignItems: 'center',
     justifyContent: 'center',
   },

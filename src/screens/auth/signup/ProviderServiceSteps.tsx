@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { CustomTextField } from '@/widgets/CustomTextField';
@@ -32,8 +32,8 @@ function CategoriesStep({ state }: Props) {
             onPress={() => state.toggleCategory(name)}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
           >
-            {on ? <MaterialCommunityIcons name="check" size={14} color="#4A34CF" /> : null}
-            <Text style={[styles.chipText, { color: on ? '#4A34CF' : '#404040' }]}>{name}</Text>
+            {on ? <MaterialCommunityIcons name="check" size={14} color={Palette.primaryDark} /> : null}
+            <Text style={[styles.chipText, { color: on ? Palette.primaryDark : Palette.neutral700 }]}>{name}</Text>
           </Pressable>
         );
       })}
@@ -92,7 +92,7 @@ function ServicesStep({ state }: Props) {
               <MaterialCommunityIcons
                 name={selected ? 'check-circle' : 'plus-circle-outline'}
                 size={22}
-                color={selected ? '#059669' : '#A3A3A3'}
+                color={selected ? Palette.success600 : Palette.neutral400}
               />
             </Pressable>
           );
@@ -186,20 +186,20 @@ const styles = StyleSheet.create({
   small: { ...AppTheme.text('bodySmall') },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1.2, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  chipOn: { borderColor: '#5A3BEB', backgroundColor: '#F3EEFF' },
-  chipOff: { borderColor: '#A3A3A3', backgroundColor: '#F5F5F5' },
+  chipOn: { borderColor: Palette.focusBorder, backgroundColor: Palette.primaryTint },
+  chipOff: { borderColor: Palette.neutral400, backgroundColor: Palette.neutral100 },
   chipText: { fontFamily: AppFonts.medium, fontSize: 13 },
   list: { maxHeight: 360 },
   footer: { alignItems: 'center', paddingVertical: 10 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginVertical: 4, backgroundColor: 'white' },
-  cardOn: { borderWidth: 2, borderColor: '#6C46FF', elevation: 4 },
-  cardOff: { borderWidth: 1, borderColor: '#E5E5E5', elevation: 2 },
+  cardOn: { borderWidth: 2, borderColor: Palette.primary, elevation: 4 },
+  cardOff: { borderWidth: 1, borderColor: Palette.neutral200, elevation: 2 },
   cardTitle: { ...AppTheme.text('titleMedium') },
   rateCard: { borderWidth: 1, borderColor: Palette.idleBorder, borderRadius: 12, padding: 12, marginBottom: 8, gap: 6 },
   section: { marginBottom: 12, gap: 6 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   sectionTitle: { fontFamily: AppFonts.bold, fontSize: 15, color: Palette.ink },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: 'rgba(108, 70, 255, 0.1)' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: AppColors.primary10 },
   pillText: { fontFamily: AppFonts.medium, fontSize: 11, color: Palette.primary },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, 
 import { Button, Checkbox, Switch } from 'react-native-paper';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { PASSWORD_CHECKLIST, passwordChecks } from '@/core/utils/passwordRule';
@@ -297,7 +297,7 @@ function SecurityStep({ state }: Props) {
           <View testID="password-checklist">
             {PASSWORD_CHECKLIST.map((row) => {
               const met = checks[row.key];
-              const color = met ? '#059669' : '#EF4444';
+              const color = met ? Palette.success600 : Palette.error;
               return (
                 <View key={row.key} style={styles.checkRow} testID={`password-check-${row.key}`}>
                   <View style={[styles.dot, { backgroundColor: color }]} />
@@ -621,7 +621,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   badgeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  badge: { backgroundColor: 'rgba(108, 70, 255, 0.12)', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  badge: { backgroundColor: AppColors.primary12, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontFamily: AppFonts.medium, fontSize: 12, color: Palette.primary },
   title: { ...AppTheme.text('titleLarge') },
   body: { ...AppTheme.text('bodyMedium') },
@@ -642,7 +642,7 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(108, 70, 255, 0.06)',
+    backgroundColor: AppColors.primary6,
   },
   flex: { flex: 1 },
   locationText: { fontFamily: AppFonts.medium, fontSize: 14, color: Palette.ink },

@@ -19,6 +19,7 @@ import {
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { GlassCard } from '@/widgets/GlassCard';
 import { ApprovalsTabState, CodesTabState, ProgramTabState, UsagesTabState } from './adminTabs';
+import { Palette } from '@/core/theme/AppColors';
 
 const TABS = ['Program', 'Codes', 'Usages', 'Approvals'] as const;
 const MODES: readonly { value: string; label: string }[] = [
@@ -101,7 +102,7 @@ function ProgramTab(): ReactElement {
           <Field label="Min Withdraw Threshold" state={state} name="minWithdrawThreshold" numeric />
           <Button
             mode="contained"
-            buttonColor="#6C46FF"
+            buttonColor={Palette.primary}
             onPress={() => void state.save()}
             disabled={state.saving}
             testID="program-save"
@@ -153,7 +154,7 @@ function Row({
 }) {
   return (
     <View style={styles.listRow} testID={testID}>
-      <MaterialIcons name={icon} size={22} color="#737373" />
+      <MaterialIcons name={icon} size={22} color={Palette.neutral500} />
       <View style={styles.flex}>
         <Text style={styles.bold}>{title}</Text>
         <Text style={styles.caption}>{subtitle}</Text>
@@ -307,21 +308,21 @@ export function AdminMainScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F7FF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#171717', padding: 16 },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E5E5E5' },
+  page: { flex: 1, backgroundColor: Palette.lavenderPage },
+  title: { fontSize: 20, fontWeight: '700', color: Palette.neutral900, padding: 16 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.neutral200 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabSelected: { borderBottomWidth: 2, borderBottomColor: '#6C46FF' },
-  tabText: { color: '#737373' },
-  tabTextSelected: { color: '#6C46FF', fontWeight: '600' },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: Palette.primary },
+  tabText: { color: Palette.neutral500 },
+  tabTextSelected: { color: Palette.primary, fontWeight: '600' },
   content: { padding: 16, paddingBottom: 32 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
-  caption: { fontSize: 12, color: '#737373' },
-  value: { fontSize: 16, color: '#171717' },
+  caption: { fontSize: 12, color: Palette.neutral500 },
+  value: { fontSize: 16, color: Palette.neutral900 },
   option: { paddingVertical: 10, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 6 },
   listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  bold: { fontWeight: '600', color: '#171717' },
+  bold: { fontWeight: '600', color: Palette.neutral900 },
 });

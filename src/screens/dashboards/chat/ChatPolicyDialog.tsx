@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { Palette } from '@/core/theme/AppColors';
 
-const GREEN = '#10B981';
-const BLUE = '#2B9AF3';
-const RED = '#EF4444';
+const GREEN = Palette.success;
+const BLUE = Palette.secondary;
+const RED = Palette.error;
 
 /** A colour at 8 % opacity, for the box fills. */
 function tint(hex: string): string {
@@ -57,7 +58,7 @@ export function ChatPolicyCard({
   return (
     <View style={styles.card} testID="chat-policy">
       <View style={styles.header}>
-        <MaterialIcons name="info-outline" size={22} color="#5A3BEB" />
+        <MaterialIcons name="info-outline" size={22} color={Palette.focusBorder} />
         <Text style={styles.title}>Chat Policy</Text>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
@@ -99,10 +100,10 @@ export async function showChatPolicy(role: 'client' | 'provider'): Promise<void>
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 16, padding: 16, maxHeight: 560 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { ...AppFonts.weight(600), fontSize: 16, color: '#171717', flex: 1, marginLeft: 8 },
+  title: { ...AppFonts.weight(600), fontSize: 16, color: Palette.neutral900, flex: 1, marginLeft: 8 },
   box: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 8 },
-  heading: { ...AppFonts.weight(600), fontSize: 12, color: '#171717', marginBottom: 4 },
-  text: { fontSize: 13, color: '#262626', flexShrink: 1 },
+  heading: { ...AppFonts.weight(600), fontSize: 12, color: Palette.neutral900, marginBottom: 4 },
+  text: { fontSize: 13, color: Palette.neutral800, flexShrink: 1 },
   item: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
-  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: '#404040', marginTop: 7, marginRight: 8 },
+  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: Palette.neutral700, marginTop: 7, marginRight: 8 },
 });

@@ -18,7 +18,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
-import { AppColors } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { useListenable } from '@/core/state/useListenable';
 import { text, type JsonMap } from '@/core/utils/json';
@@ -43,10 +43,10 @@ import {
   partyDisplay,
 } from './chatView';
 
-const OWN = '#047857';
-const OTHER = '#4A34CF';
-const RED = '#EF4444';
-const GREY = '#A3A3A3';
+const OWN = Palette.success700;
+const OTHER = Palette.primaryDark;
+const RED = Palette.error;
+const GREY = Palette.neutral400;
 
 function rowKey(message: JsonMap, index: number): string {
   // The temporary copy and the server's copy share the clientMessageId, so the row stays mounted.
@@ -63,7 +63,7 @@ function Avatar({ url, size, testID }: { url: string; size: number; testID?: str
   }
   return (
     <View style={[round, styles.avatarEmpty]} testID={testID ? `${testID}-icon` : undefined}>
-      <MaterialIcons name="person" size={size * 0.7} color="#737373" />
+      <MaterialIcons name="person" size={size * 0.7} color={Palette.neutral500} />
     </View>
   );
 }
@@ -445,11 +445,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   flex: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, backgroundColor: 'white' },
-  title: { ...AppFonts.weight(600), fontSize: 16, color: '#171717', marginLeft: 8, flexShrink: 1 },
+  title: { ...AppFonts.weight(600), fontSize: 16, color: Palette.neutral900, marginLeft: 8, flexShrink: 1 },
   syncing: { marginLeft: 8 },
-  avatarEmpty: { backgroundColor: '#E5E5E5', alignItems: 'center', justifyContent: 'center' },
+  avatarEmpty: { backgroundColor: Palette.neutral200, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 12, color: '#737373', textAlign: 'center' },
+  empty: { fontSize: 12, color: Palette.neutral500, textAlign: 'center' },
   listContent: { padding: 12 },
   separator: { height: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     borderWidth: 1,
     borderColor: RED,
-    backgroundColor: 'rgba(239, 68, 68, 0.15)',
+    backgroundColor: AppColors.error15,
     borderRadius: 8,
     padding: 6,
     alignSelf: 'stretch',
@@ -475,26 +475,26 @@ const styles = StyleSheet.create({
   notSent: { color: 'white', fontSize: 9, textAlign: 'right', marginTop: 4, opacity: 0.9 },
   time: { color: 'white', fontSize: 7, textAlign: 'right', marginTop: 4 },
   skeleton: { padding: 12 },
-  skeletonAvatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#D4D4D4' },
+  skeletonAvatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: Palette.neutral300 },
   skeletonBubble: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E5E5E5',
+    borderColor: Palette.neutral200,
     backgroundColor: AppColors.white20,
     padding: 10,
   },
-  skeletonBar: { height: 10, borderRadius: 5, backgroundColor: '#E5E5E5' },
+  skeletonBar: { height: 10, borderRadius: 5, backgroundColor: Palette.neutral200 },
   timeBar: {
     width: 40,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: Palette.silver,
     alignSelf: 'flex-end',
     marginTop: 8,
   },
-  pending: { margin: 8, borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 12, overflow: 'hidden' },
+  pending: { margin: 8, borderWidth: 1, borderColor: Palette.neutral200, borderRadius: 12, overflow: 'hidden' },
   pendingImage: { height: 120, width: '100%' },
-  pendingRemove: { position: 'absolute', top: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  pendingRemove: { position: 'absolute', top: 0, right: 0, backgroundColor: AppColors.black60 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -503,22 +503,22 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'white',
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  clientComposer: { borderTopWidth: 1, borderTopColor: '#F0F0F0', backgroundColor: 'white' },
+  clientComposer: { borderTopWidth: 1, borderTopColor: Palette.divider, backgroundColor: 'white' },
   fieldRow: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: 12 },
-  input: { flex: 1, fontSize: 14, paddingVertical: 8, color: '#171717' },
+  input: { flex: 1, fontSize: 14, paddingVertical: 8, color: Palette.neutral900 },
   inputMulti: { maxHeight: 100 },
   previewBarrier: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: AppColors.black80,
     alignItems: 'center',
     justifyContent: 'center',
   },
   zoom: { width: '100%', height: '100%' },
   full: { width: '100%', height: '100%' },
-  previewClose: { position: 'absolute', top: 32, right: 16, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  previewClose: { position: 'absolute', top: 32, right: 16, backgroundColor: AppColors.black60 },
 });

@@ -37,6 +37,7 @@ import { buildStarRow } from './bookingViewHelpers';
 import { ClientBookingDetailScreenState } from './ClientBookingDetailScreenState';
 import { ClientChatScreen } from './ClientChatScreen';
 import { print } from '@/core/utils/log';
+import { Palette } from '@/core/theme/AppColors';
 
 export interface ClientBookingDetailScreenProps {
   booking: JsonMap;
@@ -118,10 +119,10 @@ function Pager({ images, state }: { images: string[]; state: ClientBookingDetail
 
   const pages: ReactNode[] =
     images.length === 0
-      ? [<PlaceholderBox key="none" icon="cleaning-services" color="#5A3BEB" />]
+      ? [<PlaceholderBox key="none" icon="cleaning-services" color={Palette.focusBorder} />]
       : images.map((uri, i) =>
           failed.has(i) ? (
-            <PlaceholderBox key={uri} icon="broken-image" color="#EF4444" />
+            <PlaceholderBox key={uri} icon="broken-image" color={Palette.error} />
           ) : (
             <Image
               key={uri}
@@ -158,14 +159,14 @@ function Pager({ images, state }: { images: string[]; state: ClientBookingDetail
         onPress={state.previous}
         style={[styles.navBtn, styles.navLeft]}
       >
-        <MaterialIcons name="chevron-left" size={20} color="#404040" />
+        <MaterialIcons name="chevron-left" size={20} color={Palette.neutral700} />
       </Pressable>
       <Pressable
         accessibilityLabel="Next picture"
         onPress={state.next}
         style={[styles.navBtn, styles.navRight]}
       >
-        <MaterialIcons name="chevron-right" size={20} color="#404040" />
+        <MaterialIcons name="chevron-right" size={20} color={Palette.neutral700} />
       </Pressable>
     </View>
   );
@@ -218,7 +219,7 @@ export function ClientBookingDetailScreen({ booking }: ClientBookingDetailScreen
           <DashboardCard showBorder showShadow={false} testID="detail-provider">
             <View style={styles.providerRow}>
               <View style={styles.avatar}>
-                <MaterialIcons name="person" size={24} color="#059669" />
+                <MaterialIcons name="person" size={24} color={Palette.success600} />
               </View>
               <View style={styles.providerText}>
                 <Text style={styles.providerName}>{providerName}</Text>
@@ -285,7 +286,7 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 12,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Palette.neutral100,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -302,23 +303,23 @@ const styles = StyleSheet.create({
   navLeft: { left: 8 },
   navRight: { right: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  title: { flex: 1, ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  title: { flex: 1, ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
   titleRight: { alignItems: 'flex-end', gap: 4 },
-  price: { ...AppFonts.weight(700), color: '#4A34CF' },
+  price: { ...AppFonts.weight(700), color: Palette.primaryDark },
   providerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: Palette.success50,
     alignItems: 'center',
     justifyContent: 'center',
   },
   providerText: { flex: 1, gap: 2 },
-  providerName: { ...AppFonts.weight(600), color: '#171717' },
+  providerName: { ...AppFonts.weight(600), color: Palette.neutral900 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  ratingText: { color: '#404040' },
-  company: { color: '#525252' },
+  ratingText: { color: Palette.neutral700 },
+  company: { color: Palette.neutral600 },
   buttonRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
   button: {
     flexDirection: 'row',
@@ -328,20 +329,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  callButton: { backgroundColor: '#059669' },
-  chatButton: { backgroundColor: '#5A3BEB' },
+  callButton: { backgroundColor: Palette.success600 },
+  chatButton: { backgroundColor: Palette.focusBorder },
   buttonText: { ...AppFonts.weight(600), color: 'white' },
-  sectionTitle: { ...AppFonts.weight(700), fontSize: 15, marginBottom: 8, color: '#171717' },
-  body: { color: '#404040' },
+  sectionTitle: { ...AppFonts.weight(700), fontSize: 15, marginBottom: 8, color: Palette.neutral900 },
+  body: { color: Palette.neutral700 },
   policyBox: {
-    backgroundColor: '#FAFAFA',
+    backgroundColor: Palette.neutral50,
     borderWidth: 1,
-    borderColor: '#E5E5E5',
+    borderColor: Palette.neutral200,
     borderRadius: 12,
     padding: 12,
     gap: 6,
   },
   bullet: { flexDirection: 'row', gap: 6 },
-  bulletText: { fontSize: 12, color: '#404040' },
+  bulletText: { fontSize: 12, color: Palette.neutral700 },
   bulletBody: { flex: 1 },
 });

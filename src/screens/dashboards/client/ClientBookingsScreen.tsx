@@ -33,10 +33,11 @@ import {
   type CardAction,
   type ScrollMetrics,
 } from './ClientBookingsScreenState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
-const BACKGROUND = '#FBFAF8';
-const VIOLET = '#5A3BEB';
-const SKELETON = '#F5F5F5';
+const BACKGROUND = Palette.pageBackground;
+const VIOLET = Palette.focusBorder;
+const SKELETON = Palette.neutral100;
 // The total is drawn at twice the theme's large-title size.
 const TOTAL_SIZE = 2 * (AppTheme.text('titleLarge').fontSize ?? 16);
 
@@ -70,10 +71,10 @@ function CoverImage({ images }: { images: string[] }) {
 }
 
 const ACTIONS: Record<CardAction, { label: string; icon: MaterialIconName; color: string }> = {
-  chat: { label: 'Chat', icon: 'chat-bubble-outline', color: '#404040' },
-  call: { label: 'Call Provider', icon: 'call', color: '#059669' },
-  invoices: { label: 'Invoices', icon: 'receipt', color: '#047857' },
-  cancel: { label: 'Cancel', icon: 'highlight-off', color: '#EF4444' },
+  chat: { label: 'Chat', icon: 'chat-bubble-outline', color: Palette.neutral700 },
+  call: { label: 'Call Provider', icon: 'call', color: Palette.success600 },
+  invoices: { label: 'Invoices', icon: 'receipt', color: Palette.success700 },
+  cancel: { label: 'Cancel', icon: 'highlight-off', color: Palette.error },
 };
 
 interface BookingCardProps {
@@ -191,17 +192,17 @@ function Summary({ state }: { state: ClientBookingsScreenState }) {
     (total !== undefined && total !== null ? scalarText(total) : undefined) ?? String(state.bookings.length);
   const byStatus = asMap(state.stats.byStatus);
   const tiles: { label: string; icon: MaterialIconName; color: string; count: string }[] = [
-    { label: 'Pending', icon: 'pending-actions', color: '#F59E0B', count: readCount(byStatus, 'pending') },
+    { label: 'Pending', icon: 'pending-actions', color: Palette.warning, count: readCount(byStatus, 'pending') },
     {
       label: 'Cancelled',
       icon: 'highlight-off',
-      color: '#EF4444',
+      color: Palette.error,
       count: readCount(byStatus, 'canceled', 'cancelled'),
     },
     {
       label: 'Completed',
       icon: 'check-circle-outline',
-      color: '#10B981',
+      color: Palette.success,
       count: readCount(byStatus, 'completed'),
     },
   ];
@@ -325,7 +326,7 @@ export function ClientBookingsScreen(): ReactElement {
           ItemSeparatorComponent={CardGap}
           ListEmptyComponent={
             <View style={styles.empty}>
-              <MaterialIcons name="calendar-today" size={64} color="#D4D4D4" />
+              <MaterialIcons name="calendar-today" size={64} color={Palette.neutral300} />
               <Text style={styles.emptyText}>No bookings found</Text>
             </View>
           }
@@ -352,7 +353,7 @@ export function ClientBookingsScreen(): ReactElement {
         onPress={state.openCreateBooking}
         style={styles.fab}
       >
-        <MaterialIcons name="add-circle" size={18} color="#6C46FF" />
+        <MaterialIcons name="add-circle" size={18} color={Palette.primary} />
         <Text style={styles.fabText}>Book a Service</Text>
       </Pressable>
     </View>
@@ -369,36 +370,36 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: VIOLET,
-    backgroundColor: 'rgba(90, 59, 235, 0.12)',
+    backgroundColor: AppColors.focusBorder12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  totalLabel: { ...AppTheme.text('bodySmall'), color: '#525252' },
-  totalValue: { ...AppFonts.weight(700), fontSize: TOTAL_SIZE, color: '#171717' },
+  totalLabel: { ...AppTheme.text('bodySmall'), color: Palette.neutral600 },
+  totalValue: { ...AppFonts.weight(700), fontSize: TOTAL_SIZE, color: Palette.neutral900 },
   tiles: { flexDirection: 'row', gap: 8, marginTop: 8 },
   tile: { flex: 1, alignItems: 'center', gap: 4, padding: 10, borderRadius: 12 },
-  tileCard: { backgroundColor: 'white', borderWidth: 1, borderColor: 'rgba(107, 114, 128, 0.2)' },
-  tileCount: { ...AppFonts.weight(700), fontSize: 16, color: '#171717' },
-  tileLabel: { fontSize: 11, color: '#525252' },
-  tileCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#E5E5E5' },
+  tileCard: { backgroundColor: 'white', borderWidth: 1, borderColor: Palette.idleBorder },
+  tileCount: { ...AppFonts.weight(700), fontSize: 16, color: Palette.neutral900 },
+  tileLabel: { fontSize: 11, color: Palette.neutral600 },
+  tileCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: Palette.neutral200 },
   summarySkeleton: { backgroundColor: SKELETON, borderRadius: 14, padding: 14, gap: 8 },
-  bar: { backgroundColor: '#E5E5E5', borderRadius: 6 },
+  bar: { backgroundColor: Palette.neutral200, borderRadius: 6 },
   listContent: { padding: 16, paddingBottom: 96 },
   grow: { flexGrow: 1 },
   skeletonCard: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 14, backgroundColor: SKELETON },
-  skeletonCircle: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E5E5E5' },
+  skeletonCircle: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.neutral200 },
   skeletonBars: { flex: 1, gap: 8 },
   footer: { marginTop: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { color: '#737373' },
+  emptyText: { color: Palette.neutral500 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cover: { width: 64, height: 64, borderRadius: 12 },
-  coverEmpty: { backgroundColor: '#F3EEFF', alignItems: 'center', justifyContent: 'center' },
+  coverEmpty: { backgroundColor: Palette.primaryTint, alignItems: 'center', justifyContent: 'center' },
   cardMiddle: { flex: 1, gap: 4 },
-  cardName: { ...AppFonts.weight(600), color: '#171717' },
-  cardDate: { color: '#525252', fontSize: 12 },
+  cardName: { ...AppFonts.weight(600), color: Palette.neutral900 },
+  cardDate: { color: Palette.neutral600, fontSize: 12 },
   cardRight: { alignItems: 'flex-end', gap: 6 },
-  price: { ...AppFonts.weight(700), color: '#4A34CF' },
+  price: { ...AppFonts.weight(700), color: Palette.primaryDark },
   actionRow: { flexGrow: 1, justifyContent: 'flex-end', gap: 6, marginTop: 10 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6 },
   actionText: { ...AppFonts.weight(600), fontSize: 12 },
@@ -411,10 +412,10 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#6C46FF',
+    borderColor: Palette.primary,
     borderRadius: 24,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  fabText: { ...AppFonts.weight(600), fontSize: 12, color: '#6C46FF' },
+  fabText: { ...AppFonts.weight(600), fontSize: 12, color: Palette.primary },
 });

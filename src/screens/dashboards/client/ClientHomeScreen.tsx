@@ -7,7 +7,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
-import { statusBadgeColors, type BadgeColors } from '@/core/theme/AppColors';
+import { AppColors, type BadgeColors, Palette, statusBadgeColors } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { isJsonMap, scalarText, text, webImageUrl, type JsonMap } from '@/core/utils/json';
 import { useAuth } from '@/providers/AuthContext';
@@ -19,11 +19,11 @@ import { parseLocalDate } from '@/core/utils/dates';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const INK = '#171717';
-const MUTED = '#737373';
-const SKELETON = '#F5F5F5';
-const RED = '#EF4444';
-const PRIMARY = '#6C46FF';
+const INK = Palette.neutral900;
+const MUTED = Palette.neutral500;
+const SKELETON = Palette.neutral100;
+const RED = Palette.error;
+const PRIMARY = Palette.primary;
 
 // ---- reading rules of the rows ----
 
@@ -284,7 +284,7 @@ function PaymentRow({ payment }: { payment: JsonMap }): ReactElement {
     <DashboardCard showBorder showShadow={false} padding={0} testID="home-payment-row">
       {/* The row answers a tap with the ripple alone. */}
       <Pressable
-        android_ripple={{ color: 'rgba(108, 70, 255, 0.12)' }}
+        android_ripple={{ color: AppColors.primary12 }}
         style={[styles.row, styles.paymentRow]}
       >
         <View style={styles.rowIcon}>
@@ -391,12 +391,12 @@ export function ClientHomeScreen(): ReactElement {
 const styles = StyleSheet.create({
   welcome: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
-  avatarEmpty: { backgroundColor: '#F3EEFF', alignItems: 'center', justifyContent: 'center' },
+  avatarEmpty: { backgroundColor: Palette.primaryTint, alignItems: 'center', justifyContent: 'center' },
   welcomeText: { flex: 1, gap: 2 },
   caption: { ...AppFonts.weight(400), fontSize: 12, color: MUTED },
   name: { ...AppFonts.weight(600), fontSize: 16, color: INK },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoText: { ...AppFonts.weight(400), fontSize: 12, color: '#404040', flex: 1 },
+  infoText: { ...AppFonts.weight(400), fontSize: 12, color: Palette.neutral700, flex: 1 },
   spentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   spentText: { flex: 1 },
   spentValue: { ...AppFonts.weight(700), fontSize: 22, color: INK },
@@ -412,7 +412,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#F3EEFF',
+    backgroundColor: Palette.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,7 @@ import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useRouteArgs } from '@/core/routes/routeArgs';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
-import { AppColors } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { ClientBookingsScreen } from './ClientBookingsScreen';
 import { ClientHomeScreen } from './ClientHomeScreen';
@@ -17,8 +17,8 @@ import { ClientPaymentsScreen } from './ClientPaymentsScreen';
 import { ClientProfileScreen } from './ClientProfileScreen';
 import { ClientSupportScreen } from './ClientSupportScreen';
 
-const SELECTED = '#5A3BEB';
-const IDLE = '#A3A3A3';
+const SELECTED = Palette.focusBorder;
+const IDLE = Palette.neutral400;
 
 type TabIcon = (color: string, size: number, selected: boolean) => ReactElement;
 
@@ -147,15 +147,15 @@ export function ClientMainScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FBFAF8' },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   appBar: { backgroundColor: 'white' },
   appBarRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  appTitle: { fontFamily: AppFonts.title, fontSize: 24, fontWeight: 'normal', color: '#171717' },
+  appTitle: { fontFamily: AppFonts.title, fontSize: 24, fontWeight: 'normal', color: Palette.neutral900 },
   body: { flex: 1 },
   hidden: { display: 'none' },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: AppColors.white90,
     boxShadow: `0px -5px 20px 0px ${AppColors.black10}`,
     paddingTop: 8,
   },

@@ -16,17 +16,8 @@ export function initialTabFor(tab: unknown): number {
 
 /** The client shell: which tab shows, the shared socket, and the platform-rules consent. */
 export class ClientMainScreenState extends DashboardShellState {
-  currentIndex: number;
-
   constructor(args: JsonMap, session: () => AuthProvider = readAuth) {
-    super(args, CLIENT_TOS_CONSENT_KEY, 'ClientMain', session);
+    super(args, CLIENT_TOS_CONSENT_KEY, 'ClientMain', CLIENT_TAB_COUNT, session);
     this.currentIndex = initialTabFor(args.tab);
   }
-
-  selectTab = (index: number): void => {
-    if (!Number.isInteger(index) || index < 0 || index >= CLIENT_TAB_COUNT) return;
-    if (index === this.currentIndex) return;
-    this.currentIndex = index;
-    this.notifyListeners();
-  };
 }

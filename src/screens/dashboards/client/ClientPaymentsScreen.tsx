@@ -77,7 +77,7 @@ function Summary({ state }: { state: ClientPaymentsScreenState }): ReactElement 
             <MaterialIcons
               name={state.amountsVisible ? 'visibility' : 'visibility-off'}
               size={22}
-              color="#FFFFFF"
+              color={Palette.white}
             />
           </Pressable>
         </View>
@@ -177,7 +177,7 @@ export function ClientPaymentsScreen(): ReactElement {
         ListEmptyComponent={
           loading ? null : (
             <View style={styles.empty} testID="payments-empty">
-              <MaterialIcons name="receipt-long" size={48} color="#A3A3A3" />
+              <MaterialIcons name="receipt-long" size={48} color={Palette.neutral400} />
               <Text style={styles.emptyText}>No payments found</Text>
             </View>
           )
@@ -197,31 +197,31 @@ export function ClientPaymentsScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  placeholder: { backgroundColor: '#EEEEEE', borderRadius: 12, marginBottom: 10 },
+  placeholder: { backgroundColor: Palette.emptyFill, borderRadius: 12, marginBottom: 10 },
   summary: { backgroundColor: Palette.primary, borderRadius: 16, padding: 18 },
   summaryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  summaryLabel: { ...AppFonts.weight(500), color: '#FFFFFF', fontSize: 14 },
-  total: { ...AppFonts.weight(700), color: '#FFFFFF', fontSize: 30, marginTop: 6 },
+  summaryLabel: { ...AppFonts.weight(500), color: Palette.white, fontSize: 14 },
+  total: { ...AppFonts.weight(700), color: Palette.white, fontSize: 30, marginTop: 6 },
   miniRow: { flexDirection: 'row', gap: 8, marginTop: 10, marginBottom: 14 },
-  mini: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, alignItems: 'center', gap: 2 },
-  miniValue: { ...AppFonts.weight(700), fontSize: 15, color: Palette.nearBlack },
+  mini: { flex: 1, backgroundColor: Palette.white, borderRadius: 12, padding: 10, alignItems: 'center', gap: 2 },
+  miniValue: { ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
   miniLabel: { ...AppFonts.weight(400), fontSize: 11, color: Palette.mutedGrey },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 12,
     padding: 12,
     marginBottom: 8,
   },
   rowMiddle: { flex: 1, gap: 2 },
-  rowTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.nearBlack },
+  rowTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
   rowSub: { ...AppFonts.weight(400), fontSize: 12, color: Palette.mutedGrey },
   rowEnd: { alignItems: 'flex-end', gap: 4 },
-  rowAmount: { ...AppFonts.weight(700), fontSize: 14, color: Palette.nearBlack },
+  rowAmount: { ...AppFonts.weight(700), fontSize: 14, color: Palette.neutral900 },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { ...AppFonts.weight(600), fontSize: 11, color: '#404040' },
+  badgeText: { ...AppFonts.weight(600), fontSize: 11, color: Palette.neutral700 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
   emptyText: { ...AppFonts.weight(500), fontSize: 14, color: Palette.mutedGrey },
 });

@@ -43,18 +43,19 @@ import {
 } from '../shared/tickets/ticketRecord';
 import { ClientSupportScreenState } from './ClientSupportScreenState';
 import { ClientTicketChatScreen } from './ClientTicketChatScreen';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 /** The client's badge colour, by the trimmed, lower-cased status. */
 export function clientStatusColor(status: string): string {
   switch (status.trim().toLowerCase()) {
     case 'in_progress':
-      return '#B45309';
+      return Palette.warning700;
     case 'open':
-      return '#F59E0B';
+      return Palette.warning;
     case 'resolved':
-      return '#059669';
+      return Palette.success600;
     default:
-      return '#525252';
+      return Palette.neutral600;
   }
 }
 
@@ -116,7 +117,7 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
             onPress={() => openTicketDetails(ticket)}
             style={[styles.iconButton, styles.detailsButton]}
           >
-            <MaterialIcons name="info-outline" size={18} color="#404040" />
+            <MaterialIcons name="info-outline" size={18} color={Palette.neutral700} />
           </Pressable>
         </View>
       </View>
@@ -127,9 +128,9 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
 function Header({ state }: { state: ClientSupportScreenState }): ReactElement {
   const count = (key: 'total' | 'open' | 'in_progress' | 'resolved') => String(statCount(state.stats, state.tickets, key));
   const minis = [
-    { label: 'Open', key: 'open', icon: 'mark-unread-chat-alt', color: '#F59E0B' },
-    { label: 'In Progress', key: 'in_progress', icon: 'autorenew', color: '#B45309' },
-    { label: 'Resolved', key: 'resolved', icon: 'check-circle-outline', color: '#10B981' },
+    { label: 'Open', key: 'open', icon: 'mark-unread-chat-alt', color: Palette.warning },
+    { label: 'In Progress', key: 'in_progress', icon: 'autorenew', color: Palette.warning700 },
+    { label: 'Resolved', key: 'resolved', icon: 'check-circle-outline', color: Palette.success },
   ] as const;
   return (
     <View>
@@ -166,7 +167,7 @@ function EmptyTickets({ onCreate }: { onCreate: () => void }): ReactElement {
     <GlassCard testID="tickets-empty">
       <View style={styles.emptyBox}>
         <View style={styles.emptyCircle}>
-          <MaterialIcons name="inbox" size={32} color="#10B981" />
+          <MaterialIcons name="inbox" size={32} color={Palette.success} />
         </View>
         <Text style={styles.emptyTitle}>No tickets yet</Text>
         <Text style={styles.emptyNote}>Need help? Create one.</Text>
@@ -269,26 +270,26 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 96 },
   listTitle: { ...AppTheme.text('titleLarge') },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  emblem: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#F3EEFF', alignItems: 'center', justifyContent: 'center' },
-  totalLabel: { fontFamily: AppFonts.medium, fontSize: 13, color: '#525252' },
-  totalValue: { fontFamily: AppFonts.bold, fontSize: TOTAL_SIZE, color: '#171717' },
+  emblem: { width: 44, height: 44, borderRadius: 22, backgroundColor: Palette.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  totalLabel: { fontFamily: AppFonts.medium, fontSize: 13, color: Palette.neutral600 },
+  totalValue: { fontFamily: AppFonts.bold, fontSize: TOTAL_SIZE, color: Palette.neutral900 },
   minis: { flexDirection: 'row', gap: 8 },
-  miniCount: { fontFamily: AppFonts.bold, fontSize: 16, color: '#171717', marginTop: 4 },
-  miniLabel: { fontFamily: AppFonts.regular, fontSize: 11, color: '#525252' },
+  miniCount: { fontFamily: AppFonts.bold, fontSize: 16, color: Palette.neutral900, marginTop: 4 },
+  miniLabel: { fontFamily: AppFonts.regular, fontSize: 11, color: Palette.neutral600 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   itemText: { flex: 1, gap: 2, alignItems: 'flex-start' },
   headline: { ...AppTheme.text('titleMedium'), alignSelf: 'stretch' },
   second: { ...AppTheme.text('bodySmall'), alignSelf: 'stretch' },
-  time: { ...AppTheme.text('bodySmall'), color: '#737373' },
+  time: { ...AppTheme.text('bodySmall'), color: Palette.neutral500 },
   badge: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
   badgeText: { fontFamily: AppFonts.semiBold, fontSize: 11 },
   actions: { flexDirection: 'row', gap: 6 },
   iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  detailsButton: { backgroundColor: 'white', borderWidth: 1, borderColor: '#E5E5E5' },
+  detailsButton: { backgroundColor: 'white', borderWidth: 1, borderColor: Palette.neutral200 },
   emptyBox: { alignItems: 'center', gap: 8 },
-  emptyCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#ECFDF5', alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontFamily: AppFonts.semiBold, fontSize: 16, color: '#171717' },
-  emptyNote: { fontFamily: AppFonts.regular, fontSize: 13, color: '#525252' },
+  emptyCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: Palette.success50, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontFamily: AppFonts.semiBold, fontSize: 16, color: Palette.neutral900 },
+  emptyNote: { fontFamily: AppFonts.regular, fontSize: 13, color: Palette.neutral600 },
   createButton: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -311,6 +312,6 @@ const styles = StyleSheet.create({
     backgroundColor: PRIMARY,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 4px 12px ${AppColors.black20}`,
   },
 });

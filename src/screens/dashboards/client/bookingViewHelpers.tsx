@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { filledStars } from '@/models/booking/bookingRecord';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,7 +17,7 @@ export const BookingIcons = {
   cancelOutline: 'highlight-off',
 } as const satisfies Record<string, MaterialIconName>;
 
-const STAR_COLOR = '#F59E0B';
+const STAR_COLOR = Palette.warning;
 
 /** Five 14-px stars, the rounded rating of them filled. */
 export function buildStarRow(rating: number): ReactElement {
@@ -37,13 +38,13 @@ export function buildStarRow(rating: number): ReactElement {
 }
 
 const STAT_COLORS: Partial<Record<MaterialIconName, { icon: string; circle: string }>> = {
-  'list-alt': { icon: '#404040', circle: '#F5F5F5' },
-  'event-available': { icon: '#4A34CF', circle: '#F3EEFF' },
-  autorenew: { icon: '#4A34CF', circle: '#F3EEFF' },
-  'check-circle-outline': { icon: '#10B981', circle: 'rgba(76, 175, 80, 0.1)' },
-  'highlight-off': { icon: '#EF4444', circle: 'rgba(244, 67, 54, 0.1)' },
+  'list-alt': { icon: Palette.neutral700, circle: Palette.neutral100 },
+  'event-available': { icon: Palette.primaryDark, circle: Palette.primaryTint },
+  autorenew: { icon: Palette.primaryDark, circle: Palette.primaryTint },
+  'check-circle-outline': { icon: Palette.success, circle: AppColors.green10 },
+  'highlight-off': { icon: Palette.error, circle: AppColors.red10 },
 };
-const STAT_DEFAULT = { icon: '#404040', circle: '#FAFAFA' };
+const STAT_DEFAULT = { icon: Palette.neutral700, circle: Palette.neutral50 };
 
 /** A small figure with its icon in a tinted circle; colours go by the icon. */
 export function statIcon(icon: MaterialIconName, value: string): ReactElement {
@@ -64,11 +65,11 @@ function sectionColors(label: string): { text: string; box: string } {
   switch (label.toLowerCase()) {
     case 'service':
     case 'stats':
-      return { text: '#4A34CF', box: '#F3EEFF' };
+      return { text: Palette.primaryDark, box: Palette.primaryTint };
     case 'provider':
-      return { text: '#047857', box: '#ECFDF5' };
+      return { text: Palette.success700, box: Palette.success50 };
     default:
-      return { text: '#404040', box: '#FAFAFA' };
+      return { text: Palette.neutral700, box: Palette.neutral50 };
   }
 }
 

@@ -8,6 +8,7 @@ import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import type { TextController } from '@/widgets/TextController';
 import { ChangePasswordDialogState, type PasswordField } from './ChangePasswordDialogState';
+import { Palette } from '@/core/theme/AppColors';
 
 /** Opens "Change Password"; nothing is awaited by the page. */
 export function openChangePasswordDialog(): void {
@@ -31,7 +32,7 @@ export function ChangePasswordDialog({ close }: { close: () => void }): ReactEle
           </Button>
           <Button
             mode="contained"
-            buttonColor="#6C46FF"
+            buttonColor={Palette.primary}
             onPress={() => void state.submit()}
             disabled={state.busy}
             testID="password-save"
@@ -49,7 +50,7 @@ export function ChangePasswordDialog({ close }: { close: () => void }): ReactEle
             <MaterialIcons
               name={checks[key] ? 'check-circle' : 'cancel'}
               size={16}
-              color={checks[key] ? '#10B981' : '#EF4444'}
+              color={checks[key] ? Palette.success : Palette.error}
             />
             <Text style={styles.checkText}>{label}</Text>
           </View>
@@ -105,6 +106,6 @@ function PasswordInput({
 const styles = StyleSheet.create({
   checklist: { gap: 4 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  checkText: { fontSize: 13, color: '#404040' },
-  error: { color: '#EF4444', fontSize: 12, textAlign: 'left' },
+  checkText: { fontSize: 13, color: Palette.neutral700 },
+  error: { color: Palette.error, fontSize: 12, textAlign: 'left' },
 });

@@ -6,6 +6,7 @@ import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { EnableMfaDialogState, MFA_METHODS } from './twoFactor';
+import { Palette } from '@/core/theme/AppColors';
 
 /** Opens "Enable Two-Factor"; settles when it closes. */
 export function openEnableMfaDialog(auth: AuthProvider): Promise<void> {
@@ -30,7 +31,7 @@ export function EnableMfaDialog({ auth, close }: { auth: AuthProvider; close: ()
           </Button>
           <Button
             mode="contained"
-            buttonColor="#6C46FF"
+            buttonColor={Palette.primary}
             onPress={() => void state.submit()}
             disabled={state.busy}
             testID="mfa-enable"
@@ -77,7 +78,7 @@ export function EnableMfaDialog({ auth, close }: { auth: AuthProvider; close: ()
 
 const styles = StyleSheet.create({
   field: { minWidth: 260 },
-  menu: { borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 8, overflow: 'hidden' },
+  menu: { borderWidth: 1, borderColor: Palette.neutral200, borderRadius: 8, overflow: 'hidden' },
   option: { paddingHorizontal: 14, paddingVertical: 12 },
-  chosen: { backgroundColor: '#F3F0FF' },
+  chosen: { backgroundColor: Palette.primaryTintSoft },
 });

@@ -17,9 +17,10 @@ import {
   reviewerIdOf,
   starsText,
 } from './reviewRecord';
+import { Palette } from '@/core/theme/AppColors';
 
-const AMBER = '#F59E0B';
-const SKELETON = '#F5F5F5';
+const AMBER = Palette.warning;
+const SKELETON = Palette.neutral100;
 
 /** "My Reviews" over the profile; closing it drops what is still loading. */
 export function openReviewsModal(role: ProfileRole): Promise<void> {
@@ -84,7 +85,7 @@ function ProviderCard({
   return (
     <DashboardCard showBorder showShadow={false} padding={12} testID="review-card">
       <View style={styles.row}>
-        <MaterialIcons name="person-outline" size={24} color="#737373" />
+        <MaterialIcons name="person-outline" size={24} color={Palette.neutral500} />
         <View style={styles.body}>
           <View style={styles.titleLine}>
             <Text style={styles.name}>{name}</Text>
@@ -186,27 +187,27 @@ const styles = StyleSheet.create({
   sheet: { padding: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-  average: { fontSize: 16, fontWeight: '700', color: '#171717' },
-  count: { fontSize: 14, color: '#525252' },
+  average: { fontSize: 16, fontWeight: '700', color: Palette.neutral900 },
+  count: { fontSize: 14, color: Palette.neutral600 },
   list: { gap: 8, overflow: 'hidden' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#4B5563' },
+  emptyText: { color: Palette.grey },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   body: { flex: 1, gap: 4 },
-  name: { fontSize: 14, fontWeight: '600', color: '#171717' },
+  name: { fontSize: 14, fontWeight: '600', color: Palette.neutral900 },
   stars: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  starsText: { fontSize: 13, color: '#404040' },
-  comment: { fontSize: 13, color: '#404040' },
-  date: { fontSize: 12, color: '#4B5563' },
+  starsText: { fontSize: 13, color: Palette.neutral700 },
+  comment: { fontSize: 13, color: Palette.neutral700 },
+  date: { fontSize: 12, color: Palette.grey },
   badge: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: Palette.success50,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   badgeImage: { width: 36, height: 36 },
-  initials: { color: '#047857', fontWeight: '700' },
+  initials: { color: Palette.success700, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { DEFAULT_POINT, type LatLng } from './profileValues';
+import { Palette } from '@/core/theme/AppColors';
 
 /** The profile's small map: the user's position with a violet pin, else the default centre. */
 export function ProfileMiniMap({ position }: { position: LatLng | null }): ReactElement {
@@ -15,7 +16,7 @@ export function ProfileMiniMap({ position }: { position: LatLng | null }): React
         maxZoom={18}
         tileUrlTemplate={settings().tileUrlTemplate}
         tileAppIdentifier="zozorezerur"
-        markers={position ? [{ id: 'me', position, color: '#6C46FF', kind: 'pin', size: 40 }] : []}
+        markers={position ? [{ id: 'me', position, color: Palette.primary, kind: 'pin', size: 40 }] : []}
         testID="profile-map-view"
       />
     </View>

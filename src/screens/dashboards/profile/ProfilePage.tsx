@@ -28,11 +28,12 @@ import { TextController } from '@/widgets/TextController';
 import { ProfileMiniMap } from './ProfileMiniMap';
 import type { ProfileScreenState } from './ProfileScreenState';
 import { isTwoFactorEnabled, profilePosition, profileValues } from './profileValues';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
-const VIOLET = '#6C46FF';
-const RED = '#EF4444';
-const GREY = '#737373';
-const AMBER = '#F59E0B';
+const VIOLET = Palette.primary;
+const RED = Palette.error;
+const GREY = Palette.neutral500;
+const AMBER = Palette.warning;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -80,7 +81,7 @@ function Avatar({ state, actions }: { state: ProfileScreenState; actions: Profil
         </View>
       ) : null}
       <View
-        style={[styles.avatar, { backgroundColor: state.role === 'client' ? VIOLET : '#2B9AF3' }]}
+        style={[styles.avatar, { backgroundColor: state.role === 'client' ? VIOLET : Palette.secondary }]}
         testID="profile-avatar"
       >
         {showPicture ? (
@@ -245,7 +246,7 @@ function ClientForm({
           Use my location
         </Button>
         <Button
-          textColor="#059669"
+          textColor={Palette.success600}
           icon="map-marker"
           onPress={actions.openLocationPicker}
           disabled={!actions.openLocationPicker}
@@ -370,7 +371,7 @@ function Details({ state, actions }: { state: ProfileScreenState; actions: Profi
           <View style={styles.kycRow}>
             <Text style={styles.lineText} testID="profile-kyc">{`KYC Status: ${values.kyc}`}</Text>
             {values.kycApproved ? (
-              <MaterialIcons name="verified" size={20} color="#059669" testID="profile-kyc-verified" />
+              <MaterialIcons name="verified" size={20} color={Palette.success600} testID="profile-kyc-verified" />
             ) : (
               <MaterialIcons name="info-outline" size={20} color={GREY} testID="profile-kyc-info" />
             )}
@@ -600,7 +601,7 @@ export function ProfilePage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F7FF' },
+  page: { flex: 1, backgroundColor: Palette.lavenderPage },
   header: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   avatarBox: { width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
@@ -627,7 +628,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   avatarUrl: { width: 280 },
-  name: { ...AppFonts.weight(700), fontSize: 22, color: '#171717' },
+  name: { ...AppFonts.weight(700), fontSize: 22, color: Palette.neutral900 },
   centred: { textAlign: 'center' },
   chip: {
     flexDirection: 'row',
@@ -637,23 +638,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipAverage: { ...AppFonts.weight(600), fontSize: 14, color: '#171717' },
+  chipAverage: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
   chipCount: { fontSize: 13, color: GREY },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { ...AppFonts.weight(600), fontSize: 16, color: '#171717', marginBottom: 4 },
+  cardTitle: { ...AppFonts.weight(600), fontSize: 16, color: Palette.neutral900, marginBottom: 4 },
   lines: { gap: 8, marginTop: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineText: { fontSize: 14, color: '#262626', flexShrink: 1 },
-  lineShort: { fontSize: 14, color: '#262626', flexShrink: 1 },
-  divider: { width: 1, height: 16, backgroundColor: '#D4D4D4', marginHorizontal: 4 },
+  lineText: { fontSize: 14, color: Palette.neutral800, flexShrink: 1 },
+  lineShort: { fontSize: 14, color: Palette.neutral800, flexShrink: 1 },
+  divider: { width: 1, height: 16, backgroundColor: Palette.neutral300, marginHorizontal: 4 },
   form: { gap: 10, marginTop: 8 },
-  subheading: { ...AppFonts.weight(600), fontSize: 14, color: '#404040', marginTop: 4 },
+  subheading: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral700, marginTop: 4 },
   pair: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   half: { flex: 1 },
   kycRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   detailRow: { flexDirection: 'row', paddingVertical: 6 },
   detailLabel: { width: 120, fontSize: 12, color: GREY },
-  detailValue: { flex: 1, fontSize: 14, color: '#262626' },
+  detailValue: { flex: 1, fontSize: 14, color: Palette.neutral800 },
   start: { alignSelf: 'flex-start' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   hint: {
@@ -664,11 +665,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 6,
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: AppColors.white92,
     borderRadius: 8,
     padding: 8,
   },
-  hintText: { fontSize: 12, color: '#404040', flexShrink: 1 },
+  hintText: { fontSize: 12, color: Palette.neutral700, flexShrink: 1 },
   footer: { textAlign: 'center', color: GREY, fontSize: 12, marginTop: 12 },
   dial: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
   entries: { gap: 8, marginBottom: 8, alignItems: 'flex-end' },
@@ -676,7 +677,7 @@ const styles = StyleSheet.create({
   entryLabel: {
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#E5E5E5',
+    borderColor: Palette.neutral200,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,

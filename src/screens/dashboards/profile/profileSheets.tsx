@@ -10,8 +10,9 @@ import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import type { ProfileScreenState } from './ProfileScreenState';
 import type { LatLng } from './profileValues';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
-const VIOLET = '#6C46FF';
+const VIOLET = Palette.primary;
 
 /** "Update Avatar": camera, gallery or an address typed into the Avatar URL field. */
 export function showAvatarEditSheet(state: ProfileScreenState): void {
@@ -103,7 +104,7 @@ function PickerSheet({
           maxZoom={18}
           tileUrlTemplate={settings().tileUrlTemplate}
           tileAppIdentifier={provider ? 'com.example.zozorezerur' : 'zozorezerur'}
-          markers={[{ id: 'selection', position: selection, color: '#EF4444', kind: 'pin', size: 40 }]}
+          markers={[{ id: 'selection', position: selection, color: Palette.error, kind: 'pin', size: 40 }]}
           onPress={setSelection}
           onLongPress={provider ? setSelection : undefined}
           testID="location-picker-map"
@@ -146,7 +147,7 @@ function EnableLocationDialog({ openSettings }: { openSettings: () => void }): R
   return (
     <AppDialogCard style={styles.dialog} testID="enable-location-dialog">
       <View style={styles.centred}>
-        <MaterialIcons name="location-off" size={48} color="#EF4444" />
+        <MaterialIcons name="location-off" size={48} color={Palette.error} />
         <Text variant="titleMedium">Enable Location Services</Text>
         <Text style={styles.explain}>Turn on location services to use My location.</Text>
         <Button
@@ -173,13 +174,13 @@ const styles = StyleSheet.create({
   map: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   dim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.08)',
+    backgroundColor: AppColors.black8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   select: { alignSelf: 'stretch' },
   dialog: { borderRadius: 16 },
   centred: { alignItems: 'center', gap: 12 },
-  explain: { textAlign: 'center', color: '#4B5563' },
+  explain: { textAlign: 'center', color: Palette.grey },
   full: { alignSelf: 'stretch' },
 });

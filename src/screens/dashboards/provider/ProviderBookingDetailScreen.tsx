@@ -23,6 +23,7 @@ import {
   type JobAction,
 } from './bookings/providerBookingRecord';
 import { ProviderBookingDetailScreenState } from './ProviderBookingDetailScreenState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -83,7 +84,7 @@ function InfoRow({
 }) {
   return (
     <View style={styles.infoRow}>
-      <MaterialIcons name={icon} size={18} color="#6B7280" />
+      <MaterialIcons name={icon} size={18} color={Palette.mutedGrey} />
       <View style={styles.infoText}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={styles.infoValue} testID={testID}>
@@ -135,7 +136,7 @@ export function ProviderBookingDetailScreen({
     <SafeAreaView style={styles.page} testID="provider-booking-detail">
       <View style={styles.bar}>
         <IconButton
-          icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color="#111827" />}
+          icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={Palette.ink} />}
           accessibilityLabel="Back"
           onPress={() => AppNavigator.back()}
         />
@@ -238,35 +239,35 @@ export function ProviderBookingDetailScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FBFAF8' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FBFAF8', paddingRight: 16 },
-  barTitle: { fontFamily: AppFonts.title, fontSize: 24, color: '#111827' },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.pageBackground, paddingRight: 16 },
+  barTitle: { fontFamily: AppFonts.title, fontSize: 24, color: Palette.ink },
   content: { padding: 16, gap: 16, flexGrow: 1 },
-  cardTitle: { ...AppFonts.weight(600), fontSize: 14, color: '#171717' },
+  cardTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
   statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   clientRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  avatarEmpty: { backgroundColor: '#ECFDF5', alignItems: 'center', justifyContent: 'center' },
-  initial: { ...AppFonts.weight(700), fontSize: 16, color: '#059669' },
-  clientName: { ...AppFonts.weight(500), fontSize: 14, color: '#171717' },
+  avatarEmpty: { backgroundColor: Palette.success50, alignItems: 'center', justifyContent: 'center' },
+  initial: { ...AppFonts.weight(700), fontSize: 16, color: Palette.success600 },
+  clientName: { ...AppFonts.weight(500), fontSize: 14, color: Palette.neutral900 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 10 },
   infoText: { flex: 1 },
-  infoLabel: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280' },
-  infoValue: { ...AppFonts.weight(500), fontSize: 14, color: '#171717' },
-  directions: { marginTop: 12, borderColor: 'rgba(43, 154, 243, 0.4)' },
+  infoLabel: { ...AppFonts.weight(400), fontSize: 12, color: Palette.mutedGrey },
+  infoValue: { ...AppFonts.weight(500), fontSize: 14, color: Palette.neutral900 },
+  directions: { marginTop: 12, borderColor: AppColors.secondary40 },
   directionsLabel: { fontSize: 12 },
   strip: { gap: 8, marginTop: 10, height: 100 },
-  tile: { width: 100, height: 100, borderRadius: 8, backgroundColor: '#F5F5F5' },
+  tile: { width: 100, height: 100, borderRadius: 8, backgroundColor: Palette.neutral100 },
   callsBadge: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(43, 154, 243, 0.12)',
-    borderColor: 'rgba(43, 154, 243, 0.3)',
+    backgroundColor: AppColors.secondary12,
+    borderColor: AppColors.secondary30,
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  callsText: { ...AppFonts.weight(500), fontSize: 11, color: '#2B9AF3' },
+  callsText: { ...AppFonts.weight(500), fontSize: 11, color: Palette.secondary },
   actions: { flexGrow: 1, justifyContent: 'flex-end', gap: 6 },
   action: { minHeight: 32 },
 });

@@ -28,6 +28,7 @@ import {
 } from './bookings/jobSheets';
 import { filterItems, recordKey, STATUS_CHIPS, summaryCounts } from './bookings/providerBookingRecord';
 import { ProviderBookingsScreenState } from './ProviderBookingsScreenState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 function Chips({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }): ReactElement {
   return (
@@ -42,7 +43,7 @@ function Chips({ selected, onSelect }: { selected: string; onSelect: (key: strin
             }}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
-            style={[styles.chip, { borderColor: on ? chip.color : '#737373' }]}
+            style={[styles.chip, { borderColor: on ? chip.color : Palette.neutral500 }]}
             testID={`job-chip-${chip.key}`}
           >
             {on ? <MaterialIcons name="check" size={14} color={chip.color} /> : null}
@@ -156,9 +157,9 @@ export function ProviderBookingsScreen(): ReactElement {
     empty = (
       <GlassCard testID="job-error">
         <View style={styles.centre}>
-          <MaterialIcons name="error-outline" size={64} color="#EF4444" />
+          <MaterialIcons name="error-outline" size={64} color={Palette.error} />
           <Text style={styles.errorText}>{error}</Text>
-          <Button mode="outlined" textColor="#6C46FF" onPress={() => void state.refresh()} testID="job-retry">
+          <Button mode="outlined" textColor={Palette.primary} onPress={() => void state.refresh()} testID="job-retry">
             Retry
           </Button>
         </View>
@@ -169,7 +170,7 @@ export function ProviderBookingsScreen(): ReactElement {
       <GlassCard testID="job-empty">
         <View style={styles.centre}>
           <View style={styles.emptyTile}>
-            <MaterialIcons name="inbox" size={24} color="#059669" />
+            <MaterialIcons name="inbox" size={24} color={Palette.success600} />
           </View>
           <Text style={styles.emptyText}>No bookings found</Text>
         </View>
@@ -253,15 +254,15 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { fontSize: 11 },
-  chipIdle: { ...AppFonts.weight(500), color: '#525252' },
+  chipIdle: { ...AppFonts.weight(500), color: Palette.neutral600 },
   skeletons: { gap: 6 },
   moreSkeletons: { gap: 8, marginTop: 8 },
   skelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   skelCol: { flex: 1, gap: 6 },
-  skel: { backgroundColor: '#E5E5E5', borderRadius: 6 },
-  skelLight: { backgroundColor: '#F5F5F5', borderRadius: 6 },
+  skel: { backgroundColor: Palette.neutral200, borderRadius: 6 },
+  skelLight: { backgroundColor: Palette.neutral100, borderRadius: 6 },
   centre: { alignItems: 'center', gap: 12 },
-  errorText: { ...AppFonts.weight(500), fontSize: 13, color: '#404040', textAlign: 'center' },
-  emptyTile: { padding: 12, borderRadius: 12, backgroundColor: 'rgba(5, 150, 105, 0.12)' },
-  emptyText: { ...AppFonts.weight(500), fontSize: 14, color: '#404040' },
+  errorText: { ...AppFonts.weight(500), fontSize: 13, color: Palette.neutral700, textAlign: 'center' },
+  emptyTile: { padding: 12, borderRadius: 12, backgroundColor: AppColors.success600Tint12 },
+  emptyText: { ...AppFonts.weight(500), fontSize: 14, color: Palette.neutral700 },
 });

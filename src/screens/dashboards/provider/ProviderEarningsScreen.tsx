@@ -26,6 +26,7 @@ import {
 } from './earnings/earningRecord';
 import { openWithdrawSheet } from './earnings/WithdrawSheet';
 import { ProviderEarningsScreenState } from './ProviderEarningsScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
 function Placeholder({ height }: { height: number }): ReactElement {
   return <View style={[styles.placeholder, { height }]} />;
@@ -122,7 +123,7 @@ export function ProviderEarningsScreen(): ReactElement {
         ListEmptyComponent={
           state.loading ? null : (
             <View style={styles.empty} testID="earnings-empty">
-              <MaterialIcons name="account-balance-wallet" size={44} color="#6C46FF" />
+              <MaterialIcons name="account-balance-wallet" size={44} color={Palette.primary} />
               <Text style={styles.emptyTitle}>Your earnings will show here</Text>
               <Text style={styles.emptyText}>Start completing jobs to see income details.</Text>
               <Text style={styles.emptyHint}>Earn up to KES 50 for each client you refer</Text>
@@ -148,7 +149,7 @@ export function ProviderEarningsScreen(): ReactElement {
           accessibilityState={{ disabled: state.withdrawing }}
           testID="provider-earnings-fab"
         >
-          <MaterialIcons name="account-balance-wallet" size={20} color="#FFFFFF" />
+          <MaterialIcons name="account-balance-wallet" size={20} color={Palette.white} />
           <Text style={styles.fabText}>Withdraw</Text>
         </Pressable>
       ) : null}
@@ -159,23 +160,23 @@ export function ProviderEarningsScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 96 },
-  placeholder: { backgroundColor: '#EEEEEE', borderRadius: 12, marginBottom: 10 },
-  header: { backgroundColor: '#6C46FF', borderRadius: 16, padding: 18, marginBottom: 14, gap: 6 },
-  headerLabel: { ...AppFonts.weight(500), fontSize: 14, color: '#FFFFFF' },
-  balance: { ...AppFonts.weight(700), fontSize: 28, color: '#FFFFFF' },
+  placeholder: { backgroundColor: Palette.emptyFill, borderRadius: 12, marginBottom: 10 },
+  header: { backgroundColor: Palette.primary, borderRadius: 16, padding: 18, marginBottom: 14, gap: 6 },
+  headerLabel: { ...AppFonts.weight(500), fontSize: 14, color: Palette.white },
+  balance: { ...AppFonts.weight(700), fontSize: 28, color: Palette.white },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  headerSmall: { ...AppFonts.weight(400), fontSize: 12, color: '#FFFFFF' },
-  row: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginBottom: 8, gap: 6 },
+  headerSmall: { ...AppFonts.weight(400), fontSize: 12, color: Palette.white },
+  row: { backgroundColor: Palette.white, borderRadius: 12, padding: 12, marginBottom: 8, gap: 6 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowTitle: { ...AppFonts.weight(600), fontSize: 14, color: '#171717', flex: 1 },
-  rowAmount: { ...AppFonts.weight(700), fontSize: 14, color: '#171717' },
-  rowDate: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280', flex: 1 },
+  rowTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900, flex: 1 },
+  rowAmount: { ...AppFonts.weight(700), fontSize: 14, color: Palette.neutral900 },
+  rowDate: { ...AppFonts.weight(400), fontSize: 12, color: Palette.mutedGrey, flex: 1 },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { ...AppFonts.weight(600), fontSize: 11 },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 6 },
-  emptyTitle: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
-  emptyText: { ...AppFonts.weight(400), fontSize: 13, color: '#525252', textAlign: 'center' },
-  emptyHint: { ...AppFonts.weight(500), fontSize: 12, color: '#6C46FF' },
+  emptyTitle: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900 },
+  emptyText: { ...AppFonts.weight(400), fontSize: 13, color: Palette.neutral600, textAlign: 'center' },
+  emptyHint: { ...AppFonts.weight(500), fontSize: 12, color: Palette.primary },
   fab: {
     position: 'absolute',
     right: 16,
@@ -183,11 +184,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#6C46FF',
+    backgroundColor: Palette.primary,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 14,
   },
   fabBusy: { opacity: 0.6 },
-  fabText: { ...AppFonts.weight(600), fontSize: 15, color: '#FFFFFF' },
+  fabText: { ...AppFonts.weight(600), fontSize: 15, color: Palette.white },
 });

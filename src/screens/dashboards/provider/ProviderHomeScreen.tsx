@@ -30,13 +30,14 @@ import {
 import { openHomeReviews } from './home/HomeReviewsDialog';
 import type { ProviderHomeScreenProps } from './providerTabProps';
 import { ProviderHomeScreenState } from './ProviderHomeScreenState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const PURPLE = '#6C46FF';
-const GREEN = '#10B981';
-const AMBER = '#F59E0B';
-const BLUE = '#3B82F6';
+const PURPLE = Palette.primary;
+const GREEN = Palette.success;
+const AMBER = Palette.warning;
+const BLUE = Palette.info;
 const CHIP_TEXT = (AppTheme.typeScale.bodySmall?.style.fontSize ?? 12) * 0.9;
 
 function Header(): ReactElement {
@@ -64,13 +65,13 @@ function Header(): ReactElement {
         </Text>
         {email !== '' ? (
           <View style={styles.contact}>
-            <MaterialIcons name="email" size={14} color="#6B7280" />
+            <MaterialIcons name="email" size={14} color={Palette.mutedGrey} />
             <Text style={styles.contactText}>{email}</Text>
           </View>
         ) : null}
         {place !== '' ? (
           <View style={styles.contact}>
-            <MaterialIcons name="place" size={14} color="#6B7280" />
+            <MaterialIcons name="place" size={14} color={Palette.mutedGrey} />
             <Text style={styles.contactText} testID="home-place">
               {place}
             </Text>
@@ -182,7 +183,7 @@ function StatsBlock({ stats, state }: { stats: JsonMap; state: ProviderHomeScree
             accessibilityLabel={show ? 'Hide amounts' : 'Show amounts'}
             testID="home-eye"
           >
-            <MaterialIcons name={show ? 'visibility' : 'visibility-off'} size={22} color="#6B7280" />
+            <MaterialIcons name={show ? 'visibility' : 'visibility-off'} size={22} color={Palette.mutedGrey} />
           </Pressable>
         </View>
       </DashboardCard>
@@ -341,23 +342,23 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   avatarFill: { backgroundColor: PURPLE, alignItems: 'center', justifyContent: 'center' },
-  initials: { ...AppFonts.weight(700), fontSize: 20, color: '#FFFFFF' },
+  initials: { ...AppFonts.weight(700), fontSize: 20, color: Palette.white },
   headerText: { flex: 1, gap: 2 },
-  welcome: { ...AppFonts.weight(400), fontSize: 13, color: '#6B7280' },
-  name: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  welcome: { ...AppFonts.weight(400), fontSize: 13, color: Palette.mutedGrey },
+  name: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  contactText: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280' },
+  contactText: { ...AppFonts.weight(400), fontSize: 12, color: Palette.mutedGrey },
   incomeRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   incomeBadge: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(108, 70, 255, 0.12)',
+    backgroundColor: AppColors.primary12,
     alignItems: 'center',
     justifyContent: 'center',
   },
   incomeBody: { flex: 1, gap: 4 },
-  income: { ...AppFonts.weight(700), fontSize: 22, color: '#171717' },
+  income: { ...AppFonts.weight(700), fontSize: 22, color: Palette.neutral900 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     flexDirection: 'row',
@@ -368,21 +369,21 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   chipLabel: { ...AppFonts.weight(500), fontSize: CHIP_TEXT },
-  chipValue: { ...AppFonts.weight(700), fontSize: CHIP_TEXT, color: '#171717' },
+  chipValue: { ...AppFonts.weight(700), fontSize: CHIP_TEXT, color: Palette.neutral900 },
   statRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   statCell: { flex: 1 },
   statCard: { gap: 4 },
-  incomeLabel: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280' },
-  statValue: { ...AppFonts.weight(700), fontSize: 20, color: '#171717', textAlign: 'center' },
-  statLabel: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280', textAlign: 'center' },
+  incomeLabel: { ...AppFonts.weight(400), fontSize: 12, color: Palette.mutedGrey },
+  statValue: { ...AppFonts.weight(700), fontSize: 20, color: Palette.neutral900, textAlign: 'center' },
+  statLabel: { ...AppFonts.weight(400), fontSize: 12, color: Palette.mutedGrey, textAlign: 'center' },
   chipRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 10 },
-  bar: { backgroundColor: '#E5E7EB', borderRadius: 4, marginVertical: 3 },
-  grey: { backgroundColor: '#E5E7EB' },
+  bar: { backgroundColor: Palette.grey200, borderRadius: 4, marginVertical: 3 },
+  grey: { backgroundColor: Palette.grey200 },
   smallCircle: { width: 22, height: 22, borderRadius: 11 },
   actions: { gap: 10 },
-  actionsTitle: { ...AppFonts.weight(600), fontSize: 16, color: '#171717' },
+  actionsTitle: { ...AppFonts.weight(600), fontSize: 16, color: Palette.neutral900 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 14 },
-  actionTitle: { ...AppFonts.weight(600), fontSize: 14, color: '#171717', flex: 1 },
+  actionTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900, flex: 1 },
   badgePill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { ...AppFonts.weight(700), fontSize: 11, color: '#FFFFFF' },
+  badgeText: { ...AppFonts.weight(700), fontSize: 11, color: Palette.white },
 });

@@ -7,7 +7,7 @@ import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useRouteArgs } from '@/core/routes/routeArgs';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
-import { AppColors } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { ProviderBookingsScreen } from './ProviderBookingsScreen';
 import { ProviderEarningsScreen } from './ProviderEarningsScreen';
@@ -19,8 +19,8 @@ import { ProviderReferralsScreen } from './ProviderReferralsScreen';
 import { ProviderServicesScreen } from './ProviderServicesScreen';
 import { ProviderSupportScreen } from './ProviderSupportScreen';
 
-const SELECTED = '#6C46FF';
-const IDLE = '#6B7280';
+const SELECTED = Palette.primary;
+const IDLE = Palette.mutedGrey;
 
 type TabIcon = (color: string, size: number, selected: boolean) => ReactElement;
 type CommunityIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -126,7 +126,7 @@ export function ProviderMainScreen(): ReactElement {
               hitSlop={8}
               style={styles.back}
             >
-              <MaterialIcons name="arrow-back" size={24} color="#171717" />
+              <MaterialIcons name="arrow-back" size={24} color={Palette.neutral900} />
             </Pressable>
           ) : null}
           <Text style={styles.appTitle} accessibilityRole="header">
@@ -177,11 +177,11 @@ export function ProviderMainScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FBFAF8' },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   appBar: { backgroundColor: 'white' },
   appBarRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   back: { padding: 4 },
-  appTitle: { fontFamily: AppFonts.title, fontSize: 24, fontWeight: 'normal', color: '#171717' },
+  appTitle: { fontFamily: AppFonts.title, fontSize: 24, fontWeight: 'normal', color: Palette.neutral900 },
   body: { flex: 1 },
   hidden: { display: 'none' },
   bottomBar: {

@@ -16,22 +16,15 @@ export type ProviderOverlayPage = 'notifications' | 'referrals';
 
 /** The provider shell: the selected tab, the page shown over the tabs, the socket and the rules. */
 export class ProviderMainScreenState extends DashboardShellState {
-  currentIndex = 0;
   overlayPage: ProviderOverlayPage | null = null;
   /** Changes with every opening, so each opening builds a new page. */
   overlayKey = 0;
 
   constructor(args: JsonMap, session: () => AuthProvider = readAuth) {
-    super(args, PROVIDER_TOS_CONSENT_KEY, 'ProviderMain', session);
+    super(args, PROVIDER_TOS_CONSENT_KEY, 'ProviderMain', PROVIDER_TAB_COUNT, session);
   }
 
-  /** Selects a tab; an overlay page stays until its back arrow closes it. */
-  selectTab = (index: number): void => {
-    if (!Number.isInteger(index) || index < 0 || index >= PROVIDER_TAB_COUNT) return;
-    if (index === this.currentIndex) return;
-    this.currentIndex = index;
-    this.notifyListeners();
-  };
+  // `selectTab` leaves an overlay page up: only its back arrow closes it.
 
   openJobs = (): void => this.selectTab(JOBS_TAB);
   openEarnings = (): void => this.selectTab(INCOME_TAB);

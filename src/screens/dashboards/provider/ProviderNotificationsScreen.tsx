@@ -1,32 +1,18 @@
-import React, { useCallback, type ReactElement } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
-import type { JsonMap } from '@/core/utils/json';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
-import {
-  NotificationActionsRow,
-  NotificationRow,
-  NotificationsEmpty,
-  SkeletonRow,
-} from '../shared/notifications/NotificationParts';
-import { notificationId } from '../shared/notifications/notificationRecord';
+import { InboxActions, NotificationInboxList, type InboxLook } from '../shared/notifications/NotificationInboxList';
+import { SkeletonRow } from '../shared/notifications/NotificationParts';
 import { _ProviderNotificationsScreenState } from './ProviderNotificationsScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
-const ACCENT = '#059669';
-const UNREAD = '#F59E0B';
-const READ = '#737373';
+const ACCENT = Palette.success600;
+const UNREAD = Palette.warning;
+const READ = Palette.neutral500;
 
 function StatusChip({ read }: { read: boolean }): ReactElement {
   const color = read ? READ : UNREAD;
@@ -40,56 +26,23 @@ function StatusChip({ read }: { read: boolean }): ReactElement {
   );
 }
 
-/** The provider shell's notifications page. */
-export function ProviderNotificationsScreen(): ReactElement {
-  const state = useScreenState(() => new _ProviderNotificationsScreenState());
-  useListenable(state);
-  const layout = useAdaptiveLayout();
+const LOOK: InboxLook = { accent: ACCENT, bordered: false, chip: (read) => <StatusChip read={read} /> };
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      state.onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
-    },
-    [state],
-  );
-  const onTap = useCallback((r: JsonMap) => state.onRowTap(r), [state]);
-  const onLongPress = useCallback((r: JsonMap) => state.onRowLongPress(r), [state]);
-  const onTick = useCallback((id: string, ticked: boolean) => state.toggle(id, ticked), [state]);
-  const onOpen = useCallback((r: JsonMap) => state.open(r), [state]);
-  const onMarkRead = useCallback((id: string) => void state._markAsRead(id), [state]);
-  const onDelete = useCallback((id: string) => void state._deleteNotification(id), [state]);
-
-  const renderItem: ListRenderItem<JsonMap> = ({ item }) => {
-    const id = notificationId(item);
-    const read = item.isRead === true;
-    return (
-      <NotificationRow
-        record={item}
-        id={id}
-        read={read}
-        accent={ACCENT}
-        bordered={false}
-        chip={<StatusChip read={read} />}
-        selectionMode={state._selectionMode}
-        selected={state._selectedIds.has(id)}
-        onTap={onTap}
-        onLongPress={onLongPress}
-        onTick={onTick}
-        onOpen={onOpen}
-        onMarkRead={onMarkRead}
-        onDelete={onDelete}
-      />
-    );
-  };
-
-  const skeletons = (n: number) => (
+function skeletons(n: number): ReactElement {
+  return (
     <View style={styles.skeletons}>
       {Array.from({ length: n }, (_, i) => (
         <SkeletonRow key={i} />
       ))}
     </View>
   );
+}
+
+/** The provider shell's notifications page. */
+export function ProviderNotificationsScreen(): ReactElement {
+  const state = useScreenState(() => new _ProviderNotificationsScreenState());
+  useListenable(state);
+  const layout = useAdaptiveLayout();
 
   return (
     <View style={styles.page} testID="provider-notifications">
@@ -120,37 +73,15 @@ export function ProviderNotificationsScreen(): ReactElement {
             { label: 'Read', value: String(state.readFigure), icon: 'drafts', testID: 'notifications-read' },
           ]}
         />
-        {state._notifications.length > 0 ? (
-          <NotificationActionsRow
-            accent={ACCENT}
-            selectionMode={state._selectionMode}
-            selectedCount={state._selectedIds.size}
-            listedCount={state._notifications.length}
-            onMarkAll={() => void state._markAllAsRead()}
-            onSelect={() => state.startSelection()}
-            onMarkSelected={() => void state.markSelected()}
-            onSelectAll={() => state.selectAll()}
-            onDeselectAll={() => state.deselectAll()}
-          />
-        ) : null}
+        <InboxActions state={state} accent={ACCENT} />
       </View>
-      <FlatList
+      <NotificationInboxList
         style={styles.page}
-        data={state._isLoading ? [] : state._notifications}
-        extraData={state.getVersion()}
-        keyExtractor={(item, index) => notificationId(item) || `index-${index}`}
-        renderItem={renderItem}
-        ListHeaderComponent={state._isLoading ? skeletons(6) : <View style={{ height: layout.spacing.xs }} />}
-        ListEmptyComponent={state._isLoading ? null : <NotificationsEmpty />}
-        ListFooterComponent={state._isLoadingMore ? skeletons(2) : null}
-        ItemSeparatorComponent={() => <View style={{ height: layout.spacing.xs }} />}
-        contentContainerStyle={[styles.content, { paddingHorizontal: layout.spacing.md }]}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void state._loadNotifications()} />
-        }
+        state={state}
+        look={LOOK}
+        header={state._isLoading ? skeletons(6) : <View style={{ height: layout.spacing.xs }} />}
+        loadingMore={skeletons(2)}
+        contentStyle={styles.content}
       />
     </View>
   );

@@ -1,37 +1,18 @@
 import { port } from '@/core/platform/platform';
 import { CacheKeys } from '@/core/services/CacheKeys';
-import { NotificationService } from '@/core/services/NotificationService';
-import { SocketService } from '@/core/services/SocketService';
 import { localIso } from '@/core/utils/dates';
 import { isJsonMap, tryDecode, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
-import { NotificationInboxState } from '../shared/notifications/NotificationInboxState';
+import { NotificationInboxState, pageLine } from '../shared/notifications/NotificationInboxState';
 import { applyProviderEvent, NotificationIndex } from '../shared/notifications/NotificationIndex';
-import {
-  NOTIFICATION_EVENTS,
-  PAGE_SIZE,
-  bundleRecords,
-  figure,
-  normalise,
-  pageHasMore,
-  payloadOf,
-  readPagination,
-} from '../shared/notifications/notificationRecord';
+import { PAGE_SIZE, figure, normalise, pageHasMore } from '../shared/notifications/notificationRecord';
 
-const b = (v: boolean) => (v ? 'true' : 'false');
 const TAG = '[provider:notifications]';
 
 /** The provider's notification page: a last-good copy first, then the backend and the events. */
 export class _ProviderNotificationsScreenState extends NotificationInboxState {
-  _isLoading = true;
   readonly list = new NotificationIndex();
-  _skip = 0;
-  _isLoadingMore = false;
-  _hasMore = true;
-
-  /** Each first-page load takes a new number; answers for an older one are dropped. */
-  private generation = 0;
+  protected readonly tag = TAG;
 
   get _notifications(): JsonMap[] {
     return this.list.records;
@@ -39,6 +20,10 @@ export class _ProviderNotificationsScreenState extends NotificationInboxState {
 
   protected listed(): JsonMap[] {
     return this.list.records;
+  }
+
+  protected normaliseRecord(record: JsonMap): JsonMap {
+    return normalise(record);
   }
 
   async init(): Promise<void> {
@@ -100,10 +85,8 @@ export class _ProviderNotificationsScreenState extends NotificationInboxState {
     print(`${TAG} load skip=0 limit=${PAGE_SIZE}`);
     this.changed();
     try {
-      const bundle = await NotificationService.getNotificationsBundle(PAGE_SIZE, { skip: 0 });
+      const { bundle, page, figures } = await this.fetchPage(0);
       if (!this.scope.active || generation !== this.generation) return;
-      const page = bundleRecords(bundle).map((r) => normalise(r));
-      const figures = readPagination(bundle, 0);
       const hasMore = pageHasMore(page.length, figures);
       this._stats = isJsonMap(bundle.stats) ? { ...bundle.stats } : {};
       this._unreadCount = figure(bundle.unreadCount) ?? 0;
@@ -111,9 +94,7 @@ export class _ProviderNotificationsScreenState extends NotificationInboxState {
       this._isLoading = false;
       this._skip = figures.skip;
       this._hasMore = hasMore;
-      print(
-        `${TAG} loaded count=${page.length} skip=${figures.skip} limit=${figures.limit} total=${figures.total} hasMore=${b(hasMore)}`,
-      );
+      print(`${TAG} loaded count=${page.length} ${pageLine(figures, hasMore)}`);
       this.changed();
       await this.writeCopy(true);
     } catch {
@@ -131,17 +112,13 @@ export class _ProviderNotificationsScreenState extends NotificationInboxState {
     print(`${TAG} loadMore enter skip=${this._skip} nextSkip=${offset} limit=${PAGE_SIZE}`);
     this.changed();
     try {
-      const bundle = await NotificationService.getNotificationsBundle(PAGE_SIZE, { skip: offset });
+      const { page, figures } = await this.fetchPage(offset);
       if (!this.scope.active || generation !== this.generation) return;
-      const page = bundleRecords(bundle).map((r) => normalise(r));
-      const figures = readPagination(bundle, offset);
       const hasMore = page.length === 0 ? false : pageHasMore(page.length, figures);
       this.list.append(page);
       this._skip = figures.skip;
       this._hasMore = hasMore;
-      print(
-        `${TAG} loadMore batch=${page.length} newCount=${this._notifications.length} skip=${figures.skip} limit=${figures.limit} total=${figures.total} hasMore=${b(hasMore)}`,
-      );
+      print(`${TAG} loadMore batch=${page.length} newCount=${this._notifications.length} ${pageLine(figures, hasMore)}`);
       void this.writeCopy();
     } catch {
       // Failures print nothing.
@@ -153,31 +130,9 @@ export class _ProviderNotificationsScreenState extends NotificationInboxState {
     }
   }
 
-  onScroll(pixels: number, max: number): void {
-    print(
-      `${TAG}[scroll] pixels=${pixels} max=${max} isLoading=${b(this._isLoading)} loadingMore=${b(this._isLoadingMore)} hasMore=${b(this._hasMore)}`,
-    );
-    if (!this._isLoadingMore && this._hasMore && !this._isLoading && pixels >= max - 80) {
-      print(`${TAG}[scroll] trigger loadMore`);
-      void this._loadMore();
-    }
-  }
-
-  _subscribeRealtime(): void {
-    SocketService.instance.connect().catch(() => undefined);
-    const handlers: Record<string, (payload: unknown) => void> = {};
-    for (const name of NOTIFICATION_EVENTS) {
-      handlers[name] = (payload) => {
-        try {
-          this._applyNotificationEvent(name, payloadOf(payload));
-          void this._refreshNotificationStats();
-          if (name === 'newNotification') void this._loadNotifications();
-        } catch {
-          // A malformed event is dropped.
-        }
-      };
-    }
-    this.scope.subscribe(handlers);
+  /** A new notification also reloads the first page behind the list. */
+  protected override afterEvent(event: string): void {
+    if (event === 'newNotification') void this._loadNotifications();
   }
 
   _applyNotificationEvent(event: string, payload: JsonMap): void {
@@ -188,49 +143,19 @@ export class _ProviderNotificationsScreenState extends NotificationInboxState {
     void this.writeCopy();
   }
 
-  async _markAsRead(id: string): Promise<void> {
-    try {
-      await NotificationService.markAsRead(id);
-    } catch {
-      void AppSnackbar.error('Error', 'Failed to mark as read');
-      return;
-    }
-    if (!this.scope.active) return;
+  protected markReadLocally(id: string): void {
     this.list.markRead(id);
-    this.changed();
-    await this.writeCopy();
   }
 
-  async _markAllAsRead(): Promise<void> {
-    try {
-      await NotificationService.markAllAsRead();
-    } catch {
-      void AppSnackbar.error('Error', 'Failed to mark all as read');
-      return;
-    }
-    if (!this.scope.active) return;
+  protected markAllReadLocally(): void {
     this.list.markAllRead();
-    this.changed();
-    await this.writeCopy();
-    void AppSnackbar.success('Success', 'All notifications marked as read');
   }
 
-  async _deleteNotification(id: string): Promise<void> {
-    try {
-      await NotificationService.deleteNotification(id);
-    } catch {
-      void AppSnackbar.error('Error', 'Failed to delete notification');
-      this.changed();
-      return;
-    }
-    if (!this.scope.active) return;
+  protected removeLocally(id: string): void {
     this.list.removeAll(id);
-    this._selectedIds.delete(id);
-    this.changed();
-    await this.writeCopy();
   }
 
-  async markSelected(): Promise<void> {
-    if (await this.markEachSelected((id) => this.list.markRead(id))) await this.writeCopy();
+  protected override persist(): Promise<void> {
+    return this.writeCopy();
   }
 }

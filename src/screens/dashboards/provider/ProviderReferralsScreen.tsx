@@ -15,9 +15,10 @@ import { GlassCard } from '@/widgets/GlassCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { paidMask, ProviderReferralsScreenState } from './ProviderReferralsScreenState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
-const GREEN = '#10B981';
-const VIOLET = '#6C46FF';
+const GREEN = Palette.success;
+const VIOLET = Palette.primary;
 
 function Header({ state }: { state: ProviderReferralsScreenState }): ReactElement {
   const [menu, setMenu] = useState(false);
@@ -122,7 +123,7 @@ function ErrorCard({ state }: { state: ProviderReferralsScreenState }): ReactEle
   return (
     <DashboardCard showBorder showShadow testID="referrals-error">
       <View style={styles.centred}>
-        <MaterialIcons name="error-outline" size={32} color="#EF4444" />
+        <MaterialIcons name="error-outline" size={32} color={Palette.error} />
         <Text style={styles.errorText}>{state.error}</Text>
         <Button mode="outlined" onPress={() => void state.fetch()} testID="referrals-retry">
           Retry
@@ -276,7 +277,7 @@ export function ReferralDetails({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F7FF', padding: 12 },
+  page: { flex: 1, backgroundColor: Palette.lavenderPage, padding: 12 },
   content: { paddingBottom: 24, flexGrow: 1 },
   menuButton: { position: 'absolute', top: 0, right: 0, alignItems: 'flex-end' },
   menu: {
@@ -291,23 +292,23 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#F3F0FF',
+    backgroundColor: Palette.primaryTintSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  paidAmount: { fontSize: 20, fontWeight: '700', color: '#171717' },
-  caption: { fontSize: 12, color: '#737373' },
+  paidAmount: { fontSize: 20, fontWeight: '700', color: Palette.neutral900 },
+  caption: { fontSize: 12, color: Palette.neutral500 },
   flex: { flex: 1 },
-  bar: { backgroundColor: '#F5F5F5', borderRadius: 6, marginVertical: 4 },
+  bar: { backgroundColor: Palette.neutral100, borderRadius: 6, marginVertical: 4 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pill: { width: 56, height: 18, borderRadius: 9, backgroundColor: '#F5F5F5' },
+  pill: { width: 56, height: 18, borderRadius: 9, backgroundColor: Palette.neutral100 },
   centred: { alignItems: 'center', gap: 8 },
-  errorText: { textAlign: 'center', color: '#404040' },
-  title: { fontSize: 16, fontWeight: '600', color: '#171717', marginVertical: 8 },
-  bold: { fontWeight: '600', color: '#171717' },
+  errorText: { textAlign: 'center', color: Palette.neutral700 },
+  title: { fontSize: 16, fontWeight: '600', color: Palette.neutral900, marginVertical: 8 },
+  bold: { fontWeight: '600', color: Palette.neutral900 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   badge: {
-    backgroundColor: 'rgba(16, 185, 129, 0.12)',
+    backgroundColor: AppColors.success12,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -34,6 +34,7 @@ import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { openCreateOfferingFlow } from './services/CreateOfferingSheet';
 import { ProviderServicesScreenState } from './ProviderServicesScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
 const AVATAR = 36;
 const SHIFT = 18;
@@ -126,7 +127,7 @@ function Skeleton(): ReactElement {
     <View testID="services-loading">
       <View style={[styles.skeleton, { height: 120 }]} />
       {Array.from({ length: 5 }, (_, i) => (
-        <View key={i} style={[styles.skeleton, { height: 64, backgroundColor: '#FFFFFF' }]} />
+        <View key={i} style={[styles.skeleton, { height: 64, backgroundColor: Palette.white }]} />
       ))}
     </View>
   );
@@ -222,7 +223,7 @@ export function ProviderServicesScreen(): ReactElement {
         accessibilityLabel="Add service"
         testID="services-add"
       >
-        <MaterialIcons name="add" size={28} color="#FFFFFF" />
+        <MaterialIcons name="add" size={28} color={Palette.white} />
       </Pressable>
     </View>
   );
@@ -237,18 +238,18 @@ const styles = StyleSheet.create({
     height: AVATAR,
     borderRadius: AVATAR / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: Palette.white,
   },
-  avatarEmpty: { backgroundColor: '#EEEEEE' },
-  more: { backgroundColor: '#D4D4D4', alignItems: 'center', justifyContent: 'center' },
-  moreText: { ...AppFonts.weight(600), fontSize: 11, color: '#404040' },
+  avatarEmpty: { backgroundColor: Palette.emptyFill },
+  more: { backgroundColor: Palette.neutral300, alignItems: 'center', justifyContent: 'center' },
+  moreText: { ...AppFonts.weight(600), fontSize: 11, color: Palette.neutral700 },
   card: { marginBottom: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   middle: { flex: 1, gap: 2 },
-  name: { ...AppFonts.weight(600), fontSize: 14, color: '#171717' },
-  grey: { ...AppFonts.weight(400), fontSize: 12, color: '#6B7280' },
+  name: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
+  grey: { ...AppFonts.weight(400), fontSize: 12, color: Palette.mutedGrey },
   right: { alignItems: 'flex-end', gap: 3, maxWidth: 120 },
-  price: { ...AppFonts.weight(700), fontSize: 14, color: '#171717' },
+  price: { ...AppFonts.weight(700), fontSize: 14, color: Palette.neutral900 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,20 +258,20 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 6,
     paddingVertical: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
   },
   chipDot: { width: 6, height: 6, borderRadius: 3 },
   chipText: { ...AppFonts.weight(600), fontSize: 10 },
-  skeleton: { backgroundColor: '#EEEEEE', borderRadius: 12, marginBottom: 10 },
-  kycTitle: { ...AppFonts.weight(700), fontSize: 17, color: '#171717', marginBottom: 6 },
+  skeleton: { backgroundColor: Palette.emptyFill, borderRadius: 12, marginBottom: 10 },
+  kycTitle: { ...AppFonts.weight(700), fontSize: 17, color: Palette.neutral900, marginBottom: 6 },
   kycButton: {
     marginTop: 12,
-    backgroundColor: '#6C46FF',
+    backgroundColor: Palette.primary,
     borderRadius: 12,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  kycButtonText: { ...AppFonts.weight(600), color: '#FFFFFF', fontSize: 14 },
+  kycButtonText: { ...AppFonts.weight(600), color: Palette.white, fontSize: 14 },
   fab: {
     position: 'absolute',
     right: 16,
@@ -278,13 +279,13 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 16,
-    backgroundColor: '#6C46FF',
+    backgroundColor: Palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { padding: 20, gap: 8, backgroundColor: '#FFFFFF', borderRadius: 20 },
-  dialogTitle: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  dialog: { padding: 20, gap: 8, backgroundColor: Palette.white, borderRadius: 20 },
+  dialogTitle: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  textButtonLabel: { ...AppFonts.weight(600), color: '#6C46FF', fontSize: 14 },
+  textButtonLabel: { ...AppFonts.weight(600), color: Palette.primary, fontSize: 14 },
 });

@@ -43,6 +43,7 @@ import {
 } from '../shared/tickets/ticketRecord';
 import { ProviderSupportScreenState } from './ProviderSupportScreenState';
 import { ProviderTicketChatScreen } from './ProviderTicketChatScreen';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,15 +51,15 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 export function providerStatusStyle(status: string): { color: string; icon: IconName } {
   switch (status.trim().toLowerCase()) {
     case 'open':
-      return { color: '#F59E0B', icon: 'support-agent' };
+      return { color: Palette.warning, icon: 'support-agent' };
     case 'in_progress':
-      return { color: '#2B9AF3', icon: 'autorenew' };
+      return { color: Palette.secondary, icon: 'autorenew' };
     case 'resolved':
-      return { color: '#10B981', icon: 'check-circle-outline' };
+      return { color: Palette.success, icon: 'check-circle-outline' };
     case 'closed':
-      return { color: '#737373', icon: 'lock-outline' };
+      return { color: Palette.neutral500, icon: 'lock-outline' };
     default:
-      return { color: '#737373', icon: 'info-outline' };
+      return { color: Palette.neutral500, icon: 'info-outline' };
   }
 }
 
@@ -254,13 +255,13 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, gap: 2 },
   headline: { ...AppTheme.text('titleMedium') },
   second: { ...AppTheme.text('bodySmall') },
-  time: { ...AppTheme.text('bodySmall'), color: '#737373' },
+  time: { ...AppTheme.text('bodySmall'), color: Palette.neutral500 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   statusText: { fontFamily: AppFonts.semiBold, fontSize: 12 },
   chatButton: { width: 36, height: 36, borderRadius: 18, backgroundColor: CHAT_FILL, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   dial: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 12 },
-  small: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)' },
+  small: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', boxShadow: `0px 3px 8px ${AppColors.black20}` },
   smallNew: { backgroundColor: PRIMARY },
   smallRefresh: { backgroundColor: 'white' },
   fab: {
@@ -270,6 +271,6 @@ const styles = StyleSheet.create({
     backgroundColor: PRIMARY,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 4px 12px ${AppColors.black20}`,
   },
 });

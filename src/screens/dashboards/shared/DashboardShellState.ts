@@ -13,10 +13,12 @@ function nextFrame(): Promise<void> {
 }
 
 /**
- * What both dashboard shells do after their first frame: connect the shared socket, join the
- * user's rooms, and ask for the platform rules when due. The subclasses own their tabs.
+ * What both dashboard shells do: keep the selected tab, and after their first frame connect the
+ * shared socket, join the user's rooms, and ask for the platform rules when due. The subclasses
+ * own their tabs' meaning.
  */
 export abstract class DashboardShellState extends ChangeNotifier {
+  currentIndex = 0;
   protected mounted = false;
   private dismissRules: (() => void) | null = null;
 
@@ -24,10 +26,19 @@ export abstract class DashboardShellState extends ChangeNotifier {
     protected readonly args: JsonMap,
     private readonly consentKey: string,
     private readonly logTag: string,
+    private readonly tabCount: number,
     protected readonly session: () => AuthProvider = readAuth,
   ) {
     super();
   }
+
+  /** Selects a tab by index; anything outside the tabs, or the shown one, changes nothing. */
+  selectTab = (index: number): void => {
+    if (!Number.isInteger(index) || index < 0 || index >= this.tabCount) return;
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.notifyListeners();
+  };
 
   /** Resolves when the after-first-frame steps are done (the rules dialog closed, if it showed). */
   init(): Promise<void> {

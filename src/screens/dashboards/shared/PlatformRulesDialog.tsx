@@ -7,11 +7,12 @@ import { errorText } from '@/core/utils/errors';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import { print } from '@/core/utils/log';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const RED = '#EF4444';
-const GREEN = '#10B981';
+const RED = Palette.error;
+const GREEN = Palette.success;
 
 const DONTS: readonly [IconName, string][] = [
   ['block', 'Do not share your contact details on the platform with parties you found on the platform.'],
@@ -76,8 +77,8 @@ function PlatformRulesCard({
     <View style={styles.card} testID="platform-rules-dialog" accessibilityRole="alert">
       <Text style={styles.title}>Platform Rules</Text>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <RuleBox rules={DONTS} color={RED} tint="rgba(239, 68, 68, 0.08)" />
-        <RuleBox rules={DOS} color={GREEN} tint="rgba(16, 185, 129, 0.08)" />
+        <RuleBox rules={DONTS} color={RED} tint={AppColors.error8} />
+        <RuleBox rules={DOS} color={GREEN} tint={AppColors.success8} />
       </ScrollView>
       <View style={styles.actions}>
         <Button
@@ -128,12 +129,12 @@ export function showPlatformRulesDialog(
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 16, padding: 20, maxHeight: '100%' },
-  title: { ...AppFonts.weight(600), fontSize: 14, color: '#171717', marginBottom: 12 },
+  title: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900, marginBottom: 12 },
   body: { flexGrow: 0 },
   bodyContent: { gap: 8 },
   box: { borderRadius: 8, padding: 8, gap: 6 },
   rule: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  ruleText: { ...AppFonts.weight(400), fontSize: 12, color: '#262626', flex: 1 },
+  ruleText: { ...AppFonts.weight(400), fontSize: 12, color: Palette.neutral800, flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 16 },
   actionLabel: { fontSize: 12 },
 });

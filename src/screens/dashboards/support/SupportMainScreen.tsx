@@ -3,6 +3,7 @@ import React, { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SupportReferralsScreen } from './SupportReferralsScreen';
+import { Palette } from '@/core/theme/AppColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -51,7 +52,7 @@ export function SupportMainScreen(): ReactElement {
             accessibilityState={{ selected: i === index }}
             testID={`support-tabbar-${tab.key}`}
           >
-            <MaterialIcons name={tab.icon} size={24} color={i === index ? '#6C46FF' : '#737373'} />
+            <MaterialIcons name={tab.icon} size={24} color={i === index ? Palette.primary : Palette.neutral500} />
             <Text style={[styles.label, i === index ? styles.selected : null]}>{tab.label}</Text>
           </Pressable>
         ))}
@@ -61,13 +62,13 @@ export function SupportMainScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F7FF' },
+  page: { flex: 1, backgroundColor: Palette.lavenderPage },
   body: { flex: 1 },
   hidden: { display: 'none' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { fontSize: 18, color: '#404040' },
-  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E5E5E5', backgroundColor: 'white' },
+  placeholderText: { fontSize: 18, color: Palette.neutral700 },
+  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: Palette.neutral200, backgroundColor: 'white' },
   item: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  label: { fontSize: 12, color: '#737373' },
-  selected: { color: '#6C46FF' },
+  label: { fontSize: 12, color: Palette.neutral500 },
+  selected: { color: Palette.primary },
 });

@@ -18,6 +18,7 @@ import {
 } from '@/models/referral/referralRecords';
 import { GlassCard } from '@/widgets/GlassCard';
 import { SupportReferralsScreenState } from './SupportReferralsScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
 function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactElement {
   return (
@@ -29,7 +30,7 @@ function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactEleme
         </Text>
         <Button
           mode="contained"
-          buttonColor="#6C46FF"
+          buttonColor={Palette.primary}
           onPress={() => void state.generateCode()}
           testID="support-generate"
         >
@@ -107,7 +108,7 @@ export function SupportReferralsScreen(): ReactElement {
       }
       renderItem={({ item }) => (
         <View style={styles.referral} testID="support-referral-row">
-          <MaterialIcons name="person" size={22} color="#737373" />
+          <MaterialIcons name="person" size={22} color={Palette.neutral500} />
           <View style={styles.flex}>
             <Text style={styles.bold}>{personName(item, true)}</Text>
             <Text style={styles.caption}>{`Status: ${referredByStatus(item)} • ${emailOf(item)}`}</Text>
@@ -122,11 +123,11 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   gap: { gap: 12, marginBottom: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 16, fontWeight: '600', color: '#171717', marginVertical: 4 },
-  code: { fontSize: 20, fontWeight: '700', color: '#171717' },
+  heading: { fontSize: 16, fontWeight: '600', color: Palette.neutral900, marginVertical: 4 },
+  code: { fontSize: 20, fontWeight: '700', color: Palette.neutral900 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   referral: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  bold: { fontWeight: '600', color: '#171717' },
-  caption: { fontSize: 12, color: '#737373' },
+  bold: { fontWeight: '600', color: Palette.neutral900 },
+  caption: { fontSize: 12, color: Palette.neutral500 },
 });

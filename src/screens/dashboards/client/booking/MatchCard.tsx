@@ -8,11 +8,12 @@ import { DashboardCard } from '@/widgets/DashboardCard';
 import { BookingIcons, sectionHeader, statIcon, type MaterialIconName } from '../bookingViewHelpers';
 import { MatchImageCarousel } from './MatchImageCarousel';
 import { matchView, type MatchView } from '@/models/booking/matchRecord';
+import { Palette } from '@/core/theme/AppColors';
 
-export const SELECTION_COLOR = '#5A3BEB';
-const SELECTION_GROUND = '#F3EEFF';
-const GREY = '#6B7280';
-const STAR = '#F59E0B';
+export const SELECTION_COLOR = Palette.focusBorder;
+const SELECTION_GROUND = Palette.primaryTint;
+const GREY = Palette.mutedGrey;
+const STAR = Palette.warning;
 
 function IconLine({
   icon,
@@ -171,13 +172,13 @@ export function MatchPlaceholder(): ReactElement {
 const styles = StyleSheet.create({
   body: { padding: 5, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
-  lineText: { flexShrink: 1, fontFamily: AppFonts.regular, fontSize: 13, color: '#171717' },
+  lineText: { flexShrink: 1, fontFamily: AppFonts.regular, fontSize: 13, color: Palette.neutral900 },
   category: { fontFamily: AppFonts.regular, fontSize: 12, color: GREY },
   gap: { height: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  positionChip: { backgroundColor: '#F3F4F6', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  positionChip: { backgroundColor: Palette.grey100, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   positionText: { fontFamily: AppFonts.medium, fontSize: 11, color: GREY },
-  title: { flex: 1, ...AppFonts.weight(700), fontSize: 15, color: '#171717' },
+  title: { flex: 1, ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
   selectedChip: {
     backgroundColor: SELECTION_GROUND,
     borderRadius: 8,
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   openButton: { margin: 0, minWidth: 28, minHeight: 28 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
   placeholderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  placeholderCircle: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E5E7EB' },
+  placeholderCircle: { width: 40, height: 40, borderRadius: 20, backgroundColor: Palette.grey200 },
   placeholderBars: { flex: 1, gap: 8 },
-  bar: { borderRadius: 6, backgroundColor: '#E5E7EB' },
+  bar: { borderRadius: 6, backgroundColor: Palette.grey200 },
 });

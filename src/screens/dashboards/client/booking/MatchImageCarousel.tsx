@@ -11,10 +11,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export const CAROUSEL_HEIGHT = 180;
 export const CAROUSEL_ADVANCE_MS = 3000;
-const SELECTION = '#5A3BEB';
+const SELECTION = Palette.focusBorder;
 
 /** A picture pager that advances every 3 s (wrapping) and has arrows (not wrapping). */
 export function MatchImageCarousel({ images }: { images: string[] }): ReactElement {
@@ -104,7 +105,7 @@ function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void 
       onPress={onPress}
       style={[styles.arrow, side === 'left' ? { left: 8 } : { right: 8 }]}
     >
-      <MaterialIcons name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={16} color="#171717" />
+      <MaterialIcons name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={16} color={Palette.neutral900} />
     </Pressable>
   );
 }
@@ -118,18 +119,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   page: { height: CAROUSEL_HEIGHT, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  empty: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  empty: { backgroundColor: Palette.emptyFill, alignItems: 'center', justifyContent: 'center' },
   // Grey until the picture arrives (or when it never does), not a blank hole.
-  picture: { backgroundColor: '#EEEEEE' },
+  picture: { backgroundColor: Palette.emptyFill },
   arrow: {
     position: 'absolute',
     top: (CAROUSEL_HEIGHT - 28) / 2,
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: AppColors.white85,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)',
+    boxShadow: `0px 2px 4px ${AppColors.black10}`,
   },
 });

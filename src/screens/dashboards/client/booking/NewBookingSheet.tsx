@@ -25,6 +25,7 @@ import { openProviderReviews } from './ReviewsSheet';
 import { ScheduleStep } from './ScheduleStep';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { printFailure } from '@/core/utils/log';
+import { Palette } from '@/core/theme/AppColors';
 
 /** What the creation sheet needs of the screen that opened it. */
 export type BookingSheetHost = { reload(): Promise<void> };
@@ -252,9 +253,9 @@ function Separator(): ReactElement {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 16, alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  title: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
   gap12: { height: 12 },
-  label: { ...AppFonts.weight(600), fontSize: 15, color: '#171717', marginBottom: 8 },
+  label: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900, marginBottom: 8 },
   searchButton: { marginTop: 12 },
   banner: {
     flexDirection: 'row',
@@ -263,13 +264,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: SELECTION_COLOR,
     borderRadius: 12,
-    backgroundColor: '#F3EEFF',
+    backgroundColor: Palette.primaryTint,
     padding: 10,
     marginBottom: 8,
   },
   bannerText: { flex: 1, ...AppFonts.weight(600), color: SELECTION_COLOR },
   forward: { flexDirection: 'row-reverse' },
-  empty: { textAlign: 'center', fontFamily: AppFonts.regular, color: '#6B7280', paddingVertical: 24 },
+  empty: { textAlign: 'center', fontFamily: AppFonts.regular, color: Palette.mutedGrey, paddingVertical: 24 },
   separator: { height: 8 },
   backRow: { flexDirection: 'row', marginTop: 8 },
 });

@@ -17,11 +17,12 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { buildStarRow } from '../bookingViewHelpers';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { needsLookup, reviewView, ReviewsSheetState, type Reviewer } from './ReviewsSheetState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 type State = ReviewsSheetState;
 
-const STAR = '#F59E0B';
-const GREEN = '#10B981';
+const STAR = Palette.warning;
+const GREEN = Palette.success;
 
 /** A rating as a number with one decimal; other scalars as their text; a map or list as nothing. */
 export function ratingText(rating: unknown): string {
@@ -188,18 +189,18 @@ function ReviewRow({ state, review }: { state: State; review: JsonMap }): ReactE
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 16, alignSelf: 'stretch' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  title: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
-  summaryRating: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
-  summaryCount: { fontFamily: AppFonts.regular, fontSize: 13, color: '#6B7280' },
-  empty: { textAlign: 'center', fontFamily: AppFonts.regular, color: '#6B7280', paddingVertical: 24 },
+  summaryRating: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900 },
+  summaryCount: { fontFamily: AppFonts.regular, fontSize: 13, color: Palette.mutedGrey },
+  empty: { textAlign: 'center', fontFamily: AppFonts.regular, color: Palette.mutedGrey, paddingVertical: 24 },
   separator: { height: 8 },
   separatorTop: { marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { backgroundColor: 'rgba(16, 185, 129, 0.12)', marginRight: 8 },
-  name: { flex: 1, ...AppFonts.weight(600), fontSize: 14, color: '#171717' },
-  comment: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 13, color: '#404040' },
-  placeholderCircle: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#E5E7EB', marginRight: 8 },
+  avatar: { backgroundColor: AppColors.success12, marginRight: 8 },
+  name: { flex: 1, ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
+  comment: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 13, color: Palette.neutral700 },
+  placeholderCircle: { width: 28, height: 28, borderRadius: 14, backgroundColor: Palette.grey200, marginRight: 8 },
   placeholderBars: { flex: 1, gap: 6 },
-  bar: { borderRadius: 4, backgroundColor: '#E5E7EB' },
+  bar: { borderRadius: 4, backgroundColor: Palette.grey200 },
 });

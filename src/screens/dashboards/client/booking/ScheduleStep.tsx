@@ -10,8 +10,9 @@ import { MatchDetails } from './MatchCard';
 import { MatchImageCarousel } from './MatchImageCarousel';
 import { matchView } from '@/models/booking/matchRecord';
 import type { NewBookingSheetState } from './NewBookingSheetState';
+import { Palette } from '@/core/theme/AppColors';
 
-const AMBER = '#F59E0B';
+const AMBER = Palette.warning;
 const NOTE =
   'Note: The amount shown is not final — you will chat with the service provider to agree on the final amount.';
 
@@ -90,23 +91,23 @@ export function ScheduleStep({ state }: { state: NewBookingSheetState }): ReactE
 }
 
 const styles = StyleSheet.create({
-  label: { ...AppFonts.weight(600), fontSize: 15, color: '#171717', marginBottom: 8 },
+  label: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900, marginBottom: 8 },
   summaryBody: { padding: 8, gap: 4 },
-  title: { ...AppFonts.weight(700), fontSize: 15, color: '#171717' },
+  title: { ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
   pickers: { flexDirection: 'row', gap: 8, marginVertical: 12 },
   picker: { flex: 1 },
   note: {
     flexDirection: 'row',
     gap: 8,
     alignItems: 'flex-start',
-    backgroundColor: '#FFFBEB',
-    borderColor: '#FCD34D',
+    backgroundColor: Palette.warning50,
+    borderColor: Palette.warning300,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
     marginTop: 12,
   },
-  noteText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 13, color: '#92400E' },
+  noteText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 13, color: Palette.warning800 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   spacer: { flex: 1 },
   forward: { flexDirection: 'row-reverse' },

@@ -22,9 +22,10 @@ import {
 } from '@/models/booking/invoiceRecord';
 import { InvoicesSheetState } from './InvoicesSheetState';
 import { openPaySheet } from './PaySheet';
+import { Palette } from '@/core/theme/AppColors';
 
-const RED = '#EF4444';
-const SKELETON = '#F5F5F5';
+const RED = Palette.error;
+const SKELETON = Palette.neutral100;
 
 /** Opens the invoices of a booking from the bookings list; settles when the sheet closes. */
 export async function openInvoicesSheet(booking: JsonMap, host: BookingSheetHost): Promise<void> {
@@ -171,20 +172,20 @@ function InvoiceCard({
 const styles = StyleSheet.create({
   sheet: { paddingLeft: 16, paddingRight: 16, paddingTop: 16, flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 18, color: '#171717' },
+  title: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900 },
   list: { flexGrow: 0, flexShrink: 1 },
   error: { color: RED, paddingVertical: 12 },
-  empty: { color: '#525252', paddingVertical: 12 },
+  empty: { color: Palette.neutral600, paddingVertical: 12 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center' },
   skeletonDot: { width: 28, height: 28, borderRadius: 14, backgroundColor: SKELETON, marginRight: 12 },
   skeletonBars: { flex: 1, gap: 8 },
   skeletonBar: { height: 12, borderRadius: 6, backgroundColor: SKELETON },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  amountText: { color: '#171717', flexShrink: 1 },
+  amountText: { color: Palette.neutral900, flexShrink: 1 },
   bold: { fontFamily: AppFonts.bold },
-  chip: { backgroundColor: '#FAFAFA', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, color: '#404040' },
-  vat: { color: '#525252', marginTop: 4, fontSize: 12 },
-  item: { color: '#404040', marginTop: 4 },
+  chip: { backgroundColor: Palette.neutral50, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, color: Palette.neutral700 },
+  vat: { color: Palette.neutral600, marginTop: 4, fontSize: 12 },
+  item: { color: Palette.neutral700, marginTop: 4 },
   payRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
 });

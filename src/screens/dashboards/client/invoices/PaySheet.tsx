@@ -19,8 +19,9 @@ import { useKeyboardHeight } from '../booking/useKeyboardHeight';
 import { money } from '@/models/booking/invoiceRecord';
 import { colorFor } from './PaymentTracker';
 import { PaySheetState, type PaySheetOptions, type TimelineEntry } from './PaySheetState';
+import { Palette } from '@/core/theme/AppColors';
 
-const RED = '#EF4444';
+const RED = Palette.error;
 
 /** Opens the pay sheet over the invoices sheet; settles when it closes. */
 export async function openPaySheet(options: PaySheetOptions): Promise<void> {
@@ -188,20 +189,20 @@ function Timeline({ entries }: { entries: TimelineEntry[] }): ReactElement {
 const styles = StyleSheet.create({
   content: { paddingLeft: 16, paddingRight: 16, paddingTop: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 18, color: '#171717' },
-  heading: { fontFamily: AppFonts.bold, color: '#171717', marginBottom: 4 },
-  line: { color: '#404040', marginTop: 2 },
+  title: { fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900 },
+  heading: { fontFamily: AppFonts.bold, color: Palette.neutral900, marginBottom: 4 },
+  line: { color: Palette.neutral700, marginTop: 2 },
   bold: { fontFamily: AppFonts.bold },
-  answerHeading: { fontFamily: AppFonts.bold, color: '#171717', marginTop: 8 },
-  instructions: { backgroundColor: '#FAFAFA', borderRadius: 10, padding: 10, marginTop: 6, gap: 2 },
+  answerHeading: { fontFamily: AppFonts.bold, color: Palette.neutral900, marginTop: 8 },
+  instructions: { backgroundColor: Palette.neutral50, borderRadius: 10, padding: 10, marginTop: 6, gap: 2 },
   accountRow: { flexDirection: 'row', alignItems: 'center' },
   accountText: { flexShrink: 1 },
   field: { marginTop: 12 },
   error: { color: RED, marginTop: 6 },
   pay: { marginTop: 12 },
   waitingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  waitingText: { color: '#404040' },
-  timelineHeading: { fontFamily: AppFonts.bold, color: '#262626', marginBottom: 6 },
+  waitingText: { color: Palette.neutral700 },
+  timelineHeading: { fontFamily: AppFonts.bold, color: Palette.neutral800, marginBottom: 6 },
   timelineRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   timelineText: { fontFamily: AppFonts.bold, fontSize: 12 },

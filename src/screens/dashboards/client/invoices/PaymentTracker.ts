@@ -12,6 +12,7 @@ import {
 } from '@/models/booking/paymentEvents';
 import type { PaySheetState, TimelineEntry } from './PaySheetState';
 import { print } from '@/core/utils/log';
+import { Palette } from '@/core/theme/AppColors';
 
 export const EVENT_PAUSE_MS = 600;
 export const POLL_RESULT_PAUSE_MS = 800;
@@ -20,10 +21,10 @@ export const WAIT_LIMIT_MS = 300_000;
 export const CLOSING_PAUSE_MS = 800;
 export const HISTORY_PAGE = 5;
 
-const AMBER = '#F59E0B';
-const GREEN = '#10B981';
-const RED = '#EF4444';
-const DARK_GREY = '#404040';
+const AMBER = Palette.warning;
+const GREEN = Palette.success;
+const RED = Palette.error;
+const DARK_GREY = Palette.neutral700;
 
 /** Colour of a timeline row: amber while under way, green when paid, red when it failed. */
 export function colorFor(entry: TimelineEntry): string {

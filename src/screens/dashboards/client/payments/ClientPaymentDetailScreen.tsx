@@ -18,8 +18,9 @@ import {
 } from '@/models/payments/paymentRecord';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { receiptChip } from './paymentBadges';
+import { Palette } from '@/core/theme/AppColors';
 
-const ERROR_RED = '#EF4444';
+const ERROR_RED = Palette.error;
 
 /** The receipt rows in order; a row whose value is `null` is left out. */
 export function receiptRows(payment: JsonMap): [label: string, value: string][] {
@@ -56,7 +57,7 @@ export function ClientPaymentDetailScreen({ payment }: { payment: JsonMap }): Re
       <ScrollView contentContainerStyle={styles.scroll}>
         <DashboardCard showBorder showShadow={false}>
           <View style={styles.header}>
-            <MaterialIcons name="receipt" size={22} color="#6C46FF" />
+            <MaterialIcons name="receipt" size={22} color={Palette.primary} />
             <Text style={styles.headerText}>Payment Receipt</Text>
             <View style={[styles.chip, { backgroundColor: chip.fill }]} testID="receipt-chip">
               <Text style={[styles.chipText, { color: chip.text }]}>{chip.label}</Text>
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { ...AppFonts.weight(600), fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  label: { ...AppFonts.weight(500), fontSize: 13, color: '#6B7280', width: 90 },
-  value: { ...AppFonts.weight(400), fontSize: 13, color: '#171717', flex: 1 },
-  footer: { ...AppFonts.weight(400), fontSize: 13, color: '#6B7280', textAlign: 'center' },
+  label: { ...AppFonts.weight(500), fontSize: 13, color: Palette.mutedGrey, width: 90 },
+  value: { ...AppFonts.weight(400), fontSize: 13, color: Palette.neutral900, flex: 1 },
+  footer: { ...AppFonts.weight(400), fontSize: 13, color: Palette.mutedGrey, textAlign: 'center' },
 });

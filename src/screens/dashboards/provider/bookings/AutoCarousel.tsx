@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { NetworkImage } from '@/widgets/NetworkImage';
+import { Palette } from '@/core/theme/AppColors';
 
 /** Seconds between the carousel's own page turns. */
 export const CAROUSEL_TICK_MS = 4000;
@@ -64,5 +65,5 @@ export function AutoCarousel({ urls, height }: { urls: readonly string[]; height
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, borderRadius: 12, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, borderRadius: 12, backgroundColor: Palette.neutral100 },
 });

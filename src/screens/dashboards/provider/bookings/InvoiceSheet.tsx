@@ -12,6 +12,7 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { chargeTypeOf, invoiceClientName, invoiceServiceName, labelForChargeType } from './invoiceRules';
 import { InvoiceSheetState } from './InvoiceSheetState';
 import { formatSchedule } from './providerBookingRecord';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 /** The invoice sheet of one booking. */
 export function InvoiceSheet({
@@ -31,7 +32,7 @@ export function InvoiceSheet({
       testID="invoice-sheet"
     >
       <View style={styles.header}>
-        <MaterialIcons name="receipt" size={22} color="#6C46FF" />
+        <MaterialIcons name="receipt" size={22} color={Palette.primary} />
         <Text style={styles.title}>Issue Invoice</Text>
       </View>
       <Text style={styles.service}>{invoiceServiceName(booking)}</Text>
@@ -95,13 +96,13 @@ export function showInvoiceSheet(booking: JsonMap, state: InvoiceSheetState): Pr
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717' },
-  service: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
-  client: { ...AppFonts.weight(400), fontSize: 13, color: '#4B5563' },
-  line: { ...AppFonts.weight(400), fontSize: 13, color: '#404040' },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: Palette.neutral900 },
+  service: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900 },
+  client: { ...AppFonts.weight(400), fontSize: 13, color: Palette.grey },
+  line: { ...AppFonts.weight(400), fontSize: 13, color: Palette.neutral700 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  total: { ...AppFonts.weight(700), fontSize: 15, color: '#171717' },
-  info: { backgroundColor: 'rgba(43, 154, 243, 0.08)', borderRadius: 10, padding: 10, gap: 4 },
-  infoTitle: { ...AppFonts.weight(600), fontSize: 13, color: '#2B9AF3' },
-  infoText: { ...AppFonts.weight(400), fontSize: 12, color: '#404040' },
+  total: { ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
+  info: { backgroundColor: AppColors.secondary8, borderRadius: 10, padding: 10, gap: 4 },
+  infoTitle: { ...AppFonts.weight(600), fontSize: 13, color: Palette.secondary },
+  infoText: { ...AppFonts.weight(400), fontSize: 12, color: Palette.neutral700 },
 });

@@ -19,6 +19,7 @@ import {
   type JobAction,
 } from './providerBookingRecord';
 import { StarRow } from './StarRow';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 12,
-    backgroundColor: '#2B9AF3',
+    backgroundColor: Palette.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 2,
     borderColor: 'white',
-    backgroundColor: '#E5E5E5',
+    backgroundColor: Palette.neutral200,
   },
   second: { position: 'absolute', left: 16, top: 0 },
   more: {
@@ -179,18 +180,18 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(16, 185, 129, 0.6)',
+    backgroundColor: AppColors.success60,
     borderWidth: 1,
-    borderColor: '#10B981',
+    borderColor: Palette.success,
     alignItems: 'center',
     justifyContent: 'center',
   },
   moreText: { ...AppFonts.weight(600), fontSize: 9, color: 'white' },
   middle: { flex: 1, gap: 4 },
-  title: { ...AppFonts.weight(600), fontSize: 14, color: '#171717' },
-  schedule: { ...AppFonts.weight(400), fontSize: 12, color: '#4B5563' },
+  title: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
+  schedule: { ...AppFonts.weight(400), fontSize: 12, color: Palette.grey },
   right: { alignItems: 'flex-end', gap: 4 },
-  payout: { ...AppFonts.weight(700), fontSize: 13, color: '#047857' },
+  payout: { ...AppFonts.weight(700), fontSize: 13, color: Palette.success700 },
   badge: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { ...AppFonts.weight(600), fontSize: 10 },
   actions: { flexGrow: 1, justifyContent: 'flex-end', gap: 6, marginTop: 8 },

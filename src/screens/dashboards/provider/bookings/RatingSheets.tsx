@@ -21,8 +21,9 @@ import {
   reviewStars,
 } from './RatingSheetsState';
 import { StarRow } from './StarRow';
+import { Palette } from '@/core/theme/AppColors';
 
-const AMBER = '#F59E0B';
+const AMBER = Palette.warning;
 
 /** The rate sheet: five stars, an optional comment, Cancel and Submit. */
 export function RateSheet({
@@ -187,7 +188,7 @@ export function BookingReviewsSheet({
           testID="reviews-close"
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={22} color="#404040" />
+          <MaterialIcons name="close" size={22} color={Palette.neutral700} />
         </Pressable>
       </View>
       {body}
@@ -204,7 +205,7 @@ export function showReviewsSheet(state: ReviewsSheetState): Promise<void> {
 
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 12 },
-  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717' },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: Palette.neutral900 },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -212,18 +213,18 @@ const styles = StyleSheet.create({
   centreText: {
     ...AppFonts.weight(400),
     fontSize: 14,
-    color: '#525252',
+    color: Palette.neutral600,
     textAlign: 'center',
     marginVertical: 16,
   },
-  error: { ...AppFonts.weight(500), fontSize: 13, color: '#EF4444' },
+  error: { ...AppFonts.weight(500), fontSize: 13, color: Palette.error },
   rows: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   rowText: { flex: 1, gap: 4 },
   avatar: { width: 24, height: 24, borderRadius: 12 },
-  avatarEmpty: { backgroundColor: '#EDE9FE', alignItems: 'center', justifyContent: 'center' },
-  initial: { ...AppFonts.weight(600), fontSize: 11, color: '#6C46FF' },
-  name: { ...AppFonts.weight(600), fontSize: 14, color: '#171717' },
+  avatarEmpty: { backgroundColor: Palette.violet100, alignItems: 'center', justifyContent: 'center' },
+  initial: { ...AppFonts.weight(600), fontSize: 11, color: Palette.primary },
+  name: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
   entity: {
     alignSelf: 'flex-start',
     borderRadius: 8,
@@ -233,6 +234,6 @@ const styles = StyleSheet.create({
   },
   entityText: { ...AppFonts.weight(500), fontSize: 11 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grey: { color: '#6B7280' },
-  comment: { ...AppFonts.weight(400), fontSize: 13, color: '#262626' },
+  grey: { color: Palette.mutedGrey },
+  comment: { ...AppFonts.weight(400), fontSize: 13, color: Palette.neutral800 },
 });

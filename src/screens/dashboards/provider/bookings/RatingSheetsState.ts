@@ -9,6 +9,7 @@ import { print, printFailure } from '@/core/utils/log';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
 import type { SheetTwin } from './jobSheets';
+import { Palette } from '@/core/theme/AppColors';
 
 /** Bookings whose rating is on its way: a second sheet of the same booking sends nothing meanwhile. */
 const ratingsInFlight = new Set<string>();
@@ -146,9 +147,9 @@ export function reviewerEntity(entry: JsonMap): string {
 /** The entity chip's colour. */
 export function chipColorForEntity(entityType: string): string {
   const lower = entityType.toLowerCase();
-  if (['provider', 'cleaner', 'staff'].some((w) => lower.includes(w))) return '#6C46FF';
-  if (['company', 'business', 'vendor'].some((w) => lower.includes(w))) return '#10B981';
-  return '#2B9AF3';
+  if (['provider', 'cleaner', 'staff'].some((w) => lower.includes(w))) return Palette.primary;
+  if (['company', 'business', 'vendor'].some((w) => lower.includes(w))) return Palette.success;
+  return Palette.secondary;
 }
 
 /** A review's stars: a number, else numeric text; 0 when absent or unreadable. */

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { starShapes } from './providerBookingRecord';
+import { Palette } from '@/core/theme/AppColors';
 
 const GLYPH = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
 
@@ -10,7 +11,7 @@ export function StarRow({ rating, testID = 'star-row' }: { rating: number; testI
   return (
     <View style={styles.row} testID={testID}>
       {starShapes(rating).map((shape, i) => (
-        <MaterialIcons key={i} name={GLYPH[shape]} size={14} color="#F59E0B" testID={`star-${shape}`} />
+        <MaterialIcons key={i} name={GLYPH[shape]} size={14} color={Palette.warning} testID={`star-${shape}`} />
       ))}
     </View>
   );

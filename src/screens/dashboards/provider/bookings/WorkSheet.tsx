@@ -8,6 +8,7 @@ import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboa
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { meanProgress, percentText, WorkSheetState, type WorkPicture } from './WorkSheetState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 /** The chooser over a sheet: "Gallery" or "Camera"; a row closes it first, then picks. */
 export function chooseSource(state: WorkSheetState): Promise<void> {
@@ -17,11 +18,11 @@ export function chooseSource(state: WorkSheetState): Promise<void> {
     return (
       <View style={styles.chooser} testID="work-source-chooser">
         <Pressable style={styles.sourceRow} onPress={() => close('gallery')} accessibilityRole="button">
-          <MaterialIcons name="photo-library" size={22} color="#404040" />
+          <MaterialIcons name="photo-library" size={22} color={Palette.neutral700} />
           <Text style={styles.sourceText}>Gallery</Text>
         </Pressable>
         <Pressable style={styles.sourceRow} onPress={() => close('camera')} accessibilityRole="button">
-          <MaterialIcons name="photo-camera" size={22} color="#404040" />
+          <MaterialIcons name="photo-camera" size={22} color={Palette.neutral700} />
           <Text style={styles.sourceText}>Camera</Text>
         </Pressable>
       </View>
@@ -95,15 +96,15 @@ export function WorkSheet({
       {start && state.busy ? (
         <View style={styles.busy} testID="work-busy">
           <View style={styles.busyRow}>
-            <ActivityIndicator size="small" color="#6C46FF" />
+            <ActivityIndicator size="small" color={Palette.primary} />
             <Text style={styles.busyText}>
               {state.stage === 'upload' ? 'Uploading images…' : 'Starting service…'}
             </Text>
           </View>
           {state.stage === 'upload' ? (
-            <ProgressBar progress={meanProgress(state.images)} color="#6C46FF" testID="work-bar" />
+            <ProgressBar progress={meanProgress(state.images)} color={Palette.primary} testID="work-bar" />
           ) : (
-            <ProgressBar indeterminate color="#6C46FF" testID="work-bar" />
+            <ProgressBar indeterminate color={Palette.primary} testID="work-bar" />
           )}
         </View>
       ) : null}
@@ -118,7 +119,7 @@ export function WorkSheet({
           accessibilityLabel="Add picture"
           testID="work-add"
         >
-          <MaterialIcons name="add-a-photo" size={24} color="#6B7280" />
+          <MaterialIcons name="add-a-photo" size={24} color={Palette.mutedGrey} />
         </Pressable>
       </View>
       <CustomTextField
@@ -158,14 +159,14 @@ export function showWorkSheet(state: WorkSheetState): Promise<void> {
 
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 12 },
-  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717' },
-  subtitle: { ...AppFonts.weight(400), fontSize: 13, color: '#4B5563' },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: Palette.neutral900 },
+  subtitle: { ...AppFonts.weight(400), fontSize: 13, color: Palette.grey },
   busy: { gap: 6 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  busyText: { ...AppFonts.weight(500), fontSize: 13, color: '#404040' },
+  busyText: { ...AppFonts.weight(500), fontSize: 13, color: Palette.neutral700 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: 64, height: 64 },
-  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: '#E5E5E5' },
+  thumb: { width: 64, height: 64, borderRadius: 8, backgroundColor: Palette.neutral200 },
   ring: {
     position: 'absolute',
     left: 14,
@@ -174,12 +175,12 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     borderWidth: 3,
-    borderColor: '#6C46FF',
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    borderColor: Palette.primary,
+    backgroundColor: AppColors.white85,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringText: { ...AppFonts.weight(600), fontSize: 9, color: '#171717' },
+  ringText: { ...AppFonts.weight(600), fontSize: 9, color: Palette.neutral900 },
   remove: {
     position: 'absolute',
     right: -6,
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: AppColors.black60,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 8,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Palette.neutral100,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -208,5 +209,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  sourceText: { ...AppFonts.weight(500), fontSize: 15, color: '#171717' },
+  sourceText: { ...AppFonts.weight(500), fontSize: 15, color: Palette.neutral900 },
 });

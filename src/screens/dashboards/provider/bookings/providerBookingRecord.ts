@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { parseLocalDate } from '@/core/utils/dates';
 import { isJsonMap, readId, scalarText, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
 import { bookingId, bookingStatus, decimalText } from '@/models/booking/bookingRecord';
+import { Palette } from '@/core/theme/AppColors';
 
 /**
  * The provider-side reading of a booking record: its key, schedule, payout, pictures, rating
@@ -211,14 +212,14 @@ export interface StatusChip {
 
 /** The jobs list's filter chips, in order; `statuses` null shows every record. */
 export const STATUS_CHIPS: readonly StatusChip[] = [
-  { key: 'all', label: 'All', statuses: null, color: '#737373' },
-  { key: 'pending', label: 'Pending', statuses: ['unpaid', 'pending'], color: '#F59E0B' },
-  { key: 'accepted', label: 'Accepted', statuses: ['accepted'], color: '#6C46FF' },
-  { key: 'confirmed', label: 'Confirmed', statuses: ['confirmed'], color: '#059669' },
-  { key: 'in-progress', label: 'In-Progress', statuses: ['in-progress', 'in_progress'], color: '#4A34CF' },
-  { key: 'invoiced', label: 'Invoiced', statuses: ['invoiced', 'invoice_issued'], color: '#2B9AF3' },
-  { key: 'completed', label: 'Completed', statuses: ['completed'], color: '#10B981' },
-  { key: 'canceled', label: 'Canceled', statuses: ['canceled', 'cancelled'], color: '#EF4444' },
+  { key: 'all', label: 'All', statuses: null, color: Palette.neutral500 },
+  { key: 'pending', label: 'Pending', statuses: ['unpaid', 'pending'], color: Palette.warning },
+  { key: 'accepted', label: 'Accepted', statuses: ['accepted'], color: Palette.primary },
+  { key: 'confirmed', label: 'Confirmed', statuses: ['confirmed'], color: Palette.success600 },
+  { key: 'in-progress', label: 'In-Progress', statuses: ['in-progress', 'in_progress'], color: Palette.primaryDark },
+  { key: 'invoiced', label: 'Invoiced', statuses: ['invoiced', 'invoice_issued'], color: Palette.secondary },
+  { key: 'completed', label: 'Completed', statuses: ['completed'], color: Palette.success },
+  { key: 'canceled', label: 'Canceled', statuses: ['canceled', 'cancelled'], color: Palette.error },
 ];
 
 /** The records a chip shows, in list order; an unknown key shows them all. */
@@ -232,23 +233,23 @@ export function filterItems(bookings: readonly JsonMap[], chipKey: string): read
 export function badgeColor(status: string): string {
   switch (status) {
     case 'unpaid':
-      return '#6366F1';
+      return Palette.indigo;
     case 'pending':
-      return '#F59E0B';
+      return Palette.warning;
     case 'accepted':
     case 'confirmed':
     case 'in-progress':
     case 'in_progress':
     case 'invoiced':
     case 'invoice_issued':
-      return '#2B9AF3';
+      return Palette.secondary;
     case 'completed':
-      return '#10B981';
+      return Palette.success;
     case 'canceled':
     case 'cancelled':
-      return '#EF4444';
+      return Palette.error;
     default:
-      return '#6B7280';
+      return Palette.mutedGrey;
   }
 }
 

@@ -14,6 +14,7 @@ import {
   type ProviderEarningsScreenState,
   type WithdrawalOutcome,
 } from '../ProviderEarningsScreenState';
+import { Palette } from '@/core/theme/AppColors';
 
 /** The sheet's own state: the amount field and whether its request runs. */
 export class WithdrawSheetState extends ChangeNotifier {
@@ -77,7 +78,7 @@ function WithdrawSheet({
           accessibilityLabel="Close"
           testID="withdraw-close"
         >
-          <MaterialIcons name="close" size={22} color={submitting ? '#D4D4D4' : '#404040'} />
+          <MaterialIcons name="close" size={22} color={submitting ? Palette.neutral300 : Palette.neutral700} />
         </Pressable>
       </View>
       <Text style={styles.available}>{`Available: KES ${decimalText(state.available, 2)}`}</Text>
@@ -96,9 +97,9 @@ function WithdrawSheet({
         testID="withdraw-confirm"
       >
         {submitting ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={Palette.white} />
         ) : (
-          <MaterialIcons name="send" size={18} color="#FFFFFF" />
+          <MaterialIcons name="send" size={18} color={Palette.white} />
         )}
         <Text style={styles.buttonText}>{submitting ? 'Processing…' : 'Confirm Withdrawal'}</Text>
       </Pressable>
@@ -129,9 +130,9 @@ function ResponseDialog({
   return (
     <View style={styles.dialog} testID="withdraw-result">
       <Animated.View
-        style={[styles.badge, { backgroundColor: success ? '#10B981' : '#EF4444', transform: [{ scale }] }]}
+        style={[styles.badge, { backgroundColor: success ? Palette.success : Palette.error, transform: [{ scale }] }]}
       >
-        <MaterialIcons name={success ? 'check' : 'close'} size={36} color="#FFFFFF" />
+        <MaterialIcons name={success ? 'check' : 'close'} size={36} color={Palette.white} />
       </Animated.View>
       <Text style={styles.dialogTitle}>{title}</Text>
       <Text style={styles.dialogMessage}>{message}</Text>
@@ -169,22 +170,22 @@ export async function openWithdrawSheet(screen: ProviderEarningsScreenState): Pr
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 14 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
-  available: { ...AppFonts.weight(500), fontSize: 14, color: '#525252' },
+  title: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
+  available: { ...AppFonts.weight(500), fontSize: 14, color: Palette.neutral600 },
   button: {
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#6C46FF',
+    backgroundColor: Palette.primary,
     borderRadius: 12,
     height: 50,
     alignSelf: 'stretch',
   },
   buttonBusy: { opacity: 0.7 },
-  buttonText: { ...AppFonts.weight(600), fontSize: 15, color: '#FFFFFF' },
-  dialog: { padding: 24, alignItems: 'center', gap: 12, backgroundColor: '#FFFFFF', borderRadius: 20 },
+  buttonText: { ...AppFonts.weight(600), fontSize: 15, color: Palette.white },
+  dialog: { padding: 24, alignItems: 'center', gap: 12, backgroundColor: Palette.white, borderRadius: 20 },
   badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
-  dialogTitle: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
-  dialogMessage: { ...AppFonts.weight(400), fontSize: 14, color: '#525252', textAlign: 'center' },
+  dialogTitle: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
+  dialogMessage: { ...AppFonts.weight(400), fontSize: 14, color: Palette.neutral600, textAlign: 'center' },
 });

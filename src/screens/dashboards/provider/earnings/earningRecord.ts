@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 import { firstPresent, isJsonMap, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
+import { Palette } from '@/core/theme/AppColors';
 
 /** A figure or amount: a number as it is, text parsed (0 when it does not parse), else 0. */
 export function moneyValue(value: unknown): number {
@@ -91,7 +92,7 @@ export function earningDateText(value: unknown): string {
   return Number.isNaN(wall.getTime()) ? value : format(wall, 'dd MMM yyyy, hh:mm a');
 }
 
-const PALETTE = ['#6C46FF', '#2B9AF3', '#10B981', '#6366F1', '#06B6D4', '#F59E0B'] as const;
+const PALETTE = [Palette.primary, Palette.secondary, Palette.success, Palette.indigo, Palette.cyan, Palette.warning] as const;
 
 /** The row's accent: a stable hash of `_id`, else `id`, else `createdAt`. */
 export function accentFor(record: JsonMap): string {
@@ -101,9 +102,9 @@ export function accentFor(record: JsonMap): string {
   return PALETTE[Math.abs(hash) % PALETTE.length] ?? PALETTE[0];
 }
 
-const CHIP: Record<string, string> = { paid: '#10B981', approved: '#2B9AF3', pending: '#F59E0B' };
+const CHIP: Record<string, string> = { paid: Palette.success, approved: Palette.secondary, pending: Palette.warning };
 
 export function earningChip(status: unknown): { label: string; color: string } {
   const s = (textOrJson(status) ?? '').toLowerCase();
-  return { label: s === '' ? '—' : s.charAt(0).toUpperCase() + s.slice(1), color: CHIP[s] ?? '#D4D4D4' };
+  return { label: s === '' ? '—' : s.charAt(0).toUpperCase() + s.slice(1), color: CHIP[s] ?? Palette.neutral300 };
 }

@@ -140,15 +140,29 @@ describe('the reviews dialog', () => {
   });
 
   test('the dialog: skeletons, title with average and count, rows, "Close"', async () => {
-    withMe({
-      reviews: [{ score: '3.5', review: 'Neat work', author: 'u-reviewer-1' }, { stars: 2 }],
-      ratingAverage: 4.25,
-      ratingCount: 2,
+    const user = backend().db.userById('u-provider-1');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    // The profile is held until the skeletons are seen, so a fast answer cannot skip them.
+    backend().override('GET', ME, async () => {
+      await held;
+      return {
+        status: 200,
+        body: {
+          user: {
+            ...user,
+            reviews: [{ score: '3.5', review: 'Neat work', author: 'u-reviewer-1' }, { stars: 2 }],
+            ratingAverage: 4.25,
+            ratingCount: 2,
+          },
+        },
+      };
     });
     render(<OverlayHost />);
     openHomeReviews();
     expect(await screen.findByText('Reviews')).toBeTruthy();
     expect(screen.getAllByTestId('home-review-skeleton')).toHaveLength(5);
+    answer();
     expect((await screen.findByTestId('home-reviews-summary')).props.children).toBe('4.3 (2)');
     const [first, second] = screen.getAllByTestId('home-review-row');
     const one = within(first!);

@@ -17,8 +17,9 @@ import type { JsonMap } from '@/core/utils/json';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { HomeReviewsState, homeStarShapes, reviewComment, reviewRating } from './HomeReviewsState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
-const AMBER = '#F59E0B';
+const AMBER = Palette.warning;
 const GLYPH = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
 
 /** Opens the received reviews over the page; does not wait for the dialog to close. */
@@ -57,7 +58,7 @@ function ReviewRow({ review, name }: { review: JsonMap; name: string }): ReactEl
   return (
     <View style={styles.row} testID="home-review-row">
       <View style={styles.badge}>
-        <MaterialIcons name="person" size={20} color="#6C46FF" />
+        <MaterialIcons name="person" size={20} color={Palette.primary} />
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -117,7 +118,7 @@ export function HomeReviewsDialog({
         onScroll={onScroll}
         scrollEventThrottle={16}
         ListFooterComponent={
-          state.loadingMore ? <ActivityIndicator testID="home-reviews-more" color="#6C46FF" /> : null
+          state.loadingMore ? <ActivityIndicator testID="home-reviews-more" color={Palette.primary} /> : null
         }
       />
     );
@@ -149,8 +150,8 @@ export function HomeReviewsDialog({
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717', marginRight: 4 },
-  titleFigure: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: Palette.neutral900, marginRight: 4 },
+  titleFigure: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900 },
   gap: { gap: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
@@ -158,15 +159,15 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(108, 70, 255, 0.12)',
+    backgroundColor: AppColors.primary12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  skeletonCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#E5E7EB' },
-  bar: { backgroundColor: '#E5E7EB', borderRadius: 4 },
+  skeletonCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: Palette.grey200 },
+  bar: { backgroundColor: Palette.grey200, borderRadius: 4 },
   body: { flex: 1, gap: 4 },
-  name: { ...AppFonts.weight(700), fontSize: 14, color: '#171717' },
+  name: { ...AppFonts.weight(700), fontSize: 14, color: Palette.neutral900 },
   ratingLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  small: { ...AppFonts.weight(400), fontSize: 13, color: '#374151' },
+  small: { ...AppFonts.weight(400), fontSize: 13, color: Palette.grey700 },
   stars: { flexDirection: 'row' },
 });

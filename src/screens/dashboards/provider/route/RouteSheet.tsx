@@ -8,6 +8,7 @@ import { port } from '@/core/platform/platform';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { printFailure } from '@/core/utils/log';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { Palette } from '@/core/theme/AppColors';
 
 /** What the sheet shows, worked out before it opens; it never changes while open. */
 export interface RouteSheetInputs {
@@ -18,8 +19,8 @@ export interface RouteSheetInputs {
   link: string | null;
 }
 
-const VIOLET = '#5A3BEB';
-const GREEN = '#059669';
+const VIOLET = Palette.focusBorder;
+const GREEN = Palette.success600;
 
 /** Hands the link to an external map application; asks once more when the first try fails. */
 export async function openDirections(link: string): Promise<void> {
@@ -60,7 +61,7 @@ export function RouteSheet({
           hitSlop={8}
           testID="route-close"
         >
-          <MaterialIcons name="close" size={22} color="#404040" />
+          <MaterialIcons name="close" size={22} color={Palette.neutral700} />
         </Pressable>
       </View>
       <View style={styles.map}>
@@ -100,6 +101,6 @@ export function showRouteSheet(inputs: RouteSheetInputs): Promise<void> {
 const styles = StyleSheet.create({
   sheet: { flex: 1, padding: 16, paddingTop: 0, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...AppFonts.weight(600), fontSize: 18, color: '#171717', flex: 1 },
+  title: { ...AppFonts.weight(600), fontSize: 18, color: Palette.neutral900, flex: 1 },
   map: { flex: 1, borderRadius: 12, overflow: 'hidden' },
 });

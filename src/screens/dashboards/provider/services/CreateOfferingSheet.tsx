@@ -20,6 +20,7 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { CreateOfferingState } from './CreateOfferingState';
+import { Palette } from '@/core/theme/AppColors';
 
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -62,9 +63,9 @@ function Button({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator size="small" color={Palette.white} />
       ) : icon ? (
-        <MaterialIcons name={icon} size={18} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={18} color={Palette.white} />
       ) : null}
       <Text style={styles.buttonText}>{busy && busyLabel ? busyLabel : label}</Text>
     </Pressable>
@@ -135,7 +136,7 @@ function Pick({ state }: { state: CreateOfferingState }): ReactElement {
                 {`${matchTitle(item, 'Service')} • ${matchCategory(item)} • ${matchChargeType(item)}`}
               </Text>
               {state.selectedMatch === item ? (
-                <MaterialIcons name="check-circle" size={18} color="#10B981" />
+                <MaterialIcons name="check-circle" size={18} color={Palette.success} />
               ) : null}
             </Pressable>
           )}
@@ -187,7 +188,7 @@ function Details({ state }: { state: CreateOfferingState }): ReactElement {
         {state.busy ? (
           <ActivityIndicator size="small" />
         ) : (
-          <MaterialIcons name="auto-fix-high" size={16} color="#6C46FF" />
+          <MaterialIcons name="auto-fix-high" size={16} color={Palette.primary} />
         )}
         <Text style={styles.generateText}>{state.busy ? 'Generating…' : 'Generate'}</Text>
       </Pressable>
@@ -237,7 +238,7 @@ function Pictures({ state }: { state: CreateOfferingState }): ReactElement {
           {state.uploadProgress !== null ? (
             <ActivityIndicator />
           ) : (
-            <MaterialIcons name="add-a-photo" size={28} color="#6C46FF" />
+            <MaterialIcons name="add-a-photo" size={28} color={Palette.primary} />
           )}
         </Pressable>
       </View>
@@ -279,7 +280,7 @@ function CreateOfferingSheet({
           accessibilityLabel="Close"
           testID="create-close"
         >
-          <MaterialIcons name="close" size={22} color={state.busy ? '#D4D4D4' : '#404040'} />
+          <MaterialIcons name="close" size={22} color={state.busy ? Palette.neutral300 : Palette.neutral700} />
         </Pressable>
       </View>
       <Step state={state} />
@@ -303,29 +304,29 @@ export function openCreateOfferingFlow(): Promise<void> {
 const styles = StyleSheet.create({
   sheet: { padding: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  title: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  title: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
   step: { gap: 12 },
-  stepTitle: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
-  grey: { ...AppFonts.weight(400), fontSize: 13, color: '#6B7280', textAlign: 'center', padding: 8 },
+  stepTitle: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900 },
+  grey: { ...AppFonts.weight(400), fontSize: 13, color: Palette.mutedGrey, textAlign: 'center', padding: 8 },
   button: {
     flex: 1,
     flexDirection: 'row',
     gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#6C46FF',
+    backgroundColor: Palette.primary,
     borderRadius: 12,
     height: 46,
   },
   buttonOff: { opacity: 0.5 },
-  buttonText: { ...AppFonts.weight(600), color: '#FFFFFF', fontSize: 14 },
+  buttonText: { ...AppFonts.weight(600), color: Palette.white, fontSize: 14 },
   row: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   match: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 36,
     borderWidth: 1,
-    borderColor: '#E5E5E5',
+    borderColor: Palette.neutral200,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -333,15 +334,15 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   generate: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', gap: 4, padding: 4 },
-  generateText: { ...AppFonts.weight(600), color: '#6C46FF', fontSize: 13 },
+  generateText: { ...AppFonts.weight(600), color: Palette.primary, fontSize: 13 },
   chip: {
     borderWidth: 1,
-    borderColor: '#D4D4D4',
+    borderColor: Palette.neutral300,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipOn: { borderColor: '#6C46FF', backgroundColor: '#F0EEFF' },
+  chipOn: { borderColor: Palette.primary, backgroundColor: Palette.primaryTintCool },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { width: 96, height: 96, borderRadius: 12 },
   addTile: {
@@ -349,7 +350,7 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D4D4D4',
+    borderColor: Palette.neutral300,
     alignItems: 'center',
     justifyContent: 'center',
   },

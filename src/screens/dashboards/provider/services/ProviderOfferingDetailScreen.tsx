@@ -41,6 +41,7 @@ import {
   EditPriceState,
   ProviderOfferingDetailScreenState,
 } from './ProviderOfferingDetailScreenState';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 const CAROUSEL_HEIGHT = 220;
 
@@ -68,7 +69,7 @@ function Carousel({ state }: { state: ProviderOfferingDetailScreenState }): Reac
   if (images.length === 0) {
     return (
       <View style={[styles.placeholder]} testID="detail-no-pictures">
-        <MaterialIcons name="cleaning-services" size={48} color="#A3A3A3" />
+        <MaterialIcons name="cleaning-services" size={48} color={Palette.neutral400} />
       </View>
     );
   }
@@ -97,7 +98,7 @@ function Carousel({ state }: { state: ProviderOfferingDetailScreenState }): Reac
         testID="detail-prev"
         accessibilityRole="button"
       >
-        <MaterialIcons name="chevron-left" size={28} color={many ? '#FFFFFF' : 'rgba(255,255,255,0.4)'} />
+        <MaterialIcons name="chevron-left" size={28} color={many ? Palette.white : AppColors.white40} />
       </Pressable>
       <Pressable
         style={[styles.chevron, { right: 8 }]}
@@ -106,7 +107,7 @@ function Carousel({ state }: { state: ProviderOfferingDetailScreenState }): Reac
         testID="detail-next"
         accessibilityRole="button"
       >
-        <MaterialIcons name="chevron-right" size={28} color={many ? '#FFFFFF' : 'rgba(255,255,255,0.4)'} />
+        <MaterialIcons name="chevron-right" size={28} color={many ? Palette.white : AppColors.white40} />
       </Pressable>
       <View style={styles.dots}>
         {images.map((uri, i) => (
@@ -168,7 +169,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
         accessibilityRole="button"
         accessibilityLabel="Remove picture"
       >
-        <MaterialIcons name="close" size={14} color="#FFFFFF" />
+        <MaterialIcons name="close" size={14} color={Palette.white} />
       </Pressable>
     </View>
   );
@@ -177,7 +178,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
       <View style={styles.sheetHeader}>
         <Text style={styles.dialogTitle}>Edit Images</Text>
         <Pressable onPress={close} disabled={saving} accessibilityRole="button" accessibilityLabel="Close">
-          <MaterialIcons name="close" size={22} color={saving ? '#D4D4D4' : '#404040'} />
+          <MaterialIcons name="close" size={22} color={saving ? Palette.neutral300 : Palette.neutral700} />
         </Pressable>
       </View>
       <View style={styles.wrap}>
@@ -193,7 +194,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
           {uploadProgress !== null ? (
             <ActivityIndicator />
           ) : (
-            <MaterialIcons name="add-a-photo" size={28} color="#6C46FF" />
+            <MaterialIcons name="add-a-photo" size={28} color={Palette.primary} />
           )}
         </Pressable>
       </View>
@@ -265,8 +266,8 @@ export function ProviderOfferingDetailScreen({ record }: { record: JsonMap }): R
           testID="detail-edit-images"
           accessibilityRole="button"
         >
-          <MaterialIcons name="edit" size={16} color={state.busy ? '#A3A3A3' : '#6C46FF'} />
-          <Text style={[styles.editImagesText, state.busy && { color: '#A3A3A3' }]}>Edit Images</Text>
+          <MaterialIcons name="edit" size={16} color={state.busy ? Palette.neutral400 : Palette.primary} />
+          <Text style={[styles.editImagesText, state.busy && { color: Palette.neutral400 }]}>Edit Images</Text>
         </Pressable>
         <DashboardCard showBorder showShadow>
           <View style={styles.infoTop}>
@@ -288,7 +289,7 @@ export function ProviderOfferingDetailScreen({ record }: { record: JsonMap }): R
               accessibilityLabel="Edit Price"
               testID="detail-edit-price"
             >
-              <MaterialIcons name="edit" size={18} color={state.busy ? '#A3A3A3' : '#6C46FF'} />
+              <MaterialIcons name="edit" size={18} color={state.busy ? Palette.neutral400 : Palette.primary} />
             </Pressable>
           </View>
           <Text style={styles.grey}>{unitLabel(chargeTypeOf(record))}</Text>
@@ -314,7 +315,7 @@ export function ProviderOfferingDetailScreen({ record }: { record: JsonMap }): R
         </DashboardCard>
         <DashboardCard showBorder showShadow={false}>
           <View style={styles.tipHead}>
-            <MaterialIcons name="insights" size={20} color="#6C46FF" />
+            <MaterialIcons name="insights" size={20} color={Palette.primary} />
             <Text style={styles.heading}>Grow Your Client Base</Text>
           </View>
           <Text style={styles.body}>
@@ -335,16 +336,16 @@ const styles = StyleSheet.create({
   placeholder: {
     height: 200,
     borderRadius: 12,
-    backgroundColor: '#F0EEFF',
+    backgroundColor: Palette.primaryTintCool,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { height: CAROUSEL_HEIGHT, borderRadius: 12 },
-  pictureEmpty: { backgroundColor: '#EEEEEE' },
+  pictureEmpty: { backgroundColor: Palette.emptyFill },
   chevron: {
     position: 'absolute',
     top: CAROUSEL_HEIGHT / 2 - 18,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: AppColors.black30,
     borderRadius: 18,
   },
   dots: {
@@ -356,41 +357,41 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#E5E5E5' },
-  dotOn: { width: 10, backgroundColor: '#6C46FF' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Palette.neutral200 },
+  dotOn: { width: 10, backgroundColor: Palette.primary },
   editImages: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', gap: 4, padding: 4 },
-  editImagesText: { ...AppFonts.weight(600), color: '#6C46FF', fontSize: 13 },
+  editImagesText: { ...AppFonts.weight(600), color: Palette.primary, fontSize: 13 },
   infoTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  name: { ...AppFonts.weight(700), fontSize: 20, color: '#171717', flex: 1 },
+  name: { ...AppFonts.weight(700), fontSize: 20, color: Palette.neutral900, flex: 1 },
   chip: {
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
   },
   chipText: { ...AppFonts.weight(600), fontSize: 11 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  price: { ...AppFonts.weight(700), fontSize: 18, color: '#6C46FF' },
-  grey: { ...AppFonts.weight(400), fontSize: 13, color: '#6B7280' },
+  price: { ...AppFonts.weight(700), fontSize: 18, color: Palette.primary },
+  grey: { ...AppFonts.weight(400), fontSize: 13, color: Palette.mutedGrey },
   statsRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8, gap: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   pill: {
     borderWidth: 1,
-    borderColor: '#E5E5E5',
+    borderColor: Palette.neutral200,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  pillText: { ...AppFonts.weight(500), fontSize: 12, color: '#404040' },
-  heading: { ...AppFonts.weight(600), fontSize: 15, color: '#171717' },
-  body: { ...AppFonts.weight(400), fontSize: 13, color: '#404040', marginTop: 4 },
+  pillText: { ...AppFonts.weight(500), fontSize: 12, color: Palette.neutral700 },
+  heading: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900 },
+  body: { ...AppFonts.weight(400), fontSize: 13, color: Palette.neutral700, marginTop: 4 },
   tipHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dialog: { padding: 20, gap: 12, backgroundColor: '#FFFFFF', borderRadius: 20 },
-  dialogTitle: { ...AppFonts.weight(700), fontSize: 18, color: '#171717' },
+  dialog: { padding: 20, gap: 12, backgroundColor: Palette.white, borderRadius: 20 },
+  dialogTitle: { ...AppFonts.weight(700), fontSize: 18, color: Palette.neutral900 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  textButtonLabel: { ...AppFonts.weight(600), color: '#6C46FF', fontSize: 14 },
+  textButtonLabel: { ...AppFonts.weight(600), color: Palette.primary, fontSize: 14 },
   sheet: { padding: 16, gap: 12 },
   sheetHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   thumb: { width: 96, height: 96 },
@@ -399,7 +400,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 4,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: AppColors.black70,
     borderRadius: 10,
     padding: 2,
   },
@@ -408,10 +409,10 @@ const styles = StyleSheet.create({
     height: 96,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D4D4D4',
+    borderColor: Palette.neutral300,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  progressTrack: { height: 6, backgroundColor: '#EEEEEE', borderRadius: 3, overflow: 'hidden' },
-  progressBar: { height: 6, backgroundColor: '#6C46FF' },
+  progressTrack: { height: 6, backgroundColor: Palette.emptyFill, borderRadius: 3, overflow: 'hidden' },
+  progressBar: { height: 6, backgroundColor: Palette.primary },
 });

@@ -8,10 +8,11 @@ import type { JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { SwipeToDelete } from '@/widgets/SwipeToDelete';
 import { formatTime, iconForType, itemActions } from './notificationRecord';
+import { Palette } from '@/core/theme/AppColors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
-const GREY = '#9CA3AF';
-const BODY_GREY = '#6B7280';
+const GREY = Palette.grey400;
+const BODY_GREY = Palette.mutedGrey;
 
 /** Three side-by-side figures: "Total", "Unread", "Read". */
 export function NotificationStats({
@@ -102,23 +103,23 @@ export function NotificationActionsRow(p: ActionsRowProps): ReactElement {
     <View style={styles.actionsRow} testID="notification-actions">
       <ActionButton label="Mark all" icon="done-all" color={p.accent} onPress={p.onMarkAll} />
       {!p.selectionMode ? (
-        <ActionButton label="Select" icon="select-all" color="#374151" onPress={p.onSelect} />
+        <ActionButton label="Select" icon="select-all" color={Palette.grey700} onPress={p.onSelect} />
       ) : (
         <>
           <ActionButton
             label="Mark selected"
             icon="mark-email-read"
-            color="#374151"
+            color={Palette.grey700}
             disabled={p.selectedCount === 0}
             onPress={p.onMarkSelected}
           />
           {p.selectedCount < p.listedCount ? (
-            <ActionButton label="Select all" icon="select-all" color="#374151" onPress={p.onSelectAll} />
+            <ActionButton label="Select all" icon="select-all" color={Palette.grey700} onPress={p.onSelectAll} />
           ) : (
             <ActionButton
               label="Deselect all"
               icon="check-box-outline-blank"
-              color="#374151"
+              color={Palette.grey700}
               onPress={p.onDeselectAll}
             />
           )}
@@ -162,7 +163,7 @@ export const NotificationRow = memo(function NotificationRow(p: RowProps): React
           style={styles.row}
           testID="notification-row"
         >
-          <View style={[styles.icon, { backgroundColor: p.read ? '#F3F4F6' : `${p.accent}1A` }]}>
+          <View style={[styles.icon, { backgroundColor: p.read ? Palette.grey100 : `${p.accent}1A` }]}>
             <MaterialIcons name={iconForType(record.type) as IconName} size={20} color={tint} />
           </View>
           <View style={styles.rowText}>
@@ -249,7 +250,7 @@ const styles = StyleSheet.create({
   statCell: { flex: 1 },
   statIcon: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   statLabel: { ...AppFonts.weight(500), fontSize: 12, color: BODY_GREY, marginTop: 6 },
-  statValue: { ...AppFonts.weight(700), fontSize: 18, color: '#111827' },
+  statValue: { ...AppFonts.weight(700), fontSize: 18, color: Palette.ink },
   actionsRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 8, rowGap: 6 },
   action: {
     flexDirection: 'row',
@@ -269,8 +270,8 @@ const styles = StyleSheet.create({
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: { ...AppFonts.weight(400), fontSize: 11, color: GREY },
   rowActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
-  grey: { backgroundColor: '#E5E7EB' },
-  bar: { height: 10, borderRadius: 5, backgroundColor: '#E5E7EB' },
+  grey: { backgroundColor: Palette.grey200 },
+  bar: { height: 10, borderRadius: 5, backgroundColor: Palette.grey200 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
   emptyText: { ...AppFonts.weight(500), fontSize: 14, color: BODY_GREY },
 });

@@ -3,6 +3,7 @@ import { Image, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, 
 import { AppFonts } from '@/core/theme/AppFonts';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { isWebAddress } from './attachments';
+import { Palette } from '@/core/theme/AppColors';
 
 /** Shows a picture in a dialog (from its bytes when given, else its address); nothing waits for it. */
 export function openImageViewer(url: string, bytes: Uint8Array | undefined, title: string, uri?: string): void {
@@ -96,9 +97,9 @@ export function ImageViewer({ url, bytes, uri, title, onClose }: ViewerProps): R
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 16, padding: 12, alignSelf: 'center', alignItems: 'center', gap: 8 },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 15, color: '#171717' },
-  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
+  title: { fontFamily: AppFonts.semiBold, fontSize: 15, color: Palette.neutral900 },
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.neutral100 },
   image: { width: '100%', height: '100%' },
   close: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 6 },
-  closeText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: '#6C46FF' },
+  closeText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: Palette.primary },
 });

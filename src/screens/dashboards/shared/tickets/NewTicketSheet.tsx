@@ -9,6 +9,7 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { TextController } from '@/widgets/TextController';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import type { NewTicket } from './SupportListState';
+import { Palette } from '@/core/theme/AppColors';
 
 export const PRIORITY_CHOICES = [
   { value: 'low', label: 'Low' },
@@ -97,7 +98,7 @@ function Dropdown({ label, value, choices, onChoose, testID }: DropdownProps): R
           <Text style={styles.dropdownLabel}>{label}</Text>
           <Text style={styles.dropdownValue}>{shown}</Text>
         </View>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color="#404040" />
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={Palette.neutral700} />
       </Pressable>
       {open ? (
         <View style={styles.menu}>
@@ -135,7 +136,7 @@ export function NewTicketSheet({ state, onClose }: { state: NewTicketSheetState;
       <View style={styles.header}>
         <Text style={styles.heading}>New Ticket</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="new-ticket-close" onPress={onClose}>
-          <MaterialIcons name="close" size={22} color="#404040" />
+          <MaterialIcons name="close" size={22} color={Palette.neutral700} />
         </Pressable>
       </View>
       <CustomTextField label="Title" controller={state.title} testID="new-ticket-title" />
@@ -166,7 +167,7 @@ export function NewTicketSheet({ state, onClose }: { state: NewTicketSheetState;
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontFamily: AppFonts.semiBold, fontSize: 18, color: '#171717' },
+  heading: { fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   flex: { flex: 1 },
   dropdown: { flex: 1 },
@@ -174,17 +175,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#D4D4D4',
+    borderColor: Palette.neutral300,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  dropdownLabel: { fontFamily: AppFonts.regular, fontSize: 11, color: '#737373' },
-  dropdownValue: { fontFamily: AppFonts.medium, fontSize: 15, color: '#171717' },
-  menu: { marginTop: 4, borderWidth: 1, borderColor: '#E5E5E5', borderRadius: 12, backgroundColor: 'white' },
+  dropdownLabel: { fontFamily: AppFonts.regular, fontSize: 11, color: Palette.neutral500 },
+  dropdownValue: { fontFamily: AppFonts.medium, fontSize: 15, color: Palette.neutral900 },
+  menu: { marginTop: 4, borderWidth: 1, borderColor: Palette.neutral200, borderRadius: 12, backgroundColor: 'white' },
   menuItem: { paddingHorizontal: 12, paddingVertical: 10 },
-  menuItemChosen: { backgroundColor: '#F3EEFF' },
-  menuText: { fontFamily: AppFonts.regular, fontSize: 14, color: '#171717' },
-  create: { backgroundColor: '#6C46FF', borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  menuItemChosen: { backgroundColor: Palette.primaryTint },
+  menuText: { fontFamily: AppFonts.regular, fontSize: 14, color: Palette.neutral900 },
+  create: { backgroundColor: Palette.primary, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   createText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: 'white' },
 });

@@ -19,7 +19,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
-import { AppColors } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { parseLocalDate } from '@/core/utils/dates';
 import { isJsonMap, text, textOrJson, type JsonMap } from '@/core/utils/json';
@@ -60,9 +60,9 @@ export function isNotice(m: JsonMap): boolean {
 /** The delivery icon of an own message. */
 export function statusIcon(status: string): { name: 'done' | 'done-all'; color: string } {
   const s = status.toLowerCase();
-  if (s === 'read') return { name: 'done-all', color: '#2B9AF3' };
-  if (s === 'delivered') return { name: 'done-all', color: '#525252' };
-  return { name: 'done', color: '#525252' };
+  if (s === 'read') return { name: 'done-all', color: Palette.secondary };
+  if (s === 'delivered') return { name: 'done-all', color: Palette.neutral600 };
+  return { name: 'done', color: Palette.neutral600 };
 }
 
 function openAttachment(attachment: JsonMap): void {
@@ -89,8 +89,8 @@ function AttachmentTile({ attachment, own }: { attachment: JsonMap; own: boolean
   }
   return (
     <Pressable accessibilityRole="button" onPress={() => openAttachment(attachment)} style={styles.file} testID="attachment-file">
-      <MaterialIcons name="insert-drive-file" size={16} color={own ? 'white' : '#171717'} />
-      <Text style={[styles.fileName, { color: own ? 'white' : '#171717' }]}>{text(attachment.filename) || 'file'}</Text>
+      <MaterialIcons name="insert-drive-file" size={16} color={own ? 'white' : Palette.neutral900} />
+      <Text style={[styles.fileName, { color: own ? 'white' : Palette.neutral900 }]}>{text(attachment.filename) || 'file'}</Text>
     </Pressable>
   );
 }
@@ -113,12 +113,12 @@ const MessageItem = memo(function MessageItem({ message }: { message: JsonMap })
   return (
     <View style={[styles.bubbleRow, own ? styles.right : styles.left]}>
       <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]} testID={own ? 'message-own' : 'message-other'}>
-        {body !== '' ? <Text style={[styles.body, { color: own ? 'white' : '#171717' }]}>{body}</Text> : null}
+        {body !== '' ? <Text style={[styles.body, { color: own ? 'white' : Palette.neutral900 }]}>{body}</Text> : null}
         {attachments.map((a, i) => (
           <AttachmentTile key={i} attachment={isJsonMap(a) ? a : {}} own={own} />
         ))}
         <View style={styles.meta}>
-          <Text style={[styles.time, { color: own ? 'rgba(255, 255, 255, 0.7)' : '#525252' }]}>{time}</Text>
+          <Text style={[styles.time, { color: own ? AppColors.white70 : Palette.neutral600 }]}>{time}</Text>
           {own ? <MaterialIcons name={icon.name} size={12} color={icon.color} testID={`tick-${icon.name}-${icon.color}`} /> : null}
         </View>
       </View>
@@ -152,7 +152,7 @@ function ProgressRing({ value }: { value: number }): ReactElement {
   const shown = Math.min(1, Math.max(0, value));
   return (
     <Svg width={30} height={30} viewBox="0 0 30 30">
-      <Circle cx={15} cy={15} r={r} stroke="rgba(255, 255, 255, 0.3)" strokeWidth={3} fill="none" />
+      <Circle cx={15} cy={15} r={r} stroke={AppColors.white30} strokeWidth={3} fill="none" />
       <Circle
         cx={15}
         cy={15}
@@ -217,7 +217,7 @@ function Composer({ state }: { state: TicketChatState }): ReactElement {
           value={state.composer.text}
           onChangeText={(value) => state.composerChanged(value)}
           placeholder="Type a message"
-          placeholderTextColor="#A3A3A3"
+          placeholderTextColor={Palette.neutral400}
           style={styles.input}
           testID="chat-input"
         />
@@ -230,7 +230,7 @@ function Composer({ state }: { state: TicketChatState }): ReactElement {
           testID="chat-attach"
           style={styles.iconButton}
         >
-          <MaterialIcons name="attach-file" size={22} color={state.canAttach ? '#404040' : '#D4D4D4'} />
+          <MaterialIcons name="attach-file" size={22} color={state.canAttach ? Palette.neutral700 : Palette.neutral300} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -241,7 +241,7 @@ function Composer({ state }: { state: TicketChatState }): ReactElement {
           testID="chat-send"
           style={styles.iconButton}
         >
-          <MaterialIcons name="send" size={22} color={state.canSend ? '#4A34CF' : '#D4D4D4'} />
+          <MaterialIcons name="send" size={22} color={state.canSend ? Palette.primaryDark : Palette.neutral300} />
         </Pressable>
       </View>
     </View>
@@ -281,9 +281,9 @@ export function TicketChatScreen({ role, ticket }: { role: ChatRole; ticket: Jso
     <View style={[styles.page, { paddingBottom: keyboard }]} testID="ticket-chat">
       <View style={styles.appBar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => AppNavigator.back()} style={styles.iconButton} testID="chat-back">
-          <MaterialIcons name="arrow-back" size={22} color="#404040" />
+          <MaterialIcons name="arrow-back" size={22} color={Palette.neutral700} />
         </Pressable>
-        <MaterialIcons name="support-agent" size={24} color="#404040" />
+        <MaterialIcons name="support-agent" size={24} color={Palette.neutral700} />
         <View style={styles.titles}>
           <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail" testID="chat-title">
             {number}
@@ -291,11 +291,11 @@ export function TicketChatScreen({ role, ticket }: { role: ChatRole; ticket: Jso
           <View style={styles.line2}>
             <Text style={styles.agent} numberOfLines={1} testID="chat-subtitle">
               {`${agent} • `}
-              <Text style={{ color: presence === 'offline' ? '#525252' : '#059669' }} testID="chat-presence">
+              <Text style={{ color: presence === 'offline' ? Palette.neutral600 : Palette.success600 }} testID="chat-presence">
                 {presence}
               </Text>
             </Text>
-            <View style={[styles.dot, { backgroundColor: state.joinedOk ? '#10B981' : '#EF4444' }]} testID={state.joinedOk ? 'chat-dot-green' : 'chat-dot-red'} />
+            <View style={[styles.dot, { backgroundColor: state.joinedOk ? Palette.success : Palette.error }]} testID={state.joinedOk ? 'chat-dot-green' : 'chat-dot-red'} />
           </View>
         </View>
         <Pressable
@@ -305,7 +305,7 @@ export function TicketChatScreen({ role, ticket }: { role: ChatRole; ticket: Jso
           style={styles.iconButton}
           testID="chat-menu"
         >
-          <MaterialIcons name="more-vert" size={22} color="#404040" />
+          <MaterialIcons name="more-vert" size={22} color={Palette.neutral700} />
         </Pressable>
       </View>
       <View style={styles.messages}>
@@ -331,64 +331,64 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   appBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: 'white' },
   titles: { flex: 1 },
-  number: { fontFamily: AppFonts.semiBold, fontSize: 16, color: '#404040' },
+  number: { fontFamily: AppFonts.semiBold, fontSize: 16, color: Palette.neutral700 },
   line2: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  agent: { fontFamily: AppFonts.regular, fontSize: 12, color: '#404040', flexShrink: 1 },
+  agent: { fontFamily: AppFonts.regular, fontSize: 12, color: Palette.neutral700, flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   iconButton: { padding: 8 },
   messages: { flex: 1 },
   listContent: { padding: 12, gap: 8 },
   noticeRow: { alignItems: 'center' },
   notice: {
-    backgroundColor: 'rgba(245, 245, 245, 0.35)',
+    backgroundColor: AppColors.neutral100Tint35,
     borderWidth: 1,
-    borderColor: '#E5E5E5',
+    borderColor: Palette.neutral200,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  noticeText: { fontFamily: AppFonts.regular, fontSize: 12, color: '#404040', textAlign: 'center' },
+  noticeText: { fontFamily: AppFonts.regular, fontSize: 12, color: Palette.neutral700, textAlign: 'center' },
   bubbleRow: { flexDirection: 'row' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '80%', borderRadius: 12, padding: 10, gap: 6 },
-  ownBubble: { backgroundColor: '#059669' },
-  otherBubble: { backgroundColor: 'white', borderWidth: 1, borderColor: '#E5E5E5' },
+  ownBubble: { backgroundColor: Palette.success600 },
+  otherBubble: { backgroundColor: 'white', borderWidth: 1, borderColor: Palette.neutral200 },
   body: { fontFamily: AppFonts.regular, fontSize: 14 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-end' },
   time: { fontFamily: AppFonts.regular, fontSize: 7 },
   picture: { width: 200, height: 150, borderRadius: 8 },
-  otherPicture: { borderWidth: 1, borderColor: '#E5E5E5' },
-  noPicture: { backgroundColor: '#F5F5F5' },
+  otherPicture: { borderWidth: 1, borderColor: Palette.neutral200 },
+  noPicture: { backgroundColor: Palette.neutral100 },
   file: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     backgroundColor: AppColors.white20,
     borderWidth: 1,
-    borderColor: '#E5E5E5',
+    borderColor: Palette.neutral200,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
   fileName: { fontFamily: AppFonts.regular, fontSize: 12 },
   skeletonList: { padding: 12, gap: 8 },
-  skeletonItem: { borderRadius: 12, borderWidth: 1, borderColor: '#E5E5E5', backgroundColor: 'rgba(255, 255, 255, 0.6)', padding: 12, gap: 6 },
-  skeletonBar: { height: 10, borderRadius: 5, backgroundColor: '#F5F5F5' },
-  skeletonTime: { width: 40, height: 8, borderRadius: 4, backgroundColor: '#E5E5E5' },
+  skeletonItem: { borderRadius: 12, borderWidth: 1, borderColor: Palette.neutral200, backgroundColor: AppColors.white60, padding: 12, gap: 6 },
+  skeletonBar: { height: 10, borderRadius: 5, backgroundColor: Palette.neutral100 },
+  skeletonTime: { width: 40, height: 8, borderRadius: 4, backgroundColor: Palette.neutral200 },
   composer: {
     margin: 8,
     borderRadius: 12,
     backgroundColor: 'white',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 2px 8px ${AppColors.black12}`,
     padding: 6,
   },
   strip: { gap: 8, padding: 4 },
-  pending: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden', backgroundColor: '#E5E5E5' },
-  pendingImage: { width: 84, height: 84, backgroundColor: '#E5E5E5' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  pending: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.neutral200 },
+  pendingImage: { width: 84, height: 84, backgroundColor: Palette.neutral200 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppColors.black45, alignItems: 'center', justifyContent: 'center' },
   percent: { position: 'absolute', bottom: 6, color: 'white', fontFamily: AppFonts.semiBold, fontSize: 11 },
-  remove: { position: 'absolute', top: 4, right: 4, backgroundColor: 'rgba(0, 0, 0, 0.55)', borderRadius: 4, padding: 2 },
+  remove: { position: 'absolute', top: 4, right: 4, backgroundColor: AppColors.black55, borderRadius: 4, padding: 2 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontFamily: AppFonts.regular, fontSize: 15, color: '#171717', paddingHorizontal: 8, paddingVertical: 8 },
+  input: { flex: 1, fontFamily: AppFonts.regular, fontSize: 15, color: Palette.neutral900, paddingHorizontal: 8, paddingVertical: 8 },
 });

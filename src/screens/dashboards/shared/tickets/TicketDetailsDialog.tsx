@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppColors } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { text, type JsonMap } from '@/core/utils/json';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
@@ -33,7 +33,7 @@ export function openTicketDetails(ticket: JsonMap): void {
 function Chip({ label, kind, testID }: { label: string; kind: 'plain' | 'priority'; testID: string }) {
   return (
     <View style={[styles.chip, kind === 'priority' ? styles.priorityChip : styles.plainChip]} testID={testID}>
-      <Text style={[styles.chipText, { color: kind === 'priority' ? '#4A34CF' : '#404040' }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: kind === 'priority' ? Palette.primaryDark : Palette.neutral700 }]}>{label}</Text>
     </View>
   );
 }
@@ -69,14 +69,14 @@ export function TicketDetailsDialog({ ticket, onClose }: { ticket: JsonMap; onCl
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 16, marginHorizontal: -24, marginVertical: -8, overflow: 'hidden' },
   content: { padding: 20 },
-  title: { fontFamily: AppFonts.bold, fontSize: 18, color: '#171717' },
+  title: { fontFamily: AppFonts.bold, fontSize: 18, color: Palette.neutral900 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   chip: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 4 },
-  plainChip: { backgroundColor: AppColors.white20, borderColor: '#E5E5E5' },
-  priorityChip: { backgroundColor: '#F3EEFF', borderColor: '#6C46FF' },
+  plainChip: { backgroundColor: AppColors.white20, borderColor: Palette.neutral200 },
+  priorityChip: { backgroundColor: Palette.primaryTint, borderColor: Palette.primary },
   chipText: { fontFamily: AppFonts.medium, fontSize: 12 },
-  description: { fontFamily: AppFonts.regular, fontSize: 14, color: '#404040', marginTop: 10 },
+  description: { fontFamily: AppFonts.regular, fontSize: 14, color: Palette.neutral700, marginTop: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   close: { paddingHorizontal: 12, paddingVertical: 8 },
-  closeText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: '#6C46FF' },
+  closeText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: Palette.primary },
 });

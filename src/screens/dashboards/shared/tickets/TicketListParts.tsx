@@ -6,11 +6,12 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { GlassCard } from '@/widgets/GlassCard';
+import { Palette } from '@/core/theme/AppColors';
 
-export const PRIMARY = '#6C46FF';
-export const CHAT_ACCENT = '#4A34CF';
-export const CHAT_FILL = '#F3EEFF';
-const PLACEHOLDER = '#F5F5F5';
+export const PRIMARY = Palette.primary;
+export const CHAT_ACCENT = Palette.primaryDark;
+export const CHAT_FILL = Palette.primaryTint;
+const PLACEHOLDER = Palette.neutral100;
 
 /** A card shaped like a ticket item, in placeholder grey; it does not animate. */
 export function SkeletonTicketItem(): ReactElement {
@@ -49,7 +50,7 @@ export function TicketsErrorCard({ error, onRetry }: { error: string; onRetry: (
   return (
     <GlassCard testID="tickets-error">
       <View style={styles.centre}>
-        <MaterialIcons name="error-outline" size={48} color="#EF4444" />
+        <MaterialIcons name="error-outline" size={48} color={Palette.error} />
         <Text style={styles.errorText}>{error}</Text>
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="tickets-retry">
           <Text style={styles.retryText}>Retry</Text>
@@ -62,7 +63,7 @@ export function TicketsErrorCard({ error, onRetry }: { error: string; onRetry: (
 export function EndOfResults(): ReactElement {
   return (
     <View style={styles.end} testID="tickets-end">
-      <MaterialIcons name="info-outline" size={12} color="#A3A3A3" />
+      <MaterialIcons name="info-outline" size={12} color={Palette.neutral400} />
       <Text style={styles.endText}>End of results</Text>
     </View>
   );
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
   retry: { borderWidth: 1, borderColor: PRIMARY, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
   retryText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: PRIMARY },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8 },
-  endText: { fontFamily: AppFonts.regular, fontSize: 9, color: '#A3A3A3' },
+  endText: { fontFamily: AppFonts.regular, fontSize: 9, color: Palette.neutral400 },
 });
