@@ -3,11 +3,13 @@ import React from 'react';
 import { registerRootComponent } from 'expo';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
 import { FcmService } from '@/core/services/FcmService';
+import { captureConsoleLog } from '@test/console';
 import { main } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({ PermissionsOnboardingScreen: () => null }));
 
+const log = captureConsoleLog();
 beforeEach(() => resetNavigatorForTests());
 
 test('main shows nothing until the push start-up ends, and still shows the app when it fails', async () => {
@@ -15,7 +17,6 @@ test('main shows nothing until the push start-up ends, and still shows the app w
   const init = jest
     .spyOn(FcmService.instance, 'init')
     .mockImplementation(() => new Promise<void>((_resolve, reject) => (failStartup = reject)));
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
   const running = main();
   const registered = jest.mocked(registerRootComponent).mock.calls[0]?.[0];
@@ -30,17 +31,15 @@ test('main shows nothing until the push start-up ends, and still shows the app w
     failStartup(new Error('no push platform'));
     await running;
   });
-  expect(log).toHaveBeenCalledWith('[Main] push start-up failed: Exception: no push platform');
+  expect(log.lines()).toContain('[Main] push start-up failed: Exception: no push platform');
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   expect(AppNavigator.currentPath()).toBe('/onboarding-permissions');
-  log.mockRestore();
   init.mockRestore();
 });
 
 test('a push start-up that never answers shows the app after 5 s', async () => {
   jest.useFakeTimers();
   const init = jest.spyOn(FcmService.instance, 'init').mockImplementation(() => new Promise<void>(() => undefined));
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(registerRootComponent).mockClear();
   let done = false;
   const running = main().then(() => (done = true));
@@ -53,8 +52,7 @@ test('a push start-up that never answers shows the app after 5 s', async () => {
     await running;
   });
   expect(done).toBe(true);
-  expect(log).toHaveBeenCalledWith('[Main] push start-up still running after 5000 ms; showing the app');
+  expect(log.lines()).toContain('[Main] push start-up still running after 5000 ms; showing the app');
   jest.useRealTimers();
-  log.mockRestore();
   init.mockRestore();
 });

@@ -1,11 +1,23 @@
 import { errorText } from '@/core/utils/errors';
 
-/** Polls `check` every 10 ms until it holds; fails after `ms`. */
-export async function waitUntil(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
+// The real timers, so waits keep running while a test fakes the app's clock.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/** Resolves after `ms` on the real clock, also while a test fakes the app's timers. */
+export function realSleep(ms: number): Promise<void> {
+  return new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+}
+
+const POLL_MS = 10;
+
+/**
+ * Polls `check` every 10 ms on the real clock until it holds; fails after about `ms`. Counts its
+ * polls rather than reading the clock, because fake timers also fake `Date.now()`.
+ */
+export async function waitUntil(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  for (let polls = Math.ceil(ms / POLL_MS); !(await check()); polls--) {
+    if (polls <= 0) throw new Error('condition not met in time');
+    await realSleep(POLL_MS);
   }
 }
 

@@ -1,8 +1,9 @@
 import { ClientDashboardController } from '@/controllers/ClientDashboardController';
 import { ProviderDashboardController } from '@/controllers/ProviderDashboardController';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { resetAppState } from '@test/reset';
 
-afterEach(() => ControllerRegistry.deleteAll());
+afterEach(resetAppState);
 
 test('lookup-or-create returns one shared, permanent cache per role', () => {
   const a = ClientDashboardController.lookupOrCreate();

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { overrideSettings, resetSettings } from '@/core/config/settings';
+import { overrideSettings } from '@/core/config/settings';
 import { AppNavigator } from '@/core/routes/AppNavigator';
-import { SessionHooks } from '@/core/services/SessionHooks';
 import { captureConsoleLog } from '@test/console';
 import { installFakes } from '@test/fakes/installFakes';
 import { AuthContextProvider, readAuth, setAppAuth, useAuth } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
+import { resetAppState } from '@test/reset';
 
 function StateLabel() {
   const auth = useAuth();
@@ -15,11 +15,7 @@ function StateLabel() {
 
 captureConsoleLog();
 beforeEach(() => installFakes());
-afterEach(() => {
-  jest.restoreAllMocks();
-  SessionHooks.onForcedSignOut.clear();
-  resetSettings();
-});
+afterEach(resetAppState);
 
 test('the root instance becomes the app-wide one, and useAuth re-renders on its changes', async () => {
   const auth = new AuthProvider({ resetStackTo: () => undefined });

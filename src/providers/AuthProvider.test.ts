@@ -1,8 +1,6 @@
 import { overrideSettings, resetSettings } from '@/core/config/settings';
 import { ApiClient } from '@/core/services/ApiClient';
-import { FcmService } from '@/core/services/FcmService';
 import { SessionHooks } from '@/core/services/SessionHooks';
-import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { UserModel, UserRole } from '@/models/UserModel';
 import { signInAs, useMockBackend } from '@test/backend';
@@ -12,6 +10,7 @@ import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, type MockResponse } from '@mock/http';
 import { TEST_GOOGLE_ID_TOKEN, TEST_OTP_CODE } from '@mock/fixtures/users';
 import { AuthProvider, AuthState, AuthStates, normalizeReason, titleize } from './AuthProvider';
+import { resetAppState } from '@test/reset';
 
 const { lines } = captureConsoleLog();
 let auth: AuthProvider;
@@ -27,11 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   auth.dispose();
-  SessionHooks.onForcedSignOut.clear();
-  SessionHooks.resetForcedSignOut();
-  SocketService.resetForTests();
-  FcmService.resetForTests();
-  ControllerRegistry.deleteAll();
+  resetAppState();
 });
 const secure = () => fakes.secureStore.data;
 
@@ -319,7 +314,7 @@ describe('AuthProvider against the mock backend', () => {
       expect(await auth.initFromStorage()).toBe(true);
       expect(auth.state).toBe(AuthState.authenticated);
       expect(requests('/api/v1/users/me/fcm-token')).toHaveLength(1);
-      await waitFor(() => auth.user?.firstName === 'Refreshed');
+      await waitUntil(() => auth.user?.firstName === 'Refreshed');
       expect(JSON.parse(secure().get('user_data') ?? '{}').firstName).toBe('Refreshed');
     });
 
@@ -334,7 +329,7 @@ describe('AuthProvider against the mock backend', () => {
         },
       }));
       expect(await auth.initFromStorage()).toBe(true);
-      await waitFor(() => auth.state === AuthState.unauthenticated);
+      await waitUntil(() => auth.state === AuthState.unauthenticated);
       await new Promise((r) => setTimeout(r, 50));
       expect([auth.user, secure().has('user_data')]).toEqual([null, false]);
     });
@@ -397,7 +392,7 @@ describe('AuthProvider against the mock backend', () => {
   test('a forced sign-out leaves no signed-in session behind, and the next sign-in re-arms it', async () => {
     await auth.login('client@glimmora.test', 'Client#2027');
     ApiClient.triggerSessionInvalidated();
-    await waitFor(() => auth.state === AuthState.unauthenticated);
+    await waitUntil(() => auth.state === AuthState.unauthenticated);
     expect(auth.user).toBeNull();
     expect(requests('/api/v1/auth/logout')).toHaveLength(0);
     expect(SessionHooks.isForcedSignOutActive()).toBe(true);
@@ -466,10 +461,3 @@ test('titleize keeps the rest of each word', () => {
   expect(titleize('')).toBe('');
 });
 
-async function waitFor(check: () => boolean, timeoutMs = 2000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

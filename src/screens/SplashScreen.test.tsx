@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter } from 'react-native';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppVersionGate } from '@/widgets/AppVersionGate';
-import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
 import { useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { SplashScreen } from './SplashScreen';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 async function settle(ms = 40) {
   await act(async () => {
@@ -22,18 +23,17 @@ describe('SplashScreen', () => {
   let navigate: jest.SpyInstance;
   let auth: AuthProvider;
 
+  captureConsoleLog();
   beforeEach(() => {
     auth = new AuthProvider({ resetStackTo: jest.fn() });
     setAppAuth(auth);
     navigate = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     act(() => resetOverlays());
     AppVersionGate.dismissUpdateRequired();
-    ControllerRegistry.deleteAll();
+    resetAppState();
     auth.dispose();
-    jest.restoreAllMocks();
   });
 
   test('shows the name, the status line and the percentage as the sequence starts', () => {

@@ -13,27 +13,27 @@ import { fakes } from '@test/fakes/installFakes';
 import { showLocationServicesDialog } from './SplashScreen';
 import { SplashScreenState } from './SplashScreenState';
 import { CacheKeys } from '@/core/services/CacheKeys';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const STAMP = /^2027-03-04T10:\d{2}:\d{2}\.\d{3}$/;
 
 let auth: AuthProvider;
 let navigate: jest.Mock;
 
+captureConsoleLog();
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.setSystemTime(new Date('2027-03-04T10:00:00'));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   auth = new AuthProvider({ resetStackTo: jest.fn() });
   navigate = jest.fn();
 });
 
 afterEach(() => {
   auth.dispose();
-  ControllerRegistry.deleteAll();
+  resetAppState();
   resetOverlays();
   AppVersionGate.dismissUpdateRequired();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 interface Run {

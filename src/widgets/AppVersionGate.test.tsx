@@ -4,6 +4,7 @@ import { overrideSettings } from '@/core/config/settings';
 import { overlayStore, resetOverlays } from '@/widgets/overlay/OverlayStore';
 import { useMockBackend } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
+import { captureConsoleLog } from '@test/console';
 import { AppVersionGate, UpdateRequiredDialog } from './AppVersionGate';
 
 const PATH = '/api/v1/app-versions/validate';
@@ -11,12 +12,11 @@ const blocked = { allowed: false, latestVersion: '9.0.0', downloadUrl: 'https://
 
 describe('AppVersionGate', () => {
   const backend = useMockBackend();
-  let log: jest.SpyInstance;
+  const log = captureConsoleLog();
   beforeEach(() => {
     installFakes();
     resetOverlays();
     AppVersionGate.dismissUpdateRequired();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -27,13 +27,13 @@ describe('AppVersionGate', () => {
       body: { data: { allowed: false, policy: { latestVersion: '2.0.0' }, url: 'https://x.test/u' } },
     }));
     expect(await AppVersionGate.check({ policyFallback: true })).toMatchObject({ outcome: 'blocked' });
-    expect(log).toHaveBeenCalledWith('VersionCheck allowed=false, installed=1.2.0, latest=2.0.0, url=https://x.test/u');
+    expect(log.lines()).toContain('VersionCheck allowed=false, installed=1.2.0, latest=2.0.0, url=https://x.test/u');
   });
 
   test('an unreachable backend is a failed check, not a block', async () => {
     overrideSettings({ apiBaseUrl: 'http://127.0.0.1:1' });
     expect((await AppVersionGate.check()).outcome).toBe('failed');
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('VersionCheck'))).toBe(false);
+    expect(log.lines().some((line) => line.startsWith('VersionCheck'))).toBe(false);
   });
 
   test('the dialog cannot be left and opens only once', () => {

@@ -3,12 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { LoadingDots, LoadingDotsController } from './LoadingDots';
+import { resetAppState } from '@test/reset';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  ControllerRegistry.deleteAll();
-  jest.useRealTimers();
-});
+afterEach(resetAppState);
 
 const highlighted = (id: string) =>
   [0, 1, 2].findIndex((i) => StyleSheet.flatten(screen.getByTestId(`${id}-dot-${i}`).props.style).opacity === 1);

@@ -1,7 +1,7 @@
 import { signInAs, useMockBackend } from '@test/backend';
+import { waitUntil } from '@test/async';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
-import { realSleep, untilReal } from '@test/realClock';
 import { resetAppState } from '@test/reset';
 import { fail, ok } from '@mock/http';
 import { SocketService } from '@/core/services/SocketService';
@@ -11,9 +11,6 @@ import { CallManager, CallPhase, CallRole } from './CallManager';
 
 const log = captureConsoleLog();
 afterEach(resetAppState);
-
-const sleep = realSleep;
-const until = untilReal;
 
 function manager(): { mgr: CallManager; pages: string[] } {
   const mgr = CallManager.instance;
@@ -82,7 +79,7 @@ describe('calls', () => {
       await signInAs(backend(), 'u-client-1');
       // With the connection's id on our requests, the backend does not echo our own end back.
       await SocketService.instance.connect();
-      await until(() => !!SocketService.instance.socketId);
+      await waitUntil(() => !!SocketService.instance.socketId);
       const m = manager();
       await m.mgr.startOutgoing('bk-1003');
       return { ...m, engine: fakes.voice.last };
@@ -114,7 +111,7 @@ describe('calls', () => {
       await jest.advanceTimersByTimeAsync(44_999);
       expect(mgr.session).not.toBeNull();
       await jest.advanceTimersByTimeAsync(1);
-      await until(() => mgr.session === null);
+      await waitUntil(() => mgr.session === null);
       expect(callPaths().slice(2)).toEqual([
         'POST /api/v1/calls/bookings/bk-1003/end',
         'POST /api/v1/calls/bookings/bk-1003/session/leave',
@@ -139,7 +136,7 @@ describe('calls', () => {
       await jest.advanceTimersByTimeAsync(60_000);
       expect(mgr.remainingLimitSeconds).toBe(1);
       await jest.advanceTimersByTimeAsync(1000);
-      await until(() => mgr.session === null);
+      await waitUntil(() => mgr.session === null);
       expect(callPaths().slice(2)).toEqual([
         'POST /api/v1/calls/bookings/bk-1003/end',
         'POST /api/v1/calls/bookings/bk-1003/session/leave',
@@ -152,7 +149,7 @@ describe('calls', () => {
       const { mgr, engine } = await calling();
       engine.remoteJoin();
       engine.remoteOffline();
-      await until(() => mgr.session === null);
+      await waitUntil(() => mgr.session === null);
       expect(callPaths().slice(2)).toEqual([
         'POST /api/v1/calls/bookings/bk-1003/end',
         'POST /api/v1/calls/bookings/bk-1003/session/leave',
@@ -197,7 +194,7 @@ describe('calls', () => {
     test('"X-Socket-Id" goes with the session and end requests only', async () => {
       await signInAs(backend(), 'u-client-1');
       await SocketService.instance.connect();
-      await until(() => !!SocketService.instance.socketId);
+      await waitUntil(() => !!SocketService.instance.socketId);
       const id = SocketService.instance.socketId;
       const { mgr } = manager();
       await mgr.startOutgoing('bk-1003');
@@ -260,7 +257,7 @@ describe('calls', () => {
     async function inCall() {
       await signInAs(backend(), 'u-client-1');
       await SocketService.instance.connect();
-      await until(() => SocketService.instance.isConnected);
+      await waitUntil(() => SocketService.instance.isConnected);
       const m = manager();
       await m.mgr.startOutgoing('bk-1003');
       return m;
@@ -271,12 +268,13 @@ describe('calls', () => {
       backend().emit('user_u-client-1', 'call:ended', { bookingId: 'bk-1004' });
       backend().emit('user_u-client-1', 'call:force-end', { channelName: 'call_other_1' });
       backend().emit('user_u-client-1', 'call:declined', 'not a map');
-      await until(() => log.lines().includes('[CallManager] socket call:declined'));
-      await sleep(50);
+      await waitUntil(() => log.lines().includes('[CallManager] socket call:declined'));
+      // Events arrive in order and the decision to end is taken before any await: nothing ended.
+      expect(log.lines().filter((l) => l.startsWith('[CallManager] handling call event'))).toEqual([]);
       expect(mgr.session).not.toBeNull();
       const channel = mgr.session?.channelName;
       backend().emit('user_u-client-1', 'call:ended', {});
-      await until(() => mgr.session === null);
+      await waitUntil(() => mgr.session === null);
       expect(log.lines()).toContain(`[CallManager] handling call event for bookingId=bk-1003 channelName=${channel}`);
       expect(callPaths().slice(-2)).toEqual([
         'POST /api/v1/calls/bookings/bk-1003/end',
@@ -290,7 +288,7 @@ describe('calls', () => {
       SocketService.instance.on('call:ended', mine);
       await mgr.leave();
       backend().emit('user_u-client-1', 'call:ended', { bookingId: 'bk-1003' });
-      await until(() => mine.mock.calls.length === 1);
+      await waitUntil(() => mine.mock.calls.length === 1);
       expect(log.lines().filter((l) => l === '[CallManager] socket call:ended')).toEqual([]);
     });
   });

@@ -12,16 +12,13 @@ import { ClientPaymentsService } from './ClientPaymentsService';
 import { DioClient } from './DioClient';
 import { TicketsService } from './TicketsService';
 import { waitUntil } from '@test/async';
+import { resetAppState } from '@test/reset';
 
 const res = (body: string, status = 200): ApiResponse => ({ status, body });
 
 const { lines } = captureConsoleLog();
 beforeEach(() => installFakes());
-afterEach(() => {
-  SessionHooks.onForcedSignOut.clear();
-  SessionHooks.resetForcedSignOut();
-  SocketService.resetForTests();
-});
+afterEach(resetAppState);
 
 describe('parseResponse', () => {
   test.each<[string, string, unknown]>([

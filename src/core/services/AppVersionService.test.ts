@@ -3,14 +3,15 @@ import { useMockBackend } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import type { Json } from '@mock/http';
 import { AppVersionService } from './AppVersionService';
+import { captureConsoleLog } from '@test/console';
 
 const PATH = '/api/v1/app-versions/validate';
 
 describe('AppVersionService', () => {
   const backend = useMockBackend();
+  captureConsoleLog();
   beforeEach(() => {
     installFakes();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 

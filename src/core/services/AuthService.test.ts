@@ -7,16 +7,12 @@ import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail, type MockResponse } from '@mock/http';
 import { TEST_GOOGLE_ID_TOKEN, TEST_OTP_CODE, TEST_RESET_TOKEN } from '@mock/fixtures/users';
 import { AuthException, AuthService } from './AuthService';
-import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
+import { resetAppState } from '@test/reset';
 
 const { lines } = captureConsoleLog();
 beforeEach(() => installFakes());
-afterEach(() => {
-  SessionHooks.onForcedSignOut.clear();
-  SessionHooks.resetForcedSignOut();
-  SocketService.resetForTests();
-});
+afterEach(resetAppState);
 
 async function refusal(run: () => Promise<unknown>): Promise<AuthException> {
   try {

@@ -5,6 +5,7 @@ import { captureConsoleLog } from '@test/console';
 import { ok } from '@mock/http';
 import { BookingService } from './BookingService';
 import { SocketService } from './SocketService';
+import { resetAppState } from '@test/reset';
 
 /** Connects the shared socket, joins a room, and records the named events that arrive in it. */
 async function listenOnRoom(
@@ -28,10 +29,7 @@ describe('BookingService against the mock backend', () => {
   beforeEach(async () => {
     await signInAs(backend(), 'u-client-1');
   });
-  afterEach(() => {
-    SocketService.resetForTests();
-    jest.restoreAllMocks();
-  });
+  afterEach(resetAppState);
 
   test('the client list pages the seeded bookings newest first and folds cancel words into "canceled"', async () => {
     const first = await BookingService.getClientBookingsBundle({ page: 1, limit: 10 });

@@ -5,6 +5,7 @@ import { ok } from '@mock/http';
 import { BookingService } from './BookingService';
 import { ClientOfferingsService } from './ClientOfferingsService';
 import { SocketService } from './SocketService';
+import { resetAppState } from '@test/reset';
 
 const HOME = { address: 'Ngong Road 12', city: 'Nairobi', latitude: -1.3001, longitude: 36.7856 };
 
@@ -14,10 +15,7 @@ describe('ClientOfferingsService', () => {
   beforeEach(async () => {
     await signInAs(backend(), 'u-client-1');
   });
-  afterEach(() => {
-    SocketService.resetForTests();
-    jest.restoreAllMocks();
-  });
+  afterEach(resetAppState);
 
   test('search matches offerings by the words of the description, best match first', async () => {
     const result = await ClientOfferingsService.search('My kitchen tap is leaking');

@@ -9,6 +9,7 @@ import { bulkTransactions } from '@mock/fixtures/payments';
 import { AuthService } from './AuthService';
 import { ClientPaymentsService, TOTAL_SPENT_AT_KEY, TOTAL_SPENT_SUM_KEY } from './ClientPaymentsService';
 import { SocketService } from './SocketService';
+import { resetAppState } from '@test/reset';
 
 type Backend = ReturnType<ReturnType<typeof useMockBackend>>;
 const TX_PATH = '/api/v1/payments/transactions/me';
@@ -29,11 +30,7 @@ describe('ClientPaymentsService', () => {
     await fakes.preferences.clear();
     await signInAs(backend(), 'u-client-1');
   });
-  afterEach(() => {
-    jest.useRealTimers();
-    SocketService.resetForTests();
-    jest.restoreAllMocks();
-  });
+  afterEach(resetAppState);
 
   describe('total spent', () => {
     function seedCompleted(count: number) {

@@ -2,7 +2,7 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
-import { untilReal } from '@test/realClock';
+import { waitUntil } from '@test/async';
 import { resetAppState } from '@test/reset';
 import { CallManager, CallPhase, CallRole } from '@/core/calls/CallManager';
 import type { PushMessage } from '@/core/platform/Push';
@@ -179,7 +179,7 @@ describe('a call push in the foreground', () => {
   test('busy on "A": a push for "B" is refused with "busy", the notice shows and the session stays', async () => {
     await signInAs(backend(), 'u-provider-1');
     await SocketService.instance.connect();
-    await untilReal(() => !!SocketService.instance.socketId);
+    await waitUntil(() => !!SocketService.instance.socketId);
     const { fcm, mgr } = service();
     const info = jest.spyOn(AppSnackbar, 'info');
     mgr.session = { role: CallRole.callee, phase: CallPhase.inCall, channelName: 'call_A', bookingId: 'bk-1004', startedAt: new Date() };
@@ -400,7 +400,7 @@ describe('the system call screen events', () => {
     await jest.advanceTimersByTimeAsync(799);
     expect(joins).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    await untilReal(() => nav.callScreens === 1);
+    await waitUntil(() => nav.callScreens === 1);
     await accepted;
     expect(joins).toHaveBeenCalledTimes(1);
     expect(joins).toHaveBeenCalledWith({ appId: '', bookingId: 'bk-1003', channelName: 'call_B', token: 'tk-B', uid: 11 });

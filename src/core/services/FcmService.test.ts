@@ -3,10 +3,11 @@ import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { fail } from '@mock/http';
 import { FcmService } from './FcmService';
+import { resetAppState } from '@test/reset';
 
 captureConsoleLog();
 beforeEach(() => installFakes());
-afterEach(() => FcmService.resetForTests());
+afterEach(resetAppState);
 
 describe('FcmService.syncToken', () => {
   const backend = useMockBackend();

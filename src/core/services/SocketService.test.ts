@@ -1,10 +1,12 @@
-import { overrideSettings, resetSettings } from '@/core/config/settings';
+import { overrideSettings } from '@/core/config/settings';
 import { signInAs } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { startMockBackend, type MockBackend } from '@mock/MockBackend';
 import { ApiClient } from './ApiClient';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
+import { waitUntil } from '@test/async';
+import { resetAppState } from '@test/reset';
 
 // Backends are started by hand here: some tests stop one and start another on the same port.
 let backend: MockBackend;
@@ -27,13 +29,6 @@ async function restart(token: string, userId: string): Promise<MockBackend> {
   return backend;
 }
 
-async function waitFor(cond: () => boolean, ms = 4000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 const pause = (ms = 60) => new Promise((r) => setTimeout(r, ms));
 
 const joins = (b: MockBackend = backend) =>
@@ -42,7 +37,7 @@ const joins = (b: MockBackend = backend) =>
 const service = () => SocketService.instance;
 async function connected(): Promise<void> {
   await service().connect();
-  await waitFor(() => service().isConnected && service().socketId !== null);
+  await waitUntil(() => service().isConnected && service().socketId !== null);
 }
 
 beforeEach(async () => {
@@ -50,11 +45,8 @@ beforeEach(async () => {
   backend = await start();
 });
 afterEach(async () => {
-  SocketService.resetForTests();
-  SessionHooks.onForcedSignOut.clear();
-  SessionHooks.resetForcedSignOut();
+  resetAppState();
   for (const b of started.splice(0)) await b.close();
-  resetSettings();
 });
 
 describe('connecting', () => {
@@ -68,7 +60,7 @@ describe('connecting', () => {
     service().joinRooms(['booking_bk-1002']);
 
     await connected();
-    await waitFor(() => joins().length === 1);
+    await waitUntil(() => joins().length === 1);
 
     expect(handshakes).toEqual([{ header: `Bearer ${token}`, auth: { token } }]);
     expect(joins()).toEqual([{ userId: 'u-client-1', rooms: ['booking_bk-1002'] }]);
@@ -81,7 +73,7 @@ describe('connecting', () => {
     let connections = 0;
     backend.io.on('connection', () => connections++);
     await Promise.all([service().connect(), service().connect(), service().connect()]);
-    await waitFor(() => service().isConnected);
+    await waitUntil(() => service().isConnected);
     await service().connect();
     await pause();
     expect(connections).toBe(1);
@@ -96,7 +88,7 @@ describe('connecting', () => {
 
     service().joinRooms(['', 'booking_bk-1003']);
     expect(service().rooms).toEqual(['booking_bk-1003']);
-    await waitFor(() => joins().length === 1);
+    await waitUntil(() => joins().length === 1);
     expect(joins()).toEqual([{ userId: 'u-client-1', rooms: ['', 'booking_bk-1003'] }]);
   });
 
@@ -105,9 +97,9 @@ describe('connecting', () => {
     await service().connect();
     service().setUser('u-client-1');
     service().joinRooms(['booking_bk-1002', 'booking_bk-1003']);
-    await waitFor(() => joins().length === 1);
+    await waitUntil(() => joins().length === 1);
     service().leaveRooms(['booking_bk-1002']);
-    await waitFor(() => backend.received.some(([, e]) => e === 'room:leave'));
+    await waitUntil(() => backend.received.some(([, e]) => e === 'room:leave'));
 
     expect(backend.received.map(([, e, p]) => [e, p])).toEqual([
       ['room:join', { userId: 'u-client-1', rooms: ['booking_bk-1002', 'booking_bk-1003'] }],
@@ -126,10 +118,10 @@ describe('handlers', () => {
     await connected();
     service().on('bookingStatusUpdated', late);
     service().joinRooms(['booking_bk-1002']);
-    await waitFor(() => joins().length >= 2);
+    await waitUntil(() => joins().length >= 2);
 
     backend.emitToRoom('booking_bk-1002', 'bookingStatusUpdated', { bookingId: 'b1' });
-    await waitFor(() => late.mock.calls.length === 1);
+    await waitUntil(() => late.mock.calls.length === 1);
     expect(late).toHaveBeenCalledWith({ bookingId: 'b1' });
     expect(early).not.toHaveBeenCalled();
   });
@@ -144,7 +136,7 @@ describe('handlers', () => {
 
     service().off('serviceBookingUpdated', home);
     backend.emitToRoom('user_u-client-1', 'serviceBookingUpdated', { id: 1 });
-    await waitFor(() => list.mock.calls.length === 1);
+    await waitUntil(() => list.mock.calls.length === 1);
     expect(home).not.toHaveBeenCalled();
 
     service().off('serviceBookingUpdated');
@@ -160,7 +152,7 @@ describe('handlers', () => {
     await connected();
     backend.emitToRoom('user_u-client-1', 'session_revoked', 'not a map');
     backend.emitToRoom('user_u-client-1', 'session:revoked', { message: 'Signed in elsewhere' });
-    await waitFor(() => runs.mock.calls.length === 1);
+    await waitUntil(() => runs.mock.calls.length === 1);
     await pause();
     expect(runs).toHaveBeenCalledTimes(1);
     // The forced sign-out disconnected the socket and cleared the stores.
@@ -186,7 +178,7 @@ describe('handlers', () => {
     service().on('bookingStatusUpdated', onUpdate);
     backend.emitToRoom('user_u-client-1', 'session_revoked', {});
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', {});
-    await waitFor(() => onUpdate.mock.calls.length === 1);
+    await waitUntil(() => onUpdate.mock.calls.length === 1);
     expect(trigger).toHaveBeenCalledTimes(1);
     trigger.mockRestore();
   });
@@ -213,7 +205,7 @@ describe('handlers', () => {
       null,
       false,
     ]);
-    await waitFor(() => backend.io.sockets.sockets.size === 0);
+    await waitUntil(() => backend.io.sockets.sockets.size === 0);
 
     await connected();
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', {});
@@ -229,18 +221,18 @@ describe('reconnecting', () => {
     const token = await signInAs(backend, 'u-client-1');
     await connected();
     service().joinRooms(['booking_bk-1002', 'conversation_c1']);
-    await waitFor(() => joins().length === 2);
+    await waitUntil(() => joins().length === 2);
     const firstId = service().socketId;
     const onUpdate = jest.fn();
     service().on('bookingStatusUpdated', onUpdate);
 
     const next = await restart(token, 'u-client-1');
-    await waitFor(() => joins(next).length === 1, 8000);
+    await waitUntil(() => joins(next).length === 1, 8000);
 
     expect(joins(next)).toEqual([{ userId: 'u-client-1', rooms: ['booking_bk-1002', 'conversation_c1'] }]);
     expect(service().socketId).not.toBe(firstId);
     next.emitToRoom('booking_bk-1002', 'bookingStatusUpdated', { bookingId: 'b1' });
-    await waitFor(() => onUpdate.mock.calls.length === 1);
+    await waitUntil(() => onUpdate.mock.calls.length === 1);
   });
 
   test('connect while the old connection is still retrying closes it; every handler moves over and gets events once', async () => {
@@ -253,25 +245,25 @@ describe('reconnecting', () => {
     const { port } = backend;
     backend.dropSockets();
     await backend.close();
-    await waitFor(() => !service().isConnected);
+    await waitUntil(() => !service().isConnected);
 
     await service().connect(); // replaces the retrying connection, taking its handlers along
     service().on('bookingStatusUpdated', onUpdate); // a screen subscribing again adds nothing
     backend = await start(port);
     backend.db.tokens.set(token, 'u-client-1');
-    await waitFor(() => service().isConnected, 8000);
+    await waitUntil(() => service().isConnected, 8000);
     await pause(1800); // past the old connection's retry delay
 
     expect(backend.io.sockets.sockets.size).toBe(1);
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b1' });
-    await waitFor(() => onUpdate.mock.calls.length > 0 && otherScreen.mock.calls.length > 0);
+    await waitUntil(() => onUpdate.mock.calls.length > 0 && otherScreen.mock.calls.length > 0);
     await pause();
     expect(onUpdate).toHaveBeenCalledTimes(1);
     expect(otherScreen).toHaveBeenCalledTimes(1);
 
     service().off('bookingStatusUpdated', onUpdate);
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b2' });
-    await waitFor(() => otherScreen.mock.calls.length === 2);
+    await waitUntil(() => otherScreen.mock.calls.length === 2);
     await pause();
     expect(onUpdate).toHaveBeenCalledTimes(1);
   });

@@ -3,6 +3,7 @@ import { ok } from '@mock/http';
 import { AppException } from '@/core/utils/errors';
 import { ApiClient } from './ApiClient';
 import { apiPath, type PathValue } from './apiPath';
+import { captureConsoleLog } from '@test/console';
 
 describe('apiPath', () => {
   test.each<[PathValue, string]>([
@@ -33,6 +34,7 @@ describe('apiPath', () => {
 
   describe('against the backend', () => {
     const backend = useMockBackend();
+    captureConsoleLog();
 
     test('a hostile id reaches the intended route as one decoded parameter', async () => {
       const seen: string[] = [];
@@ -40,11 +42,9 @@ describe('apiPath', () => {
         seen.push(req.params.id ?? '');
         return ok(null);
       });
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const res = await ApiClient.post(apiPath`/api/v1/bookings/${'../../auth/me?x=1'}/cancel`, {});
       expect(res.status).toBe(200);
       expect(seen).toEqual(['../../auth/me?x=1']);
-      log.mockRestore();
     });
   });
 });

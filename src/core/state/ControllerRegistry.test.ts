@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import { resetAppState } from '@test/reset';
 
 class Cache extends ChangeNotifier {
   closed = 0;
@@ -12,7 +13,7 @@ class Cache extends ChangeNotifier {
 }
 class Other {}
 
-afterEach(() => ControllerRegistry.deleteAll());
+afterEach(resetAppState);
 
 test('lookup by type and tag; the first registration wins', () => {
   const a = ControllerRegistry.put(new Cache('a'));

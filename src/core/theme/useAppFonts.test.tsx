@@ -5,6 +5,7 @@ import { AppProviders } from '@/widgets/AppProviders';
 import { resetOverlays } from '@/widgets/overlay/OverlayStore';
 import { PermissionsOnboardingScreen } from '@/screens/onboarding/PermissionsOnboardingScreen';
 import { installFakes } from '@test/fakes/installFakes';
+import { captureConsoleLog } from '@test/console';
 
 const fontCalls: { hook: string[][]; later: string[][] } = { hook: [], later: [] };
 
@@ -21,6 +22,7 @@ jest.mock('expo-font', () => ({
   },
 }));
 
+captureConsoleLog();
 beforeEach(() => {
   fontCalls.hook = [];
   fontCalls.later = [];
@@ -32,7 +34,6 @@ afterEach(() => {
 });
 
 test('the welcome page shows with only its own faces loaded, requests nothing for itself, and the rest load after', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   // The test environment may have no XMLHttpRequest at all; then none can be sent.
   const xhrOpen = typeof XMLHttpRequest === 'undefined' ? null : jest.spyOn(XMLHttpRequest.prototype, 'open');

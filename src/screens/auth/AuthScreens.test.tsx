@@ -9,15 +9,16 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { OtpScreen } from './OtpScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SessionConflictDialog } from './SessionConflictDialog';
+import { captureConsoleLog } from '@test/console';
 
 let auth: AuthProvider;
 let snackError: jest.SpyInstance;
+captureConsoleLog();
 beforeEach(() => {
   auth = new AuthProvider({ resetStackTo: () => undefined });
   snackError = jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
   jest.spyOn(AppSnackbar, 'success').mockResolvedValue();
   jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   auth.dispose();

@@ -6,15 +6,16 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ForgotPasswordScreenState, validateResetEmail } from './ForgotPasswordScreenState';
 import { ResetPasswordScreenState, validateResetForm } from './ResetPasswordScreenState';
+import { captureConsoleLog } from '@test/console';
 
 let snackError: jest.SpyInstance;
 let snackSuccess: jest.SpyInstance;
 let offAll: jest.SpyInstance;
+captureConsoleLog();
 beforeEach(() => {
   snackError = jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
   snackSuccess = jest.spyOn(AppSnackbar, 'success').mockResolvedValue();
   offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   fakes.startUrl.url = null;
 });
 afterEach(() => jest.restoreAllMocks());

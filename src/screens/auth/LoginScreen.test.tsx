@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { useMockBackend } from '@test/backend';
+import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
+import { resetAppState } from '@test/reset';
 import { TEST_GOOGLE_ID_TOKEN } from '@mock/fixtures/users';
 import { fail } from '@mock/http';
 import { settings } from '@/core/config/settings';
@@ -19,8 +21,13 @@ import { validateEmail, validatePassword } from './LoginScreenState';
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
   PermissionsOnboardingScreen: () => null,
 }));
+// Nor the pages a sign-in lands on: only where it lands matters here.
+jest.mock('@/screens/dashboards/client/ClientMainScreen', () => ({ ClientMainScreen: () => null }));
+jest.mock('@/screens/dashboards/provider/ProviderMainScreen', () => ({ ProviderMainScreen: () => null }));
+jest.mock('@/screens/kyc/KycCollectionScreen', () => ({ KycCollectionScreen: () => null }));
 
 let auth: AuthProvider;
+captureConsoleLog();
 
 function useSession(instance: AuthProvider): void {
   auth.dispose();
@@ -39,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => resetOverlays());
   auth.dispose();
+  resetAppState();
 });
 
 async function openLogin(): Promise<void> {

@@ -6,6 +6,7 @@ import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { OtpScreenState } from './OtpScreenState';
+import { captureConsoleLog } from '@test/console';
 
 const EMAIL = 'twofactor@glimmora.test';
 
@@ -16,13 +17,13 @@ describe('two-factor code screen', () => {
   let snackSuccess: jest.SpyInstance;
   let offAll: jest.SpyInstance;
 
+  captureConsoleLog();
   beforeEach(() => {
     auth = new AuthProvider({ resetStackTo: () => undefined });
     setAppAuth(auth);
     snackError = jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
     snackSuccess = jest.spyOn(AppSnackbar, 'success').mockResolvedValue();
     offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     auth.dispose();

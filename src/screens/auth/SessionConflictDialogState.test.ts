@@ -6,6 +6,7 @@ import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { SessionConflictDialogState } from './SessionConflictDialogState';
+import { captureConsoleLog } from '@test/console';
 
 const EMAIL = 'elsewhere@glimmora.test';
 const PASSWORD = 'Elsewhere#2027';
@@ -18,13 +19,13 @@ describe('other-device dialog', () => {
   let offAll: jest.SpyInstance;
   let close: jest.Mock;
 
+  captureConsoleLog();
   beforeEach(async () => {
     auth = new AuthProvider({ resetStackTo: () => undefined });
     setAppAuth(auth);
     snackError = jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
     snackSuccess = jest.spyOn(AppSnackbar, 'success').mockResolvedValue();
     offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     close = jest.fn();
     await auth.login(EMAIL, PASSWORD);
     expect(auth.state).toBe(AuthState.sessionConflict);

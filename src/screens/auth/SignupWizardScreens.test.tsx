@@ -8,6 +8,7 @@ import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ZozorezeRur } from '@/main';
 import { resetOverlays } from '@/widgets/overlay/Overlay';
+import { captureConsoleLog } from '@test/console';
 
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
   PermissionsOnboardingScreen: () => null,
@@ -30,13 +31,13 @@ const GOOGLE_ARGS = {
 
 describe('sign-up wizard screens', () => {
   useMockBackend();
+  captureConsoleLog();
   beforeEach(() => {
     resetNavigatorForTests();
     ControllerRegistry.deleteAll();
     auth = new AuthProvider();
     setAppAuth(auth);
     fakes.permissions.setAll('granted');
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     act(() => resetOverlays());

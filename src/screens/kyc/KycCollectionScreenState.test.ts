@@ -8,6 +8,7 @@ import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { KycCollectionScreenState } from './KycCollectionScreenState';
+import { captureConsoleLog } from '@test/console';
 
 const NEW_PROVIDER = ['new.provider@glimmora.test', 'Newprovider#2027'] as const;
 const REJECTED_LLC = ['rejected.provider@glimmora.test', 'Rejected#2027'] as const;
@@ -19,12 +20,12 @@ describe('KYC wizard', () => {
   let offAll: jest.SpyInstance;
   const states: KycCollectionScreenState[] = [];
 
+  captureConsoleLog();
   beforeEach(() => {
     auth = new AuthProvider({ resetStackTo: () => undefined });
     setAppAuth(auth);
     snackError = jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
     offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     for (const s of states.splice(0)) s.dispose();

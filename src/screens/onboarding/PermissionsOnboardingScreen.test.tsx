@@ -7,6 +7,7 @@ import { resetOverlays } from '@/widgets/overlay/OverlayStore';
 import { useMockBackend } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { PermissionsOnboardingScreen } from './PermissionsOnboardingScreen';
+import { captureConsoleLog } from '@test/console';
 
 async function settle() {
   await act(async () => {
@@ -17,12 +18,12 @@ async function settle() {
 describe('PermissionsOnboardingScreen', () => {
   const backend = useMockBackend();
   let navigate: jest.SpyInstance;
+  captureConsoleLog();
   beforeEach(() => {
     installFakes();
     resetOverlays();
     AppVersionGate.dismissUpdateRequired();
     navigate = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -7,6 +7,7 @@ import { waitUntil } from '@test/async';
 import { useMockBackend } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { PermissionsOnboardingScreenState } from './PermissionsOnboardingScreenState';
+import { captureConsoleLog } from '@test/console';
 
 const allowed: VersionCheck = {
   outcome: 'allowed',
@@ -24,12 +25,12 @@ function stubGate() {
 
 let navigate: jest.SpyInstance;
 
+captureConsoleLog();
 beforeEach(() => {
   installFakes();
   resetOverlays();
   AppVersionGate.dismissUpdateRequired();
   navigate = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue(undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();

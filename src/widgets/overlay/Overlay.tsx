@@ -129,31 +129,37 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
   return (
     <View style={StyleSheet.absoluteFill} testID="app-bottom-sheet">
       {barrier}
+      {/* The slide runs on the native driver, which cannot animate a height: the resizable height
+          lives on an inner view of its own. */}
       <Animated.View
-        testID="app-bottom-sheet-body"
-        {...(resizable ? {} : drag.panHandlers)}
-        style={[
-          styles.sheet,
-          {
-            ...(drag.sizePx ? { height: drag.sizePx } : { maxHeight }),
-            backgroundColor,
-            borderTopLeftRadius: borderRadius,
-            borderTopRightRadius: borderRadius,
-            paddingBottom: insets?.bottom ?? 0,
-            transform: [{ translateY: Animated.add(translateY, drag.offset) }],
-          },
-        ]}
+        pointerEvents="box-none"
+        style={[styles.sheetFrame, { transform: [{ translateY: Animated.add(translateY, drag.offset) }] }]}
       >
-        {resizable ? (
-          <>
-            <View testID="app-bottom-sheet-handle" style={styles.handleArea} {...drag.panHandlers}>
-              <View style={styles.handle} />
-            </View>
-            <View style={styles.sized}>{content}</View>
-          </>
-        ) : (
-          content
-        )}
+        <Animated.View
+          testID="app-bottom-sheet-body"
+          {...(resizable ? {} : drag.panHandlers)}
+          style={[
+            styles.sheet,
+            {
+              ...(drag.sizePx ? { height: drag.sizePx } : { maxHeight }),
+              backgroundColor,
+              borderTopLeftRadius: borderRadius,
+              borderTopRightRadius: borderRadius,
+              paddingBottom: insets?.bottom ?? 0,
+            },
+          ]}
+        >
+          {resizable ? (
+            <>
+              <View testID="app-bottom-sheet-handle" style={styles.handleArea} {...drag.panHandlers}>
+                <View style={styles.handle} />
+              </View>
+              <View style={styles.sized}>{content}</View>
+            </>
+          ) : (
+            content
+          )}
+        </Animated.View>
       </Animated.View>
     </View>
   );
@@ -219,7 +225,8 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   dialogBox: { width: '100%', maxWidth: 560 },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  sheetFrame: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheet: { overflow: 'hidden' },
   handleArea: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: Palette.neutral300 },
   sized: { flex: 1 },

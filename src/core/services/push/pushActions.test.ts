@@ -2,7 +2,7 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
-import { untilReal } from '@test/realClock';
+import { waitUntil } from '@test/async';
 import { resetAppState } from '@test/reset';
 import { fail } from '@mock/http';
 import { CallManager, CallPhase, CallRole } from '@/core/calls/CallManager';
@@ -130,7 +130,7 @@ describe('notification actions', () => {
       jest.spyOn(Date, 'now').mockReturnValue(1_767_000_000_123);
       await press('reply', 'first', { type: 'chat', conversationId: 'cv-clean-1' });
       await SocketService.instance.connect();
-      await untilReal(() => !!SocketService.instance.socketId);
+      await waitUntil(() => !!SocketService.instance.socketId);
       await press('reply', 'second', { type: 'chat', conversationId: 'cv-clean-1' });
       const posts = backend().log.filter((e) => e.method === 'POST');
       expect(posts.map((e) => [e.headers['x-socket-id'], e.headers['x-client-message-id']])).toEqual([
@@ -221,7 +221,7 @@ describe('notification actions', () => {
     ])('%s', async (_name, user, action, data, requests, destination) => {
       await signInAs(backend(), user);
       const nav = await press(action, undefined, data);
-      await untilReal(() => nav.steps.length > 0);
+      await waitUntil(() => nav.steps.length > 0);
       expect(sent()).toEqual(requests);
       expect(nav.steps).toEqual([destination]);
     });

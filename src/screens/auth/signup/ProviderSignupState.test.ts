@@ -6,6 +6,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ProviderSignupState } from './ProviderSignupState';
 import { buildProviderOfferings, matchCategoryNames, matchCategoryText, matchItemIdOf, matchListingId, matchName, rateValue } from './serviceMatch';
+import { captureConsoleLog } from '@test/console';
 
 const record = (name: string, extra: Record<string, unknown> = {}) => ({ name, itemId: `i-${name}`, listingId: 'L1', category: 'Plumbing', charge_type: 'hourly', ...extra });
 
@@ -49,12 +50,12 @@ describe('provider service steps', () => {
   const backend = useMockBackend();
   let auth: AuthProvider;
   const states: ProviderSignupState[] = [];
+  captureConsoleLog();
   beforeEach(() => {
     auth = new AuthProvider({ resetStackTo: () => undefined });
     setAppAuth(auth);
     jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
     jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     for (const s of states.splice(0)) s.dispose();

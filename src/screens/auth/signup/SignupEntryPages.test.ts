@@ -7,6 +7,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { SignupRoleSelectionState } from './SignupRoleSelectionState';
 import { SignupScreenState } from './SignupScreenState';
+import { captureConsoleLog } from '@test/console';
 
 describe('sign-up entry pages', () => {
   const backend = useMockBackend();
@@ -14,13 +15,13 @@ describe('sign-up entry pages', () => {
   let snackError: jest.SpyInstance;
   let offAll: jest.SpyInstance;
   let toNamed: jest.SpyInstance;
+  captureConsoleLog();
   beforeEach(() => {
     auth = new AuthProvider({ resetStackTo: () => undefined });
     setAppAuth(auth);
     snackError = jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
     offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue();
     toNamed = jest.spyOn(AppNavigator, 'toNamed').mockResolvedValue(undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     auth.dispose();

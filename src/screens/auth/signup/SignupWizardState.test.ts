@@ -9,6 +9,7 @@ import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { SignupWizardState, type LocationSheetHandle, type WizardRole } from './SignupWizardState';
 import { reverseGeocode } from './reverseGeocode';
+import { captureConsoleLog } from '@test/console';
 
 const NAIROBI = { latitude: -1.2921, longitude: 36.8219 };
 
@@ -21,13 +22,13 @@ describe('sign-up wizards', () => {
   let sheets: { open: number; closed: number };
   const states: SignupWizardState[] = [];
 
+  captureConsoleLog();
   beforeEach(() => {
     auth = new AuthProvider({ resetStackTo: () => undefined });
     setAppAuth(auth);
     snackError = jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
     offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockResolvedValue();
     toNamed = jest.spyOn(AppNavigator, 'toNamed').mockResolvedValue(undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     sheets = { open: 0, closed: 0 };
     fakes.permissions.statuses.location = 'granted';
   });

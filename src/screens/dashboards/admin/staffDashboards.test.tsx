@@ -10,14 +10,15 @@ import { lastRequest, signInAs, useMockBackend } from '@test/backend';
 import { resetAppState } from '@test/reset';
 import { AdminMainScreen } from './AdminMainScreen';
 import { ApprovalsTabState, CodesTabState, ProgramTabState, UsagesTabState } from './adminTabs';
+import { captureConsoleLog } from '@test/console';
 
 describe('the staff dashboards', () => {
   const backend = useMockBackend();
   let shown: string[];
   const disposers: (() => void)[] = [];
 
+  captureConsoleLog();
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     shown = [];
     for (const kind of ['success', 'error'] as const) {
       jest.spyOn(AppSnackbar, kind).mockImplementation(async (title, message) => {

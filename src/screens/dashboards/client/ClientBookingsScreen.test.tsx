@@ -5,7 +5,6 @@ import { CallManager } from '@/core/calls/CallManager';
 import { BookingService } from '@/core/services/BookingService';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { SocketService } from '@/core/services/SocketService';
-import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { readId, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
@@ -14,6 +13,8 @@ import * as bookingRecord from '@/models/booking/bookingRecord';
 import { bookingDateText, ClientBookingsScreen } from './ClientBookingsScreen';
 import { ClientBookingDetailScreen } from './ClientBookingDetailScreen';
 import { ClientChatScreen } from './ClientChatScreen';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 /** Waits for the first call of a spied service call to finish and for what it rendered. */
 async function answered(spy: jest.SpyInstance): Promise<void> {
@@ -25,15 +26,11 @@ async function answered(spy: jest.SpyInstance): Promise<void> {
 
 describe('ClientBookingsScreen', () => {
   const backend = useMockBackend();
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs(backend(), 'u-client-1');
   });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    SocketService.resetForTests();
-    ControllerRegistry.deleteAll();
-  });
+  afterEach(resetAppState);
 
   test('shows the summary and the cards with the buttons their status allows', async () => {
     render(<ClientBookingsScreen />);

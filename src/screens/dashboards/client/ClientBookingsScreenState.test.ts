@@ -1,7 +1,6 @@
 import { ClientDashboardController } from '@/controllers/ClientDashboardController';
 import { BookingService } from '@/core/services/BookingService';
 import { SocketService } from '@/core/services/SocketService';
-import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { readId, type JsonMap } from '@/core/utils/json';
 import { AppException, cleanError } from '@/core/utils/errors';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
@@ -15,31 +14,17 @@ import {
   type BookingEvent,
   type CardAction,
 } from './ClientBookingsScreenState';
+import { waitUntil } from '@test/async';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 // u-client-1 has 14 seeded bookings, newest first bk-1001 .. bk-1014 (two pages of ten).
 const ids = (list: JsonMap[]) => list.map(readId);
 const tenBookings = (): JsonMap[] =>
   Array.from({ length: 10 }, (_, i) => ({ id: `p${i}`, status: 'pending' }));
 const SIX = { pending: 0, confirmed: 0, accepted: 0, completed: 0, canceled: 0, unpaid: 0 };
-
-async function waitFor(cond: () => boolean, ms = 4000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  logSpy.mockRestore();
-  jest.restoreAllMocks();
-  SocketService.resetForTests();
-  ControllerRegistry.deleteAll();
-});
+const log = captureConsoleLog();
+afterEach(resetAppState);
 
 describe('statistics', () => {
   test.each<[string, JsonMap, JsonMap[], JsonMap]>([
@@ -141,7 +126,7 @@ describe('paging against the backend', () => {
 
     state.onScroll({ offset: 1000, contentHeight: 2000, viewportHeight: 800 });
     state.onScroll({ offset: 1000, contentHeight: 2000, viewportHeight: 800 });
-    await waitFor(() => !state.isLoadingMore && state.bookings.length > 10);
+    await waitUntil(() => !state.isLoadingMore && state.bookings.length > 10);
     expect(pageRequests()).toEqual(['1', '2']);
     expect(ids(state.bookings)).toEqual(Array.from({ length: 14 }, (_, i) => `bk-${1001 + i}`));
     expect(state.hasMore).toBe(false);
@@ -217,7 +202,7 @@ describe('paging against the backend', () => {
     await state.init();
     const more = state.loadMoreBookings();
     try {
-      await waitFor(() => asked);
+      await waitUntil(() => asked);
       await state.refresh();
     } finally {
       release();
@@ -421,7 +406,7 @@ describe('realtime', () => {
     expect(loading).toContain(true);
     expect(statsRequests()).toBe(1);
     expect(state.isLoading).toBe(false);
-    expect(logSpy).toHaveBeenCalledWith(
+    expect(log.spy()).toHaveBeenCalledWith(
       '[ClientBookings] Received bookingCreated for booking ID: n1 payload={bookingId: n1, status: pending, serviceName: Tiles}',
     );
   });
@@ -470,15 +455,15 @@ describe('realtime', () => {
   });
 
   test('events arrive through the shared socket, and dispose removes only this screen’s handlers', async () => {
-    await waitFor(() => SocketService.instance.isConnected);
+    await waitUntil(() => SocketService.instance.isConnected);
     const other = jest.fn();
     SocketService.instance.on('serviceBookingUpdated', other);
     backend().emitToRoom('user_u-client-1', 'serviceBookingUpdated', {
       bookingId: 'k2',
       status: 'in_progress',
     });
-    await waitFor(() => byId('k2')?.status === 'in_progress');
-    expect(logSpy).toHaveBeenCalledWith(
+    await waitUntil(() => byId('k2')?.status === 'in_progress');
+    expect(log.spy()).toHaveBeenCalledWith(
       '[ClientBookings] Event serviceBookingUpdated payload={bookingId: k2, status: in_progress}',
     );
 
@@ -487,7 +472,7 @@ describe('realtime', () => {
       bookingId: 'k2',
       status: 'completed',
     });
-    await waitFor(() => other.mock.calls.length === 2);
+    await waitUntil(() => other.mock.calls.length === 2);
     expect(byId('k2')?.status).toBe('in_progress');
   });
 });

@@ -2,8 +2,6 @@ import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ClientDashboardController } from '@/controllers/ClientDashboardController';
-import { SocketService } from '@/core/services/SocketService';
-import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
 import { UserModel } from '@/models/UserModel';
 import { AuthContextProvider } from '@/providers/AuthContext';
@@ -22,6 +20,8 @@ import {
   providerName,
   shortDate,
 } from './ClientHomeScreen';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 describe('row texts', () => {
   test.each<[JsonMap, string, string, string]>([
@@ -84,18 +84,15 @@ describe('row texts', () => {
 describe('the page', () => {
   const backend = useMockBackend();
   let auth: AuthProvider;
-  let logSpy: jest.SpyInstance;
 
+  captureConsoleLog();
   beforeEach(async () => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs(backend(), 'u-client-1');
     auth = new AuthProvider();
   });
   afterEach(() => {
     auth.dispose();
-    SocketService.resetForTests();
-    ControllerRegistry.deleteAll();
-    logSpy.mockRestore();
+    resetAppState();
   });
 
   function signedIn(json: JsonMap): void {

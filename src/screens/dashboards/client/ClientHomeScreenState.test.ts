@@ -11,26 +11,13 @@ import {
   ClientHomeScreenState,
   openTicketsOf,
 } from './ClientHomeScreenState';
-
-async function waitFor(cond: () => boolean, ms = 4000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+import { waitUntil } from '@test/async';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
-
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  logSpy.mockRestore();
-  SocketService.resetForTests();
-  ControllerRegistry.deleteAll();
-});
+captureConsoleLog();
+afterEach(resetAppState);
 
 describe('reading the figures', () => {
   const five = Array.from({ length: 5 }, (_, i) => ({ id: `b${i}` }));
@@ -166,7 +153,7 @@ describe('against the backend', () => {
         return ok({ bookings: [{ id: 'fresh-1', status: 'completed' }], stats: { total: 1 } });
       });
       const done = state.init();
-      await waitFor(
+      await waitUntil(
         () => state.recentBookings.length === 1 && readId(state.recentBookings[0]) === 'cached-1',
       );
       expect(state.loading).toBe(true);
@@ -227,11 +214,11 @@ describe('against the backend', () => {
 
     test.each(oneOfEachGroup)('"%s" starts exactly one reload', async (event) => {
       await state.init();
-      await waitFor(() => SocketService.instance.isConnected);
+      await waitUntil(() => SocketService.instance.isConnected);
       const before = bookingRequests();
       backend().emitToRoom('user_u-client-1', event, { anything: true });
-      await waitFor(() => bookingRequests() === before + 1);
-      await waitFor(() => !state.loading);
+      await waitUntil(() => bookingRequests() === before + 1);
+      await waitUntil(() => !state.loading);
       await pause(100);
       expect(bookingRequests()).toBe(before + 1);
     });
@@ -268,17 +255,17 @@ describe('against the backend', () => {
 
     test.each(NAMES)('"%s" reloads the home', async (event) => {
       await state.init();
-      await waitFor(() => SocketService.instance.isConnected);
+      await waitUntil(() => SocketService.instance.isConnected);
       const before = bookingRequests();
       backend().emitToRoom('user_u-client-1', event, {});
-      await waitFor(() => bookingRequests() === before + 1);
-      await waitFor(() => !state.loading);
+      await waitUntil(() => bookingRequests() === before + 1);
+      await waitUntil(() => !state.loading);
     });
 
     test('a burst of events costs one reload in flight and one after it', async () => {
       await state.init();
-      await waitFor(() => SocketService.instance.isConnected);
-      await waitFor(() => !state.loading);
+      await waitUntil(() => SocketService.instance.isConnected);
+      await waitUntil(() => !state.loading);
       const before = bookingRequests();
       backend().override('GET', '/api/v1/bookings/my', () => ({
         ...ok({ bookings: [], stats: {} }),
@@ -286,7 +273,7 @@ describe('against the backend', () => {
       }));
       for (let i = 0; i < 50; i++)
         backend().emitToRoom('user_u-client-1', 'serviceBookingUpdated', { id: i });
-      await waitFor(() => bookingRequests() >= before + 2);
+      await waitUntil(() => bookingRequests() >= before + 2);
       await new Promise((r) => setTimeout(r, 400));
       expect(bookingRequests() - before).toBe(2);
     });
@@ -303,7 +290,7 @@ describe('against the backend', () => {
       ['the client opens a ticket', 'u-client-1', '/api/v1/tickets', (s) => s.openTicketCount, 1],
     ])('%s: the summary follows', async (_name, userId, path, figure, delta) => {
       await state.init();
-      await waitFor(() => SocketService.instance.isConnected);
+      await waitUntil(() => SocketService.instance.isConnected);
       const before = figure(state);
       const token = backend().db.issueToken(userId);
       const res = await fetch(`${backend().url}${path}`, {
@@ -312,19 +299,19 @@ describe('against the backend', () => {
         body: JSON.stringify({ title: 'Refund', description: 'Charged twice' }),
       });
       expect(res.ok).toBe(true);
-      await waitFor(() => figure(state) === before + delta);
-      await waitFor(() => !state.loading);
+      await waitUntil(() => figure(state) === before + delta);
+      await waitUntil(() => !state.loading);
     });
 
     test('dispose removes only the home handlers: another screen on the same event keeps receiving', async () => {
       await state.init();
-      await waitFor(() => SocketService.instance.isConnected);
+      await waitUntil(() => SocketService.instance.isConnected);
       const other = jest.fn();
       SocketService.instance.on('bookingStatusUpdated', other);
       state.dispose();
       const before = bookingRequests();
       backend().emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'bk-1002' });
-      await waitFor(() => other.mock.calls.length === 1);
+      await waitUntil(() => other.mock.calls.length === 1);
       await pause(100);
       expect(bookingRequests()).toBe(before);
     });

@@ -15,6 +15,8 @@ import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { CLIENT_TOS_CONSENT_KEY, ClientMainScreenState } from './ClientMainScreenState';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 // The shell is under test: the welcome pages and the bookings tab (tested on their own) stay out.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
@@ -31,10 +33,9 @@ const TAB_KEYS = ['home', 'bookings', 'payments', 'alerts', 'support', 'profile'
 describe('the client dashboard', () => {
   const backend = useMockBackend();
   let auth: AuthProvider;
-  let logSpy: jest.SpyInstance;
 
+  captureConsoleLog();
   beforeEach(async () => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     resetNavigatorForTests();
     ControllerRegistry.deleteAll();
     SessionHooks.resetForcedSignOut();
@@ -53,10 +54,7 @@ describe('the client dashboard', () => {
   afterEach(() => {
     act(() => resetOverlays());
     auth.dispose();
-    SocketService.resetForTests();
-    ControllerRegistry.deleteAll();
-    logSpy.mockRestore();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   async function openShell(args?: JsonMap): Promise<void> {

@@ -3,15 +3,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { NotificationService } from '@/core/services/NotificationService';
 import { SocketService } from '@/core/services/SocketService';
 import { ClientNotificationsScreen } from './ClientNotificationsScreen';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 describe('ClientNotificationsScreen', () => {
-  beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    SocketService.resetForTests();
-  });
+  captureConsoleLog();
+  afterEach(resetAppState);
 
   test('an empty first page shows the empty state and no actions row', async () => {
     jest

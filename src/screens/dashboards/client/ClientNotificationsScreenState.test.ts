@@ -2,6 +2,7 @@ import { NotificationService } from '@/core/services/NotificationService';
 import type { JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { _ClientNotificationsScreenState } from './ClientNotificationsScreenState';
+import { captureConsoleLog } from '@test/console';
 
 const rec = (id: string, isRead = false, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -14,8 +15,8 @@ const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => rec(`n
 describe('_ClientNotificationsScreenState', () => {
   let bundle: jest.SpyInstance;
   let states: _ClientNotificationsScreenState[] = [];
+  const log = captureConsoleLog();
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
     jest.spyOn(AppSnackbar, 'success').mockResolvedValue();
     bundle = jest.spyOn(NotificationService, 'getNotificationsBundle');
@@ -301,7 +302,7 @@ describe('_ClientNotificationsScreenState', () => {
 
   test('console lines of a first page', async () => {
     await loaded({ notifications: page(2), pagination: { total: 2, limit: 20, skip: 0 } });
-    const lines = (console.log as jest.Mock).mock.calls.map((c) => c[0]);
+    const lines = log.spy().mock.calls.map((c) => c[0]);
     expect(lines).toEqual(
       expect.arrayContaining([
         '[notifications] load skip=0 limit=20',

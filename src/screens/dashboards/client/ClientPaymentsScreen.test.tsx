@@ -11,13 +11,14 @@ import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { ClientPaymentsScreen } from './ClientPaymentsScreen';
 import { ClientPaymentDetailScreen } from './payments/ClientPaymentDetailScreen';
+import { captureConsoleLog } from '@test/console';
 
 const TX_PATH = '/api/v1/payments/transactions/me';
 
 describe('ClientPaymentsScreen', () => {
   const backend = useMockBackend();
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await fakes.preferences.clear();
     await signInAs(backend(), 'u-client-1');
   });

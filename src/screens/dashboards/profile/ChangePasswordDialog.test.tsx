@@ -4,11 +4,12 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { signInAs, useMockBackend } from '@test/backend';
 import { resetAppState } from '@test/reset';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { captureConsoleLog } from '@test/console';
 
 describe('the "Change Password" dialog', () => {
   const backend = useMockBackend();
+  captureConsoleLog();
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(AppSnackbar, 'success').mockResolvedValue(undefined);
   });
   afterEach(resetAppState);

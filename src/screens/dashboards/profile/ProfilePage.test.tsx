@@ -7,13 +7,14 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { resetAppState } from '@test/reset';
 import { ClientProfileScreen } from '@/screens/dashboards/client/ClientProfileScreen';
 import { ProviderProfileScreen } from '@/screens/dashboards/provider/ProviderProfileScreen';
+import { captureConsoleLog } from '@test/console';
 
 describe('the profile page', () => {
   const backend = useMockBackend();
   let resets: string[];
 
+  captureConsoleLog();
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     resets = [];
   });
   afterEach(resetAppState);

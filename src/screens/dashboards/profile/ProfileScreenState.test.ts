@@ -12,6 +12,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { resetOverlays } from '@/widgets/overlay/OverlayStore';
 import { ProfileScreenState } from './ProfileScreenState';
 import type { ProfileRole } from './profileValues';
+import { captureConsoleLog } from '@test/console';
 
 const CLIENT = 'u-client-1';
 const PROVIDER = 'u-provider-1';
@@ -23,8 +24,8 @@ describe('the profile screen state', () => {
   let states: ProfileScreenState[];
   let shown: string[];
 
+  captureConsoleLog();
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     resets = [];
     states = [];
     shown = [];

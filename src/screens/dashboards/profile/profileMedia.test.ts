@@ -12,6 +12,7 @@ import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { ProfileScreenState } from './ProfileScreenState';
 import type { LatLng, ProfileRole } from './profileValues';
+import { captureConsoleLog } from '@test/console';
 
 describe('profile picture and location', () => {
   const backend = useMockBackend();
@@ -20,8 +21,8 @@ describe('profile picture and location', () => {
   let states: ProfileScreenState[];
   const NAIROBI = { address: 'Kenyatta Avenue, Nairobi', city: 'Nairobi' };
 
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     resetOverlays();
     shown = [];
     states = [];

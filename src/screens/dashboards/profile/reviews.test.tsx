@@ -8,6 +8,7 @@ import { resetAppState } from '@test/reset';
 import { MyReviewsSheet } from './MyReviewsSheet';
 import { MyReviewsSheetState, recentReceived } from './MyReviewsSheetState';
 import { commentText, extractReviewer, initialsOf, reviewerIdOf, starsText } from './reviewRecord';
+import { captureConsoleLog } from '@test/console';
 
 describe('the review record', () => {
   test.each<[string, JsonMap, 'client' | 'provider', string]>([
@@ -72,7 +73,7 @@ describe('the review record', () => {
 
 describe('"My Reviews"', () => {
   const backend = useMockBackend();
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  captureConsoleLog();
   afterEach(resetAppState);
 
   test('client: two profile reads, the header figures and the cards', async () => {

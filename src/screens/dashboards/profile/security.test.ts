@@ -9,14 +9,15 @@ import { waitUntil } from '@test/async';
 import { ChangePasswordDialogState } from './ChangePasswordDialogState';
 import { profileValues } from './profileValues';
 import { disableMfa, EnableMfaDialogState, MFA_METHODS } from './twoFactor';
+import { captureConsoleLog } from '@test/console';
 
 describe('profile security', () => {
   const backend = useMockBackend();
   let shown: string[];
   let auth: AuthProvider;
 
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     shown = [];
     for (const kind of ['success', 'error'] as const) {
       jest.spyOn(AppSnackbar, kind).mockImplementation(async (title, message) => {

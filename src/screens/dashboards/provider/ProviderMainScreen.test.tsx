@@ -15,6 +15,8 @@ import { isOverlayOpen, resetOverlays } from '@/widgets/overlay/Overlay';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { ProviderMainScreenState } from './ProviderMainScreenState';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 // The shell is under test: each tab and overlay page is a stub that counts its mounts and
 // exposes the callbacks it was handed.
@@ -71,7 +73,6 @@ const TAB_KEYS = ['home', 'jobs', 'income', 'services', 'support', 'profile'];
 describe('the provider dashboard', () => {
   const backend = useMockBackend();
   let auth: AuthProvider;
-  let logSpy: jest.SpyInstance;
 
   function provider(json: JsonMap = {}): UserModel {
     return UserModel.fromJson({
@@ -84,8 +85,8 @@ describe('the provider dashboard', () => {
     });
   }
 
+  captureConsoleLog();
   beforeEach(async () => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     for (const key of Object.keys(mockMounts)) delete mockMounts[key];
     resetNavigatorForTests();
     ControllerRegistry.deleteAll();
@@ -100,10 +101,7 @@ describe('the provider dashboard', () => {
   afterEach(() => {
     act(() => resetOverlays());
     auth.dispose();
-    SocketService.resetForTests();
-    ControllerRegistry.deleteAll();
-    logSpy.mockRestore();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   async function openShell(args?: JsonMap): Promise<void> {

@@ -1,20 +1,14 @@
 import React from 'react';
 import { render, screen, within } from '@testing-library/react-native';
 import { NotificationService } from '@/core/services/NotificationService';
-import { SocketService } from '@/core/services/SocketService';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { ProviderNotificationsScreen } from './ProviderNotificationsScreen';
+import { captureConsoleLog } from '@test/console';
 
 describe('ProviderNotificationsScreen', () => {
-  beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    SocketService.resetForTests();
-    resetAppState();
-  });
+  captureConsoleLog();
+  afterEach(resetAppState);
 
   test('the "Summary" header and the Read / Unread chips; a cached start shows the copy, then the fresh page', async () => {
     fakes.preferences.data.set(

@@ -4,6 +4,7 @@ import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { _ProviderNotificationsScreenState } from './ProviderNotificationsScreenState';
+import { captureConsoleLog } from '@test/console';
 
 const rec = (id: string, isRead = false, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -18,8 +19,8 @@ const COPY = 'provider:notifications';
 describe('_ProviderNotificationsScreenState', () => {
   let bundle: jest.SpyInstance;
   let states: _ProviderNotificationsScreenState[] = [];
+  captureConsoleLog();
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
     jest.spyOn(AppSnackbar, 'success').mockResolvedValue();
     bundle = jest.spyOn(NotificationService, 'getNotificationsBundle');

@@ -6,11 +6,12 @@ import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { ProviderReferralsScreen, ReferralDetails } from './ProviderReferralsScreen';
 import { ProviderReferralsScreenState } from './ProviderReferralsScreenState';
+import { captureConsoleLog } from '@test/console';
 
 describe('the referrals page as shown', () => {
   const backend = useMockBackend();
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(AppSnackbar, 'success').mockResolvedValue(undefined);
     await signInAs(backend(), 'u-provider-1');
   });

@@ -6,6 +6,7 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { paidMask, ProviderReferralsScreenState } from './ProviderReferralsScreenState';
+import { captureConsoleLog } from '@test/console';
 
 const BUNDLE = 'provider:referral_code_bundle';
 const ANALYTICS = 'provider:referral_analytics';
@@ -16,8 +17,8 @@ describe('the provider referrals page', () => {
   let shown: string[];
   let states: ProviderReferralsScreenState[];
 
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     shown = [];
     states = [];
     for (const kind of ['success', 'error'] as const) {

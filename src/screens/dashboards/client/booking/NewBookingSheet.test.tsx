@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
-import { SocketService } from '@/core/services/SocketService';
 import type { JsonMap } from '@/core/utils/json';
 import { UserModel } from '@/models/UserModel';
 import { readAuth } from '@/providers/AuthContext';
@@ -15,6 +14,8 @@ import { matchImages } from '@/models/booking/matchRecord';
 import { openCreateBookingSheet } from './NewBookingSheet';
 import { NewBookingSheetState } from './NewBookingSheetState';
 import { ScheduleStep } from './ScheduleStep';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 // Icon fonts count as loaded, so icons don't re-render themselves after a test's last act().
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
@@ -114,9 +115,9 @@ describe('the carousel', () => {
 describe('the New Booking sheet', () => {
   const backend = useMockBackend();
   const snackbars: string[] = [];
+  captureConsoleLog();
   beforeEach(async () => {
     snackbars.length = 0;
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(snackbarQueue, 'enqueue').mockImplementation((title, message) => {
       snackbars.push(`${title}: ${message}`);
     });
@@ -126,7 +127,7 @@ describe('the New Booking sheet', () => {
   });
   afterEach(() => {
     readAuth().user = null;
-    SocketService.resetForTests();
+    resetAppState();
   });
 
   function open() {

@@ -1,13 +1,14 @@
 import { fail, ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
-import { SocketService } from '@/core/services/SocketService';
 import type { JsonMap } from '@/core/utils/json';
 import { UserModel } from '@/models/UserModel';
 import { readAuth } from '@/providers/AuthContext';
 import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
 import { resetOverlays } from '@/widgets/overlay/Overlay';
 import { NewBookingSheetState, type MatchListHandle } from './NewBookingSheetState';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const shown: { title: string; message: string }[] = [];
 
@@ -26,9 +27,9 @@ function asUser(json: JsonMap | null): void {
   readAuth().user = json ? UserModel.fromJson(json) : null;
 }
 
+captureConsoleLog();
 beforeEach(() => {
   shown.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(snackbarQueue, 'enqueue').mockImplementation((title, message) => {
     shown.push({ title, message });
   });
@@ -42,7 +43,7 @@ afterEach(() => {
 describe('search', () => {
   const backend = useMockBackend();
   beforeEach(() => signInAs(backend(), 'u-client-1'));
-  afterEach(() => SocketService.resetForTests());
+  afterEach(resetAppState);
   const searches = () => backend().log.filter((e) => e.path === '/api/v1/offerings/client/search');
 
   test('an empty description asks for one and sends nothing', async () => {
@@ -241,7 +242,7 @@ describe('schedule', () => {
 describe('submit', () => {
   const backend = useMockBackend();
   beforeEach(() => signInAs(backend(), 'u-client-1'));
-  afterEach(() => SocketService.resetForTests());
+  afterEach(resetAppState);
   const bookRequests = () => backend().log.filter((e) => /^\/api\/v1\/offerings\/.+\/book$/.test(e.path));
 
   const clientHome = {

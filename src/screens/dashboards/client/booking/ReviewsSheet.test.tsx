@@ -5,6 +5,7 @@ import { signInAs, useMockBackend } from '@test/backend';
 import type { JsonMap } from '@/core/utils/json';
 import { ratingText, reviewCountText, ReviewsSheet } from './ReviewsSheet';
 import { ReviewsSheetState } from './ReviewsSheetState';
+import { captureConsoleLog } from '@test/console';
 
 // Icon fonts count as loaded, so icons don't re-render themselves after a test's last act().
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
@@ -81,8 +82,8 @@ describe('paging and rows', () => {
 
 describe('reviewer lookup', () => {
   const backend = useMockBackend();
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs(backend(), 'u-client-1');
   });
   afterEach(() => jest.restoreAllMocks());

@@ -2,14 +2,14 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SocketService } from '@/core/services/SocketService';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
 import { openInvoicesSheet } from './InvoicesSheet';
-import { PaymentAttempts } from '@/controllers/PaymentAttempts';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const host = { reload: async () => undefined };
 
@@ -24,16 +24,14 @@ function mount(): void {
 describe('InvoicesSheet', () => {
   const backend = useMockBackend();
 
+  captureConsoleLog();
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs(backend(), 'u-client-1');
     mount();
   });
   afterEach(() => {
     act(() => resetOverlays());
-    SocketService.resetForTests();
-    PaymentAttempts.clear();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   test('a booking without an identifier opens no sheet', async () => {

@@ -2,16 +2,11 @@ import { SocketService } from '@/core/services/SocketService';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { InvoicesSheetState } from './InvoicesSheetState';
+import { waitUntil } from '@test/async';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const INVOICES = '/api/v1/bookings/:id/invoices';
-
-async function until(cond: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 describe('InvoicesSheetState', () => {
   const backend = useMockBackend();
@@ -19,9 +14,9 @@ describe('InvoicesSheetState', () => {
   let state: InvoicesSheetState;
   const listCalls = () => backend().log.filter((e) => e.path === '/api/v1/bookings/bk-1005/invoices').length;
 
+  captureConsoleLog();
   beforeEach(async () => {
     reloads = 0;
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs(backend(), 'u-client-1');
     state = new InvoicesSheetState(
       { id: 'bk-1005' },
@@ -34,8 +29,7 @@ describe('InvoicesSheetState', () => {
   });
   afterEach(() => {
     state.dispose();
-    SocketService.resetForTests();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   test('loads the booking invoices when opened; a failure shows its text in place of the list', async () => {
@@ -63,7 +57,7 @@ describe('InvoicesSheetState', () => {
       return ok({ invoices: [] });
     });
     const first = state.init();
-    await until(() => call === 1);
+    await waitUntil(() => call === 1);
     await state.fetch();
     await first;
     expect(state.invoices).toEqual([]);
@@ -93,7 +87,7 @@ describe('InvoicesSheetState', () => {
 
   test('refetches after a payment event for this booking, once for a burst, not for others', async () => {
     await state.init();
-    await until(() => SocketService.instance.isConnected);
+    await waitUntil(() => SocketService.instance.isConnected);
     await new Promise((r) => setTimeout(r, 50));
     const room = 'user_u-client-1';
     backend().emitToRoom(room, 'payment:completed', { bookingId: 'bk-other' });
@@ -101,7 +95,7 @@ describe('InvoicesSheetState', () => {
     expect(listCalls()).toBe(1);
     backend().emitToRoom(room, 'payment:completed', { bookingId: 'bk-1005' });
     backend().emitToRoom(room, 'bookingInvoicePaid', { bookingId: 'bk-1005' });
-    await until(() => listCalls() === 2);
+    await waitUntil(() => listCalls() === 2);
     await new Promise((r) => setTimeout(r, 400));
     expect(listCalls()).toBe(2);
   });

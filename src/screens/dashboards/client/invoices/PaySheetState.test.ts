@@ -8,7 +8,9 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { FakeClock } from '@test/fakes/FakeClock';
 import { colorFor, WAIT_LIMIT_MS } from './PaymentTracker';
 import { isOutcomeUnknown, PaySheetState } from './PaySheetState';
-import { PaymentAttempts } from '@/controllers/PaymentAttempts';
+import { waitUntil } from '@test/async';
+import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const BOOKING = 'bk-1005';
 const INVOICE = 'inv-1005';
@@ -38,14 +40,6 @@ describe('PaySheetState', () => {
   let marked: string[];
   const open: PaySheetState[] = [];
 
-  async function until(cond: () => boolean, ms = 5000): Promise<void> {
-    const end = Date.now() + ms;
-    while (!cond()) {
-      if (Date.now() > end) throw new Error('condition not met in time');
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-
   const requests = (path: string, method = 'GET') =>
     backend().log.filter((e) => e.method === method && e.path === path.replace(':id', BOOKING)).length;
   const historyCalls = () => requests(HISTORY);
@@ -54,13 +48,13 @@ describe('PaySheetState', () => {
 
   /** Waits until a pause of `ms` is running, then moves time past it. */
   async function pass(ms: number): Promise<void> {
-    await until(() => clock.pending.includes(ms));
+    await waitUntil(() => clock.pending.includes(ms));
     await clock.advance(ms);
   }
 
   /** Waits for the code to reach its next pause, then ends that pause. */
   async function fire(): Promise<number> {
-    await until(() => clock.pending.length > 0);
+    await waitUntil(() => clock.pending.length > 0);
     const ms = clock.pending[0] ?? 0;
     await clock.advance(ms);
     return ms;
@@ -85,8 +79,8 @@ describe('PaySheetState', () => {
     open.push(state);
     state.init();
     state.setPhone(phone);
-    await until(() => SocketService.instance.isConnected);
-    await until(() =>
+    await waitUntil(() => SocketService.instance.isConnected);
+    await waitUntil(() =>
       backend().received.some(([, e, p]) => e === 'room:join' && JSON.stringify(p).includes(ROOM)),
     );
     return state;
@@ -112,18 +106,16 @@ describe('PaySheetState', () => {
       });
   }
 
+  captureConsoleLog();
   beforeEach(async () => {
     clock = new FakeClock();
     marked = [];
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signInAs(backend(), 'u-client-1');
   });
 
   afterEach(() => {
     for (const s of open.splice(0)) s.dispose();
-    SocketService.resetForTests();
-    PaymentAttempts.clear();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   describe('submit', () => {
@@ -202,9 +194,9 @@ describe('PaySheetState', () => {
     test('a gateway time-out event turns the status red "timeout" and leaves Pay enabled', async () => {
       const s = await openSheet('0700000002');
       await s.submit();
-      await until(() => texts(s).includes('Gateway timeout'));
+      await waitUntil(() => texts(s).includes('Gateway timeout'));
       await fire(); // the pause after the event
-      await until(() => s.invoiceStatus === 'timeout');
+      await waitUntil(() => s.invoiceStatus === 'timeout');
       const entry = s.timeline.find((e) => e.text === 'Gateway timeout');
       expect(entry && colorFor(entry)).toBe('#EF4444');
       expect(s.failureReason).toBe('M-Pesa did not confirm in time');
@@ -233,7 +225,7 @@ describe('PaySheetState', () => {
       );
       const first = await openSheet();
       const held = first.submit();
-      await until(() => payRequests() === 1);
+      await waitUntil(() => payRequests() === 1);
       first.dispose(); // Cancel
       const again = await openSheet();
       // The reopened sheet shows the wait, not a new "Pay".
@@ -296,14 +288,14 @@ describe('PaySheetState', () => {
       const s = await openSheet();
       await s.submit();
       expect(s.payLabel).toBe('Waiting…');
-      await until(() => historyCalls() === 1);
+      await waitUntil(() => historyCalls() === 1);
       // The seeded pending transaction of this booking is no outcome.
       expect(s.attempts).toBe(1);
       addTransaction('completed');
       expect(await fire()).toBe(3000);
-      await until(() => historyCalls() === 2);
+      await waitUntil(() => historyCalls() === 2);
       expect(await fire()).toBe(800);
-      await until(() => !s.waiting);
+      await waitUntil(() => !s.waiting);
       expect(s.attempts).toBe(2);
       expect(s.isPaid).toBe(true);
       expect(marked).toEqual([INVOICE]);
@@ -320,13 +312,13 @@ describe('PaySheetState', () => {
     test('a success event naming the booking but no invoice confirms nothing; the poll does', async () => {
       const s = await openSheet();
       await s.submit();
-      await until(() => historyCalls() === 1);
+      await waitUntil(() => historyCalls() === 1);
       emit('payment:completed', { booking: { id: BOOKING } });
-      await until(() => texts(s).includes('Payment completed'));
+      await waitUntil(() => texts(s).includes('Payment completed'));
       expect(console.log).toHaveBeenCalledWith(
         `[invoice-payment][socket] booking=${BOOKING} status=completed payload={"booking":{"id":"${BOOKING}"}}`,
       );
-      await until(() => clock.pending.includes(600));
+      await waitUntil(() => clock.pending.includes(600));
       await clock.advance(600);
       // Another invoice of the booking may be the one paid.
       expect(s.isPaid).toBe(false);
@@ -334,9 +326,9 @@ describe('PaySheetState', () => {
       expect(s.waiting).toBe(true);
       addTransaction('completed');
       await fire(); // rest of the round
-      await until(() => historyCalls() >= 2);
+      await waitUntil(() => historyCalls() >= 2);
       await fire(); // the pause after the poll result
-      await until(() => !s.waiting);
+      await waitUntil(() => !s.waiting);
       expect(s.isPaid).toBe(true);
       expect(marked).toEqual([INVOICE]);
     });
@@ -351,12 +343,12 @@ describe('PaySheetState', () => {
       await s.submit();
       expect(s.error).toBeNull();
       expect(s.waiting).toBe(true);
-      await until(() => historyCalls() === 1);
+      await waitUntil(() => historyCalls() === 1);
       addTransaction('completed');
       await pass(3000);
-      await until(() => historyCalls() === 2);
+      await waitUntil(() => historyCalls() === 2);
       await pass(800);
-      await until(() => !s.waiting);
+      await waitUntil(() => !s.waiting);
       expect(s.isPaid).toBe(true);
       expect(labels).not.toContain('Pay');
       // One push went out (the held request is never answered, so it is not in the log).
@@ -381,9 +373,9 @@ describe('PaySheetState', () => {
       const s = await openSheet();
       await s.submit();
       addTransaction('x', tx);
-      await until(() => historyCalls() === 1);
+      await waitUntil(() => historyCalls() === 1);
       await fire();
-      await until(() => historyCalls() === 2);
+      await waitUntil(() => historyCalls() === 2);
       expect(s.invoiceStatus).toBe('issued');
       expect(s.failureReason).toBeNull();
       expect(texts(s)).toEqual(['Payment initiated']);
@@ -394,18 +386,18 @@ describe('PaySheetState', () => {
       const s = await openSheet();
       await s.submit();
       addTransaction('failed', { failureReason: 'Request cancelled by user' });
-      await until(() => historyCalls() === 1);
+      await waitUntil(() => historyCalls() === 1);
       expect(await fire()).toBe(800);
-      await until(() => s.answer?.message === 'Pay with M-Pesa PayBill');
+      await waitUntil(() => s.answer?.message === 'Pay with M-Pesa PayBill');
       expect(s.invoiceStatus).toBe('failed');
       expect(s.failureReason).toBe('Request cancelled by user');
       expect(s.waiting).toBe(true);
       expect(s.payLabel).toBe('Waiting…');
       const instructions = requests('/api/v1/bookings/:id/payment-instructions');
       expect(await fire()).toBe(3000);
-      await until(() => historyCalls() === 2);
+      await waitUntil(() => historyCalls() === 2);
       expect(await fire()).toBe(800);
-      await until(() => requests('/api/v1/bookings/:id/payment-instructions') === instructions + 1);
+      await waitUntil(() => requests('/api/v1/bookings/:id/payment-instructions') === instructions + 1);
       expect(texts(s)).toEqual(['Payment initiated', 'Payment status: failed', 'Payment status: failed']);
       expect(s.attempts).toBe(2);
       expect(s.waiting).toBe(true);
@@ -416,7 +408,7 @@ describe('PaySheetState', () => {
       await s.submit();
       const started = clock.now();
       while (s.waiting) {
-        await until(() => clock.pending.length > 0 || !s.waiting);
+        await waitUntil(() => clock.pending.length > 0 || !s.waiting);
         if (s.waiting) await clock.advance(clock.pending[0] ?? 0);
       }
       expect(clock.now() - started).toBe(101 * 3000 + 800);
@@ -426,7 +418,7 @@ describe('PaySheetState', () => {
       expect(s.invoiceStatus).toBe('issued');
       expect(SocketService.instance.rooms).not.toContain(ROOM);
       await s.submit();
-      await until(() => s.attempts === 102);
+      await waitUntil(() => s.attempts === 102);
     });
   });
 
@@ -474,7 +466,7 @@ describe('PaySheetState', () => {
       ];
       for (const [event, payload, text] of events) {
         emit(event, payload);
-        await until(() => texts(s).includes(text));
+        await waitUntil(() => texts(s).includes(text));
       }
       expect(s.timeline.map((e) => [e.text, colorFor(e)])).toEqual(
         events.map(([, , text, colour]) => [text, colour]),
@@ -484,7 +476,7 @@ describe('PaySheetState', () => {
     test('an event without any reference polls instead of marking paid', async () => {
       const s = await openSheet();
       emit('payment:completed', {});
-      await until(() => historyCalls() === 1);
+      await waitUntil(() => historyCalls() === 1);
       await new Promise((r) => setTimeout(r, 50));
       expect(s.isPaid).toBe(false);
       expect(s.timeline).toEqual([]);
@@ -502,7 +494,7 @@ describe('PaySheetState', () => {
         accountReference: 'ACC-1',
         amount: '7000',
       });
-      await until(() => s.timeline.length === 3);
+      await waitUntil(() => s.timeline.length === 3);
       expect(s.answer).toEqual({
         message: 'Manual payment required',
         paymentInstructions: { paybill: '522533', accountNumber: 'ACC-1', amount: 7000 },
@@ -514,7 +506,7 @@ describe('PaySheetState', () => {
         ['Awaiting manual PayBill confirmation', '#F59E0B'],
       ]);
       await fire();
-      await until(() => s.answer?.message === 'Pay with M-Pesa PayBill');
+      await waitUntil(() => s.answer?.message === 'Pay with M-Pesa PayBill');
     });
 
     test('once paid, a later failure event does not bring Pay back', async () => {
@@ -522,7 +514,7 @@ describe('PaySheetState', () => {
       const s = await openSheet();
       await s.submit();
       emit('gateway:payment:status', { bookingId: BOOKING, status: 'failed' });
-      await until(() => texts(s).includes('Gateway status: failed'));
+      await waitUntil(() => texts(s).includes('Gateway status: failed'));
       await fire();
       expect(s.isPaid).toBe(true);
       expect(s.invoiceStatus).toBe('paid');
@@ -551,7 +543,7 @@ describe('PaySheetState', () => {
       const s = await openSheet();
       await s.submit();
       emit('payment:completed', { bookingId: BOOKING });
-      await until(() => asked && texts(s).includes('Payment completed'));
+      await waitUntil(() => asked && texts(s).includes('Payment completed'));
       s.dispose();
       release();
       await new Promise((r) => setTimeout(r, 100));
@@ -567,13 +559,13 @@ describe('PaySheetState', () => {
       const s = await openSheet();
       SocketService.instance.on('payment:completed', (p) => heard.push(p));
       await s.submit();
-      await until(() => historyCalls() === 1);
+      await waitUntil(() => historyCalls() === 1);
       s.dispose();
       expect(SocketService.instance.rooms).not.toContain(ROOM);
       await clock.advance(10_000);
       // The room is left, so the booking's events come through the client's own room only.
       backend().emitToRoom('user_u-client-1', 'payment:completed', { bookingId: BOOKING });
-      await until(() => heard.length === 1);
+      await waitUntil(() => heard.length === 1);
       expect(historyCalls()).toBe(1);
       expect(s.timeline.map((e) => e.type)).toEqual(['initiated']);
     });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ok } from '@mock/http';
 import { waitUntil } from '@test/async';
 import { signInAs, useMockBackend } from '@test/backend';
@@ -22,9 +22,13 @@ describe('the reviews dialog', () => {
   beforeEach(() => signInAs(backend(), 'u-provider-1'));
   afterEach(resetAppState);
 
-  function withMe(extra: Record<string, unknown>) {
+  /** Answers the account read with these fields; after `held` settles, when given. */
+  function withMe(extra: Record<string, unknown>, held?: Promise<void>) {
     const user = backend().db.userById('u-provider-1');
-    backend().override('GET', ME, () => ({ status: 200, body: { user: { ...user, ...extra } } }));
+    backend().override('GET', ME, async () => {
+      await held;
+      return { status: 200, body: { user: { ...user, ...extra } } };
+    });
   }
 
   async function loaded(): Promise<HomeReviewsState> {
@@ -140,29 +144,20 @@ describe('the reviews dialog', () => {
   });
 
   test('the dialog: skeletons, title with average and count, rows, "Close"', async () => {
-    const user = backend().db.userById('u-provider-1');
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    // The profile is held until the skeletons are seen, so a fast answer cannot skip them.
-    backend().override('GET', ME, async () => {
-      await held;
-      return {
-        status: 200,
-        body: {
-          user: {
-            ...user,
-            reviews: [{ score: '3.5', review: 'Neat work', author: 'u-reviewer-1' }, { stars: 2 }],
-            ratingAverage: 4.25,
-            ratingCount: 2,
-          },
-        },
-      };
-    });
+    let answer: () => void = () => undefined;
+    withMe(
+      {
+        reviews: [{ score: '3.5', review: 'Neat work', author: 'u-reviewer-1' }, { stars: 2 }],
+        ratingAverage: 4.25,
+        ratingCount: 2,
+      },
+      new Promise<void>((resolve) => (answer = resolve)),
+    );
     render(<OverlayHost />);
-    openHomeReviews();
+    act(() => openHomeReviews());
     expect(await screen.findByText('Reviews')).toBeTruthy();
     expect(screen.getAllByTestId('home-review-skeleton')).toHaveLength(5);
-    answer();
+    await act(async () => answer());
     expect((await screen.findByTestId('home-reviews-summary')).props.children).toBe('4.3 (2)');
     const [first, second] = screen.getAllByTestId('home-review-row');
     const one = within(first!);
@@ -180,7 +175,7 @@ describe('the reviews dialog', () => {
     withMe({});
     backend().override('GET', RATINGS, () => ok({ items: [] }));
     render(<OverlayHost />);
-    openHomeReviews();
+    act(() => openHomeReviews());
     expect(await screen.findByText('No reviews yet')).toBeTruthy();
   });
 });
