@@ -56,3 +56,24 @@ test('a push start-up that never answers shows the app after 5 s', async () => {
   jest.useRealTimers();
   init.mockRestore();
 });
+
+test("every page's stack header, when a page turns it on, is the theme's app bar", async () => {
+  const init = jest.spyOn(FcmService.instance, 'init').mockResolvedValue(undefined);
+  jest.mocked(registerRootComponent).mockClear();
+  const running = main();
+  const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as React.ComponentType;
+  render(<Root />);
+  await act(async () => {
+    await running;
+  });
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  expect(navigationRef.getCurrentOptions()).toMatchObject({
+    headerShown: false,
+    headerStyle: { backgroundColor: '#FBFAF8' },
+    headerShadowVisible: false,
+    headerTitleAlign: 'left',
+    headerTintColor: '#111827',
+    headerTitleStyle: { fontFamily: 'DancingScript_400Regular', fontSize: 25.3, color: '#111827' },
+  });
+  init.mockRestore();
+});

@@ -16,6 +16,8 @@ import { installUi } from '@/widgets/installUi';
 const Stack = createNativeStackNavigator<AppParamList>();
 const LINK_PREFIXES = ['glimmora://'];
 const documentTitle = { formatter: () => 'Glimmora' };
+// Pages draw their own bars; a page that turns the stack's header on gets the theme's app bar.
+const stackScreenOptions = { ...AppTheme.appBar.headerOptions, headerShown: false };
 
 /** A page that fails to build shows an empty box instead of taking the whole app down. */
 class PageBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
@@ -92,7 +94,7 @@ export function AppRoot() {
         onReady={onReady}
         onStateChange={AppNavigator.handleStateChange}
       >
-        <Stack.Navigator initialRouteName={AppRouter.initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={AppRouter.initialRoute} screenOptions={stackScreenOptions}>
           {pages.map(({ entry, component }) => (
             <Stack.Screen key={entry.path} name={entry.path} component={component} options={{ animation: entry.transition }} />
           ))}

@@ -185,9 +185,11 @@ const input = Object.freeze({
   errorColor: Palette.error,
 });
 
-const buttonLabel: TextStyle = { fontFamily: AppFonts.semiBold, fontSize: 16.1 };
+// The padding sits on the content row; Paper's own label margins are cleared so it is not doubled.
+const noLabelMargin: TextStyle = { marginHorizontal: 0, marginVertical: 0 };
+const buttonLabel: TextStyle = { fontFamily: AppFonts.semiBold, fontSize: 16.1, ...noLabelMargin };
 
-/** Styles for Paper's `Button` modes. */
+/** Styles for Paper's `Button` modes (`AppButton` applies them). */
 const buttons = Object.freeze({
   filled: {
     style: { borderRadius: 12, elevation: 0 } as ViewStyle,
@@ -195,9 +197,9 @@ const buttons = Object.freeze({
     labelStyle: buttonLabel,
   },
   text: {
-    style: { borderRadius: 12 } as ViewStyle,
+    style: {} as ViewStyle,
     contentStyle: { paddingHorizontal: 12, paddingVertical: 8 } as ViewStyle,
-    labelStyle: { fontFamily: AppFonts.semiBold, fontSize: 13.8 } as TextStyle,
+    labelStyle: { fontFamily: AppFonts.semiBold, fontSize: 13.8, ...noLabelMargin } as TextStyle,
   },
   outlined: {
     style: { borderRadius: 12, borderColor: Palette.primary, borderWidth: 1 } as ViewStyle,
@@ -206,11 +208,19 @@ const buttons = Object.freeze({
   },
 });
 
+/** Plain cards: white, flat, 12-radius corners (`AppCard`). */
 const card = Object.freeze({ backgroundColor: Palette.white, elevation: 0, borderRadius: 12 });
 
+/** Chips (`AppChip`): padding around the chip and around its label, small label type. */
 const chip = Object.freeze({
   style: { paddingHorizontal: 4, paddingVertical: 2 } as ViewStyle,
-  textStyle: { fontFamily: AppFonts.regular, fontSize: 10.35, marginHorizontal: 2, marginVertical: 1 } as TextStyle,
+  labelStyle: {
+    fontFamily: AppFonts.medium,
+    fontSize: 10.35,
+    color: Palette.grey,
+    marginHorizontal: 2,
+    marginVertical: 1,
+  } as TextStyle,
 });
 
 /** The app's one theme; there is no dark theme, dark mode shows it too. */
