@@ -272,15 +272,21 @@ export function watchRequests(page) {
   };
 }
 
-/** Resolves once a response whose address matches `pattern` (and `method`) has fully arrived. */
-export async function responded(page, pattern, method = 'GET', timeout = 15000) {
-  const res = await page.waitForResponse(
-    (r) => pattern.test(new URL(r.url()).pathname) && r.request().method() === method,
-    { timeout },
-  );
-  await res.finished();
-  await frames(page);
-  return res;
+/**
+ * Resolves once a response whose path matches `pattern` (and `method`) has fully arrived and the
+ * page drew it. Starts listening at once: call it before what makes the request.
+ */
+export function responded(page, pattern, method = 'GET', timeout = 15000) {
+  const done = page
+    .waitForResponse((r) => pattern.test(new URL(r.url()).pathname) && r.request().method() === method, { timeout })
+    .then(async (res) => {
+      await res.finished();
+      await frames(page);
+      return res;
+    });
+  // Awaited later; a failure meanwhile must not end the run before that.
+  done.catch(() => {});
+  return done;
 }
 
 // ---- the backend
@@ -310,7 +316,7 @@ export async function apiAs(backendUrl, who, path, { method = 'POST', body } = {
   return res.json();
 }
 
-/** The backend's test controls ("/__test/..."); each raises unless the backend answers 200. */
+/** The backend's test controls ("/__test/..."); each raises unless the backend says it did it. */
 export function testControls(backendUrl) {
   const post = async (path, body) => {
     const res = await fetch(`${backendUrl}${path}`, {
@@ -318,7 +324,7 @@ export function testControls(backendUrl) {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body ?? {}),
     });
-    if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
+    if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
     return res.json();
   };
   return {
