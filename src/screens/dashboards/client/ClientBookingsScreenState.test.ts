@@ -3,6 +3,7 @@ import { BookingService } from '@/core/services/BookingService';
 import { SocketService } from '@/core/services/SocketService';
 import { readId, type JsonMap } from '@/core/utils/json';
 import { AppException, cleanError } from '@/core/utils/errors';
+import { amountText, serviceName } from '@/models/booking/bookingRecord';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
@@ -131,6 +132,23 @@ describe('paging against the backend', () => {
     expect(ids(state.bookings)).toEqual(Array.from({ length: 14 }, (_, i) => `bk-${1001 + i}`));
     expect(state.hasMore).toBe(false);
     expect(state.page).toBe(2);
+  });
+
+  test('a card an event inserted bare is filled in when its page arrives, listed once', async () => {
+    await state.init();
+    // bk-1013 is on page 2: the event knows only its id and status.
+    await state.applyBookingEvent('serviceBookingUpdated', { id: 'bk-1013', status: 'rejected' });
+    const bare = () => state.bookings.filter((b) => readId(b) === 'bk-1013');
+    expect(bare()).toEqual([{ id: 'bk-1013', status: 'rejected' }]);
+    expect([serviceName(bare()[0]!), amountText(bare()[0]!)]).toEqual(['Service', 'KES 0.00']);
+
+    await state.loadMoreBookings();
+    const filled = bare();
+    expect(filled).toHaveLength(1);
+    expect([serviceName(filled[0]!), amountText(filled[0]!)]).toEqual(['Lighting installation', 'KES 3000.00']);
+    // Filled where it was shown; the page's other bookings follow the listed ones.
+    expect(readId(state.bookings[0])).toBe('bk-1013');
+    expect(ids(state.bookings).slice(11)).toEqual(['bk-1011', 'bk-1012', 'bk-1014']);
   });
 
   test('the scroll listener asks only within 200 px of the end', async () => {
