@@ -302,6 +302,9 @@ describe('realtime', () => {
   const statsRequests = () => backend().log.filter((e) => e.path === '/api/v1/bookings/my/statistics').length;
   const byId = (id: string) => state.bookings.find((b) => readId(b) === id);
 
+  // The reducer's own event table lives with it (bookingList.test.ts). Here: the screen applies each
+  // kind of answer, patching in place, putting an unknown booking on top and following up on the
+  // statistics as told.
   test.each<[BookingEvent, JsonMap, string, JsonMap | undefined, 'server' | 'local' | 'none']>([
     ['bookingStatusUpdated', { bookingId: 'k1', status: 'accepted' }, 'k1', { status: 'accepted' }, 'server'],
     [
@@ -311,25 +314,8 @@ describe('realtime', () => {
       { id: 'k9', status: 'in_progress' },
       'server',
     ],
-    ['serviceBookingCanceled', { _id: 'k2' }, 'k2', { status: 'canceled' }, 'server'],
-    [
-      'providerAssigned',
-      { bookingId: 'k2', providerId: 42 },
-      'k2',
-      { providerId: '42', status: 'confirmed' },
-      'server',
-    ],
-    ['providerAssigned', { bookingId: 'k3' }, 'k3', { providerId: '', status: 'accepted' }, 'server'],
     ['providerAcceptedBooking', { bookingId: 'k1' }, 'k1', { status: 'accepted' }, 'local'],
-    ['providerConfirmedBooking', { bookingId: 'k9' }, 'k9', undefined, 'none'],
     ['bookingInvoiceIssued', { bookingId: 'k9' }, 'k9', { id: 'k9', status: 'invoiced' }, 'local'],
-    [
-      'bookingInvoicePaid',
-      { bookingId: 'k1', amount: 2100 },
-      'k1',
-      { status: 'completed', payment: { status: 'paid', amountPaid: 2100 } },
-      'local',
-    ],
     [
       'serviceBooking:payment:updated',
       { bookingId: 'k1', status: 'pending', amountPaid: 50 },
@@ -337,50 +323,7 @@ describe('realtime', () => {
       { payment: { status: 'pending', amountPaid: 50 } },
       'none',
     ],
-    [
-      'serviceBooking:payment:updated',
-      { bookingId: 'k1' },
-      'k1',
-      { payment: { status: 'unpaid', amountPaid: 0 } },
-      'none',
-    ],
-    [
-      'bookingPaymentInitiated',
-      { bookingId: 'k1' },
-      'k1',
-      { payment: { status: 'pending', amountPaid: 0 } },
-      'none',
-    ],
-    [
-      'serviceBooking:payment:updated',
-      { bookingId: 'k1', paymentStatus: 'partial', status: 'pending', amountPaid: null },
-      'k1',
-      { payment: { status: 'partial', amountPaid: 0 } },
-      'none',
-    ],
-    [
-      'serviceBooking:payment:updated',
-      { id: 'k9', status: 'pending' },
-      'k9',
-      { id: 'k9', payment: { status: 'pending' } },
-      'none',
-    ],
-    [
-      'bookingInvoicePaid',
-      { _id: 'k9' },
-      'k9',
-      { id: 'k9', status: 'completed', payment: { status: 'paid' } },
-      'local',
-    ],
-    [
-      'bookingStatusUpdated',
-      { bookingId: 'k2', id: 'k1', status: 'in_progress' },
-      'k2',
-      { status: 'in_progress' },
-      'server',
-    ],
-    ['bookingPaymentInitiated', { bookingId: 'k9' }, 'k9', undefined, 'none'],
-    ['gateway:payment:confirmed', { bookingId: 'k1', status: 'paid' }, 'k1', { status: 'pending' }, 'none'],
+    ['providerConfirmedBooking', { bookingId: 'k9' }, 'k9', undefined, 'none'],
   ])('%s %j patches %s', async (event, payload, id, fields, stats) => {
     const others = state.bookings.filter((b) => readId(b) !== id);
     await state.applyBookingEvent(event, payload);
