@@ -7,8 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
@@ -30,6 +28,7 @@ import {
 } from '@/models/payments/paymentRecord';
 import { ClientPaymentsScreenState } from './ClientPaymentsScreenState';
 import { rowBadge } from './payments/paymentBadges';
+import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 /** Every digit replaced with "*"; separators and the point stay. */
 export function maskDigits(value: string): string {
@@ -135,17 +134,7 @@ export function ClientPaymentsScreen(): ReactElement {
   const controller = state.controller;
   useListenable(controller);
   const layout = useAdaptiveLayout();
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      state.onScroll({
-        offset: contentOffset.y,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
-      });
-    },
-    [state],
-  );
+  const onScroll = useCallback((e: ScrollEvent) => state.onScroll(scrollMetricsOf(e)), [state]);
   const loading = controller.loading;
   const data = loading ? [] : controller.transactions;
   return (

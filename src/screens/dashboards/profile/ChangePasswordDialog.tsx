@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { PASSWORD_CHECKLIST } from '@/core/utils/passwordRule';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
+import { BusyDialogActions } from '@/widgets/overlay/BusyDialogActions';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import type { TextController } from '@/widgets/TextController';
 import { ChangePasswordDialogState, type PasswordField } from './ChangePasswordDialogState';
@@ -26,20 +27,15 @@ export function ChangePasswordDialog({ close }: { close: () => void }): ReactEle
       style={{ width: width * 0.95 }}
       testID="change-password-dialog"
       actions={
-        <>
-          <Button onPress={close} disabled={state.busy} testID="password-cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={Palette.primary}
-            onPress={() => void state.submit()}
-            disabled={state.busy}
-            testID="password-save"
-          >
-            {state.busy ? 'Saving…' : 'Save'}
-          </Button>
-        </>
+        <BusyDialogActions
+          busy={state.busy}
+          onCancel={close}
+          onConfirm={() => void state.submit()}
+          label="Save"
+          busyLabel="Saving…"
+          cancelTestID="password-cancel"
+          confirmTestID="password-save"
+        />
       }
     >
       <PasswordInput state={state} field="current" label="Current Password" controller={state.current} />

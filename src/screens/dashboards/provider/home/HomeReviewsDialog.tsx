@@ -7,8 +7,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
@@ -18,6 +16,7 @@ import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { HomeReviewsState, homeStarShapes, reviewComment, reviewRating } from './HomeReviewsState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 const AMBER = Palette.warning;
 const GLYPH = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
@@ -84,14 +83,7 @@ export function HomeReviewsDialog({
   useListenable(state);
   const { width, height } = useWindowDimensions();
   useEffect(() => state.ensureLoad(), [state]);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    state.onScroll({
-      offset: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    });
-  };
+  const onScroll = (e: ScrollEvent) => state.onScroll(scrollMetricsOf(e));
   let content: ReactElement;
   if (state.loading) {
     content = (
