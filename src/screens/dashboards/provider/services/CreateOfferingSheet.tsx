@@ -20,6 +20,7 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { CreateOfferingState } from './CreateOfferingState';
 import { Palette } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
+import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -265,15 +266,7 @@ function CreateOfferingSheet({
     <View style={[styles.sheet, { height: height * (keyboard ? 0.95 : 0.7) }]} testID="create-offering">
       <View style={styles.header}>
         <Text style={styles.title}>Add Service Offering</Text>
-        <Pressable
-          onPress={close}
-          disabled={state.busy}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="create-close"
-        >
-          <MaterialIcons name="close" size={22} color={state.busy ? Palette.neutral300 : Palette.neutral700} />
-        </Pressable>
+        <SheetCloseButton onClose={close} busy={state.busy} testID="create-close" />
       </View>
       <Step state={state} />
     </View>

@@ -42,6 +42,7 @@ import {
   ProviderOfferingDetailScreenState,
 } from './ProviderOfferingDetailScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 
 const CAROUSEL_HEIGHT = 220;
 
@@ -194,9 +195,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
     <View style={styles.sheet} testID="edit-images">
       <View style={styles.sheetHeader}>
         <Text style={styles.dialogTitle}>Edit Images</Text>
-        <Pressable onPress={close} disabled={saving} accessibilityRole="button" accessibilityLabel="Close">
-          <MaterialIcons name="close" size={22} color={saving ? Palette.neutral300 : Palette.neutral700} />
-        </Pressable>
+        <SheetCloseButton onClose={close} busy={saving} />
       </View>
       <View style={styles.wrap}>
         {state.keptImages.map((uri, i) => thumb(`kept-${i}`, uri, () => state.removeKept(i)))}
