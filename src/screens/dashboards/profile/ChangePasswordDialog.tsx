@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { PASSWORD_CHECKLIST } from '@/core/utils/passwordRule';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
@@ -9,6 +9,8 @@ import { showAppDialog } from '@/widgets/overlay/Overlay';
 import type { TextController } from '@/widgets/TextController';
 import { ChangePasswordDialogState, type PasswordField } from './ChangePasswordDialogState';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
+import { AppTextInput } from '@/widgets/AppTextInput';
 
 /** Opens "Change Password"; nothing is awaited by the page. */
 export function openChangePasswordDialog(): void {
@@ -27,10 +29,10 @@ export function ChangePasswordDialog({ close }: { close: () => void }): ReactEle
       testID="change-password-dialog"
       actions={
         <>
-          <Button onPress={close} disabled={state.busy} testID="password-cancel">
+          <AppButton onPress={close} disabled={state.busy} testID="password-cancel">
             Cancel
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             buttonColor={Palette.primary}
             onPress={() => void state.submit()}
@@ -38,7 +40,7 @@ export function ChangePasswordDialog({ close }: { close: () => void }): ReactEle
             testID="password-save"
           >
             {state.busy ? 'Saving…' : 'Save'}
-          </Button>
+          </AppButton>
         </>
       }
     >
@@ -81,8 +83,7 @@ function PasswordInput({
   const text = useListenable(controller, (c) => c.text);
   const shown = state.visible[field];
   return (
-    <TextInput
-      mode="outlined"
+    <AppTextInput
       label={label}
       value={text}
       onChangeText={(t) => controller.setText(t)}

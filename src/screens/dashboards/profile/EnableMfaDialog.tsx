@@ -1,12 +1,14 @@
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { EnableMfaDialogState, MFA_METHODS } from './twoFactor';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
+import { AppTextInput } from '@/widgets/AppTextInput';
 
 /** Opens "Enable Two-Factor"; settles when it closes. */
 export function openEnableMfaDialog(auth: AuthProvider): Promise<void> {
@@ -26,10 +28,10 @@ export function EnableMfaDialog({ auth, close }: { auth: AuthProvider; close: ()
       testID="enable-mfa-dialog"
       actions={
         <>
-          <Button onPress={close} disabled={state.busy} testID="mfa-cancel">
+          <AppButton onPress={close} disabled={state.busy} testID="mfa-cancel">
             Cancel
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             buttonColor={Palette.primary}
             onPress={() => void state.submit()}
@@ -37,15 +39,14 @@ export function EnableMfaDialog({ auth, close }: { auth: AuthProvider; close: ()
             testID="mfa-enable"
           >
             {state.busy ? 'Enabling…' : 'Enable'}
-          </Button>
+          </AppButton>
         </>
       }
     >
       {/* An in-place list: a portal menu would open beneath the dialog layer. */}
       <Pressable onPress={() => setMenuOpen((o) => !o)} testID="mfa-method" accessibilityRole="button">
         <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Method"
             value={shown}
             editable={false}

@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
@@ -18,6 +17,7 @@ import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { HomeReviewsState, homeStarShapes, reviewComment, reviewRating } from './HomeReviewsState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 const AMBER = Palette.warning;
 const GLYPH = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
@@ -127,9 +127,9 @@ export function HomeReviewsDialog({
     <AppDialogCard
       testID="home-reviews-dialog"
       actions={
-        <Button onPress={onClose} testID="home-reviews-close">
+        <AppButton onPress={onClose} testID="home-reviews-close">
           Close
-        </Button>
+        </AppButton>
       }
     >
       <View style={styles.titleRow}>
