@@ -1,3 +1,5 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure } from '@testing-library/react-native';
 import { installUi } from '@/widgets/installUi';
 import { installFakes } from './test/fakes/installFakes';
@@ -24,6 +26,12 @@ installUi();
 // Every test starts with a fresh set of fake platform adapters.
 installFakes();
 beforeEach(() => installFakes());
+
+// The built app ships its icon fonts. Here an icon would load its font after the first render and
+// re-render outside act() when it arrives: mark them loaded once, up front.
+beforeAll(async () => {
+  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
+});
 
 // Tests talk to real servers on loopback; a loaded CI machine answers slower than a laptop.
 configure({ asyncUtilTimeout: 5000 });

@@ -21,6 +21,15 @@ export async function waitUntil(check: () => boolean | Promise<boolean>, ms = 50
   }
 }
 
+/** `promise`, or a failure naming `what` when it has not settled after `ms` on the real clock. */
+export function withinTime<T>(promise: Promise<T>, what: string, ms = 5000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = realTimers.setTimeout(() => reject(new Error(`${what}: not in time`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => realTimers.clearTimeout(timer));
+}
+
 /** The text form of the error `run` fails with, as the app would show it; fails if it succeeds. */
 export async function failureText(run: () => Promise<unknown>): Promise<string> {
   try {

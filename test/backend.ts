@@ -1,5 +1,7 @@
 import { overrideSettings, resetSettings } from '@/core/config/settings';
+import { subscribeSocket } from '@/core/services/SocketSubscription';
 import { startMockBackend, type MockBackend } from '@mock/MockBackend';
+import { withinTime } from './async';
 import { fakes } from './fakes/installFakes';
 
 /**
@@ -50,4 +52,24 @@ export function lastRequest(backend: MockBackend, path: string) {
   const entry = [...backend.log].reverse().find((e) => e.path === path);
   if (!entry) throw new Error(`no request to ${path}`);
   return entry;
+}
+
+/**
+ * Resolves once a marker event sent to `room` now has reached the app's shared socket. Events on
+ * one connection arrive in order, so everything the backend sent to that room before it, and the
+ * app's synchronous handling of those events, has arrived too: the wait a test needs before it
+ * says "nothing (more) happened".
+ */
+export async function socketCaughtUp(backend: MockBackend, room: string): Promise<void> {
+  let stop = () => undefined as void;
+  // Resolved from the handler itself, so the test goes on before anything later runs.
+  const seen = new Promise<void>(
+    (resolve) => (stop = subscribeSocket({ 'test:caught-up': () => resolve() })),
+  );
+  try {
+    backend.emit(room, 'test:caught-up', {});
+    await withinTime(seen, `the marker sent to ${room}`);
+  } finally {
+    stop();
+  }
 }

@@ -9,6 +9,7 @@ import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { ClientPaymentsController } from './ClientPaymentsController';
+import { waitUntil } from '@test/async';
 
 const TX_PATH = '/api/v1/payments/transactions/me';
 const STATS_PATH = '/api/v1/payments/my/stats';
@@ -216,18 +217,20 @@ describe('ClientPaymentsController', () => {
   });
 
   test('a reload answered after a newer one started is dropped', async () => {
-    let first = true;
-    backend().override('GET', TX_PATH, () => {
-      const answer = first
-        ? { ...ok({ transactions: [{ id: 'old' }] }), delayMs: 150 }
-        : ok({ transactions: [{ id: 'new' }] });
-      first = false;
-      return answer;
+    let n = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The first answer waits until the second reload has finished.
+    backend().override('GET', TX_PATH, async () => {
+      if (++n > 1) return ok({ transactions: [{ id: 'new' }] });
+      await held;
+      return ok({ transactions: [{ id: 'old' }] });
     });
     const c = make();
     const older = c.reload();
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntil(() => n === 1);
     await c.reload();
+    release();
     await older;
     expect(c.transactions).toEqual([{ id: 'new' }]);
     expect(c.loading).toBe(false);

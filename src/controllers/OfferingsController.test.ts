@@ -6,6 +6,7 @@ import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { OfferingsController } from './OfferingsController';
+import { waitUntil } from '@test/async';
 
 const OFFERINGS = '/api/v1/providers/me/offerings';
 const NOW = new Date(2027, 2, 15, 12, 0, 0);
@@ -80,15 +81,19 @@ describe('OfferingsController', () => {
 
   test('a fetch answered after a newer one started is dropped', async () => {
     let n = 0;
-    backend().override('GET', OFFERINGS, () => {
-      n++;
-      const answer = ok({ offerings: [{ listing_id: 'L', category: 'C', services: [{ id: `v${n}` }] }] });
-      return n === 1 ? { ...answer, delayMs: 120 } : answer;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The first answer waits until the second fetch has finished.
+    backend().override('GET', OFFERINGS, async () => {
+      const mine = ++n;
+      if (mine === 1) await held;
+      return ok({ offerings: [{ listing_id: 'L', category: 'C', services: [{ id: `v${mine}` }] }] });
     });
     const c = make();
     const older = c.fetch({ force: true });
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntil(() => n === 1);
     await c.fetch({ force: true });
+    release();
     await older;
     expect(c.items.map((i) => i.id)).toEqual(['v2']);
   });

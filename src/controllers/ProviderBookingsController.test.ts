@@ -4,7 +4,7 @@ import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
 import { ok } from '@mock/http';
 import { waitUntil } from '@test/async';
-import { lastRequest, signInAs, useMockBackend } from '@test/backend';
+import { lastRequest, signInAs, socketCaughtUp, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
 import { ProviderBookingsController } from './ProviderBookingsController';
@@ -276,12 +276,7 @@ describe('ProviderBookingsController', () => {
 
     async function emit(event: string, payload: unknown): Promise<void> {
       backend().emit('user_u-provider-1', event, payload);
-      // A marker event after it on the same connection: once it arrived, so did the first.
-      const seen = new Promise<void>((resolve) => {
-        const done = subscribeSocket({ 'test:marker': () => (done(), resolve()) });
-      });
-      backend().emit('user_u-provider-1', 'test:marker', {});
-      await seen;
+      await socketCaughtUp(backend(), 'user_u-provider-1');
     }
 
     test.each<[string, string, unknown, string]>([

@@ -283,6 +283,16 @@ describe('provider KYC', () => {
     expect(navigate.mock.calls).toEqual([['/dashboard/provider']]);
   });
 
+  test('the provider preload asks for the sizes it stores: 20 notifications, 10 earnings, 50 tickets', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    await runToEnd();
+    const query = (path: string) => backend().log.find((e) => e.method === 'GET' && e.path === path)?.query;
+    expect(query('/api/v1/notifications')).toMatchObject({ page: '1', limit: '20' });
+    expect(query('/api/v1/earnings/me')).toMatchObject({ page: '1', limit: '10' });
+    expect(query('/api/v1/tickets/provider')).toMatchObject({ page: '1', limit: '50' });
+    expect(stored(CacheKeys.providerSupportTickets)).toEqual(ProviderDashboardController.lookupOrCreate().tickets);
+  });
+
   test('a pending provider is stored as received and sent to "/kyc-collection" with no cache', async () => {
     await signInAs(backend(), 'u-provider-pending');
     await runToEnd();
@@ -367,6 +377,50 @@ describe('client seeding and preload', () => {
     expect(cache.payments.map((p) => p.id)).not.toContain('tx-of-someone-else');
     expect(preloadRequests().length).toBeGreaterThan(0);
     expect(fakes.preferences.data.get('cache:owner')).toBe('u-client-1');
+  });
+
+  test.each([
+    ['after the preload', false],
+    ['when a stored list skips the preload', true],
+  ])('the client branch refreshes the profile once more before routing, %s', async (_case, seeded) => {
+    await signInAs(backend(), 'u-client-1');
+    if (seeded) {
+      fakes.preferences.data.set(CacheKeys.clientBookings, JSON.stringify([{ id: 'bk-old' }]));
+      fakes.preferences.data.set(CacheKeys.clientBookingStats, JSON.stringify({ total: 1 }));
+    }
+    const profileReads = () => requests(backend()).filter((r) => r === 'GET /api/v1/auth/me').length;
+    let before = 0;
+    const run = start();
+    const rename = () => {
+      if (run.state.statusText !== 'Preparing your dashboard…') return;
+      run.state.removeListener(rename);
+      // Renamed after the session step's refresh: only the client branch's own refresh can see it.
+      const me = backend().db.userById('u-client-1');
+      if (me) me.firstName = 'Renamed';
+      before = profileReads();
+    };
+    run.state.addListener(rename);
+    await drive(run.isDone);
+    run.state.dispose();
+    expect(profileReads()).toBeGreaterThan(before);
+    expect(auth.user?.firstName).toBe('Renamed');
+    expect(navigate.mock.calls).toEqual([['/dashboard/client']]);
+    expect(preloadRequests().length > 0).toBe(!seeded);
+  });
+
+  test('a failed refresh before routing keeps the session step\'s profile and still routes', async () => {
+    await signInAs(backend(), 'u-client-1');
+    const run = start();
+    const breakProfile = () => {
+      if (run.state.statusText !== 'Preparing your dashboard…') return;
+      run.state.removeListener(breakProfile);
+      backend().override('GET', '/api/v1/auth/me', () => fail(500, 'Server error'));
+    };
+    run.state.addListener(breakProfile);
+    await drive(run.isDone);
+    run.state.dispose();
+    expect(auth.user?.id).toBe('u-client-1');
+    expect(navigate.mock.calls).toEqual([['/dashboard/client']]);
   });
 
   test('a non-empty stored list, of any age, seeds the cache and skips the preload', async () => {

@@ -12,6 +12,7 @@ import { ZozorezeRur } from '@/main';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from './AppNavigator';
 import { useRouteArgs } from './routeArgs';
+import { waitUntil } from '@test/async';
 
 // The shell is under test here, not the welcome pages that start it.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({ PermissionsOnboardingScreen: () => null }));
@@ -214,7 +215,7 @@ describe('AppNavigator', () => {
     await act(() => AppNavigator.offAllNamed('/dashboard/client'));
     await act(async () => {
       ApiClient.triggerSessionInvalidated();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await waitUntil(() => stackNames().includes('/login'));
     });
     expect(stackNames()).toEqual(['/login']);
   });

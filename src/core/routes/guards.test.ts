@@ -8,6 +8,7 @@ import { AppNavigator, resetNavigatorForTests } from './AppNavigator';
 import { AppRouter } from './AppRouter';
 import { homeRouteFor } from './homeRouteFor';
 import { otpScreenProps, resetPasswordScreenProps } from './routeArgs';
+import { waitUntil } from '@test/async';
 
 function user(role: string, kycStatus = ''): UserModel {
   return UserModel.fromJson({ id: `u-${role}`, email: `${role}@x.test`, role, kycStatus });
@@ -169,7 +170,7 @@ describe('a revoked session', () => {
     expect(AppNavigator.resolve('/dashboard/client')).toBe('/dashboard/client');
 
     ApiClient.triggerSessionInvalidated();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitUntil(() => auth.state === AuthState.unauthenticated);
 
     expect(AppNavigator.resolve('/dashboard/client')).toBe('/login');
   });

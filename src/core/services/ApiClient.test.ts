@@ -108,7 +108,8 @@ describe('forced sign-out', () => {
   ])('%s', async (_name, body, starts) => {
     const { runs } = countRuns();
     ApiClient.parseResponse(res(JSON.stringify(body), 401));
-    await new Promise((r) => setTimeout(r, 10));
+    // The sign-out is claimed at once; only its hooks run later.
+    if (starts) await waitUntil(() => runs() === 1);
     expect(runs()).toBe(starts ? 1 : 0);
     expect(SessionHooks.isForcedSignOutActive()).toBe(starts);
   });
@@ -118,14 +119,13 @@ describe('forced sign-out', () => {
     const violation = res('{"success":false,"reason":"single_session_enforced"}', 401);
     ApiClient.parseResponse(violation);
     ApiClient.triggerSessionInvalidated('revoked');
-    await new Promise((r) => setTimeout(r, 10));
-    expect(runs()).toBe(1);
+    expect(SessionHooks.isForcedSignOutActive()).toBe(true);
+    await waitUntil(() => runs() === 1);
 
     SessionHooks.resetForcedSignOut();
     expect(SessionHooks.isForcedSignOutActive()).toBe(false);
     ApiClient.parseResponse(violation);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(runs()).toBe(2);
+    await waitUntil(() => runs() === 2);
   });
 });
 

@@ -314,6 +314,12 @@ describe('AuthService against the mock backend', () => {
     await expect(AuthService.getMe()).rejects.toBeInstanceOf(Error);
   });
 
+  test.each([401, 403, 404, 500, 503])('a %d carrying a profile-shaped body never becomes a profile', async (status) => {
+    const profile = { id: 'u1', role: 'provider', email: 'x@y.z' };
+    backend().override('GET', '/api/v1/auth/me', () => ({ status, body: { success: true, data: profile, user: profile } }));
+    await expect(AuthService.getMe()).rejects.toMatchObject({ message: 'Failed to fetch user profile' });
+  });
+
   test('getMe with a profile that is not an object raises a type error', async () => {
     backend().override('GET', '/api/v1/auth/me', () => ({
       status: 200,

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json';
 import { failureText, waitUntil } from '@test/async';
-import { signInAs, useMockBackend, lastRequest } from '@test/backend';
+import { lastRequest, signInAs, socketCaughtUp, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { ok } from '@mock/http';
 import { BookingService } from './BookingService';
@@ -393,7 +393,7 @@ describe('BookingService against the mock backend', () => {
     ]);
     await BookingService.cancelClientBooking('bk-1002');
     await waitUntil(() => events.length >= 2);
-    await new Promise((r) => setTimeout(r, 50)); // a duplicate would land by now
+    await socketCaughtUp(backend(), 'booking_bk-1002'); // a duplicate would have landed before this
     expect(events).toEqual([
       ['serviceBookingCanceled', { bookingId: 'bk-1002', status: 'canceled' }],
       ['bookingStatusUpdated', { bookingId: 'bk-1002', status: 'canceled' }],

@@ -1,4 +1,4 @@
-import { failureText } from '@test/async';
+import { failureText, waitUntil } from '@test/async';
 import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { ok } from '@mock/http';
@@ -77,9 +77,7 @@ describe('ClientOfferingsService', () => {
 
   test('with a connected socket both calls send its id', async () => {
     await SocketService.instance.connect();
-    const end = Date.now() + 3000;
-    while (SocketService.instance.socketId === null && Date.now() < end)
-      await new Promise((r) => setTimeout(r, 10));
+    await waitUntil(() => SocketService.instance.socketId !== null);
     await ClientOfferingsService.search('lawn');
     await ClientOfferingsService.bookItem('', 'oi-garden-lawn', HOME, '2027-05-02', 1, '08:00');
     expect(

@@ -1,4 +1,4 @@
-import { signInAs, useMockBackend } from '@test/backend';
+import { signInAs, socketCaughtUp, useMockBackend } from '@test/backend';
 import { waitUntil } from '@test/async';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
@@ -149,8 +149,7 @@ describe('socket call events', () => {
     await waitUntil(() => SocketService.instance.isConnected);
     backend().emit('user_u-client-1', 'call:declined', {});
     backend().emit('user_u-client-1', 'call:initiated', { channelName: 'c', token: 'SECRET' });
-    await waitUntil(() => emitted('[FCM] socket call:initiated ') >= 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await socketCaughtUp(backend(), 'user_u-client-1');
     expect(emitted('[FCM] socket call:declined ')).toBe(1);
     expect(log.lines()).toContain('[FCM] socket call:initiated {"channelName":"c"}');
   });

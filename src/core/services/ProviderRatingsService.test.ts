@@ -70,7 +70,7 @@ describe('ProviderRatingsService', () => {
   });
 
   test('getMeRaw reads `user`, else the body; getMyReviewsFromMe never raises', async () => {
-    backend().override('GET', '/api/v1/auth/me', answer({ success: true, user: { id: 'u1', reviews: [{ id: 'r1' }] } }, 401));
+    backend().override('GET', '/api/v1/auth/me', answer({ success: true, user: { id: 'u1', reviews: [{ id: 'r1' }] } }));
     expect(await ProviderRatingsService.getMeRaw()).toEqual({ id: 'u1', reviews: [{ id: 'r1' }] });
     expect(await ProviderRatingsService.getMyReviewsFromMe()).toEqual([{ id: 'r1' }]);
 
@@ -79,6 +79,22 @@ describe('ProviderRatingsService', () => {
     expect(await ProviderRatingsService.getMyReviewsFromMe()).toEqual([]);
 
     backend().override('GET', '/api/v1/auth/me', answer({ id: 'u1', reviews: [{ id: 'r1' }, 'x'] }));
+    expect(await ProviderRatingsService.getMyReviewsFromMe()).toEqual([]);
+  });
+
+  const profile = { id: 'u1', ratingAverage: 4.5, reviews: [{ id: 'r1' }] };
+  test.each<[string, number, unknown]>([
+    ['a 401 carrying a user record', 401, { success: true, user: profile }],
+    ['a 500 whose body is a record with an id', 500, profile],
+    ['a 404 error envelope', 404, { success: false, message: 'Not found' }],
+    ['a 2xx with success: false', 200, { success: false, user: profile }],
+    ['a 2xx record without an id', 200, { user: { ratingAverage: 4.5, reviews: [{ id: 'r1' }] } }],
+    ['a 2xx HTML page', 200, '<html>Gateway</html>'],
+  ])('getMeRaw of %s fails; getMyReviewsFromMe gives no reviews', async (_name, status, body) => {
+    backend().override('GET', '/api/v1/auth/me', () =>
+      typeof body === 'string' ? { status, text: body } : { status, body },
+    );
+    await expect(ProviderRatingsService.getMeRaw()).rejects.toBeInstanceOf(Error);
     expect(await ProviderRatingsService.getMyReviewsFromMe()).toEqual([]);
   });
 });

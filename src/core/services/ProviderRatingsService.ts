@@ -1,5 +1,5 @@
 import { AppException } from '@/core/utils/errors';
-import { firstPresent, isJsonMap, readAny, readString, text, type JsonMap } from '@/core/utils/json';
+import { firstPresent, isJsonMap, readAny, readId, readString, text, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
 import { mapList, payloadMap } from './responseReaders';
@@ -23,12 +23,18 @@ async function getMyReviews(limit: number, page: number): Promise<JsonMap[]> {
   }
 }
 
-/** The signed-in user as the backend sends it, without the model's reading. */
+/**
+ * The signed-in user as the backend sends it, without the model's reading. An answer that is not
+ * a user record fails: an error status (whatever its body holds), `success: false`, or a record
+ * without an id, so an error page's fields are never shown as the user's figures.
+ */
 async function getMeRaw(): Promise<JsonMap> {
   const res = await ApiClient.get('/api/v1/auth/me');
   const body = ApiClient.parseResponse(res);
+  if (!isSuccess(res.status) || body.success === false) throw new AppException('Failed to fetch user profile');
   const user = body.user ?? body;
   if (!isJsonMap(user)) throw new TypeError('user: expected a map');
+  if (readId(user) === '') throw new TypeError('user: the record has no id');
   return { ...user };
 }
 

@@ -11,6 +11,7 @@ import { settings } from '@/core/config/settings';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
 import { SessionHooks } from '@/core/services/SessionHooks';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
+import type { JsonMap } from '@/core/utils/json';
 import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { ZozorezeRur } from '@/main';
@@ -337,6 +338,7 @@ describe('end states without a text', () => {
     constructor(
       private readonly loginEnd: AuthState,
       private readonly googleEnd: AuthState,
+      private readonly googleContext: JsonMap = {},
     ) {
       super();
     }
@@ -347,7 +349,7 @@ describe('end states without a text', () => {
     }
     override async loginWithGoogle(): Promise<void> {
       this.errorMessage = null;
-      this.mfaContext = {};
+      this.mfaContext = { ...this.googleContext };
       this.state = this.googleEnd;
       this.notifyListeners();
     }
@@ -369,12 +371,17 @@ describe('end states without a text', () => {
     expect(await screen.findByText('Could not login with Google')).toBeTruthy();
   });
 
-  test('a Google two-factor demand without an e-mail opens "/otp" with an empty one', async () => {
-    useSession(new ScriptedAuth(AuthState.error, AuthState.mfaRequired));
+  // The e-mail comes from the session's two-factor context, never from the password form's field.
+  test.each<[string, JsonMap, string]>([
+    ['with an e-mail opens "/otp" with that one', { email: 'g@mail.test', method: 'email' }, 'g@mail.test'],
+    ['without an e-mail opens "/otp" with an empty one', {}, ''],
+  ])('a Google two-factor demand %s', async (_case, context, email) => {
+    useSession(new ScriptedAuth(AuthState.error, AuthState.mfaRequired, context));
     await openLogin();
+    type('typed@form.test', 'secret');
     await tap(screen.getByText('Google'));
     await waitFor(() => expect(AppNavigator.currentPath()).toBe('/otp'));
-    expect(stack()[1]?.params).toMatchObject({ email: '' });
+    expect(stack()[1]?.params).toMatchObject({ email });
   });
 
   test('a Google sign-in that raises shows its text under "Login Failed"', async () => {

@@ -17,11 +17,11 @@ describe('push routing', () => {
     const fcm = FcmService.instance;
     const nav = new FakePushNavigation();
     fcm.navigation = nav;
+    // The notification is routed in the background: wait for that routing itself to end.
+    const routing = jest.spyOn(fcm, 'routeForType');
     await fcm.routeNotification(data);
-    const settled = async () => {
-      for (let i = 0; i < 200 && nav.steps.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    };
-    await settled();
+    await (routing.mock.results[0]?.value as Promise<void> | undefined)?.catch(() => undefined);
+    routing.mockRestore();
     return { nav, requests: backend().log.map((e) => `${e.method} ${e.path}`) };
   }
 

@@ -4,28 +4,20 @@ import { overrideSettings } from '@/core/config/settings';
 import type { JsonMap } from '@/core/utils/json';
 import { SupportMainScreen } from '@/screens/dashboards/support/SupportMainScreen';
 import { SupportReferralsScreenState } from '@/screens/dashboards/support/SupportReferralsScreenState';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { fail, ok } from '@mock/http';
 import { lastRequest, signInAs, useMockBackend } from '@test/backend';
 import { resetAppState } from '@test/reset';
 import { AdminMainScreen } from './AdminMainScreen';
 import { ApprovalsTabState, CodesTabState, ProgramTabState, UsagesTabState } from './adminTabs';
 import { captureConsoleLog } from '@test/console';
+import { captureSnackbars } from '@test/snackbars';
 
 describe('the staff dashboards', () => {
   const backend = useMockBackend();
-  let shown: string[];
+  const snackbars = captureSnackbars();
   const disposers: (() => void)[] = [];
 
   captureConsoleLog();
-  beforeEach(() => {
-    shown = [];
-    for (const kind of ['success', 'error'] as const) {
-      jest.spyOn(AppSnackbar, kind).mockImplementation(async (title, message) => {
-        shown.push(`${title} / ${message}`);
-      });
-    }
-  });
   afterEach(() => {
     for (const d of disposers.splice(0)) d();
     resetAppState();
@@ -42,7 +34,7 @@ describe('the staff dashboards', () => {
       await signInAs(backend(), 'u-support-1');
     });
 
-    test('the Referrals tab loads while Home is shown, so switching to it makes no request', async () => {
+    test('the Referrals tab loads while Home is snackbars.lines(), so switching to it makes no request', async () => {
       overrideSettings({ webAppUrl: 'https://app.example' });
       render(<SupportMainScreen />);
       expect(screen.getByText('Support Home')).toBeVisible();
@@ -59,7 +51,7 @@ describe('the staff dashboards', () => {
       expect(calls('/api/v1/referrals/me/analytics')[0]?.query).toEqual({ page: '1', limit: '20' });
       const before = backend().log.length;
       fireEvent.press(screen.getByTestId('support-tabbar-referrals'));
-      // The support user has no code yet: the failed code read is the error envelope, shown as "-".
+      // The support user has no code yet: the failed code read is the error envelope, snackbars.lines() as "-".
       await screen.findByText('Your Referral Code');
       expect(screen.getByTestId('support-code')).toHaveTextContent('-');
       expect(screen.getByTestId('support-link')).toHaveTextContent('https://app.example/signup?ref=-');
@@ -91,7 +83,7 @@ describe('the staff dashboards', () => {
       backend().override('PUT', '/api/v1/referrals/code', () => fail(500, 'down'));
       await state.toggleEnabled();
       expect(state.bundle).toBe(bundle);
-      expect(shown).toEqual([]);
+      expect(snackbars.lines()).toEqual([]);
     });
 
     test('a failed first load shows the empty state', async () => {
@@ -101,20 +93,20 @@ describe('the staff dashboards', () => {
       await screen.findByText('No analytics available');
       expect(screen.getByText('No referrals yet')).toBeTruthy();
       expect(screen.getByTestId('support-status')).toHaveTextContent('Status: pending');
-      expect(shown).toEqual([]);
+      expect(snackbars.lines()).toEqual([]);
     });
 
     test('Generate creates a code; answered with success false it keeps the bundle and says so', async () => {
       const state = track(new SupportReferralsScreenState());
       await state.load();
       await state.generateCode();
-      expect(shown).toEqual(['Referral / Code generated']);
+      expect(snackbars.lines()).toEqual(['Referral / Code generated']);
       const bundle = state.bundle;
       expect(bundle?.code).toEqual(expect.any(String));
       backend().config.referralCodeErrors = true;
       await state.generateCode();
       expect(state.bundle).toBe(bundle);
-      expect(shown).toEqual(['Referral / Code generated', 'Error / Failed to generate code']);
+      expect(snackbars.lines()).toEqual(['Referral / Code generated', 'Error / Failed to generate code']);
     });
   });
 
@@ -172,7 +164,7 @@ describe('the staff dashboards', () => {
       state.bonusAmount.text = '300';
       backend().override('PUT', '/api/v1/referrals/program', () => fail(400, 'Programme locked'));
       await state.save();
-      expect(shown).toEqual(['Error / Programme locked']);
+      expect(snackbars.lines()).toEqual(['Error / Programme locked']);
       expect(calls('/api/v1/referrals/program').map((e) => e.method)).toEqual(['GET', 'PUT']);
       expect(state.bonusAmount.text).toBe('300');
     });
@@ -208,7 +200,7 @@ describe('the staff dashboards', () => {
       const loads = calls('/api/v1/referrals/codes').length;
       await state.toggle(second!);
       expect(lastRequest(backend(), '/api/v1/referrals/codes/rc-2').body).toEqual({ enabled: true });
-      expect(shown).toEqual(['Error / Request failed']);
+      expect(snackbars.lines()).toEqual(['Error / Request failed']);
       expect(calls('/api/v1/referrals/codes')).toHaveLength(loads);
     });
 

@@ -34,6 +34,7 @@ describe('chat session', () => {
     b.received.filter(([, event]) => event === 'room:join').map(([, , payload]) => payload);
   const requests = (b: MockBackend, method: string, path: string) =>
     b.log.filter((e) => e.method === method && e.path === path);
+  const resyncsOf = (b: MockBackend) => requests(b, 'POST', '/api/v1/chat/conversations/resync');
   const page = (b: MockBackend, id: string) =>
     requests(b, 'GET', `/api/v1/chat/conversations/${id}/messages`);
 
@@ -79,7 +80,7 @@ describe('chat session', () => {
       expect(s.messages.map((m) => m.isMe)).toEqual([true, false, true, false, true, false, false]);
       expect(s.loading).toBe(false);
       expect(s.error).toBeNull();
-      await waitUntil(() => requests(backend(), 'POST', '/api/v1/chat/conversations/resync').length > 0);
+      await waitUntil(() => resyncsOf(backend()).length > 0);
       expect(joins(backend())[0]).toEqual({
         rooms: ['conversation_cv-clean-1', 'booking_bk-1002'],
         userId: 'u-client-1',
@@ -161,7 +162,7 @@ describe('chat session', () => {
       await s.init();
       await waitUntil(() => joins(backend()).length > 0);
       expect(joins(backend())).toEqual([{ rooms: ['booking_bk-1002'], userId: 'u-client-1' }]);
-      expect(requests(backend(), 'POST', '/api/v1/chat/conversations/resync')).toEqual([]);
+      expect(resyncsOf(backend())).toEqual([]);
       expect([...fakes.preferences.data.keys()].filter((k) => k.startsWith('chat_messages_'))).toEqual([]);
     });
   });
@@ -260,6 +261,24 @@ describe('chat session', () => {
   });
 
   describe('socket and resync', () => {
+    const RESYNC = '/api/v1/chat/conversations/resync';
+    const resyncs = () => resyncsOf(backend());
+    beforeEach(() => signInAs(backend(), 'u-client-1'));
+
+    /** A session whose resyncs all fail, started on a fake clock up to its first failed try. */
+    async function failingResyncs(): Promise<{ s: ChatSession; clock: FakeClock }> {
+      backend().override('POST', RESYNC, () => fail(500, 'busy'));
+      const clock = new FakeClock();
+      const s = session(CLEAN_BOOKING, CLIENT_SIDE, { clock });
+      void s.init();
+      // Move the connection wait on until the socket is up and the first try went out.
+      await waitUntil(async () => {
+        if (resyncs().length > 0) return true;
+        await clock.advance(100);
+        return false;
+      });
+      return { s, clock };
+    }
     /** A screen socket that stays unconnected until `release`. */
     function heldSocket() {
       let release = () => undefined as void;
@@ -282,7 +301,6 @@ describe('chat session', () => {
     }
 
     test('a socket that connects after 9 s: the start gave up, the connect handler joins and resyncs', async () => {
-      await signInAs(backend(), 'u-client-1');
       const clock = new FakeClock();
       const held = heldSocket();
       const s = session(CLEAN_BOOKING, CLIENT_SIDE, { clock, createSocket: held.createSocket });
@@ -294,52 +312,41 @@ describe('chat session', () => {
       await started;
       expect(joins(backend())).toEqual([]);
       held.release();
-      await waitUntil(() => requests(backend(), 'POST', '/api/v1/chat/conversations/resync').length === 1);
+      await waitUntil(() => resyncs().length === 1);
       expect(joins(backend())).toEqual([
         { rooms: ['conversation_cv-clean-1', 'booking_bk-1002'], userId: 'u-client-1' },
       ]);
-      expect(requests(backend(), 'POST', '/api/v1/chat/conversations/resync')[0]?.body).toEqual({
+      expect(resyncs()[0]?.body).toEqual({
         conversationIds: ['cv-clean-1'],
         socketId: s.socketId,
       });
     });
 
     test('three failed resyncs wait 600, 1200 and 1800 ms, then the full sync runs anyway', async () => {
-      await signInAs(backend(), 'u-client-1');
-      backend().override('POST', '/api/v1/chat/conversations/resync', () => fail(500, 'busy'));
-      const clock = new FakeClock();
-      const s = session(CLEAN_BOOKING, CLIENT_SIDE, { clock });
-      void s.init();
-      const resyncs = () => requests(backend(), 'POST', '/api/v1/chat/conversations/resync').length;
-      // Poll the connection wait until the socket is up and the first try failed.
-      while (resyncs() === 0) {
-        await clock.advance(100);
-        await new Promise((r) => setTimeout(r, 10));
-      }
+      const { s, clock } = await failingResyncs();
       for (const [tries, wait] of [
         [1, 600],
         [2, 1200],
         [3, 1800],
       ] as const) {
-        await waitUntil(() => resyncs() === tries && clock.pending.includes(wait));
+        await waitUntil(() => resyncs().length === tries && clock.pending.includes(wait));
         expect(s.syncing).toBe(true);
         await clock.advance(wait - 1);
-        expect(resyncs()).toBe(tries);
+        expect(resyncs()).toHaveLength(tries);
         await clock.advance(1);
       }
       await waitUntil(() => !s.syncing);
-      expect(resyncs()).toBe(3);
+      expect(resyncs()).toHaveLength(3);
       expect(page(backend(), 'cv-clean-1').map((e) => e.query.limit)).toEqual(['50', '100']);
     });
 
     test('resyncs never overlap: asked twice while one runs, exactly one more follows', async () => {
-      await signInAs(backend(), 'u-client-1');
       const s = session(CLEAN_BOOKING);
       await s.init();
-      const before = requests(backend(), 'POST', '/api/v1/chat/conversations/resync').length;
+      const before = resyncs().length;
       let inFlight = 0;
       let most = 0;
-      backend().override('POST', '/api/v1/chat/conversations/resync', async () => {
+      backend().override('POST', RESYNC, async () => {
         most = Math.max(most, ++inFlight);
         await new Promise((r) => setTimeout(r, 50));
         inFlight--;
@@ -349,16 +356,14 @@ describe('chat session', () => {
       void s.resyncConversation();
       void s.resyncConversation();
       await first;
-      expect(requests(backend(), 'POST', '/api/v1/chat/conversations/resync').length - before).toBe(2);
+      expect(resyncs().length - before).toBe(2);
       expect(most).toBe(1);
       expect(s.syncing).toBe(false);
     });
 
     test('after a reconnect both rooms are joined again and a resync runs with the new socket id', async () => {
-      await signInAs(backend(), 'u-client-1');
       const s = session(CLEAN_BOOKING);
       await s.init();
-      const resyncs = () => requests(backend(), 'POST', '/api/v1/chat/conversations/resync');
       await waitUntil(() => resyncs().length > 0 && !s.syncing);
       const before = resyncs().length;
       const firstId = s.socketId;
@@ -374,7 +379,6 @@ describe('chat session', () => {
     });
 
     test('closing drops the chat socket only: the shared socket keeps its rooms and handlers', async () => {
-      await signInAs(backend(), 'u-client-1');
       const shared = SocketService.instance;
       await shared.connect();
       shared.joinRooms(['user_u-client-1']);
@@ -395,23 +399,14 @@ describe('chat session', () => {
     });
 
     test('closing while a resync waits between tries leaves nothing behind', async () => {
-      await signInAs(backend(), 'u-client-1');
-      backend().override('POST', '/api/v1/chat/conversations/resync', () => fail(500, 'busy'));
-      const clock = new FakeClock();
-      const s = session(CLEAN_BOOKING, CLIENT_SIDE, { clock });
-      void s.init();
-      const resyncs = () => requests(backend(), 'POST', '/api/v1/chat/conversations/resync').length;
-      while (resyncs() === 0) {
-        await clock.advance(100);
-        await new Promise((r) => setTimeout(r, 10));
-      }
+      const { s, clock } = await failingResyncs();
       await waitUntil(() => clock.pending.includes(600));
       let notified = 0;
       s.addListener(() => notified++);
       s.dispose();
       await clock.advance(5000);
       await new Promise((r) => setTimeout(r, 50));
-      expect(resyncs()).toBe(1);
+      expect(resyncs()).toHaveLength(1);
       expect(notified).toBe(0);
       expect(page(backend(), 'cv-clean-1')).toHaveLength(1);
     });

@@ -31,8 +31,8 @@ import {
   cardStatus,
   ClientBookingsScreenState,
   type CardAction,
-  type ScrollMetrics,
 } from './ClientBookingsScreenState';
+import type { ScrollMetrics } from '@/core/layout/scrollMetrics';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 
 const BACKGROUND = Palette.pageBackground;
@@ -192,7 +192,12 @@ function Summary({ state }: { state: ClientBookingsScreenState }) {
     (total !== undefined && total !== null ? scalarText(total) : undefined) ?? String(state.bookings.length);
   const byStatus = asMap(state.stats.byStatus);
   const tiles: { label: string; icon: MaterialIconName; color: string; count: string }[] = [
-    { label: 'Pending', icon: 'pending-actions', color: Palette.warning, count: readCount(byStatus, 'pending') },
+    {
+      label: 'Pending',
+      icon: 'pending-actions',
+      color: Palette.warning,
+      count: readCount(byStatus, 'pending'),
+    },
     {
       label: 'Cancelled',
       icon: 'highlight-off',

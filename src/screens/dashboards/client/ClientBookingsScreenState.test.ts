@@ -3,6 +3,7 @@ import { BookingService } from '@/core/services/BookingService';
 import { SocketService } from '@/core/services/SocketService';
 import { readId, type JsonMap } from '@/core/utils/json';
 import { AppException, cleanError } from '@/core/utils/errors';
+import { amountText, serviceName } from '@/models/booking/bookingRecord';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
@@ -131,6 +132,23 @@ describe('paging against the backend', () => {
     expect(ids(state.bookings)).toEqual(Array.from({ length: 14 }, (_, i) => `bk-${1001 + i}`));
     expect(state.hasMore).toBe(false);
     expect(state.page).toBe(2);
+  });
+
+  test('a card an event inserted bare is filled in when its page arrives, listed once', async () => {
+    await state.init();
+    // bk-1013 is on page 2: the event knows only its id and status.
+    await state.applyBookingEvent('serviceBookingUpdated', { id: 'bk-1013', status: 'rejected' });
+    const bare = () => state.bookings.filter((b) => readId(b) === 'bk-1013');
+    expect(bare()).toEqual([{ id: 'bk-1013', status: 'rejected' }]);
+    expect([serviceName(bare()[0]!), amountText(bare()[0]!)]).toEqual(['Service', 'KES 0.00']);
+
+    await state.loadMoreBookings();
+    const filled = bare();
+    expect(filled).toHaveLength(1);
+    expect([serviceName(filled[0]!), amountText(filled[0]!)]).toEqual(['Lighting installation', 'KES 3000.00']);
+    // Filled where it was shown; the page's other bookings follow the listed ones.
+    expect(readId(state.bookings[0])).toBe('bk-1013');
+    expect(ids(state.bookings).slice(11)).toEqual(['bk-1011', 'bk-1012', 'bk-1014']);
   });
 
   test('the scroll listener asks only within 200 px of the end', async () => {
@@ -284,6 +302,9 @@ describe('realtime', () => {
   const statsRequests = () => backend().log.filter((e) => e.path === '/api/v1/bookings/my/statistics').length;
   const byId = (id: string) => state.bookings.find((b) => readId(b) === id);
 
+  // The reducer's own event table lives with it (bookingList.test.ts). Here: the screen applies each
+  // kind of answer, patching in place, putting an unknown booking on top and following up on the
+  // statistics as told.
   test.each<[BookingEvent, JsonMap, string, JsonMap | undefined, 'server' | 'local' | 'none']>([
     ['bookingStatusUpdated', { bookingId: 'k1', status: 'accepted' }, 'k1', { status: 'accepted' }, 'server'],
     [
@@ -293,25 +314,8 @@ describe('realtime', () => {
       { id: 'k9', status: 'in_progress' },
       'server',
     ],
-    ['serviceBookingCanceled', { _id: 'k2' }, 'k2', { status: 'canceled' }, 'server'],
-    [
-      'providerAssigned',
-      { bookingId: 'k2', providerId: 42 },
-      'k2',
-      { providerId: '42', status: 'confirmed' },
-      'server',
-    ],
-    ['providerAssigned', { bookingId: 'k3' }, 'k3', { providerId: '', status: 'accepted' }, 'server'],
     ['providerAcceptedBooking', { bookingId: 'k1' }, 'k1', { status: 'accepted' }, 'local'],
-    ['providerConfirmedBooking', { bookingId: 'k9' }, 'k9', undefined, 'none'],
     ['bookingInvoiceIssued', { bookingId: 'k9' }, 'k9', { id: 'k9', status: 'invoiced' }, 'local'],
-    [
-      'bookingInvoicePaid',
-      { bookingId: 'k1', amount: 2100 },
-      'k1',
-      { status: 'completed', payment: { status: 'paid', amountPaid: 2100 } },
-      'local',
-    ],
     [
       'serviceBooking:payment:updated',
       { bookingId: 'k1', status: 'pending', amountPaid: 50 },
@@ -319,50 +323,7 @@ describe('realtime', () => {
       { payment: { status: 'pending', amountPaid: 50 } },
       'none',
     ],
-    [
-      'serviceBooking:payment:updated',
-      { bookingId: 'k1' },
-      'k1',
-      { payment: { status: 'unpaid', amountPaid: 0 } },
-      'none',
-    ],
-    [
-      'bookingPaymentInitiated',
-      { bookingId: 'k1' },
-      'k1',
-      { payment: { status: 'pending', amountPaid: 0 } },
-      'none',
-    ],
-    [
-      'serviceBooking:payment:updated',
-      { bookingId: 'k1', paymentStatus: 'partial', status: 'pending', amountPaid: null },
-      'k1',
-      { payment: { status: 'partial', amountPaid: 0 } },
-      'none',
-    ],
-    [
-      'serviceBooking:payment:updated',
-      { id: 'k9', status: 'pending' },
-      'k9',
-      { id: 'k9', payment: { status: 'pending' } },
-      'none',
-    ],
-    [
-      'bookingInvoicePaid',
-      { _id: 'k9' },
-      'k9',
-      { id: 'k9', status: 'completed', payment: { status: 'paid' } },
-      'local',
-    ],
-    [
-      'bookingStatusUpdated',
-      { bookingId: 'k2', id: 'k1', status: 'in_progress' },
-      'k2',
-      { status: 'in_progress' },
-      'server',
-    ],
-    ['bookingPaymentInitiated', { bookingId: 'k9' }, 'k9', undefined, 'none'],
-    ['gateway:payment:confirmed', { bookingId: 'k1', status: 'paid' }, 'k1', { status: 'pending' }, 'none'],
+    ['providerConfirmedBooking', { bookingId: 'k9' }, 'k9', undefined, 'none'],
   ])('%s %j patches %s', async (event, payload, id, fields, stats) => {
     const others = state.bookings.filter((b) => readId(b) !== id);
     await state.applyBookingEvent(event, payload);

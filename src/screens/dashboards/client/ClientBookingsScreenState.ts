@@ -33,6 +33,7 @@ import { openCreateBookingSheet, type BookingSheetHost } from './booking/NewBook
 import { ClientBookingDetailScreen } from './ClientBookingDetailScreen';
 import { ClientChatScreen } from './ClientChatScreen';
 import { openInvoicesSheet } from './invoices/InvoicesSheet';
+import type { ScrollMetrics } from '@/core/layout/scrollMetrics';
 
 export const PAGE_SIZE = 10;
 /** The next page loads once the list is scrolled to within this distance of its end. */
@@ -59,12 +60,6 @@ export function cardActions(booking: JsonMap): CardAction[] {
   if (!CANCELED_STATUSES.has(status)) actions.push('invoices');
   if (!NO_CANCEL_STATUSES.has(status)) actions.push('cancel');
   return actions;
-}
-
-export interface ScrollMetrics {
-  offset: number;
-  contentHeight: number;
-  viewportHeight: number;
 }
 
 /**

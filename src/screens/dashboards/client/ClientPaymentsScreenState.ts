@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ScreenScope } from '@/core/state/ScreenScope';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ClientPaymentDetailScreen } from './payments/ClientPaymentDetailScreen';
+import type { ScrollMetrics } from '@/core/layout/scrollMetrics';
 
 /** The payment events the tab hands to the controller, in the order they are subscribed. */
 export const PAYMENTS_TAB_EVENTS = [
@@ -18,12 +19,6 @@ export const PAYMENTS_TAB_EVENTS = [
 
 /** Within this many pixels of the end, the next page loads. */
 export const LOAD_MORE_EDGE = 80;
-
-export interface ScrollMetrics {
-  offset: number;
-  contentHeight: number;
-  viewportHeight: number;
-}
 
 /** The Payments tab's behaviour; the data lives in the permanent `ClientPaymentsController`. */
 export class ClientPaymentsScreenState extends ChangeNotifier {

@@ -1,17 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -21,29 +10,13 @@ import type { JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { GlassCard } from '@/widgets/GlassCard';
 import { openCreateTicketSheet } from '../shared/tickets/NewTicketSheet';
+import { SupportTicketList, TicketHeadlines } from '../shared/tickets/SupportTicketList';
 import { openTicketDetails } from '../shared/tickets/TicketDetailsDialog';
-import {
-  CHAT_ACCENT,
-  CHAT_FILL,
-  EndOfResults,
-  PRIMARY,
-  SkeletonTicketItem,
-  SkeletonTicketList,
-  TicketsErrorCard,
-} from '../shared/tickets/TicketListParts';
-import {
-  isTemporaryTicket,
-  statCount,
-  statusLabel,
-  ticketCreatedText,
-  ticketIdOf,
-  ticketNumberOf,
-  ticketStatusOf,
-  ticketTitleOf,
-} from '../shared/tickets/ticketRecord';
+import { CHAT_ACCENT, CHAT_FILL, PRIMARY, SUPPORT_FAB } from '../shared/tickets/TicketListParts';
+import { isTemporaryTicket, statusLabel, ticketIdOf, ticketStatusOf } from '../shared/tickets/ticketRecord';
 import { ClientSupportScreenState } from './ClientSupportScreenState';
 import { ClientTicketChatScreen } from './ClientTicketChatScreen';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { Palette } from '@/core/theme/AppColors';
 
 /** The client's badge colour, by the trimmed, lower-cased status. */
 export function clientStatusColor(status: string): string {
@@ -72,7 +45,10 @@ function openChat(ticket: JsonMap): void {
 function Badge({ status }: { status: string }): ReactElement {
   const color = clientStatusColor(status);
   return (
-    <View style={[styles.badge, { borderColor: color, backgroundColor: `${color}1A` }]} testID="ticket-status">
+    <View
+      style={[styles.badge, { borderColor: color, backgroundColor: `${color}1A` }]}
+      testID="ticket-status"
+    >
       <Text style={[styles.badgeText, { color }]}>{statusLabel(status)}</Text>
     </View>
   );
@@ -81,21 +57,11 @@ function Badge({ status }: { status: string }): ReactElement {
 /** One ticket; memoised, so an event that patches another ticket leaves this row alone. */
 const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): ReactElement {
   const id = ticketIdOf(ticket);
-  const number = ticketNumberOf(ticket);
-  const title = ticketTitleOf(ticket, 'Untitled');
   return (
     <DashboardCard showBorder showShadow testID={`ticket-${id}`}>
       <View style={styles.itemRow}>
         <View style={styles.itemText}>
-          <Text style={styles.headline} numberOfLines={1} ellipsizeMode="tail">
-            {number !== '' ? number : title}
-          </Text>
-          {number !== '' && title !== '' ? (
-            <Text style={styles.second} numberOfLines={1} ellipsizeMode="tail">
-              {title}
-            </Text>
-          ) : null}
-          <Text style={styles.time}>{ticketCreatedText(ticket)}</Text>
+          <TicketHeadlines ticket={ticket} />
           <Badge status={ticketStatusOf(ticket, 'open')} />
         </View>
         <View style={styles.actions}>
@@ -126,7 +92,6 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
 });
 
 function Header({ state }: { state: ClientSupportScreenState }): ReactElement {
-  const count = (key: 'total' | 'open' | 'in_progress' | 'resolved') => String(statCount(state.stats, state.tickets, key));
   const minis = [
     { label: 'Open', key: 'open', icon: 'mark-unread-chat-alt', color: Palette.warning },
     { label: 'In Progress', key: 'in_progress', icon: 'autorenew', color: Palette.warning700 },
@@ -142,7 +107,7 @@ function Header({ state }: { state: ClientSupportScreenState }): ReactElement {
           <View>
             <Text style={styles.totalLabel}>Total Tickets</Text>
             <Text style={styles.totalValue} testID="support-total">
-              {count('total')}
+              {state.countText('total')}
             </Text>
           </View>
         </View>
@@ -152,7 +117,7 @@ function Header({ state }: { state: ClientSupportScreenState }): ReactElement {
           <DashboardCard key={m.key} showBorder showShadow style={styles.flex}>
             <MaterialIcons name={m.icon} size={16} color={m.color} />
             <Text style={styles.miniCount} testID={`support-count-${m.key}`}>
-              {count(m.key)}
+              {state.countText(m.key)}
             </Text>
             <Text style={styles.miniLabel}>{m.label}</Text>
           </DashboardCard>
@@ -171,7 +136,12 @@ function EmptyTickets({ onCreate }: { onCreate: () => void }): ReactElement {
         </View>
         <Text style={styles.emptyTitle}>No tickets yet</Text>
         <Text style={styles.emptyNote}>Need help? Create one.</Text>
-        <Pressable accessibilityRole="button" onPress={onCreate} style={styles.createButton} testID="tickets-create">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCreate}
+          style={styles.createButton}
+          testID="tickets-create"
+        >
           <MaterialIcons name="add" size={18} color="white" />
           <Text style={styles.createText}>Create Ticket</Text>
         </Pressable>
@@ -180,74 +150,23 @@ function EmptyTickets({ onCreate }: { onCreate: () => void }): ReactElement {
   );
 }
 
-const keyOf = (ticket: JsonMap, index: number) => {
-  const id = ticketIdOf(ticket);
-  return id !== '' ? `t:${id}` : `i:${index}`;
-};
-
 /** The client's Support tab: counts, the paged list of tickets and the New Ticket button. */
 export function ClientSupportScreen(): ReactElement {
   const state = useScreenState(() => new ClientSupportScreenState());
   useListenable(state);
-  const layout = useAdaptiveLayout();
   const openSheet = useCallback(() => {
     void openCreateTicketSheet((input) => void state.createTicketOptimistic(input));
   }, [state]);
   const renderItem: ListRenderItem<JsonMap> = useCallback(({ item }) => <TicketItem ticket={item} />, []);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      state.onScroll({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height });
-    },
-    [state],
-  );
-  const [refreshing, setRefreshing] = React.useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void state.pullToRefresh().finally(() => setRefreshing(false));
-  }, [state]);
-
-  const showList = !state.loading && state.error === null;
-  const gap = layout.spacing.xs;
   return (
     <View style={styles.page} testID="client-support">
-      <FlatList
-        testID="tickets-list"
-        data={showList ? state.tickets : []}
-        keyExtractor={keyOf}
+      <SupportTicketList
+        state={state}
         renderItem={renderItem}
-        ItemSeparatorComponent={() => <View style={{ height: gap }} />}
-        ListHeaderComponent={
-          <View style={{ gap }}>
-            <Header state={state} />
-            {state.loading ? (
-              <SkeletonTicketList count={5} testID="tickets-loading" />
-            ) : state.error !== null ? (
-              <TicketsErrorCard error={state.error} onRetry={() => state.retry()} />
-            ) : (
-              <Text style={styles.listTitle}>Tickets</Text>
-            )}
-          </View>
-        }
-        ListEmptyComponent={showList ? <EmptyTickets onCreate={openSheet} /> : null}
-        ListFooterComponent={
-          <View style={{ gap, paddingTop: gap }}>
-            {showList && !state.hasMore && state.tickets.length > 0 ? <EndOfResults /> : null}
-            {state.loadingMore ? (
-              <View testID="tickets-loading-more" style={{ gap }}>
-                <SkeletonTicketItem />
-                <SkeletonTicketItem />
-                <SkeletonTicketItem />
-              </View>
-            ) : null}
-          </View>
-        }
+        above={<Header state={state} />}
+        listedHeader={<Text style={styles.listTitle}>Tickets</Text>}
+        empty={<EmptyTickets onCreate={openSheet} />}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        alwaysBounceVertical
-        bounces
       />
       <Pressable
         accessibilityRole="button"
@@ -270,7 +189,14 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, paddingBottom: 96 },
   listTitle: { ...AppTheme.text('titleLarge') },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  emblem: { width: 44, height: 44, borderRadius: 22, backgroundColor: Palette.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  emblem: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Palette.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   totalLabel: { fontFamily: AppFonts.medium, fontSize: 13, color: Palette.neutral600 },
   totalValue: { fontFamily: AppFonts.bold, fontSize: TOTAL_SIZE, color: Palette.neutral900 },
   minis: { flexDirection: 'row', gap: 8 },
@@ -278,16 +204,20 @@ const styles = StyleSheet.create({
   miniLabel: { fontFamily: AppFonts.regular, fontSize: 11, color: Palette.neutral600 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   itemText: { flex: 1, gap: 2, alignItems: 'flex-start' },
-  headline: { ...AppTheme.text('titleMedium'), alignSelf: 'stretch' },
-  second: { ...AppTheme.text('bodySmall'), alignSelf: 'stretch' },
-  time: { ...AppTheme.text('bodySmall'), color: Palette.neutral500 },
   badge: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
   badgeText: { fontFamily: AppFonts.semiBold, fontSize: 11 },
   actions: { flexDirection: 'row', gap: 6 },
   iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   detailsButton: { backgroundColor: 'white', borderWidth: 1, borderColor: Palette.neutral200 },
   emptyBox: { alignItems: 'center', gap: 8 },
-  emptyCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: Palette.success50, alignItems: 'center', justifyContent: 'center' },
+  emptyCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: Palette.success50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emptyTitle: { fontFamily: AppFonts.semiBold, fontSize: 16, color: Palette.neutral900 },
   emptyNote: { fontFamily: AppFonts.regular, fontSize: 13, color: Palette.neutral600 },
   createButton: {
@@ -302,16 +232,5 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   createText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: 'white' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    backgroundColor: PRIMARY,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: `0px 4px 12px ${AppColors.black20}`,
-  },
+  fab: { ...SUPPORT_FAB, position: 'absolute', right: 16, bottom: 16 },
 });

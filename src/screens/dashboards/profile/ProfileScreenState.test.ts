@@ -6,13 +6,14 @@ import type { JsonMap } from '@/core/utils/json';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { fail } from '@mock/http';
 import { waitUntil } from '@test/async';
-import { lastRequest, signInAs, useMockBackend } from '@test/backend';
+import { lastRequest, socketCaughtUp, useMockBackend } from '@test/backend';
 import { resetAppState } from '@test/reset';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { restoredSession } from '@test/session';
 import { resetOverlays } from '@/widgets/overlay/OverlayStore';
 import { ProfileScreenState } from './ProfileScreenState';
 import type { ProfileRole } from './profileValues';
 import { captureConsoleLog } from '@test/console';
+import { captureSnackbars } from '@test/snackbars';
 
 const CLIENT = 'u-client-1';
 const PROVIDER = 'u-provider-1';
@@ -22,18 +23,12 @@ describe('the profile screen state', () => {
   let auth: AuthProvider;
   let resets: string[];
   let states: ProfileScreenState[];
-  let shown: string[];
+  const snackbars = captureSnackbars();
 
   captureConsoleLog();
   beforeEach(() => {
     resets = [];
     states = [];
-    shown = [];
-    for (const kind of ['success', 'error'] as const) {
-      jest.spyOn(AppSnackbar, kind).mockImplementation(async (title, message) => {
-        shown.push(`${title} / ${message}`);
-      });
-    }
   });
   afterEach(() => {
     for (const s of states) s.dispose();
@@ -45,12 +40,7 @@ describe('the profile screen state', () => {
     role: ProfileRole,
     userId = role === 'client' ? CLIENT : PROVIDER,
   ): Promise<ProfileScreenState> {
-    await signInAs(backend(), userId);
-    auth = new AuthProvider({ resetStackTo: (p) => resets.push(p) });
-    await auth.initFromStorage();
-    // The restored session refreshes its profile in the background; let that finish first.
-    await waitUntil(() => backend().log.some((e) => e.path === '/api/v1/auth/me'));
-    await new Promise((r) => setTimeout(r, 30));
+    auth = await restoredSession(backend(), userId, (p) => resets.push(p));
     const state = new ProfileScreenState(role, { auth, resetStackTo: (p) => resets.push(p) });
     states.push(state);
     await state.init();
@@ -59,19 +49,11 @@ describe('the profile screen state', () => {
     return state;
   }
 
-  /** Titles and messages of the snackbars shown, in order. */
-  function snackbars(): string[] {
-    return shown;
-  }
 
   /** Waits until an event sent to the user's room after `event` has arrived, so `event` has too. */
   async function deliver(userId: string, events: string[]): Promise<void> {
-    let seen = false;
-    const stop = subscribeSocket({ marker: () => (seen = true) });
     for (const event of events) backend().emit(`user_${userId}`, event, {});
-    backend().emit(`user_${userId}`, 'marker', {});
-    await waitUntil(() => seen);
-    stop();
+    await socketCaughtUp(backend(), `user_${userId}`);
   }
 
   async function connected(): Promise<void> {
@@ -159,7 +141,7 @@ describe('the profile screen state', () => {
       expect(state.phone.text).toBe(auth.user?.phone ?? '');
       expect(state.phone.text).not.toBe('0799 typed');
       expect(state.editing).toBe(true);
-      expect(snackbars()).toEqual(['Updated / Profile refreshed']);
+      expect(snackbars.lines()).toEqual(['Updated / Profile refreshed']);
     });
 
     test('a failed pull says so and changes nothing', async () => {
@@ -168,7 +150,7 @@ describe('the profile screen state', () => {
       const before = auth.user;
       backend().override('GET', '/api/v1/auth/me', () => fail(500, 'down'));
       await state.refreshProfile();
-      expect(snackbars()).toEqual(['Error / Failed to refresh profile']);
+      expect(snackbars.lines()).toEqual(['Error / Failed to refresh profile']);
       expect(auth.user).toBe(before);
       expect(state.phone.text).toBe('typed');
     });
@@ -235,7 +217,7 @@ describe('the profile screen state', () => {
       expect(auth.user?.phone).toBe('0711 222333');
       expect(state.editing).toBe(false);
       expect(state.saving).toBe(false);
-      expect(snackbars()).toEqual(['Updated / Profile refreshed', 'Saved / Profile updated']);
+      expect(snackbars.lines()).toEqual(['Updated / Profile refreshed', 'Saved / Profile updated']);
     });
 
     test('the client sends no location request when nothing changed', async () => {
@@ -303,7 +285,7 @@ describe('the profile screen state', () => {
         const { status, message, ...extra } = answer as { status: number; message: string } & JsonMap;
         backend().override('PUT', path, () => fail(status, message, extra));
         await state.save();
-        expect(snackbars()).toEqual(shown);
+        expect(snackbars.lines()).toEqual(shown);
         expect(state.editing).toBe(true);
         expect(state.phone.text).toBe('0722 000111');
         expect(state.city.text).toBe('Kisumu');

@@ -2,21 +2,22 @@ import { AuthException } from '@/core/services/AuthService';
 import { CloudinaryService } from '@/core/services/CloudinaryService';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { reverseGeocode } from '@/screens/auth/signup/reverseGeocode';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { overlayStore, resetOverlays } from '@/widgets/overlay/OverlayStore';
 import { fail, ok } from '@mock/http';
 import { waitUntil } from '@test/async';
-import { lastRequest, signInAs, useMockBackend } from '@test/backend';
+import { lastRequest, useMockBackend } from '@test/backend';
 import { fakePicture } from '@test/fakes/FakeImagePicker';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
+import { restoredSession } from '@test/session';
 import { ProfileScreenState } from './ProfileScreenState';
 import type { LatLng, ProfileRole } from './profileValues';
 import { captureConsoleLog } from '@test/console';
+import { captureSnackbars } from '@test/snackbars';
 
 describe('profile picture and location', () => {
   const backend = useMockBackend();
-  let shown: string[];
+  const snackbars = captureSnackbars();
   let auth: AuthProvider;
   let states: ProfileScreenState[];
   const NAIROBI = { address: 'Kenyatta Avenue, Nairobi', city: 'Nairobi' };
@@ -24,13 +25,7 @@ describe('profile picture and location', () => {
   captureConsoleLog();
   beforeEach(async () => {
     resetOverlays();
-    shown = [];
     states = [];
-    for (const kind of ['success', 'error'] as const) {
-      jest.spyOn(AppSnackbar, kind).mockImplementation(async (title, message) => {
-        shown.push(`${title} / ${message}`);
-      });
-    }
   });
   afterEach(() => {
     for (const s of states) s.dispose();
@@ -45,11 +40,7 @@ describe('profile picture and location', () => {
       geocode?: (p: LatLng) => Promise<{ address: string; city: string }>;
     } = {},
   ): Promise<ProfileScreenState> {
-    await signInAs(backend(), role === 'client' ? 'u-client-1' : 'u-provider-1');
-    auth = new AuthProvider({ resetStackTo: () => undefined });
-    await auth.initFromStorage();
-    await waitUntil(() => backend().log.some((e) => e.path === '/api/v1/auth/me'));
-    await new Promise((r) => setTimeout(r, 30));
+    auth = await restoredSession(backend(), role === 'client' ? 'u-client-1' : 'u-provider-1');
     const state = new ProfileScreenState(role, {
       auth,
       resetStackTo: () => undefined,
@@ -68,7 +59,7 @@ describe('profile picture and location', () => {
       await state.pickCropUpload('camera');
       await state.pickCropUpload('gallery');
       expect(upload).not.toHaveBeenCalled();
-      expect(shown).toEqual([]);
+      expect(snackbars.lines()).toEqual([]);
       expect(state.uploadProgress).toBeNull();
     });
 
@@ -164,7 +155,7 @@ describe('profile picture and location', () => {
       state.city.text = 'Typed City';
       arrange();
       await state.pickCropUpload('camera');
-      expect(shown).toEqual([message]);
+      expect(snackbars.lines()).toEqual([message]);
       expect(state.editing).toBe(true);
       expect(state.phone.text).toBe('0799 typed');
       expect(state.city.text).toBe('Typed City');
@@ -182,7 +173,7 @@ describe('profile picture and location', () => {
       expect(state.editing).toBe(true);
       expect(state.phone.text).toBe('0799 typed');
       expect(state.avatarFieldShown).toBe(false);
-      expect(shown).toEqual([]);
+      expect(snackbars.lines()).toEqual([]);
     });
   });
 
@@ -323,7 +314,7 @@ describe('profile picture and location', () => {
       const before = state.address.text;
       arrange();
       await state.useMyLocation();
-      expect(shown).toEqual(message);
+      expect(snackbars.lines()).toEqual(message);
       expect(fakes.permissions.calls.includes('request:location')).toBe(requested);
       expect(state.address.text).toBe(before);
       expect(state.locating).toBe(false);
@@ -339,10 +330,10 @@ describe('profile picture and location', () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       const run = state.useMyLocation();
       await jest.advanceTimersByTimeAsync(9_999);
-      expect(shown).toEqual([]);
+      expect(snackbars.lines()).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
       await run;
-      expect(shown).toEqual(message);
+      expect(snackbars.lines()).toEqual(message);
       jest.useRealTimers();
     });
 

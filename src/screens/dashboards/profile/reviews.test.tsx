@@ -79,6 +79,7 @@ describe('"My Reviews"', () => {
   test('client: two profile reads, the header figures and the cards', async () => {
     await signInAs(backend(), 'u-client-1');
     const me = {
+      id: 'u-client-1',
       ratingCount: '12.0',
       rating: { average: '4.5', count: 3 },
       ratings: {
@@ -107,7 +108,7 @@ describe('"My Reviews"', () => {
 
   test('client: nothing received shows "No reviews yet"', async () => {
     await signInAs(backend(), 'u-client-1');
-    backend().override('GET', '/api/v1/auth/me', () => ({ status: 200, body: { user: { ratingCount: 1 } } }));
+    backend().override('GET', '/api/v1/auth/me', () => ({ status: 200, body: { user: { id: 'u-client-1', ratingCount: 1 } } }));
     const state = new MyReviewsSheetState('client');
     render(<MyReviewsSheet state={state} onClose={() => undefined} />);
     await state.load();

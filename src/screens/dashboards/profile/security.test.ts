@@ -1,35 +1,24 @@
 import { AuthService } from '@/core/services/AuthService';
 import type { JsonMap } from '@/core/utils/json';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { fail } from '@mock/http';
-import { lastRequest, signInAs, useMockBackend } from '@test/backend';
+import { lastRequest, useMockBackend } from '@test/backend';
 import { resetAppState } from '@test/reset';
-import { waitUntil } from '@test/async';
+import { restoredSession } from '@test/session';
 import { ChangePasswordDialogState } from './ChangePasswordDialogState';
 import { profileValues } from './profileValues';
 import { disableMfa, EnableMfaDialogState, MFA_METHODS } from './twoFactor';
 import { captureConsoleLog } from '@test/console';
+import { captureSnackbars } from '@test/snackbars';
 
 describe('profile security', () => {
   const backend = useMockBackend();
-  let shown: string[];
+  const snackbars = captureSnackbars();
   let auth: AuthProvider;
 
   captureConsoleLog();
   beforeEach(async () => {
-    shown = [];
-    for (const kind of ['success', 'error'] as const) {
-      jest.spyOn(AppSnackbar, kind).mockImplementation(async (title, message) => {
-        shown.push(`${title} / ${message}`);
-      });
-    }
-    await signInAs(backend(), 'u-client-1');
-    auth = new AuthProvider({ resetStackTo: () => undefined });
-    await auth.initFromStorage();
-    // Let the restored session's background profile refresh land first.
-    await waitUntil(() => backend().log.some((e) => e.path === '/api/v1/auth/me'));
-    await new Promise((r) => setTimeout(r, 30));
+    auth = await restoredSession(backend(), 'u-client-1');
   });
   afterEach(resetAppState);
 
@@ -115,13 +104,13 @@ describe('profile security', () => {
         confirm_new_password: 'Newpass#1',
       });
       expect(onDone).toHaveBeenCalledTimes(1);
-      expect(shown).toEqual(['Security / Password changed']);
+      expect(snackbars.lines()).toEqual(['Security / Password changed']);
     });
 
     test('a refusal keeps the dialog and what was typed; a second save sends again', async () => {
       const { state, onDone } = dialog('Wrong#2027', 'Newpass#1', 'Newpass#1');
       await state.submit();
-      expect(shown).toEqual(['Error / Failed to change password']);
+      expect(snackbars.lines()).toEqual(['Error / Failed to change password']);
       expect(onDone).not.toHaveBeenCalled();
       expect(state.busy).toBe(false);
       expect(state.next.text).toBe('Newpass#1');
@@ -152,7 +141,7 @@ describe('profile security', () => {
         enableTwoFactor: false,
         twoFactorMethod: '',
       });
-      expect(shown).toEqual(['Security / Two-factor disabled']);
+      expect(snackbars.lines()).toEqual(['Security / Two-factor disabled']);
       expect(profileValues(auth.user, 'client').twoFactor).toBe('Disabled');
     });
 
@@ -161,7 +150,7 @@ describe('profile security', () => {
       backend().override('PUT', '/api/v1/auth/toggle-2fa', () => fail(500, 'internal detail'));
       await disableMfa(auth);
       expect(auth.user?.toJson()).toEqual(before?.toJson());
-      expect(shown).toEqual(['Error / Failed to disable two-factor']);
+      expect(snackbars.lines()).toEqual(['Error / Failed to disable two-factor']);
     });
 
     test('the methods offered, in order', () => {
@@ -189,10 +178,10 @@ describe('profile security', () => {
       expect(lastRequest(backend(), '/api/v1/auth/toggle-2fa').body).toEqual(body);
       expect(profileValues(auth.user, 'client').twoFactor).toBe(label);
       expect(onDone).toHaveBeenCalledTimes(1);
-      expect(shown).toEqual(['Security / Two-factor enabled']);
+      expect(snackbars.lines()).toEqual(['Security / Two-factor enabled']);
     });
 
-    test('a failed enable keeps the dialog open and the user unchanged; the server message is never shown', async () => {
+    test('a failed enable keeps the dialog open and the user unchanged; the server message is never snackbars.lines()', async () => {
       const before = auth.user;
       backend().override('PUT', '/api/v1/auth/toggle-2fa', () => fail(400, 'SMS gateway offline'));
       const onDone = jest.fn();
@@ -202,7 +191,7 @@ describe('profile security', () => {
       expect(onDone).not.toHaveBeenCalled();
       expect(state.busy).toBe(false);
       expect(auth.user?.toJson()).toEqual(before?.toJson());
-      expect(shown).toEqual(['Error / Failed to enable two-factor']);
+      expect(snackbars.lines()).toEqual(['Error / Failed to enable two-factor']);
     });
 
     test('a second Enable while the first runs sends nothing', async () => {

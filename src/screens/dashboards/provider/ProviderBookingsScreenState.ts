@@ -6,6 +6,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { failureMessage, missingBookingId } from './bookings/jobActions';
 import { recordKey } from './bookings/providerBookingRecord';
 import { ProviderBookingDetailScreen } from './ProviderBookingDetailScreen';
+import type { ScrollMetrics } from '@/core/layout/scrollMetrics';
 
 /** The near-end distance, in logical pixels, at which scrolling asks for the next page. */
 export const LOAD_MORE_DISTANCE = 120;
@@ -35,12 +36,6 @@ const CANCEL: OptimisticAction = {
   success: ['Canceled', 'Booking canceled'],
   failure: ['Cancel failed', 'Unable to cancel'],
 };
-
-export interface ScrollMetrics {
-  offset: number;
-  contentHeight: number;
-  viewportHeight: number;
-}
 
 /**
  * What the Jobs tab does; its state lives in the controller. Accept, Confirm and Cancel show

@@ -262,6 +262,14 @@ describe('the provider dashboard', () => {
     test('"Decline" signs out completely: no session, no controllers, empty stores, "/login"', async () => {
       auth.user = provider({ kycStatus: KycStatus.approved });
       ControllerRegistry.put(new ProviderDashboardController(), { permanent: true });
+      // Every controller goes, whatever its kind, permanent and tagged ones included, and is closed.
+      class PerRecord {
+        closed = false;
+        onClose(): void {
+          this.closed = true;
+        }
+      }
+      const tagged = ControllerRegistry.put(new PerRecord(), { tag: 'bk-1001', permanent: true });
       await openShell();
       await screen.findByText('Platform Rules');
       expect(ControllerRegistry.isRegistered(ProviderBookingsController)).toBe(true);
@@ -275,6 +283,8 @@ describe('the provider dashboard', () => {
       expect(auth.user).toBeNull();
       expect(ControllerRegistry.isRegistered(ProviderDashboardController)).toBe(false);
       expect(ControllerRegistry.isRegistered(ProviderBookingsController)).toBe(false);
+      expect(ControllerRegistry.isRegistered(PerRecord, 'bk-1001')).toBe(false);
+      expect(tagged.closed).toBe(true);
       expect(fakes.secureStore.data.size).toBe(0);
       expect(fakes.preferences.data.size).toBe(0);
       expect(SocketService.instance.hasConnection).toBe(false);

@@ -1,12 +1,12 @@
 import { overrideSettings } from '@/core/config/settings';
 import type { JsonMap } from '@/core/utils/json';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { paidMask, ProviderReferralsScreenState } from './ProviderReferralsScreenState';
 import { captureConsoleLog } from '@test/console';
+import { captureSnackbars } from '@test/snackbars';
 
 const BUNDLE = 'provider:referral_code_bundle';
 const ANALYTICS = 'provider:referral_analytics';
@@ -14,18 +14,12 @@ const REFERRALS = 'provider:referrals';
 
 describe('the provider referrals page', () => {
   const backend = useMockBackend();
-  let shown: string[];
+  const snackbars = captureSnackbars();
   let states: ProviderReferralsScreenState[];
 
   captureConsoleLog();
   beforeEach(async () => {
-    shown = [];
     states = [];
-    for (const kind of ['success', 'error'] as const) {
-      jest.spyOn(AppSnackbar, kind).mockImplementation(async (title, message) => {
-        shown.push(`${title} / ${message}`);
-      });
-    }
     await signInAs(backend(), 'u-provider-1');
   });
   afterEach(() => {
@@ -80,7 +74,7 @@ describe('the provider referrals page', () => {
       expect(referralCalls()).toHaveLength(3);
     });
 
-    test('a failed fetch shows its own text, keeps what was shown and writes no cache', async () => {
+    test('a failed fetch shows its own text, keeps what was snackbars.lines() and writes no cache', async () => {
       const state = page();
       await state.initLoad();
       const before = state.referrals;
@@ -222,7 +216,7 @@ describe('the provider referrals page', () => {
       await state.regenerateCode();
       expect(state.codeText).not.toBe('BRIAN2027');
       expect(state.bundle.link).toBe(`https://glimmora.example/register-client?ref=${state.codeText}`);
-      expect(shown).toEqual(['Updated / Referral code regenerated']);
+      expect(snackbars.lines()).toEqual(['Updated / Referral code regenerated']);
       expect(JSON.parse((await fakes.preferences.getString(BUNDLE)) ?? '{}').code).toBe(state.codeText);
     });
 
@@ -231,7 +225,7 @@ describe('the provider referrals page', () => {
       await state.initLoad();
       await state.setEnabled(false);
       expect(state.bundle).toMatchObject({ code: 'BRIAN2027', enabled: false, status: 'disabled' });
-      expect(shown).toEqual(['Updated / Referrals disabled']);
+      expect(snackbars.lines()).toEqual(['Updated / Referrals disabled']);
     });
 
     test.each<[string, (s: ProviderReferralsScreenState) => Promise<void>, string]>([
@@ -245,7 +239,7 @@ describe('the provider referrals page', () => {
       backend().config.referralCodeErrors = true;
       const set = writes();
       await act(state);
-      expect(shown).toEqual([error]);
+      expect(snackbars.lines()).toEqual([error]);
       expect(state.bundle).toBe(bundle);
       expect(set).not.toHaveBeenCalled();
     });
@@ -260,7 +254,7 @@ describe('the provider referrals page', () => {
         'BRIAN2027',
         'https://glimmora.example/register-client?ref=BRIAN2027',
       ]);
-      expect(shown).toEqual(['Copied / Referral code copied', 'Copied / Referral link copied']);
+      expect(snackbars.lines()).toEqual(['Copied / Referral code copied', 'Copied / Referral link copied']);
     });
   });
 });

@@ -1,17 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -22,25 +11,9 @@ import type { JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { openCreateTicketSheet } from '../shared/tickets/NewTicketSheet';
-import {
-  CHAT_ACCENT,
-  CHAT_FILL,
-  EndOfResults,
-  PRIMARY,
-  SkeletonTicketItem,
-  SkeletonTicketList,
-  TicketsErrorCard,
-} from '../shared/tickets/TicketListParts';
-import {
-  isTemporaryTicket,
-  statCount,
-  statusLabel,
-  ticketCreatedText,
-  ticketIdOf,
-  ticketNumberOf,
-  ticketStatusOf,
-  ticketTitleOf,
-} from '../shared/tickets/ticketRecord';
+import { SupportTicketList, TicketHeadlines } from '../shared/tickets/SupportTicketList';
+import { CHAT_ACCENT, CHAT_FILL, PRIMARY, SUPPORT_FAB } from '../shared/tickets/TicketListParts';
+import { isTemporaryTicket, statusLabel, ticketIdOf, ticketStatusOf } from '../shared/tickets/ticketRecord';
 import { ProviderSupportScreenState } from './ProviderSupportScreenState';
 import { ProviderTicketChatScreen } from './ProviderTicketChatScreen';
 import { AppColors, Palette } from '@/core/theme/AppColors';
@@ -74,24 +47,19 @@ function openChat(ticket: JsonMap): void {
 
 const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): ReactElement {
   const id = ticketIdOf(ticket);
-  const number = ticketNumberOf(ticket);
-  const title = ticketTitleOf(ticket, 'Untitled');
   const status = ticketStatusOf(ticket, 'open');
   const look = providerStatusStyle(status);
   const canChat = providerCanChat(ticket);
   return (
-    <DashboardCard showBorder showShadow onTap={canChat ? () => openChat(ticket) : () => undefined} testID={`ticket-${id}`}>
+    <DashboardCard
+      showBorder
+      showShadow
+      onTap={canChat ? () => openChat(ticket) : () => undefined}
+      testID={`ticket-${id}`}
+    >
       <View style={styles.itemRow}>
         <View style={styles.itemText}>
-          <Text style={styles.headline} numberOfLines={1} ellipsizeMode="tail">
-            {number !== '' ? number : title}
-          </Text>
-          {number !== '' && title !== '' ? (
-            <Text style={styles.second} numberOfLines={1} ellipsizeMode="tail">
-              {title}
-            </Text>
-          ) : null}
-          <Text style={styles.time}>{ticketCreatedText(ticket)}</Text>
+          <TicketHeadlines ticket={ticket} />
           <View style={styles.statusRow} testID="ticket-status">
             <MaterialIcons name={look.icon} size={14} color={look.color} />
             <Text style={[styles.statusText, { color: look.color }]}>{statusLabel(status)}</Text>
@@ -134,32 +102,13 @@ function DialButton({ open, onPress }: { open: boolean; onPress: () => void }): 
   );
 }
 
-const keyOf = (ticket: JsonMap, index: number) => {
-  const id = ticketIdOf(ticket);
-  return id !== '' ? `t:${id}` : `i:${index}`;
-};
-
 /** The provider's Support tab: the overview card, the paged list and the speed dial. */
 export function ProviderSupportScreen(): ReactElement {
   const state = useScreenState(() => new ProviderSupportScreenState());
   useListenable(state);
   const layout = useAdaptiveLayout();
   const gap = layout.spacing.xs;
-  const count = (key: 'total' | 'open' | 'in_progress' | 'resolved') => String(statCount(state.stats, state.tickets, key));
   const renderItem: ListRenderItem<JsonMap> = useCallback(({ item }) => <TicketItem ticket={item} />, []);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      state.onScroll({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height });
-    },
-    [state],
-  );
-  const [refreshing, setRefreshing] = React.useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void state.pullToRefresh().finally(() => setRefreshing(false));
-  }, [state]);
-  const showList = !state.loading && state.error === null;
 
   return (
     <View style={styles.page} testID="provider-support">
@@ -169,48 +118,40 @@ export function ProviderSupportScreen(): ReactElement {
           padding={16}
           testID="support-overview"
           stats={[
-            { label: 'Total', value: count('total'), icon: 'confirmation-number', testID: 'support-stat-total' },
-            { label: 'Open', value: count('open'), icon: 'mark-email-unread', testID: 'support-stat-open' },
-            { label: 'In Progress', value: count('in_progress'), icon: 'autorenew', testID: 'support-stat-in_progress' },
-            { label: 'Resolved', value: count('resolved'), icon: 'check-circle-outline', testID: 'support-stat-resolved' },
+            {
+              label: 'Total',
+              value: state.countText('total'),
+              icon: 'confirmation-number',
+              testID: 'support-stat-total',
+            },
+            {
+              label: 'Open',
+              value: state.countText('open'),
+              icon: 'mark-email-unread',
+              testID: 'support-stat-open',
+            },
+            {
+              label: 'In Progress',
+              value: state.countText('in_progress'),
+              icon: 'autorenew',
+              testID: 'support-stat-in_progress',
+            },
+            {
+              label: 'Resolved',
+              value: state.countText('resolved'),
+              icon: 'check-circle-outline',
+              testID: 'support-stat-resolved',
+            },
           ]}
         />
       </View>
-      <FlatList
-        testID="tickets-list"
+      <SupportTicketList
         style={styles.flex}
-        data={showList ? state.tickets : []}
-        keyExtractor={keyOf}
+        state={state}
         renderItem={renderItem}
-        ItemSeparatorComponent={() => <View style={{ height: gap }} />}
-        ListHeaderComponent={
-          state.loading ? (
-            <SkeletonTicketList count={5} testID="tickets-loading" />
-          ) : state.error !== null ? (
-            <TicketsErrorCard error={state.error} onRetry={() => state.retry()} />
-          ) : (
-            <View style={{ height: gap }} />
-          )
-        }
-        ListEmptyComponent={showList ? <Text style={styles.empty}>No support items yet</Text> : null}
-        ListFooterComponent={
-          <View style={{ gap, paddingTop: gap }}>
-            {showList && !state.hasMore && state.tickets.length > 0 ? <EndOfResults /> : null}
-            {state.loadingMore ? (
-              <View testID="tickets-loading-more" style={{ gap }}>
-                <SkeletonTicketItem />
-                <SkeletonTicketItem />
-                <SkeletonTicketItem />
-              </View>
-            ) : null}
-          </View>
-        }
+        listedHeader={<View style={{ height: gap }} />}
+        empty={<Text style={styles.empty}>No support items yet</Text>}
         contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        alwaysBounceVertical
-        bounces
       />
       <View style={styles.dial} pointerEvents="box-none">
         {state.dialOpen ? (
@@ -253,24 +194,27 @@ const styles = StyleSheet.create({
   empty: { ...AppTheme.text('bodyLarge'), paddingVertical: 12 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   itemText: { flex: 1, gap: 2 },
-  headline: { ...AppTheme.text('titleMedium') },
-  second: { ...AppTheme.text('bodySmall') },
-  time: { ...AppTheme.text('bodySmall'), color: Palette.neutral500 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   statusText: { fontFamily: AppFonts.semiBold, fontSize: 12 },
-  chatButton: { width: 36, height: 36, borderRadius: 18, backgroundColor: CHAT_FILL, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.4 },
-  dial: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 12 },
-  small: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', boxShadow: `0px 3px 8px ${AppColors.black20}` },
-  smallNew: { backgroundColor: PRIMARY },
-  smallRefresh: { backgroundColor: 'white' },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    backgroundColor: PRIMARY,
+  chatButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: CHAT_FILL,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: `0px 4px 12px ${AppColors.black20}`,
   },
+  disabled: { opacity: 0.4 },
+  dial: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 12 },
+  small: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0px 3px 8px ${AppColors.black20}`,
+  },
+  smallNew: { backgroundColor: PRIMARY },
+  smallRefresh: { backgroundColor: 'white' },
+  fab: SUPPORT_FAB,
 });

@@ -289,6 +289,14 @@ describe('PaySheetState', () => {
       await s.submit();
       expect(s.payLabel).toBe('Waiting…');
       await waitUntil(() => historyCalls() === 1);
+      // Each poll reads the newest page of 5 of this booking's transactions.
+      expect(backend().log.find((e) => e.path === HISTORY)?.query).toEqual({
+        page: '1',
+        limit: '5',
+        sortBy: 'createdAt',
+        sortOrder: 'desc',
+        booking: BOOKING,
+      });
       // The seeded pending transaction of this booking is no outcome.
       expect(s.attempts).toBe(1);
       addTransaction('completed');

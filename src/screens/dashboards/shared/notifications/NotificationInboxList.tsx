@@ -4,12 +4,11 @@ import {
   RefreshControl,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
+import type { ScrollEvent } from '@/core/layout/scrollMetrics';
 import type { JsonMap } from '@/core/utils/json';
 import type { NotificationInboxState } from './NotificationInboxState';
 import { NotificationActionsRow, NotificationRow, NotificationsEmpty } from './NotificationParts';
@@ -24,7 +23,13 @@ export interface InboxLook {
 }
 
 /** "Mark all" / "Select" (and the selection buttons), wired to the inbox; absent while nothing is listed. */
-export function InboxActions({ state, accent }: { state: NotificationInboxState; accent: string }): ReactElement | null {
+export function InboxActions({
+  state,
+  accent,
+}: {
+  state: NotificationInboxState;
+  accent: string;
+}): ReactElement | null {
   const listed = state.listedRecords.length;
   if (listed === 0) return null;
   return (
@@ -54,10 +59,18 @@ export interface InboxListProps {
 }
 
 /** An inbox's virtualised list: rows wired to the state, the next page near the end, pull to reload. */
-export function NotificationInboxList({ state, look, header, loadingMore, style, contentStyle, testID }: InboxListProps): ReactElement {
+export function NotificationInboxList({
+  state,
+  look,
+  header,
+  loadingMore,
+  style,
+  contentStyle,
+  testID,
+}: InboxListProps): ReactElement {
   const layout = useAdaptiveLayout();
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (e: ScrollEvent) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       state.onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
     },
@@ -113,4 +126,3 @@ export function NotificationInboxList({ state, look, header, loadingMore, style,
     />
   );
 }
-

@@ -6,13 +6,8 @@ import { localIso } from '@/core/utils/dates';
 import { errorText } from '@/core/utils/errors';
 import { asMapList, isJsonMap, tryDecode, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
-import { readPagePosition, ticketIdOf } from './ticketRecord';
-
-export interface ScrollMetrics {
-  offset: number;
-  contentHeight: number;
-  viewportHeight: number;
-}
+import { readPagePosition, statCount, ticketIdOf, type StatKey } from './ticketRecord';
+import type { ScrollMetrics } from '@/core/layout/scrollMetrics';
 
 export interface NewTicket {
   title: string;
@@ -92,6 +87,11 @@ export abstract class SupportListState extends ChangeNotifier {
 
   protected changed(): void {
     if (this.scope.active) this.notifyListeners();
+  }
+
+  /** A figure of the overview as shown: the server's statistics, else counted from the list. */
+  countText(key: StatKey): string {
+    return String(statCount(this.stats, this.tickets, key));
   }
 
   protected setTickets(list: JsonMap[]): void {

@@ -2,12 +2,10 @@ import type { JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { fail, ok } from '@mock/http';
 import { waitUntil } from '@test/async';
-import { lastRequest, signInAs, useMockBackend } from '@test/backend';
-import { captureConsoleLog } from '@test/console';
+import { lastRequest } from '@test/backend';
 import { fakePicture } from '@test/fakes/FakeImagePicker';
 import { fakes } from '@test/fakes/installFakes';
-import { resetAppState } from '@test/reset';
-import { TicketChatConnection } from './TicketChatConnection';
+import { useTicketChats } from '@test/ticketChat';
 import { pickedMimeType, TicketChatState } from './TicketChatState';
 
 const TICKET = { id: 'tk-client-payment', ticketNumber: 'TCK-1001' };
@@ -26,23 +24,10 @@ test.each<['client' | 'provider', string, string, string]>([
 });
 
 describe('ticket chat sending', () => {
-  const backend = useMockBackend();
-  captureConsoleLog();
-  let states: TicketChatState[] = [];
-  beforeEach(async () => {
-    await signInAs(backend(), 'u-client-1');
-  });
-  afterEach(() => {
-    for (const s of states) s.dispose();
-    states = [];
-    TicketChatConnection.closeAll();
-    resetAppState();
-  });
-
+  const chats = useTicketChats();
+  const backend = chats.backend;
   async function open(): Promise<TicketChatState> {
-    const state = new TicketChatState('client', TICKET);
-    states.push(state);
-    await state.init();
+    const state = await chats.open(TICKET);
     await waitUntil(() => state.chatJoined && state.roomJoined && state.socketId !== null);
     return state;
   }
@@ -253,9 +238,7 @@ describe('ticket chat sending', () => {
     });
 
     test('with no ticket id, Send does nothing', async () => {
-      const state = new TicketChatState('client', { title: 'no id' });
-      states.push(state);
-      await state.init();
+      const state = await chats.open({ title: 'no id' });
       fakes.imagePicker.nextGallery = [fakePicture(1)];
       await state.pickAttachment();
       state.composerChanged('text');

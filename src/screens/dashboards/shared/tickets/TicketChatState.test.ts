@@ -2,9 +2,8 @@ import { ApiClient } from '@/core/services/ApiClient';
 import { AuthService } from '@/core/services/AuthService';
 import type { JsonMap } from '@/core/utils/json';
 import { waitUntil } from '@test/async';
-import { signInAs, useMockBackend } from '@test/backend';
-import { captureConsoleLog } from '@test/console';
-import { resetAppState } from '@test/reset';
+import { signInAs } from '@test/backend';
+import { useTicketChats } from '@test/ticketChat';
 import { TicketChatConnection } from './TicketChatConnection';
 import { TicketChatState } from './TicketChatState';
 
@@ -12,25 +11,9 @@ const TICKET = { id: 'tk-client-payment', _id: 'tk-client-payment', ticketNumber
 const ROOM = 'ticket_tk-client-payment';
 
 describe('ticket chat state', () => {
-  const backend = useMockBackend();
-  captureConsoleLog();
-  let states: TicketChatState[] = [];
-  beforeEach(async () => {
-    await signInAs(backend(), 'u-client-1');
-  });
-  afterEach(() => {
-    for (const s of states) s.dispose();
-    states = [];
-    TicketChatConnection.closeAll();
-    resetAppState();
-  });
-
-  async function open(ticket: JsonMap = TICKET, role: 'client' | 'provider' = 'client'): Promise<TicketChatState> {
-    const state = new TicketChatState(role, ticket);
-    states.push(state);
-    await state.init();
-    return state;
-  }
+  const chats = useTicketChats();
+  const backend = chats.backend;
+  const open = (ticket: JsonMap = TICKET, role: 'client' | 'provider' = 'client') => chats.open(ticket, role);
   const sent = () => backend().received.filter(([who]) => who === 'u-client-1').map(([, event, payload]) => [event, payload]);
   const joined = (state: TicketChatState) => waitUntil(() => state.joinedOk && state.roomJoined && state.chatJoined);
   const agent = (path: string, body: JsonMap = {}) =>

@@ -1,17 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { GlassCard } from '@/widgets/GlassCard';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export const PRIMARY = Palette.primary;
 export const CHAT_ACCENT = Palette.primaryDark;
 export const CHAT_FILL = Palette.primaryTint;
 const PLACEHOLDER = Palette.neutral100;
+
+/** The support tabs' round-cornered main button (the new-ticket button, the speed dial). */
+export const SUPPORT_FAB: ViewStyle = {
+  width: 56,
+  height: 56,
+  borderRadius: 16,
+  backgroundColor: PRIMARY,
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxShadow: `0px 4px 12px ${AppColors.black20}`,
+};
 
 /** A card shaped like a ticket item, in placeholder grey; it does not animate. */
 export function SkeletonTicketItem(): ReactElement {
@@ -78,7 +89,13 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: PLACEHOLDER, borderRadius: 10 },
   centre: { alignItems: 'center', gap: 12 },
   errorText: { ...AppTheme.text('bodyMedium'), textAlign: 'center' },
-  retry: { borderWidth: 1, borderColor: PRIMARY, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
+  retry: {
+    borderWidth: 1,
+    borderColor: PRIMARY,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
   retryText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: PRIMARY },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8 },
   endText: { fontFamily: AppFonts.regular, fontSize: 9, color: Palette.neutral400 },
