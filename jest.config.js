@@ -17,6 +17,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^@mock/(.*)$': '<rootDir>/mock-backend/$1',
+    // As in metro.config.js: the icon sets cut to the glyphs in use.
+    '^(?:@expo/vector-icons|react-native-vector-icons)/(MaterialIcons|MaterialCommunityIcons)$': '<rootDir>/src/core/icons/$1',
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@maplibre|@notifee|uuid)(/|-))',

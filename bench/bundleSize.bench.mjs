@@ -16,9 +16,9 @@ function files(dir) {
   );
 }
 
-function exportFor(platform) {
+function exportFor(platform, extra = []) {
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
-  const res = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
+  const res = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out, ...extra], {
     env,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -45,11 +45,20 @@ try {
   failed ||= !ok;
   console.log(`web JS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget ${kb(WEB_GZIP_BUDGET)})${ok ? '  ok' : '  OVER BUDGET'}`);
   console.log(`web fonts shipped: ${fonts.length} files, ${kb(fontBytes)}`);
+  // The icon sets ship as subsets from src/core/icons; a full set's font means an import went around them.
+  const fullIconFonts = fonts.filter((f) => f.includes('vector-icons'));
+  if (fullIconFonts.length > 0) {
+    failed = true;
+    console.log(`full icon font shipped (import it through src/core/icons): ${fullIconFonts.map((f) => f.split('/').pop()).join(', ')}`);
+  }
 } finally {
   rmSync(web, { recursive: true, force: true });
 }
 
-const android = exportFor('android');
+// As a release build compiles it: React Native's Gradle plugin runs hermesc with "-O -output-source-map",
+// which moves the debug locations into the source map. Without a source map hermesc keeps them in the
+// bytecode, about a fifth more bytes that no release build ships.
+const android = exportFor('android', ['--source-maps']);
 try {
   const bundles = files(android).filter((f) => /\.(hbc|bundle|js)$/.test(f) && f.includes('_expo'));
   const size = bundles.reduce((sum, f) => sum + statSync(f).size, 0);

@@ -1,7 +1,7 @@
 // Browser tests: build the web app against a mock backend on a free local port, serve it,
 // and drive Debian's Chromium through each journey in e2e/journeys/ with a fresh backend.
 //   CHROMIUM_PATH   the browser (default: chromium on PATH)
-//   E2E_ONLY        run only journeys whose file name contains this text
+//   E2E_ONLY        run only journeys whose file name or "file › name" label contains this text
 //   E2E_BACKEND_PORT  fixed backend port; its build in dist-e2e/<port>/ is kept
 //   E2E_SKIP_BUILD  with E2E_BACKEND_PORT, reuse that build
 import { spawn, execFileSync } from 'node:child_process';
@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CONTEXT_OPTIONS, testControls } from './steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'e2e-output');
@@ -133,8 +134,8 @@ const browser = await chromium.launch({
 const files = fs
   .readdirSync(path.join(root, 'e2e/journeys'))
   .filter((f) => f.endsWith('.mjs'))
-  .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
   .sort();
+const only = process.env.E2E_ONLY;
 
 let passed = 0;
 let failed = 0;
@@ -142,14 +143,10 @@ for (const file of files) {
   const mod = await import(path.join(root, 'e2e/journeys', file));
   for (const journey of mod.journeys) {
     const label = `${file.replace(/\.mjs$/, '')} › ${journey.name}`;
+    if (only && !label.includes(only)) continue;
     const slug = label.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     const backend = await startBackend(backendPort, journey.backendEnv ?? {});
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      permissions: ['geolocation', 'notifications', 'microphone'],
-      geolocation: { latitude: -1.2921, longitude: 36.8219 },
-    });
+    const context = await browser.newContext(CONTEXT_OPTIONS);
     const page = await context.newPage();
     const problems = [];
     page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
@@ -161,11 +158,7 @@ for (const file of files) {
         appUrl,
         backendUrl,
         shot: (name) => page.screenshot({ path: path.join(outDir, `${slug}-${name}.png`) }),
-        backend: {
-          emit: (room, event, payload) => post(`${backendUrl}/__test/emit`, { room, event, payload }),
-          config: (patch) => post(`${backendUrl}/__test/config`, patch),
-          post: (p, body) => post(`${backendUrl}${p}`, body),
-        },
+        backend: testControls(backendUrl),
       });
       if (problems.length) throw new Error(problems.join('\n'));
       passed++;
@@ -186,8 +179,3 @@ server.close();
 if (!process.env.E2E_BACKEND_PORT) fs.rmSync(distDir, { recursive: true, force: true });
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
-
-async function post(url, body) {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-  return res.json();
-}

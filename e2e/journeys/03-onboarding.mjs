@@ -1,4 +1,5 @@
 // First launch: the welcome and permission pages, and the version gate in front of sign-in.
+import { frames, still } from '../steps.mjs';
 
 export const journeys = [
   {
@@ -9,7 +10,8 @@ export const journeys = [
       await page.goto(appUrl);
       await page.getByText('Welcome to Glimmora').waitFor({ timeout: 20000 });
       await page.getByText('Why Glimmora?').waitFor();
-      await page.waitForTimeout(800); // the title fades in after the entrance delay
+      // The title fades in after the entrance delay.
+      await still(page.getByText('Welcome to Glimmora'));
       await shot('welcome');
 
       await page.getByRole('button', { name: 'Next' }).click();
@@ -46,14 +48,15 @@ export const journeys = [
       await dialog.waitFor({ timeout: 20000 });
       await page.getByText('A newer version 99.0.0 is required to continue.').waitFor();
       await page.getByText('Tap Update to download the latest app.').waitFor();
-      await page.waitForTimeout(500); // let the dialog finish fading in
+      await still(dialog);
       await shot('update-required');
 
-      // Neither the back key nor a tap beside the dialog lets the user through.
+      // Neither the back key nor a tap beside the dialog lets the user through: once both were
+      // handled and the page drew again, the dialog stands still where it was.
       await page.keyboard.press('Escape');
       await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 }, force: true });
-      await page.waitForTimeout(500);
-      await dialog.waitFor();
+      await frames(page);
+      await still(dialog);
       if (page.url().includes('/login')) throw new Error('reached sign-in past the version gate');
     },
   },

@@ -1,21 +1,14 @@
 // One-time codes and the password reset: two-factor sign-in, taking a session over from
 // another device, and setting a new password from a reset link.
-const CODE = '123456';
-const RESET_TOKEN = 'reset-token-2027';
+import { CODE, signIn, still, submitSignIn } from '../steps.mjs';
 
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
+const RESET_TOKEN = 'reset-token-2027';
 
 export const journeys = [
   {
     name: 'two-factor sign-in finishes with the e-mailed code',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'twofactor@glimmora.test', 'Twofactor#2027');
+      await signIn(page, appUrl, 'twofactor');
       await page.getByText('Two-Factor Authentication').waitFor({ timeout: 15000 });
       await page.getByText('twofactor@glimmora.test').waitFor();
       // A pasted code spreads over the six boxes.
@@ -32,8 +25,7 @@ export const journeys = [
   {
     name: 'a session active elsewhere is taken over with a code',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'elsewhere@glimmora.test', 'Elsewhere#2027');
+      await signIn(page, appUrl, 'elsewhere');
       await page.getByText('Login Conflict').waitFor({ timeout: 15000 });
       await page.getByText('Send Code', { exact: true }).click();
       await page.getByText('Code sent', { exact: true }).waitFor({ timeout: 10000 });
@@ -61,13 +53,14 @@ export const journeys = [
       await page.getByTestId('reset-password').fill(newPassword);
       await page.getByTestId('reset-confirmation').fill(newPassword);
       await page.getByTestId('reset-submit').focus();
-      await page.waitForTimeout(400); // let the field labels settle for the screenshot
+      // The field labels have moved up.
+      await still(page);
       await shot('reset-form');
       await page.getByTestId('reset-submit').click();
       await page.getByText('Password has been reset').waitFor({ timeout: 10000 });
       await page.waitForURL(/\/login/, { timeout: 10000 });
 
-      await signIn(page, 'client@glimmora.test', newPassword);
+      await submitSignIn(page, { email: 'client@glimmora.test', password: newPassword });
       await page.waitForURL(/\/dashboard\/client/, { timeout: 20000 });
     },
   },

@@ -1,20 +1,13 @@
 // Coming back: a signed-in client who opens the app again passes the splash to the dashboard.
 // A reload at a dashboard address meets the sign-in guard before any session is restored, so the
 // journey reopens the app's own start address, which hands a stored session to "/splash".
-
-function pathOf(page) {
-  return new URL(page.url()).pathname;
-}
+import { acceptRules, expectPath, openClientTab, scrollUntil, signIn } from '../steps.mjs';
 
 export const journeys = [
   {
     name: 'a signed-in client reopens the app and comes back through the splash to the dashboard',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-      await page.getByTestId('login-email').fill('client@glimmora.test');
-      await page.getByTestId('login-password').fill('Client#2027');
-      await page.getByTestId('login-submit').click();
+      await signIn(page, appUrl, 'client');
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
 
       // Nothing was cached yet: the sign-in goes straight to the dashboard.
@@ -32,7 +25,7 @@ export const journeys = [
       await shot('splash');
       await page.waitForURL(/\/dashboard\/client$/, { timeout: 30000 });
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
-      if (pathOf(page) !== '/dashboard/client') throw new Error(`expected /dashboard/client, at ${pathOf(page)}`);
+      await expectPath(page, '/dashboard/client');
       await shot('dashboard');
 
       // The splash filled the last-good copies the dashboard screens read.
@@ -47,20 +40,12 @@ export const journeys = [
       await page.waitForURL(/\/dashboard\/client$/, { timeout: 30000 });
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
 
-      // The bookings tab starts from the five cached bookings and fills in the rest of page 1.
-      const rules = page.getByTestId('platform-rules-accept');
-      if (await rules.isVisible({ timeout: 5000 }).catch(() => false)) await rules.click();
-      await rules.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
-      await page.getByTestId('client-tabbar-bookings').click();
-      await page.getByTestId('bookings-list').waitFor({ timeout: 15000 });
+      // The rules were never accepted on this device, so they come again; then the bookings tab
+      // starts from the five cached bookings and fills in the rest of page 1.
+      await acceptRules(page);
+      await openClientTab(page, 'bookings');
       await page.getByTestId('booking-card-bk-1001').waitFor({ timeout: 15000 });
-      const list = page.getByTestId('bookings-list');
-      const box = await list.boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 20 && (await page.getByTestId('booking-card-bk-1010').count()) === 0; i++) {
-        await page.mouse.wheel(0, 600);
-        await page.waitForTimeout(150);
-      }
+      await scrollUntil(page, 'bookings-list', 'booking-card-bk-1010', 20);
       for (const n of [1001, 1005, 1006, 1010]) {
         const count = await page.getByTestId(`booking-card-bk-${n}`).count();
         if (count !== 1) throw new Error(`after the splash, bk-${n} shown ${count} times`);

@@ -1,43 +1,12 @@
 // The client dashboard: the platform rules after a password sign-in, the home summary from the
 // seeded account, and the summary following a booking that the provider cancels meanwhile.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function textOf(page, testId) {
-  return (await page.getByTestId(testId).first().textContent())?.trim() ?? '';
-}
-
-async function waitForText(page, testId, expected, timeout = 15000) {
-  const until = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < until) {
-    last = await textOf(page, testId).catch(() => '');
-    if (expected instanceof RegExp ? expected.test(last) : last === expected) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testId} reads "${last}", expected ${expected}`);
-}
-
-/** The provider's own session, as the provider's app would hold it. */
-async function providerToken(backendUrl) {
-  const res = await fetch(`${backendUrl}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'provider@glimmora.test', password: 'Provider#2027' }),
-  });
-  const body = await res.json();
-  if (!res.ok || typeof body.token !== 'string') throw new Error(`provider sign-in failed: ${res.status}`);
-  return body.token;
-}
+import { acceptRules, apiAs, expectPath, openClientTab, signIn, still, waitForText, watchRequests } from '../steps.mjs';
 
 export const journeys = [
   {
     name: 'a client accepts the rules, reads the home summary and sees it follow a cancelled booking',
     async run({ page, appUrl, backendUrl, shot }) {
+      const requests = watchRequests(page);
       // The home's own page of bookings (limit 5), counted to see that the start loads it once.
       const homeLoads = [];
       page.on('request', (req) => {
@@ -54,16 +23,14 @@ export const journeys = [
         await route.continue();
       });
 
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
+      await signIn(page, appUrl, 'client');
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
 
       await page.getByText('Platform Rules').waitFor({ timeout: 15000 });
       await page.getByText('Use inbuilt messaging and call features for communication.').waitFor();
-      await page.waitForTimeout(300); // the dialog fades in
+      await still(page.getByTestId('platform-rules-dialog'));
       await shot('rules');
-      await page.getByText('Accept & Continue').click();
-      await page.getByText('Platform Rules').waitFor({ state: 'hidden', timeout: 10000 });
+      await acceptRules(page);
       const consent = await page.evaluate(() => localStorage.getItem('glimmora.prefs:policy:tos_consent:client:v1'));
       if (consent !== 'true') throw new Error(`consent stored as ${consent}`);
 
@@ -74,29 +41,24 @@ export const journeys = [
       release();
 
       // The seeded client: 14 bookings, 4 of them cancelled or rejected, the newest five listed.
-      await waitForText(page, 'home-total-bookings', '14', 20000);
-      await waitForText(page, 'home-cancelled', '4');
-      await waitForText(page, 'home-total-spent', /^KES \d+\.\d{2}$/);
+      await waitForText(page.getByTestId('home-total-bookings'), '14', 20000);
+      await waitForText(page.getByTestId('home-cancelled'), '4');
+      await waitForText(page.getByTestId('home-total-spent'), /^KES \d+\.\d{2}$/);
       await page.getByText('Welcome back,').waitFor();
       await page.getByText('Recent Bookings').waitFor();
       const rows = await page.getByTestId('home-booking-row').count();
       if (rows !== 5) throw new Error(`${rows} recent bookings shown, expected 5`);
       await page.getByText('Lawn mowing and trimming').first().waitFor();
       await shot('home');
-      await page.waitForTimeout(500);
+      // Once the start's requests are all answered and nothing new followed.
+      await requests.settled();
       if (homeLoads.length !== 1) throw new Error(`the home loaded ${homeLoads.length} times at start`);
 
       // The provider cancels the pending booking; its events reach the client's socket.
-      const token = await providerToken(backendUrl);
-      const res = await fetch(`${backendUrl}/api/v1/bookings/bk-1002/cancel`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: '{}',
-      });
-      if (!res.ok) throw new Error(`cancel failed: ${res.status}`);
+      await apiAs(backendUrl, 'provider', '/api/v1/bookings/bk-1002/cancel');
 
-      await waitForText(page, 'home-cancelled', '5');
-      await waitForText(page, 'home-total-bookings', '14');
+      await waitForText(page.getByTestId('home-cancelled'), '5');
+      await waitForText(page.getByTestId('home-total-bookings'), '14');
       const second = page.getByTestId('home-booking-row').nth(1);
       await second.getByText('CANCELED').waitFor({ timeout: 10000 });
       await shot('home-after-cancel');
@@ -110,25 +72,26 @@ export const journeys = [
 
       // Another tab and back: the home keeps what it shows and loads nothing.
       const loadsBefore = homeLoads.length;
-      await page.getByTestId('client-tabbar-alerts').click();
-      await page.getByTestId('client-notifications').waitFor();
+      await openClientTab(page, 'alerts');
       await shot('alerts-tab');
       await page.getByTestId('client-tabbar-home').click();
-      await waitForText(page, 'home-cancelled', '5');
-      await page.waitForTimeout(300);
+      await waitForText(page.getByTestId('home-cancelled'), '5');
+      await requests.settled();
       if (homeLoads.length !== loadsBefore) throw new Error('switching tabs reloaded the home');
     },
   },
   {
     name: 'a client who declines the rules is signed out to the sign-in page',
     async run({ page, appUrl }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
+      await signIn(page, appUrl, 'client');
       await page.getByText('Platform Rules').waitFor({ timeout: 20000 });
       await page.getByText('Decline', { exact: true }).click();
-      await page.getByText('Welcome Back').waitFor({ timeout: 20000 });
-      const path = new URL(page.url()).pathname;
-      if (path !== '/login') throw new Error(`expected /login, at ${path}`);
+      // The sign-in page's own title and form: a loose "Welcome Back" also matches the home's
+      // "Welcome back," greeting behind the dialog. The address follows the page by a moment.
+      await page.getByText('Welcome Back', { exact: true }).waitFor({ timeout: 20000 });
+      await page.getByTestId('login-email').waitFor();
+      await expectPath(page, '/login');
+      await page.getByTestId('platform-rules-dialog').waitFor({ state: 'detached', timeout: 5000 });
       const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('glimmora.')));
       if (left.some((k) => k.startsWith('glimmora.secure:'))) throw new Error(`session left behind: ${left}`);
       if (left.includes('glimmora.prefs:policy:tos_consent:client:v1')) throw new Error('consent stored on decline');

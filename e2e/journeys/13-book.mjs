@@ -1,18 +1,5 @@
 // A client books a cleaning service from an offering search and finds it at the top of the list.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-/** The platform rules come up after a password sign-in; accept them. */
-async function acceptRules(page) {
-  const accept = page.getByTestId('platform-rules-accept');
-  await accept.waitFor({ timeout: 20000 });
-  await accept.click();
-  await page.getByTestId('platform-rules-dialog').waitFor({ state: 'hidden', timeout: 10000 });
-}
+import { openClientTab, signInToDashboard, still, watchRequests } from '../steps.mjs';
 
 const two = (n) => String(n).padStart(2, '0');
 const dayValue = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -27,18 +14,15 @@ export const journeys = [
   {
     name: 'a client books a cleaning service and sees it first in the bookings list',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
-      await acceptRules(page);
-
-      await page.getByTestId('client-tabbar-bookings').click();
+      await signInToDashboard(page, appUrl, 'client');
+      await openClientTab(page, 'bookings');
       await page.getByTestId('book-a-service').waitFor({ timeout: 20000 });
       await page.locator('[data-testid^="booking-card-"]').first().waitFor({ timeout: 20000 });
       const before = await bookingCardIds(page);
 
       await page.getByTestId('book-a-service').click();
       await page.getByText('New Booking').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300); // the sheet has slid in
+      await still(page.getByTestId('new-booking-sheet'));
       await page.getByTestId('booking-description').fill('Deep cleaning for my 2-bedroom apartment');
       await shot('describe');
       await page.getByText('Fetch Matches').click();
@@ -50,10 +34,13 @@ export const journeys = [
       await shot('selected');
 
       // The provider's reviews open over the sheet and close back to it.
+      const requests = watchRequests(page);
       await page.getByTestId('match-rating-0').click();
       await page.getByTestId('reviews-sheet').waitFor({ timeout: 10000 });
       await page.getByTestId('review-row').first().waitFor({ timeout: 10000 });
-      await page.waitForTimeout(500); // reviewer names looked up, sheet settled
+      // The reviewer names looked up, the sheet settled.
+      await requests.settled();
+      await still(page.getByTestId('reviews-sheet'));
       await shot('reviews');
       await page.getByTestId('reviews-close').click();
       await page.getByTestId('reviews-sheet').waitFor({ state: 'hidden', timeout: 10000 });
@@ -72,7 +59,8 @@ export const journeys = [
       await page.getByTestId('time-picker-ok').click();
       await page.getByText('10:30').waitFor();
       await page.getByTestId('estimated-hours').fill('3');
-      await page.waitForTimeout(300); // the field's label has moved up
+      // The field's label has moved up.
+      await still(page.getByTestId('new-booking-sheet'));
       await shot('schedule');
 
       await page.getByTestId('submit-booking').click();

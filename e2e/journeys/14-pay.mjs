@@ -1,44 +1,22 @@
 // A client opens a booking's invoices from the bookings list and pays one by M-Pesa.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-/** The platform rules come up after a password sign-in; accept them when they do. */
-async function acceptRulesIfAsked(page) {
-  const accept = page.getByText(/^(Accept|I Agree|Agree)/).first();
-  try {
-    await page.getByText('Platform Rules').first().waitFor({ timeout: 8000 });
-  } catch {
-    return;
-  }
-  await accept.click();
-  await page.getByText('Platform Rules').first().waitFor({ state: 'hidden', timeout: 10000 });
-}
-
-/** Sheets slide up over 250 ms; a screenshot taken sooner catches them half way. */
-const settle = (page) => page.waitForTimeout(400);
+import { openClientTab, signInToDashboard, still } from '../steps.mjs';
 
 /** Signs in as the seeded client and opens the pay sheet of the issued invoice of booking bk-1005. */
 async function openPaySheet(page, appUrl, shot) {
-  await page.goto(`${appUrl}/login`);
-  await signIn(page, 'client@glimmora.test', 'Client#2027');
-  await acceptRulesIfAsked(page);
-  await page.getByText('Bookings', { exact: true }).first().click();
+  await signInToDashboard(page, appUrl, 'client');
+  await openClientTab(page, 'bookings');
   const invoices = page.getByTestId('booking-invoices-bk-1005');
   await invoices.waitFor({ timeout: 20000 });
   await invoices.click();
   await page.getByTestId('invoices-sheet').waitFor({ timeout: 10000 });
   await page.getByTestId('invoice-status-inv-1005').getByText('issued').waitFor({ timeout: 10000 });
   if (shot) {
-    await settle(page);
+    await still(page.getByTestId('invoices-sheet'));
     await shot('invoices');
   }
   await page.getByTestId('invoice-pay-inv-1005').click();
   await page.getByText('Pay Invoice').waitFor({ timeout: 10000 });
-  await settle(page);
+  await still(page.getByTestId('pay-sheet'));
 }
 
 export const journeys = [
@@ -49,7 +27,7 @@ export const journeys = [
       await backend.config({ paymentCallbackDelayMs: 2500 });
       await openPaySheet(page, appUrl, shot);
       await page.getByTestId('pay-phone').fill('0712 345 678');
-      await settle(page);
+      await still(page.getByTestId('pay-sheet'));
       await shot('pay-sheet');
       await page.getByTestId('pay-submit').click();
       await page.getByText('Submitting…').waitFor({ timeout: 5000 });

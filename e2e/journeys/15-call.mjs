@@ -1,24 +1,13 @@
 // A client calls the provider from a booking card. The web preview has no voice engine, so the call
 // fails with that reason after the backend gave a token, and no call page stays open.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
+import { openClientTab, signInToDashboard } from '../steps.mjs';
 
 export const journeys = [
   {
     name: 'a client taps "Call Provider" and the web preview says why the call failed',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
-      await page.waitForURL(/\/dashboard\/client/, { timeout: 20000 });
-      const rules = page.getByTestId('platform-rules-accept');
-      if (await rules.isVisible({ timeout: 5000 }).catch(() => false)) await rules.click();
-      await rules.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
-      await page.getByTestId('client-tabbar-bookings').click();
-      await page.getByTestId('bookings-list').waitFor({ timeout: 15000 });
+      await signInToDashboard(page, appUrl, 'client');
+      await openClientTab(page, 'bookings');
 
       const button = page.getByTestId('booking-call-bk-1002');
       await button.scrollIntoViewIfNeeded();

@@ -1,19 +1,5 @@
 // The booking chat: the seeded client opens a booking's chat from the bookings list.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function openClientBookings(page) {
-  await page.waitForURL(/\/dashboard\/client/, { timeout: 20000 });
-  const rules = page.getByTestId('platform-rules-accept');
-  if (await rules.isVisible({ timeout: 5000 }).catch(() => false)) await rules.click();
-  await rules.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
-  await page.getByTestId('client-tabbar-bookings').click();
-  await page.getByTestId('bookings-list').waitFor({ timeout: 15000 });
-}
+import { openClientTab, signInToDashboard } from '../steps.mjs';
 
 /** Each row's side and text, top to bottom. */
 async function rows(page) {
@@ -26,9 +12,8 @@ export const journeys = [
   {
     name: 'the client opens a booking chat and sees its messages in order, own on the right',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
-      await openClientBookings(page);
+      await signInToDashboard(page, appUrl, 'client');
+      await openClientTab(page, 'bookings');
       await page.getByTestId('booking-chat-bk-1002').click();
       await page.getByTestId('chat-list').waitFor({ timeout: 15000 });
       await page.getByTestId('chat-list').getByText('I will arrive at 9:30, is the gate code still 4421?').waitFor({ timeout: 10000 });

@@ -1,47 +1,11 @@
 // KYC: the seeded provider without a record submits an individual KYC and waits for review.
-import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
-
-/** A tiny valid PNG (4 × 4, one colour), so the browser can show it. */
-function png(r, g, b) {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf) => {
-    let c = 0xffffffff;
-    for (const x of buf) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(4, 0);
-  header.writeUInt32BE(4, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const raw = Buffer.alloc(4 * 13);
-  for (let y = 0; y < 4; y++) for (let x = 0; x < 4; x++) raw.set([r, g, b], y * 13 + 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { apiAs, pngFile, signIn } from '../steps.mjs';
 
 async function pickFromGallery(page, tileTestId, name, colour) {
   await page.getByTestId(tileTestId).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose from Gallery').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(...colour) });
+  await (await chooser).setFiles(pngFile(name, colour));
   // The crop page: shrink the frame by its corner, then cut.
   const handle = page.getByTestId('crop-handle');
   await handle.waitFor({ timeout: 10000 });
@@ -58,11 +22,7 @@ export const journeys = [
   {
     name: 'the provider without KYC submits an individual KYC and lands on "KYC Verification Pending"',
     async run({ page, appUrl, backendUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-      await page.getByTestId('login-email').fill('new.provider@glimmora.test');
-      await page.getByTestId('login-password').fill('Newprovider#2027');
-      await page.getByTestId('login-submit').click();
+      await signIn(page, appUrl, 'newProvider');
       await page.getByText('Complete KYC').waitFor({ timeout: 20000 });
       await page.getByText('Entity: Individual').waitFor();
 
@@ -92,12 +52,7 @@ export const journeys = [
       if (new URL(page.url()).pathname !== '/kyc-waiting') throw new Error(`at ${page.url()}`);
       await shot('waiting');
 
-      const login = await fetch(`${backendUrl}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'new.provider@glimmora.test', password: 'Newprovider#2027' }),
-      }).then((r) => r.json());
-      const record = await fetch(`${backendUrl}/api/v1/kyc/me`, { headers: { authorization: `Bearer ${login.token}` } }).then((r) => r.json());
+      const record = await apiAs(backendUrl, 'newProvider', '/api/v1/kyc/me', { method: 'GET' });
       const doc = record.data?.identityDocument ?? {};
       const hosted = (url) => typeof url === 'string' && url.startsWith(`${backendUrl}/res/`);
       if (!hosted(doc.frontImageUrl) || !hosted(doc.backImageUrl) || !hosted(record.data?.certifications?.[0]?.documentUrl)) {

@@ -1,8 +1,5 @@
 // Sign-up wizard: a new client walks every step and then signs in.
-function expectPath(page, path) {
-  const actual = new URL(page.url()).pathname;
-  if (actual !== path) throw new Error(`expected ${path}, at ${actual}`);
-}
+import { apiToken, expectPath, still, submitSignIn } from '../steps.mjs';
 
 async function next(page) {
   await page.getByTestId('signup-next').click();
@@ -61,20 +58,19 @@ export const journeys = [
       await map.waitFor();
       await page.locator('[data-testid="map-tile"]').first().waitFor();
       // A click on the map sets the pin there (once the sheet has slid in).
-      await page.waitForTimeout(500);
+      await still(page.getByTestId('location-map'));
       const box = await map.boundingBox();
       await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 30);
       await page.getByTestId('map-marker-point').waitFor();
       const tapped = await page.getByTestId('map-marker-point').boundingBox();
-      // A press held still is a long press: the pin moves there too.
+      // A press held still is a long press: the pin moves there while it is held.
       await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 50);
       await page.mouse.down();
-      await page.waitForTimeout(800);
-      await page.mouse.up();
       await page.waitForFunction(
         (x) => Math.abs(document.querySelector('[data-testid="map-marker-point"]').getBoundingClientRect().x - x) > 50,
         tapped.x,
       );
+      await page.mouse.up();
       await shot('map-tapped');
       await page.getByTestId('location-mine').click();
       await page.getByText('Pick Location', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
@@ -100,20 +96,16 @@ export const journeys = [
       await page.getByText('Submitting will create your client account').waitFor();
       await page.getByTestId('signup-submit').click();
       await page.getByText('Welcome Back').waitFor({ timeout: 20000 });
-      expectPath(page, '/login');
+      await expectPath(page, '/login');
 
-      const registered = await fetch(`${backendUrl}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'amani.signup@glimmora.test', password: 'Amani#2027' }),
+      const amani = { email: 'amani.signup@glimmora.test', password: 'Amani#2027' };
+      await apiToken(backendUrl, amani).catch((error) => {
+        throw new Error(`registered account does not sign in (${error.message})`);
       });
-      if (registered.status !== 200) throw new Error(`registered account does not sign in (${registered.status})`);
 
-      await page.getByTestId('login-email').fill('amani.signup@glimmora.test');
-      await page.getByTestId('login-password').fill('Amani#2027');
-      await page.getByTestId('login-submit').click();
+      await submitSignIn(page, amani);
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
-      expectPath(page, '/dashboard/client');
+      await expectPath(page, '/dashboard/client');
     },
   },
   {
@@ -146,9 +138,7 @@ export const journeys = [
       await page.getByText('Submitting will create your provider account').waitFor();
       await page.getByTestId('signup-submit').click();
       await page.getByText('Welcome Back').waitFor({ timeout: 20000 });
-      await page.getByTestId('login-email').fill('otieno.provider@glimmora.test');
-      await page.getByTestId('login-password').fill('Otieno#2027');
-      await page.getByTestId('login-submit').click();
+      await submitSignIn(page, { email: 'otieno.provider@glimmora.test', password: 'Otieno#2027' });
       await page.getByText('Complete KYC').waitFor({ timeout: 20000 });
     },
   },
@@ -165,7 +155,7 @@ export const journeys = [
       for (const [key, value] of Object.entries(values)) await page.getByTestId(`signup-page-${key}`).fill(value);
       await page.getByTestId('signup-page-submit').click();
       await page.getByTestId('client-main').waitFor({ timeout: 20000 });
-      expectPath(page, '/dashboard/client');
+      await expectPath(page, '/dashboard/client');
     },
   },
 ];

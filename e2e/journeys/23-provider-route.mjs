@@ -1,23 +1,13 @@
 // The route sheet: from a pending booking's detail, "View directions" shows the map with the
 // provider's pin, the client's flag and the road line, and hands the directions link to a new page.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
+import { openProviderTab, signInToDashboard, still } from '../steps.mjs';
 
 export const journeys = [
   {
     name: 'the provider opens the route to a pending booking and its directions link',
     async run({ page, context, appUrl, backendUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'provider@glimmora.test', 'Provider#2027');
-      await page.getByTestId('provider-main').waitFor({ timeout: 20000 });
-      const rules = page.getByTestId('platform-rules-accept');
-      await rules.waitFor({ timeout: 10000 });
-      await rules.click();
-      await page.getByTestId('provider-tabbar-jobs').click();
+      await signInToDashboard(page, appUrl, 'provider');
+      await openProviderTab(page, 'jobs');
 
       const card = page.getByTestId('job-card-bk-1002');
       await card.waitFor({ timeout: 15000 });
@@ -30,12 +20,20 @@ export const journeys = [
       await sheet.getByTestId('map-marker-origin').waitFor({ timeout: 10000 });
       await sheet.getByTestId('map-marker-destination').waitFor();
       await sheet.getByTestId('map-line').waitFor();
-      const until = Date.now() + 10000;
-      while ((await sheet.locator('[data-testid="map-tile"]').count()) === 0) {
-        if (Date.now() > until) throw new Error('no map tiles');
-        await page.waitForTimeout(100);
-      }
-      await page.waitForTimeout(500);
+      await sheet
+        .locator('[data-testid="map-tile"]')
+        .first()
+        .waitFor({ state: 'attached', timeout: 10000 })
+        .catch(() => {
+          throw new Error('no map tiles');
+        });
+      // The tiles drawn and the sheet at rest.
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="route-sheet"] img')].every((img) => img.complete),
+        null,
+        { timeout: 10000 },
+      );
+      await still(sheet);
       await shot('route-sheet');
 
       const opened = context.waitForEvent('page', { timeout: 10000 });

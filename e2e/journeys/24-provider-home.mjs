@@ -1,11 +1,6 @@
 // The provider's Home tab: the month's figures, the eye that masks them, the received reviews with
 // their reviewers' names, and a backend event that reloads the figures.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
+import { acceptRules, signIn } from '../steps.mjs';
 
 const visibleText = async (page, testId) => (await page.getByTestId(testId).first().innerText()).trim();
 
@@ -13,11 +8,10 @@ export const journeys = [
   {
     name: 'the provider sees and masks the figures, reads the reviews, and an event reloads the figures',
     async run({ page, appUrl, backend, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'provider@glimmora.test', 'Provider#2027');
+      await signIn(page, appUrl, 'provider');
       await page.getByTestId('provider-main').waitFor({ timeout: 20000 });
       await page.getByText('Platform Rules').waitFor({ timeout: 10000 });
-      await page.getByTestId('platform-rules-accept').click();
+      await acceptRules(page);
       await page.getByText('Platform Rules').waitFor({ state: 'hidden', timeout: 5000 });
 
       await page.getByTestId('home-income').waitFor({ timeout: 15000 });

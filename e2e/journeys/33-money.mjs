@@ -1,22 +1,5 @@
 // Money screens: a client opens Payments and a receipt; a provider withdraws from the Income tab.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-/** The platform rules come up after a password sign-in; accept them when they do. */
-async function acceptRulesIfAsked(page) {
-  try {
-    await page.getByText('Platform Rules').first().waitFor({ timeout: 15000 });
-  } catch {
-    return;
-  }
-  await page.waitForTimeout(300); // the dialog fades in
-  await page.getByText('Accept & Continue', { exact: true }).click();
-  await page.getByText('Platform Rules').first().waitFor({ state: 'hidden', timeout: 10000 });
-}
+import { openClientTab, openProviderTab, signInToDashboard, still } from '../steps.mjs';
 
 async function textOf(page, testId) {
   return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
@@ -26,10 +9,8 @@ export const journeys = [
   {
     name: 'a client opens Payments, hides the amounts and opens a receipt',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
-      await acceptRulesIfAsked(page);
-      await page.getByText('Payments', { exact: true }).first().click();
+      await signInToDashboard(page, appUrl, 'client');
+      await openClientTab(page, 'payments');
       // The seeded client: three completed payments of KES 9,000, 4,000 and 4,000.
       await page.getByTestId('payments-total').getByText('17,000').waitFor({ timeout: 20000 });
       await page.getByTestId('payment-row-tx-5002').waitFor();
@@ -49,17 +30,15 @@ export const journeys = [
   {
     name: 'a provider withdraws from the Income tab, sees "Success" and the lower balance',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'provider@glimmora.test', 'Provider#2027');
-      await acceptRulesIfAsked(page);
-      await page.getByTestId('provider-tabbar-income').click();
+      await signInToDashboard(page, appUrl, 'provider');
+      await openProviderTab(page, 'income');
       await page.getByTestId('earnings-balance').getByText('KES 6,290.00').waitFor({ timeout: 20000 });
       await shot('income');
       await page.getByTestId('provider-earnings-fab').click();
       await page.getByText('Withdraw Earnings').waitFor({ timeout: 10000 });
       await page.getByText('Available: KES 6290.00').waitFor();
       await page.getByTestId('withdraw-amount').fill('1000');
-      await page.waitForTimeout(300);
+      await still(page);
       await shot('sheet');
       await page.getByTestId('withdraw-confirm').click();
       await page.getByText('Success', { exact: true }).waitFor({ timeout: 15000 });

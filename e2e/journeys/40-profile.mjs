@@ -1,40 +1,8 @@
 // The client's profile: saving a new phone and city that survive reopening the app, a failing
 // location update that keeps the typed city, and the speed dial's sign-out.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
+import { acceptRules, openClientTab, signInToDashboard, submitSignIn, waitForText } from '../steps.mjs';
 
-async function acceptRules(page) {
-  await page.getByText('Platform Rules').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(300); // the dialog fades in
-  await page.getByText('Accept & Continue').click();
-  await page.getByText('Platform Rules').waitFor({ state: 'hidden', timeout: 10000 });
-}
-
-async function waitForText(page, testId, expected, timeout = 15000) {
-  const until = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < until) {
-    last = (
-      (await page
-        .getByTestId(testId)
-        .first()
-        .textContent()
-        .catch(() => '')) ?? ''
-    ).trim();
-    if (expected instanceof RegExp ? expected.test(last) : last === expected) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testId} reads "${last}", expected ${expected}`);
-}
-
-async function openProfile(page) {
-  await page.getByTestId('client-tabbar-profile').click();
-  await page.getByTestId('client-profile').waitFor();
-}
+const openProfile = (page) => openClientTab(page, 'profile');
 
 async function edit(page, fields) {
   await page.getByTestId('profile-edit').click();
@@ -45,25 +13,23 @@ export const journeys = [
   {
     name: 'a client saves a new phone and city, finds them after reopening, keeps a city the server refused, and signs out',
     async run({ page, appUrl, backend, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
-      await acceptRules(page);
+      await signInToDashboard(page, appUrl, 'client');
       await openProfile(page);
-      await waitForText(page, 'profile-name', 'Amina Wanjiru');
+      await waitForText(page.getByTestId('profile-name'), 'Amina Wanjiru');
       await shot('profile');
 
       await edit(page, { 'profile-field-phone': '+254700111222', 'profile-field-city': 'Mombasa' });
       await shot('editing');
       await page.getByTestId('profile-save').click();
       await page.getByText('Profile updated').waitFor({ timeout: 15000 });
-      await waitForText(page, 'profile-line-phone', '+254700111222');
+      await waitForText(page.getByTestId('profile-line-phone'), '+254700111222');
       await shot('saved');
 
       // Reopening the app restores the session and shows what the server stored.
       await page.goto(appUrl);
       await page.getByTestId('client-main').waitFor({ timeout: 30000 });
       await openProfile(page);
-      await waitForText(page, 'profile-line-phone', '+254700111222');
+      await waitForText(page.getByTestId('profile-line-phone'), '+254700111222');
       await page.getByTestId('profile-edit').click();
       const city = await page.getByTestId('profile-field-city').inputValue();
       if (city !== 'Mombasa') throw new Error(`city after reopening: "${city}"`);
@@ -92,15 +58,13 @@ export const journeys = [
   {
     name: 'a client reads the reviews, changes the password and signs in with it, and turns two-factor on by SMS',
     async run({ page, appUrl, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
-      await acceptRules(page);
+      await signInToDashboard(page, appUrl, 'client');
       await openProfile(page);
 
       await page.getByTestId('profile-rating-chip').click();
       await page.getByTestId('my-reviews').waitFor();
       await page.getByText('Clear instructions and paid on time.').waitFor({ timeout: 10000 });
-      await waitForText(page, 'my-reviews-count', '(2 reviews)');
+      await waitForText(page.getByTestId('my-reviews-count'), '(2 reviews)');
       await shot('reviews');
       await page.getByTestId('my-reviews-close').click();
       await page.getByTestId('my-reviews').waitFor({ state: 'hidden' });
@@ -119,7 +83,7 @@ export const journeys = [
 
       await page.getByTestId('profile-dial').click();
       await page.getByTestId('profile-dial-logout').click();
-      await signIn(page, 'client@glimmora.test', 'Fresh#Start9');
+      await submitSignIn(page, { email: 'client@glimmora.test', password: 'Fresh#Start9' });
       // Sign-out cleared the stored consent, so the rules come again.
       await acceptRules(page);
       await openProfile(page);
@@ -131,7 +95,7 @@ export const journeys = [
       await shot('two-factor');
       await page.getByTestId('mfa-enable').click();
       await page.getByText('Two-factor enabled').waitFor({ timeout: 10000 });
-      await waitForText(page, 'profile-value-Two-Factor', 'Enabled • sms');
+      await waitForText(page.getByTestId('profile-value-Two-Factor'), 'Enabled • sms');
       await shot('two-factor-on');
     },
   },

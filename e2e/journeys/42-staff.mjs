@@ -1,36 +1,13 @@
 // The staff dashboards, reached as the app reaches them: a stored client session whose profile
 // refresh at start-up reports a staff role.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
+import { signIn, waitForText } from '../steps.mjs';
 
 /** Signs the seeded client in, then makes the backend report `role` for it and reopens the app. */
 async function reopenAs(page, appUrl, backend, role) {
-  await page.goto(`${appUrl}/login`);
-  await signIn(page, 'client@glimmora.test', 'Client#2027');
+  await signIn(page, appUrl, 'client');
   await page.getByTestId('client-main').waitFor({ timeout: 30000 });
   await backend.post('/__test/users/u-client-1/role', { role });
   await page.goto(appUrl);
-}
-
-async function waitForText(page, testId, expected, timeout = 15000) {
-  const until = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < until) {
-    last = (
-      (await page
-        .getByTestId(testId)
-        .first()
-        .textContent()
-        .catch(() => '')) ?? ''
-    ).trim();
-    if (expected instanceof RegExp ? expected.test(last) : last === expected) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testId} reads "${last}", expected ${expected}`);
 }
 
 export const journeys = [
@@ -72,8 +49,8 @@ export const journeys = [
       await shot('referrals');
       await page.getByTestId('support-generate').click();
       await page.getByText('Code generated').waitFor({ timeout: 10000 });
-      const code = await waitForText(page, 'support-code', /^[A-Z]+\d+$/);
-      await waitForText(page, 'support-link', new RegExp(`/signup\\?ref=${code}$`));
+      const code = await waitForText(page.getByTestId('support-code'), /^[A-Z]+\d+$/);
+      await waitForText(page.getByTestId('support-link'), new RegExp(`/signup\\?ref=${code}$`));
       await shot('generated');
     },
   },

@@ -1,50 +1,13 @@
-import { Buffer } from 'node:buffer';
-
 // The profile's location and picture: a point picked on the map and the browser's position both
 // fill Address and City from the reverse-geocoding stand-in; a picked picture becomes the avatar.
-async function signIn(page, email, password) {
-  await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function acceptRules(page) {
-  await page.getByText('Platform Rules').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(300); // the dialog fades in
-  await page.getByText('Accept & Continue').click();
-  await page.getByText('Platform Rules').waitFor({ state: 'hidden', timeout: 10000 });
-}
-
-async function waitForValue(page, testId, expected, timeout = 15000) {
-  const until = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < until) {
-    last = await page
-      .getByTestId(testId)
-      .inputValue()
-      .catch(() => '');
-    if (last === expected) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${testId} holds "${last}", expected "${expected}"`);
-}
-
-// A 2 × 2 PNG, red.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { openClientTab, pngFile, signInToDashboard, waitForValue } from '../steps.mjs';
 
 export const journeys = [
   {
     name: 'a client fills the location from the map and from the browser position, and changes the picture',
     async run({ page, appUrl, backend, shot }) {
-      await page.goto(`${appUrl}/login`);
-      await signIn(page, 'client@glimmora.test', 'Client#2027');
-      await acceptRules(page);
-      await page.getByTestId('client-tabbar-profile').click();
-      await page.getByTestId('client-profile').waitFor();
+      await signInToDashboard(page, appUrl, 'client');
+      await openClientTab(page, 'profile');
 
       await page.getByTestId('profile-edit').click();
       await backend.config({
@@ -78,7 +41,7 @@ export const journeys = [
       await page.getByTestId('avatar-sheet').waitFor();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('avatar-gallery').click();
-      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+      await (await chooser).setFiles(pngFile('me.png', [220, 30, 30], 2));
       await page.getByTestId('image-crop').waitFor({ timeout: 10000 });
       await shot('crop');
       await page.getByTestId('crop-done').click();

@@ -9,7 +9,7 @@ test('tiles in list order; a label is white at 90 % unless the tile has a colour
       title="Today"
       padding={16}
       stats={[
-        { label: 'Jobs', value: '4', icon: 'work', testID: 'jobs' },
+        { label: 'Jobs', value: '4', icon: 'list', testID: 'jobs' },
         { label: 'Rating', value: '4.8', icon: 'star', color: '#FDE68A', testID: 'rating' },
       ]}
     />,
