@@ -7,6 +7,7 @@ import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { AuthService } from '@/core/services/AuthService';
 import { KycService } from '@/core/services/KycService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { CacheKeys } from '@/core/services/CacheKeys';
 import { StorageService } from '@/core/services/StorageService';
 import { SessionHooks } from '@/core/services/SessionHooks';
@@ -52,9 +53,8 @@ export class SplashScreenState extends ChangeNotifier {
   progress = 0;
   statusText = 'Starting…';
 
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private started = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private openDialog: OpenDialog | null = null;
   private readonly auth: () => AuthProvider;
   private readonly gate: Gate;
@@ -71,16 +71,13 @@ export class SplashScreenState extends ChangeNotifier {
 
   /** Starts the sequence once; settles when it has routed, stopped, or the splash went away. */
   init(): Promise<void> {
-    this.mounted = true;
     if (this.started) return Promise.resolve();
     this.started = true;
     return this.run();
   }
 
   dispose(): void {
-    this.mounted = false;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.scope.dispose();
     // Nothing would close it once the splash is gone.
     this.openDialog?.close();
     this.openDialog = null;
@@ -91,7 +88,7 @@ export class SplashScreenState extends ChangeNotifier {
   }
 
   updateProgress(text: string, value: number): void {
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     this.progress = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
     this.statusText = text;
     this.notifyListeners();
@@ -103,18 +100,8 @@ export class SplashScreenState extends ChangeNotifier {
     await this.checkSession();
   }
 
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve();
-      }, ms);
-      this.timers.add(timer);
-    });
-  }
-
   private go(path: string): void {
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     try {
       void Promise.resolve(this.navigate(path)).catch(() => undefined);
     } catch {
@@ -128,7 +115,7 @@ export class SplashScreenState extends ChangeNotifier {
   private async ensureAppVersion(): Promise<boolean> {
     this.updateProgress('Checking version…', 0.01);
     const result = await this.gate.check({ policyFallback: true });
-    if (!this.mounted) return false;
+    if (!this.scope.active) return false;
     if (result.outcome !== 'blocked') return true;
     this.updateProgress('Update required', 0.02);
     this.gate.showUpdateRequired(result.verdict);
@@ -148,8 +135,8 @@ export class SplashScreenState extends ChangeNotifier {
   }
 
   private async requireLocationService(): Promise<void> {
-    if (!this.mounted || (await this.locationServicesOn())) return;
-    if (!this.mounted) return;
+    if (!this.scope.active || (await this.locationServicesOn())) return;
+    if (!this.scope.active) return;
     const dialog = this.deps.locationDialog(() => {
       void port('geolocation')
         .openLocationSettings()
@@ -163,20 +150,19 @@ export class SplashScreenState extends ChangeNotifier {
 
   /** Runs beside the dialog until services come on or the splash goes; back may close the dialog first. */
   private async pollLocationService(dialog: OpenDialog): Promise<void> {
-    while (this.mounted) {
+    while (this.scope.active) {
       if (await this.locationServicesOn()) {
         dialog.close();
         return;
       }
-      if (!this.mounted) return;
-      await this.sleep(LOCATION_POLL_MS);
+      if (!(await this.scope.delay(LOCATION_POLL_MS))) return;
     }
   }
 
   // --- step 3: session -----------------------------------------------------------------------
 
   private async checkSession(): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     const auth = this.auth();
     let restored = false;
     try {
@@ -184,7 +170,7 @@ export class SplashScreenState extends ChangeNotifier {
     } catch {
       restored = false;
     }
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     if (!restored) {
       this.go('/login');
       return;
@@ -192,14 +178,14 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       this.updateProgress('Authenticating…', 0.02);
       const user = await AuthService.getMe();
-      if (!this.mounted) return;
+      if (!this.scope.active) return;
       await auth.updateUser(user);
     } catch {
       // The stored session stays; the next start tries again.
       this.go('/login');
       return;
     }
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     try {
       await this.preloadAndRedirect();
     } catch {
@@ -214,7 +200,7 @@ export class SplashScreenState extends ChangeNotifier {
     const sameSession = SessionHooks.sameSession();
     return {
       report: (text, value) => this.updateProgress(text, value),
-      alive: () => this.mounted && sameSession(),
+      alive: () => this.scope.active && sameSession(),
       now: this.now,
     };
   }
@@ -238,10 +224,9 @@ export class SplashScreenState extends ChangeNotifier {
       default:
         break;
     }
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     this.updateProgress('Finalizing…', 0.95);
-    await this.sleep(FINAL_PAUSE_MS);
-    if (!this.mounted) return;
+    if (!(await this.scope.delay(FINAL_PAUSE_MS))) return;
     this.updateProgress('Done', 1);
     this.go(route ?? homeRouteFor(this.auth().user));
   }
@@ -263,11 +248,11 @@ export class SplashScreenState extends ChangeNotifier {
     // collection wizard: the profile just refreshed from the backend already says approved.
     const approved =
       kyc === KycStatus.approved || (kyc === null && this.auth().user?.kycStatus === KycStatus.approved);
-    if (!approved || !this.mounted) return '/kyc-collection';
+    if (!approved || !this.scope.active) return '/kyc-collection';
 
     const cache = ProviderDashboardController.lookupOrCreate();
     await seedProviderCache(cache);
-    if (this.mounted && providerCacheIsEmpty(cache)) await runProviderPreload(cache, this.hooks());
+    if (this.scope.active && providerCacheIsEmpty(cache)) await runProviderPreload(cache, this.hooks());
     return '/dashboard/provider';
   }
 
@@ -277,11 +262,11 @@ export class SplashScreenState extends ChangeNotifier {
       this.updateProgress('Preparing your dashboard…', 0.1);
       const cache = ClientDashboardController.lookupOrCreate();
       await seedClientCache(cache);
-      if (this.mounted && clientCacheIsEmpty(cache)) await runClientPreload(cache, this.hooks());
-      if (!this.mounted) return '/dashboard/client';
+      if (this.scope.active && clientCacheIsEmpty(cache)) await runClientPreload(cache, this.hooks());
+      if (!this.scope.active) return '/dashboard/client';
       try {
         const user = await AuthService.getMe();
-        if (this.mounted) await this.auth().updateUser(user);
+        if (this.scope.active) await this.auth().updateUser(user);
       } catch {
         // The profile from the session step stays in use.
       }

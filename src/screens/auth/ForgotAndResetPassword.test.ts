@@ -149,6 +149,37 @@ describe('reset password', () => {
     ]);
   });
 
+  test('a start address read after the screen closed fills nothing', async () => {
+    fakes.startUrl.url = 'glimmora://reset-password?token=from-link';
+    const state = new ResetPasswordScreenState(null);
+    const starting = state.init();
+    state.dispose();
+    await starting;
+    expect(state.token).toBe('');
+  });
+
+  test('answers after either form closed rebuild nothing', async () => {
+    const forgot = new ForgotPasswordScreenState();
+    forgot.init();
+    forgot.setEmail('client@glimmora.test');
+    const reset = new ResetPasswordScreenState(TEST_RESET_TOKEN);
+    await reset.init();
+    reset.setPassword(good);
+    reset.setConfirmation(good);
+    const rebuilds = jest.fn();
+    const running = [forgot.submit(), reset.submit()];
+    forgot.addListener(rebuilds);
+    reset.addListener(rebuilds);
+    forgot.dispose();
+    reset.dispose();
+    await Promise.all(running);
+    expect(backend().log.filter((e) => e.method === 'POST').map((e) => e.path)).toEqual([
+      '/api/v1/auth/forgot-password',
+      '/api/v1/auth/reset-password',
+    ]);
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
+
   test('without a token nothing is sent', async () => {
     const state = new ResetPasswordScreenState(null);
     await state.init();

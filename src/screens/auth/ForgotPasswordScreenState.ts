@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { AuthService } from '@/core/services/AuthService';
 import { errorText } from '@/core/utils/errors';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
@@ -17,14 +18,14 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
   emailError: string | null = null;
   loading = false;
   sent = false;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   init(): void {
-    this.mounted = true;
+    // Nothing to start: the form waits for the user.
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.scope.dispose();
   }
 
   setEmail(text: string): void {
@@ -50,7 +51,7 @@ export class ForgotPasswordScreenState extends ChangeNotifier {
       print(`[ForgotPassword] reset request failed: ${errorText(error)}`);
       void AppSnackbar.error('Error', 'Unable to process request');
     } finally {
-      if (this.mounted) {
+      if (this.scope.active) {
         this.loading = false;
         this.notifyListeners();
       }

@@ -16,7 +16,8 @@ import { setAppAuth } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { ZozorezeRur } from '@/main';
 import { resetOverlays } from '@/widgets/overlay/Overlay';
-import { validateEmail, validatePassword } from './LoginScreenState';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { LoginScreenState, validateEmail, validatePassword } from './LoginScreenState';
 
 // The sign-in screen is under test, not the welcome pages the app starts on.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
@@ -383,6 +384,35 @@ describe('end states without a text', () => {
     await waitFor(() => expect(AppNavigator.currentPath()).toBe('/otp'));
     expect(stack()[1]?.params).toMatchObject({ email });
   });
+
+  test.each([AuthState.authenticated, AuthState.mfaRequired, AuthState.error])(
+    'a Google sign-in ending %s after the screen closed neither routes nor reports',
+    async (end) => {
+      let release: () => void = () => undefined;
+      class Held extends AuthProvider {
+        override async loginWithGoogle(): Promise<void> {
+          await new Promise<void>((resolve) => (release = resolve));
+          this.mfaContext = { email: 'g@mail.test' };
+          this.state = end;
+        }
+      }
+      const session = new Held();
+      const toNamed = jest.spyOn(AppNavigator, 'toNamed');
+      const offAll = jest.spyOn(AppNavigator, 'offAllNamed');
+      const snackbar = jest.spyOn(AppSnackbar, 'error');
+      const state = new LoginScreenState(
+        { permissionsRequired: async () => {}, sessionConflict: async () => {}, signUpSheet: async () => undefined },
+        session,
+      );
+      state.init();
+      const running = state.handleGoogleLogin();
+      state.dispose();
+      release();
+      await running;
+      expect([toNamed.mock.calls, offAll.mock.calls, snackbar.mock.calls]).toEqual([[], [], []]);
+      session.dispose();
+    },
+  );
 
   test('a Google sign-in that raises shows its text under "Login Failed"', async () => {
     class Throwing extends AuthProvider {

@@ -3,6 +3,7 @@ import type { PermissionKind } from '@/core/platform/Permissions';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import { text } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
@@ -42,7 +43,7 @@ export class LoginScreenState extends ChangeNotifier {
   emailError: string | null = null;
   passwordError: string | null = null;
   permissionsGranted = false;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private loginRunning = false;
 
   constructor(
@@ -53,17 +54,16 @@ export class LoginScreenState extends ChangeNotifier {
   }
 
   get isMounted(): boolean {
-    return this.mounted;
+    return this.scope.active;
   }
 
   /** After the first frame: the gate once, without the dialog (may bring up the system prompts). */
   init(): void {
-    this.mounted = true;
     void this.ensureRequiredPermissions();
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.scope.dispose();
     this.emailController.disposeNotifier();
     this.passwordController.disposeNotifier();
   }
@@ -101,7 +101,7 @@ export class LoginScreenState extends ChangeNotifier {
   }
 
   private setGranted(value: boolean): void {
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     this.permissionsGranted = value;
     this.notifyListeners();
   }
@@ -176,7 +176,7 @@ export class LoginScreenState extends ChangeNotifier {
     if (!this.validate()) return;
     const email = this.email.trim();
     await this.auth.login(email, this.password);
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     switch (this.auth.state) {
       case AuthState.authenticated:
         this.goHome();
@@ -200,7 +200,7 @@ export class LoginScreenState extends ChangeNotifier {
     print('UI: Google login tapped');
     try {
       await this.auth.loginWithGoogle();
-      if (!this.mounted) return;
+      if (!this.scope.active) return;
       const state = this.auth.state;
       print(`UI: Google login state=${state}`);
       switch (state) {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { AuthService } from '@/core/services/AuthService';
@@ -14,7 +15,7 @@ export class OtpScreenState extends ChangeNotifier {
   /** The box last asked to take the focus (box 0 when the screen opens). */
   focusedBox = 0;
   private focusBox: (index: number) => void = () => {};
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   constructor(readonly email: string) {
     super();
@@ -34,7 +35,6 @@ export class OtpScreenState extends ChangeNotifier {
   }
 
   init(): void {
-    this.mounted = true;
     // Someone who is already signed in has nothing to verify here.
     const auth = readAuth();
     if (auth.state === AuthState.authenticated && auth.user) {
@@ -43,7 +43,7 @@ export class OtpScreenState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.scope.dispose();
   }
 
   onDigitChanged(index: number, text: string): void {
@@ -68,7 +68,7 @@ export class OtpScreenState extends ChangeNotifier {
     }
     const auth = readAuth();
     await auth.verifyOtp(this.email, this.otp);
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     if (auth.state === AuthState.authenticated) {
       void AppNavigator.offAllNamed(homeRouteFor(auth.user));
     } else if (auth.state === AuthState.error) {
@@ -86,7 +86,7 @@ export class OtpScreenState extends ChangeNotifier {
     } catch {
       void AppSnackbar.error('Error', 'Failed to resend OTP');
     } finally {
-      if (this.mounted) {
+      if (this.scope.active) {
         this.resending = false;
         this.notifyListeners();
       }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { port } from '@/core/platform/platform';
 import { queryParameter } from '@/core/platform/StartUrl';
 import { AppNavigator } from '@/core/routes/AppNavigator';
@@ -40,7 +41,7 @@ export class ResetPasswordScreenState extends ChangeNotifier {
   confirmation = '';
   loading = false;
   errors: ResetFormErrors = NO_ERRORS;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   /** `routeToken`: the route argument, when the screen was opened with one. */
   constructor(private readonly routeToken: string | null) {
@@ -53,7 +54,6 @@ export class ResetPasswordScreenState extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    this.mounted = true;
     let token = this.routeToken;
     if (token === null) {
       try {
@@ -63,14 +63,14 @@ export class ResetPasswordScreenState extends ChangeNotifier {
       }
     }
     // Only when the field is still untouched: the user may have started typing meanwhile.
-    if (this.mounted && token && this.token === '') {
+    if (this.scope.active && token && this.token === '') {
       this.token = token;
       this.notifyListeners();
     }
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.scope.dispose();
   }
 
   setToken(text: string): void {
@@ -104,7 +104,7 @@ export class ResetPasswordScreenState extends ChangeNotifier {
     } catch {
       void AppSnackbar.error('Error', 'Unable to reset password');
     } finally {
-      if (this.mounted) {
+      if (this.scope.active) {
         this.loading = false;
         this.notifyListeners();
       }

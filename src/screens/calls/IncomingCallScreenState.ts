@@ -2,6 +2,7 @@ import { CallManager, CallPhase, phaseLabel } from '@/core/calls/CallManager';
 import { port } from '@/core/platform/platform';
 import { FcmService } from '@/core/services/FcmService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { cleanError } from '@/core/utils/errors';
 import { print } from '@/core/utils/log';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
@@ -20,7 +21,7 @@ export class IncomingCallScreenState extends ChangeNotifier {
   private mgr: CallManager | null = null;
   closing = false;
   busy = false;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
 
   constructor(
     readonly args: IncomingCallScreenProps,
@@ -34,13 +35,12 @@ export class IncomingCallScreenState extends ChangeNotifier {
   }
 
   init(): void {
-    this.mounted = true;
     this.mgr = CallManager.instance;
     this.mgr.addListener(this.onManager);
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.scope.dispose();
     try {
       this.mgr?.removeListener(this.onManager);
     } catch {
@@ -114,7 +114,7 @@ export class IncomingCallScreenState extends ChangeNotifier {
   }
 
   private setBusy(busy: boolean): void {
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     this.busy = busy;
     this.notifyListeners();
   }

@@ -4,6 +4,7 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { StorageService } from '@/core/services/StorageService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 
 export type OnboardingPage = 'welcome' | 'explain' | 'setup';
 
@@ -59,9 +60,8 @@ export class PermissionsOnboardingScreenState extends ChangeNotifier {
   loggedIn = false;
   redirectScheduled = false;
 
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   private gating = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly gate: Gate = AppVersionGate) {
     super();
@@ -94,20 +94,17 @@ export class PermissionsOnboardingScreenState extends ChangeNotifier {
   }
 
   init(): void {
-    this.mounted = true;
     void this.initLoginFlag();
-    this.after(ENTRANCE_DELAY_MS, () => {
+    this.scope.setTimeout(() => {
       this.entered = true;
       this.notifyListeners();
-    });
+    }, ENTRANCE_DELAY_MS);
     void this.refreshStates();
     void this.ensureAppVersion();
   }
 
   dispose(): void {
-    this.mounted = false;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.scope.dispose();
   }
 
   // --- status -------------------------------------------------------------------------------
@@ -124,7 +121,7 @@ export class PermissionsOnboardingScreenState extends ChangeNotifier {
     } catch {
       // An unreadable switch counts as on; the map features report their own failures.
     }
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     this.applyFlags(() => {
       this.micGranted = mic === 'granted';
       this.locationGranted = loc === 'granted';
@@ -235,7 +232,7 @@ export class PermissionsOnboardingScreenState extends ChangeNotifier {
     this.gating = true;
     try {
       const result = await this.gate.check();
-      if (!this.mounted) return;
+      if (!this.scope.active) return;
       if (result.outcome === 'blocked') {
         this.gate.showUpdateRequired(result.verdict);
         return;
@@ -255,14 +252,14 @@ export class PermissionsOnboardingScreenState extends ChangeNotifier {
     } catch {
       return;
     }
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     this.loggedIn = loggedIn;
     this.notifyListeners();
   }
 
   private async ensureAppVersion(): Promise<void> {
     const result = await this.gate.check();
-    if (!this.mounted || this.redirectScheduled) return;
+    if (!this.scope.active || this.redirectScheduled) return;
     if (result.outcome === 'blocked') this.gate.showUpdateRequired(result.verdict);
   }
 
@@ -281,7 +278,7 @@ export class PermissionsOnboardingScreenState extends ChangeNotifier {
     } catch {
       status = 'denied';
     }
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     this.applyFlags(() => set(status === 'granted'));
   }
 
@@ -304,21 +301,12 @@ export class PermissionsOnboardingScreenState extends ChangeNotifier {
     }
   }
 
-  private refreshAfterSettings(): Promise<void> {
-    return new Promise((resolve) => {
-      this.after(SETTINGS_REFRESH_DELAY_MS, () => {
-        void this.refreshStates().then(resolve, resolve);
-      });
-      if (!this.mounted) resolve();
-    });
-  }
-
-  private after(ms: number, fn: () => void): void {
-    if (!this.mounted) return;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (this.mounted) fn();
-    }, ms);
-    this.timers.add(t);
+  private async refreshAfterSettings(): Promise<void> {
+    if (!(await this.scope.delay(SETTINGS_REFRESH_DELAY_MS))) return;
+    try {
+      await this.refreshStates();
+    } catch {
+      // The rows keep what they showed.
+    }
   }
 }

@@ -22,6 +22,7 @@ import {
 } from './ClientHomeScreen';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
+import { unmountBeforeTeardown } from '@test/screen';
 
 describe('row texts', () => {
   test.each<[JsonMap, string, string, string]>([
@@ -82,6 +83,7 @@ describe('row texts', () => {
 });
 
 describe('the page', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   let auth: AuthProvider;
 

@@ -17,6 +17,7 @@ import { fakes } from '@test/fakes/installFakes';
 import { CLIENT_TOS_CONSENT_KEY, ClientMainScreenState } from './ClientMainScreenState';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
+import { unmountBeforeTeardown } from '@test/screen';
 
 // The shell is under test: the welcome pages and the bookings tab (tested on their own) stay out.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
@@ -31,6 +32,7 @@ jest.mock('./ClientBookingsScreen', () => {
 const TAB_KEYS = ['home', 'bookings', 'payments', 'alerts', 'support', 'profile'];
 
 describe('the client dashboard', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   let auth: AuthProvider;
 

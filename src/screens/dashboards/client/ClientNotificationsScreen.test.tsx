@@ -5,8 +5,10 @@ import { SocketService } from '@/core/services/SocketService';
 import { ClientNotificationsScreen } from './ClientNotificationsScreen';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
+import { unmountBeforeTeardown } from '@test/screen';
 
 describe('ClientNotificationsScreen', () => {
+  unmountBeforeTeardown();
   captureConsoleLog();
   afterEach(resetAppState);
 

@@ -12,10 +12,12 @@ import { resetAppState } from '@test/reset';
 import { ClientPaymentsScreen } from './ClientPaymentsScreen';
 import { ClientPaymentDetailScreen } from './payments/ClientPaymentDetailScreen';
 import { captureConsoleLog } from '@test/console';
+import { unmountBeforeTeardown } from '@test/screen';
 
 const TX_PATH = '/api/v1/payments/transactions/me';
 
 describe('ClientPaymentsScreen', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   captureConsoleLog();
   beforeEach(async () => {

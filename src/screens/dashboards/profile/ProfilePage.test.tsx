@@ -8,8 +8,10 @@ import { resetAppState } from '@test/reset';
 import { ClientProfileScreen } from '@/screens/dashboards/client/ClientProfileScreen';
 import { ProviderProfileScreen } from '@/screens/dashboards/provider/ProviderProfileScreen';
 import { captureConsoleLog } from '@test/console';
+import { unmountBeforeTeardown } from '@test/screen';
 
 describe('the profile page', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   let resets: string[];
 

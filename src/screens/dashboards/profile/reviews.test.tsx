@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
 import type { JsonMap } from '@/core/utils/json';
@@ -93,7 +93,7 @@ describe('"My Reviews"', () => {
     const state = new MyReviewsSheetState('client');
     render(<MyReviewsSheet state={state} onClose={() => undefined} />);
     expect(screen.getAllByTestId('review-skeleton')).toHaveLength(6);
-    await state.load();
+    await act(() => state.load());
     expect(backend().log.filter((e) => e.path === '/api/v1/auth/me')).toHaveLength(2);
     await waitFor(() => expect(screen.getByTestId('my-reviews-average')).toHaveTextContent('4.5'));
     expect(screen.getByTestId('my-reviews-count')).toHaveTextContent('(0 reviews)');
@@ -111,7 +111,7 @@ describe('"My Reviews"', () => {
     backend().override('GET', '/api/v1/auth/me', () => ({ status: 200, body: { user: { id: 'u-client-1', ratingCount: 1 } } }));
     const state = new MyReviewsSheetState('client');
     render(<MyReviewsSheet state={state} onClose={() => undefined} />);
-    await state.load();
+    await act(() => state.load());
     await screen.findByText('No reviews yet');
     expect(screen.getByTestId('my-reviews-count')).toHaveTextContent('(1 reviews)');
     state.dispose();
@@ -135,7 +135,7 @@ describe('"My Reviews"', () => {
     const lookups = jest.spyOn(ProviderRatingsService, 'resolveUserName');
     const state = new MyReviewsSheetState('provider');
     render(<MyReviewsSheet state={state} onClose={() => undefined} />);
-    await state.load();
+    await act(() => state.load());
     expect(lookups.mock.calls.map(([id]) => id)).toEqual(['u-client-1', 'u-gone-123456']);
     const query = backend().log.find((e) => e.path === '/api/v1/ratings/me')?.query;
     expect(query).toEqual({ page: '1', limit: '20' });

@@ -13,6 +13,7 @@ import { resetAppState } from '@test/reset';
 import { AutoCarouselTicker } from './bookings/AutoCarousel';
 import { ProviderBookingDetailScreen } from './ProviderBookingDetailScreen';
 import { callsLeftText, detailActionsInFlight } from './ProviderBookingDetailScreenState';
+import { waitUntil } from '@test/async';
 
 const BOOKING: JsonMap = {
   id: 'bk-1017',
@@ -162,7 +163,12 @@ describe('ProviderBookingDetailScreen', () => {
       />,
     );
     if (shown === null) {
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      // Wait for the refused tracking read itself, then look.
+      const tracking = jest.mocked(CallManager.instance.getTracking);
+      await act(async () => {
+        await waitUntil(() => tracking.mock.results.length > 0);
+        await (tracking.mock.results[0]?.value as Promise<unknown>).catch(() => undefined);
+      });
       expect(screen.queryByTestId('detail-calls-left')).toBeNull();
     } else {
       expect(await screen.findByText(shown)).toBeTruthy();

@@ -15,10 +15,12 @@ import { ProviderBookingDetailScreen } from './ProviderBookingDetailScreen';
 import { ProviderBookingsScreen } from './ProviderBookingsScreen';
 import { ProviderBookingsScreenState } from './ProviderBookingsScreenState';
 import { ProviderChatScreen } from './ProviderChatScreen';
+import { unmountBeforeTeardown } from '@test/screen';
 
 const LIST = '/api/v1/bookings/provider/my';
 
 describe('ProviderBookingsScreen', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   const log = captureConsoleLog();
   let controller: ProviderBookingsController;

@@ -1,16 +1,18 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
 import { OverlayHost } from '@/widgets/overlay/Overlay';
 import { ProviderEarningsScreen } from './ProviderEarningsScreen';
+import { unmountBeforeTeardown } from '@test/screen';
 
 const EARNINGS = '/api/v1/earnings/me';
 
 describe('ProviderEarningsScreen', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend({ config: { paymentCallbackDelayMs: 30 } });
   captureConsoleLog();
   beforeEach(() => signInAs(backend(), 'u-provider-1'));
@@ -54,7 +56,7 @@ describe('ProviderEarningsScreen', () => {
 
     backend().override('GET', EARNINGS, () => ok({ stats: { pendingPayouts: 0 }, earnings: [] }));
     // Pull to refresh.
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Your earnings will show here')).toBeTruthy();
     expect(screen.getByText('Start completing jobs to see income details.')).toBeTruthy();
     expect(screen.getByText('Earn up to KES 50 for each client you refer')).toBeTruthy();

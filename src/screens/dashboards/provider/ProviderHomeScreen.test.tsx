@@ -9,11 +9,13 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { AuthContextProvider } from '@/providers/AuthContext';
 import { OverlayHost } from '@/widgets/overlay/Overlay';
 import { ProviderHomeScreen } from './ProviderHomeScreen';
+import { unmountBeforeTeardown } from '@test/screen';
 
 const STATS = '/api/v1/dashboards/statistics/provider/me';
 const value = (id: string) => screen.getByTestId(id).props.children as string;
 
 describe('ProviderHomeScreen', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   captureConsoleLog();
   afterEach(resetAppState);

@@ -7,8 +7,10 @@ import { resetAppState } from '@test/reset';
 import { ProviderReferralsScreen, ReferralDetails } from './ProviderReferralsScreen';
 import { ProviderReferralsScreenState } from './ProviderReferralsScreenState';
 import { captureConsoleLog } from '@test/console';
+import { unmountBeforeTeardown } from '@test/screen';
 
 describe('the referrals page as shown', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   captureConsoleLog();
   beforeEach(async () => {

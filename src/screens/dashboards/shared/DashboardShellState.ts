@@ -1,6 +1,7 @@
 import { port } from '@/core/platform/platform';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import type { JsonMap } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
@@ -19,7 +20,7 @@ function nextFrame(): Promise<void> {
  */
 export abstract class DashboardShellState extends ChangeNotifier {
   currentIndex = 0;
-  protected mounted = false;
+  protected readonly scope = new ScreenScope();
   private dismissRules: (() => void) | null = null;
 
   protected constructor(
@@ -42,13 +43,12 @@ export abstract class DashboardShellState extends ChangeNotifier {
 
   /** Resolves when the after-first-frame steps are done (the rules dialog closed, if it showed). */
   init(): Promise<void> {
-    this.mounted = true;
     return nextFrame().then(() => this.afterFirstFrame());
   }
 
   dispose(): void {
     // The socket and its handlers belong to the whole app and to the tabs; nothing to undo there.
-    this.mounted = false;
+    this.scope.dispose();
     // The rules belong to this page: when the stack is replaced under them (a forced sign-out, a
     // push), they go with it instead of staying over the next page.
     const dismiss = this.dismissRules;
@@ -57,14 +57,14 @@ export abstract class DashboardShellState extends ChangeNotifier {
   }
 
   private async afterFirstFrame(): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     try {
       await SocketService.instance.connect();
     } catch (error) {
       // Realtime is a convenience; the rules must still be asked for.
       print(`[${this.logTag}] socket connect failed: ${errorText(error)}`);
     }
-    if (!this.mounted) return;
+    if (!this.scope.active) return;
     try {
       const id = this.session().user?.id ?? '';
       if (id !== '') SocketService.instance.setUser(id);
@@ -80,7 +80,7 @@ export abstract class DashboardShellState extends ChangeNotifier {
       const fromLogin = this.args.fromLogin === true;
       const accepted = (await port('preferences').getBool(this.consentKey)) === true;
       if (!fromLogin && accepted) return;
-      if (!this.mounted) return;
+      if (!this.scope.active) return;
       await showPlatformRulesDialog(
         { onAccept: this.accept, onDecline: this.decline },
         (dismiss) => {

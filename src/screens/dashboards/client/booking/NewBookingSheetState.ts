@@ -2,6 +2,7 @@ import { port } from '@/core/platform/platform';
 import type { TimeOfDay } from '@/core/platform/DateTimePicker';
 import { ClientOfferingsService } from '@/core/services/ClientOfferingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import { toNumber, type JsonMap } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
@@ -74,10 +75,9 @@ export class NewBookingSheetState extends ChangeNotifier {
 
   private list: MatchListHandle | null = null;
   private readonly itemLayouts = new Map<number, ItemLayout>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly scope = new ScreenScope();
   /** The pending local page, if any: a new search must not inherit it. */
-  private pageTimer: ReturnType<typeof setTimeout> | null = null;
-  private open = true;
+  private pageTimer: ReturnType<ScreenScope['setTimeout']> | null = null;
 
   constructor(
     private readonly callbacks: BookingSheetCallbacks,
@@ -92,23 +92,16 @@ export class NewBookingSheetState extends ChangeNotifier {
 
   /** The sheet closed: pending delays must not touch it any more. */
   dispose(): void {
-    this.open = false;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.scope.dispose();
     this.list = null;
   }
 
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.open) run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
+  private later(ms: number, run: () => void): ReturnType<ScreenScope['setTimeout']> | null {
+    return this.scope.setTimeout(run, ms) ?? null;
   }
 
   private changed(): void {
-    if (this.open) this.notifyListeners();
+    if (this.scope.active) this.notifyListeners();
   }
 
   closeIfIdle(): void {
@@ -128,11 +121,11 @@ export class NewBookingSheetState extends ChangeNotifier {
     try {
       const reply = await ClientOfferingsService.search(description);
       const found = matchesOf(reply);
-      if (!this.open) return;
+      if (!this.scope.active) return;
       this.matches = found;
       this.busy = false;
       this.step = 1;
-      if (this.pageTimer) clearTimeout(this.pageTimer);
+      this.scope.clearTimeout(this.pageTimer ?? undefined);
       this.pageTimer = null;
       this.matchPage = 1;
       this.loadingMore = false;
@@ -277,14 +270,14 @@ export class NewBookingSheetState extends ChangeNotifier {
   async pickDate(): Promise<void> {
     const range = dayRange(this.now());
     const day = await port('dateTimePicker').pickDate(range);
-    if (day === null || !this.open) return;
+    if (day === null || !this.scope.active) return;
     this.pickedDate = day;
     this.changed();
   }
 
   async pickTime(): Promise<void> {
     const time = await port('dateTimePicker').pickTime({ hour: 10, minute: 0 });
-    if (time === null || !this.open) return;
+    if (time === null || !this.scope.active) return;
     this.pickedTime = time;
     this.changed();
   }

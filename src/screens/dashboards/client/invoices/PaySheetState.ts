@@ -1,6 +1,7 @@
 import { RequestTimeoutError } from '@/core/services/ApiClient';
 import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { AppException, errorText, ServerFailureException } from '@/core/utils/errors';
 import { attemptKey, PaymentAttempts } from '@/controllers/PaymentAttempts';
 import { readString, type JsonMap } from '@/core/utils/json';
@@ -76,7 +77,7 @@ export class PaySheetState extends ChangeNotifier {
   /** This invoice's entry among the device's pay attempts. */
   private readonly attemptKey: string;
   private readonly clock: PaymentClock;
-  private mounted = false;
+  private readonly scope = new ScreenScope();
   /** Once the money is seen to have arrived, no later status brings "Pay" back. */
   private successSeen = false;
   /** When the newest pay request went out; older transactions are not this attempt's. */
@@ -97,7 +98,7 @@ export class PaySheetState extends ChangeNotifier {
   }
 
   get isAlive(): boolean {
-    return this.mounted;
+    return this.scope.active;
   }
 
   get isPaid(): boolean {
@@ -121,7 +122,6 @@ export class PaySheetState extends ChangeNotifier {
   }
 
   init(): void {
-    this.mounted = true;
     void this.tracker.attach();
     // An attempt started from an earlier sheet is still running: show its wait, not a new "Pay".
     const running = PaymentAttempts.current(this.attemptKey, this.clock.now());
@@ -135,12 +135,12 @@ export class PaySheetState extends ChangeNotifier {
 
   /** After each frame: handlers removed by a success come back, as the sheet is still open. */
   afterBuild(): void {
-    if (this.mounted && !this.tracker.attached) void this.tracker.attach();
+    if (this.scope.active && !this.tracker.attached) void this.tracker.attach();
   }
 
   /** Closing the sheet in any way ends the wait and removes this sheet's handlers. */
   dispose(): void {
-    this.mounted = false;
+    this.scope.dispose();
     this.tracker.stop();
   }
 
@@ -150,7 +150,7 @@ export class PaySheetState extends ChangeNotifier {
   }
 
   async submit(): Promise<void> {
-    if (this.submitting || this.waiting || this.isPaid || !this.mounted) return;
+    if (this.submitting || this.waiting || this.isPaid || !this.scope.active) return;
     // Only a finite amount above 0 is ever sent.
     if (!Number.isFinite(this.amount) || this.amount <= 0) return;
     const typed = this.phoneText.trim();
@@ -168,7 +168,7 @@ export class PaySheetState extends ChangeNotifier {
     try {
       const answer = await ClientPaymentsService.payBooking(this.bookingId, phone, this.amount);
       this.recordAnswer(answer);
-      if (!this.mounted) return;
+      if (!this.scope.active) return;
       this.answer = { ...answer };
       const reason = readString(answer, 'failureReason');
       if (reason !== '') this.failureReason = reason;
@@ -181,7 +181,7 @@ export class PaySheetState extends ChangeNotifier {
       } else if (status !== '') {
         this.applyStatus(status);
         await this.refreshInstructions();
-        if (!this.mounted) return;
+        if (!this.scope.active) return;
         this.waiting = false;
         this.appendTimeline({ type: 'final', text: `Payment status: ${status}` });
       } else {
@@ -192,7 +192,7 @@ export class PaySheetState extends ChangeNotifier {
       // The guard outlives the sheet: an unknown outcome keeps the invoice unpayable for the wait.
       if (isOutcomeUnknown(error)) PaymentAttempts.waiting(this.attemptKey, this.clock.now(), ATTEMPT_GUARD_MS);
       else PaymentAttempts.end(this.attemptKey);
-      if (!this.mounted) return;
+      if (!this.scope.active) return;
       if (isOutcomeUnknown(error)) {
         // The push may be on the phone already: find out instead of offering "Pay" again.
         print(`[invoice-payment][init] booking=${this.bookingId} outcome unknown: ${errorText(error)}`);
@@ -202,12 +202,12 @@ export class PaySheetState extends ChangeNotifier {
       } else {
         this.error = errorText(error);
         await this.refreshInstructions();
-        if (!this.mounted) return;
+        if (!this.scope.active) return;
         this.waiting = false;
       }
     } finally {
       this.submitting = false;
-      if (this.mounted) this.notifyListeners();
+      if (this.scope.active) this.notifyListeners();
     }
   }
 
@@ -280,7 +280,7 @@ export class PaySheetState extends ChangeNotifier {
     if (this.successSeen) return;
     try {
       const details = await ClientPaymentsService.getPaymentInstructions(this.bookingId);
-      if (this.mounted && !this.successSeen) this.setAnswer({ ...details });
+      if (this.scope.active && !this.successSeen) this.setAnswer({ ...details });
     } catch {
       // The previous answer stays.
     }

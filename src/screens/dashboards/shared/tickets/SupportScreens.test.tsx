@@ -16,8 +16,10 @@ import { ProviderSupportScreen } from '../../provider/ProviderSupportScreen';
 import { ProviderTicketChatScreen } from '../../provider/ProviderTicketChatScreen';
 import { NewTicketSheetState } from './NewTicketSheet';
 import { ticketDetails } from './TicketDetailsDialog';
+import { unmountBeforeTeardown } from '@test/screen';
 
 describe('support screens', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   captureConsoleLog();
   afterEach(() => {

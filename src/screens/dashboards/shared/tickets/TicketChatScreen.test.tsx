@@ -10,6 +10,7 @@ import { captureConsoleLog } from '@test/console';
 import { fakePicture } from '@test/fakes/FakeImagePicker';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
+import { unmountBeforeTeardown } from '@test/screen';
 import { ClientTicketChatScreen } from '../../client/ClientTicketChatScreen';
 import { isImageAttachment, openFileAttachment } from './attachments';
 import { TicketChatConnection } from './TicketChatConnection';
@@ -80,6 +81,7 @@ describe('opening a file', () => {
 });
 
 describe('the chat screen', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   captureConsoleLog();
   beforeEach(async () => {
