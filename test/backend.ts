@@ -54,20 +54,36 @@ export function lastRequest(backend: MockBackend, path: string) {
   return entry;
 }
 
+/** What the catch-up marker needs of a socket: a screen's own socket.io connection fits. */
+type EventSource = {
+  on(event: string, handler: () => void): unknown;
+  off(event: string, handler: () => void): unknown;
+};
+
 /**
- * Resolves once a marker event sent to `room` now has reached the app's shared socket. Events on
- * one connection arrive in order, so everything the backend sent to that room before it, and the
- * app's synchronous handling of those events, has arrived too: the wait a test needs before it
- * says "nothing (more) happened".
+ * Resolves once a marker event sent to `room` now has reached the app's shared socket (or the
+ * given `socket`, a screen's own connection). Events on one connection arrive in order, so
+ * everything the backend sent to that room before it, and the app's synchronous handling of those
+ * events, has arrived too: the wait a test needs before it says "nothing (more) happened".
  */
-export async function socketCaughtUp(backend: MockBackend, room: string): Promise<void> {
+export async function socketCaughtUp(
+  backend: MockBackend,
+  room: string,
+  socket?: EventSource,
+): Promise<void> {
+  const MARKER = 'test:caught-up';
   let stop = () => undefined as void;
   // Resolved from the handler itself, so the test goes on before anything later runs.
-  const seen = new Promise<void>(
-    (resolve) => (stop = subscribeSocket({ 'test:caught-up': () => resolve() })),
-  );
+  const seen = new Promise<void>((resolve) => {
+    if (socket) {
+      socket.on(MARKER, resolve);
+      stop = () => void socket.off(MARKER, resolve);
+    } else {
+      stop = subscribeSocket({ [MARKER]: () => resolve() });
+    }
+  });
   try {
-    backend.emit(room, 'test:caught-up', {});
+    backend.emit(room, MARKER, {});
     await withinTime(seen, `the marker sent to ${room}`);
   } finally {
     stop();

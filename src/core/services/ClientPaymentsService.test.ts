@@ -128,10 +128,18 @@ describe('ClientPaymentsService', () => {
     });
 
     test('a total that arrives after sign-out is not stored for whoever signs in next', async () => {
-      backend().override('GET', TX_PATH, () => ({ ...ok({ payments: [{ status: 'paid', amount: 900 }] }), delayMs: 300 }));
+      let asked = false;
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      backend().override('GET', TX_PATH, async () => {
+        asked = true;
+        await held;
+        return ok({ payments: [{ status: 'paid', amount: 900 }] });
+      });
       const total = ClientPaymentsService.getTotalSpentAggregated();
-      await new Promise((r) => setTimeout(r, 50));
+      await waitUntil(() => asked);
       await AuthService.logout();
+      answer();
       await expect(total).resolves.toBe(900);
       expect(fakes.preferences.data.get('client:payments:total_spent:sum')).toBeUndefined();
     });

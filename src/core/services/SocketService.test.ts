@@ -1,5 +1,5 @@
 import { overrideSettings } from '@/core/config/settings';
-import { signInAs } from '@test/backend';
+import { signInAs, socketCaughtUp } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { startMockBackend, type MockBackend } from '@mock/MockBackend';
 import { ApiClient } from './ApiClient';
@@ -141,7 +141,7 @@ describe('handlers', () => {
 
     service().off('serviceBookingUpdated');
     backend.emitToRoom('user_u-client-1', 'serviceBookingUpdated', { id: 2 });
-    await pause();
+    await socketCaughtUp(backend, 'user_u-client-1');
     expect(list).toHaveBeenCalledTimes(1);
   });
 
@@ -164,7 +164,7 @@ describe('handlers', () => {
     await connected();
     service().off('session_revoked');
     backend.emitToRoom('user_u-client-1', 'session_revoked', {});
-    await pause();
+    await socketCaughtUp(backend, 'user_u-client-1');
     expect(runs).toHaveBeenCalledTimes(1);
   });
 
@@ -209,7 +209,7 @@ describe('handlers', () => {
 
     await connected();
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', {});
-    await pause();
+    await socketCaughtUp(backend, 'user_u-client-1');
     expect(onUpdate).not.toHaveBeenCalled();
   });
 });
@@ -257,14 +257,14 @@ describe('reconnecting', () => {
     expect(backend.io.sockets.sockets.size).toBe(1);
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b1' });
     await waitUntil(() => onUpdate.mock.calls.length > 0 && otherScreen.mock.calls.length > 0);
-    await pause();
+    await socketCaughtUp(backend, 'user_u-client-1');
     expect(onUpdate).toHaveBeenCalledTimes(1);
     expect(otherScreen).toHaveBeenCalledTimes(1);
 
     service().off('bookingStatusUpdated', onUpdate);
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b2' });
     await waitUntil(() => otherScreen.mock.calls.length === 2);
-    await pause();
+    await socketCaughtUp(backend, 'user_u-client-1');
     expect(onUpdate).toHaveBeenCalledTimes(1);
   });
 });

@@ -206,6 +206,27 @@ export const StatusBadgeColors = {
     },
     other: { fill: Palette.neutral50, text: Palette.neutral600 },
   },
+  /** The client's payment history rows (the text colour is the row's own). */
+  paymentRow: {
+    byStatus: {
+      paid: { fill: Palette.success50, text: Palette.neutral700 },
+      pending: { fill: Palette.warning50, text: Palette.neutral700 },
+      failed: { fill: AppColors.error10, text: Palette.neutral700 },
+    },
+    other: { fill: Palette.neutral50, text: Palette.neutral700 },
+  },
+  /** The client's payment receipt. */
+  paymentReceipt: {
+    byStatus: {
+      paid: { fill: AppColors.success12, text: Palette.success },
+      completed: { fill: AppColors.success12, text: Palette.success },
+      success: { fill: AppColors.success12, text: Palette.success },
+      pending: { fill: Palette.warning50, text: Palette.warning700 },
+      failed: { fill: AppColors.error12, text: Palette.error },
+      refunded: { fill: Palette.success50, text: Palette.success700 },
+    },
+    other: { fill: Palette.neutral50, text: Palette.neutral700 },
+  },
 } as const satisfies Record<string, BadgeColorTable>;
 
 export type StatusBadgeKind = keyof typeof StatusBadgeColors;

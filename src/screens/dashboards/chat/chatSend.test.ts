@@ -4,7 +4,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import type { MockBackend, Rec } from '@mock/MockBackend';
 import { fail, ok } from '@mock/http';
 import { waitUntil } from '@test/async';
-import { lastRequest, signInAs, useMockBackend } from '@test/backend';
+import { lastRequest, signInAs, socketCaughtUp, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { fakePicture } from '@test/fakes/FakeImagePicker';
@@ -84,7 +84,7 @@ describe('sending', () => {
     expect(s.composer.text).toBe('');
     expect(s.sending).toBe(false);
     // The echo on the socket comes too; the message still shows once.
-    await new Promise((r) => setTimeout(r, 150));
+    await socketCaughtUp(backend(), 'conversation_cv-clean-1', s.screenSocket!);
     expect(s.messages.filter((m) => m.clientMessageId === tempId)).toHaveLength(1);
   });
 

@@ -10,8 +10,6 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native-paper';
@@ -32,7 +30,7 @@ import {
   ClientBookingsScreenState,
   type CardAction,
 } from './ClientBookingsScreenState';
-import type { ScrollMetrics } from '@/core/layout/scrollMetrics';
+import { scrollMetricsOf, type ScrollEvent, type ScrollMetrics } from '@/core/layout/scrollMetrics';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 
 const BACKGROUND = Palette.pageBackground;
@@ -276,13 +274,8 @@ export function ClientBookingsScreen(): ReactElement {
   );
   const metrics = React.useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      metrics.current = {
-        offset: contentOffset.y,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
-      };
+    (e: ScrollEvent) => {
+      metrics.current = scrollMetricsOf(e);
       state.onScroll(metrics.current);
     },
     [state],

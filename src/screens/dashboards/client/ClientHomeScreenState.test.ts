@@ -87,17 +87,19 @@ describe('against the backend', () => {
   test('a reload answer older than the newest request is dropped', async () => {
     await state.init();
     let calls = 0;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     backend().override('GET', '/api/v1/bookings/my/statistics', () => ok({}));
-    backend().override('GET', '/api/v1/bookings/my', () => {
-      calls++;
-      // The first reload is slow and says 1 cancelled; the second, newer one says 7.
-      return calls === 1
-        ? { ...ok({ bookings: [], stats: { total: 3, byStatus: { canceled: 1 } } }), delayMs: 400 }
-        : ok({ bookings: [], stats: { total: 9, byStatus: { canceled: 7 } } });
+    backend().override('GET', '/api/v1/bookings/my', async () => {
+      // The first reload answers last and says 1 cancelled; the second, newer one says 7.
+      if (++calls > 1) return ok({ bookings: [], stats: { total: 9, byStatus: { canceled: 7 } } });
+      await held;
+      return ok({ bookings: [], stats: { total: 3, byStatus: { canceled: 1 } } });
     });
     const slow = state.pullToRefresh();
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntil(() => calls === 1);
     await state.pullToRefresh();
+    answer();
     await slow;
     expect([state.bookingsTotal, state.canceledCount]).toEqual([9, 7]);
   });

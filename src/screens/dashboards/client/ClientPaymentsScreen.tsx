@@ -7,8 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
@@ -31,6 +29,7 @@ import {
 import { ClientPaymentsScreenState } from './ClientPaymentsScreenState';
 import { rowBadge } from './payments/paymentBadges';
 import { AppCard } from '@/widgets/AppCard';
+import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 /** Every digit replaced with "*"; separators and the point stay. */
 export function maskDigits(value: string): string {
@@ -136,17 +135,7 @@ export function ClientPaymentsScreen(): ReactElement {
   const controller = state.controller;
   useListenable(controller);
   const layout = useAdaptiveLayout();
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      state.onScroll({
-        offset: contentOffset.y,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
-      });
-    },
-    [state],
-  );
+  const onScroll = useCallback((e: ScrollEvent) => state.onScroll(scrollMetricsOf(e)), [state]);
   const loading = controller.loading;
   const data = loading ? [] : controller.transactions;
   return (

@@ -5,11 +5,11 @@ import { TextInput } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { PASSWORD_CHECKLIST } from '@/core/utils/passwordRule';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
+import { BusyDialogActions } from '@/widgets/overlay/BusyDialogActions';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import type { TextController } from '@/widgets/TextController';
 import { ChangePasswordDialogState, type PasswordField } from './ChangePasswordDialogState';
 import { Palette } from '@/core/theme/AppColors';
-import { AppButton } from '@/widgets/AppButton';
 import { AppTextInput } from '@/widgets/AppTextInput';
 
 /** Opens "Change Password"; nothing is awaited by the page. */
@@ -28,20 +28,15 @@ export function ChangePasswordDialog({ close }: { close: () => void }): ReactEle
       style={{ width: width * 0.95 }}
       testID="change-password-dialog"
       actions={
-        <>
-          <AppButton onPress={close} disabled={state.busy} testID="password-cancel">
-            Cancel
-          </AppButton>
-          <AppButton
-            mode="contained"
-            buttonColor={Palette.primary}
-            onPress={() => void state.submit()}
-            disabled={state.busy}
-            testID="password-save"
-          >
-            {state.busy ? 'Saving…' : 'Save'}
-          </AppButton>
-        </>
+        <BusyDialogActions
+          busy={state.busy}
+          onCancel={close}
+          onConfirm={() => void state.submit()}
+          label="Save"
+          busyLabel="Saving…"
+          cancelTestID="password-cancel"
+          confirmTestID="password-save"
+        />
       }
     >
       <PasswordInput state={state} field="current" label="Current Password" controller={state.current} />

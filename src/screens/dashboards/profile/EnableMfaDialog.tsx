@@ -4,10 +4,10 @@ import { Text, TextInput } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
+import { BusyDialogActions } from '@/widgets/overlay/BusyDialogActions';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { EnableMfaDialogState, MFA_METHODS } from './twoFactor';
 import { Palette } from '@/core/theme/AppColors';
-import { AppButton } from '@/widgets/AppButton';
 import { AppTextInput } from '@/widgets/AppTextInput';
 
 /** Opens "Enable Two-Factor"; settles when it closes. */
@@ -27,20 +27,15 @@ export function EnableMfaDialog({ auth, close }: { auth: AuthProvider; close: ()
       title="Enable Two-Factor"
       testID="enable-mfa-dialog"
       actions={
-        <>
-          <AppButton onPress={close} disabled={state.busy} testID="mfa-cancel">
-            Cancel
-          </AppButton>
-          <AppButton
-            mode="contained"
-            buttonColor={Palette.primary}
-            onPress={() => void state.submit()}
-            disabled={state.busy}
-            testID="mfa-enable"
-          >
-            {state.busy ? 'Enabling…' : 'Enable'}
-          </AppButton>
-        </>
+        <BusyDialogActions
+          busy={state.busy}
+          onCancel={close}
+          onConfirm={() => void state.submit()}
+          label="Enable"
+          busyLabel="Enabling…"
+          cancelTestID="mfa-cancel"
+          confirmTestID="mfa-enable"
+        />
       }
     >
       {/* An in-place list: a portal menu would open beneath the dialog layer. */}

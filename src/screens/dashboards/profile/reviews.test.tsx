@@ -9,6 +9,7 @@ import { MyReviewsSheet } from './MyReviewsSheet';
 import { MyReviewsSheetState, recentReceived } from './MyReviewsSheetState';
 import { commentText, extractReviewer, initialsOf, reviewerIdOf, starsText } from './reviewRecord';
 import { captureConsoleLog } from '@test/console';
+import { waitUntil } from '@test/async';
 
 describe('the review record', () => {
   test.each<[string, JsonMap, 'client' | 'provider', string]>([
@@ -150,14 +151,19 @@ describe('"My Reviews"', () => {
 
   test('closing while loading drops the results', async () => {
     await signInAs(backend(), 'u-provider-1');
-    backend().override('GET', '/api/v1/ratings/me', () => ({
-      ...ok({ items: [{ stars: 5 }] }),
-      delayMs: 100,
-    }));
+    let asked = false;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    backend().override('GET', '/api/v1/ratings/me', async () => {
+      asked = true;
+      await held;
+      return ok({ items: [{ stars: 5 }] });
+    });
     const state = new MyReviewsSheetState('provider');
     const loading = state.load();
-    await new Promise((r) => setTimeout(r, 20));
+    await waitUntil(() => asked);
     state.dispose();
+    answer();
     await loading;
     expect(state.loading).toBe(true);
     expect(state.reviews).toEqual([]);

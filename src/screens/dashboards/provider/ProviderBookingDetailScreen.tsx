@@ -11,6 +11,7 @@ import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { AutoCarousel } from './bookings/AutoCarousel';
+import { JOB_BUTTONS } from './bookings/JobCard';
 import {
   actionsFor,
   addressText,
@@ -32,17 +33,10 @@ export interface ProviderBookingDetailScreenProps {
   booking: JsonMap;
 }
 
+// The card's labels and icons; the page shows the long receipt for "Invoice".
 const BUTTONS: Record<JobAction, { label: string; icon: IconName }> = {
-  accept: { label: 'Accept', icon: 'check-circle-outline' },
-  cancel: { label: 'Cancel', icon: 'cancel' },
-  confirm: { label: 'Confirm', icon: 'verified' },
+  ...JOB_BUTTONS,
   invoice: { label: 'Invoice', icon: 'receipt-long' },
-  call: { label: 'Call', icon: 'phone' },
-  chat: { label: 'Chat', icon: 'chat-bubble-outline' },
-  start: { label: 'Start', icon: 'play-arrow' },
-  complete: { label: 'Complete', icon: 'done-all' },
-  reviews: { label: 'Reviews', icon: 'reviews' },
-  rate: { label: 'Rate', icon: 'star' },
 };
 
 function clientOf(booking: JsonMap): { name: string; avatar: string } {

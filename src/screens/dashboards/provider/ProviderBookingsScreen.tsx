@@ -29,6 +29,7 @@ import { ProviderBookingsScreenState } from './ProviderBookingsScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { AppChip } from '@/widgets/AppChip';
+import { scrollMetricsOf } from '@/core/layout/scrollMetrics';
 
 function Chips({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }): ReactElement {
   return (
@@ -217,14 +218,7 @@ export function ProviderBookingsScreen(): ReactElement {
         contentContainerStyle={{ padding: layout.components.paddingH, paddingBottom: 24 }}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.refresh()} />}
-        onScroll={(e) => {
-          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          state.onScroll({
-            offset: contentOffset.y,
-            contentHeight: contentSize.height,
-            viewportHeight: layoutMeasurement.height,
-          });
-        }}
+        onScroll={(e) => state.onScroll(scrollMetricsOf(e))}
         scrollEventThrottle={16}
       />
     </View>

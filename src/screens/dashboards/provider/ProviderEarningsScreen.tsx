@@ -7,8 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -27,6 +25,7 @@ import {
 import { openWithdrawSheet } from './earnings/WithdrawSheet';
 import { ProviderEarningsScreenState } from './ProviderEarningsScreenState';
 import { Palette } from '@/core/theme/AppColors';
+import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 function Placeholder({ height }: { height: number }): ReactElement {
   return <View style={[styles.placeholder, { height }]} />;
@@ -94,17 +93,7 @@ function EarningRow({ record }: { record: JsonMap }): ReactElement {
 export function ProviderEarningsScreen(): ReactElement {
   const state = useScreenState(() => new ProviderEarningsScreenState());
   useListenable(state);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      state.onScroll({
-        offset: contentOffset.y,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
-      });
-    },
-    [state],
-  );
+  const onScroll = useCallback((e: ScrollEvent) => state.onScroll(scrollMetricsOf(e)), [state]);
   return (
     <View style={styles.page} testID="provider-earnings">
       <FlatList

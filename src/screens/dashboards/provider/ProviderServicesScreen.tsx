@@ -8,8 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { KYC_NOT_APPROVED, offeringId } from '@/controllers/OfferingsController';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
@@ -35,6 +33,7 @@ import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { openCreateOfferingFlow } from './services/CreateOfferingSheet';
 import { ProviderServicesScreenState } from './ProviderServicesScreenState';
 import { Palette } from '@/core/theme/AppColors';
+import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 const AVATAR = 36;
 const SHIFT = 18;
@@ -140,17 +139,7 @@ export function ProviderServicesScreen(): ReactElement {
   const ctrl = state.ctrl;
   useListenable(ctrl);
   const layout = useAdaptiveLayout();
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      state.onScroll({
-        offset: contentOffset.y,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
-      });
-    },
-    [state],
-  );
+  const onScroll = useCallback((e: ScrollEvent) => state.onScroll(scrollMetricsOf(e)), [state]);
   const summary = offeringsSummary(ctrl.items);
   let body: ReactElement;
   if (ctrl.isLoading) {

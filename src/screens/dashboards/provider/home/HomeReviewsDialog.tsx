@@ -7,8 +7,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -18,6 +16,7 @@ import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { HomeReviewsState, homeStarShapes, reviewComment, reviewRating } from './HomeReviewsState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 const AMBER = Palette.warning;
 const GLYPH = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
@@ -84,14 +83,7 @@ export function HomeReviewsDialog({
   useListenable(state);
   const { width, height } = useWindowDimensions();
   useEffect(() => state.ensureLoad(), [state]);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    state.onScroll({
-      offset: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    });
-  };
+  const onScroll = (e: ScrollEvent) => state.onScroll(scrollMetricsOf(e));
   let content: ReactElement;
   if (state.loading) {
     content = (

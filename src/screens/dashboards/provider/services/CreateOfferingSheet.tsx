@@ -10,8 +10,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -21,6 +19,7 @@ import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { CreateOfferingState } from './CreateOfferingState';
 import { Palette } from '@/core/theme/AppColors';
+import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -96,14 +95,7 @@ function Describe({ state }: { state: CreateOfferingState }): ReactElement {
 }
 
 function Pick({ state }: { state: CreateOfferingState }): ReactElement {
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    state.onMatchesScroll({
-      offset: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    });
-  };
+  const onScroll = (e: ScrollEvent) => state.onMatchesScroll(scrollMetricsOf(e));
   return (
     <View style={[styles.step, { flex: 1 }]}>
       <Text style={styles.stepTitle}>Select a matched service</Text>

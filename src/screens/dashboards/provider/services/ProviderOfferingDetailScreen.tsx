@@ -123,6 +123,36 @@ function Carousel({ state }: { state: ProviderOfferingDetailScreenState }): Reac
   );
 }
 
+/** "Cancel" and "Save" ("Saving…" while it runs); a save that went through closes the editor. */
+function SaveCancelRow({
+  saving,
+  submit,
+  close,
+  saveTestID,
+}: {
+  saving: boolean;
+  submit: () => Promise<boolean>;
+  close: () => void;
+  saveTestID: string;
+}): ReactElement {
+  return (
+    <View style={styles.buttons}>
+      <Pressable onPress={close} disabled={saving} style={styles.textButton} accessibilityRole="button">
+        <Text style={styles.textButtonLabel}>Cancel</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => void submit().then((saved) => saved && close())}
+        disabled={saving}
+        style={styles.textButton}
+        accessibilityRole="button"
+        testID={saveTestID}
+      >
+        <Text style={styles.textButtonLabel}>{saving ? 'Saving…' : 'Save'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function EditPriceDialog({ state, close }: { state: EditPriceState; close: () => void }): ReactElement {
   const saving = useListenable(state, (s) => s.saving);
   return (
@@ -134,20 +164,7 @@ function EditPriceDialog({ state, close }: { state: EditPriceState; close: () =>
         keyboardType="decimal-pad"
         testID="edit-price-field"
       />
-      <View style={styles.buttons}>
-        <Pressable onPress={close} disabled={saving} style={styles.textButton} accessibilityRole="button">
-          <Text style={styles.textButtonLabel}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void state.submit().then((saved) => saved && close())}
-          disabled={saving}
-          style={styles.textButton}
-          accessibilityRole="button"
-          testID="edit-price-save"
-        >
-          <Text style={styles.textButtonLabel}>{saving ? 'Saving…' : 'Save'}</Text>
-        </Pressable>
-      </View>
+      <SaveCancelRow saving={saving} submit={() => state.submit()} close={close} saveTestID="edit-price-save" />
     </View>
   );
 }
@@ -204,20 +221,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
           <View style={[styles.progressBar, { width: `${Math.round(uploadProgress * 100)}%` }]} />
         </View>
       ) : null}
-      <View style={styles.buttons}>
-        <Pressable onPress={close} disabled={saving} style={styles.textButton} accessibilityRole="button">
-          <Text style={styles.textButtonLabel}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void state.submit().then((saved) => saved && close())}
-          disabled={saving}
-          style={styles.textButton}
-          accessibilityRole="button"
-          testID="edit-images-save"
-        >
-          <Text style={styles.textButtonLabel}>{saving ? 'Saving…' : 'Save'}</Text>
-        </Pressable>
-      </View>
+      <SaveCancelRow saving={saving} submit={() => state.submit()} close={close} saveTestID="edit-images-save" />
     </View>
   );
 }

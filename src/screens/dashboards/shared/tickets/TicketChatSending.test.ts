@@ -2,7 +2,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { fail, ok } from '@mock/http';
 import { waitUntil } from '@test/async';
-import { lastRequest } from '@test/backend';
+import { lastRequest, socketCaughtUp } from '@test/backend';
 import { fakePicture } from '@test/fakes/FakeImagePicker';
 import { fakes } from '@test/fakes/installFakes';
 import { useTicketChats } from '@test/ticketChat';
@@ -48,7 +48,7 @@ describe('ticket chat sending', () => {
     expect(request.body).toMatchObject({ message: 'Hello there', content: 'Hello there', attachments: [], replyTo: null });
     expect(request.headers['x-socket-id']).toBe(state.socket?.id);
     await waitUntil(() => own(state).length === 1 && own(state)[0]?.status === 'sent');
-    await new Promise((r) => setTimeout(r, 100));
+    await socketCaughtUp(backend(), ROOM, state.socket!);
     expect(own(state)).toHaveLength(1);
     expect(String(own(state)[0]?._id)).toMatch(/^tm-/);
     expect(state.composer.text).toBe('');
@@ -102,7 +102,7 @@ describe('ticket chat sending', () => {
     const sending = state.send();
     await waitUntil(() => own(state)[0]?._id === 'srv-2');
     await sending;
-    await new Promise((r) => setTimeout(r, 50));
+    await socketCaughtUp(backend(), ROOM, state.socket!);
     expect(own(state)).toHaveLength(1);
     expect(own(state)[0]).toMatchObject({ _id: 'srv-2', status: 'sent', isMe: true });
   });
@@ -117,7 +117,7 @@ describe('ticket chat sending', () => {
     });
     state.composerChanged('Hello there');
     await state.send();
-    await new Promise((r) => setTimeout(r, 50));
+    await socketCaughtUp(backend(), ROOM, state.socket!);
     expect(own(state).map((m) => m._id)).toEqual(['srv-3']);
   });
 
@@ -164,7 +164,7 @@ describe('ticket chat sending', () => {
       expect(backend().db.collection('imageUploads').map((u) => u.folder)).toEqual(['tickets', 'tickets']);
       expect(state.pendingAttachments).toEqual([]);
       expect(state.composer.text).toBe('');
-      await new Promise((r) => setTimeout(r, 100));
+      await socketCaughtUp(backend(), ROOM, state.socket!);
       const added = state.messages.slice(before).filter((m) => m.messageType === 'image');
       expect(added).toHaveLength(1);
       expect(state.messages.some((m) => m.status === 'sending')).toBe(false);
@@ -233,7 +233,7 @@ describe('ticket chat sending', () => {
         return { ...ok({ message }), delayMs: 150 };
       });
       await state.send();
-      await new Promise((r) => setTimeout(r, 50));
+      await socketCaughtUp(backend(), ROOM, state.socket!);
       expect(state.messages.filter((m) => m._id === 'srv-img')).toHaveLength(1);
     });
 

@@ -2,7 +2,7 @@ import { ApiClient } from '@/core/services/ApiClient';
 import { AuthService } from '@/core/services/AuthService';
 import type { JsonMap } from '@/core/utils/json';
 import { waitUntil } from '@test/async';
-import { signInAs } from '@test/backend';
+import { signInAs, socketCaughtUp } from '@test/backend';
 import { useTicketChats } from '@test/ticketChat';
 import { TicketChatConnection } from './TicketChatConnection';
 import { TicketChatState } from './TicketChatState';
@@ -116,7 +116,7 @@ describe('ticket chat state', () => {
     // Another ticket's message changes nothing.
     const count = state.messages.length;
     backend().emit('user_u-client-1', 'newMessage', { message: { _id: 'x', message: 'elsewhere', ticketId: 'tk-other' } });
-    await new Promise((r) => setTimeout(r, 100));
+    await socketCaughtUp(backend(), 'user_u-client-1', state.socket!);
     expect(state.messages).toHaveLength(count);
   });
 
@@ -144,7 +144,7 @@ describe('ticket chat state', () => {
     await joined(state);
     state.onComposerChanged();
     await waitUntil(() => backend().received.some(([, e]) => e === 'room:typing'));
-    await new Promise((r) => setTimeout(r, 100));
+    await socketCaughtUp(backend(), ROOM, state.socket!);
     expect(state.otherTyping).toBe(false);
     await agent('typing', { isTyping: true });
     await waitUntil(() => state.otherTyping);
