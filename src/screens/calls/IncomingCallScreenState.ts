@@ -65,11 +65,8 @@ export class IncomingCallScreenState extends ChangeNotifier {
     quietly(() => this.close());
   };
 
-  async accept(): Promise<void> {
-    if (this.busy) return;
-    const { appId, bookingId, channelName, token, uid } = this.args;
-    this.setBusy(true);
-    print(`[IncomingCallScreen] accept pressed bookingId=${bookingId} channelName=${channelName}`);
+  /** Both answers first take the call's notifications away and stop the ring. */
+  private async silenceRinging(): Promise<FcmService> {
     const fcm = FcmService.instance;
     try {
       await fcm.cancelCallNotifications();
@@ -77,6 +74,15 @@ export class IncomingCallScreenState extends ChangeNotifier {
       // ignored
     }
     quietly(() => fcm.stopRinging());
+    return fcm;
+  }
+
+  async accept(): Promise<void> {
+    if (this.busy) return;
+    const { appId, bookingId, channelName, token, uid } = this.args;
+    this.setBusy(true);
+    print(`[IncomingCallScreen] accept pressed bookingId=${bookingId} channelName=${channelName}`);
+    const fcm = await this.silenceRinging();
     try {
       await port('systemCallScreen').endAllCalls();
     } catch {
@@ -97,13 +103,7 @@ export class IncomingCallScreenState extends ChangeNotifier {
     const { bookingId, channelName } = this.args;
     this.setBusy(true);
     print(`[IncomingCallScreen] decline pressed bookingId=${bookingId} channelName=${channelName}`);
-    const fcm = FcmService.instance;
-    try {
-      await fcm.cancelCallNotifications();
-    } catch {
-      // ignored
-    }
-    quietly(() => fcm.stopRinging());
+    await this.silenceRinging();
     try {
       await this.manager.externalDeclineWith(bookingId, channelName);
     } catch (error) {

@@ -2,6 +2,14 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import {
+  CLIENT_LATITUDE_PATHS,
+  CLIENT_LONGITUDE_PATHS,
+  firstPresentAt,
+  LATITUDE_PATHS,
+  LONGITUDE_PATHS,
+  type KeyPath,
+} from '@/models/locationRecord';
 import { KycStatus, KycStatuses, type UserModel } from '@/models/UserModel';
 
 /** Which of the two profile screens reads a value; a few rules differ between them. */
@@ -15,33 +23,6 @@ export interface LatLng {
 /** The centre of the maps when a user has no position (Nairobi). */
 export const DEFAULT_POINT: LatLng = { latitude: -1.286389, longitude: 36.817223 };
 
-// A path is a key, or a map key followed by a member of that map.
-type KeyPath = readonly [string] | readonly [string, string];
-
-const LAT_PATHS: readonly KeyPath[] = [
-  ['coordinates', 'latitude'],
-  ['coordinates', 'lat'],
-  ['geo', 'lat'],
-  ['latitude'],
-  ['lat'],
-];
-const LNG_PATHS: readonly KeyPath[] = [
-  ['coordinates', 'longitude'],
-  ['coordinates', 'lng'],
-  ['geo', 'lng'],
-  ['geo', 'lon'],
-  ['longitude'],
-  ['lng'],
-  ['long'],
-  ['lon'],
-];
-
-function valueAt(location: JsonMap, path: KeyPath): unknown {
-  if (path.length === 1) return location[path[0]];
-  const inner = location[path[0]];
-  return isJsonMap(inner) ? inner[path[1]] : undefined;
-}
-
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A finite decimal number from typed or sent text (blanks around it ignored); else null. */
@@ -53,22 +34,18 @@ export function parseDecimal(text: string): number | null {
 }
 
 function coordinateOf(location: JsonMap, paths: readonly KeyPath[]): number | null {
-  for (const path of paths) {
-    const value = valueAt(location, path);
-    if (value === undefined || value === null) continue;
-    // The first present value decides, even when it does not read as a number.
-    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-    if (typeof value === 'string') return parseDecimal(value);
-    return null;
-  }
+  // The first present value decides, even when it does not read as a number.
+  const value = firstPresentAt(location, paths);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return parseDecimal(value);
   return null;
 }
 
 /** The map position of a `location` record; only a complete pair counts. */
 export function profilePosition(location: unknown, role: ProfileRole): LatLng | null {
   if (!isJsonMap(location)) return null;
-  const latPaths: readonly KeyPath[] = role === 'client' ? [...LAT_PATHS, ['Latitude']] : LAT_PATHS;
-  const lngPaths: readonly KeyPath[] = role === 'client' ? [...LNG_PATHS, ['Longitude']] : LNG_PATHS;
+  const latPaths = role === 'client' ? CLIENT_LATITUDE_PATHS : LATITUDE_PATHS;
+  const lngPaths = role === 'client' ? CLIENT_LONGITUDE_PATHS : LONGITUDE_PATHS;
   const latitude = coordinateOf(location, latPaths);
   const longitude = coordinateOf(location, lngPaths);
   return latitude === null || longitude === null ? null : { latitude, longitude };

@@ -1,8 +1,14 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { TimeOfDay } from '@/core/platform/DateTimePicker';
-import { isJsonMap, text, type JsonMap } from '@/core/utils/json';
+import { text, type JsonMap } from '@/core/utils/json';
 import { matchItemId, matchProviderId } from '@/models/booking/matchRecord';
+import {
+  CLIENT_LATITUDE_PATHS,
+  CLIENT_LONGITUDE_PATHS,
+  firstPresentAt,
+  type KeyPath,
+} from '@/models/locationRecord';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -20,67 +26,27 @@ export function formatDayLabel(day: Date): string {
   return format(day, 'MMM d, yyyy', { locale: enUS });
 }
 
-/** Walks a path of keys; undefined as soon as a step is missing or not a map. */
-function at(map: unknown, path: string[]): unknown {
-  let current: unknown = map;
-  for (const key of path) {
-    if (!isJsonMap(current)) return undefined;
-    current = current[key];
-  }
-  return current === null ? undefined : current;
-}
-
 /** The first present candidate decides, even when it does not convert: a number, or "". */
-function coordinate(location: unknown, candidates: string[][]): number | string {
-  for (const path of candidates) {
-    const value = at(location, path);
-    if (value === undefined) continue;
-    if (typeof value === 'number') return Number.isFinite(value) ? value : '';
-    if (typeof value === 'string') {
-      const t = value.trim();
-      const n = Number(t);
-      return t !== '' && Number.isFinite(n) ? n : '';
-    }
-    return '';
+function coordinate(location: unknown, paths: readonly KeyPath[]): number | string {
+  const value = firstPresentAt(location, paths);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
+  if (typeof value === 'string') {
+    const t = value.trim();
+    const n = Number(t);
+    return t !== '' && Number.isFinite(n) ? n : '';
   }
   return '';
 }
 
-const LATITUDE = [
-  ['coordinates', 'latitude'],
-  ['coordinates', 'lat'],
-  ['geo', 'lat'],
-  ['latitude'],
-  ['lat'],
-  ['Latitude'],
-];
-const LONGITUDE = [
-  ['coordinates', 'longitude'],
-  ['coordinates', 'lng'],
-  ['geo', 'lng'],
-  ['geo', 'lon'],
-  ['longitude'],
-  ['lng'],
-  ['long'],
-  ['lon'],
-  ['Longitude'],
-];
-
 /** The booking's location from the user's stored one, whatever aliases it was saved with. */
 export function bookingLocation(userLocation: JsonMap | null | undefined): JsonMap {
-  let address = '';
-  for (const key of ['address', 'city', 'state', 'country']) {
-    const value = at(userLocation, [key]);
-    if (value !== undefined) {
-      address = text(value);
-      break;
-    }
-  }
+  const named = firstPresentAt(userLocation, [['address'], ['city'], ['state'], ['country']]);
+  const address = named === undefined ? '' : text(named);
   return {
     address,
     coordinates: {
-      longitude: coordinate(userLocation, LONGITUDE),
-      latitude: coordinate(userLocation, LATITUDE),
+      longitude: coordinate(userLocation, CLIENT_LONGITUDE_PATHS),
+      latitude: coordinate(userLocation, CLIENT_LATITUDE_PATHS),
     },
   };
 }
