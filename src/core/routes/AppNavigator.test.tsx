@@ -13,6 +13,7 @@ import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from './AppNavigator';
 import { useRouteArgs } from './routeArgs';
 import { waitUntil } from '@test/async';
+import { captureConsoleLog } from '@test/console';
 
 // The shell is under test here, not the welcome pages that start it.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({ PermissionsOnboardingScreen: () => null }));
@@ -26,6 +27,7 @@ jest.mock('@/screens/dashboards/client/ClientMainScreen', () => {
 
 let auth: AuthProvider;
 
+captureConsoleLog();
 beforeEach(() => {
   resetNavigatorForTests();
   ControllerRegistry.deleteAll();

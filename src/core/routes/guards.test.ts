@@ -9,6 +9,7 @@ import { AppRouter } from './AppRouter';
 import { homeRouteFor } from './homeRouteFor';
 import { otpScreenProps, resetPasswordScreenProps } from './routeArgs';
 import { waitUntil } from '@test/async';
+import { captureConsoleLog } from '@test/console';
 
 function user(role: string, kycStatus = ''): UserModel {
   return UserModel.fromJson({ id: `u-${role}`, email: `${role}@x.test`, role, kycStatus });
@@ -24,6 +25,7 @@ function named(label: string): UserModel | null {
 let auth: AuthProvider;
 let unmountShell: () => void;
 
+captureConsoleLog();
 beforeEach(() => {
   resetNavigatorForTests();
   SessionHooks.resetForcedSignOut();

@@ -145,7 +145,10 @@ describe('paging against the backend', () => {
     await state.loadMoreBookings();
     const filled = bare();
     expect(filled).toHaveLength(1);
-    expect([serviceName(filled[0]!), amountText(filled[0]!)]).toEqual(['Lighting installation', 'KES 3000.00']);
+    expect([serviceName(filled[0]!), amountText(filled[0]!)]).toEqual([
+      'Lighting installation',
+      'KES 3000.00',
+    ]);
     // Filled where it was shown; the page's other bookings follow the listed ones.
     expect(readId(state.bookings[0])).toBe('bk-1013');
     expect(ids(state.bookings).slice(11)).toEqual(['bk-1011', 'bk-1012', 'bk-1014']);
@@ -306,24 +309,24 @@ describe('realtime', () => {
   // kind of answer, patching in place, putting an unknown booking on top and following up on the
   // statistics as told.
   test.each<[BookingEvent, JsonMap, string, JsonMap | undefined, 'server' | 'local' | 'none']>([
-    ['bookingStatusUpdated', { bookingId: 'k1', status: 'accepted' }, 'k1', { status: 'accepted' }, 'server'],
     [
-      'serviceBookingUpdated',
-      { id: 'k9', status: 'in_progress' },
-      'k9',
-      { id: 'k9', status: 'in_progress' },
+      'bookingStatusUpdated',
+      { bookingId: 'k2', status: 'completed' },
+      'k2',
+      { status: 'completed' },
       'server',
     ],
-    ['providerAcceptedBooking', { bookingId: 'k1' }, 'k1', { status: 'accepted' }, 'local'],
-    ['bookingInvoiceIssued', { bookingId: 'k9' }, 'k9', { id: 'k9', status: 'invoiced' }, 'local'],
     [
-      'serviceBooking:payment:updated',
-      { bookingId: 'k1', status: 'pending', amountPaid: 50 },
-      'k1',
-      { payment: { status: 'pending', amountPaid: 50 } },
-      'none',
+      'serviceBookingUpdated',
+      { id: 'k7', status: 'accepted' },
+      'k7',
+      { id: 'k7', status: 'accepted' },
+      'server',
     ],
-    ['providerConfirmedBooking', { bookingId: 'k9' }, 'k9', undefined, 'none'],
+    ['providerAcceptedBooking', { bookingId: 'k3' }, 'k3', { status: 'accepted' }, 'local'],
+    ['bookingInvoiceIssued', { bookingId: 'k8' }, 'k8', { id: 'k8', status: 'invoiced' }, 'local'],
+    ['bookingPaymentInitiated', { bookingId: 'k2' }, 'k2', { payment: { status: 'pending' } }, 'none'],
+    ['providerConfirmedBooking', { bookingId: 'k8' }, 'k8', undefined, 'none'],
   ])('%s %j patches %s', async (event, payload, id, fields, stats) => {
     const others = state.bookings.filter((b) => readId(b) !== id);
     await state.applyBookingEvent(event, payload);

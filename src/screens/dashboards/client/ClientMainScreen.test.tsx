@@ -19,6 +19,7 @@ import { CLIENT_TOS_CONSENT_KEY, ClientMainScreenState } from './ClientMainScree
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
 import { unmountBeforeTeardown } from '@test/screen';
+import { opensDialogOnStart } from '@test/startDialogs';
 
 // The shell is under test: the welcome pages and the bookings tab (tested on their own) stay out.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
@@ -141,26 +142,14 @@ describe('the client dashboard', () => {
       ['not when fromLogin is only the text "true"', { fromLogin: 'true' }, true, false],
     ])('shown %s', async (_name, args, flag, shown) => {
       if (flag !== null) await fakes.preferences.setBool(CLIENT_TOS_CONSENT_KEY, flag);
-      const state = new ClientMainScreenState(args);
-      let finished = false;
-      const done = state.init().then(() => (finished = true));
-      await waitFor(() => expect(isOverlayOpen() || finished).toBe(true));
-      expect(isOverlayOpen()).toBe(shown);
-      act(() => resetOverlays());
-      await done;
-      state.dispose();
+      expect(await opensDialogOnStart(new ClientMainScreenState(args))).toBe(shown);
     });
 
     test('a failed socket connection still asks for the rules, and the user is bound anyway', async () => {
       jest.spyOn(SocketService.instance, 'connect').mockRejectedValue(new Error('offline'));
       const setUser = jest.spyOn(SocketService.instance, 'setUser');
-      const state = new ClientMainScreenState({});
-      const done = state.init();
-      await waitFor(() => expect(isOverlayOpen()).toBe(true));
+      expect(await opensDialogOnStart(new ClientMainScreenState({}))).toBe(true);
       expect(setUser).toHaveBeenCalledWith('u-client-1');
-      act(() => resetOverlays());
-      await done;
-      state.dispose();
     });
 
     test('back closes it without storing consent or signing out', async () => {

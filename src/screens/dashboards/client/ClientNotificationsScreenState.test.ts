@@ -3,6 +3,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { _ClientNotificationsScreenState } from './ClientNotificationsScreenState';
 import { captureConsoleLog } from '@test/console';
+import { useInboxStates } from '@test/notificationInbox';
 
 const rec = (id: string, isRead = false, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -13,31 +14,9 @@ const rec = (id: string, isRead = false, extra: JsonMap = {}): JsonMap => ({
 const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => rec(`n${from + i}`));
 
 describe('_ClientNotificationsScreenState', () => {
-  let bundle: jest.SpyInstance;
-  let states: _ClientNotificationsScreenState[] = [];
   const log = captureConsoleLog();
-  beforeEach(() => {
-    jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
-    jest.spyOn(AppSnackbar, 'success').mockResolvedValue();
-    bundle = jest.spyOn(NotificationService, 'getNotificationsBundle');
-  });
-  afterEach(() => {
-    for (const s of states) s.dispose();
-    states = [];
-    jest.restoreAllMocks();
-  });
-  const make = () => {
-    const s = new _ClientNotificationsScreenState();
-    states.push(s);
-    return s;
-  };
-  async function loaded(first: JsonMap): Promise<_ClientNotificationsScreenState> {
-    bundle.mockResolvedValueOnce(first);
-    const s = make();
-    await s._loadNotifications();
-    return s;
-  }
-  const ids = (s: _ClientNotificationsScreenState) => s._notifications.map((r) => r.id);
+  const inbox = useInboxStates(() => new _ClientNotificationsScreenState());
+  const { make, loaded, ids } = inbox;
 
   describe('paging', () => {
     test.each<[string, JsonMap, boolean]>([
@@ -65,24 +44,24 @@ describe('_ClientNotificationsScreenState', () => {
       const s = await loaded(first);
       expect(s._hasMore).toBe(hasMore);
       expect(s._isLoading).toBe(false);
-      expect(bundle).toHaveBeenCalledWith(20, { skip: 0 });
+      expect(inbox.bundle()).toHaveBeenCalledWith(20, { skip: 0 });
     });
 
     test('a backend skip of 40 makes the next request ask for 60; a next page skips listed ids', async () => {
       const s = await loaded({ notifications: page(20), pagination: { total: 100, limit: 20, skip: 0 } });
-      bundle.mockResolvedValueOnce({
+      inbox.bundle().mockResolvedValueOnce({
         notifications: page(20, 20),
         pagination: { total: 100, limit: 20, skip: 40 },
       });
       await s._loadMore();
-      expect(bundle).toHaveBeenLastCalledWith(20, { skip: 20 });
+      expect(inbox.bundle()).toHaveBeenLastCalledWith(20, { skip: 20 });
       expect(s._skip).toBe(40);
-      bundle.mockResolvedValueOnce({
+      inbox.bundle().mockResolvedValueOnce({
         notifications: [rec('n39'), rec('n60')],
         pagination: { total: 100, limit: 20, hasMore: true },
       });
       await s._loadMore();
-      expect(bundle).toHaveBeenLastCalledWith(20, { skip: 60 });
+      expect(inbox.bundle()).toHaveBeenLastCalledWith(20, { skip: 60 });
       expect(s._notifications).toHaveLength(41);
       expect(ids(s).filter((id) => id === 'n39')).toHaveLength(1);
       expect(s._skip).toBe(60);
@@ -90,7 +69,7 @@ describe('_ClientNotificationsScreenState', () => {
 
     test('an empty next page leaves the list and ends paging', async () => {
       const s = await loaded({ notifications: page(20), pagination: { total: 40, limit: 20, skip: 0 } });
-      bundle.mockResolvedValueOnce({
+      inbox.bundle().mockResolvedValueOnce({
         notifications: [],
         pagination: { total: 40, limit: 20, hasMore: true },
       });
@@ -102,9 +81,9 @@ describe('_ClientNotificationsScreenState', () => {
     test('a next page answering after a refresh is dropped', async () => {
       const s = await loaded({ notifications: page(20), pagination: { total: 100, limit: 20 } });
       let answer: (b: JsonMap) => void = () => undefined;
-      bundle.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      inbox.bundle().mockImplementationOnce(() => new Promise((r) => (answer = r)));
       const more = s._loadMore();
-      bundle.mockResolvedValueOnce({ notifications: [rec('fresh')], pagination: { total: 1 } });
+      inbox.bundle().mockResolvedValueOnce({ notifications: [rec('fresh')], pagination: { total: 1 } });
       await s._loadNotifications();
       answer({ notifications: page(20, 20), pagination: { total: 100, limit: 20, skip: 20 } });
       await more;
@@ -116,9 +95,9 @@ describe('_ClientNotificationsScreenState', () => {
     test('an older first page answering last is dropped', async () => {
       const s = make();
       let answerOld: (b: JsonMap) => void = () => undefined;
-      bundle.mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
+      inbox.bundle().mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
       const old = s._loadNotifications();
-      bundle.mockResolvedValueOnce({ notifications: [rec('new')], unreadCount: 1 });
+      inbox.bundle().mockResolvedValueOnce({ notifications: [rec('new')], unreadCount: 1 });
       await s._loadNotifications();
       answerOld({ notifications: [rec('old')], unreadCount: 9 });
       await old;
@@ -128,7 +107,7 @@ describe('_ClientNotificationsScreenState', () => {
 
     test('a failed first page keeps the list, figures and unread count', async () => {
       const s = await loaded({ notifications: [rec('a')], stats: { total: 5 }, unreadCount: 2 });
-      bundle.mockRejectedValueOnce(new Error('down'));
+      inbox.bundle().mockRejectedValueOnce(new Error('down'));
       await s._loadNotifications();
       expect(ids(s)).toEqual(['a']);
       expect([s.total, s._unreadCount, s._isLoading]).toEqual([5, 2, false]);
@@ -207,14 +186,14 @@ describe('_ClientNotificationsScreenState', () => {
 
     test('a handler refreshes the unread count; an unparsable count keeps the figure', async () => {
       const s = await loaded({ notifications: [rec('a')], unreadCount: 1 });
-      bundle.mockResolvedValueOnce({ notifications: [], unreadCount: 7 });
+      inbox.bundle().mockResolvedValueOnce({ notifications: [], unreadCount: 7 });
       await s._refreshNotificationStats();
-      expect(bundle).toHaveBeenLastCalledWith(1, { page: 1 });
+      expect(inbox.bundle()).toHaveBeenLastCalledWith(1, { page: 1 });
       expect(s._unreadCount).toBe(7);
-      bundle.mockResolvedValueOnce({ notifications: [], unreadCount: 'n/a' });
+      inbox.bundle().mockResolvedValueOnce({ notifications: [], unreadCount: 'n/a' });
       await s._refreshNotificationStats();
       expect(s._unreadCount).toBe(7);
-      bundle.mockResolvedValueOnce({ notifications: [] });
+      inbox.bundle().mockResolvedValueOnce({ notifications: [] });
       await s._refreshNotificationStats();
       expect(s._unreadCount).toBe(0);
     });

@@ -17,6 +17,7 @@ import { fakes } from '@test/fakes/installFakes';
 import { ProviderMainScreenState } from './ProviderMainScreenState';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
+import { opensDialogOnStart } from '@test/startDialogs';
 
 // The shell is under test: each tab and overlay page is a stub that counts its mounts and
 // exposes the callbacks it was handed.
@@ -221,26 +222,14 @@ describe('the provider dashboard', () => {
       ['not when fromLogin is only the text "true"', { fromLogin: 'true' }, true, false],
     ])('shown %s', async (_name, args, flag, shown) => {
       if (flag !== null) await fakes.preferences.setBool(CONSENT, flag);
-      const state = new ProviderMainScreenState(args);
-      let finished = false;
-      const done = state.init().then(() => (finished = true));
-      await waitFor(() => expect(isOverlayOpen() || finished).toBe(true));
-      expect(isOverlayOpen()).toBe(shown);
-      act(() => resetOverlays());
-      await done;
-      state.dispose();
+      expect(await opensDialogOnStart(new ProviderMainScreenState(args))).toBe(shown);
     });
 
     test('a user without an id joins no rooms, and the rules still follow', async () => {
       auth.user = provider({ id: '', _id: '' });
       const setUser = jest.spyOn(SocketService.instance, 'setUser');
-      const state = new ProviderMainScreenState({});
-      const done = state.init();
-      await waitFor(() => expect(isOverlayOpen()).toBe(true));
+      expect(await opensDialogOnStart(new ProviderMainScreenState({}))).toBe(true);
       expect(setUser).not.toHaveBeenCalled();
-      act(() => resetOverlays());
-      await done;
-      state.dispose();
     });
 
     test('"Accept & Continue" stores the consent; the next visit without a sign-in asks nothing', async () => {

@@ -1,10 +1,10 @@
 import { NotificationService } from '@/core/services/NotificationService';
 import type { JsonMap } from '@/core/utils/json';
 import { fakes } from '@test/fakes/installFakes';
-import { resetAppState } from '@test/reset';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { _ProviderNotificationsScreenState } from './ProviderNotificationsScreenState';
 import { captureConsoleLog } from '@test/console';
+import { useInboxStates } from '@test/notificationInbox';
 
 const rec = (id: string, isRead = false, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -17,39 +17,16 @@ const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => rec(`n
 const COPY = 'provider:notifications';
 
 describe('_ProviderNotificationsScreenState', () => {
-  let bundle: jest.SpyInstance;
-  let states: _ProviderNotificationsScreenState[] = [];
   captureConsoleLog();
-  beforeEach(() => {
-    jest.spyOn(AppSnackbar, 'error').mockResolvedValue();
-    jest.spyOn(AppSnackbar, 'success').mockResolvedValue();
-    bundle = jest.spyOn(NotificationService, 'getNotificationsBundle');
-  });
-  afterEach(() => {
-    for (const s of states) s.dispose();
-    states = [];
-    jest.restoreAllMocks();
-    resetAppState();
-  });
-  const make = () => {
-    const s = new _ProviderNotificationsScreenState();
-    states.push(s);
-    return s;
-  };
-  const ids = (s: _ProviderNotificationsScreenState) => s._notifications.map((r) => r.id);
+  const inbox = useInboxStates(() => new _ProviderNotificationsScreenState());
+  const { make, loaded, ids } = inbox;
   const stored = () => JSON.parse(fakes.preferences.data.get(COPY) ?? 'null') as JsonMap[] | null;
-  async function loaded(first: JsonMap): Promise<_ProviderNotificationsScreenState> {
-    bundle.mockResolvedValueOnce(first);
-    const s = make();
-    await s._loadNotifications();
-    return s;
-  }
 
   describe('start', () => {
     test('a copy of 25 shows at once with Unread 0, then the first page replaces it behind the rows', async () => {
       fakes.preferences.data.set(COPY, JSON.stringify(many(25)));
       let answer: (b: JsonMap) => void = () => undefined;
-      bundle.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      inbox.bundle().mockImplementationOnce(() => new Promise((r) => (answer = r)));
       const s = make();
       const started = s._initLoad();
       await new Promise((r) => setTimeout(r, 0));
@@ -78,7 +55,7 @@ describe('_ProviderNotificationsScreenState', () => {
 
     test('a copy of 5 with a failing backend keeps the copy and has no more', async () => {
       fakes.preferences.data.set(COPY, JSON.stringify(many(5)));
-      bundle.mockRejectedValueOnce(new Error('down'));
+      inbox.bundle().mockRejectedValueOnce(new Error('down'));
       const s = make();
       await s._initLoad();
       expect(s._notifications).toHaveLength(5);
@@ -90,7 +67,7 @@ describe('_ProviderNotificationsScreenState', () => {
       'no usable copy (%p): the first page loads',
       async (text) => {
         if (text !== null) fakes.preferences.data.set(COPY, text);
-        bundle.mockRejectedValueOnce(new Error('down'));
+        inbox.bundle().mockRejectedValueOnce(new Error('down'));
         const s = make();
         await s._initLoad();
         expect([s._notifications.length, s._isLoading, s._hasMore]).toEqual([0, false, false]);
@@ -171,7 +148,7 @@ describe('_ProviderNotificationsScreenState', () => {
         unreadCount: 40,
         pagination: { total: 60, limit: 20 },
       });
-      bundle.mockResolvedValueOnce({
+      inbox.bundle().mockResolvedValueOnce({
         notifications: [rec('n19'), ...many(20, 20)],
         pagination: { total: 60, limit: 20, skip: 20 },
       });
@@ -189,7 +166,7 @@ describe('_ProviderNotificationsScreenState', () => {
 
     test('a "newNotification" handler reloads the first page, dropping later pages', async () => {
       const s = await loaded({ notifications: many(20), pagination: { total: 60, limit: 20 } });
-      bundle.mockResolvedValueOnce({
+      inbox.bundle().mockResolvedValueOnce({
         notifications: many(20, 20),
         pagination: { total: 60, limit: 20, skip: 20 },
       });
@@ -205,8 +182,8 @@ describe('_ProviderNotificationsScreenState', () => {
         .mockImplementation((e: string, h: (p: unknown) => void) => void handlers.set(e, h));
       s._subscribeRealtime();
       let answer: (b: JsonMap) => void = () => undefined;
-      bundle.mockResolvedValueOnce({ unreadCount: 1, notifications: [] });
-      bundle.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      inbox.bundle().mockResolvedValueOnce({ unreadCount: 1, notifications: [] });
+      inbox.bundle().mockImplementationOnce(() => new Promise((r) => (answer = r)));
       handlers.get('newNotification')!({
         notification: rec('new', false, { createdAt: '2024-01-01T00:00:00Z' }),
       });
