@@ -54,6 +54,16 @@ describe('paging and rows', () => {
     expect(screen.queryByTestId('review-placeholder')).toBeNull();
   });
 
+  test('a sheet closed during the 600 ms wait shows no next page', () => {
+    const state = new ReviewsSheetState({ providerReviews: Array.from({ length: 45 }, () => ({ rating: 4 })) });
+    const rebuilds = jest.fn();
+    state.onReviewScroll(1000, 1000);
+    state.addListener(rebuilds);
+    state.dispose();
+    jest.advanceTimersByTime(600);
+    expect([state.slice().length, rebuilds.mock.calls.length]).toEqual([20, 0]);
+  });
+
   test('stars round halves up, text ratings fill none; names and comments have their fallbacks', () => {
     show(
       [

@@ -1,5 +1,6 @@
 import { ProviderRatingsService, type Reviewer } from '@/core/services/ProviderRatingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { firstPresent, isJsonMap, text, type JsonMap } from '@/core/utils/json';
 
 export const REVIEW_PAGE_SIZE = 20;
@@ -45,8 +46,7 @@ export class ReviewsSheetState extends ChangeNotifier {
   reviewPage = 1;
   loadingMoreReviews = false;
   private readonly reviewerCache = new Map<string, Reviewer>();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private open = true;
+  private readonly scope = new ScreenScope();
 
   constructor(match: JsonMap) {
     super();
@@ -63,18 +63,14 @@ export class ReviewsSheetState extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.open = false;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.scope.dispose();
   }
 
   onReviewScroll(pixels: number, max: number): void {
     if (pixels < max - NEAR_END_PX || this.loadingMoreReviews || !this.hasMore) return;
     this.loadingMoreReviews = true;
     this.notifyListeners();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.open) return;
+    this.scope.setTimeout(() => {
       this.reviewPage += 1;
       this.loadingMoreReviews = false;
       this.notifyListeners();

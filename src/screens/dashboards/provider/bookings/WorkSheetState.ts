@@ -5,6 +5,7 @@ import type { PickedImage } from '@/core/platform/ImagePicker';
 import { BookingService } from '@/core/services/BookingService';
 import { CloudinaryService } from '@/core/services/CloudinaryService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { cleanError, errorText } from '@/core/utils/errors';
 import { print, printFailure } from '@/core/utils/log';
@@ -72,7 +73,7 @@ export class WorkSheetState extends ChangeNotifier {
   readonly notes = new TextController();
 
   private nextKey = 1;
-  private closed = false;
+  private readonly scope = new ScreenScope();
   private closeSheet: (() => void) | null = null;
   private closeChooser: (() => void) | null = null;
 
@@ -92,7 +93,7 @@ export class WorkSheetState extends ChangeNotifier {
 
   /** The sheet went (closed by the work, dismissed, or replaced with its page). */
   detach(): void {
-    this.closed = true;
+    this.scope.dispose();
     this.closeSheet = null;
     this.closeChooser?.();
     this.closeChooser = null;
@@ -257,7 +258,7 @@ export class WorkSheetState extends ChangeNotifier {
     } catch (error) {
       printFailure('[WorkSheet] update after success failed', error);
     }
-    if (!this.closed) {
+    if (this.scope.active) {
       const close = this.closeSheet;
       this.detach();
       close?.();

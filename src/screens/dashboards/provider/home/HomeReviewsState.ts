@@ -1,5 +1,6 @@
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { countOf, realOf } from '@/screens/dashboards/profile/profileValues';
 import { reviewerIdOf } from '@/screens/dashboards/profile/reviewRecord';
@@ -50,10 +51,10 @@ export class HomeReviewsState extends ChangeNotifier {
   private offset = 0;
   private fromRecord = false;
   private started = false;
-  private closed = false;
+  private readonly scope = new ScreenScope();
 
   close(): void {
-    this.closed = true;
+    this.scope.dispose();
   }
 
   /** The row's name: "Anonymous" without a reviewer, "User" until the name is known. */
@@ -71,14 +72,14 @@ export class HomeReviewsState extends ChangeNotifier {
   }
 
   private changed(): void {
-    if (!this.closed) this.notifyListeners();
+    if (this.scope.active) this.notifyListeners();
   }
 
   private async initialLoad(): Promise<void> {
     try {
       const me = await ProviderRatingsService.getMeRaw();
       const fromMe = await ProviderRatingsService.getMyReviewsFromMe();
-      if (this.closed) return;
+      if (!this.scope.active) return;
       let items: JsonMap[];
       if (fromMe.length > 0) {
         this.records = fromMe;
@@ -87,7 +88,7 @@ export class HomeReviewsState extends ChangeNotifier {
         items = fromMe.slice(0, this.offset).map((r) => ({ ...r }));
       } else {
         items = await ProviderRatingsService.getMyReviews(REVIEWS_PAGE, 1);
-        if (this.closed) return;
+        if (!this.scope.active) return;
       }
       this.items = items;
       const average = me.ratingAverage ?? ratingsMember(me, 'average');
@@ -95,10 +96,10 @@ export class HomeReviewsState extends ChangeNotifier {
       const count = me.ratingCount ?? ratingsMember(me, 'receivedCount');
       this.count = countOf(count === null ? undefined : count);
       await this.resolveNames(items);
-      if (this.closed) return;
+      if (!this.scope.active) return;
       this.hasMore = this.fromRecord ? this.offset < this.records.length : items.length >= REVIEWS_PAGE;
     } catch {
-      if (this.closed) return;
+      if (!this.scope.active) return;
       this.items = [];
     }
     this.loading = false;
@@ -111,14 +112,14 @@ export class HomeReviewsState extends ChangeNotifier {
       const id = reviewerIdOf(review);
       if (id === '' || this.names.has(id)) continue;
       const name = await ProviderRatingsService.resolveUserName(id);
-      if (this.closed) return;
+      if (!this.scope.active) return;
       this.names.set(id, name);
       this.changed();
     }
   }
 
   onScroll(m: { offset: number; contentHeight: number; viewportHeight: number }): void {
-    if (!this.hasMore || this.loadingMore || this.loading || this.closed) return;
+    if (!this.hasMore || this.loadingMore || this.loading || !this.scope.active) return;
     const maxExtent = Math.max(0, m.contentHeight - m.viewportHeight);
     if (m.offset < maxExtent - LOAD_MORE_EDGE) return;
     void this.loadMore();
@@ -132,19 +133,19 @@ export class HomeReviewsState extends ChangeNotifier {
         const end = Math.min(this.offset + REVIEWS_PAGE, this.records.length);
         const batch = this.records.slice(this.offset, end).map((r) => ({ ...r }));
         await this.resolveNames(batch);
-        if (this.closed) return;
+        if (!this.scope.active) return;
         this.items = [...this.items, ...batch];
         this.offset = end;
         this.hasMore = end < this.records.length;
       } else {
         this.page += 1;
         const batch = await ProviderRatingsService.getMyReviews(REVIEWS_PAGE, this.page);
-        if (this.closed) return;
+        if (!this.scope.active) return;
         if (batch.length === 0) {
           this.hasMore = false;
         } else {
           await this.resolveNames(batch);
-          if (this.closed) return;
+          if (!this.scope.active) return;
           this.items = [...this.items, ...batch];
         }
       }

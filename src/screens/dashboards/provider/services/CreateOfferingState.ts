@@ -2,6 +2,7 @@ import { OfferingsController } from '@/controllers/OfferingsController';
 import { ProviderCatalogService } from '@/core/services/ProviderCatalogService';
 import { ProviderOfferingsItemsService } from '@/core/services/ProviderOfferingsItemsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { ScreenScope } from '@/core/state/ScreenScope';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
 import {
@@ -40,14 +41,14 @@ export class CreateOfferingState extends ChangeNotifier {
 
   /** Bumped by every first-page match: pages of an earlier query are dropped. */
   private matchGeneration = 0;
-  private closed = false;
+  private readonly scope = new ScreenScope();
 
   constructor(private readonly closeSheet: () => void = () => undefined) {
     super();
   }
 
   close(): void {
-    this.closed = true;
+    this.scope.dispose();
     this.matchGeneration++;
   }
 
@@ -110,7 +111,7 @@ export class CreateOfferingState extends ChangeNotifier {
     } catch {
       // Not shown; the next scroll near the end tries again.
     } finally {
-      if (!this.closed) {
+      if (this.scope.active) {
         this.loadingMore = false;
         this.notifyListeners();
       }
@@ -192,12 +193,12 @@ export class CreateOfferingState extends ChangeNotifier {
         this.description.text.trim(),
       );
       // An answer without a description leaves what the provider typed.
-      if (!this.closed && text.trim() !== '') this.description.text = text;
+      if (this.scope.active && text.trim() !== '') this.description.text = text;
     } catch {
       // Nothing shown.
     } finally {
       this.busy = false;
-      if (!this.closed) this.notifyListeners();
+      if (this.scope.active) this.notifyListeners();
     }
   }
 
@@ -213,7 +214,7 @@ export class CreateOfferingState extends ChangeNotifier {
           this.uploadProgress = fraction;
           this.notifyListeners();
         });
-        if (this.closed) return;
+        if (!this.scope.active) return;
         this.images = [...this.images, url];
       }
       this.uploadProgress = null;
