@@ -92,13 +92,6 @@ describe('the pager', () => {
   });
 });
 
-async function settle() {
-  // Icons finish loading their font after the first render.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
-
 describe('ClientBookingDetailScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -113,7 +106,6 @@ describe('ClientBookingDetailScreen', () => {
 
   test('shows the booking, the provider with stars and rating, and the policy', async () => {
     render(<ClientBookingDetailScreen booking={booking} />);
-    await settle();
     expect(screen.getByText('Booking Details')).toBeTruthy();
     expect(screen.getByText('Deep clean')).toBeTruthy();
     expect(screen.getByText('KES 3200.00')).toBeTruthy();
@@ -131,7 +123,6 @@ describe('ClientBookingDetailScreen', () => {
     const error = jest.spyOn(AppSnackbar, 'error');
     const push = jest.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
     render(<ClientBookingDetailScreen booking={booking} />);
-    await settle();
     await act(async () => {
       fireEvent.press(screen.getByText('Call Provider'));
     });
@@ -145,7 +136,6 @@ describe('ClientBookingDetailScreen', () => {
     const call = jest.spyOn(CallManager.instance, 'startOutgoing');
     const error = jest.spyOn(AppSnackbar, 'error');
     render(<ClientBookingDetailScreen booking={{ ...booking, id: undefined }} />);
-    await settle();
     await act(async () => {
       fireEvent.press(screen.getByText('Call Provider'));
     });

@@ -17,9 +17,6 @@ import { ScheduleStep } from './ScheduleStep';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
 
-// Icon fonts count as loaded, so icons don't re-render themselves after a test's last act().
-jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
-
 afterEach(() => {
   act(() => resetOverlays());
   jest.restoreAllMocks();

@@ -7,9 +7,6 @@ import { ratingText, reviewCountText, ReviewsSheet } from './ReviewsSheet';
 import { ReviewsSheetState } from './ReviewsSheetState';
 import { captureConsoleLog } from '@test/console';
 
-// Icon fonts count as loaded, so icons don't re-render themselves after a test's last act().
-jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
-
 function show(reviews: unknown, rating: unknown = 4.5, count: unknown = 2) {
   const state = new ReviewsSheetState({ providerReviews: reviews });
   render(<ReviewsSheet state={state} rating={rating} ratingCount={count} onClose={() => {}} />);

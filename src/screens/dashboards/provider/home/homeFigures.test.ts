@@ -166,13 +166,17 @@ describe('ProviderHomeScreenState', () => {
       return ok({ totalEarnings: mine });
     });
     const state = new ProviderHomeScreenState(() => provider());
+    const refreshes = jest.spyOn(state, 'refresh');
     state.init();
     await waitUntil(() => state.stats.kind === 'ready' && SocketService.instance.hasConnection);
-    await new Promise((r) => setTimeout(r, 50));
+    // The user room is joined once the backend has the join.
+    await waitUntil(() => backend().received.some(([, event]) => event === 'room:join'));
     for (let i = 0; i < 10; i++) backend().emit('user_u-provider-1', 'earningsApproved', {});
-    await waitUntil(() => requests(STATS).length === 11 && requests(EARNINGS).length === 11);
-    await waitUntil(() => state.stats.kind === 'ready');
-    await new Promise((r) => setTimeout(r, 250));
+    await waitUntil(() => refreshes.mock.calls.length === 11);
+    // Every load has ended, the oldest last.
+    await Promise.all(refreshes.mock.results.map((r) => r.value as Promise<void>));
+    expect(requests(STATS)).toHaveLength(11);
+    expect(requests(EARNINGS)).toHaveLength(11);
     expect(state.stats).toMatchObject({ kind: 'ready', stats: { totalEarnings: 11 } });
     state.dispose();
   });
@@ -180,16 +184,20 @@ describe('ProviderHomeScreenState', () => {
   test('dispose removes only its own handlers; another subscriber keeps "bookingStatusUpdated"', async () => {
     await signInAs(backend(), 'u-provider-1');
     const state = new ProviderHomeScreenState(() => provider());
+    const refreshes = jest.spyOn(state, 'refresh');
     state.init();
     const other = jest.fn();
     const unsubscribe = subscribeSocket({ bookingStatusUpdated: other });
     await waitUntil(() => SocketService.instance.hasConnection);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntil(() => backend().received.some(([, event]) => event === 'room:join'));
+    await Promise.all(refreshes.mock.results.map((r) => r.value as Promise<void>));
     state.dispose();
     const loads = requests(STATS).length;
+    const started = refreshes.mock.calls.length;
     backend().emit('user_u-provider-1', 'bookingStatusUpdated', { bookingId: 'bk-1002' });
     await waitUntil(() => other.mock.calls.length === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    // Handlers run as the event arrives: a handler left behind would have started a load by now.
+    expect(refreshes).toHaveBeenCalledTimes(started);
     expect(requests(STATS).length).toBe(loads);
     unsubscribe();
   });
