@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
@@ -22,6 +22,7 @@ import {
 } from './RatingSheetsState';
 import { StarRow } from './StarRow';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 const AMBER = Palette.warning;
 
@@ -61,7 +62,7 @@ export function RateSheet({
         testID="rate-comment"
       />
       <View style={styles.buttons}>
-        <Button
+        <AppButton
           mode={list ? 'text' : 'outlined'}
           compact={list}
           disabled={state.busy}
@@ -70,8 +71,8 @@ export function RateSheet({
           testID="rate-cancel"
         >
           Cancel
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode={list ? 'text' : 'contained'}
           compact={list}
           disabled={state.busy}
@@ -80,7 +81,7 @@ export function RateSheet({
           testID="rate-submit"
         >
           {state.busy ? 'Submitting…' : 'Submit'}
-        </Button>
+        </AppButton>
       </View>
     </ScrollView>
   );

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView, type MapMarker, type MapPoint } from '@/core/platform/MapView';
 import { port } from '@/core/platform/platform';
@@ -9,6 +8,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { printFailure } from '@/core/utils/log';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 /** What the sheet shows, worked out before it opens; it never changes while open. */
 export interface RouteSheetInputs {
@@ -75,7 +75,7 @@ export function RouteSheet({
           testID="map-view"
         />
       </View>
-      <Button
+      <AppButton
         mode="contained"
         disabled={link === null}
         icon={({ color }) => <MaterialIcons name="open-in-new" size={18} color={color} />}
@@ -85,7 +85,7 @@ export function RouteSheet({
         testID="route-open-maps"
       >
         Open in Google Maps
-      </Button>
+      </AppButton>
     </View>
   );
 }
