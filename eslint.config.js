@@ -18,4 +18,23 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // Buttons take the theme's look through the shared widget.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/AppButton.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Button', 'Chip'],
+              message: 'Use AppButton / AppChip from @/widgets, which carry the theme look.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -30,6 +30,9 @@ const PAPER_OWN_ICONS = {
   Snackbar: ['close'],
 };
 
+// The app's own wrappers of Paper components: their `icon` names go to Paper as they are.
+const PAPER_WRAPPERS = { '@/widgets/AppButton': ['AppButton'] };
+
 const ICON_KEY = /^(icon|[A-Za-z]*Icon)$/;
 const ICON_TABLE = /(icons?|glyphs?)$/i;
 const ICON_TYPE = /IconName\b|glyphMap|typeof Material(Community)?Icons\b/;
@@ -93,6 +96,8 @@ function scanFile(file, text = fs.readFileSync(file, 'utf8')) {
     const named = st.importClause.namedBindings;
     if (from === 'react-native-paper' && named && ts.isNamedImports(named))
       named.elements.forEach((e) => paper.add(e.name.text));
+    if (PAPER_WRAPPERS[from] && named && ts.isNamedImports(named))
+      named.elements.forEach((e) => PAPER_WRAPPERS[from].includes((e.propertyName ?? e.name).text) && paper.add(e.name.text));
   }
   const found = { any: [], paperComponents: [...paper] };
   for (const set of Object.keys(SETS)) found[set] = [];

@@ -5,6 +5,8 @@ import { AppTheme } from '@/core/theme/AppTheme';
 export type AppTextInputProps = ComponentProps<typeof TextInput>;
 
 const idleEdge = { borderWidth: 1 };
+// Paper takes the error outline from the theme's error colour; pinned here so the field is red anywhere.
+const fieldTheme = { colors: { error: AppTheme.input.errorColor } };
 const focusedEdge = { borderWidth: 2 };
 
 /**
@@ -29,6 +31,7 @@ export function AppTextInput({
       outlineColor={AppTheme.input.outlineColor}
       activeOutlineColor={AppTheme.input.activeOutlineColor}
       {...rest}
+      theme={rest.theme ?? fieldTheme}
       onFocus={(event) => {
         setFocused(true);
         onFocus?.(event);

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { print } from '@/core/utils/log';
@@ -9,6 +8,7 @@ import { showAppDialog } from './overlay/Overlay';
 import { overlayStore } from './overlay/OverlayStore';
 import { AppVersionService, type VersionVerdict } from '@/core/services/AppVersionService';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 export type VersionCheck =
   | { outcome: 'allowed'; verdict: VersionVerdict }
@@ -91,9 +91,9 @@ export function UpdateRequiredDialog({ latestVersion, downloadUrl }: { latestVer
       title="Update Required"
       testID="update-required-dialog"
       actions={
-        <Button mode="text" onPress={() => void openDownload(downloadUrl)}>
+        <AppButton mode="text" onPress={() => void openDownload(downloadUrl)}>
           Update
-        </Button>
+        </AppButton>
       }
     >
       <Text style={styles.body}>{`A newer version ${latestVersion} is required to continue.`}</Text>

@@ -2,8 +2,8 @@ import React, { isValidElement, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
-import { AppTheme } from '@/core/theme/AppTheme';
 import { AppFonts } from '@/core/theme/AppFonts';
+import { AppTextInput } from './AppTextInput';
 import type { TextController } from './TextController';
 import { Palette } from '@/core/theme/AppColors';
 
@@ -97,13 +97,10 @@ export function CustomTextField({
 
   return (
     <View style={style}>
-      <TextInput
+      <AppTextInput
         testID={testID}
-        mode={AppTheme.input.mode}
-        dense={AppTheme.input.dense}
         label={label}
         placeholder={hint}
-        placeholderTextColor={AppTheme.input.placeholderTextColor}
         value={text}
         onChangeText={(next) => {
           controller.setText(next);
@@ -120,11 +117,8 @@ export function CustomTextField({
         left={asAdornment(prefixIcon, testID ? `${testID}-prefix` : undefined)}
         right={suffix}
         textColor={Palette.neutral900}
-        outlineColor={AppTheme.input.outlineColor}
-        activeOutlineColor={AppTheme.input.activeOutlineColor}
-        outlineStyle={AppTheme.input.outlineStyle}
-        contentStyle={[AppTheme.input.contentStyle, styles.text]}
-        style={[AppTheme.input.style, styles.text]}
+        contentStyle={styles.text}
+        style={styles.text}
       />
       {error ? (
         <HelperText type="error" visible style={styles.error} testID={testID ? `${testID}-error` : undefined}>

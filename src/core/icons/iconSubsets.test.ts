@@ -112,6 +112,12 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
     });
   });
 
+  test("the app's button wrapper hands its icon to Paper", () => {
+    const found = scanFile('fixture.tsx', head + `import { AppButton } from '@/widgets/AppButton';\n<AppButton icon="lock-open-outline" />`);
+    expect(found.MaterialCommunityIcons).toEqual(['lock-open-outline']);
+    expect(found.any).toEqual([]);
+  });
+
   test('ordinary strings are not names', () => {
     const found = scanFile(
       'fixture.tsx',

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMockBackend } from '@test/backend';
 import { fail } from '@mock/http';
@@ -6,6 +7,7 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AuthContextProvider } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { OtpScreen } from './OtpScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SessionConflictDialog } from './SessionConflictDialog';
@@ -60,6 +62,35 @@ test('reset screen: the checklist follows the password and a trailing blank is a
   fireEvent.changeText(screen.getByTestId('reset-confirmation'), 'Abcdefg1! ');
   fireEvent.press(screen.getByTestId('reset-submit'));
   expect(await screen.findByText('Passwords do not match')).toBeTruthy();
+});
+
+test('reset and forgot fields: 12-radius outline, 2 wide in #5A3BEB in focus, red after a failed check; themed buttons', async () => {
+  withAuth(<ResetPasswordScreen token={null} />);
+  await act(async () => {});
+  // Paper draws each field's outline as the view before its input; the token field is the first.
+  const tokenOutline = () => StyleSheet.flatten(screen.getAllByTestId('text-input-outline')[0]!.props.style);
+  expect(tokenOutline()).toMatchObject({ borderRadius: 12, borderColor: 'rgba(107, 114, 128, 0.2)', borderWidth: 1 });
+  fireEvent(screen.getByTestId('reset-token'), 'focus');
+  expect(tokenOutline()).toMatchObject({ borderRadius: 12, borderColor: '#5A3BEB', borderWidth: 2 });
+  fireEvent(screen.getByTestId('reset-token'), 'blur');
+  fireEvent.press(screen.getByTestId('reset-submit'));
+  expect(await screen.findByText('Missing reset token')).toBeTruthy();
+  expect(tokenOutline()).toMatchObject({ borderColor: '#EF4444', borderWidth: 1 });
+  screen.unmount();
+
+  withAuth(<ForgotPasswordScreen />);
+  await act(async () => {});
+  // Its "Back to Login" is a text button in the theme's type.
+  expect(StyleSheet.flatten(screen.getByText('Back to Login').props.style)).toMatchObject({
+    fontFamily: 'Poppins_600SemiBold',
+    fontSize: 13.8,
+  });
+  fireEvent(screen.getByTestId('forgot-email'), 'focus');
+  expect(StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style)).toMatchObject({
+    borderRadius: 12,
+    borderColor: '#5A3BEB',
+    borderWidth: 2,
+  });
 });
 
 describe('other-device dialog', () => {

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -11,6 +11,8 @@ import { GlassCard } from '@/widgets/GlassCard';
 import { GradientButton } from '@/widgets/GradientButton';
 import { authFormStyles as styles } from './authFormStyles';
 import { ForgotPasswordScreenState } from './ForgotPasswordScreenState';
+import { AppButton } from '@/widgets/AppButton';
+import { AppTextInput } from '@/widgets/AppTextInput';
 
 const backToLogin = () => void AppNavigator.offAllNamed('/login');
 
@@ -37,9 +39,8 @@ function FormView({ state }: { state: ForgotPasswordScreenState }): ReactElement
     <View style={styles.card}>
       <Text style={styles.headline}>Forgot Password</Text>
       <Text style={styles.body}>Enter your email to receive a password reset link.</Text>
-      <TextInput
+      <AppTextInput
         testID="forgot-email"
-        mode="outlined"
         label="Email"
         value={state.email}
         onChangeText={(text) => state.setEmail(text)}
@@ -54,7 +55,6 @@ function FormView({ state }: { state: ForgotPasswordScreenState }): ReactElement
             )}
           />
         }
-        style={styles.field}
       />
       {state.emailError ? (
         <HelperText type="error" style={styles.fieldError}>
@@ -67,9 +67,9 @@ function FormView({ state }: { state: ForgotPasswordScreenState }): ReactElement
         onPressed={() => void state.submit()}
         isLoading={state.loading}
       />
-      <Button mode="text" onPress={backToLogin}>
+      <AppButton mode="text" onPress={backToLogin}>
         Back to Login
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -82,17 +82,17 @@ function SentView({ onSendAgain }: { onSendAgain: () => void }): ReactElement {
       <Text style={[styles.body, styles.centred]}>
         Check your email for the password reset link. Follow the instructions to reset your password.
       </Text>
-      <Button
+      <AppButton
         mode="contained"
         buttonColor={Palette.primary}
         onPress={backToLogin}
         style={{ alignSelf: 'stretch' }}
       >
         Back to Login
-      </Button>
-      <Button mode="text" onPress={onSendAgain}>
+      </AppButton>
+      <AppButton mode="text" onPress={onSendAgain}>
         Send again
-      </Button>
+      </AppButton>
     </View>
   );
 }

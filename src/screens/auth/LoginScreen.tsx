@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
@@ -17,6 +16,7 @@ import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
 import { showSessionConflictDialog } from './SessionConflictDialog';
 import { LoginScreenState, type LoginScreenOverlays, type SignUpChoice } from './LoginScreenState';
+import { AppButton } from '@/widgets/AppButton';
 
 const logo = require('../../../assets/images/transparent-logo.png') as number;
 
@@ -30,7 +30,7 @@ function PermissionsRequiredDialog({ state, close }: { state: LoginScreenState; 
       title="Permissions Required"
       actions={
         <>
-          <Button
+          <AppButton
             mode="text"
             disabled={busy}
             onPress={async () => {
@@ -41,10 +41,10 @@ function PermissionsRequiredDialog({ state, close }: { state: LoginScreenState; 
             }}
           >
             Allow Now
-          </Button>
-          <Button mode="contained" buttonColor={Palette.primary} onPress={() => void state.openAppSettings()}>
+          </AppButton>
+          <AppButton mode="contained" buttonColor={Palette.primary} onPress={() => void state.openAppSettings()}>
             Open Settings
-          </Button>
+          </AppButton>
         </>
       }
     >
@@ -190,7 +190,7 @@ export function LoginScreen(): ReactElement {
               showValidation
             />
             <View style={{ height: gap.lg }} />
-            <Button
+            <AppButton
               testID="login-submit"
               mode="outlined"
               icon="lock-open-outline"
@@ -201,14 +201,14 @@ export function LoginScreen(): ReactElement {
               labelStyle={styles.pillLabel}
             >
               {loading ? 'Signing…' : 'Sign In'}
-            </Button>
+            </AppButton>
             <View style={[styles.dividerRow, { marginVertical: gap.lg }]}>
               <View style={styles.dividerLine} />
               <Text style={styles.dividerText}>Or continue with</Text>
               <View style={styles.dividerLine} />
             </View>
             <View style={styles.socialRow}>
-              <Button
+              <AppButton
                 testID="login-google"
                 // Half-width pills: the full margins would cut the label short on a narrow phone.
                 compact
@@ -221,9 +221,9 @@ export function LoginScreen(): ReactElement {
                 labelStyle={styles.pillLabel}
               >
                 {loading ? 'Connecting…' : 'Google'}
-              </Button>
+              </AppButton>
               <View style={{ width: gap.md }} />
-              <Button
+              <AppButton
                 testID="login-facebook"
                 compact
                 mode="outlined"
@@ -234,17 +234,17 @@ export function LoginScreen(): ReactElement {
                 labelStyle={styles.pillLabel}
               >
                 Facebook
-              </Button>
+              </AppButton>
             </View>
             <View style={{ height: gap.md }} />
-            <Button mode="text" onPress={() => state.openForgotPassword()} labelStyle={styles.link}>
+            <AppButton mode="text" onPress={() => state.openForgotPassword()} labelStyle={styles.link}>
               Forgot Password?
-            </Button>
+            </AppButton>
             <View style={styles.signUpRow}>
               <Text style={styles.signUpText}>{"Don't have an account? "}</Text>
-              <Button mode="text" compact onPress={() => void state.openSignUp()} labelStyle={styles.link}>
+              <AppButton mode="text" compact onPress={() => void state.openSignUp()} labelStyle={styles.link}>
                 Sign Up
-              </Button>
+              </AppButton>
             </View>
           </GlassCard>
         </View>

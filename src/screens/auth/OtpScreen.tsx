@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -16,6 +16,7 @@ import { GradientButton } from '@/widgets/GradientButton';
 import { CODE_BOX_GAP, codeBoxLayout } from './codeBoxes';
 import { OtpDigitBox } from './OtpDigitBox';
 import { OtpScreenState } from './OtpScreenState';
+import { AppButton } from '@/widgets/AppButton';
 
 /** "/otp": the e-mailed six-digit code that completes a two-factor sign-in. */
 export function OtpScreen({ email }: { email: string }): ReactElement {
@@ -88,9 +89,9 @@ export function OtpScreen({ email }: { email: string }): ReactElement {
             />
             <View style={styles.resendRow}>
               <Text style={styles.resendPrompt}>{"Didn't receive the code? "}</Text>
-              <Button mode="text" compact disabled={state.resending} onPress={() => void state.resend()}>
+              <AppButton mode="text" compact disabled={state.resending} onPress={() => void state.resend()}>
                 {state.resending ? 'Resending…' : 'Resend'}
-              </Button>
+              </AppButton>
             </View>
           </GlassCard>
         </View>

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -13,6 +13,8 @@ import { GradientButton } from '@/widgets/GradientButton';
 import { authFormStyles } from './authFormStyles';
 import { ResetPasswordScreenState } from './ResetPasswordScreenState';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
+import { AppTextInput } from '@/widgets/AppTextInput';
 
 const MET = Palette.success;
 const UNMET = Palette.error;
@@ -50,9 +52,8 @@ export function ResetPasswordScreen({ token }: { token: string | null }): ReactE
               <Text style={[authFormStyles.body, authFormStyles.centred]}>
                 Enter a new password to complete your reset.
               </Text>
-              <TextInput
+              <AppTextInput
                 testID="reset-token"
-                mode="outlined"
                 label="Token"
                 value={state.token}
                 onChangeText={(text) => state.setToken(text)}
@@ -60,12 +61,10 @@ export function ResetPasswordScreen({ token }: { token: string | null }): ReactE
                 autoCorrect={false}
                 error={errors.token !== null}
                 left={fieldIcon('key-outline')}
-                style={authFormStyles.field}
               />
               <FieldError message={errors.token} />
-              <TextInput
+              <AppTextInput
                 testID="reset-password"
-                mode="outlined"
                 label="New Password"
                 value={state.password}
                 onChangeText={(text) => state.setPassword(text)}
@@ -73,13 +72,11 @@ export function ResetPasswordScreen({ token }: { token: string | null }): ReactE
                 autoCapitalize="none"
                 error={errors.password !== null}
                 left={fieldIcon('lock-outline')}
-                style={authFormStyles.field}
               />
               <FieldError message={errors.password} />
               <Checklist checks={state.checks} />
-              <TextInput
+              <AppTextInput
                 testID="reset-confirmation"
-                mode="outlined"
                 label="Confirm New Password"
                 value={state.confirmation}
                 onChangeText={(text) => state.setConfirmation(text)}
@@ -87,7 +84,6 @@ export function ResetPasswordScreen({ token }: { token: string | null }): ReactE
                 autoCapitalize="none"
                 error={errors.confirmation !== null}
                 left={fieldIcon('lock-reset')}
-                style={authFormStyles.field}
               />
               <FieldError message={errors.confirmation} />
               <GradientButton
@@ -96,9 +92,9 @@ export function ResetPasswordScreen({ token }: { token: string | null }): ReactE
                 onPressed={() => void state.submit()}
                 isLoading={state.loading}
               />
-              <Button mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
+              <AppButton mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
                 Back to Login
-              </Button>
+              </AppButton>
             </View>
           </GlassCard>
         </View>

@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { Palette } from '@/core/theme/AppColors';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { OtpDigitBox } from './OtpDigitBox';
 import { SessionConflictDialogState, type SessionConflictDialogOptions } from './SessionConflictDialogState';
+import { AppButton } from '@/widgets/AppButton';
 
 const BOX_SIZE = 40;
 
@@ -48,9 +48,9 @@ export function SessionConflictDialog({
         </Text>
         {!state.codeSent ? (
           <View style={styles.centre}>
-            <Button mode="outlined" onPress={() => void state.sendCode()} disabled={state.sending}>
+            <AppButton mode="outlined" onPress={() => void state.sendCode()} disabled={state.sending}>
               {state.sending ? 'Sending…' : 'Send Code'}
-            </Button>
+            </AppButton>
           </View>
         ) : (
           <>
@@ -70,24 +70,24 @@ export function SessionConflictDialog({
               ))}
             </ScrollView>
             <View style={styles.actions}>
-              <Button mode="outlined" onPress={() => void state.resend()} disabled={busyResend}>
+              <AppButton mode="outlined" onPress={() => void state.resend()} disabled={busyResend}>
                 {state.resending ? 'Resending…' : 'Resend'}
-              </Button>
-              <Button
+              </AppButton>
+              <AppButton
                 mode="contained"
                 buttonColor={Palette.primary}
                 onPress={() => void state.verify()}
                 disabled={state.verifying}
               >
                 {state.verifying ? 'Verifying…' : 'Verify OTP'}
-              </Button>
+              </AppButton>
             </View>
           </>
         )}
         <View style={styles.cancelRow}>
-          <Button mode="text" onPress={() => state.cancel()}>
+          <AppButton mode="text" onPress={() => state.cancel()}>
             Cancel
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
     </View>

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { Palette } from '@/core/theme/AppColors';
@@ -9,6 +8,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/GlassCard';
 import { SignupRoleSelectionState } from './signup/SignupRoleSelectionState';
+import { AppButton } from '@/widgets/AppButton';
 
 function Tile({ icon, label, onPress }: { icon: 'account-outline' | 'briefcase-outline'; label: string; onPress: () => void }) {
   return (
@@ -34,16 +34,16 @@ export function SignupRoleSelectionScreen(): ReactElement {
               <Tile icon="briefcase-outline" label="Business" onPress={() => void AppNavigator.toNamed('/signup/provider')} />
             </View>
             <View style={styles.row}>
-              <Button mode="outlined" icon="account-circle" style={styles.flex} onPress={() => void state.startGoogle('client')}>
+              <AppButton mode="outlined" icon="account-circle" style={styles.flex} onPress={() => void state.startGoogle('client')}>
                 Continue with Google (Client)
-              </Button>
-              <Button mode="outlined" icon="account-circle" style={styles.flex} onPress={() => void state.startGoogle('provider')}>
+              </AppButton>
+              <AppButton mode="outlined" icon="account-circle" style={styles.flex} onPress={() => void state.startGoogle('provider')}>
                 Continue with Google (Provider)
-              </Button>
+              </AppButton>
             </View>
-            <Button mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
+            <AppButton mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
               Back to Login
-            </Button>
+            </AppButton>
           </GlassCard>
         </View>
       </ScrollView>

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -14,6 +13,7 @@ import { AuthState } from '@/providers/AuthProvider';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { GradientButton } from '@/widgets/GradientButton';
 import { SIGNUP_FIELDS, SignupScreenState } from './signup/SignupScreenState';
+import { AppButton } from '@/widgets/AppButton';
 
 function ReferralBanner({ state }: { state: SignupScreenState }) {
   const code = state.referralCode;
@@ -70,9 +70,9 @@ export function SignupScreen(): ReactElement {
             isLoading={loading}
             onPressed={() => void state.handleSignup()}
           />
-          <Button mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
+          <AppButton mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
             Already have an account? Sign In
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
     </View>

@@ -11,6 +11,5 @@ export const authFormStyles = StyleSheet.create({
   headline: { ...AppFonts.weight(700), fontSize: 26, color: Palette.ink },
   body: { ...AppFonts.weight(400), fontSize: 14, color: Palette.grey },
   centred: { textAlign: 'center' },
-  field: { backgroundColor: 'white' },
   fieldError: { marginTop: -8 },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, IconButton, ProgressBar } from 'react-native-paper';
+import { Checkbox, IconButton, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -26,6 +26,8 @@ import {
   shownCountry,
 } from './kycRules';
 import { KycCollectionScreenState, type PictureSource, type SlotRef } from './KycCollectionScreenState';
+import { AppButton } from '@/widgets/AppButton';
+import { AppBar } from '@/widgets/AppBar';
 
 type Props = { state: KycCollectionScreenState };
 
@@ -37,9 +39,9 @@ function showInfo(key: string, entityType: string): void {
     <AppDialogCard
       testID="kyc-info"
       actions={
-        <Button mode="text" onPress={() => close()}>
+        <AppButton mode="text" onPress={() => close()}>
           Close
-        </Button>
+        </AppButton>
       }
     >
       <View style={styles.infoTitleRow}>
@@ -139,9 +141,9 @@ function IdentityStep({ state }: Props) {
           <Text style={styles.label}>Issue Date (optional)</Text>
           <Text style={styles.body}>{state.issueDate ? isoDay(state.issueDate) : 'Optional'}</Text>
         </View>
-        <Button testID="kyc-issue-date" mode="outlined" onPress={() => void state.pickIssueDate()}>
+        <AppButton testID="kyc-issue-date" mode="outlined" onPress={() => void state.pickIssueDate()}>
           Pick
-        </Button>
+        </AppButton>
       </View>
     </>
   );
@@ -172,9 +174,9 @@ function IdentityDocsStep({ state }: Props) {
 function CertificationsStep({ state }: Props) {
   return (
     <>
-      <Button testID="kyc-add-cert" mode="outlined" icon="plus" onPress={() => state.addCert()} style={styles.addButton}>
+      <AppButton testID="kyc-add-cert" mode="outlined" icon="plus" onPress={() => state.addCert()} style={styles.addButton}>
         Add Certification
-      </Button>
+      </AppButton>
       {state.certs.map((cert, i) => (
         <View key={cert.key} style={styles.card}>
           <View style={styles.row}>
@@ -264,9 +266,9 @@ function BusinessDocsStep({ state }: Props) {
         <Text style={[styles.body, styles.flex]}>Upload business documents (licenses, permits, certificates)</Text>
         <InfoButton state={state} infoKey="business_docs" />
       </View>
-      <Button testID="kyc-add-biz" mode="outlined" icon="plus" onPress={() => state.addBizDoc()} style={styles.addButton}>
+      <AppButton testID="kyc-add-biz" mode="outlined" icon="plus" onPress={() => state.addBizDoc()} style={styles.addButton}>
         Add Business Document
-      </Button>
+      </AppButton>
       {state.bizDocs.map((d, i) => (
         <View key={d.key} style={styles.card}>
           <View style={styles.row}>
@@ -330,13 +332,13 @@ export function KycCollectionScreen(): ReactElement {
   const state = useScreenState(() => new KycCollectionScreenState());
   useListenable(state);
   const logout = (
-    <Button testID="kyc-logout" mode="text" onPress={() => void state.logout()}>
+    <AppButton testID="kyc-logout" mode="text" onPress={() => void state.logout()}>
       Logout
-    </Button>
+    </AppButton>
   );
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.appBar}>{logout}</View>
+      <AppBar actions={logout} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <GlassCard>
@@ -363,7 +365,7 @@ export function KycCollectionScreen(): ReactElement {
                 <StepContent state={state} />
                 <Gap h={20} />
                 <View style={styles.buttons}>
-                  <Button
+                  <AppButton
                     testID="kyc-back"
                     mode="outlined"
                     disabled={state.submitting}
@@ -371,7 +373,7 @@ export function KycCollectionScreen(): ReactElement {
                     style={[styles.flex, styles.backButton]}
                   >
                     Back
-                  </Button>
+                  </AppButton>
                   <GradientButton
                     testID="kyc-next"
                     text={state.isLastStep ? 'Submit' : 'Next'}
@@ -382,9 +384,9 @@ export function KycCollectionScreen(): ReactElement {
                   />
                 </View>
                 <Gap />
-                <Button testID="kyc-logout-bottom" mode="text" onPress={() => void state.logout()}>
+                <AppButton testID="kyc-logout-bottom" mode="text" onPress={() => void state.logout()}>
                   Logout
-                </Button>
+                </AppButton>
               </>
             )}
           </GlassCard>
@@ -396,7 +398,6 @@ export function KycCollectionScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   column: { width: '100%', maxWidth: 860, alignSelf: 'center' },
   title: { ...AppTheme.text('titleLarge') },

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { readAuth } from '@/providers/AuthContext';
+import { AppButton } from '@/widgets/AppButton';
+import { AppBar } from '@/widgets/AppBar';
 
 function InfoItem({ text }: { text: string }) {
   return (
@@ -25,11 +26,13 @@ export function KycWaitingScreen(): ReactElement {
   };
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.appBar}>
-        <Button testID="kyc-waiting-logout" mode="text" onPress={() => void logout()}>
-          Logout
-        </Button>
-      </View>
+      <AppBar
+        actions={
+          <AppButton testID="kyc-waiting-logout" mode="text" onPress={() => void logout()}>
+            Logout
+          </AppButton>
+        }
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.icon}>
@@ -57,7 +60,6 @@ export function KycWaitingScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: {
     width: '100%',

@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Switch,
@@ -15,6 +14,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppButton } from '@/widgets/AppButton';
+import { AppCard } from '@/widgets/AppCard';
 import { makerCredit } from '@/widgets/makerCredit';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -139,7 +140,7 @@ function WelcomePage({ state }: PageProps): ReactElement {
           What service do you need? We have all the service providers for any service you could imagine.
         </Text>
       </Animated.View>
-      <View style={styles.card}>
+      <AppCard style={styles.card}>
         <Text style={styles.cardTitle}>Why Glimmora?</Text>
         {[
           'Clients — discover trusted providers near you.',
@@ -151,7 +152,7 @@ function WelcomePage({ state }: PageProps): ReactElement {
             <Text style={styles.cardLine}>{line}</Text>
           </View>
         ))}
-      </View>
+      </AppCard>
       <View style={styles.chat}>
         <Bubble from="A" mine maxWidth={bubbleMax} text="Where can I get a fundi or a person for errands?" />
         <Bubble from="A" mine maxWidth={bubbleMax} text="Where can I get a plumber or a mamafua?" />
@@ -207,14 +208,14 @@ function ExplainPage({ state }: PageProps): ReactElement {
   return (
     <View style={styles.pageBody}>
       <Text style={styles.title}>Permissions Needed</Text>
-      <View style={styles.card}>
+      <AppCard style={styles.card}>
         {EXPLAIN_LINES.map((line) => (
           <View key={line} style={styles.bulletRow}>
             <MaterialIcons name="check-circle" size={20} color={GREEN} />
             <Text style={styles.cardLine}>{line}</Text>
           </View>
         ))}
-      </View>
+      </AppCard>
       <View style={styles.bottomBar}>
         <TextButton label="Back" onPress={() => state.previousPage()} />
         <Dots state={state} />
@@ -228,7 +229,7 @@ function SetupPage({ state }: PageProps): ReactElement {
   return (
     <View style={styles.pageBody}>
       <Text style={styles.title}>Enable Required Permissions</Text>
-      <View style={styles.card}>
+      <AppCard style={styles.card}>
         {state.checking ? (
           <ActivityIndicator color={VIOLET} testID="permissions-checking" />
         ) : (
@@ -254,7 +255,7 @@ function SetupPage({ state }: PageProps): ReactElement {
             );
           })
         )}
-      </View>
+      </AppCard>
       {state.errorText !== null ? (
         <View style={styles.errorBox} testID="permissions-error">
           <MaterialIcons name="error-outline" size={20} color={RED} />
@@ -296,19 +297,20 @@ function Dot({ active }: { active: boolean }): ReactElement {
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }
 
+// The pages are dark: a white filled button and white text buttons, in the theme's shape.
 function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.primary}>
-      <Text style={styles.primaryText}>{label}</Text>
-    </Pressable>
+    <AppButton mode="contained" buttonColor={Palette.white} textColor={VIOLET} onPress={onPress}>
+      {label}
+    </AppButton>
   );
 }
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
-      <Text style={styles.textButtonText}>{label}</Text>
-    </Pressable>
+    <AppButton mode="text" textColor={Palette.white} onPress={onPress}>
+      {label}
+    </AppButton>
   );
 }
 
@@ -336,7 +338,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
-  card: { backgroundColor: Palette.white, borderRadius: 16, padding: 16, gap: 10 },
+  card: { padding: 16, gap: 10 },
   cardTitle: { ...AppFonts.weight(600), fontSize: 16, color: Palette.ink },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   greenDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.success, marginTop: 6 },
@@ -353,16 +355,6 @@ const styles = StyleSheet.create({
   credit: { ...AppFonts.weight(400), fontSize: 11, color: AppColors.white60, textAlign: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 8 },
   dot: { height: 8, borderRadius: 4 },
-  primary: {
-    backgroundColor: Palette.white,
-    borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-  },
-  primaryText: { ...AppFonts.weight(600), fontSize: 15, color: VIOLET },
-  textButton: { paddingVertical: 14, paddingHorizontal: 12 },
-  textButtonText: { ...AppFonts.weight(500), fontSize: 15, color: Palette.white },
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   switchText: { flex: 1 },

@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
-import { Button } from 'react-native-paper';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 export interface BusyDialogActionsProps {
   busy: boolean;
@@ -17,10 +17,10 @@ export interface BusyDialogActionsProps {
 export function BusyDialogActions(p: BusyDialogActionsProps): ReactElement {
   return (
     <>
-      <Button onPress={p.onCancel} disabled={p.busy} testID={p.cancelTestID}>
+      <AppButton onPress={p.onCancel} disabled={p.busy} testID={p.cancelTestID}>
         Cancel
-      </Button>
-      <Button
+      </AppButton>
+      <AppButton
         mode="contained"
         buttonColor={Palette.primary}
         onPress={p.onConfirm}
@@ -28,7 +28,7 @@ export function BusyDialogActions(p: BusyDialogActionsProps): ReactElement {
         testID={p.confirmTestID}
       >
         {p.busy ? p.busyLabel : p.label}
-      </Button>
+      </AppButton>
     </>
   );
 }

@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import type { CropOptions, CropPreset, ImageCropPort } from '../ImageCrop';
 import { PICK_QUALITY, type PickedImage } from '../ImagePicker';
@@ -14,7 +14,9 @@ import {
   type CropFrame,
   type CropRect,
 } from './cropGeometry';
-import { Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
+import { AppChip } from '@/widgets/AppChip';
 
 const PRESET_LABELS: Record<CropPreset, string> = {
   original: 'Original',
@@ -122,24 +124,30 @@ export function ImageCropPage({ image, size, options, close }: PageProps): React
       {options.locked ? null : (
         <View style={styles.presets}>
           {(['free', ...options.presets] as const).map((p) => (
-            <Chip key={p} selected={choice === p} onPress={() => pick(p)} testID={`crop-preset-${p}`}>
-              {p === 'free' ? 'Free' : PRESET_LABELS[p]}
-            </Chip>
+            <AppChip
+              key={p}
+              label={p === 'free' ? 'Free' : PRESET_LABELS[p]}
+              selected={choice === p}
+              onPress={() => pick(p)}
+              style={choice === p ? styles.presetOn : styles.preset}
+              labelStyle={choice === p ? styles.presetLabelOn : styles.presetLabel}
+              testID={`crop-preset-${p}`}
+            />
           ))}
         </View>
       )}
       <View style={styles.actions}>
-        <Button textColor="white" onPress={() => close(null)} testID="crop-cancel">
+        <AppButton textColor="white" onPress={() => close(null)} testID="crop-cancel">
           Cancel
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="contained"
           buttonColor={Palette.primary}
           onPress={() => close(toPixelRect(frame, size.width, size.height))}
           testID="crop-done"
         >
           Done
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -159,6 +167,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  // The page is black: light chips, the chosen one filled.
+  preset: { borderColor: AppColors.white40 },
+  presetOn: { borderColor: Palette.white, backgroundColor: Palette.white },
+  presetLabel: { color: Palette.white },
+  presetLabelOn: { color: Palette.black },
   actions: { flexDirection: 'row', gap: 24, alignItems: 'center' },
 });
 

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
@@ -10,6 +9,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { LoadingDots } from '@/widgets/LoadingDots';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import type { LocationSheetHandle, SignupWizardState } from './SignupWizardState';
+import { AppButton } from '@/widgets/AppButton';
 
 /** The sheet's height as a fraction of the screen while its grab bar is dragged. */
 class SheetDrag {
@@ -90,7 +90,7 @@ function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onC
         ) : null}
       </View>
       <View style={styles.buttons}>
-        <Button
+        <AppButton
           testID="location-mine"
           mode="outlined"
           icon="crosshairs-gps"
@@ -99,8 +99,8 @@ function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onC
           style={styles.button}
         >
           {state.locating ? <LoadingDots size={5} /> : 'My location'}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           testID="location-choose"
           mode="contained"
           buttonColor={Palette.primary}
@@ -109,7 +109,7 @@ function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onC
           style={styles.button}
         >
           Choose
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Button } from 'react-native-paper';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -11,6 +10,7 @@ import { TextController } from '@/widgets/TextController';
 import type { ProviderSignupState } from './ProviderSignupState';
 import { matchCategoryText, matchChargeType, matchName } from './serviceMatch';
 import type { WizardSlots } from './SignupWizardView';
+import { AppButton } from '@/widgets/AppButton';
 
 type Props = { state: ProviderSignupState };
 
@@ -173,9 +173,9 @@ export function providerSlots(state: ProviderSignupState): WizardSlots {
     reviewCatalog: () => <CatalogSection state={state} />,
     renderAction: () =>
       state.kind === 'describe' ? (
-        <Button testID="signup-match" mode="text" disabled={state.busy} onPress={() => void state.match()}>
+        <AppButton testID="signup-match" mode="text" disabled={state.busy} onPress={() => void state.match()}>
           {state.matching ? <LoadingDots size={5} /> : 'Match'}
-        </Button>
+        </AppButton>
       ) : undefined,
   };
 }

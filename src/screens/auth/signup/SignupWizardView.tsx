@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
-import { Button, Checkbox, Switch } from 'react-native-paper';
+import { Checkbox, Switch } from 'react-native-paper';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
 import { AppColors, Palette } from '@/core/theme/AppColors';
@@ -17,6 +17,7 @@ import { CODE_BOX_GAP, codeBoxLayout } from '../codeBoxes';
 import { OtpDigitBox } from '../OtpDigitBox';
 import { EMPLOYEE_RANGES, ENTITY_TYPES, GENDERS } from './signupFields';
 import type { FieldKey, SignupWizardState } from './SignupWizardState';
+import { AppButton } from '@/widgets/AppButton';
 
 type Props = { state: SignupWizardState };
 
@@ -196,7 +197,7 @@ function AddressStep({ state }: Props) {
   const point = state.point;
   return (
     <>
-      <Button
+      <AppButton
         testID="signup-pick-location"
         mode="outlined"
         icon="map-marker"
@@ -204,7 +205,7 @@ function AddressStep({ state }: Props) {
         style={styles.pickButton}
       >
         Pick location on map
-      </Button>
+      </AppButton>
       <Gap />
       <CustomTextField testID="signup-street" label="Street/Address" controller={state.street} enabled={false} />
       <Gap />
@@ -271,7 +272,7 @@ function VerifyStep({ state }: Props) {
         {layout.scrolls ? <ScrollView horizontal>{boxes}</ScrollView> : boxes}
       </View>
       <Gap />
-      <Button
+      <AppButton
         testID="signup-resend"
         mode="text"
         disabled={state.resendingOtp}
@@ -279,7 +280,7 @@ function VerifyStep({ state }: Props) {
         style={styles.resend}
       >
         {state.resendingOtp ? 'Resending…' : 'Resend'}
-      </Button>
+      </AppButton>
     </>
   );
 }
@@ -508,7 +509,7 @@ function ActionButton({ state, slots }: Props & { slots: WizardSlots }) {
   if (state.kind === 'address' || state.kind === 'verify') {
     const own = state.kind === 'address' ? state.sendingOtp : state.verifyingOtp;
     return (
-      <Button
+      <AppButton
         testID="signup-next"
         mode="contained"
         buttonColor={Palette.primary}
@@ -517,7 +518,7 @@ function ActionButton({ state, slots }: Props & { slots: WizardSlots }) {
         style={styles.actionButton}
       >
         {own ? <LoadingDots color="white" size={5} /> : 'Next'}
-      </Button>
+      </AppButton>
     );
   }
   const own = slots.renderAction?.(state);
@@ -525,7 +526,7 @@ function ActionButton({ state, slots }: Props & { slots: WizardSlots }) {
   if (busy) return <LoadingDots testID="signup-busy" />;
   if (state.isLastStep) {
     return (
-      <Button
+      <AppButton
         testID="signup-submit"
         mode="contained"
         buttonColor={Palette.primary}
@@ -533,11 +534,11 @@ function ActionButton({ state, slots }: Props & { slots: WizardSlots }) {
         style={styles.actionButton}
       >
         Submit
-      </Button>
+      </AppButton>
     );
   }
   return (
-    <Button
+    <AppButton
       testID="signup-next"
       mode="contained"
       buttonColor={Palette.primary}
@@ -545,7 +546,7 @@ function ActionButton({ state, slots }: Props & { slots: WizardSlots }) {
       style={styles.actionButton}
     >
       Next
-    </Button>
+    </AppButton>
   );
 }
 
@@ -570,9 +571,9 @@ export function SignupWizardView({ state, slots = {} }: Props & { slots?: Wizard
             <StepContent state={state} slots={slots} />
             <Gap h={20} />
             <View style={styles.actionRow}>
-              <Button testID="signup-back" mode="text" disabled={state.step < 2} onPress={() => state.back()}>
+              <AppButton testID="signup-back" mode="text" disabled={state.step < 2} onPress={() => state.back()}>
                 Back
-              </Button>
+              </AppButton>
               <ActionButton state={state} slots={slots} />
             </View>
             {state.step === 1 && !state.isSocial ? (
@@ -582,7 +583,7 @@ export function SignupWizardView({ state, slots = {} }: Props & { slots?: Wizard
                   <Text style={styles.dividerText}>Or continue with</Text>
                   <View style={styles.rule} />
                 </View>
-                <Button
+                <AppButton
                   testID="signup-google"
                   mode="outlined"
                   icon="google"
@@ -590,13 +591,13 @@ export function SignupWizardView({ state, slots = {} }: Props & { slots?: Wizard
                   style={styles.google}
                 >
                   Google
-                </Button>
+                </AppButton>
               </>
             ) : null}
             <Gap />
-            <Button testID="signup-to-login" mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
+            <AppButton testID="signup-to-login" mode="text" onPress={() => void AppNavigator.offAllNamed('/login')}>
               Back to Login
-            </Button>
+            </AppButton>
           </GlassCard>
           <Pressable
             testID="signup-policy"

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { FlatList, PanResponder, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -20,6 +20,7 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { GlassCard } from '@/widgets/GlassCard';
 import { ApprovalsTabState, CodesTabState, ProgramTabState, UsagesTabState } from './adminTabs';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 const TABS = ['Program', 'Codes', 'Usages', 'Approvals'] as const;
 const MODES: readonly { value: string; label: string }[] = [
@@ -100,7 +101,7 @@ function ProgramTab(): ReactElement {
             testID="program-approval"
           />
           <Field label="Min Withdraw Threshold" state={state} name="minWithdrawThreshold" numeric />
-          <Button
+          <AppButton
             mode="contained"
             buttonColor={Palette.primary}
             onPress={() => void state.save()}
@@ -108,7 +109,7 @@ function ProgramTab(): ReactElement {
             testID="program-save"
           >
             Save
-          </Button>
+          </AppButton>
         </View>
       </GlassCard>
     </ScrollView>
@@ -246,14 +247,14 @@ function ApprovalsTab(): ReactElement {
             subtitle={`Code: ${by.code} • Status: ${by.status}`}
             testID="approval-row"
             right={
-              <Button
+              <AppButton
                 mode="outlined"
                 onPress={() => void state.approve(item)}
                 disabled={state.approving.has(id)}
                 testID={`approve-${id}`}
               >
                 Approve
-              </Button>
+              </AppButton>
             }
           />
         );

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CallManager } from '@/core/calls/CallManager';
 import { AppNavigator } from '@/core/routes/AppNavigator';
@@ -38,6 +38,7 @@ import { ClientBookingDetailScreenState } from './ClientBookingDetailScreenState
 import { ClientChatScreen } from './ClientChatScreen';
 import { print } from '@/core/utils/log';
 import { Palette } from '@/core/theme/AppColors';
+import { AppBar } from '@/widgets/AppBar';
 
 export interface ClientBookingDetailScreenProps {
   booking: JsonMap;
@@ -191,14 +192,7 @@ export function ClientBookingDetailScreen({ booking }: ClientBookingDetailScreen
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.bar}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-          accessibilityLabel="Back"
-          onPress={() => AppNavigator.back()}
-        />
-        <Text style={styles.barTitle}>Booking Details</Text>
-      </View>
+      <AppBar title="Booking Details" onBack={() => AppNavigator.back()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Pager images={view.images} state={state} />
         <DashboardCard showBorder showShadow={false}>
@@ -276,8 +270,6 @@ export function ClientBookingDetailScreen({ booking }: ClientBookingDetailScreen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.pageBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  barTitle: { ...AppTheme.appBar.titleStyle },
   scroll: { padding: 24, gap: 12 },
   pager: { height: PAGER_HEIGHT, borderRadius: 12, overflow: 'hidden' },
   picture: { height: PAGER_HEIGHT, borderRadius: 12 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { ClientDashboardController } from '@/controllers/ClientDashboardController';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
 import { SessionHooks } from '@/core/services/SessionHooks';
@@ -96,6 +97,19 @@ describe('the client dashboard', () => {
     ])('route arguments %j open the %s tab', async (args, tab) => {
       await openShell(args);
       expect(visibleTab()).toEqual([tab]);
+    });
+
+    test('the app bar: "Glimmora" in Dancing Script 24 on the page colour #FBFAF8', async () => {
+      await openShell();
+      const title = screen.getByRole('header', { name: 'Glimmora' });
+      expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+        fontFamily: 'DancingScript_400Regular',
+        fontSize: 24,
+        color: '#111827',
+      });
+      let bar = title.parent;
+      while (bar && StyleSheet.flatten(bar.props.style)?.backgroundColor === undefined) bar = bar.parent;
+      expect(StyleSheet.flatten(bar?.props.style).backgroundColor).toBe('#FBFAF8');
     });
 
     test('all six tabs are built at once and switching keeps them without reloading', async () => {

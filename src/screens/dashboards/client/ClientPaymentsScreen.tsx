@@ -28,6 +28,7 @@ import {
 } from '@/models/payments/paymentRecord';
 import { ClientPaymentsScreenState } from './ClientPaymentsScreenState';
 import { rowBadge } from './payments/paymentBadges';
+import { AppCard } from '@/widgets/AppCard';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 /** Every digit replaced with "*"; separators and the point stay. */
@@ -86,13 +87,13 @@ function Summary({ state }: { state: ClientPaymentsScreenState }): ReactElement 
       </View>
       <View style={styles.miniRow}>
         {mini.map(([label, value, icon, id]) => (
-          <View key={label} style={styles.mini}>
+          <AppCard key={label} style={styles.mini}>
             <MaterialIcons name={icon} size={18} color={Palette.primary} />
             <Text style={styles.miniValue} testID={id}>
               {value}
             </Text>
             <Text style={styles.miniLabel}>{label}</Text>
-          </View>
+          </AppCard>
         ))}
       </View>
     </View>
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
   summaryLabel: { ...AppFonts.weight(500), color: Palette.white, fontSize: 14 },
   total: { ...AppFonts.weight(700), color: Palette.white, fontSize: 30, marginTop: 6 },
   miniRow: { flexDirection: 'row', gap: 8, marginTop: 10, marginBottom: 14 },
-  mini: { flex: 1, backgroundColor: Palette.white, borderRadius: 12, padding: 10, alignItems: 'center', gap: 2 },
+  mini: { flex: 1, padding: 10, alignItems: 'center', gap: 2 },
   miniValue: { ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
   miniLabel: { ...AppFonts.weight(400), fontSize: 11, color: Palette.mutedGrey },
   row: {

@@ -10,6 +10,7 @@ import { showAppDialog } from '@/widgets/overlay/Overlay';
 import type { TextController } from '@/widgets/TextController';
 import { ChangePasswordDialogState, type PasswordField } from './ChangePasswordDialogState';
 import { Palette } from '@/core/theme/AppColors';
+import { AppTextInput } from '@/widgets/AppTextInput';
 
 /** Opens "Change Password"; nothing is awaited by the page. */
 export function openChangePasswordDialog(): void {
@@ -77,8 +78,7 @@ function PasswordInput({
   const text = useListenable(controller, (c) => c.text);
   const shown = state.visible[field];
   return (
-    <TextInput
-      mode="outlined"
+    <AppTextInput
       label={label}
       value={text}
       onChangeText={(t) => controller.setText(t)}

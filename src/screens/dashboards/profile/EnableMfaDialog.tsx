@@ -8,6 +8,7 @@ import { BusyDialogActions } from '@/widgets/overlay/BusyDialogActions';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { EnableMfaDialogState, MFA_METHODS } from './twoFactor';
 import { Palette } from '@/core/theme/AppColors';
+import { AppTextInput } from '@/widgets/AppTextInput';
 
 /** Opens "Enable Two-Factor"; settles when it closes. */
 export function openEnableMfaDialog(auth: AuthProvider): Promise<void> {
@@ -40,8 +41,7 @@ export function EnableMfaDialog({ auth, close }: { auth: AuthProvider; close: ()
       {/* An in-place list: a portal menu would open beneath the dialog layer. */}
       <Pressable onPress={() => setMenuOpen((o) => !o)} testID="mfa-method" accessibilityRole="button">
         <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Method"
             value={shown}
             editable={false}

@@ -17,7 +17,7 @@ import {
   Switch,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -29,6 +29,7 @@ import { ProfileMiniMap } from './ProfileMiniMap';
 import type { ProfileScreenState } from './ProfileScreenState';
 import { isTwoFactorEnabled, profilePosition, profileValues } from './profileValues';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 const VIOLET = Palette.primary;
 const RED = Palette.error;
@@ -237,22 +238,22 @@ function ClientForm({
         </View>
       </View>
       <View style={styles.pair}>
-        <Button
+        <AppButton
           textColor={VIOLET}
           icon="crosshairs-gps"
           onPress={actions.useMyLocation}
           disabled={!actions.useMyLocation}
         >
           Use my location
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           textColor={Palette.success600}
           icon="map-marker"
           onPress={actions.openLocationPicker}
           disabled={!actions.openLocationPicker}
         >
           Pick on map
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -293,15 +294,15 @@ function ProviderForm({
         </View>
       </View>
       <View style={styles.pair}>
-        <Button
+        <AppButton
           textColor={VIOLET}
           icon="map-marker"
           onPress={actions.openLocationPicker}
           disabled={!actions.openLocationPicker}
         >
           Pick location
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           textColor={VIOLET}
           icon="crosshairs-gps"
           onPress={actions.useMyLocation}
@@ -309,7 +310,7 @@ function ProviderForm({
           loading={state.locating}
         >
           Current location
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -325,10 +326,10 @@ function Details({ state, actions }: { state: ProfileScreenState; actions: Profi
           <Text style={styles.cardTitle}>Details</Text>
           {state.editing ? (
             <View style={styles.pair}>
-              <Button onPress={() => state.cancelEditing()} testID="profile-cancel">
+              <AppButton onPress={() => state.cancelEditing()} testID="profile-cancel">
                 Cancel
-              </Button>
-              <Button
+              </AppButton>
+              <AppButton
                 mode="contained"
                 buttonColor={VIOLET}
                 onPress={() => void state.save()}
@@ -336,12 +337,12 @@ function Details({ state, actions }: { state: ProfileScreenState; actions: Profi
                 testID="profile-save"
               >
                 Save
-              </Button>
+              </AppButton>
             </View>
           ) : (
-            <Button onPress={() => state.startEditing()} testID="profile-edit">
+            <AppButton onPress={() => state.startEditing()} testID="profile-edit">
               Edit
-            </Button>
+            </AppButton>
           )}
         </View>
         {state.editing ? (
@@ -427,7 +428,7 @@ function Security({ state, actions }: { state: ProfileScreenState; actions: Prof
   return (
     <Card testID="profile-security">
       <Text style={styles.cardTitle}>Security</Text>
-      <Button
+      <AppButton
         icon="lock"
         textColor={VIOLET}
         onPress={actions.openChangePassword}
@@ -436,7 +437,7 @@ function Security({ state, actions }: { state: ProfileScreenState; actions: Prof
         testID="profile-change-password"
       >
         Change Password
-      </Button>
+      </AppButton>
       <View style={styles.switchRow}>
         <Text style={styles.lineText}>Two-Factor Authentication</Text>
         <Switch

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
@@ -11,6 +11,7 @@ import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import type { ProfileScreenState } from './ProfileScreenState';
 import type { LatLng } from './profileValues';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 const VIOLET = Palette.primary;
 
@@ -115,7 +116,7 @@ function PickerSheet({
           </View>
         ) : null}
       </View>
-      <Button
+      <AppButton
         mode="contained"
         buttonColor={VIOLET}
         onPress={() => void select()}
@@ -124,7 +125,7 @@ function PickerSheet({
         testID="location-picker-select"
       >
         {provider && state.resolving ? <ActivityIndicator size={18} color="white" /> : 'Select'}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -150,7 +151,7 @@ function EnableLocationDialog({ openSettings }: { openSettings: () => void }): R
         <MaterialIcons name="location-off" size={48} color={Palette.error} />
         <Text variant="titleMedium">Enable Location Services</Text>
         <Text style={styles.explain}>Turn on location services to use My location.</Text>
-        <Button
+        <AppButton
           mode="contained"
           buttonColor={VIOLET}
           icon="cog"
@@ -159,7 +160,7 @@ function EnableLocationDialog({ openSettings }: { openSettings: () => void }): R
           testID="enable-location-settings"
         >
           Open Settings
-        </Button>
+        </AppButton>
       </View>
     </AppDialogCard>
   );

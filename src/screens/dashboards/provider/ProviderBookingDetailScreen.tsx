@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -25,6 +24,8 @@ import {
 } from './bookings/providerBookingRecord';
 import { ProviderBookingDetailScreenState } from './ProviderBookingDetailScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
+import { AppBar } from '@/widgets/AppBar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -128,16 +129,7 @@ export function ProviderBookingDetailScreen({
 
   return (
     <SafeAreaView style={styles.page} testID="provider-booking-detail">
-      <View style={styles.bar}>
-        <IconButton
-          icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={Palette.ink} />}
-          accessibilityLabel="Back"
-          onPress={() => AppNavigator.back()}
-        />
-        <Text style={styles.barTitle} accessibilityRole="header">
-          Booking Details
-        </Text>
-      </View>
+      <AppBar title="Booking Details" onBack={() => AppNavigator.back()} titleStyle={styles.barTitle} />
       <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical>
         {offering.length > 0 ? <AutoCarousel urls={offering} height={220} /> : null}
         <DashboardCard showBorder showShadow testID="detail-status-card">
@@ -176,7 +168,7 @@ export function ProviderBookingDetailScreen({
           <InfoRow icon="event" label="Date & Time" value={detailDateText(booking)} testID="detail-date" />
           <InfoRow icon="place" label="Address" value={addressText(booking)} testID="detail-address" />
           {showsDirections(booking) ? (
-            <Button
+            <AppButton
               mode="outlined"
               icon={({ color }) => <MaterialIcons name="map" size={18} color={color} />}
               style={styles.directions}
@@ -187,7 +179,7 @@ export function ProviderBookingDetailScreen({
               testID="detail-directions"
             >
               View directions
-            </Button>
+            </AppButton>
           ) : null}
         </DashboardCard>
         {offering.length >= 2 ? (
@@ -211,7 +203,7 @@ export function ProviderBookingDetailScreen({
             contentContainerStyle={styles.actions}
           >
             {actions.map((action) => (
-              <Button
+              <AppButton
                 key={action}
                 mode="text"
                 compact
@@ -223,7 +215,7 @@ export function ProviderBookingDetailScreen({
                 testID={`detail-${action}`}
               >
                 {BUTTONS[action].label}
-              </Button>
+              </AppButton>
             ))}
           </ScrollView>
         ) : null}
@@ -234,8 +226,7 @@ export function ProviderBookingDetailScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.pageBackground, paddingRight: 16 },
-  barTitle: { fontFamily: AppFonts.title, fontSize: 24, color: Palette.ink },
+  barTitle: { fontSize: 24 },
   content: { padding: 16, gap: 16, flexGrow: 1 },
   cardTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
   statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -2,14 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -29,6 +27,8 @@ import {
 import { filterItems, recordKey, STATUS_CHIPS, summaryCounts } from './bookings/providerBookingRecord';
 import { ProviderBookingsScreenState } from './ProviderBookingsScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
+import { AppChip } from '@/widgets/AppChip';
 import { scrollMetricsOf } from '@/core/layout/scrollMetrics';
 
 function Chips({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }): ReactElement {
@@ -37,23 +37,18 @@ function Chips({ selected, onSelect }: { selected: string; onSelect: (key: strin
       {STATUS_CHIPS.map((chip) => {
         const on = chip.key === selected;
         return (
-          <Pressable
+          <AppChip
             key={chip.key}
+            label={chip.label}
+            icon={on ? <MaterialIcons name="check" size={14} color={chip.color} /> : null}
+            selected={on}
             onPress={() => {
               if (!on) onSelect(chip.key);
             }}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
             style={[styles.chip, { borderColor: on ? chip.color : Palette.neutral500 }]}
+            labelStyle={[styles.chipText, on ? { ...AppFonts.weight(700), color: chip.color } : styles.chipIdle]}
             testID={`job-chip-${chip.key}`}
-          >
-            {on ? <MaterialIcons name="check" size={14} color={chip.color} /> : null}
-            <Text
-              style={[styles.chipText, on ? { ...AppFonts.weight(700), color: chip.color } : styles.chipIdle]}
-            >
-              {chip.label}
-            </Text>
-          </Pressable>
+          />
         );
       })}
     </View>
@@ -160,9 +155,9 @@ export function ProviderBookingsScreen(): ReactElement {
         <View style={styles.centre}>
           <MaterialIcons name="error-outline" size={64} color={Palette.error} />
           <Text style={styles.errorText}>{error}</Text>
-          <Button mode="outlined" textColor={Palette.primary} onPress={() => void state.refresh()} testID="job-retry">
+          <AppButton mode="outlined" textColor={Palette.primary} onPress={() => void state.refresh()} testID="job-retry">
             Retry
-          </Button>
+          </AppButton>
         </View>
       </GlassCard>
     );
@@ -237,16 +232,8 @@ function Separator(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: 'white',
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
+  // White, stadium-shaped; the padding is the theme's.
+  chip: { gap: 4, backgroundColor: Palette.white, borderRadius: 999 },
   chipText: { fontSize: 11 },
   chipIdle: { ...AppFonts.weight(500), color: Palette.neutral600 },
   skeletons: { gap: 6 },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Switch, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import {
@@ -16,6 +16,7 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { paidMask, ProviderReferralsScreenState } from './ProviderReferralsScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 const GREEN = Palette.success;
 const VIOLET = Palette.primary;
@@ -125,9 +126,9 @@ function ErrorCard({ state }: { state: ProviderReferralsScreenState }): ReactEle
       <View style={styles.centred}>
         <MaterialIcons name="error-outline" size={32} color={Palette.error} />
         <Text style={styles.errorText}>{state.error}</Text>
-        <Button mode="outlined" onPress={() => void state.fetch()} testID="referrals-retry">
+        <AppButton mode="outlined" onPress={() => void state.fetch()} testID="referrals-retry">
           Retry
-        </Button>
+        </AppButton>
       </View>
     </DashboardCard>
   );
@@ -252,17 +253,17 @@ export function ReferralDetails({
             testID="referral-enabled"
           />
           <View style={styles.flex} />
-          <Button
+          <AppButton
             mode="outlined"
             onPress={() => then(state.regenerateCode())}
             disabled={state.acting}
             testID="referral-regenerate"
           >
             Regenerate Code
-          </Button>
+          </AppButton>
         </View>
       ) : (
-        <Button
+        <AppButton
           mode="contained"
           buttonColor={VIOLET}
           onPress={() => then(state.joinProgram())}
@@ -270,7 +271,7 @@ export function ReferralDetails({
           testID="referral-join"
         >
           Join Referral Program
-        </Button>
+        </AppButton>
       )}
     </View>
   );

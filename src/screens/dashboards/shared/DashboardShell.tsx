@@ -8,6 +8,7 @@ import { AppColors, Palette } from '@/core/theme/AppColors';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { DashboardShellState } from './DashboardShellState';
+import { AppTheme } from '@/core/theme/AppTheme';
 
 export type TabIcon = (color: string, size: number, selected: boolean) => ReactElement;
 
@@ -160,9 +161,9 @@ export function DashboardShell(p: DashboardShellProps): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  appBar: { backgroundColor: 'white' },
+  appBar: { backgroundColor: AppTheme.appBar.backgroundColor },
   appBarRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  appTitle: { fontFamily: AppFonts.title, fontSize: 24, fontWeight: 'normal', color: Palette.neutral900 },
+  appTitle: { ...AppTheme.appBar.titleStyle, fontSize: 24 },
   body: { flex: 1 },
   hidden: { display: 'none' },
   bottomBar: {

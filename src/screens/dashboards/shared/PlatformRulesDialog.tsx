@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { errorText } from '@/core/utils/errors';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import { print } from '@/core/utils/log';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -81,7 +81,7 @@ function PlatformRulesCard({
         <RuleBox rules={DOS} color={GREEN} tint={AppColors.success8} />
       </ScrollView>
       <View style={styles.actions}>
-        <Button
+        <AppButton
           mode="text"
           compact
           disabled={busy}
@@ -90,8 +90,8 @@ function PlatformRulesCard({
           testID="platform-rules-decline"
         >
           Decline
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="contained"
           compact
           disabled={busy}
@@ -100,7 +100,7 @@ function PlatformRulesCard({
           testID="platform-rules-accept"
         >
           Accept & Continue
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

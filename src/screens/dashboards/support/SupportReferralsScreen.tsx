@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -19,6 +19,7 @@ import {
 import { GlassCard } from '@/widgets/GlassCard';
 import { SupportReferralsScreenState } from './SupportReferralsScreenState';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactElement {
   return (
@@ -28,14 +29,14 @@ function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactEleme
         <Text style={[styles.code, styles.flex]} testID="support-code">
           {supportCodeText(state.bundle)}
         </Text>
-        <Button
+        <AppButton
           mode="contained"
           buttonColor={Palette.primary}
           onPress={() => void state.generateCode()}
           testID="support-generate"
         >
           Generate
-        </Button>
+        </AppButton>
       </View>
       <Text testID="support-status">{`Status: ${supportStatus(state.bundle)}`}</Text>
       <View style={styles.row}>

@@ -9,6 +9,7 @@ import { BookingIcons, sectionHeader, statIcon, type MaterialIconName } from '..
 import { MatchImageCarousel } from './MatchImageCarousel';
 import { matchView, type MatchView } from '@/models/booking/matchRecord';
 import { Palette } from '@/core/theme/AppColors';
+import { AppChip } from '@/widgets/AppChip';
 
 export const SELECTION_COLOR = Palette.focusBorder;
 const SELECTION_GROUND = Palette.primaryTint;
@@ -108,16 +109,12 @@ export const MatchCard = React.memo(function MatchCard({
           view={view}
           title={
             <View style={styles.titleRow}>
-              <View style={styles.positionChip}>
-                <Text style={styles.positionText}>{`#${index + 1}`}</Text>
-              </View>
+              <AppChip label={`#${index + 1}`} style={styles.positionChip} labelStyle={styles.positionText} />
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
                 {view.serviceName}
               </Text>
               {selected ? (
-                <View style={styles.selectedChip}>
-                  <Text style={styles.selectedText}>Selected</Text>
-                </View>
+                <AppChip label="Selected" style={styles.selectedChip} labelStyle={styles.selectedText} />
               ) : null}
             </View>
           }
@@ -176,16 +173,11 @@ const styles = StyleSheet.create({
   category: { fontFamily: AppFonts.regular, fontSize: 12, color: GREY },
   gap: { height: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  positionChip: { backgroundColor: Palette.grey100, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  positionText: { fontFamily: AppFonts.medium, fontSize: 11, color: GREY },
+  positionChip: { backgroundColor: Palette.grey100, borderRadius: 8 },
+  positionText: { color: GREY },
   title: { flex: 1, ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
-  selectedChip: {
-    backgroundColor: SELECTION_GROUND,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  selectedText: { fontFamily: AppFonts.semiBold, fontSize: 11, color: SELECTION_COLOR },
+  selectedChip: { backgroundColor: SELECTION_GROUND, borderRadius: 8 },
+  selectedText: { fontFamily: AppFonts.semiBold, color: SELECTION_COLOR },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
   openButton: { margin: 0, minWidth: 28, minHeight: 28 },

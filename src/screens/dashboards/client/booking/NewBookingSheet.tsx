@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
@@ -26,6 +26,7 @@ import { ScheduleStep } from './ScheduleStep';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { printFailure } from '@/core/utils/log';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 /** What the creation sheet needs of the screen that opened it. */
 export type BookingSheetHost = { reload(): Promise<void> };
@@ -93,7 +94,7 @@ function DescribeStep({ state }: { state: NewBookingSheetState }): ReactElement 
         maxLines={3}
         testID="booking-description"
       />
-      <Button
+      <AppButton
         mode="contained"
         style={styles.searchButton}
         testID="fetch-matches"
@@ -102,7 +103,7 @@ function DescribeStep({ state }: { state: NewBookingSheetState }): ReactElement 
         onPress={() => void state.search()}
       >
         {state.busy ? 'Searching…' : 'Fetch Matches'}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -190,7 +191,7 @@ function SelectStep({ state }: { state: NewBookingSheetState }): ReactElement {
           <Text style={styles.bannerText} numberOfLines={2}>
             {`Selected: ${matchServiceName(selected)}`}
           </Text>
-          <Button
+          <AppButton
             mode="contained"
             icon="arrow-right"
             contentStyle={styles.forward}
@@ -200,7 +201,7 @@ function SelectStep({ state }: { state: NewBookingSheetState }): ReactElement {
             onPress={() => state.toSchedule()}
           >
             Next
-          </Button>
+          </AppButton>
         </Pressable>
       ) : null}
       {state.matches.length === 0 ? (
@@ -238,9 +239,9 @@ function SelectStep({ state }: { state: NewBookingSheetState }): ReactElement {
         />
       )}
       <View style={styles.backRow}>
-        <Button icon="arrow-left" testID="matches-back" onPress={() => state.backToDescribe()}>
+        <AppButton icon="arrow-left" testID="matches-back" onPress={() => state.backToDescribe()}>
           Back
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

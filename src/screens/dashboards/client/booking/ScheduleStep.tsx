@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { DashboardCard } from '@/widgets/DashboardCard';
@@ -11,6 +11,7 @@ import { MatchImageCarousel } from './MatchImageCarousel';
 import { matchView } from '@/models/booking/matchRecord';
 import type { NewBookingSheetState } from './NewBookingSheetState';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 const AMBER = Palette.warning;
 const NOTE =
@@ -39,7 +40,7 @@ export function ScheduleStep({ state }: { state: NewBookingSheetState }): ReactE
         </DashboardCard>
       ) : null}
       <View style={styles.pickers}>
-        <Button
+        <AppButton
           mode="outlined"
           icon="calendar"
           style={styles.picker}
@@ -47,8 +48,8 @@ export function ScheduleStep({ state }: { state: NewBookingSheetState }): ReactE
           onPress={() => void state.pickDate()}
         >
           {state.pickedDate ? formatDayLabel(state.pickedDate) : 'Pick date'}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="outlined"
           icon="clock-outline"
           style={styles.picker}
@@ -56,7 +57,7 @@ export function ScheduleStep({ state }: { state: NewBookingSheetState }): ReactE
           onPress={() => void state.pickTime()}
         >
           {state.pickedTime ? formatTimeOfDay(state.pickedTime) : 'Pick time'}
-        </Button>
+        </AppButton>
       </View>
       <CustomTextField
         label="Estimated hours"
@@ -71,11 +72,11 @@ export function ScheduleStep({ state }: { state: NewBookingSheetState }): ReactE
         <Text style={styles.noteText}>{NOTE}</Text>
       </View>
       <View style={styles.bottomRow}>
-        <Button icon="arrow-left" testID="schedule-back" onPress={() => state.backToMatches()}>
+        <AppButton icon="arrow-left" testID="schedule-back" onPress={() => state.backToMatches()}>
           Back
-        </Button>
+        </AppButton>
         <View style={styles.spacer} />
-        <Button
+        <AppButton
           mode="contained"
           icon="arrow-right"
           contentStyle={styles.forward}
@@ -84,7 +85,7 @@ export function ScheduleStep({ state }: { state: NewBookingSheetState }): ReactE
           onPress={() => void state.submit()}
         >
           {state.busy ? 'Submitting…' : 'Next'}
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import React, { useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -23,6 +23,8 @@ import {
 import { InvoicesSheetState } from './InvoicesSheetState';
 import { openPaySheet } from './PaySheet';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
+import { AppChip } from '@/widgets/AppChip';
 
 const RED = Palette.error;
 const SKELETON = Palette.neutral100;
@@ -141,11 +143,12 @@ function InvoiceCard({
         <Text style={styles.amountText}>
           Amount: KES <Text style={styles.bold}>{amountLabel(invoice)}</Text>
         </Text>
-        <View style={styles.chip}>
-          <Text style={styles.chipText} testID={`invoice-status-${id}`}>
-            {invoiceStatus(invoice)}
-          </Text>
-        </View>
+        <AppChip
+          label={invoiceStatus(invoice)}
+          style={styles.chip}
+          labelStyle={styles.chipText}
+          testID={`invoice-status-${id}`}
+        />
       </View>
       {vatInclusive(invoice) ? <Text style={styles.vat}>Amount includes VAT</Text> : null}
       {lines.map((line, index) => (
@@ -155,14 +158,14 @@ function InvoiceCard({
       ))}
       {isPayable(invoice) && typeof amount === 'number' ? (
         <View style={styles.payRow}>
-          <Button
+          <AppButton
             mode="contained"
             testID={`invoice-pay-${id}`}
             icon={({ size, color }) => <MaterialIcons name="payment" size={size} color={color} />}
             onPress={() => onPay(invoice)}
           >
             {`Pay KES ${money(amount)}`}
-          </Button>
+          </AppButton>
         </View>
       ) : null}
     </DashboardCard>
@@ -183,8 +186,8 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amountText: { color: Palette.neutral900, flexShrink: 1 },
   bold: { fontFamily: AppFonts.bold },
-  chip: { backgroundColor: Palette.neutral50, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, color: Palette.neutral700 },
+  chip: { backgroundColor: Palette.neutral50, borderRadius: 12 },
+  chipText: { color: Palette.neutral700 },
   vat: { color: Palette.neutral600, marginTop: 4, fontSize: 12 },
   item: { color: Palette.neutral700, marginTop: 4 },
   payRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -20,6 +20,7 @@ import { money } from '@/models/booking/invoiceRecord';
 import { colorFor } from './PaymentTracker';
 import { PaySheetState, type PaySheetOptions, type TimelineEntry } from './PaySheetState';
 import { Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 const RED = Palette.error;
 
@@ -56,9 +57,9 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
     >
       <View style={styles.titleRow}>
         <Text style={styles.title}>Pay Invoice</Text>
-        <Button mode="text" testID="pay-cancel" onPress={onClose}>
+        <AppButton mode="text" testID="pay-cancel" onPress={onClose}>
           Cancel
-        </Button>
+        </AppButton>
       </View>
 
       <DashboardCard showBorder showShadow={false}>

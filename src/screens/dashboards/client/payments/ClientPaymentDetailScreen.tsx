@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -19,6 +19,7 @@ import {
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { receiptChip } from './paymentBadges';
 import { Palette } from '@/core/theme/AppColors';
+import { AppBar } from '@/widgets/AppBar';
 
 const ERROR_RED = Palette.error;
 
@@ -46,14 +47,7 @@ export function ClientPaymentDetailScreen({ payment }: { payment: JsonMap }): Re
   const reason = asText(payment.failureReason);
   return (
     <SafeAreaView style={styles.page} testID="payment-detail">
-      <View style={styles.bar}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-          accessibilityLabel="Back"
-          onPress={() => AppNavigator.back()}
-        />
-        <Text style={styles.barTitle}>Payment Details</Text>
-      </View>
+      <AppBar title="Payment Details" onBack={() => AppNavigator.back()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <DashboardCard showBorder showShadow={false}>
           <View style={styles.header}>
@@ -86,8 +80,6 @@ export function ClientPaymentDetailScreen({ payment }: { payment: JsonMap }): Re
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.pageBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  barTitle: { ...AppTheme.appBar.titleStyle },
   scroll: { padding: 20, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   headerText: { ...AppFonts.weight(600), fontSize: 16, flex: 1 },

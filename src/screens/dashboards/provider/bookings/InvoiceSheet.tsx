@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
@@ -13,6 +12,7 @@ import { chargeTypeOf, invoiceClientName, invoiceServiceName, labelForChargeType
 import { InvoiceSheetState } from './InvoiceSheetState';
 import { formatSchedule } from './providerBookingRecord';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 /** The invoice sheet of one booking. */
 export function InvoiceSheet({
@@ -69,7 +69,7 @@ export function InvoiceSheet({
         maxLines={3}
         testID="invoice-notes"
       />
-      <Button
+      <AppButton
         mode="contained"
         icon={({ color }) => <MaterialIcons name="send" size={18} color={color} />}
         disabled={state.busy}
@@ -77,7 +77,7 @@ export function InvoiceSheet({
         testID="invoice-issue"
       >
         Issue Invoice
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }

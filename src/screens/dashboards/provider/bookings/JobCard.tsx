@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
@@ -20,6 +19,7 @@ import {
 } from './providerBookingRecord';
 import { StarRow } from './StarRow';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -132,7 +132,7 @@ export const JobCard = memo(function JobCard({ booking, pending, handlers }: Job
             const spec = JOB_BUTTONS[action];
             const inFlight = spec.busy !== undefined && pending === spec.busy[0];
             return (
-              <Button
+              <AppButton
                 key={action}
                 mode="text"
                 compact
@@ -144,7 +144,7 @@ export const JobCard = memo(function JobCard({ booking, pending, handlers }: Job
                 testID={`job-${action}-${key}`}
               >
                 {inFlight && spec.busy ? spec.busy[1] : spec.label}
-              </Button>
+              </AppButton>
             );
           })}
         </ScrollView>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
@@ -23,6 +23,7 @@ import {
 import { StarRow } from './StarRow';
 import { Palette } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
+import { AppButton } from '@/widgets/AppButton';
 
 const AMBER = Palette.warning;
 
@@ -62,7 +63,7 @@ export function RateSheet({
         testID="rate-comment"
       />
       <View style={styles.buttons}>
-        <Button
+        <AppButton
           mode={list ? 'text' : 'outlined'}
           compact={list}
           disabled={state.busy}
@@ -71,8 +72,8 @@ export function RateSheet({
           testID="rate-cancel"
         >
           Cancel
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode={list ? 'text' : 'contained'}
           compact={list}
           disabled={state.busy}
@@ -81,7 +82,7 @@ export function RateSheet({
           testID="rate-submit"
         >
           {state.busy ? 'Submitting…' : 'Submit'}
-        </Button>
+        </AppButton>
       </View>
     </ScrollView>
   );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
@@ -9,6 +9,7 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { meanProgress, percentText, WorkSheetState, type WorkPicture } from './WorkSheetState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 
 /** The chooser over a sheet: "Gallery" or "Camera"; a row closes it first, then picks. */
 export function chooseSource(state: WorkSheetState): Promise<void> {
@@ -128,7 +129,7 @@ export function WorkSheet({
         maxLines={3}
         testID="work-notes"
       />
-      <Button
+      <AppButton
         mode="contained"
         disabled={state.busy}
         onPress={() => void state.submit()}
@@ -137,7 +138,7 @@ export function WorkSheet({
         icon={start && state.busy ? () => <ActivityIndicator size="small" color="white" /> : undefined}
       >
         {start ? (state.busy ? 'Processing…' : 'Start') : 'Complete'}
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }

@@ -8,7 +8,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
@@ -16,6 +15,7 @@ import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { HomeReviewsState, homeStarShapes, reviewComment, reviewRating } from './HomeReviewsState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppButton } from '@/widgets/AppButton';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 const AMBER = Palette.warning;
@@ -119,9 +119,9 @@ export function HomeReviewsDialog({
     <AppDialogCard
       testID="home-reviews-dialog"
       actions={
-        <Button onPress={onClose} testID="home-reviews-close">
+        <AppButton onPress={onClose} testID="home-reviews-close">
           Close
-        </Button>
+        </AppButton>
       }
     >
       <View style={styles.titleRow}>

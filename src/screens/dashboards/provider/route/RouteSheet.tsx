@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView, type MapMarker, type MapPoint } from '@/core/platform/MapView';
 import { port } from '@/core/platform/platform';
@@ -10,6 +9,7 @@ import { printFailure } from '@/core/utils/log';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { Palette } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
+import { AppButton } from '@/widgets/AppButton';
 
 /** What the sheet shows, worked out before it opens; it never changes while open. */
 export interface RouteSheetInputs {
@@ -68,7 +68,7 @@ export function RouteSheet({
           testID="map-view"
         />
       </View>
-      <Button
+      <AppButton
         mode="contained"
         disabled={link === null}
         icon={({ color }) => <MaterialIcons name="open-in-new" size={18} color={color} />}
@@ -78,7 +78,7 @@ export function RouteSheet({
         testID="route-open-maps"
       >
         Open in Google Maps
-      </Button>
+      </AppButton>
     </View>
   );
 }

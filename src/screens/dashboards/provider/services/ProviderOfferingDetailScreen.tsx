@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -43,6 +43,7 @@ import {
 } from './ProviderOfferingDetailScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
+import { AppBar } from '@/widgets/AppBar';
 
 const CAROUSEL_HEIGHT = 220;
 
@@ -252,14 +253,7 @@ export function ProviderOfferingDetailScreen({ record }: { record: JsonMap }): R
   ];
   return (
     <SafeAreaView style={styles.page} testID="offering-detail">
-      <View style={styles.bar}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-          accessibilityLabel="Back"
-          onPress={() => AppNavigator.back()}
-        />
-        <Text style={styles.barTitle}>Service Details</Text>
-      </View>
+      <AppBar title="Service Details" onBack={() => AppNavigator.back()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Carousel state={state} />
         <Pressable
@@ -333,8 +327,6 @@ export function ProviderOfferingDetailScreen({ record }: { record: JsonMap }): R
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.pageBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  barTitle: { ...AppTheme.appBar.titleStyle },
   scroll: { padding: 16, gap: 12 },
   placeholder: {
     height: 200,
