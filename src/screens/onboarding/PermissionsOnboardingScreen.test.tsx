@@ -8,6 +8,7 @@ import { useMockBackend } from '@test/backend';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 import { PermissionsOnboardingScreen } from './PermissionsOnboardingScreen';
 import { captureConsoleLog } from '@test/console';
+import { unmountBeforeTeardown } from '@test/screen';
 
 async function settle() {
   await act(async () => {
@@ -16,6 +17,7 @@ async function settle() {
 }
 
 describe('PermissionsOnboardingScreen', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   let navigate: jest.SpyInstance;
   captureConsoleLog();

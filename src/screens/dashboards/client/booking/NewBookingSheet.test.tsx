@@ -16,6 +16,7 @@ import { NewBookingSheetState } from './NewBookingSheetState';
 import { ScheduleStep } from './ScheduleStep';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
+import { unmountBeforeTeardown } from '@test/screen';
 
 afterEach(() => {
   act(() => resetOverlays());
@@ -110,6 +111,7 @@ describe('the carousel', () => {
 });
 
 describe('the New Booking sheet', () => {
+  unmountBeforeTeardown();
   const backend = useMockBackend();
   const snackbars: string[] = [];
   captureConsoleLog();
