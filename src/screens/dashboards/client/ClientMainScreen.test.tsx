@@ -1,25 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ClientDashboardController } from '@/controllers/ClientDashboardController';
-import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
-import { SessionHooks } from '@/core/services/SessionHooks';
+import { AppNavigator } from '@/core/routes/AppNavigator';
 import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
-import { ZozorezeRur } from '@/main';
 import { UserModel } from '@/models/UserModel';
-import { setAppAuth } from '@/providers/AuthContext';
-import { AuthProvider, AuthState } from '@/providers/AuthProvider';
-import { isOverlayOpen, resetOverlays } from '@/widgets/overlay/Overlay';
+import { AuthState } from '@/providers/AuthProvider';
+import { isOverlayOpen } from '@/widgets/overlay/Overlay';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
-import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { CLIENT_TOS_CONSENT_KEY, ClientMainScreenState } from './ClientMainScreenState';
-import { captureConsoleLog } from '@test/console';
-import { resetAppState } from '@test/reset';
-import { unmountBeforeTeardown } from '@test/screen';
-import { opensDialogOnStart } from '@test/startDialogs';
+import { opensDialogOnStart, useDashboardShell } from '@test/dashboardShell';
 
 // The shell is under test: the welcome pages and the bookings tab (tested on their own) stay out.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
@@ -34,38 +27,13 @@ jest.mock('./ClientBookingsScreen', () => {
 const TAB_KEYS = ['home', 'bookings', 'payments', 'alerts', 'support', 'profile'];
 
 describe('the client dashboard', () => {
-  unmountBeforeTeardown();
-  const backend = useMockBackend();
-  let auth: AuthProvider;
-
-  captureConsoleLog();
-  beforeEach(async () => {
-    resetNavigatorForTests();
-    ControllerRegistry.deleteAll();
-    SessionHooks.resetForcedSignOut();
-    await signInAs(backend(), 'u-client-1');
-    auth = new AuthProvider();
-    auth.user = UserModel.fromJson({
-      id: 'u-client-1',
-      email: 'client@glimmora.test',
-      role: 'client',
-      name: 'Amina',
-    });
-    auth.state = AuthState.authenticated;
-    setAppAuth(auth);
-  });
-
-  afterEach(() => {
-    act(() => resetOverlays());
-    auth.dispose();
-    resetAppState();
-  });
+  const shell = useDashboardShell('u-client-1', () =>
+    UserModel.fromJson({ id: 'u-client-1', email: 'client@glimmora.test', role: 'client', name: 'Amina' }),
+  );
+  const backend = shell.backend;
 
   async function openShell(args?: JsonMap): Promise<void> {
-    render(<ZozorezeRur />);
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    await act(() => AppNavigator.offAllNamed('/dashboard/client', args));
-    await screen.findByText('Glimmora');
+    await shell.open('/dashboard/client', args);
     // The home's first load finishes before the test goes on (or ends with requests in flight).
     await screen.findByTestId('home-total-bookings', { includeHiddenElements: true });
   }
@@ -163,7 +131,7 @@ describe('the client dashboard', () => {
       await done;
       expect(isOverlayOpen()).toBe(false);
       expect(await fakes.preferences.getBool(CLIENT_TOS_CONSENT_KEY)).toBeNull();
-      expect(auth.state).toBe(AuthState.authenticated);
+      expect(shell.auth.state).toBe(AuthState.authenticated);
       state.dispose();
     });
 
@@ -181,7 +149,7 @@ describe('the client dashboard', () => {
       await waitFor(() => expect(screen.queryByText('Platform Rules')).toBeNull());
       expect(await fakes.preferences.getBool(CLIENT_TOS_CONSENT_KEY)).toBe(true);
       expect(AppNavigator.currentPath()).toBe('/dashboard/client');
-      expect(auth.state).toBe(AuthState.authenticated);
+      expect(shell.auth.state).toBe(AuthState.authenticated);
     });
 
     test('a stack replaced under the dialog (forced sign-out, push) takes the dialog with it', async () => {
@@ -203,8 +171,8 @@ describe('the client dashboard', () => {
       });
       await waitFor(() => expect(AppNavigator.currentPath()).toBe('/login'));
       await waitFor(() => expect(screen.queryByText('Platform Rules')).toBeNull());
-      expect(auth.state).toBe(AuthState.unauthenticated);
-      expect(auth.user).toBeNull();
+      expect(shell.auth.state).toBe(AuthState.unauthenticated);
+      expect(shell.auth.user).toBeNull();
       expect(ControllerRegistry.isRegistered(ClientDashboardController)).toBe(false);
       expect(fakes.secureStore.data.size).toBe(0);
       expect(fakes.preferences.data.size).toBe(0);

@@ -1,23 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProviderBookingsController } from '@/controllers/ProviderBookingsController';
 import { ProviderDashboardController } from '@/controllers/ProviderDashboardController';
-import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
-import { SessionHooks } from '@/core/services/SessionHooks';
+import { AppNavigator } from '@/core/routes/AppNavigator';
 import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
-import { ZozorezeRur } from '@/main';
 import { KycStatus, UserModel } from '@/models/UserModel';
-import { setAppAuth } from '@/providers/AuthContext';
-import { AuthProvider, AuthState } from '@/providers/AuthProvider';
-import { isOverlayOpen, resetOverlays } from '@/widgets/overlay/Overlay';
-import { signInAs, useMockBackend } from '@test/backend';
+import { AuthState } from '@/providers/AuthProvider';
+import { isOverlayOpen } from '@/widgets/overlay/Overlay';
 import { fakes } from '@test/fakes/installFakes';
 import { ProviderMainScreenState } from './ProviderMainScreenState';
-import { captureConsoleLog } from '@test/console';
-import { resetAppState } from '@test/reset';
-import { opensDialogOnStart } from '@test/startDialogs';
+import { opensDialogOnStart, useDashboardShell } from '@test/dashboardShell';
 
 // The shell is under test: each tab and overlay page is a stub that counts its mounts and
 // exposes the callbacks it was handed.
@@ -72,9 +65,6 @@ const CONSENT = 'policy:tos_consent:provider:v1';
 const TAB_KEYS = ['home', 'jobs', 'income', 'services', 'support', 'profile'];
 
 describe('the provider dashboard', () => {
-  const backend = useMockBackend();
-  let auth: AuthProvider;
-
   function provider(json: JsonMap = {}): UserModel {
     return UserModel.fromJson({
       id: 'u-provider-1',
@@ -85,32 +75,12 @@ describe('the provider dashboard', () => {
       ...json,
     });
   }
-
-  captureConsoleLog();
-  beforeEach(async () => {
+  const shell = useDashboardShell('u-provider-1', () => provider());
+  const backend = shell.backend;
+  beforeEach(() => {
     for (const key of Object.keys(mockMounts)) delete mockMounts[key];
-    resetNavigatorForTests();
-    ControllerRegistry.deleteAll();
-    SessionHooks.resetForcedSignOut();
-    await signInAs(backend(), 'u-provider-1');
-    auth = new AuthProvider();
-    auth.user = provider();
-    auth.state = AuthState.authenticated;
-    setAppAuth(auth);
   });
-
-  afterEach(() => {
-    act(() => resetOverlays());
-    auth.dispose();
-    resetAppState();
-  });
-
-  async function openShell(args?: JsonMap): Promise<void> {
-    render(<ZozorezeRur />);
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    await act(() => AppNavigator.offAllNamed('/dashboard/provider', args));
-    await screen.findByText('Glimmora');
-  }
+  const openShell = (args?: JsonMap) => shell.open('/dashboard/provider', args);
 
   function visibleTabs(): string[] {
     return TAB_KEYS.filter((key) => {
@@ -226,7 +196,7 @@ describe('the provider dashboard', () => {
     });
 
     test('a user without an id joins no rooms, and the rules still follow', async () => {
-      auth.user = provider({ id: '', _id: '' });
+      shell.auth.user = provider({ id: '', _id: '' });
       const setUser = jest.spyOn(SocketService.instance, 'setUser');
       expect(await opensDialogOnStart(new ProviderMainScreenState({}))).toBe(true);
       expect(setUser).not.toHaveBeenCalled();
@@ -249,7 +219,7 @@ describe('the provider dashboard', () => {
     });
 
     test('"Decline" signs out completely: no session, no controllers, empty stores, "/login"', async () => {
-      auth.user = provider({ kycStatus: KycStatus.approved });
+      shell.auth.user = provider({ kycStatus: KycStatus.approved });
       ControllerRegistry.put(new ProviderDashboardController(), { permanent: true });
       // Every controller goes, whatever its kind, permanent and tagged ones included, and is closed.
       class PerRecord {
@@ -268,8 +238,8 @@ describe('the provider dashboard', () => {
       });
       await waitFor(() => expect(AppNavigator.currentPath()).toBe('/login'));
       await waitFor(() => expect(screen.queryByText('Platform Rules')).toBeNull());
-      expect(auth.state).toBe(AuthState.unauthenticated);
-      expect(auth.user).toBeNull();
+      expect(shell.auth.state).toBe(AuthState.unauthenticated);
+      expect(shell.auth.user).toBeNull();
       expect(ControllerRegistry.isRegistered(ProviderDashboardController)).toBe(false);
       expect(ControllerRegistry.isRegistered(ProviderBookingsController)).toBe(false);
       expect(ControllerRegistry.isRegistered(PerRecord, 'bk-1001')).toBe(false);

@@ -21,6 +21,7 @@ import { CreateOfferingState } from './CreateOfferingState';
 import { Palette } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
+import { AppButton } from '@/widgets/AppButton';
 
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -52,23 +53,20 @@ function Button({
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
   testID?: string;
 }): ReactElement {
-  const off = disabled || busy;
   return (
-    <Pressable
-      style={[styles.button, off && styles.buttonOff]}
+    <AppButton
+      mode="contained"
+      buttonColor={Palette.primary}
+      textColor={Palette.white}
+      style={styles.button}
       onPress={onPress}
-      disabled={off}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!off }}
+      disabled={disabled || busy}
+      loading={busy}
+      icon={icon ? ({ size, color }) => <MaterialIcons name={icon} size={size} color={color} /> : undefined}
       testID={testID}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={Palette.white} />
-      ) : icon ? (
-        <MaterialIcons name={icon} size={18} color={Palette.white} />
-      ) : null}
-      <Text style={styles.buttonText}>{busy && busyLabel ? busyLabel : label}</Text>
-    </Pressable>
+      {busy && busyLabel ? busyLabel : label}
+    </AppButton>
   );
 }
 
@@ -293,18 +291,7 @@ const styles = StyleSheet.create({
   step: { gap: 12 },
   stepTitle: { ...AppFonts.weight(600), fontSize: 15, color: Palette.neutral900 },
   grey: { ...AppFonts.weight(400), fontSize: 13, color: Palette.mutedGrey, textAlign: 'center', padding: 8 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.primary,
-    borderRadius: 12,
-    height: 46,
-  },
-  buttonOff: { opacity: 0.5 },
-  buttonText: { ...AppFonts.weight(600), color: Palette.white, fontSize: 14 },
+  button: { flex: 1 },
   row: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   match: {
     flexDirection: 'row',
