@@ -20,6 +20,7 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { CreateOfferingState } from './CreateOfferingState';
 import { Palette } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
+import { AddPictureTile } from './AddPictureTile';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
 
@@ -218,20 +219,13 @@ function Pictures({ state }: { state: CreateOfferingState }): ReactElement {
         {state.images.map((uri, i) => (
           <NetworkImage key={`${uri}-${i}`} url={uri} style={styles.thumb} testID="create-picture" />
         ))}
-        <Pressable
-          style={styles.addTile}
+        <AddPictureTile
           onPress={() => void state.pickUploadImage()}
           disabled={state.busy}
-          accessibilityRole="button"
+          uploading={state.uploadProgress !== null}
           accessibilityLabel="Add pictures"
           testID="create-add-pictures"
-        >
-          {state.uploadProgress !== null ? (
-            <ActivityIndicator />
-          ) : (
-            <MaterialIcons name="add-a-photo" size={28} color={Palette.primary} />
-          )}
-        </Pressable>
+        />
       </View>
       <View style={styles.row}>
         <Button label="Back" disabled={state.busy} onPress={() => state.goTo(2)} testID="create-back-3" />
@@ -317,13 +311,4 @@ const styles = StyleSheet.create({
   chipOn: { borderColor: Palette.primary, backgroundColor: Palette.primaryTintCool },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { width: 96, height: 96, borderRadius: 12 },
-  addTile: {
-    width: 96,
-    height: 96,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.neutral300,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
