@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
 import { SessionHooks } from '@/core/services/SessionHooks';
@@ -61,7 +61,10 @@ export function useDashboardShell(userId: string, user: () => UserModel) {
  * Starts a dashboard shell's state and tells whether it opened a dialog (the platform rules) before
  * its start-up ended; then closes every overlay, lets the start-up end and disposes the state.
  */
-export async function opensDialogOnStart(state: { init(): Promise<void>; dispose(): void }): Promise<boolean> {
+export async function opensDialogOnStart(state: {
+  init(): Promise<void>;
+  dispose(): void;
+}): Promise<boolean> {
   let finished = false;
   const done = state.init().then(() => (finished = true));
   await waitFor(() => expect(isOverlayOpen() || finished).toBe(true));
@@ -70,4 +73,23 @@ export async function opensDialogOnStart(state: { init(): Promise<void>; dispose
   await done;
   state.dispose();
   return opened;
+}
+
+/**
+ * When a shell asks for the platform rules on start, for either role: name, route arguments, the
+ * stored consent (null: none stored), shown.
+ */
+export const RULES_ON_START: [string, JsonMap, boolean | null, boolean][] = [
+  ['after a sign-in, even when accepted before', { fromLogin: true }, true, true],
+  ['on a restored session that never accepted', {}, null, true],
+  ['not on a restored session that accepted', {}, true, false],
+  ['not when fromLogin is only the text "true"', { fromLogin: 'true' }, true, false],
+];
+
+/** Presses "Accept & Continue" on the rules dialog and waits until "Platform Rules" is gone. */
+export async function acceptRules(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Accept & Continue'));
+  });
+  await waitFor(() => expect(screen.queryByText('Platform Rules')).toBeNull());
 }

@@ -12,7 +12,7 @@ import { isOverlayOpen } from '@/widgets/overlay/Overlay';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import { fakes } from '@test/fakes/installFakes';
 import { CLIENT_TOS_CONSENT_KEY, ClientMainScreenState } from './ClientMainScreenState';
-import { opensDialogOnStart, useDashboardShell } from '@test/dashboardShell';
+import { acceptRules, opensDialogOnStart, RULES_ON_START, useDashboardShell } from '@test/dashboardShell';
 
 // The shell is under test: the welcome pages and the bookings tab (tested on their own) stay out.
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({
@@ -102,12 +102,9 @@ describe('the client dashboard', () => {
 
   describe('the rules dialog', () => {
     test.each<[string, JsonMap, boolean | null, boolean]>([
-      ['after a password sign-in, even when accepted before', { fromLogin: true }, true, true],
+      ...RULES_ON_START,
       ['after a password sign-in on a new device', { fromLogin: true }, null, true],
-      ['on a restored session that never accepted', {}, null, true],
       ['on a restored session that declined by back', {}, false, true],
-      ['not on a restored session that accepted', {}, true, false],
-      ['not when fromLogin is only the text "true"', { fromLogin: 'true' }, true, false],
     ])('shown %s', async (_name, args, flag, shown) => {
       if (flag !== null) await fakes.preferences.setBool(CLIENT_TOS_CONSENT_KEY, flag);
       expect(await opensDialogOnStart(new ClientMainScreenState(args))).toBe(shown);
@@ -143,10 +140,7 @@ describe('the client dashboard', () => {
       fireEvent.press(screen.getByTestId('dialog-barrier'));
       expect(screen.getByText('Platform Rules')).toBeTruthy();
 
-      await act(async () => {
-        fireEvent.press(screen.getByText('Accept & Continue'));
-      });
-      await waitFor(() => expect(screen.queryByText('Platform Rules')).toBeNull());
+      await acceptRules();
       expect(await fakes.preferences.getBool(CLIENT_TOS_CONSENT_KEY)).toBe(true);
       expect(AppNavigator.currentPath()).toBe('/dashboard/client');
       expect(shell.auth.state).toBe(AuthState.authenticated);

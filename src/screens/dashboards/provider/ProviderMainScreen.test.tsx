@@ -10,7 +10,7 @@ import { AuthState } from '@/providers/AuthProvider';
 import { isOverlayOpen } from '@/widgets/overlay/Overlay';
 import { fakes } from '@test/fakes/installFakes';
 import { ProviderMainScreenState } from './ProviderMainScreenState';
-import { opensDialogOnStart, useDashboardShell } from '@test/dashboardShell';
+import { acceptRules, opensDialogOnStart, RULES_ON_START, useDashboardShell } from '@test/dashboardShell';
 
 // The shell is under test: each tab and overlay page is a stub that counts its mounts and
 // exposes the callbacks it was handed.
@@ -185,15 +185,13 @@ describe('the provider dashboard', () => {
   });
 
   describe('the rules dialog', () => {
-    test.each<[string, JsonMap, boolean | null, boolean]>([
-      ['after a sign-in, even when accepted before', { fromLogin: true }, true, true],
-      ['on a restored session that never accepted', {}, null, true],
-      ['not on a restored session that accepted', {}, true, false],
-      ['not when fromLogin is only the text "true"', { fromLogin: 'true' }, true, false],
-    ])('shown %s', async (_name, args, flag, shown) => {
-      if (flag !== null) await fakes.preferences.setBool(CONSENT, flag);
-      expect(await opensDialogOnStart(new ProviderMainScreenState(args))).toBe(shown);
-    });
+    test.each<[string, JsonMap, boolean | null, boolean]>(RULES_ON_START)(
+      'shown %s',
+      async (_name, args, flag, shown) => {
+        if (flag !== null) await fakes.preferences.setBool(CONSENT, flag);
+        expect(await opensDialogOnStart(new ProviderMainScreenState(args))).toBe(shown);
+      },
+    );
 
     test('a user without an id joins no rooms, and the rules still follow', async () => {
       shell.auth.user = provider({ id: '', _id: '' });
@@ -205,10 +203,7 @@ describe('the provider dashboard', () => {
     test('"Accept & Continue" stores the consent; the next visit without a sign-in asks nothing', async () => {
       await openShell({ fromLogin: true });
       await screen.findByText('Platform Rules');
-      await act(async () => {
-        fireEvent.press(screen.getByText('Accept & Continue'));
-      });
-      await waitFor(() => expect(screen.queryByText('Platform Rules')).toBeNull());
+      await acceptRules();
       expect(await fakes.preferences.getBool(CONSENT)).toBe(true);
       expect(AppNavigator.currentPath()).toBe('/dashboard/provider');
 
