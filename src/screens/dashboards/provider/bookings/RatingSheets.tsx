@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -22,6 +22,7 @@ import {
 } from './RatingSheetsState';
 import { StarRow } from './StarRow';
 import { Palette } from '@/core/theme/AppColors';
+import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
 
 const AMBER = Palette.warning;
@@ -182,15 +183,7 @@ export function BookingReviewsSheet({
     <ScrollView contentContainerStyle={styles.sheet} testID="reviews-sheet">
       <View style={styles.header}>
         <Text style={styles.title}>Reviews</Text>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="reviews-close"
-          hitSlop={8}
-        >
-          <MaterialIcons name="close" size={22} color={Palette.neutral700} />
-        </Pressable>
+        <SheetCloseButton onClose={onClose} hitSlop={8} testID="reviews-close" />
       </View>
       {body}
     </ScrollView>

@@ -15,6 +15,7 @@ import {
   type WithdrawalOutcome,
 } from '../ProviderEarningsScreenState';
 import { Palette } from '@/core/theme/AppColors';
+import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 
 /** The sheet's own state: the amount field and whether its request runs. */
 export class WithdrawSheetState extends ChangeNotifier {
@@ -71,15 +72,7 @@ function WithdrawSheet({
     <View style={styles.sheet} testID="withdraw-sheet">
       <View style={styles.titleRow}>
         <Text style={styles.title}>Withdraw Earnings</Text>
-        <Pressable
-          onPress={() => close()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="withdraw-close"
-        >
-          <MaterialIcons name="close" size={22} color={submitting ? Palette.neutral300 : Palette.neutral700} />
-        </Pressable>
+        <SheetCloseButton onClose={() => close()} busy={submitting} testID="withdraw-close" />
       </View>
       <Text style={styles.available}>{`Available: KES ${decimalText(state.available, 2)}`}</Text>
       <CustomTextField

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/core/config/settings';
 import { MapView, type MapMarker, type MapPoint } from '@/core/platform/MapView';
 import { port } from '@/core/platform/platform';
@@ -8,6 +8,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { printFailure } from '@/core/utils/log';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { Palette } from '@/core/theme/AppColors';
+import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
 
 /** What the sheet shows, worked out before it opens; it never changes while open. */
@@ -54,15 +55,7 @@ export function RouteSheet({
       <View style={styles.header}>
         <MaterialIcons name="map" size={22} color={VIOLET} />
         <Text style={styles.title}>Route</Text>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          testID="route-close"
-        >
-          <MaterialIcons name="close" size={22} color={Palette.neutral700} />
-        </Pressable>
+        <SheetCloseButton onClose={onClose} hitSlop={8} testID="route-close" />
       </View>
       <View style={styles.map}>
         <MapView

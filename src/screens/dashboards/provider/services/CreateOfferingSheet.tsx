@@ -20,6 +20,8 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { CreateOfferingState } from './CreateOfferingState';
 import { Palette } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
+import { AddPictureTile } from './AddPictureTile';
+import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
 
 function useKeyboardShown(): boolean {
@@ -217,20 +219,13 @@ function Pictures({ state }: { state: CreateOfferingState }): ReactElement {
         {state.images.map((uri, i) => (
           <NetworkImage key={`${uri}-${i}`} url={uri} style={styles.thumb} testID="create-picture" />
         ))}
-        <Pressable
-          style={styles.addTile}
+        <AddPictureTile
           onPress={() => void state.pickUploadImage()}
           disabled={state.busy}
-          accessibilityRole="button"
+          uploading={state.uploadProgress !== null}
           accessibilityLabel="Add pictures"
           testID="create-add-pictures"
-        >
-          {state.uploadProgress !== null ? (
-            <ActivityIndicator />
-          ) : (
-            <MaterialIcons name="add-a-photo" size={28} color={Palette.primary} />
-          )}
-        </Pressable>
+        />
       </View>
       <View style={styles.row}>
         <Button label="Back" disabled={state.busy} onPress={() => state.goTo(2)} testID="create-back-3" />
@@ -263,15 +258,7 @@ function CreateOfferingSheet({
     <View style={[styles.sheet, { height: height * (keyboard ? 0.95 : 0.7) }]} testID="create-offering">
       <View style={styles.header}>
         <Text style={styles.title}>Add Service Offering</Text>
-        <Pressable
-          onPress={close}
-          disabled={state.busy}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="create-close"
-        >
-          <MaterialIcons name="close" size={22} color={state.busy ? Palette.neutral300 : Palette.neutral700} />
-        </Pressable>
+        <SheetCloseButton onClose={close} busy={state.busy} testID="create-close" />
       </View>
       <Step state={state} />
     </View>
@@ -324,13 +311,4 @@ const styles = StyleSheet.create({
   chipOn: { borderColor: Palette.primary, backgroundColor: Palette.primaryTintCool },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { width: 96, height: 96, borderRadius: 12 },
-  addTile: {
-    width: 96,
-    height: 96,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.neutral300,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

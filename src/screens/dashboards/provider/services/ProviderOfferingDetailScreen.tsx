@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -42,6 +41,8 @@ import {
   ProviderOfferingDetailScreenState,
 } from './ProviderOfferingDetailScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
+import { AddPictureTile } from './AddPictureTile';
 import { AppBar } from '@/widgets/AppBar';
 
 const CAROUSEL_HEIGHT = 220;
@@ -195,26 +196,17 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
     <View style={styles.sheet} testID="edit-images">
       <View style={styles.sheetHeader}>
         <Text style={styles.dialogTitle}>Edit Images</Text>
-        <Pressable onPress={close} disabled={saving} accessibilityRole="button" accessibilityLabel="Close">
-          <MaterialIcons name="close" size={22} color={saving ? Palette.neutral300 : Palette.neutral700} />
-        </Pressable>
+        <SheetCloseButton onClose={close} busy={saving} />
       </View>
       <View style={styles.wrap}>
         {state.keptImages.map((uri, i) => thumb(`kept-${i}`, uri, () => state.removeKept(i)))}
         {state.newImages.map((p, i) => thumb(`new-${i}`, p.uri, () => state.removeNew(i), true))}
-        <Pressable
-          style={styles.addTile}
+        <AddPictureTile
           onPress={() => void state.pickUploadImage()}
           disabled={saving}
+          uploading={uploadProgress !== null}
           testID="edit-images-add"
-          accessibilityRole="button"
-        >
-          {uploadProgress !== null ? (
-            <ActivityIndicator />
-          ) : (
-            <MaterialIcons name="add-a-photo" size={28} color={Palette.primary} />
-          )}
-        </Pressable>
+        />
       </View>
       {uploadProgress !== null ? (
         <View style={styles.progressTrack}>
@@ -399,15 +391,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.black70,
     borderRadius: 10,
     padding: 2,
-  },
-  addTile: {
-    width: 96,
-    height: 96,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.neutral300,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   progressTrack: { height: 6, backgroundColor: Palette.emptyFill, borderRadius: 3, overflow: 'hidden' },
   progressBar: { height: 6, backgroundColor: Palette.primary },

@@ -10,6 +10,7 @@ import { TextController } from '@/widgets/TextController';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import type { NewTicket } from './SupportListState';
 import { Palette } from '@/core/theme/AppColors';
+import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 
 export const PRIORITY_CHOICES = [
   { value: 'low', label: 'Low' },
@@ -135,9 +136,7 @@ export function NewTicketSheet({ state, onClose }: { state: NewTicketSheetState;
     >
       <View style={styles.header}>
         <Text style={styles.heading}>New Ticket</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="new-ticket-close" onPress={onClose}>
-          <MaterialIcons name="close" size={22} color={Palette.neutral700} />
-        </Pressable>
+        <SheetCloseButton onClose={onClose} testID="new-ticket-close" />
       </View>
       <CustomTextField label="Title" controller={state.title} testID="new-ticket-title" />
       <CustomTextField label="Description" controller={state.description} maxLines={5} testID="new-ticket-description" />
