@@ -4,6 +4,7 @@ import { configure } from '@testing-library/react-native';
 import { installUi } from '@/widgets/installUi';
 import { installFakes } from './test/fakes/installFakes';
 import { NodeXMLHttpRequest } from './test/nodeXhr';
+import { printInstancesShort } from './test/printInstances';
 
 // react-native-safe-area-context renders nothing until native reports insets: use its own mock.
 jest.mock('react-native-safe-area-context', () =>
@@ -32,6 +33,9 @@ beforeEach(() => installFakes());
 beforeAll(async () => {
   await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
 });
+
+// A polled check that fails prints the element it found, not its fiber graph (test/printInstances).
+printInstancesShort();
 
 // Tests talk to real servers on loopback; a loaded CI machine answers slower than a laptop.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,4 +1,6 @@
+import { connect as connectTcp } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
+import { withinTime } from '@test/async';
 import { startMockBackend, type MockBackend } from './MockBackend';
 import { ok } from './http';
 
@@ -20,6 +22,23 @@ test('answers HTTP, honours overrides and logs requests', async () => {
   const res = await fetch(`${backend.url}/api/v1/things/a%20b?x=1`);
   expect(await res.json()).toEqual({ success: true, message: 'OK', data: { id: 'a b' } });
   expect(backend.log.at(-1)).toMatchObject({ method: 'GET', path: '/api/v1/things/a%20b', query: { x: '1' }, status: 200 });
+});
+
+test('close() answers a request that arrives during it and then ends, without waiting on keep-alive', async () => {
+  const own = await startMockBackend();
+  // A client connected just before the test ended; its request comes once close() has begun.
+  const client = connectTcp(own.port, '127.0.0.1');
+  await new Promise((resolve) => client.once('connect', resolve));
+  const closing = own.close();
+  let answer = '';
+  client.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+  const ended = new Promise((resolve) => client.once('close', resolve));
+  client.write('GET /api/v1/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
+  // Keep-alive would hold the connection (and close()) for seconds.
+  await withinTime(closing, 'close()', 1000);
+  await withinTime(ended, 'the connection end', 1000);
+  expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+  expect(answer.toLowerCase()).toContain('connection: close');
 });
 
 test('a socket without a valid token is refused', async () => {

@@ -224,6 +224,9 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       log.push({ ...request, status: response.status });
       if (res.destroyed) return;
       const headers = { ...(response.headers ?? {}) };
+      // A connection opened just before close() counts as busy then, so close() would wait for the
+      // client to drop it (seconds, keep-alive): after close, each answer ends its connection.
+      if (closed) res.setHeader('connection', 'close');
       if (response.bytes !== undefined) {
         res.writeHead(response.status, { 'content-type': 'application/octet-stream', ...headers });
         res.end(response.bytes);
