@@ -1,6 +1,6 @@
 import { connect as connectTcp } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
-import { withinTime } from '@test/async';
+import { waitUntil, withinTime } from '@test/async';
 import { startMockBackend, type MockBackend } from './MockBackend';
 import { ok } from './http';
 
@@ -71,8 +71,10 @@ test('a completed withdrawal stays out of the available balance', async () => {
   const before = await available();
   const res = await fetch(`${backend.url}/api/v1/earnings/withdraw`, { method: 'POST', headers, body: JSON.stringify({ amount: 1000 }) });
   expect(res.status).toBe(201);
+  const { id } = ((await res.json()) as { data: { withdrawal: { id: string } } }).data.withdrawal;
   expect(await available()).toBe(before - 1000);
-  await new Promise((r) => setTimeout(r, 60));
+  // The payout's callback has run.
+  await waitUntil(() => backend.db.collection('withdrawals').find((w) => w.id === id)?.status === 'completed');
   expect(await available()).toBe(before - 1000);
 });
 

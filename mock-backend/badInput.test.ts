@@ -1,8 +1,13 @@
 import http from 'node:http';
+import { waitUntil } from '@test/async';
 import { startMockBackend, type MockBackend } from './MockBackend';
 
 let backend: MockBackend;
 let auth: Record<string, string>;
+
+/** The M-Pesa callback of the booking's last payment has run: its transaction is no longer pending. */
+const settled = (bookingId: string) =>
+  backend.db.collection('transactions').filter((t) => t.booking === bookingId).at(-1)?.status !== 'pending';
 
 beforeEach(async () => {
   backend = await startMockBackend({ quiet: true, config: { paymentCallbackDelayMs: 60_000 } });
@@ -164,7 +169,7 @@ test('a second payment while the first awaits M-Pesa is refused; after the callb
     status: 409,
     message: 'A payment for this invoice is already pending; wait for its M-Pesa confirmation',
   });
-  await new Promise((r) => setTimeout(r, 250));
+  await waitUntil(() => settled('bk-1005'));
   expect(await send('POST', '/api/v1/bookings/bk-1005/pay', pay('6500'))).toEqual({
     status: 409,
     message: 'This booking has no unpaid invoice',
@@ -175,6 +180,6 @@ test('a timed-out prompt frees the invoice for another try', async () => {
   backend.config.paymentCallbackDelayMs = 50;
   backend.config.paymentOutcome = 'timeout';
   expect((await send('POST', '/api/v1/bookings/bk-1005/pay', pay('6500'))).status).toBe(200);
-  await new Promise((r) => setTimeout(r, 150));
+  await waitUntil(() => settled('bk-1005'));
   expect((await send('POST', '/api/v1/bookings/bk-1005/pay', pay('6500'))).status).toBe(200);
 });

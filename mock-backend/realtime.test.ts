@@ -31,7 +31,13 @@ function join(
   return socket.timeout(2000).emitWithAck('room:join', { userId: 'ignored', rooms });
 }
 
-const pause = (ms = 80) => new Promise((r) => setTimeout(r, ms));
+/**
+ * A round trip on each socket's own connection (an empty join, which always answers). The
+ * backend writes to one connection in order, so everything it sent the socket before has arrived.
+ */
+async function caughtUp(...list: Socket[]): Promise<void> {
+  await Promise.all(list.map((socket) => join(socket, [])));
+}
 
 describe('room checks', () => {
   // u-client-1 owns bk-1002 and ticket tk-client-payment is theirs; u-client-2fa owns bk-1015.
@@ -51,9 +57,9 @@ describe('room checks', () => {
     const socket = await socketOf(userId);
     const errors: unknown[] = [];
     socket.on('room:error', (p) => errors.push(p));
+    // The error is written before the answer, on the same connection.
     const answer = await join(socket, [room]);
     expect(answer.success).toBe(allowed);
-    await pause();
     expect(errors).toEqual(allowed ? [] : [{ room, message: `You may not join ${room}` }]);
   });
 
@@ -76,7 +82,7 @@ describe('room checks', () => {
       headers: { Authorization: `Bearer ${backend.db.issueToken('u-client-1')}` },
     });
     expect(res.status).toBe(200);
-    await pause();
+    await caughtUp(owner, intruder);
     // Sent to the booking room and the client's room at once: the owner gets it once.
     expect(seen.owner).toEqual([{ bookingId: 'bk-1002', status: 'canceled' }]);
     expect(seen.intruder).toEqual([]);
@@ -99,10 +105,10 @@ describe('room checks', () => {
     const got: unknown[] = [];
     socket.on('x', (p) => got.push(p));
     backend.emit('booking_bk-1002', 'x', 1);
-    await pause();
     await socket.timeout(2000).emitWithAck('room:leave', { rooms: ['booking_bk-1002'] });
+    expect(got).toEqual([1]);
     backend.emit('booking_bk-1002', 'x', 2);
-    await pause();
+    await caughtUp(socket);
     expect(got).toEqual([1]);
   });
 
@@ -147,12 +153,12 @@ describe('the emit path', () => {
       target = socket;
     });
     a.emit('whoami');
-    await pause();
+    await caughtUp(a);
     const got = { a: [] as unknown[], b: [] as unknown[] };
     a.on('picture', (p) => got.a.push(p));
     b.on('picture', (p) => got.b.push(p));
     backend.emit(target!, 'picture', { url: 'mock-image:offerings/sofa.png' });
-    await pause();
+    await caughtUp(a, b);
     expect(got).toEqual({ a: [{ url: `${backend.url}/seed-images/offerings/sofa.png` }], b: [] });
   });
 });
@@ -174,7 +180,7 @@ describe('client events', () => {
       throw new Error('handler fault');
     });
     backend.onClientEvent('later', async () => {
-      await pause(5);
+      await new Promise((r) => setTimeout(r, 5));
       throw new Error('async fault');
     });
     backend.onClientEvent('probe', (_s, _p, ack) => ack('here'));

@@ -131,7 +131,8 @@ describe('realtime', () => {
       clientMessageId: 'local_1',
       senderId: 'u-provider-1',
     });
-    await new Promise((r) => setTimeout(r, 100));
+    // A round trip on the socket's connection: what the backend sent it before has arrived.
+    await socket.timeout(2000).emitWithAck('room:join', { rooms: [] });
     expect(got).toEqual([{ conversationId: 'cv-clean-1', message: stored }]);
   });
 

@@ -39,7 +39,8 @@ test('read, read-all, delete and a test notification reach the user room', async
   await call(token, 'DELETE', `/api/v1/notifications/${ids[1]}`);
   const made = await call('', 'POST', '/__test/notifications', { userId: 'u-client-1', title: 'Hello' });
   expect(made.status).toBe(201);
-  await new Promise((r) => setTimeout(r, 200));
+  // A round trip on the socket's connection: what the backend sent it before has arrived.
+  await socket.timeout(2000).emitWithAck('room:join', { rooms: [] });
 
   expect(got.map(([e]) => e)).toEqual(['notificationRead', 'notificationsReadAll', 'notificationDeleted', 'newNotification']);
   expect(got[0]![1]).toEqual({ id: ids[0] });
