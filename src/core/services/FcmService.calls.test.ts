@@ -258,6 +258,18 @@ describe('ringing', () => {
     expect(fakes.vibration.count).toBe(after);
   });
 
+  test('a call ended and a new one ringing within the 200 ms pause vibrate once per 200 ms, not twice', async () => {
+    const { fcm } = service();
+    fcm.startRinging();
+    await jest.advanceTimersByTimeAsync(50);
+    await fcm.cancelCallNotifications();
+    fcm.startRinging();
+    await jest.advanceTimersByTimeAsync(0);
+    const before = fakes.vibration.count;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakes.vibration.count - before).toBe(5);
+  });
+
   test('the native ring starts and stops by its channel; stopping while silent leaves the vibration flag', async () => {
     const { fcm } = service();
     fcm.startRinging();
@@ -450,7 +462,11 @@ describe('end to end with the mock backend', () => {
     await caller.startOutgoing('bk-1003');
     const push = backend().db.collection('pushOutbox').find((p) => p.to === 'u-provider-1' && (p.data as Record<string, string>).type === 'call');
     expect(push).toBeDefined();
-    resetAppState();
+    // A fresh push service and call manager on the same backend; the settings and the console
+    // capture stay as they are.
+    SocketService.resetForTests();
+    FcmService.resetForTests();
+    CallManager.resetForTests();
     await signInAs(backend(), 'u-provider-1');
     const { fcm, nav } = service();
     await fcm.onForeground(push as unknown as PushMessage);
@@ -470,6 +486,10 @@ describe('end to end with the mock backend', () => {
     expect(fakes.voice.engines.length - enginesBefore).toBe(1);
     expect(fakes.voice.last.joined).toEqual({ channelName: props.channelName, token: props.token, uid: props.uid });
     expect(nav.steps.filter((s) => s.startsWith('call:'))).toHaveLength(1);
+    const joins = backend().log.filter((e) => e.path === `/api/v1/calls/bookings/${props.bookingId}/session/join`);
+    // The caller's join, then the callee's, both answered by this backend.
+    expect(joins.map((e) => e.status)).toEqual([200, 200]);
+    expect(joins[0]!.headers.authorization).not.toBe(joins[1]!.headers.authorization);
   });
 });
 

@@ -143,6 +143,7 @@ export class FcmService {
   private initialized = false;
   ringing = false;
   vibrating = false;
+  private vibrateLoop = 0;
   private ringFallbackTimer: ReturnType<typeof setTimeout> | null = null;
   /** Channels accepted here (system screen or tray); kept until the call manager leaves the call. */
   readonly handledCallChannels = new Set<string>();
@@ -653,8 +654,10 @@ export class FcmService {
     if (this.vibrating) return;
     this.vibrating = true;
     print('[FCM] start vibrate loop');
+    // A loop still in its pause when the ring stops and a new one starts must not run beside it.
+    const loop = ++this.vibrateLoop;
     void (async () => {
-      while (this.vibrating && this.ringing) {
+      while (this.vibrating && this.ringing && loop === this.vibrateLoop) {
         await quietly(() => port('vibration').vibrate());
         await delay(200);
       }

@@ -31,12 +31,15 @@ beforeEach(() => {
 afterEach(() => {
   act(() => resetOverlays());
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 test('the welcome page shows with only its own faces loaded, requests nothing for itself, and the rest load after', async () => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   // The test environment may have no XMLHttpRequest at all; then none can be sent.
   const xhrOpen = typeof XMLHttpRequest === 'undefined' ? null : jest.spyOn(XMLHttpRequest.prototype, 'open');
+  // The page's entrance animation runs on the fake clock, inside act(); it is not what this checks.
+  jest.useFakeTimers();
   render(
     <AppProviders>
       <PermissionsOnboardingScreen />
@@ -62,9 +65,7 @@ test('the welcome page shows with only its own faces loaded, requests nothing fo
   expect(families.length).toBeGreaterThan(0);
   for (const family of families) expect(first).toContain(family);
 
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(fontCalls.later).toEqual([['DancingScript_400Regular', 'material-community']]);
   // The only call is the page's own version check, made once it is up: no preload, no font fetch.
   const urls = fetchSpy.mock.calls.map(([url]) => String(url));

@@ -148,6 +148,7 @@ describe('ClientSupportScreenState', () => {
       const state = await start({ tickets: [tk('a')], stats: {} });
       state.onScroll({ offset, contentHeight: 1000, viewportHeight: 500 });
       expect(state.loadingMore).toBe(loads);
+      await waitUntil(() => !state.loadingMore);
     });
   });
 
@@ -246,6 +247,8 @@ describe('ClientSupportScreenState', () => {
       expect(log.lines()).toContain('[ClientSupport] Received ticketAssigned ticketId=t1 changes={}');
       state.applyTicketEvent('ticketUpdated', { ticket: { id: 't3', title: 'from ticket', priority: 'high' }, changes: { title: 'from changes' } });
       expect(state.tickets[2]).toMatchObject({ title: 'from changes', priority: 'high', status: 'resolved' });
+      // Each event refetches the statistics; the second answer is the one applied.
+      await waitUntil(() => statsGets() === 2 && state.stats.total === 3);
     });
 
     test('the refetched statistics win over the bookkeeping', async () => {

@@ -184,10 +184,12 @@ describe('ProviderBookingDetailScreen', () => {
     expect(callsLeftText(tracking)).toBe(text);
   });
 
-  test('directions show for a pending booking with an address', () => {
+  test('directions show for a pending booking with an address', async () => {
     render(<ProviderBookingDetailScreen booking={{ ...BOOKING, status: 'pending' }} />);
     expect(screen.getByText('View directions')).toBeTruthy();
     expect(screen.getByTestId('detail-start')).toBeTruthy();
+    // The page's calls-left read lands before the backend closes.
+    expect(await screen.findByText('Calls left: 3 / 3')).toBeTruthy();
   });
 });
 

@@ -201,7 +201,8 @@ describe('ProviderBookingsScreen', () => {
       expect(within(button).getByText('Accepting…')).toBeTruthy();
       expect(button.props.accessibilityState?.disabled).toBe(true);
       fireEvent.press(button);
-      await waitUntil(() => controller.pendingIds.size === 0, 3000);
+      // The held answer's patch lands while act() waits.
+      await act(() => waitUntil(() => controller.pendingIds.size === 0, 3000));
       expect(backend().log.filter((e) => e.path === '/api/v1/bookings/bk-1017/accept')).toHaveLength(1);
     });
   });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
@@ -33,6 +33,8 @@ describe('ProviderHomeScreen', () => {
         <OverlayHost />
       </AuthContextProvider>,
     );
+    // A load that asks nothing (no approved KYC) ends within microtasks: let it land inside act().
+    await act(async () => {});
     return props;
   }
 
@@ -106,7 +108,9 @@ describe('ProviderHomeScreen', () => {
     expect([value('home-avg-value'), value('home-completion-value')]).toEqual(['0.0', '0.0%']);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    // Without an approved KYC the load asks nothing, so it ends within these microtasks.
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(backend().log.filter((e) => e.path === STATS)).toHaveLength(0);
   });
 });
