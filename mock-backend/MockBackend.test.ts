@@ -24,21 +24,54 @@ test('answers HTTP, honours overrides and logs requests', async () => {
   expect(backend.log.at(-1)).toMatchObject({ method: 'GET', path: '/api/v1/things/a%20b', query: { x: '1' }, status: 200 });
 });
 
-test('close() answers a request that arrives during it and then ends, without waiting on keep-alive', async () => {
-  const own = await startMockBackend();
-  // A client connected just before the test ended; its request comes once close() has begun.
-  const client = connectTcp(own.port, '127.0.0.1');
-  await new Promise((resolve) => client.once('connect', resolve));
-  const closing = own.close();
-  let answer = '';
-  client.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
-  const ended = new Promise((resolve) => client.once('close', resolve));
-  client.write('GET /api/v1/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
-  // Keep-alive would hold the connection (and close()) for seconds.
-  await withinTime(closing, 'close()', 1000);
-  await withinTime(ended, 'the connection end', 1000);
-  expect(answer).toMatch(/^HTTP\/1\.1 404 /);
-  expect(answer.toLowerCase()).toContain('connection: close');
+describe('close() ends at once, without waiting on keep-alive', () => {
+  const clients: ReturnType<typeof connectTcp>[] = [];
+  // Also when a check failed: an open connection would keep Jest from exiting.
+  afterEach(() => clients.splice(0).forEach((client) => client.destroy()));
+
+  // A raw connection, as a client keeps one open between requests.
+  async function rawConnection(own: MockBackend) {
+    const client = connectTcp(own.port, '127.0.0.1');
+    clients.push(client);
+    await new Promise((resolve) => client.once('connect', resolve));
+    let text = '';
+    client.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    const ended = new Promise((resolve) => client.once('close', resolve));
+    const send = (path: string) =>
+      client.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n`);
+    return { send, ended, answer: () => text };
+  }
+
+  test('a connection without a request is dropped', async () => {
+    const own = await startMockBackend();
+    const client = await rawConnection(own);
+    await withinTime(own.close(), 'close()', 1000);
+    await withinTime(client.ended, 'the connection end', 1000);
+    expect(client.answer()).toBe('');
+  });
+
+  test('a request under way still gets its answer, which ends the connection', async () => {
+    const own = await startMockBackend();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    own.override('GET', '/api/v1/held', async () => {
+      reached();
+      await held;
+      return ok({ late: true });
+    });
+    const client = await rawConnection(own);
+    client.send('/api/v1/held');
+    await arrived;
+    const closing = own.close();
+    release();
+    await withinTime(closing, 'close()', 1000);
+    await withinTime(client.ended, 'the connection end', 1000);
+    expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(client.answer().toLowerCase()).toContain('connection: close');
+    expect(client.answer()).toContain('"late":true');
+  });
 });
 
 test('a socket without a valid token is refused', async () => {

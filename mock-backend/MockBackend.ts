@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import { Server as IoServer, type Socket } from 'socket.io';
 import { bearer, fail, HttpError, type MockRequest, type MockResponse } from './http';
 import { Router } from './Router';
@@ -224,8 +224,7 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       log.push({ ...request, status: response.status });
       if (res.destroyed) return;
       const headers = { ...(response.headers ?? {}) };
-      // A connection opened just before close() counts as busy then, so close() would wait for the
-      // client to drop it (seconds, keep-alive): after close, each answer ends its connection.
+      // An answer that was under way when close() began still goes out, and ends its connection.
       if (closed) res.setHeader('connection', 'close');
       if (response.bytes !== undefined) {
         res.writeHead(response.status, { 'content-type': 'application/octet-stream', ...headers });
@@ -314,6 +313,23 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
     headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' },
   }));
 
+  // close() ends at once every connection without a request being answered or a websocket on it
+  // (socket.io closes those). Node counts a connection that has not sent its first request yet as
+  // busy, so its own close would wait for the client to drop it: keep-alive, seconds per test.
+  const connections = new Set<NetSocket>();
+  const busy = new Set<NetSocket>();
+  server.on('connection', (socket: NetSocket) => {
+    connections.add(socket);
+    socket.on('close', () => {
+      connections.delete(socket);
+      busy.delete(socket);
+    });
+  });
+  server.prependListener('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    busy.add(req.socket);
+    res.on('close', () => busy.delete(req.socket));
+  });
+  server.on('upgrade', (req: http.IncomingMessage) => busy.add(req.socket));
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
@@ -337,6 +353,7 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       for (const t of timers) clearTimeout(t);
       timers.clear();
       io.disconnectSockets(true);
+      for (const socket of connections) if (!busy.has(socket)) socket.destroy();
       await new Promise<void>((resolve) => {
         void io.close(() => resolve());
       });

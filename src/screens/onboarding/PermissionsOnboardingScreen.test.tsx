@@ -43,7 +43,7 @@ describe('PermissionsOnboardingScreen', () => {
     fakes.geolocation.serviceEnabled = false;
     overrideSettings({ makerSiteUrl: 'https://maker.example/' });
     render(<PermissionsOnboardingScreen />);
-    await waitFor(() => expect(screen.queryByTestId('permissions-checking')).toBeNull(), { timeout: 12000 });
+    await waitFor(() => expect(screen.queryByTestId('permissions-checking')).toBeNull());
     expect(screen.getByText('Welcome to Glimmora')).toBeTruthy();
     expect(screen.getByText('Permissions Needed')).toBeTruthy();
     expect(screen.getByText('Required for calling')).toBeTruthy();
@@ -61,8 +61,7 @@ describe('PermissionsOnboardingScreen', () => {
     fakes.permissions.setAll('granted');
     render(<PermissionsOnboardingScreen />);
     // The explanation pages show until the statuses have been read.
-    // Reading the statuses takes a few seconds here; a loaded machine needs more than the default wait.
-    await waitFor(() => expect(screen.queryByText('Permissions Needed')).toBeNull(), { timeout: 12000 });
+    await waitFor(() => expect(screen.queryByText('Permissions Needed')).toBeNull());
     fireEvent.press(screen.getByText('Next'));
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/login'));
     // The start-up check and the one "Next" makes.
