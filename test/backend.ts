@@ -89,3 +89,8 @@ export async function socketCaughtUp(
     stop();
   }
 }
+
+/** Whether some socket connected to the backend is in `room` now (its join has been handled). */
+export function roomJoined(backend: MockBackend, room: string): boolean {
+  return (backend.io.sockets.adapter.rooms.get(room)?.size ?? 0) > 0;
+}

@@ -6,7 +6,7 @@ import { SocketService } from '@/core/services/SocketService';
 import type { JsonMap } from '@/core/utils/json';
 import { ok } from '@mock/http';
 import { waitUntil } from '@test/async';
-import { signInAs, useMockBackend } from '@test/backend';
+import { roomJoined, signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { ClientPaymentsScreen } from './ClientPaymentsScreen';
@@ -94,10 +94,7 @@ describe('ClientPaymentsScreen', () => {
     const other = jest.fn();
     socket.on('bookingInvoicePaid', other);
     await waitFor(() => expect(backend().io.sockets.sockets.size).toBeGreaterThan(0));
-    // The tab's subscription waits for the connection object; give it a turn.
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await act(() => waitUntil(() => roomJoined(backend(), 'user_u-client-1')));
     backend().emit('user_u-client-1', 'gateway:payment:confirmed', {
       transactionId: 'tx-5007',
       status: 'paid',

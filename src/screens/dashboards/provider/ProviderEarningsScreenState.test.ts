@@ -4,7 +4,7 @@ import { SocketService } from '@/core/services/SocketService';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ok } from '@mock/http';
 import { waitUntil } from '@test/async';
-import { signInAs, useMockBackend } from '@test/backend';
+import { roomJoined, signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
 import { WithdrawSheetState } from './earnings/WithdrawSheet';
@@ -99,7 +99,7 @@ describe('ProviderEarningsScreenState', () => {
   test('an earnings event on the provider room reloads the tab', async () => {
     state.init();
     await waitUntil(() => requests(EARNINGS).length === 1 && SocketService.instance.hasConnection);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitUntil(() => roomJoined(backend(), 'user_u-provider-1'));
     backend().emit('user_u-provider-1', 'earningsApproved', 'not a map');
     await waitUntil(() => requests(EARNINGS).length === 2);
   });
