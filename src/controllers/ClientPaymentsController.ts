@@ -1,3 +1,4 @@
+import { CacheKeys } from '@/core/services/CacheKeys';
 import { withTimeout } from '@/core/utils/timeout';
 import { port } from '@/core/platform/platform';
 import { ClientPaymentsService, type PaymentHistoryPage } from '@/core/services/ClientPaymentsService';
@@ -16,9 +17,9 @@ import {
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 
 export const PaymentsCacheKeys = {
-  transactions: 'client:payments:transactions',
-  stats: 'client:payments:stats',
-  cachedAt: 'client:payments:cached_at',
+  transactions: CacheKeys.clientPayments,
+  stats: CacheKeys.clientPaymentStats,
+  cachedAt: CacheKeys.clientPaymentsAt,
 } as const;
 
 const FRESH_MINUTES = 5;

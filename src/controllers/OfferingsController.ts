@@ -1,3 +1,4 @@
+import { CacheKeys } from '@/core/services/CacheKeys';
 import { port } from '@/core/platform/platform';
 import { ProviderOfferingsService } from '@/core/services/ProviderOfferingsService';
 import { StorageService } from '@/core/services/StorageService';
@@ -8,8 +9,8 @@ import { errorText } from '@/core/utils/errors';
 import { firstPresent, isJsonMap, textOrJson, type JsonMap } from '@/core/utils/json';
 
 export const OfferingsCacheKeys = {
-  list: 'provider_offerings:list',
-  lastFetchedAt: 'provider_offerings:lastFetchedAt',
+  list: CacheKeys.providerOfferings,
+  lastFetchedAt: CacheKeys.providerOfferingsAt,
 } as const;
 
 export const KYC_NOT_APPROVED = 'KYC not approved';

@@ -3,6 +3,7 @@ export const CacheKeys = {
   kycStatus: 'kyc:status',
   kycLastCheckedAt: 'kyc:lastCheckedAt',
   providerOfferings: 'provider_offerings:list',
+  providerOfferingsAt: 'provider_offerings:lastFetchedAt',
   providerSupportTickets: 'provider:support_tickets',
   providerSupportStats: 'provider:support_stats',
   providerNotifications: 'provider:notifications',

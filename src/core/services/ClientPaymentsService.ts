@@ -1,3 +1,4 @@
+import { CacheKeys } from './CacheKeys';
 import { port } from '@/core/platform/platform';
 import { localIso } from '@/core/utils/dates';
 import { AppException, ServerFailureException } from '@/core/utils/errors';
@@ -8,8 +9,8 @@ import { apiPath } from './apiPath';
 import { payloadMap, serverMessageOr } from './responseReaders';
 import { socketHeader } from './socketHeader';
 
-export const TOTAL_SPENT_SUM_KEY = 'client:payments:total_spent:sum';
-export const TOTAL_SPENT_AT_KEY = 'client:payments:total_spent:cached_at';
+export const TOTAL_SPENT_SUM_KEY = CacheKeys.clientTotalSpent;
+export const TOTAL_SPENT_AT_KEY = CacheKeys.clientTotalSpentAt;
 
 const TOTAL_FRESH_MS = 300_000;
 const TOTAL_PAGE_SIZE = 100;

@@ -103,6 +103,8 @@ describe('whose the last-good copies are', () => {
     await prefs.setString('client:bookings:list', '[{"id":"bk-a"}]');
     await prefs.setString('kyc:status', 'approved');
     await prefs.setString('client:payments:total_spent:sum', '900');
+    await prefs.setString('provider_offerings:list', '[{"id":"of-a"}]');
+    await prefs.setString('provider_offerings:lastFetchedAt', '2027-01-01T09:00:00');
     await prefs.setString('device_id', 'd-1');
 
     await StorageService.adoptCachesFor('u-a');
@@ -113,6 +115,8 @@ describe('whose the last-good copies are', () => {
     expect(prefs.data.has('client:bookings:list')).toBe(false);
     expect(prefs.data.has('kyc:status')).toBe(false);
     expect(prefs.data.has('client:payments:total_spent:sum')).toBe(false);
+    expect(prefs.data.has('provider_offerings:list')).toBe(false);
+    expect(prefs.data.has('provider_offerings:lastFetchedAt')).toBe(false);
     expect(prefs.data.get('device_id')).toBe('d-1');
     expect(await StorageService.cachesBelongTo('u-a')).toBe(false);
     expect(await StorageService.cachesBelongTo('u-b')).toBe(true);
