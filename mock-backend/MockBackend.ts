@@ -57,6 +57,9 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const RECENT_WINDOW = 1000;
 export const RECENT_WINDOW_BYTES = 16 * 1024 * 1024;
 
+/** How long a refused body's connection stays open for the client to read the 413. */
+const LINGER_MS = 1000;
+
 class BodyTooLarge extends Error {}
 
 /** The body, or BodyTooLarge as soon as more than `limit` bytes are declared or have arrived. */
@@ -151,11 +154,16 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
           if (!res.destroyed) res.destroy();
           return;
         }
-        // Answer at once and hang up, so the rest of the body is neither read nor kept.
+        // Answer at once, then hang up: the rest of the body is never kept. What the client sends
+        // meanwhile is dropped for a moment first, or its own writes could reset the connection
+        // before it reads the answer.
         logRecent({ method, path: url.pathname, query, headers: req.headers, body: undefined, status: 413 }, 0);
         if (res.destroyed) return;
-        res.writeHead(413, { 'content-type': 'application/json', connection: 'close' });
-        res.end(JSON.stringify({ success: false, message: 'The request body is too large' }), () => req.destroy());
+        req.resume();
+        const linger = setTimeout(() => req.socket.destroy(), LINGER_MS);
+        req.socket.once('close', () => clearTimeout(linger));
+        res.writeHead(413, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ success: false, message: 'The request body is too large' }));
         return;
       }
       let body: unknown;

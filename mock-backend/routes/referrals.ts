@@ -28,6 +28,7 @@ export function register(ctx: MockContext): void {
   const usages = ctx.db.collection('referralUsages');
   codes.push(...seed.codes);
   usages.push(...seed.usages);
+  referralProgram(ctx);
 
   const bundle = (code: Rec): Rec => ({ ...code, referralCode: code.code, link: `${LINK_BASE}${String(code.code)}` });
   const codeOf = (userId: string) => codes.find((c) => c.owner === userId);
