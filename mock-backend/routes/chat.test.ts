@@ -158,6 +158,19 @@ describe('realtime', () => {
     expect(res.body).toMatchObject({ success: false, reasons });
   });
 
+  test('messages and conversations name the other party without contact details', async () => {
+    const sent = await call(client(), 'POST', '/api/v1/chat/conversations/cv-clean-1/messages', { message: 'hello' });
+    expect((sent.body.data as Rec).message).toMatchObject({
+      sender: { id: 'u-client-1', role: 'client', firstName: 'Amina', lastName: 'Wanjiru' },
+    });
+    const seen = await call(provider(), 'GET', '/api/v1/chat/conversations/cv-clean-1');
+    const conversation = (seen.body.data as Rec).conversation as Rec;
+    for (const person of [((sent.body.data as Rec).message as Rec).sender, conversation.otherUser]) {
+      expect(person).not.toHaveProperty('email');
+      expect(person).not.toHaveProperty('phone');
+    }
+  });
+
   test('a picture send stores the address and the caption', async () => {
     const res = await call(client(), 'POST', '/api/v1/chat/conversations/cv-clean-1/messages/image', {
       image_url: 'http://127.0.0.1/p.jpg',

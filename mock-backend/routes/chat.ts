@@ -79,6 +79,7 @@ export function register(ctx: MockContext): void {
     return conversation !== undefined && partyOf({ id: userId }, conversation);
   });
 
+  // The other party sees who wrote, never how to reach them outside the chat.
   const publicSender = (id: string): Rec => {
     const u = ctx.db.userById(id);
     if (!u) return { _id: id, id };
@@ -88,7 +89,6 @@ export function register(ctx: MockContext): void {
       role: u.role,
       firstName: u.firstName,
       lastName: u.lastName,
-      email: u.email,
     };
   };
 
