@@ -224,6 +224,13 @@ describe('bounded bodies and uploads', () => {
     expect(answer.sent).toBeLessThan(32 * 1024 * 1024);
   });
 
+  test('a 2 MB body sent whole by fetch gets the 413, and the next requests are answered as usual', async () => {
+    const body = JSON.stringify({ email: 'a'.repeat(2 * 1024 * 1024), password: 'x' });
+    const res = await fetch(`${backend.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect([res.status, await res.text()]).toEqual([413, TOO_LARGE]);
+    for (let n = 0; n < 3; n++) expect((await fetch(`${backend.url}/api/v1/nothing`)).status).toBe(404);
+  });
+
   test('a body just under the bound is read', async () => {
     const body = JSON.stringify({ email: 'a'.repeat(1024 * 1024 - 100), password: 'x' });
     const res = await fetch(`${backend.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });

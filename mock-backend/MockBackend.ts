@@ -154,13 +154,14 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
           if (!res.destroyed) res.destroy();
           return;
         }
-        // Answer at once, then hang up: the rest of the body is never kept. What the client sends
-        // meanwhile is dropped for a moment first, or its own writes could reset the connection
-        // before it reads the answer.
+        // Answer at once; the rest of the body is never kept. What the client still sends is
+        // dropped (hanging up at once could reset the connection before the client reads the
+        // answer), and a client that goes on sending past a moment is cut off.
         logRecent({ method, path: url.pathname, query, headers: req.headers, body: undefined, status: 413 }, 0);
         if (res.destroyed) return;
         req.resume();
         const linger = setTimeout(() => req.socket.destroy(), LINGER_MS);
+        req.once('end', () => clearTimeout(linger));
         req.socket.once('close', () => clearTimeout(linger));
         res.writeHead(413, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ success: false, message: 'The request body is too large' }));
