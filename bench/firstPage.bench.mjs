@@ -5,8 +5,7 @@
 // The blank app is made here from the packages this project already has installed (the same expo,
 // react and react-native-web): one View and one Text, exported with the same `expo export`. No
 // template is downloaded.
-import { spawnSync } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
