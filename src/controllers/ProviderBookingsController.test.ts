@@ -436,6 +436,20 @@ describe('ProviderBookingsController', () => {
       expect(controller.bookings).toHaveLength(20);
     });
 
+    test.each<[string, unknown]>([
+      ['its id text', 'b1'],
+      ['a list', ['b1']],
+    ])('a creation whose `booking` is %s merges the payload itself', async (_, booking) => {
+      await withHeld();
+      await emit('serviceBookingCreated', { booking, bookingId: 'b1', status: 'accepted', amount: 900 });
+      expect(controller.bookings[0]).toMatchObject({
+        id: 'b1',
+        status: 'accepted',
+        amount: 900,
+        service: { name: 'Lawn' },
+      });
+    });
+
     test('an event overrides a change in flight', async () => {
       await withHeld();
       controller.optimisticUpdate('b1', 'accepted');
