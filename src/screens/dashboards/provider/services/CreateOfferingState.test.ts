@@ -179,6 +179,8 @@ describe('CreateOfferingState', () => {
     ],
     ['a price of "abc"', (s) => (s.price.text = 'abc'), 'Invalid price', 'Enter a valid amount'],
     ['a price of 0', (s) => (s.price.text = '0'), 'Invalid price', 'Enter a valid amount'],
+    ['a price of "0x10"', (s) => (s.price.text = '0x10'), 'Invalid price', 'Enter a valid amount'],
+    ['a price of "1e308"', (s) => (s.price.text = '1e308'), 'Invalid price', 'Enter a valid amount'],
     [
       'two pictures',
       (s) => (s.images = s.images.slice(0, 2)),

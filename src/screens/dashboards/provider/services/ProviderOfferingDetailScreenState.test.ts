@@ -73,12 +73,17 @@ describe('ProviderOfferingDetailScreenState', () => {
   test.each([
     ['0', 'Invalid price', 'Enter a valid amount'],
     ['abc', 'Invalid price', 'Enter a valid amount'],
+    // Hex is no decimal text, and 1e308 shillings cannot be charged to the cent.
+    ['0x10', 'Invalid price', 'Enter a valid amount'],
+    ['1e308', 'Invalid price', 'Enter a valid amount'],
+    ['90071992547409.92', 'Invalid price', 'Enter a valid amount'],
   ])('a price of %p is refused', async (typed, title, message) => {
     const error = jest.spyOn(AppSnackbar, 'error');
     const dialog = new EditPriceState(new ProviderOfferingDetailScreenState(record));
     dialog.price.text = typed;
     expect(await dialog.submit()).toBe(false);
     expect(error).toHaveBeenCalledWith(title, message);
+    expect(backend().log.some((e) => e.method === 'PUT')).toBe(false);
   });
 
   test('an empty item id is refused before any request and shows the edit failure', async () => {

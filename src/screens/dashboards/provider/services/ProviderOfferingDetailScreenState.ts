@@ -4,8 +4,8 @@ import { ProviderOfferingsItemsService } from '@/core/services/ProviderOfferings
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { ScreenScope } from '@/core/state/ScreenScope';
-import { toNumber, type JsonMap } from '@/core/utils/json';
-import { roundHalfAway } from '@/models/booking/bookingRecord';
+import type { JsonMap } from '@/core/utils/json';
+import { amountOr, decimalText } from '@/core/utils/money';
 import { imagesOf, itemIdOf, listingIdOf, rateOf } from '@/models/offerings/offeringRecord';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
@@ -14,9 +14,9 @@ import { cropOfferingPicture, pickOfferingPictures, uploadOfferingPicture } from
 export const AUTO_ADVANCE_MS = 4000;
 export const MIN_PICTURES = 3;
 
-/** A price field's value: the trimmed text as a number, 0 when it does not parse. */
+/** A price field's value: the trimmed text as an amount, 0 when it is not one (hex, too large). */
 export function priceValue(textValue: string): number {
-  return toNumber(textValue.trim()) ?? 0;
+  return amountOr(textValue);
 }
 
 /** The offering detail page: the carousel's position and timer, and the two edits. */
@@ -99,7 +99,7 @@ export class EditPriceState extends ChangeNotifier {
   constructor(private readonly page: ProviderOfferingDetailScreenState) {
     super();
     const rate = rateOf(page.record);
-    this.price = new TextController(rate > 0 ? String(roundHalfAway(rate)) : '');
+    this.price = new TextController(rate > 0 ? decimalText(rate, 0) : '');
   }
 
   /** True when saved (the dialog closes). */
