@@ -44,7 +44,7 @@ module.exports = defineConfig([
   },
   {
     // The import graph runs one way: no circles, and no layer reaches up.
-    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx', 'mock-backend/**/*.ts'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },

@@ -5,7 +5,8 @@ import { ClientPaymentsService, type PaymentHistoryPage } from '@/core/services/
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { localIso } from '@/core/utils/dates';
-import { firstPresent, isJsonMap, text, toInt, toNumber, tryDecode, type JsonMap } from '@/core/utils/json';
+import { firstPresent, isJsonMap, text, toInt, tryDecode, type JsonMap } from '@/core/utils/json';
+import { toAmount } from '@/core/utils/money';
 import {
   asText,
   deriveStats,
@@ -196,11 +197,7 @@ export class ClientPaymentsController extends ChangeNotifier {
       const status = asText(firstPresent(payload, ['paymentStatus', 'status'])).toLowerCase();
       const rawAmount = firstPresent(payload, ['amount', 'amountPaid', 'value']);
       const amount =
-        typeof rawAmount === 'number'
-          ? rawAmount
-          : rawAmount === undefined
-            ? undefined
-            : toNumber(asText(rawAmount));
+        rawAmount === undefined ? undefined : toAmount(typeof rawAmount === 'number' ? rawAmount : asText(rawAmount));
 
       let index = txId === '' ? -1 : this.transactions.findIndex((tx) => transactionIdentity(tx) === txId);
       if (index < 0 && bookingId !== '') {

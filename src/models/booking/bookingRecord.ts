@@ -1,7 +1,5 @@
 import { isJsonMap, readId, text, webImageUrl, type JsonMap } from '@/core/utils/json';
-import { decimalText } from '@/core/utils/numberFormat';
-
-export { decimalText };
+import { amountOr, decimalText } from '@/core/utils/money';
 
 /**
  * The rules of a booking record (a JSON map from the backend) that every booking view shares.
@@ -85,12 +83,10 @@ export function isCanceled(status: string): boolean {
   return CANCELED_STATUSES.has(status.toLowerCase());
 }
 
-
-
-/** `totalAmount`, else `amount`, else `price` when it is a finite number; 0 otherwise (text too). */
+/** `totalAmount`, else `amount`, else `price` when it is a number within the money bound; 0 otherwise (text too). */
 export function bookingAmount(booking: JsonMap): number {
   const raw = booking.totalAmount ?? booking.amount ?? booking.price;
-  return typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+  return typeof raw === 'number' ? amountOr(raw) : 0;
 }
 
 /** "KES 1500.00": two decimals, no separators; anything but a number reads as 0. */

@@ -6,6 +6,7 @@ import { ScreenScope } from '@/core/services/ScreenScope';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
 import {
+  listedMatchTitle,
   matchCategory,
   matchChargeType,
   matchItemId,
@@ -55,7 +56,7 @@ export class CreateOfferingState extends ChangeNotifier {
   /** The matches the search field lets through. */
   get visibleMatches(): JsonMap[] {
     return this.matches.filter((m) =>
-      `${matchTitle(m, '')} ${matchCategory(m)}`.toLowerCase().includes(this.filterText),
+      `${listedMatchTitle(m)} ${matchCategory(m)}`.toLowerCase().includes(this.filterText),
     );
   }
 
