@@ -13,7 +13,14 @@ export interface ProgressRingProps {
 }
 
 /** A ring whose arc fills clockwise from the top with an upload's progress. */
-export function ProgressRing({ value, size, strokeWidth, color, trackColor, testID }: ProgressRingProps): ReactElement {
+export function ProgressRing({
+  value,
+  size,
+  strokeWidth,
+  color,
+  trackColor,
+  testID,
+}: ProgressRingProps): ReactElement {
   const centre = size / 2;
   const r = centre - strokeWidth / 2;
   const length = 2 * Math.PI * r;

@@ -127,6 +127,8 @@ describe('the profile page', () => {
       </AuthContextProvider>,
     );
     expect(screen.queryByTestId('profile-avatar-gradient')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('profile-avatar').props.style).backgroundColor).toBe('#2B9AF3');
+    expect(StyleSheet.flatten(screen.getByTestId('profile-avatar').props.style).backgroundColor).toBe(
+      '#2B9AF3',
+    );
   });
 });
