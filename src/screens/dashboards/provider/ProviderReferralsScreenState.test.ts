@@ -90,21 +90,24 @@ describe('the provider referrals page', () => {
     test.each<[string, MockResponse]>([
       ['a 500', fail(500, 'Internal Server Error')],
       ['a 2xx saying success: false', { status: 200, body: { success: false, message: 'No session' } }],
-    ])('a failed read of the code (%s) is a failed fetch: the code stays and no cache is written', async (_, answer) => {
-      const state = page();
-      await state.initLoad();
-      expect(state.codeText).toBe('BRIAN2027');
-      backend().override('GET', '/api/v1/referrals/code', () => answer);
-      const set = writes();
-      await state.fetch();
-      expect(state.error).not.toBeNull();
-      expect(state.codeText).toBe('BRIAN2027');
-      expect(set).not.toHaveBeenCalled();
-      // The next opening still finds the provider's code, so "Join Referral Program" stays hidden.
-      const next = page();
-      await next.initLoad();
-      expect(next.codeText).toBe('BRIAN2027');
-    });
+    ])(
+      'a failed read of the code (%s) is a failed fetch: the code stays and no cache is written',
+      async (_, answer) => {
+        const state = page();
+        await state.initLoad();
+        expect(state.codeText).toBe('BRIAN2027');
+        backend().override('GET', '/api/v1/referrals/code', () => answer);
+        const set = writes();
+        await state.fetch();
+        expect(state.error).not.toBeNull();
+        expect(state.codeText).toBe('BRIAN2027');
+        expect(set).not.toHaveBeenCalled();
+        // The next opening still finds the provider's code, so "Join Referral Program" stays hidden.
+        const next = page();
+        await next.initLoad();
+        expect(next.codeText).toBe('BRIAN2027');
+      },
+    );
   });
 
   describe('events', () => {
