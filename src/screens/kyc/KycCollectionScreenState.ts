@@ -5,7 +5,7 @@ import { AuthService } from '@/core/services/AuthService';
 import { CloudinaryService } from '@/core/services/CloudinaryService';
 import { KycService } from '@/core/services/KycService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { scalarText } from '@/core/utils/json';
 import { printFailure } from '@/core/utils/log';
 import { KycStatus, UserRole } from '@/models/UserModel';

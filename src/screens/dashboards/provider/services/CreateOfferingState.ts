@@ -2,7 +2,7 @@ import { OfferingsController } from '@/controllers/OfferingsController';
 import { ProviderCatalogService } from '@/core/services/ProviderCatalogService';
 import { ProviderOfferingsItemsService } from '@/core/services/ProviderOfferingsItemsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
 import {

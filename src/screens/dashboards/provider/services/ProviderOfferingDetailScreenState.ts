@@ -3,7 +3,7 @@ import type { PickedImage } from '@/core/platform/ImagePicker';
 import { ProviderOfferingsItemsService } from '@/core/services/ProviderOfferingsItemsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import type { JsonMap } from '@/core/utils/json';
 import { amountOr, decimalText } from '@/core/utils/money';
 import { imagesOf, itemIdOf, listingIdOf, rateOf } from '@/models/offerings/offeringRecord';
