@@ -15,7 +15,7 @@ import {
   transactionBooking,
   transactionIdentity,
 } from '@/models/payments/paymentRecord';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { Ui } from '@/core/ui/uiSeam';
 
 export const PaymentsCacheKeys = {
   transactions: CacheKeys.clientPayments,
@@ -143,7 +143,7 @@ export class ClientPaymentsController extends ChangeNotifier {
     } catch {
       if (generation !== this.generation) return;
       // Keep what is shown (the stored copy or the last load) rather than an empty list.
-      AppSnackbar.error('Error', 'Failed to load payments');
+      void Ui.snackbar.error('Error', 'Failed to load payments');
     }
     this.loading = false;
     this.notifyListeners();

@@ -7,7 +7,7 @@ import { AuthException, AuthService } from '@/core/services/AuthService';
 import { ReferralService } from '@/core/services/ReferralService';
 import { SocialAuthService } from '@/core/services/SocialAuthService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { isJsonMap, scalarText } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { isPasswordAcceptable } from '@/core/utils/passwordRule';

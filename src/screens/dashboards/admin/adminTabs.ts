@@ -1,6 +1,6 @@
 import { AdminReferralService } from '@/core/services/AdminReferralService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { scalarText, type JsonMap } from '@/core/utils/json';
 import { toAmount } from '@/core/utils/money';
 import {

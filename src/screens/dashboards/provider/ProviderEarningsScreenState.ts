@@ -1,7 +1,7 @@
 import { ProviderEarningsService } from '@/core/services/ProviderEarningsService';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { asMapList, isJsonMap, textOrJson, type JsonMap } from '@/core/utils/json';
 import { amountOr, toAmount } from '@/core/utils/money';
 import { AppSnackbar } from '@/widgets/AppSnackbar';

@@ -3,7 +3,7 @@ import { port } from '@/core/platform/platform';
 import { ReferralService } from '@/core/services/ReferralService';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import {

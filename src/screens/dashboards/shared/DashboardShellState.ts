@@ -1,7 +1,7 @@
 import { port } from '@/core/platform/platform';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import type { JsonMap } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';
