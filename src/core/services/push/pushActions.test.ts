@@ -6,6 +6,7 @@ import { waitUntil } from '@test/async';
 import { resetAppState } from '@test/reset';
 import { fail } from '@mock/http';
 import { CallManager, CallPhase, CallRole } from '@/core/calls/CallManager';
+import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import { FcmService } from '@/core/services/FcmService';
 import { SocketService } from '@/core/services/SocketService';
 import type { JsonMap } from '@/core/utils/json';
@@ -254,19 +255,19 @@ describe('notification actions', () => {
       expect(fakes.voice.last.appId).toBe('glimmora-voice-dev');
       expect(nav.steps).toEqual(['call:bk-1003:call_T']);
       expect(fakes.systemCallScreen.ended).toContain('call_T');
-      await FcmService.instance.onIncomingCallEvent({ kind: 'ended', body: { id: 'call_T' } });
+      await IncomingCalls.instance.onSystemScreenEvent({ kind: 'ended', body: { id: 'call_T' } });
       expect(CallManager.instance.session?.channelName).toBe('call_T');
     });
 
     test('Hang Up without a booking id sends nothing, clears the call and steps back', async () => {
       await signInAs(backend(), 'u-provider-1');
       const { fcm } = service();
-      fcm.pendingCall = { bookingId: '', channelName: 'call_T', token: 't', uid: 0, appId: 'a' };
-      fcm.incomingUiShown = true;
-      await fakes.preferences.setBool('call_ringing_active', true);
+      await fcm.onForeground({ data: { type: 'call', channelName: 'call_T', token: 't' } });
+      expect(await fakes.preferences.getBool('call_ringing_active')).toBe(true);
       const nav = await press('decline_call', undefined, { type: 'call', channelName: 'call_T' });
       expect(sent()).toEqual([]);
-      expect([fcm.pendingCall, fcm.incomingUiShown, fcm.userResponded]).toEqual([null, false, true]);
+      const state = IncomingCalls.instance.callState('call_T');
+      expect([state?.stage, state?.userResponded]).toEqual(['ended', true]);
       expect(await fakes.preferences.getBool('call_ringing_active')).toBe(false);
       expect(fakes.localNotifications.cancelAllCount).toBe(1);
       expect(nav.steps).toEqual(['back']);
