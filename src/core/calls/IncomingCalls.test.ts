@@ -7,6 +7,7 @@ import { resetAppState } from '@test/reset';
 import type { PushMessage } from '@/core/platform/Push';
 import { FcmService, glimmoraBgMessageHandler } from '@/core/services/FcmService';
 import { SocketService } from '@/core/services/SocketService';
+import { StorageService } from '@/core/services/StorageService';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { IncomingCallScreenState } from '@/screens/calls/IncomingCallScreenState';
 import { CallManager, CallPhase, CallRole } from './CallManager';
@@ -621,5 +622,183 @@ describe('a call accepted while the app was closed', () => {
     await fakes.preferences.setString('pending_call_callback', '{"bookingId":"bk-1003"}');
     await expect(first.fcm.processInitialOpenedMessage()).resolves.toBeUndefined();
     expect(first.joins).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one state per call', () => {
+  const backend = useMockBackend();
+
+  const push = (channelName: string, bookingId: string): PushMessage => ({
+    data: { type: 'call', bookingId, channelName, token: `tk-${channelName}`, uid: '11', callerName: 'Amina Otieno' },
+  });
+  const ended = (channelName: string, bookingId: string): PushMessage => ({
+    data: { type: 'call', status: 'ended', bookingId, channelName },
+  });
+  const trayOf = (channelName: string) =>
+    fakes.localNotifications.shown.find((n) => n.channelId === 'call_ringtone_v3' && n.payload.includes(`"channelName":"${channelName}"`));
+
+  /** The incoming page of the call rung last, started as the screen would. */
+  function pageOf(nav: FakePushNavigation) {
+    const close = jest.fn();
+    const page = new IncomingCallScreenState(nav.incoming[nav.incoming.length - 1]!, close);
+    page.init();
+    return { page, close };
+  }
+
+  /** A call answered on its page and joined by the other side. */
+  async function liveCall(channelName: string, bookingId: string) {
+    const s = service();
+    await s.fcm.onForeground(push(channelName, bookingId));
+    const { page } = pageOf(s.nav);
+    await page.accept();
+    page.dispose();
+    fakes.voice.last.remoteJoin();
+    expect(s.mgr.session).toMatchObject({ channelName, phase: CallPhase.inCall });
+    return s;
+  }
+
+  test.each<[string, (s: ReturnType<typeof service>) => Promise<void>]>([
+    [
+      'hung up by its caller while it rang, the end coming by push',
+      async ({ fcm }) => {
+        await fcm.onForeground(ended('call_A', 'bk-1003'));
+      },
+    ],
+    [
+      'answered on its page, then the other side dropped off',
+      async ({ nav, mgr }) => {
+        const { page } = pageOf(nav);
+        await page.accept();
+        page.dispose();
+        fakes.voice.last.remoteJoin();
+        fakes.voice.last.remoteOffline();
+        await waitUntil(() => mgr.session === null);
+      },
+    ],
+    [
+      'answered with Accept on its call notification, then the other side dropped off',
+      async ({ fcm, mgr }) => {
+        await fcm.onLocalAction({ actionId: 'accept_call', payload: trayOf('call_A')?.payload });
+        expect(mgr.session?.channelName).toBe('call_A');
+        fakes.voice.last.remoteJoin();
+        fakes.voice.last.remoteOffline();
+        await waitUntil(() => mgr.session === null);
+      },
+    ],
+  ])('a call after one %s rings', async (_name, endFirst) => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A']);
+    await endFirst(s);
+
+    await s.fcm.onForeground(push('call_B', 'bk-1002'));
+    expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A', 'call_B']);
+    expect(trayOf('call_B')).toMatchObject({ title: 'Amina Otieno', body: 'Ringing…' });
+    expect(fakes.localNotifications.tray.has(trayOf('call_B')!.id)).toBe(true);
+    expect(log.lines()).not.toContain('[FCM] incoming UI already open or call accepted, ignoring duplicate');
+  });
+
+  test('behind, a "call ended" push for another booking leaves the live call running', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const { mgr } = await liveCall('call_A', 'bk-1003');
+    fakes.appLifecycle.current = 'background';
+    await glimmoraBgMessageHandler(ended('call_X', 'bk-1002'));
+    expect(mgr.session).toMatchObject({ channelName: 'call_A', bookingId: 'bk-1003', phase: CallPhase.inCall });
+    expect(fakes.voice.last.calls).not.toContain('leaveChannel');
+    expect(backend().log.filter((e) => e.path.endsWith('/session/leave'))).toEqual([]);
+  });
+
+  test('behind, a second call during a live one is refused as busy: nothing rings, no system screen, and its decline keeps the live call', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const { mgr, calls } = await liveCall('call_A', 'bk-1003');
+    fakes.appLifecycle.current = 'background';
+    const shownBefore = fakes.localNotifications.shown.length;
+    fakes.nativeChannels.calls.length = 0;
+    await glimmoraBgMessageHandler(push('call_B', 'bk-1002'));
+    const busy = backend().log.find((e) => e.path === '/api/v1/calls/bookings/bk-1002/session/leave');
+    expect(busy?.body).toEqual({ channelName: 'call_B', reason: 'busy' });
+    expect(fakes.systemCallScreen.shown).toEqual([]);
+    expect(fakes.nativeChannels.calls).toEqual([]);
+    expect(fakes.localNotifications.shown.slice(shownBefore).map((n) => [n.title, n.body, n.channelId])).toEqual([
+      ['Incoming call', 'You are already on a call', 'corporate'],
+    ]);
+    expect(await ringingFlag()).toBe(false);
+
+    // The system screen's decline of that second call ends it, not the live one.
+    await calls.onSystemScreenEvent({ kind: 'decline', body: { id: 'call_B', extra: { bookingId: 'bk-1002' } } });
+    expect(mgr.session).toMatchObject({ channelName: 'call_A', phase: CallPhase.inCall });
+    expect(fakes.voice.last.calls).not.toContain('leaveChannel');
+  });
+
+  test('while a call rings, a second caller is ignored, and the ringing call\'s own "call:ended" stops its ring, tray and page', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.init();
+    await waitUntil(() => SocketService.instance.isConnected);
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    const { close } = pageOf(s.nav);
+    await s.fcm.onForeground(push('call_B', 'bk-1002'));
+    expect(log.lines()).toContain('[FCM] incoming UI already open or call accepted, ignoring duplicate');
+    expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A']);
+
+    backend().emit('user_u-provider-1', 'call:ended', { bookingId: 'bk-1003', channelName: 'call_A' });
+    await waitUntil(() => close.mock.calls.length === 1);
+    expect(fakes.localNotifications.tray.has(trayOf('call_A')!.id)).toBe(false);
+    expect(s.calls.alerts.ringing).toBe(false);
+    expect(await ringingFlag()).toBe(false);
+  });
+
+  test('a double tap on Call places one call', async () => {
+    await signInAs(backend(), 'u-client-1');
+    const mgr = CallManager.instance;
+    const pages: string[] = [];
+    mgr.openCallPage = (bookingId, channelName) => {
+      pages.push(`${bookingId}:${channelName}`);
+      return true;
+    };
+    await Promise.all([mgr.startOutgoing('bk-1003'), mgr.startOutgoing('bk-1003')]);
+    expect(backend().log.filter((e) => e.path === '/api/v1/calls/generate-token')).toHaveLength(1);
+    expect(fakes.voice.engines).toHaveLength(1);
+    expect(pages).toHaveLength(1);
+  });
+
+  test('a hang-up while Accept is still joining closes the page and leaves nothing behind; the next call ends its own booking', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    await SocketService.instance.connect();
+    await waitUntil(() => SocketService.instance.isConnected);
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    const { page, close } = pageOf(s.nav);
+    // Hold the accept at its first step, the way a slow store would.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = StorageService.getUserData;
+    jest.spyOn(StorageService, 'getUserData').mockImplementationOnce(async () => {
+      await held;
+      return read();
+    });
+    const accepting = page.accept();
+    await waitUntil(() => s.mgr.session?.channelName === 'call_A');
+    await s.fcm.onForeground(ended('call_A', 'bk-1003'));
+    release();
+    await accepting;
+    page.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(s.mgr.session).toBeNull();
+    expect(s.nav.steps.filter((step) => step.startsWith('call:'))).toEqual([]);
+    expect(fakes.voice.engines.filter((e) => e.joined !== null && !e.calls.includes('release'))).toEqual([]);
+
+    await s.fcm.onForeground(push('call_B', 'bk-1002'));
+    const next = pageOf(s.nav);
+    await next.page.accept();
+    next.page.dispose();
+    expect(s.mgr.session).toMatchObject({ channelName: 'call_B', bookingId: 'bk-1002' });
+    const endsBefore = backend().log.filter((e) => e.path.endsWith('/end')).length;
+    backend().emit('user_u-provider-1', 'call:ended', { bookingId: 'bk-1002', channelName: 'call_B' });
+    await waitUntil(() => s.mgr.session === null);
+    expect(backend().log.filter((e) => e.path.endsWith('/end')).slice(endsBefore).map((e) => e.path)).toEqual([
+      '/api/v1/calls/bookings/bk-1002/end',
+    ]);
   });
 });
