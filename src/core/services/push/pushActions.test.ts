@@ -10,6 +10,7 @@ import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import { FcmService } from '@/core/services/FcmService';
 import { SocketService } from '@/core/services/SocketService';
 import type { JsonMap } from '@/core/utils/json';
+import { AuthProvider } from '@/providers/AuthProvider';
 
 const log = captureConsoleLog();
 afterEach(resetAppState);
@@ -300,5 +301,48 @@ describe('notification actions', () => {
         expect(await fakes.preferences.getBool('call_ringing_active')).toBe(true);
       }
     });
+  });
+});
+
+describe('notifications belong to the session that was shown them', () => {
+  const backend = useMockBackend();
+
+  function service() {
+    const fcm = FcmService.instance;
+    fcm.navigation = new FakePushNavigation();
+    return fcm;
+  }
+
+  const chatPush = { data: { type: 'chat', conversationId: 'cv-clean-1' }, notification: { title: 'Wanjiru', body: 'Are you coming?' } };
+  const messagesSent = () => backend().log.filter((e) => e.method === 'POST' && e.path.endsWith('/messages'));
+
+  test('sign-out clears the tray; a Reply on a notification of the last session then posts nothing and says so', async () => {
+    const auth = new AuthProvider({ resetStackTo: () => undefined });
+    await auth.login('client@glimmora.test', 'Client#2027');
+    const fcm = service();
+    await fcm.onForeground(chatPush);
+    const left = fakes.localNotifications.last!;
+    expect(fakes.localNotifications.tray.size).toBe(1);
+
+    await auth.logout();
+    expect(fakes.localNotifications.tray.size).toBe(0);
+    await auth.login('provider@glimmora.test', 'Provider#2027');
+    await fcm.onLocalAction({ actionId: 'reply', input: 'on my way', payload: left.payload });
+    await fcm.onLocalAction({ actionId: 'mark_read', payload: left.payload });
+    expect(messagesSent()).toEqual([]);
+    expect(backend().log.filter((e) => e.path.endsWith('/messages/read'))).toEqual([]);
+    expect(log.lines()).toContain('[FCM] onLocalAction ignored: the notification belongs to another session actionId=reply');
+    auth.dispose();
+  });
+
+  test('a double press on Reply posts the reply once', async () => {
+    await signInAs(backend(), 'u-client-1');
+    const fcm = service();
+    await fcm.onForeground(chatPush);
+    const shown = fakes.localNotifications.last!;
+    const press = { actionId: 'reply', input: 'on my way', payload: shown.payload };
+    await Promise.all([fcm.onLocalAction(press), fcm.onLocalAction(press)]);
+    await fcm.onLocalAction(press);
+    expect(messagesSent().map((e) => e.body)).toEqual([{ message: 'on my way', messageType: 'text' }]);
   });
 });

@@ -124,3 +124,21 @@ describe('no logged payload holds a call token', () => {
     expect(lines.filter((l) => l.includes('SECRET'))).toEqual([]);
   });
 });
+
+describe('nobody signed in', () => {
+  test.each<[string, 'front' | 'back', PushMessage]>([
+    ['a chat push', 'front', { data: { type: 'chat', conversationId: 'cv-clean-1' }, notification: { title: 'Wanjiru', body: 'Hi' } }],
+    ['a booking push', 'front', { data: { type: 'booking', bookingId: 'bk-1002' }, notification: { title: 'Accepted', body: 'On the way' } }],
+    ['a booking push behind', 'back', { data: { type: 'booking', action: 'booking_canceled', bookingId: 'bk-1002' } }],
+  ])('%s is not shown', async (_name, where, message) => {
+    const service = fcm();
+    if (where === 'front') {
+      await service.onForeground(message);
+    } else {
+      fakes.appLifecycle.current = 'background';
+      await glimmoraBgMessageHandler(message);
+    }
+    expect(fakes.localNotifications.shown).toEqual([]);
+    expect(log.lines().some((l) => l.startsWith('[FCM] nobody signed in, message not shown type='))).toBe(true);
+  });
+});
