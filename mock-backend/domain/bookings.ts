@@ -1,5 +1,5 @@
-import { fail, type MockRequest } from '../http';
-import { HttpError, type MockContext, type MockUser, type Rec } from '../MockBackend';
+import { fail, HttpError, type MockRequest } from '../http';
+import type { MockContext, MockUser, Rec } from '../context';
 import type { BookingRecord } from '../records';
 
 // Booking rules shared by the booking, offering and payment routes.

@@ -1,4 +1,4 @@
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 import type { BookingRecord, EarningRecord } from '../records';
 
 /** The provider's share of a payment: 85 % of it. */

@@ -1,5 +1,5 @@
 import type { MockRequest } from '../http';
-import type { MockContext, MockUser, Rec } from '../MockBackend';
+import type { MockContext, MockUser, Rec } from '../context';
 import { notifyUser } from '../routes/push';
 
 // Ticket rules shared by the ticket, ticket chat and notification-reply routes.

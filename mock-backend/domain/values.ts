@@ -1,5 +1,5 @@
 import type { MockRequest } from '../http';
-import type { MockContext, MockUser } from '../MockBackend';
+import type { MockContext, MockUser } from '../context';
 
 export function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,5 +1,5 @@
 import { fail, ok } from '../http';
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 
 export const STORE_URL = 'https://play.google.com/store/apps/details?id=com.glimmora.app';
 

@@ -1,5 +1,5 @@
 import { bodyOf, bearer, fail, ok, type MockResponse } from '../http';
-import { publicUser, type MockContext, type Rec } from '../MockBackend';
+import { publicUser, type MockContext, type Rec } from '../context';
 import {
   TEST_GOOGLE_ID_TOKEN,
   TEST_GOOGLE_NEW_ID_TOKEN,

@@ -1,6 +1,6 @@
 import type { BookingRecord, InvoiceRecord } from '../records';
-import { bodyOf, fail, ok, paginate, type MockRequest } from '../http';
-import { HttpError, type MockContext, type Rec } from '../MockBackend';
+import { bodyOf, fail, HttpError, ok, paginate, type MockRequest } from '../http';
+import type { MockContext, Rec } from '../context';
 import { bookingFor, bookingStats, canonicalStatus, emitBookingEvent, newestFirst } from '../domain/bookings';
 import { seedBookings, seedInvoices } from '../fixtures/bookings';
 import { sendPush } from './push';

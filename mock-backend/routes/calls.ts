@@ -1,6 +1,6 @@
 import { bodyOf, fail, header, ok, type MockRequest } from '../http';
 import type { ClientSocket } from '../realtime';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { bookingFor } from '../domain/bookings';
 import { sendPush } from './push';
 import { SEEDED_CALLS_USED } from '../fixtures/bookings';

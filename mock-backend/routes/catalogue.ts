@@ -1,5 +1,5 @@
 import { fail, ok, paginate } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { catalogue } from '../fixtures/provider';
 import { isMap, text } from '../domain/values';
 

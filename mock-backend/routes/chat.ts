@@ -1,6 +1,6 @@
-import { fail, header, ok, paginate, type MockRequest } from '../http';
+import { fail, header, HttpError, ok, paginate, type MockRequest } from '../http';
 import { notifyUser } from './push';
-import { HttpError, type MockContext, type Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { seedChat } from '../fixtures/chat';
 
 const PHONE = /\+?\d[\d\s-]{7,}\d/;

@@ -1,5 +1,5 @@
 import { fail, ok, paginate } from '../http';
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 import { seedProviderData } from '../fixtures/provider';
 import type { WithdrawalRecord } from '../records';
 import { isMap, providerOf, sumAmounts } from '../domain/values';

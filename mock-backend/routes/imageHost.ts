@@ -1,5 +1,5 @@
 import { header, type MockRequest, type MockResponse } from '../http';
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 
 // Stand-in for the image host's unsigned upload ("/v1_1/<cloud>/image/upload"). Uploaded bytes
 // are kept in memory and served back from the address the answer gives.

@@ -1,4 +1,4 @@
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 import { register as auth } from './auth';
 import { register as appVersions } from './appVersions';
 import { register as users } from './users';

@@ -1,5 +1,5 @@
 import { fail, ok } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { seedKyc } from '../fixtures/kyc';
 
 function isMap(v: unknown): v is Rec {

@@ -1,15 +1,9 @@
-import type { MockContext } from '../MockBackend';
+import type { MockContext, ReversePlace } from '../context';
 import { seedImagePng } from '../seedImages';
 
 // Stand-ins for the map services the app reaches directly: raster tiles ("/tiles/{z}/{x}/{y}.png")
 // and Nominatim's reverse geocoding ("/reverse"). Tiles are drawn like the seed pictures, one
 // colour blend per tile, so the web preview shows a map without any outside host.
-
-/** What "/reverse" answers for a point: a Nairobi street address, or a place given by a test. */
-export interface ReversePlace {
-  display_name: string;
-  address: Record<string, string>;
-}
 
 export const defaultReversePlace: ReversePlace = {
   display_name: 'Kenyatta Avenue, Nairobi Central, Nairobi, Nairobi County, 00100, Kenya',

@@ -1,5 +1,5 @@
 import { fail, ok, paginate, type MockRequest } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { notifyUser } from './push';
 import { seedNotifications } from '../fixtures/notifications';
 

@@ -1,6 +1,6 @@
 import type { BookingRecord } from '../records';
 import { bodyOf, fail, ok } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { seedOfferings } from '../fixtures/offerings';
 import { canonicalStatus, emitBookingEvent } from '../domain/bookings';
 

@@ -1,6 +1,6 @@
 import type { BookingRecord, InvoiceRecord, TransactionRecord } from '../records';
 import { bodyOf, fail, header, ok, paginate, type MockResponse } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import {
   PAYBILL_NUMBER,
   paymentOutcomeFor,

@@ -1,5 +1,5 @@
 import { fail, ok, type MockRequest } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { catalogue } from '../fixtures/provider';
 import { isMap, providerOf, text } from '../domain/values';
 import { canonicalStatus } from '../domain/bookings';

@@ -1,5 +1,5 @@
 import { fail, ok } from '../http';
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 import { providerOf, sumAmounts } from '../domain/values';
 
 /** A filter date sent as local ISO text; undefined when absent, null when unreadable. */

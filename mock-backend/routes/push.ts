@@ -1,5 +1,5 @@
 import { ok } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 
 /**
  * Push messages the backend would send through the push service, kept in the collection

@@ -1,5 +1,5 @@
 import { fail, ok, paginate, type MockRequest } from '../http';
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 import { reviewerUsers, seedProviderData } from '../fixtures/provider';
 import { providerOf } from '../domain/values';
 

@@ -1,5 +1,5 @@
 import { fail, type MockResponse } from '../http';
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 
 // Stand-ins for the road-routing service the route sheet asks directly, and for the directions
 // page its link opens ("/maps/dir/", a plain page naming both ends). The routing one:

@@ -1,4 +1,4 @@
-import type { MockContext } from '../MockBackend';
+import type { MockContext } from '../context';
 
 /** The "rooms" of a join or leave payload: the texts of its list, nothing else. */
 function roomsOf(payload: unknown): string[] {

@@ -1,5 +1,5 @@
 import { bodyOf, fail, ok } from '../http';
-import type { MockConfig, MockContext } from '../MockBackend';
+import type { MockConfig, MockContext } from '../context';
 
 const OUTCOMES = ['success', 'failure', 'timeout', 'slow', 'manual'];
 const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);

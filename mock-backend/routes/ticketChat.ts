@@ -1,5 +1,5 @@
 import { fail, ok, type MockRequest } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { SUPPORT_AGENT } from '../fixtures/tickets';
 import { mayUseTicket, notifyOtherSide, senderOf, ticketOfRequest } from '../domain/tickets';
 

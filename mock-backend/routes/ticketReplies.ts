@@ -1,6 +1,6 @@
 import type { TicketMessageRecord } from '../records';
 import { bodyOf, fail, ok, type MockRequest } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { notifyOtherSide, senderOf, ticketOfRequest } from '../domain/tickets';
 
 /**

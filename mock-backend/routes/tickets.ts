@@ -1,6 +1,6 @@
 import type { TicketRecord } from '../records';
 import { fail, ok, paginate, type MockRequest } from '../http';
-import type { MockContext, Rec } from '../MockBackend';
+import type { MockContext, Rec } from '../context';
 import { SUPPORT_AGENT, seedTickets } from '../fixtures/tickets';
 import { ticketOfRequest } from '../domain/tickets';
 

@@ -1,5 +1,5 @@
 import { fail, ok, type MockRequest, type MockResponse } from '../http';
-import { publicUser, type MockContext } from '../MockBackend';
+import { publicUser, type MockContext } from '../context';
 
 // User lookups by id (review authors, ticket agents). Further "/api/v1/users/..." endpoints join here.
 function getUser(ctx: MockContext, req: MockRequest): MockResponse {
