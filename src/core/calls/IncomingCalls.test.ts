@@ -685,6 +685,13 @@ describe('one state per call', () => {
         await waitUntil(() => mgr.session === null);
       },
     ],
+    [
+      'left ringing, its end never arriving, past the caller\'s 45 s',
+      async () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + 45_000);
+      },
+    ],
   ])('a call after one %s rings', async (_name, endFirst) => {
     await signInAs(backend(), 'u-provider-1');
     const s = service();

@@ -56,6 +56,8 @@ export interface CallState extends IncomingCallDetails {
   trayId: number | null;
   /** The in-call page was opened for it by this module. */
   callScreenOpen: boolean;
+  /** When it began here. */
+  sinceMs: number;
 }
 
 type Where = 'foreground' | 'background';
@@ -155,6 +157,7 @@ export class IncomingCalls extends ChangeNotifier {
       acceptedOutsideApp: false,
       trayId: null,
       callScreenOpen: false,
+      sinceMs: Date.now(),
     };
     // A channel seen before starts afresh: its earlier call is over.
     this.calls.delete(details.channelName);
@@ -194,6 +197,18 @@ export class IncomingCalls extends ChangeNotifier {
   private prune(): void {
     const ended = [...this.calls.values()].filter((c) => c.stage === 'ended');
     for (const old of ended.slice(0, Math.max(0, ended.length - ENDED_KEPT))) this.calls.delete(old.channelName);
+  }
+
+  /**
+   * A call still ringing after the caller's own wait is over (its end never arrived, or its page
+   * was left without an answer) ends, so it cannot hold off the next call.
+   */
+  private async endStaleRinging(): Promise<void> {
+    const ringing = this.ringingCall();
+    if (!ringing || Date.now() - ringing.sinceMs < CallManager.ringTimeoutSeconds * 1000) return;
+    print(`[FCM] call still ringing after ${CallManager.ringTimeoutSeconds} s, ended channel=${ringing.channelName}`);
+    await this.stopAlertsOf(ringing);
+    this.end(ringing);
   }
 
   private managerBusy(): boolean {
@@ -301,7 +316,9 @@ export class IncomingCalls extends ChangeNotifier {
       return;
     }
     if (call.channelName === '') return;
-    if (knownOn || [...this.calls.values()].some((c) => c.stage === 'ringing' || c.stage === 'answering')) {
+    await this.endStaleRinging();
+    // This call or another still rings or is being answered: one incoming alert at a time.
+    if ([...this.calls.values()].some((c) => c.stage === 'ringing' || c.stage === 'answering')) {
       print('[FCM] incoming UI already open or call accepted, ignoring duplicate');
       return;
     }
@@ -687,7 +704,11 @@ export class IncomingCalls extends ChangeNotifier {
       void quietly(() => port('nativeChannels').invoke('glimmora/app', 'launchApp'));
       await delay(800);
     }
-    if (bookingId === '' || channel === '' || token === '') return;
+    if (bookingId === '' || channel === '' || token === '') {
+      // Nothing to join: this call is over here.
+      if (state) this.end(state);
+      return;
+    }
     if (state?.stage === 'ended') return;
     let joined: boolean;
     try {
