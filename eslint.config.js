@@ -2,6 +2,30 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src, lowest first; a file may import its own layer and the ones below it.
+// core/routes and the entry compose them all and sit above every layer.
+const LAYERS = [
+  ['core/utils', 'core/config', 'core/icons'],
+  ['core/theme'],
+  ['core/state', 'core/ui'],
+  ['models'],
+  ['core/services', 'core/platform', 'core/calls', 'core/layout'],
+  ['controllers', 'providers'],
+  ['widgets'],
+  ['screens'],
+];
+const layerZones = LAYERS.flatMap((layer, i) =>
+  LAYERS.slice(i + 1).length === 0
+    ? []
+    : layer.map((dir) => ({
+        target: `./src/${dir}`,
+        from: LAYERS.slice(i + 1)
+          .flat()
+          .map((above) => `./src/${above}`),
+        message: `${dir} sits below what it imports here; pass it down through a seam (core/ui) or move the code.`,
+      })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,6 +40,20 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+    },
+  },
+  {
+    // The import graph runs one way: no circles, and no layer reaches up.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx', 'mock-backend/**/*.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure } from '@testing-library/react-native';
-import { installUi } from '@/widgets/installUi';
+import { installUi } from '@/installUi';
+import { preloadAllScreens } from '@/core/ui/lazyScreen';
 import { installFakes } from './test/fakes/installFakes';
 import { NodeXMLHttpRequest } from './test/nodeXhr';
 import { printInstancesShort } from './test/printInstances';
@@ -33,6 +34,10 @@ beforeEach(() => installFakes());
 beforeAll(async () => {
   await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
 });
+
+// The app loads most screens on first use; here every one the test file reached is loaded up
+// front, so a page draws in the same render as before.
+beforeAll(() => preloadAllScreens());
 
 // A polled check that fails prints the element it found, not its fiber graph (test/printInstances).
 printInstancesShort();

@@ -6,12 +6,14 @@ import { View } from 'react-native';
 import { AdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { ANONYMOUS_PAGE, AppNavigator, navigationRef, visibleArgs, type AppParamList } from '@/core/routes/AppNavigator';
 import { AppRouter, type AppRoute } from '@/core/routes/AppRouter';
+import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { FcmService } from '@/core/services/FcmService';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { print, printFailure } from '@/core/utils/log';
 import { AuthContextProvider, useAuth } from '@/providers/AuthContext';
+import { AuthState } from '@/providers/AuthProvider';
 import { AppProviders } from '@/widgets/AppProviders';
-import { installUi } from '@/widgets/installUi';
+import { installUi } from '@/installUi';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 const LINK_PREFIXES = ['glimmora://'];
@@ -62,7 +64,13 @@ const pages = AppRouter.routes.map((entry) => ({ entry, component: pageComponent
 /** The app shell: theme, route table with its guards, every page in its adaptive layout. */
 export function AppRoot() {
   // The shell is rebuilt on every session change; the container keeps the stack.
-  useAuth();
+  const auth = useAuth();
+  // Once someone is signed in, their home page's code loads while the sign-in finishes, so the
+  // dashboard (and each of its tabs) draws without waiting.
+  const home = auth.state === AuthState.authenticated && auth.user ? homeRouteFor(auth.user) : null;
+  useEffect(() => {
+    if (home) AppRouter.preload(home);
+  }, [home]);
   const [linking] = useState(() => {
     AppNavigator.install(AppRouter.routes);
     AppNavigator.mountShell();

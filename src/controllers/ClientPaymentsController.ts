@@ -5,7 +5,8 @@ import { ClientPaymentsService, type PaymentHistoryPage } from '@/core/services/
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { localIso } from '@/core/utils/dates';
-import { firstPresent, isJsonMap, text, toInt, toNumber, tryDecode, type JsonMap } from '@/core/utils/json';
+import { firstPresent, isJsonMap, text, toInt, tryDecode, type JsonMap } from '@/core/utils/json';
+import { toAmount } from '@/core/utils/money';
 import {
   asText,
   deriveStats,
@@ -14,7 +15,7 @@ import {
   transactionBooking,
   transactionIdentity,
 } from '@/models/payments/paymentRecord';
-import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { Ui } from '@/core/ui/uiSeam';
 
 export const PaymentsCacheKeys = {
   transactions: CacheKeys.clientPayments,
@@ -142,7 +143,7 @@ export class ClientPaymentsController extends ChangeNotifier {
     } catch {
       if (generation !== this.generation) return;
       // Keep what is shown (the stored copy or the last load) rather than an empty list.
-      AppSnackbar.error('Error', 'Failed to load payments');
+      void Ui.snackbar.error('Error', 'Failed to load payments');
     }
     this.loading = false;
     this.notifyListeners();
@@ -196,11 +197,7 @@ export class ClientPaymentsController extends ChangeNotifier {
       const status = asText(firstPresent(payload, ['paymentStatus', 'status'])).toLowerCase();
       const rawAmount = firstPresent(payload, ['amount', 'amountPaid', 'value']);
       const amount =
-        typeof rawAmount === 'number'
-          ? rawAmount
-          : rawAmount === undefined
-            ? undefined
-            : toNumber(asText(rawAmount));
+        rawAmount === undefined ? undefined : toAmount(typeof rawAmount === 'number' ? rawAmount : asText(rawAmount));
 
       let index = txId === '' ? -1 : this.transactions.findIndex((tx) => transactionIdentity(tx) === txId);
       if (index < 0 && bookingId !== '') {

@@ -171,14 +171,15 @@ describe('OfferingsController', () => {
     });
   });
 
-  test('a saved edit replaces the item of that id and rewrites the stored list', async () => {
+  test('a saved edit writes only its members into the item of that id and rewrites the stored list', async () => {
     const c = make();
-    c.items = [{ id: 'o1', rate_amount: 100 }, { id: 'o2' }];
-    await c.replaceItem({ id: 'o1', rate_amount: 1501 });
-    expect(c.items[0]).toEqual({ id: 'o1', rate_amount: 1501 });
+    c.items = [{ id: 'o1', rate_amount: 100, status: 'inactive' }, { id: 'o2' }];
+    await c.applyEdit('o1', { rate_amount: 1501 });
+    expect(c.items).toEqual([{ id: 'o1', rate_amount: 1501, status: 'inactive' }, { id: 'o2' }]);
     expect(JSON.parse((await fakes.preferences.getString('provider_offerings:list')) ?? '')[0]).toEqual({
       id: 'o1',
       rate_amount: 1501,
+      status: 'inactive',
     });
   });
 });

@@ -139,15 +139,15 @@ export class OfferingsController extends ChangeNotifier {
   }
 
   /**
-   * Puts back an edited record (a saved price or pictures) over the listed item of that id, and
-   * rewrites the stored list, so the list never shows the old value after an event swapped objects.
+   * Applies a saved edit (a new price or pictures) to the listed item of that id and rewrites the
+   * stored list. Only the edited members are written: the rest of the listed item may be newer
+   * than the edited page's copy (an admin's status change meanwhile).
    */
-  async replaceItem(record: JsonMap): Promise<void> {
-    const id = offeringId(record);
+  async applyEdit(id: string, changes: JsonMap): Promise<void> {
     if (id === '' || this.closed) return;
     const index = this.items.findIndex((item) => offeringId(item) === id);
     if (index < 0) return;
-    this.items = this.items.map((item, i) => (i === index ? record : item));
+    this.items = this.items.map((item, i) => (i === index ? { ...item, ...changes } : item));
     this.notifyListeners();
     await this.store().catch(() => undefined);
   }

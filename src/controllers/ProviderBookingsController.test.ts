@@ -7,6 +7,7 @@ import { waitUntil } from '@test/async';
 import { lastRequest, signInAs, socketCaughtUp, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
+import { ProviderBookingsScreenState } from '@/screens/dashboards/provider/ProviderBookingsScreenState';
 import { ProviderBookingsController } from './ProviderBookingsController';
 
 const LIST = '/api/v1/bookings/provider/my';
@@ -163,6 +164,63 @@ describe('ProviderBookingsController', () => {
       await more;
       expect(ids()).not.toContain('late');
       expect([controller.page, controller.isLoadingMore, controller.hasMore]).toEqual([1, false, true]);
+    });
+  });
+
+  describe('paging races on the Jobs tab', () => {
+    /** Pages answered by hand, in any order. */
+    function scriptedPages() {
+      const asked: { page: number; status?: string; answer(items: JsonMap[]): void }[] = [];
+      const getProviderBookings = (page: number, opts: { status?: string }) =>
+        new Promise<JsonMap[]>((resolve) => asked.push({ page, ...opts, answer: resolve }));
+      return { asked, getProviderBookings };
+    }
+    const nearEnd = { offset: 1000, contentHeight: 1500, viewportHeight: 400 };
+
+    test('a scroll to the end while page 1 loads asks for nothing; page 2 follows once page 1 is in', async () => {
+      const { asked, getProviderBookings } = scriptedPages();
+      controller = new ProviderBookingsController({ getProviderBookings });
+      const jobs = new ProviderBookingsScreenState(controller);
+      void controller.fetch();
+      jobs.onScroll(nearEnd);
+      expect(asked.map((a) => a.page)).toEqual([1]);
+      asked[0]?.answer(records('a', 20));
+      await waitUntil(() => !controller.isLoading);
+      jobs.onScroll(nearEnd);
+      expect(asked.map((a) => a.page)).toEqual([1, 2]);
+      asked[1]?.answer(records('b', 20));
+      await waitUntil(() => !controller.isLoadingMore);
+      expect([controller.bookings.length, controller.page, controller.hasMore]).toEqual([40, 2, true]);
+    });
+
+    test('a chip change while a further page loads clears the flag, drops that page and pages the new chip', async () => {
+      const { asked, getProviderBookings } = scriptedPages();
+      controller = new ProviderBookingsController({ getProviderBookings });
+      const jobs = new ProviderBookingsScreenState(controller);
+      void controller.fetch();
+      asked[0]?.answer(records('all', 20));
+      await waitUntil(() => !controller.isLoading);
+      const oldPage = controller.loadMoreBookings();
+      expect(controller.isLoadingMore).toBe(true);
+
+      jobs.selectChip('accepted');
+      expect(controller.isLoadingMore).toBe(false);
+      asked[2]?.answer(records('acc', 20, 'accepted'));
+      await waitUntil(() => !controller.isLoading);
+      jobs.onScroll(nearEnd);
+      expect(asked.map((a) => [a.page, a.status])).toEqual([
+        [1, undefined],
+        [2, undefined],
+        [1, 'accepted'],
+        [2, 'accepted'],
+      ]);
+      // The old chip's page arrives late: dropped, and the new chip's page keeps loading.
+      asked[1]?.answer(records('old', 20));
+      await oldPage;
+      expect([ids().includes('old'), controller.isLoadingMore, controller.page]).toEqual([false, true, 1]);
+      asked[3]?.answer(records('acc-more', 5, 'accepted'));
+      await waitUntil(() => !controller.isLoadingMore);
+      expect([controller.bookings.length, controller.page, controller.hasMore]).toEqual([25, 2, false]);
     });
   });
 
@@ -376,6 +434,20 @@ describe('ProviderBookingsController', () => {
       await waitUntil(() => !controller.isLoading);
       expect(listCalls()).toHaveLength(before + 1);
       expect(controller.bookings).toHaveLength(20);
+    });
+
+    test.each<[string, unknown]>([
+      ['its id text', 'b1'],
+      ['a list', ['b1']],
+    ])('a creation whose `booking` is %s merges the payload itself', async (_, booking) => {
+      await withHeld();
+      await emit('serviceBookingCreated', { booking, bookingId: 'b1', status: 'accepted', amount: 900 });
+      expect(controller.bookings[0]).toMatchObject({
+        id: 'b1',
+        status: 'accepted',
+        amount: 900,
+        service: { name: 'Lawn' },
+      });
     });
 
     test('an event overrides a change in flight', async () => {

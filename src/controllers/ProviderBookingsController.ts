@@ -110,6 +110,8 @@ export class ProviderBookingsController extends ChangeNotifier {
     this.isLoading = true;
     this.error = null;
     this.page = 1;
+    // A further page still in flight belongs to the list this load replaces: its answer is dropped.
+    this.isLoadingMore = false;
     this.notifyListeners();
     try {
       const result = await this.deps.getProviderBookings(1, this.requestOpts());
@@ -138,25 +140,25 @@ export class ProviderBookingsController extends ChangeNotifier {
 
   /** The next page of the selected chip, appended; a failure is ignored. */
   async loadMoreBookings(): Promise<void> {
-    if (this.isLoadingMore || !this.hasMore) return;
+    // A further page follows a first page that is in, so the page count stays that list's.
+    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
     const generation = this.generation;
     const next = this.page + 1;
     this.isLoadingMore = true;
     this.notifyListeners();
     try {
       const result = await this.deps.getProviderBookings(next, this.requestOpts());
-      if (this.closed) return;
-      // A fetch since (a new chip, a refresh) replaced the list this page would extend.
-      if (generation === this.generation) {
-        // Keys already listed stay as they are (a change in flight among them).
-        this.bookings = [...this.bookings, ...newRecords(this.bookings, result)];
-        this.page = next;
-        this.hasMore = result.length >= PROVIDER_PAGE_SIZE;
-      }
+      // A fetch since (a new chip, a refresh) replaced the list this page would extend, and
+      // cleared the flag; a page of the new list may be loading by now.
+      if (this.closed || generation !== this.generation) return;
+      // Keys already listed stay as they are (a change in flight among them).
+      this.bookings = [...this.bookings, ...newRecords(this.bookings, result)];
+      this.page = next;
+      this.hasMore = result.length >= PROVIDER_PAGE_SIZE;
     } catch {
       // The next scroll asks for the same page again.
+      if (this.closed || generation !== this.generation) return;
     }
-    if (this.closed) return;
     this.isLoadingMore = false;
     this.notifyListeners();
   }

@@ -8,7 +8,7 @@ import { SocketService } from '@/core/services/SocketService';
 import { StorageService } from '@/core/services/StorageService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
-import { DeviceUtils } from '@/core/utils/DeviceUtils';
+import { DeviceUtils } from '@/core/platform/DeviceUtils';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, scalarText, text, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';

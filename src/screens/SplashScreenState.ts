@@ -7,7 +7,7 @@ import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { AuthService } from '@/core/services/AuthService';
 import { KycService } from '@/core/services/KycService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { CacheKeys } from '@/core/services/CacheKeys';
 import { StorageService } from '@/core/services/StorageService';
 import { SessionHooks } from '@/core/services/SessionHooks';

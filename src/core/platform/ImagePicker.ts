@@ -37,6 +37,33 @@ export interface ImagePickerPort {
   pickFromGallery(options: GalleryOptions): Promise<PickedImage[]>;
 }
 
+const PICTURE_NAME = /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i;
+
+/** The first bytes of the picture formats a phone or a browser hands over. */
+function hasPictureSignature(b: Uint8Array): boolean {
+  const at = (offset: number, ascii: string) =>
+    [...ascii].every((ch, i) => b[offset + i] === ch.charCodeAt(0));
+  return (
+    (b[0] === 0xff && b[1] === 0xd8) || // JPEG
+    (b[0] === 0x89 && at(1, 'PNG')) ||
+    at(0, 'GIF8') ||
+    (at(0, 'RIFF') && at(8, 'WEBP')) ||
+    at(4, 'ftyp') || // HEIC, HEIF, AVIF
+    at(0, 'BM')
+  );
+}
+
+/**
+ * Whether a picked file is a picture. The gallery and the browser's chooser can hand over any
+ * file (a PDF, a web page): its type, else its name, must say picture, and its bytes, where
+ * known, must start like one.
+ */
+export function isPicture(picked: PickedImage): boolean {
+  const type = picked.mimeType?.trim().toLowerCase() ?? '';
+  const declared = type !== '' ? type.startsWith('image/') : PICTURE_NAME.test(picked.name);
+  return declared && (picked.bytes === undefined || hasPictureSignature(picked.bytes));
+}
+
 /** The last "/"-separated segment of a path or address. */
 export function lastPathSegment(path: string): string {
   const clean = path.split(/[?#]/)[0] ?? '';

@@ -1,4 +1,6 @@
 import * as Crypto from 'expo-crypto';
+import { lazyScreen } from '@/core/ui/lazyScreen';
+import { loadOnce } from '@/core/utils/loadOnce';
 import { installPorts } from './platform';
 import { createNativeGoogleSignIn } from './native/GoogleSignInNative';
 import { createNativePush } from './native/PushNative';
@@ -11,10 +13,7 @@ import { createNativeSystemSettings } from './native/SystemSettingsNative';
 import { createNativeUrlOpener } from './native/UrlOpenerNative';
 import { createNativeStartUrl } from './native/StartUrlNative';
 import { createNativeClipboard } from './native/ClipboardNative';
-import { createNativeDateTimePicker } from './native/DateTimePickerNative';
 import { createNativeImagePicker } from './native/ImagePickerNative';
-import { createImageCropPage } from './shared/ImageCropPage';
-import { createNativeMapView } from './native/MapViewNative';
 import { createNativeLocalNotifications } from './native/LocalNotificationsNative';
 import { createNativeSystemCallScreen } from './native/SystemCallScreenNative';
 import { createNativeAppLifecycle } from './native/AppLifecycleNative';
@@ -22,7 +21,13 @@ import { createNativeAssets } from './native/AssetsNative';
 import { createNativeVoiceEngine } from './native/VoiceEngineNative';
 import { createNativeFiles } from './native/FilesNative';
 import { createNativeChannels, createNativeRingtonePlayer, createNativeVibration } from './native/RingingNative';
-/** Installs the adapters over the device's native libraries. */
+// The map and the date picker load with the first page that shows one.
+const datePicker = loadOnce(() => import('./native/DateTimePickerNative').then((m) => m.createNativeDateTimePicker()));
+const NativeMapView = lazyScreen('MapView', () =>
+  import('./native/MapViewNative').then((m) => m.createNativeMapView().Component),
+);
+
+/** Installs the adapters over the device's native libraries (the image crop page comes with `installUi`). */
 export function installPlatformAdapters(): void {
   const preferences = createNativePreferences();
   installPorts({
@@ -38,7 +43,10 @@ export function installPlatformAdapters(): void {
     googleSignIn: createNativeGoogleSignIn(),
     push: createNativePush(),
     clipboard: createNativeClipboard(),
-    dateTimePicker: createNativeDateTimePicker(),
+    dateTimePicker: {
+      pickDate: async (options) => (await datePicker()).pickDate(options),
+      pickTime: async (initial) => (await datePicker()).pickTime(initial),
+    },
     localNotifications: createNativeLocalNotifications(),
     systemCallScreen: createNativeSystemCallScreen(),
     appLifecycle: createNativeAppLifecycle(),
@@ -49,7 +57,6 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createNativeRingtonePlayer(),
     vibration: createNativeVibration(),
     imagePicker: createNativeImagePicker(),
-    imageCrop: createImageCropPage(),
-    mapView: createNativeMapView(),
+    mapView: { Component: NativeMapView },
   });
 }

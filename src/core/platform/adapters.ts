@@ -1,3 +1,5 @@
+import { lazyScreen } from '@/core/ui/lazyScreen';
+import { loadOnce } from '@/core/utils/loadOnce';
 import { installPorts } from './platform';
 import { createWebGoogleSignIn } from './web/GoogleSignInWeb';
 import { createWebPush } from './web/PushWeb';
@@ -9,10 +11,7 @@ import { createWebSystemSettings } from './web/SystemSettingsWeb';
 import { createWebUrlOpener } from './web/UrlOpenerWeb';
 import { createWebStartUrl } from './web/StartUrlWeb';
 import { createWebClipboard } from './web/ClipboardWeb';
-import { createWebDateTimePicker } from './web/DateTimePickerWeb';
 import { createWebImagePicker } from './web/ImagePickerWeb';
-import { createImageCropPage } from './shared/ImageCropPage';
-import { createWebMapView } from './web/MapViewWeb';
 import { createWebLocalNotifications } from './web/LocalNotificationsWeb';
 import { createWebSystemCallScreen } from './web/SystemCallScreenWeb';
 import { createWebAppLifecycle } from './web/AppLifecycleWeb';
@@ -20,7 +19,11 @@ import { createWebAssets } from './web/AssetsWeb';
 import { createWebVoiceEngine } from './web/VoiceEngineWeb';
 import { createWebFiles } from './web/FilesWeb';
 import { createWebNativeChannels, createWebRingtonePlayer, createWebVibration } from './web/RingingWeb';
-/** Installs the browser adapters of the web preview. */
+// The map and the date picker load with the first page that shows one.
+const datePicker = loadOnce(() => import('./web/DateTimePickerWeb').then((m) => m.createWebDateTimePicker()));
+const WebMapView = lazyScreen('MapView', () => import('./web/MapViewWeb').then((m) => m.createWebMapView().Component));
+
+/** Installs the browser adapters of the web preview (the image crop page comes with `installUi`). */
 export function installPlatformAdapters(): void {
   installPorts({
     preferences: createWebPreferences(),
@@ -35,7 +38,10 @@ export function installPlatformAdapters(): void {
     googleSignIn: createWebGoogleSignIn(),
     push: createWebPush(),
     clipboard: createWebClipboard(),
-    dateTimePicker: createWebDateTimePicker(),
+    dateTimePicker: {
+      pickDate: async (options) => (await datePicker()).pickDate(options),
+      pickTime: async (initial) => (await datePicker()).pickTime(initial),
+    },
     localNotifications: createWebLocalNotifications(),
     systemCallScreen: createWebSystemCallScreen(),
     appLifecycle: createWebAppLifecycle(),
@@ -46,7 +52,6 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createWebRingtonePlayer(),
     vibration: createWebVibration(),
     imagePicker: createWebImagePicker(),
-    imageCrop: createImageCropPage(),
-    mapView: createWebMapView(),
+    mapView: { Component: WebMapView },
   });
 }

@@ -1,27 +1,52 @@
 import React, { type ReactElement } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { AdminMainScreen } from '@/screens/dashboards/admin/AdminMainScreen';
-import { ClientMainScreen } from '@/screens/dashboards/client/ClientMainScreen';
-import { ProviderMainScreen } from '@/screens/dashboards/provider/ProviderMainScreen';
-import { SupportMainScreen } from '@/screens/dashboards/support/SupportMainScreen';
-import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { OtpScreen } from '@/screens/auth/OtpScreen';
-import { ResetPasswordScreen } from '@/screens/auth/ResetPasswordScreen';
-import { SignupClientScreen } from '@/screens/auth/SignupClientScreen';
-import { SignupProviderScreen } from '@/screens/auth/SignupProviderScreen';
-import { SignupRoleSelectionScreen } from '@/screens/auth/SignupRoleSelectionScreen';
-import { SignupScreen } from '@/screens/auth/SignupScreen';
-import { KycCollectionScreen } from '@/screens/kyc/KycCollectionScreen';
-import { KycWaitingScreen } from '@/screens/kyc/KycWaitingScreen';
 import { PermissionsOnboardingScreen } from '@/screens/onboarding/PermissionsOnboardingScreen';
-import { SplashScreen } from '@/screens/SplashScreen';
+import { lazyScreen, type LazyScreen } from '@/core/ui/lazyScreen';
 import type { GuardedRoute, RouteGuard } from './AppNavigator';
 import { AuthMiddleware } from './AuthMiddleware';
 import { KycMiddleware } from './KycMiddleware';
 import { RoleMiddleware } from './RoleMiddleware';
 import { UserRole } from '@/models/UserModel';
 import { otpScreenProps, resetPasswordScreenProps } from './routeArgs';
+
+// The first page and the sign-in page draw at once; every other page loads its code on first use.
+const SplashScreen = lazyScreen('SplashScreen', () => import('@/screens/SplashScreen').then((m) => m.SplashScreen));
+const SignupScreen = lazyScreen('SignupScreen', () => import('@/screens/auth/SignupScreen').then((m) => m.SignupScreen));
+const SignupRoleSelectionScreen = lazyScreen('SignupRoleSelectionScreen', () =>
+  import('@/screens/auth/SignupRoleSelectionScreen').then((m) => m.SignupRoleSelectionScreen),
+);
+const SignupClientScreen = lazyScreen('SignupClientScreen', () =>
+  import('@/screens/auth/SignupClientScreen').then((m) => m.SignupClientScreen),
+);
+const SignupProviderScreen = lazyScreen('SignupProviderScreen', () =>
+  import('@/screens/auth/SignupProviderScreen').then((m) => m.SignupProviderScreen),
+);
+const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen', () =>
+  import('@/screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const ResetPasswordScreen = lazyScreen('ResetPasswordScreen', () =>
+  import('@/screens/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+);
+const OtpScreen = lazyScreen('OtpScreen', () => import('@/screens/auth/OtpScreen').then((m) => m.OtpScreen));
+const ClientMainScreen = lazyScreen('ClientMainScreen', () =>
+  import('@/screens/dashboards/client/ClientMainScreen').then((m) => m.ClientMainScreen),
+);
+const ProviderMainScreen = lazyScreen('ProviderMainScreen', () =>
+  import('@/screens/dashboards/provider/ProviderMainScreen').then((m) => m.ProviderMainScreen),
+);
+const KycWaitingScreen = lazyScreen('KycWaitingScreen', () =>
+  import('@/screens/kyc/KycWaitingScreen').then((m) => m.KycWaitingScreen),
+);
+const KycCollectionScreen = lazyScreen('KycCollectionScreen', () =>
+  import('@/screens/kyc/KycCollectionScreen').then((m) => m.KycCollectionScreen),
+);
+const AdminMainScreen = lazyScreen('AdminMainScreen', () =>
+  import('@/screens/dashboards/admin/AdminMainScreen').then((m) => m.AdminMainScreen),
+);
+const SupportMainScreen = lazyScreen('SupportMainScreen', () =>
+  import('@/screens/dashboards/support/SupportMainScreen').then((m) => m.SupportMainScreen),
+);
 
 export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
 
@@ -30,6 +55,8 @@ export interface AppRoute extends GuardedRoute {
   build(args: unknown): ReactElement;
   transition: PageTransition;
   guards: readonly RouteGuard[];
+  /** Loads the page's code ahead of the navigation; absent for pages that are always there. */
+  preload?: () => Promise<void>;
 }
 
 const fade: PageTransition = 'fade';
@@ -37,13 +64,17 @@ const fromBottom: PageTransition = 'slide_from_bottom';
 const fromRight: PageTransition = 'slide_from_right';
 const platformDefault: PageTransition = 'default';
 
+function isLazy<P extends object>(Screen: React.ComponentType<P> | LazyScreen<P>): Screen is LazyScreen<P> {
+  return typeof (Screen as Partial<LazyScreen<P>>).preload === 'function';
+}
+
 function page(
   path: string,
-  Screen: React.ComponentType,
+  Screen: React.ComponentType | LazyScreen<object>,
   transition: PageTransition,
   guards: RouteGuard[] = [],
 ): AppRoute {
-  return { path, build: () => <Screen />, transition, guards };
+  return { path, build: () => <Screen />, transition, guards, preload: isLazy(Screen) ? Screen.preload : undefined };
 }
 
 /** Every page of the app, by path. */
@@ -61,12 +92,14 @@ const routes: readonly AppRoute[] = [
     build: (args) => <ResetPasswordScreen {...resetPasswordScreenProps(args)} />,
     transition: fromBottom,
     guards: [],
+    preload: ResetPasswordScreen.preload,
   },
   {
     path: '/otp',
     build: (args) => <OtpScreen {...otpScreenProps(args)} />,
     transition: fromRight,
     guards: [],
+    preload: OtpScreen.preload,
   },
   page('/dashboard/client', ClientMainScreen, fade, [AuthMiddleware]),
   page('/dashboard/provider', ProviderMainScreen, fade, [AuthMiddleware, KycMiddleware]),
@@ -88,5 +121,11 @@ export const AppRouter = {
   initialRoute: '/onboarding-permissions',
   byPath(path: string): AppRoute | undefined {
     return routes.find((route) => route.path === path);
+  },
+  /** Loads the code of the page at `path` ahead of time; a failure waits for the navigation itself. */
+  preload(path: string): void {
+    void AppRouter.byPath(path)
+      ?.preload?.()
+      .catch(() => undefined);
   },
 };

@@ -4,7 +4,6 @@ import { AppException, errorText } from '@/core/utils/errors';
 import { isJsonMap, scalarText, text, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { SessionHooks } from './SessionHooks';
-import { SocketService } from './SocketService';
 import { StorageService } from './StorageService';
 
 /** An answer as the callers see it: they test the status themselves. */
@@ -129,7 +128,7 @@ function isSingleSessionViolation(body: JsonMap): boolean {
 async function runForcedSignOut(): Promise<void> {
   SessionHooks.nextSession();
   try {
-    SocketService.instance.disconnect();
+    SessionHooks.disconnectSocket();
   } catch {
     // ignored
   }

@@ -2,7 +2,8 @@ import { CacheKeys } from './CacheKeys';
 import { port } from '@/core/platform/platform';
 import { localIso } from '@/core/utils/dates';
 import { AppException, ServerFailureException } from '@/core/utils/errors';
-import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { amountOr, toAmount } from '@/core/utils/money';
 import { SessionHooks } from './SessionHooks';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
 import { apiPath } from './apiPath';
@@ -100,8 +101,7 @@ async function getPaymentStats(): Promise<JsonMap> {
 function amountOf(tx: JsonMap): number {
   const raw = tx.amount ?? tx.value ?? tx.amountPaid;
   if (raw === undefined || raw === null) return 0;
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : 0;
-  return toNumber(scalarText(raw) ?? String(raw)) ?? 0;
+  return amountOr(typeof raw === 'number' ? raw : (scalarText(raw) ?? String(raw)));
 }
 
 function countsAsSpent(tx: JsonMap): boolean {
@@ -124,7 +124,7 @@ async function cachedTotal(): Promise<number | undefined> {
   if (sum === null || at === null) return undefined;
   const stamp = parseStamp(at);
   if (stamp === undefined || Date.now() - stamp > TOTAL_FRESH_MS) return undefined;
-  return toNumber(sum);
+  return toAmount(sum);
 }
 
 async function storeTotal(sum: number, sameSession: () => boolean): Promise<void> {

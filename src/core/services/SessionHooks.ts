@@ -10,6 +10,7 @@ let active = false;
 /** Bumped by every sign-in and sign-out; an answer of an older session writes nothing. */
 let generation = 0;
 let stackReset: ((path: string) => unknown) | null = null;
+let socketDisconnect: (() => void) | null = null;
 
 /** Sets the flag and returns true when it was clear; one synchronous step, so racing answers start one run. */
 function claimForcedSignOut(): boolean {
@@ -56,6 +57,17 @@ export const SessionHooks = {
   sameSession(): () => boolean {
     const at = generation;
     return () => generation === at;
+  },
+  /**
+   * The shared socket registers its disconnect when its module loads, so the forced sign-out in
+   * ApiClient needs no import of it (the socket itself reports revocations through ApiClient).
+   * Before that module loads there is no connection to close.
+   */
+  setSocketDisconnect(disconnect: () => void): void {
+    socketDisconnect = disconnect;
+  },
+  disconnectSocket(): void {
+    socketDisconnect?.();
   },
   /** The navigator registers how the whole stack is replaced, so the session needs no import of it. */
   setStackReset(reset: (path: string) => unknown): void {

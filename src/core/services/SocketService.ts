@@ -3,6 +3,7 @@ import { settings } from '@/core/config/settings';
 import { isJsonMap, readId, scalarText } from '@/core/utils/json';
 import { ApiClient } from './ApiClient';
 import { StorageService } from './StorageService';
+import { SessionHooks } from './SessionHooks';
 
 export type SocketHandler = (payload: unknown) => void;
 
@@ -233,3 +234,6 @@ export class SocketService {
     }
   }
 }
+
+// The forced sign-out in ApiClient closes the shared connection through this, without importing this module.
+SessionHooks.setSocketDisconnect(() => SocketService.instance.disconnect());

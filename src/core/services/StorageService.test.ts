@@ -1,5 +1,5 @@
 import { StorageService } from '@/core/services/StorageService';
-import { DeviceUtils } from '@/core/utils/DeviceUtils';
+import { DeviceUtils } from '@/core/platform/DeviceUtils';
 import { fakes, installFakes } from '@test/fakes/installFakes';
 
 beforeEach(installFakes);

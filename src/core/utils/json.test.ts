@@ -71,6 +71,47 @@ describe('readers over loose values', () => {
   });
 });
 
+describe('the decimal reader', () => {
+  test.each<[string, unknown, number | undefined]>([
+    ['decimal', '1500', 1500],
+    ['decimal with a point', '1500.75', 1500.75],
+    ['a leading point', '.5', 0.5],
+    ['a trailing point', '5.', 5],
+    ['signs', '-50', -50],
+    ['a plus sign', '+2.5', 2.5],
+    ['leading zeros are decimal, not octal', '017', 17],
+    ['exponent', '1e3', 1000],
+    ['exponent with a sign and capital E', '2.5E-2', 0.025],
+    ['blanks around it', ' \t 250 \n', 250],
+    ['hex', '0x1F4', undefined],
+    ['hex in capitals', '0X10', undefined],
+    ['binary', '0b111110100', undefined],
+    ['octal', '0o17', undefined],
+    ['a signed hex', '-0x10', undefined],
+    ['blanks inside', '1 500', undefined],
+    ['grouping', '1,500', undefined],
+    ['an underscore', '1_500', undefined],
+    ['"Infinity"', 'Infinity', undefined],
+    ['"-Infinity"', '-Infinity', undefined],
+    ['"NaN"', 'NaN', undefined],
+    ['overflowing text', '1e309', undefined],
+    ['empty', '', undefined],
+    ['blanks only', '   ', undefined],
+    ['a sign alone', '-', undefined],
+    ['a point alone', '.', undefined],
+    ['an exponent alone', 'e5', undefined],
+    ['a number', 1500, 1500],
+    ['a negative number', -3.9, -3.9],
+    ['zero', 0, 0],
+    ['NaN as a number', NaN, undefined],
+    ['Infinity as a number', Infinity, undefined],
+    ['a boolean', true, undefined],
+    ['null', null, undefined],
+  ])('%s: %p', (_name, value, expected) => {
+    expect(toNumber(value)).toBe(expected);
+  });
+});
+
 describe('keys', () => {
   const record = { id: '', _id: 'b7', total_amount: '250', empty: null, zero: 0 };
 

@@ -114,12 +114,20 @@ export function readId(map: unknown): string {
   return readNonEmpty(map, ['id', '_id']);
 }
 
-/** A number from a number or a numeric text (strict: "1,500" is not a number). */
+/** Decimal text: a sign, digits with an optional point, an optional exponent. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The one decimal reader: a finite number as it is, or text holding a decimal number (blanks
+ * around it allowed). Hex, binary and octal ("0x1F4", "0b101", "0o17"), grouping ("1,500"),
+ * "Infinity", "NaN" and text that overflows are not numbers: `Number()` alone would read the
+ * first three.
+ */
 export function toNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string') {
     const t = value.trim();
-    if (t === '') return undefined;
+    if (!DECIMAL.test(t)) return undefined;
     const n = Number(t);
     return Number.isFinite(n) ? n : undefined;
   }

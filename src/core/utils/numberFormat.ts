@@ -1,4 +1,4 @@
-import { decimalText } from '@/models/booking/bookingRecord';
+import { decimalText } from './money';
 
 /**
  * A number with thousands separators and between `minDecimals` and `maxDecimals` decimals, as the

@@ -256,9 +256,17 @@ export function eventBookingId(payload: JsonMap): string {
   return text(firstPresent(payload, ['bookingId', 'id', '_id']));
 }
 
-/** A created event's record (`booking`, else the payload; a non-map is empty) and its id. */
-export function createdEventRecord(payload: JsonMap): { record: JsonMap; id: string } {
-  const raw = payload.booking ?? payload;
+/**
+ * A created event's record and its id. The record is `booking`, else the payload; a `booking`
+ * that is not a map (its id text, a list) gives an empty record, or with `nonMapBooking`
+ * 'payload' the payload itself.
+ */
+export function createdEventRecord(
+  payload: JsonMap,
+  nonMapBooking: 'empty' | 'payload' = 'empty',
+): { record: JsonMap; id: string } {
+  const booking = payload.booking ?? payload;
+  const raw = !isJsonMap(booking) && nonMapBooking === 'payload' ? payload : booking;
   const record: JsonMap = isJsonMap(raw) ? { ...raw } : {};
   return { record, id: readId(record) || eventBookingId(payload) };
 }

@@ -2,7 +2,6 @@ import type { JsonMap } from '@/core/utils/json';
 import {
   amountText,
   averageRating,
-  decimalText,
   extractImages,
   filledStars,
   providerName,
@@ -82,15 +81,6 @@ describe('money and ratings', () => {
     ]);
     const [x, y, z] = ['https://i.test/x', 'https://i.test/y', 'https://i.test/z'];
     expect(extractImages({ images: [x, x], serviceImage: y, image: z })).toEqual([x, y]);
-  });
-
-  test.each<[number, string]>([
-    [1e21, '1000000000000000000000.00'],
-    [-2.5e22, '-25000000000000000000000.00'],
-    [1234.5, '1234.50'],
-    [NaN, '0.00'],
-  ])('decimal text of %p never prints an exponent: %s', (amount, shown) => {
-    expect(decimalText(amount)).toBe(shown);
   });
 
   test('the average rating: the summary when numeric, else the mean of numeric stars, else 0', () => {

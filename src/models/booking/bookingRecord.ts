@@ -1,4 +1,5 @@
 import { isJsonMap, readId, text, webImageUrl, type JsonMap } from '@/core/utils/json';
+import { amountOr, decimalText } from '@/core/utils/money';
 
 /**
  * The rules of a booking record (a JSON map from the backend) that every booking view shares.
@@ -82,41 +83,10 @@ export function isCanceled(status: string): boolean {
   return CANCELED_STATUSES.has(status.toLowerCase());
 }
 
-/**
- * A finite number with a fixed count of decimals and no exponent, however large
- * (1e21.toFixed(2) would print "1e+21").
- */
-export function decimalText(amount: number, decimals = 2): string {
-  if (!Number.isFinite(amount)) return (0).toFixed(decimals);
-  if (Math.abs(amount) < 1e21) return roundedText(amount, decimals);
-  // Numbers this large are whole: write out the shortest form's digits ("2.5e+22" -> "25" and 21 zeros).
-  const [mantissa = '0', exponent = '0'] = String(Math.abs(amount)).split('e+');
-  const [intPart = '0', fraction = ''] = mantissa.split('.');
-  const whole = intPart + fraction + '0'.repeat(Math.max(0, Number(exponent) - fraction.length));
-  const sign = amount < 0 ? '-' : '';
-  return decimals > 0 ? `${sign}${whole}.${'0'.repeat(decimals)}` : `${sign}${whole}`;
-}
-
-/**
- * Rounds the number as it is written ("123456789.005" -> "123456789.01"), halves away from zero;
- * `toFixed` rounds the binary value instead, which is a hair below such halves.
- */
-function roundedText(amount: number, decimals: number): string {
-  const written = String(Math.abs(amount));
-  if (written.includes('e')) return amount.toFixed(decimals);
-  const [intPart = '0', fraction = ''] = written.split('.');
-  let digits = BigInt(intPart + fraction.slice(0, decimals).padEnd(decimals, '0'));
-  if ((fraction[decimals] ?? '0') >= '5') digits += 1n;
-  const all = digits.toString().padStart(decimals + 1, '0');
-  const whole = all.slice(0, all.length - decimals);
-  const sign = amount < 0 && digits > 0n ? '-' : '';
-  return decimals > 0 ? `${sign}${whole}.${all.slice(all.length - decimals)}` : `${sign}${whole}`;
-}
-
-/** `totalAmount`, else `amount`, else `price` when it is a finite number; 0 otherwise (text too). */
+/** `totalAmount`, else `amount`, else `price` when it is a number within the money bound; 0 otherwise (text too). */
 export function bookingAmount(booking: JsonMap): number {
   const raw = booking.totalAmount ?? booking.amount ?? booking.price;
-  return typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+  return typeof raw === 'number' ? amountOr(raw) : 0;
 }
 
 /** "KES 1500.00": two decimals, no separators; anything but a number reads as 0. */

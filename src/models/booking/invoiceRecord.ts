@@ -1,5 +1,5 @@
-import { readId, readString, scalarText, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
-import { decimalText } from './bookingRecord';
+import { readId, readString, scalarText, textOrJson, type JsonMap } from '@/core/utils/json';
+import { amountOr, decimalText, toCents } from '@/core/utils/money';
 
 /** Statuses that mean the money arrived, whatever the letter case. */
 const SUCCESS = new Set(['paid', 'completed', 'confirmed', 'success', 'successful']);
@@ -32,16 +32,12 @@ function isPayableStatus(status: string): boolean {
 }
 
 /**
- * Payable when issued or pending and the amount is a finite number above 0 (a text amount is only
- * shown; a zero or negative one is never offered).
+ * Payable when issued or pending and the amount is a number that, rounded to cents, is above 0 and
+ * within the money bound (a text amount is only shown; a zero or negative one is never offered).
  */
 export function isPayable(invoice: JsonMap): boolean {
-  const amount = toAmountNumber(invoice.amount);
-  return isPayableStatus(invoiceStatus(invoice)) && amount !== undefined && amount > 0;
-}
-
-function toAmountNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  const cents = typeof invoice.amount === 'number' ? toCents(invoice.amount) : undefined;
+  return isPayableStatus(invoiceStatus(invoice)) && cents !== undefined && cents > 0;
 }
 
 /** Money as the invoice screens show it: two decimals, no thousands separator. */
@@ -49,18 +45,20 @@ export function money(amount: number): string {
   return decimalText(amount, 2);
 }
 
-/** The amount after "Amount: KES ": a number with two decimals, any other value as its text. */
+/**
+ * The amount after "Amount: KES ": a number with two decimals (one beyond the money bound reads
+ * as no amount, 0.00), any other value as its text.
+ */
 export function amountLabel(invoice: JsonMap): string {
   const raw = invoice.amount;
   if (raw === undefined || raw === null) return '';
-  const n = toAmountNumber(raw);
-  if (n !== undefined) return money(n);
+  if (typeof raw === 'number') return money(raw);
   return textOrJson(raw) ?? '';
 }
 
-/** The amount to pay: a number as it is, a numeric text parsed, else 0. */
+/** The amount to pay: a number as it is, a decimal text parsed, else 0 (beyond the bound too). */
 export function amountToPay(value: unknown): number {
-  return toNumber(value) ?? 0;
+  return amountOr(value);
 }
 
 /** An invoice the server still calls payable keeps the "paid" that this device already saw. */

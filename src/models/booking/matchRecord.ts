@@ -1,5 +1,5 @@
 import { asMap, firstPresent as first, isJsonMap, readAny, text, webImageUrl, type JsonMap } from '@/core/utils/json';
-import { decimalText } from './bookingRecord';
+import { decimalText } from '@/core/utils/money';
 
 /** Every backtick removed, then trimmed: some picture addresses arrive quoted in backticks. */
 export function cleanUrl(url: string): string {

@@ -85,7 +85,8 @@ export function reduceProviderBookingEvent(
       return { bookings: removeBooking(list, id), reload: false };
     case 'serviceBookingCreated':
     case 'bookingCreated': {
-      const { record, id: createdId } = createdEventRecord(payload);
+      // The provider's list takes the payload itself as the record when `booking` is no map.
+      const { record, id: createdId } = createdEventRecord(payload, 'payload');
       if (createdId === '') return unchanged;
       const at = indexOfBooking(list, createdId);
       const listed = at >= 0 ? list[at] : undefined;

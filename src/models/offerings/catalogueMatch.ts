@@ -8,6 +8,11 @@ export function matchTitle(match: JsonMap, fallback: string): string {
   return v === undefined ? fallback : asText(v);
 }
 
+/** The title a match row shows: "Service" when the match has none. */
+export function listedMatchTitle(match: JsonMap): string {
+  return matchTitle(match, 'Service');
+}
+
 /** A map's `name`, a list's first element, else the value as text. */
 export function matchCategory(match: JsonMap): string {
   const c = match.category;
@@ -31,7 +36,8 @@ export function matchListingId(match: JsonMap): string {
       if (inner !== undefined) return asText(inner);
       continue;
     }
-    return key === 'category' && isJsonMap(v) ? asText(v.name) : asText(v);
+    // A category map or list is sent as the category the match row shows.
+    return key === 'category' ? matchCategory(match) : asText(v);
   }
   return '';
 }

@@ -1,4 +1,5 @@
 import { firstPresent, isJsonMap, textOrJson, toInt, toNumber, type JsonMap } from '@/core/utils/json';
+import { amountOr, decimalText } from '@/core/utils/money';
 import { roundHalfAway } from '@/models/booking/bookingRecord';
 import { Palette } from '@/core/theme/AppColors';
 
@@ -64,14 +65,13 @@ function rawRate(record: JsonMap): unknown {
 /** The rate as a number: a number as it is, numeric text parsed, else 0. */
 export function rateOf(record: JsonMap): number {
   const raw = rawRate(record);
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : 0;
-  return toNumber(asText(raw)) ?? 0;
+  return amountOr(typeof raw === 'number' ? raw : asText(raw));
 }
 
 /** "KES 1201": a number rounded half away from zero, text as it stands. */
 export function priceText(record: JsonMap): string {
   const raw = rawRate(record);
-  const rate = typeof raw === 'number' ? String(roundHalfAway(Number.isFinite(raw) ? raw : 0)) : asText(raw);
+  const rate = typeof raw === 'number' ? decimalText(raw, 0) : asText(raw);
   return `${currencyOf(record)} ${rate}`;
 }
 
@@ -86,7 +86,7 @@ export function offeringsSummary(items: readonly JsonMap[]): {
   return {
     active: items.filter(isActive).length,
     total: items.length,
-    avgRate: `KES ${roundHalfAway(mean)}`,
+    avgRate: `KES ${decimalText(mean, 0)}`,
   };
 }
 

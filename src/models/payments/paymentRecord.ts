@@ -1,5 +1,6 @@
 import { parseLocalDate } from '@/core/utils/dates';
-import { firstPresent, isJsonMap, text, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
+import { firstPresent, isJsonMap, text, textOrJson, type JsonMap } from '@/core/utils/json';
+import { amountOr } from '@/core/utils/money';
 
 /** A value turned into text as the screens show it: scalars as text, maps and lists as JSON. */
 export function asText(value: unknown): string {
@@ -36,8 +37,7 @@ export function transactionTime(tx: JsonMap): Date | null {
  */
 export function statsAmount(tx: JsonMap): number {
   const raw = firstPresent(tx, ['amount', 'value']) ?? '0';
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : 0;
-  return toNumber(asText(raw).trim()) ?? 0;
+  return amountOr(typeof raw === 'number' ? raw : asText(raw));
 }
 
 /** The amount as the list and the receipt show it: unformatted, `amount`, else `value`, else 0. */

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { amountOr } from '@/core/utils/money';
 
 // The referral records travel as maps. An alias is tried only when the key before it is missing or
 // null; a default applies when every alias is. Provider and staff rules differ, side by side here.
@@ -31,12 +32,7 @@ export function numberText(value: number): string {
 
 /** An amount or count: a number as it is; a numeric text read strictly; else 0. */
 export function amountOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
+  return typeof value === 'number' || typeof value === 'string' ? amountOr(value) : 0;
 }
 
 // ---- referral code bundle

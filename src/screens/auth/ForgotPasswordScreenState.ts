@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { AuthService } from '@/core/services/AuthService';
 import { errorText } from '@/core/utils/errors';
 import { AppSnackbar } from '@/widgets/AppSnackbar';

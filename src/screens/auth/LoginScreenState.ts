@@ -3,7 +3,7 @@ import type { PermissionKind } from '@/core/platform/Permissions';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import { text } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { AuthService } from '@/core/services/AuthService';

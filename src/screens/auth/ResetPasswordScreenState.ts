@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { port } from '@/core/platform/platform';
 import { queryParameter } from '@/core/platform/StartUrl';
 import { AppNavigator } from '@/core/routes/AppNavigator';

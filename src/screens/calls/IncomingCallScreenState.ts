@@ -2,7 +2,7 @@ import { CallManager, CallPhase, phaseLabel } from '@/core/calls/CallManager';
 import { port } from '@/core/platform/platform';
 import { FcmService } from '@/core/services/FcmService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { cleanError } from '@/core/utils/errors';
 import { print } from '@/core/utils/log';
 import { AppSnackbar } from '@/widgets/AppSnackbar';

@@ -1,10 +1,17 @@
 import { AppNavigator, navigationRef } from '@/core/routes/AppNavigator';
 import { print } from '@/core/utils/log';
-import { CallScreen, type CallScreenProps } from './CallScreen';
-import { IncomingCallScreen, type IncomingCallScreenProps } from './IncomingCallScreen';
+import { lazyScreen } from '@/core/ui/lazyScreen';
+import type { CallScreenProps } from './CallScreen';
+import type { IncomingCallScreenProps } from './IncomingCallScreen';
+import { callPageClosers } from './usePageCloser';
+
+// The call pages (and the call manager and voice engine behind them) load when a call first shows.
+const CallScreen = lazyScreen('CallScreen', () => import('./CallScreen').then((m) => m.CallScreen));
+const IncomingCallScreen = lazyScreen('IncomingCallScreen', () =>
+  import('./IncomingCallScreen').then((m) => m.IncomingCallScreen),
+);
 
 let callScreensOpen = 0;
-const closers = new Set<() => void>();
 
 /**
  * The one way to open and close the call pages. An in-call page is opened only while none is
@@ -37,26 +44,13 @@ export const callPages = {
   },
 
   /** A mounted call page registers how it closes itself; returns the unregister. */
-  register(close: () => void): () => void {
-    closers.add(close);
-    return () => {
-      closers.delete(close);
-    };
-  },
+  register: (close: () => void): (() => void) => callPageClosers.register(close),
 
   /** Closes every call page on the stack, and no other page. */
-  closeAll(): void {
-    for (const close of [...closers]) {
-      try {
-        close();
-      } catch {
-        // the next one still closes
-      }
-    }
-  },
+  closeAll: (): void => callPageClosers.closeAll(),
 };
 
 export function resetCallPagesForTests(): void {
   callScreensOpen = 0;
-  closers.clear();
+  callPageClosers.clear();
 }

@@ -1,6 +1,7 @@
 import { useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { fakePicture } from '@test/fakes/FakeImagePicker';
+import type { PickedImage } from '@/core/platform/ImagePicker';
 import { fail, ok } from '@mock/http';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { KycStatus } from '@/models/UserModel';
@@ -250,6 +251,28 @@ describe('KYC wizard', () => {
       const doc = (kycPosts().at(-1)?.body as Record<string, Record<string, unknown>>).identityDocument!;
       expect(doc.frontImageUrl).not.toBe(firstFront);
       expect(doc).not.toHaveProperty('backImageUrl');
+    });
+
+    const text = (t: string) => new TextEncoder().encode(t);
+    test.each<[string, PickedImage]>([
+      ['a PDF', { name: 'id.pdf', uri: 'file:///fake/id.pdf', mimeType: 'application/pdf', bytes: text('%PDF-1.7') }],
+      ['a web page', { name: 'id.html', uri: 'file:///fake/id.html', mimeType: 'text/html', bytes: text('<html></html>') }],
+    ])('%s picked for a picture is refused with a message and never uploaded', async (_, file) => {
+      const s = await open();
+      await fillIndividual(s);
+      const kept = s.frontSlot.image;
+      snackError.mockClear();
+      fakes.imagePicker.nextGallery = [file];
+      await s.pickPicture({ kind: 'front' }, 'gallery');
+      fakes.imagePicker.nextPhoto = file;
+      await s.pickPicture({ kind: 'cert', index: 0 }, 'camera');
+      expect(snackError.mock.calls).toEqual([
+        ['Not a picture', 'Only pictures can be used here'],
+        ['Not a picture', 'Only pictures can be used here'],
+      ]);
+      expect(s.frontSlot.image).toBe(kept);
+      expect(s.certs[0]?.slot.image?.name).toBe('IMG_3.jpg');
+      expect(fakes.imageCrop.requests.map((r) => r.image.name)).not.toContain(file.name);
     });
 
     test('a cancelled pick changes nothing; a cancelled crop keeps the picture as picked', async () => {

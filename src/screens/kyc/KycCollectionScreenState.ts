@@ -1,11 +1,11 @@
-import type { PickedImage } from '@/core/platform/ImagePicker';
+import { isPicture, type PickedImage } from '@/core/platform/ImagePicker';
 import { port } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AuthService } from '@/core/services/AuthService';
 import { CloudinaryService } from '@/core/services/CloudinaryService';
 import { KycService } from '@/core/services/KycService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { scalarText } from '@/core/utils/json';
 import { printFailure } from '@/core/utils/log';
 import { KycStatus, UserRole } from '@/models/UserModel';
@@ -278,6 +278,11 @@ export class KycCollectionScreenState extends ChangeNotifier {
       return;
     }
     if (!picked || !this.scope.active) return;
+    if (!isPicture(picked)) {
+      // Nothing else may go out as a document picture; the slot keeps what it held.
+      void AppSnackbar.error('Not a picture', 'Only pictures can be used here');
+      return;
+    }
     let image = picked;
     try {
       const cropped = await port('imageCrop').crop(picked, {

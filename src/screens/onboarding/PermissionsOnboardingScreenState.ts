@@ -4,7 +4,7 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { StorageService } from '@/core/services/StorageService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 
 export type OnboardingPage = 'welcome' | 'explain' | 'setup';
 

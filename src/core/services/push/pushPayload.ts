@@ -1,6 +1,6 @@
 import { settings } from '@/core/config/settings';
 import type { LocalNotification, NotificationAction } from '@/core/platform/LocalNotifications';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, toInt, type JsonMap } from '@/core/utils/json';
 
 /** The push payload: the data map of a push message, or a notification record read like one. */
 export type PushData = JsonMap;
@@ -44,10 +44,8 @@ export function flag(data: unknown, key: string): boolean {
 
 /** An integer written as text; 0 when absent or not a whole number. */
 export function parseUid(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
+  const n = toInt(text);
+  return n !== undefined && Number.isSafeInteger(n) ? n : 0;
 }
 
 export function defaultAppId(): string {

@@ -32,6 +32,12 @@ describe('service match chains', () => {
     ['abc', 0],
     ['', 0],
     ['12.5', 12.5],
+    // The one decimal rule of every amount: exponents read, hex and binary do not, nor beyond the money bound.
+    ['1e3', 1000],
+    ['0x10', 0],
+    ['0b101', 0],
+    ['1e308', 0],
+    ['90071992547409.92', 0],
   ])('rate %p reads as %p', (text, value) => {
     expect(rateValue(text)).toBe(value);
   });
@@ -181,7 +187,7 @@ describe('provider service steps', () => {
     s.toggleCategory('Plumbing');
     await s.next();
     s.toggleServiceFromSuggestion(0);
-    for (const rate of ['0', '-5', '', 'abc', '1,500']) {
+    for (const rate of ['0', '-5', '', 'abc', '1,500', '0x10', '1e308']) {
       s.chosen[0]!.rate.text = rate;
       await s.next();
       expect(s.title).toBe('Rates');

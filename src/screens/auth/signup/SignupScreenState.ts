@@ -4,7 +4,7 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { ReferralService } from '@/core/services/ReferralService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import type { JsonMap } from '@/core/utils/json';
 import { isPasswordAcceptable } from '@/core/utils/passwordRule';
 import { readAuth } from '@/providers/AuthContext';

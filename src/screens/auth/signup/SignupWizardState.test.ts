@@ -242,6 +242,23 @@ describe('sign-up wizards', () => {
       expect([s.title, s.otpSentTo, s.sendingOtp]).toEqual(['Address', '', false]);
     });
 
+    test('a double tap on Next sends one code; a double tap on Verify checks once and moves one step', async () => {
+      const s = wizard();
+      await toAddress(s);
+      await Promise.all([s.nextFromAddress(), s.nextFromAddress()]);
+      expect(backend().log.filter((e) => e.path === '/api/v1/auth/send-otp')).toHaveLength(1);
+      expect(s.title).toBe('Verify Email');
+      s.onOtpChanged(0, TEST_OTP_CODE);
+      await Promise.all([s.next(), s.next()]);
+      expect(backend().log.filter((e) => e.path === '/api/v1/auth/verify-otp')).toHaveLength(1);
+      expect(s.title).toBe('Security');
+      // Once a Next has ended, the next tap runs again.
+      s.password.text = 'Secret#123';
+      s.confirm.text = 'Secret#123';
+      await s.next();
+      expect(s.title).toBe('Review');
+    });
+
     test('a changed e-mail empties the boxes and its old code is refused', async () => {
       const s = wizard();
       await toAddress(s);
@@ -333,6 +350,26 @@ describe('sign-up wizards', () => {
       backend().clearOverrides();
       await s.choose();
       expect(sheets.closed).toBe(1);
+    });
+
+    test.each([
+      ['answers', { ...place({ city: 'Tapped' }), delayMs: 300 }],
+      ['fails', { status: 200, text: 'not json', delayMs: 300 }],
+    ])('a tap whose lookup %s after "My location" closed the sheet clears the busy flag; "Choose" works again', async (_n, tapAnswer) => {
+      backend().override('GET', '/reverse', (req) => (req.query.lat === '-1' ? tapAnswer : place({ city: 'Here' })));
+      fakes.geolocation.position = { latitude: -2, longitude: 36, accuracy: 5 };
+      const s = wizard();
+      s.openLocationPicker();
+      const tap = s.pressMap({ latitude: -1, longitude: 36 });
+      expect(s.resolvingAddress).toBe(true);
+      await s.useMyLocation();
+      expect([sheets.closed, s.city.text]).toEqual([1, 'Here']);
+      await tap;
+      // The newer point won, and the tap's lookup still ended the busy layer.
+      expect([s.resolvingAddress, s.city.text, s.point]).toEqual([false, 'Here', { latitude: -2, longitude: 36 }]);
+      s.openLocationPicker();
+      await s.choose();
+      expect(sheets.closed).toBe(2);
     });
 
     test.each([

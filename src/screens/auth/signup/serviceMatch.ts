@@ -1,4 +1,5 @@
 import { firstPresent, isJsonMap, textOrJson, type JsonMap } from '@/core/utils/json';
+import { amountOr } from '@/core/utils/money';
 
 // How the provider wizard reads a catalogue service match record: the first present member wins,
 // and a value is taken in its text form.
@@ -49,12 +50,9 @@ export function mergeCategories(names: readonly string[], records: readonly Json
   return out;
 }
 
-/** A rate as typed: the trimmed text read strictly as a decimal number ("1,500" is not one); else 0. */
+/** A rate as typed: the trimmed text read as an amount ("1,500", "0x10" are not one); else 0. */
 export function rateValue(text: string): number {
-  const t = text.trim();
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return amountOr(text);
 }
 
 export interface ChosenService {

@@ -1,7 +1,8 @@
 import { AdminReferralService } from '@/core/services/AdminReferralService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { scalarText, type JsonMap } from '@/core/utils/json';
+import { toAmount } from '@/core/utils/money';
 import {
   codeRowEnabled,
   codeRowSwitchId,
@@ -80,10 +81,8 @@ abstract class ConsoleTab<T> extends ChangeNotifier {
 
 /** A non-negative finite number from a field, read strictly; null when it is not one. */
 export function amountField(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n >= 0 ? n : null;
+  const n = toAmount(text);
+  return n !== undefined && n >= 0 ? n : null;
 }
 
 export const FIELD_NUMBER_MESSAGE = 'Enter a number of 0 or more';

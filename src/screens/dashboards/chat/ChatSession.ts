@@ -14,7 +14,7 @@ import { messageOf } from '@/core/services/responseReaders';
 import { localIso } from '@/core/utils/dates';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { firstPresent, isJsonMap, readId, text, tryDecode, type JsonMap } from '@/core/utils/json';
 import { TextController } from '@/widgets/TextController';
 import { clientIdMatch, fetchMerge, lastIndex, liveMerge } from './chatMerge';

@@ -4,7 +4,7 @@ import { AppNavigator } from '@/core/routes/AppNavigator';
 import { BookingService } from '@/core/services/BookingService';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { cleanError as _cleanError, errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
 import { mapText, print } from '@/core/utils/log';

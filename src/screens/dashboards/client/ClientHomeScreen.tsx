@@ -10,6 +10,7 @@ import { useScreenState } from '@/core/state/useScreenState';
 import { AppColors, type BadgeColors, Palette, statusBadgeColors } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { isJsonMap, scalarText, text, webImageUrl, type JsonMap } from '@/core/utils/json';
+import { decimalText } from '@/core/utils/money';
 import { useAuth } from '@/providers/AuthContext';
 import { amountText, providerName, serviceName } from '@/models/booking/bookingRecord';
 import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
@@ -163,7 +164,6 @@ function SmallStat({
 
 function Summary({ state }: { state: ClientHomeScreenState }): ReactElement {
   const gap = useAdaptiveLayout().spacing.sm;
-  const spent = Number.isFinite(state.spentTotal) ? state.spentTotal : 0;
   return (
     <View testID="home-summary">
       <DashboardCard showBorder={false} showShadow>
@@ -171,7 +171,7 @@ function Summary({ state }: { state: ClientHomeScreenState }): ReactElement {
           <MaterialCommunityIcons name="wallet-outline" size={28} color={PRIMARY} />
           <View style={styles.spentText}>
             <Text style={styles.caption}>Total Spent</Text>
-            <Text style={styles.spentValue} testID="home-total-spent">{`KES ${spent.toFixed(2)}`}</Text>
+            <Text style={styles.spentValue} testID="home-total-spent">{`KES ${decimalText(state.spentTotal)}`}</Text>
           </View>
         </View>
       </DashboardCard>

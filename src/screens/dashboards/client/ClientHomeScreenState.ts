@@ -4,7 +4,7 @@ import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
 import { SocketService } from '@/core/services/SocketService';
 import { TicketsService } from '@/core/services/TicketsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import {
   asMap,
   asMapList,

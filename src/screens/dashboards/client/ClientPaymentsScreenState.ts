@@ -2,7 +2,7 @@ import { ClientPaymentsController } from '@/controllers/ClientPaymentsController
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ClientPaymentDetailScreen } from './payments/ClientPaymentDetailScreen';
 import type { ScrollMetrics } from '@/core/layout/scrollMetrics';

@@ -1,7 +1,7 @@
 import { ProviderDashboardService } from '@/core/services/ProviderDashboardService';
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { countOf, ratingSummary, realOf, type ProfileRole } from './profileValues';
 import { reviewerIdOf } from './reviewRecord';

@@ -10,7 +10,7 @@ import { ProviderDashboardService } from '@/core/services/ProviderDashboardServi
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import type { UserModel } from '@/models/UserModel';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';

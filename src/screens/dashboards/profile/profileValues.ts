@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
 import {
   CLIENT_LATITUDE_PATHS,
   CLIENT_LONGITUDE_PATHS,
@@ -23,14 +23,9 @@ export interface LatLng {
 /** The centre of the maps when a user has no position (Nairobi). */
 export const DEFAULT_POINT: LatLng = { latitude: -1.286389, longitude: 36.817223 };
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A finite decimal number from typed or sent text (blanks around it ignored); else null. */
 export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return toNumber(text) ?? null;
 }
 
 function coordinateOf(location: JsonMap, paths: readonly KeyPath[]): number | null {

@@ -2,7 +2,7 @@ import { ProviderBookingDetailController } from '@/controllers/ProviderBookingDe
 import { CallManager } from '@/core/calls/CallManager';
 import { BookingService } from '@/core/services/BookingService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { intOr, firstPresent, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { callClient, failureMessage, missingBookingId, openChatPage } from './bookings/jobActions';

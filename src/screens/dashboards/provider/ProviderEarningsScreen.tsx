@@ -13,7 +13,7 @@ import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { groupedNumber } from '@/core/utils/numberFormat';
 import { textOrJson, type JsonMap } from '@/core/utils/json';
-import { decimalText } from '@/models/booking/bookingRecord';
+import { decimalText } from '@/core/utils/money';
 import {
   accentFor,
   amountFor,

@@ -115,6 +115,11 @@ describe('ProviderEarningsScreenState', () => {
       ['abc', 1234.56, { refused: ['Invalid', 'Enter a positive amount'] }],
       ['-5', 1234.56, { refused: ['Invalid', 'Enter a positive amount'] }],
       ['Infinity', 1234.56, { refused: ['Invalid', 'Enter a positive amount'] }],
+      // Decimal text only: hex and binary 500 are not numbers, nor is an amount beyond the money bound.
+      ['0x1F4', 1234.56, { refused: ['Invalid', 'Enter a positive amount'] }],
+      ['0b111110100', 1234.56, { refused: ['Invalid', 'Enter a positive amount'] }],
+      ['1e14', 1e14, { refused: ['Invalid', 'Enter a positive amount'] }],
+      [' 1e3 ', 1234.56, { sent: 1000 }],
       ['100.9', 100.5, { sent: 100 }],
       ['1235', 1234.56, { refused: ['Insufficient balance', 'Amount exceeds available balance'] }],
     ])('%p with a balance of %p', async (typed, balance, expected) => {

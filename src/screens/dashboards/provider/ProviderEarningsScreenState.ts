@@ -1,8 +1,9 @@
 import { ProviderEarningsService } from '@/core/services/ProviderEarningsService';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
-import { asMapList, isJsonMap, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
+import { ScreenScope } from '@/core/services/ScreenScope';
+import { asMapList, isJsonMap, textOrJson, type JsonMap } from '@/core/utils/json';
+import { amountOr, toAmount } from '@/core/utils/money';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { earningIdentity, figuresOf, pendingPayoutsOf, totalEarningsOf } from './earnings/earningRecord';
 
@@ -164,8 +165,8 @@ export class ProviderEarningsScreenState extends ChangeNotifier {
 
   private applyNewBalance(reply: JsonMap): void {
     const raw = reply.pendingPayout ?? reply.pendingPayouts;
-    const balance = typeof raw === 'number' ? raw : typeof raw === 'string' ? toNumber(raw) : undefined;
-    if (balance === undefined || !Number.isFinite(balance)) return;
+    const balance = typeof raw === 'number' || typeof raw === 'string' ? toAmount(raw) : undefined;
+    if (balance === undefined) return;
     const summary: JsonMap = { ...(this.summary ?? {}) };
     if (summary.stats !== undefined && summary.stats !== null) {
       if (!isJsonMap(summary.stats)) throw new TypeError('earnings stats: not a map');
@@ -183,8 +184,7 @@ export class ProviderEarningsScreenState extends ChangeNotifier {
   }
 }
 
-/** The sheet's amount: the text as a number rounded down, 0 when it is not a finite number. */
+/** The sheet's amount: the text as an amount rounded down, 0 when it is not one. */
 export function withdrawalAmount(textValue: string): number {
-  const n = toNumber(textValue.trim());
-  return n === undefined ? 0 : Math.floor(n);
+  return Math.floor(amountOr(textValue));
 }

@@ -1,6 +1,6 @@
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import type { JsonMap } from '@/core/utils/json';
 import type { UserModel } from '@/models/UserModel';
 import { HOME_EVENTS, loadHomeStats } from './home/homeFigures';

@@ -3,7 +3,7 @@ import { port } from '@/core/platform/platform';
 import { ReferralService } from '@/core/services/ReferralService';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import {
@@ -145,7 +145,8 @@ export class ProviderReferralsScreenState extends ChangeNotifier {
     this.error = null;
     this.notify();
     try {
-      const bundle = await ReferralService.getCode();
+      // A failed read of the code is a failed fetch: it must not be stored as "no code".
+      const bundle = await ReferralService.getCode({ requireSuccess: true });
       const referrals = await ReferralService.getMyReferrals();
       const hasCode = (bundle.code ?? bundle.referralCode ?? null) !== null;
       const analytics = await ReferralService.getMyAnalytics(
@@ -232,7 +233,8 @@ export class ProviderReferralsScreenState extends ChangeNotifier {
         break;
       }
       case 'referral:signup:linked': {
-        const record = payload.referral !== undefined ? payload.referral : payload;
+        // A null `referral` is absent, like every JSON null: the payload is the record then.
+        const record = payload.referral ?? payload;
         if (!isJsonMap(record)) return;
         const id = referralIdOf(record);
         const at = this.referrals.findIndex((r) => referralIdOf(r) === id);

@@ -1,6 +1,6 @@
 import { ReferralService } from '@/core/services/ReferralService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import type { JsonMap } from '@/core/utils/json';
 import { supportEnabled } from '@/models/referral/referralRecords';
 import { AppSnackbar } from '@/widgets/AppSnackbar';

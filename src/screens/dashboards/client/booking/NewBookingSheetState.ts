@@ -2,7 +2,7 @@ import { port } from '@/core/platform/platform';
 import type { TimeOfDay } from '@/core/platform/DateTimePicker';
 import { ClientOfferingsService } from '@/core/services/ClientOfferingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import { toNumber, type JsonMap } from '@/core/utils/json';
 import { readAuth } from '@/providers/AuthContext';

@@ -1,6 +1,6 @@
 import { ProviderRatingsService, type Reviewer } from '@/core/services/ProviderRatingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { firstPresent, isJsonMap, text, type JsonMap } from '@/core/utils/json';
 
 export const REVIEW_PAGE_SIZE = 20;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { TimeOfDay } from '@/core/platform/DateTimePicker';
-import { text, type JsonMap } from '@/core/utils/json';
+import { text, toNumber, type JsonMap } from '@/core/utils/json';
 import { matchItemId, matchProviderId } from '@/models/booking/matchRecord';
 import {
   CLIENT_LATITUDE_PATHS,
@@ -29,13 +29,7 @@ export function formatDayLabel(day: Date): string {
 /** The first present candidate decides, even when it does not convert: a number, or "". */
 function coordinate(location: unknown, paths: readonly KeyPath[]): number | string {
   const value = firstPresentAt(location, paths);
-  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
-  if (typeof value === 'string') {
-    const t = value.trim();
-    const n = Number(t);
-    return t !== '' && Number.isFinite(n) ? n : '';
-  }
-  return '';
+  return typeof value === 'number' || typeof value === 'string' ? (toNumber(value) ?? '') : '';
 }
 
 /** The booking's location from the user's stored one, whatever aliases it was saved with. */

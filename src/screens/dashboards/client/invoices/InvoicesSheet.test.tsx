@@ -68,6 +68,25 @@ describe('InvoicesSheet', () => {
     expect(screen.getByText('Deep clean')).toBeOnTheScreen();
   });
 
+  test('only an amount that rounds to a cent or more and fits the money bound is offered for payment', async () => {
+    backend().override('GET', '/api/v1/bookings/:id/invoices', () =>
+      ok({
+        invoices: [
+          { id: 'huge', amount: 1e21 },
+          { id: 'under', amount: 0.004 },
+          { id: 'cent', amount: 0.005 },
+          { id: 'edge', amount: 90071992547409.91 },
+          { id: 'over', amount: 90071992547409.92 },
+        ],
+      }),
+    );
+    act(() => void openInvoicesSheet({ id: 'bk-1005' }, host));
+    expect(await screen.findByTestId('invoice-pay-cent')).toHaveTextContent(/Pay KES 0\.01$/);
+    expect(screen.getByTestId('invoice-pay-edge')).toHaveTextContent(/Pay KES 90071992547409\.90$/);
+    for (const id of ['huge', 'under', 'over']) expect(screen.queryByTestId(`invoice-pay-${id}`)).toBeNull();
+    expect(screen.getByTestId('invoice-huge')).not.toHaveTextContent(/e\+21|1000000000000000000000/);
+  });
+
   test('no invoices', async () => {
     backend().override('GET', '/api/v1/bookings/:id/invoices', () => ok({ invoices: [] }));
     act(() => void openInvoicesSheet({ _id: 'bk-1005' }, host));

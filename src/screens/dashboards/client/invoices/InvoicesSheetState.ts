@@ -1,7 +1,7 @@
 import { BookingService } from '@/core/services/BookingService';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
 import { invoiceId, keepLocalPaid } from '@/models/booking/invoiceRecord';

@@ -6,7 +6,8 @@ import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { cleanError } from '@/core/utils/errors';
-import { isJsonMap, readString, toNumber, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, readString, type JsonMap } from '@/core/utils/json';
+import { toAmount } from '@/core/utils/money';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { DashboardCard } from '@/widgets/DashboardCard';
@@ -126,7 +127,7 @@ function AnswerBlock({
   const instructions = answer?.paymentInstructions;
   if (isJsonMap(instructions)) {
     const account = readString(instructions, ['accountNumber', 'accountReference']);
-    const amount = toNumber(instructions.amount) ?? fallbackAmount;
+    const amount = toAmount(instructions.amount) ?? fallbackAmount;
     const copy = async () => {
       try {
         await port('clipboard').setText(account);

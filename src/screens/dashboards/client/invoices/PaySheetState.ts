@@ -1,7 +1,7 @@
 import { RequestTimeoutError } from '@/core/services/ApiClient';
 import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { AppException, errorText, ServerFailureException } from '@/core/utils/errors';
 import { attemptKey, PaymentAttempts } from '@/controllers/PaymentAttempts';
 import { readString, type JsonMap } from '@/core/utils/json';

@@ -1,7 +1,8 @@
 import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
 import { SocketService } from '@/core/services/SocketService';
 import { subscribeSocket } from '@/core/services/SocketSubscription';
-import { isJsonMap, readString, toNumber, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, readString, type JsonMap } from '@/core/utils/json';
+import { toAmount } from '@/core/utils/money';
 import { invoiceId, isFailureStatus, isSuccessStatus } from '@/models/booking/invoiceRecord';
 import type { PaymentClock } from './PaymentClock';
 import {
@@ -264,7 +265,7 @@ export class PaymentTracker {
           paymentInstructions: {
             paybill,
             accountNumber: account,
-            amount: toNumber(payload.amount) ?? state.amount,
+            amount: toAmount(payload.amount) ?? state.amount,
           },
         });
         state.applyStatus('pending');

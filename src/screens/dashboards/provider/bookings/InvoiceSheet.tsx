@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
-import { decimalText } from '@/models/booking/bookingRecord';
+import { decimalText } from '@/core/utils/money';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';

@@ -5,7 +5,7 @@ import type { PickedImage } from '@/core/platform/ImagePicker';
 import { BookingService } from '@/core/services/BookingService';
 import { CloudinaryService } from '@/core/services/CloudinaryService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { cleanError, errorText } from '@/core/utils/errors';
 import { print, printFailure } from '@/core/utils/log';

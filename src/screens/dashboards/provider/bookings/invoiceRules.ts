@@ -1,4 +1,5 @@
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { toAmount } from '@/core/utils/money';
 
 const CHARGE_LABELS: readonly [string, string][] = [
   ['fixed', 'fixed'],
@@ -54,12 +55,9 @@ export function chargeTypeOf(booking: JsonMap): string {
   return scalarText(value) ?? '';
 }
 
-/** The amount typed: a decimal number with blanks around it allowed; undefined when empty or unreadable. */
+/** The amount typed: a decimal number with blanks around it allowed; undefined when empty or not an amount. */
 export function parseAmount(text: string): number | undefined {
-  const t = text.trim();
-  if (t === '') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
+  return toAmount(text);
 }
 
 /** The VAT inside an amount that includes 16 %: amount × 16 / 116, 0 for nothing above 0. */

@@ -1,7 +1,8 @@
 import { format } from 'date-fns/format';
 import { parseLocalDate } from '@/core/utils/dates';
 import { isJsonMap, readId, scalarText, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
-import { bookingId, bookingStatus, decimalText } from '@/models/booking/bookingRecord';
+import { amountOr, decimalText } from '@/core/utils/money';
+import { bookingId, bookingStatus } from '@/models/booking/bookingRecord';
 import { Palette } from '@/core/theme/AppColors';
 
 /**
@@ -96,14 +97,11 @@ export function providerPayout(booking: JsonMap): number {
   const possible = booking.possiblePayout;
   if (isJsonMap(possible)) {
     const value = present(possible, ['net', 'providerPayoutNet', 'providerPayoutGrossInclVat']);
-    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
     // A text that is no number ends the search: the top-level amounts are not consulted.
-    if (typeof value === 'string') return toNumber(value) ?? 0;
+    if (typeof value === 'number' || typeof value === 'string') return amountOr(value);
   }
   const top = present(booking, ['providerPayoutNet', 'providerPayoutGrossInclVat', 'netPayout']);
-  if (typeof top === 'number') return Number.isFinite(top) ? top : 0;
-  if (typeof top === 'string') return toNumber(top) ?? 0;
-  return 0;
+  return typeof top === 'number' || typeof top === 'string' ? amountOr(top) : 0;
 }
 
 /** "KES " and the payout with two decimals and no separators. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
-import { decimalText } from '@/models/booking/bookingRecord';
+import { decimalText } from '@/core/utils/money';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { TextController } from '@/widgets/TextController';

@@ -1,12 +1,11 @@
 import { format } from 'date-fns/format';
-import { firstPresent, isJsonMap, textOrJson, toNumber, type JsonMap } from '@/core/utils/json';
+import { firstPresent, isJsonMap, textOrJson, type JsonMap } from '@/core/utils/json';
+import { amountOr } from '@/core/utils/money';
 import { Palette } from '@/core/theme/AppColors';
 
-/** A figure or amount: a number as it is, text parsed (0 when it does not parse), else 0. */
+/** A figure or amount: a number as it is, text parsed (0 when it does not parse or is beyond the money bound), else 0. */
 export function moneyValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return toNumber(value) ?? 0;
-  return 0;
+  return typeof value === 'number' || typeof value === 'string' ? amountOr(value) : 0;
 }
 
 /**

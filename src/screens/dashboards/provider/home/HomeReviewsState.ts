@@ -1,6 +1,6 @@
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { countOf, realOf } from '@/screens/dashboards/profile/profileValues';
 import { reviewerIdOf } from '@/screens/dashboards/profile/reviewRecord';

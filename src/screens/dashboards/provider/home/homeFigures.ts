@@ -2,6 +2,7 @@ import { ProviderDashboardService } from '@/core/services/ProviderDashboardServi
 import { ProviderEarningsService } from '@/core/services/ProviderEarningsService';
 import { groupedNumber } from '@/core/utils/numberFormat';
 import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
+import { amountOr } from '@/core/utils/money';
 import { KycStatus, type UserModel } from '@/models/UserModel';
 
 /** The events after which the home reloads its figures, in the order they are subscribed. */
@@ -48,11 +49,14 @@ function figure(value: unknown): number {
   return toNumber(value === undefined ? '0' : (scalarText(value) ?? '')) ?? 0;
 }
 
+/** An amount: a number as is, else its text parsed (absent reads "0"); 0 beyond the money bound. */
+function amountFigure(value: unknown): number {
+  return amountOr(typeof value === 'number' ? value : value === undefined ? '0' : (scalarText(value) ?? ''));
+}
+
 /** Paid and pending: a number, or a numeric text; anything else 0. */
 function part(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return toNumber(value) ?? 0;
-  return 0;
+  return typeof value === 'number' || typeof value === 'string' ? amountOr(value) : 0;
 }
 
 function countText(value: unknown): string {
@@ -73,7 +77,7 @@ export interface HomeFigures {
 /** The statistics record as the home shows it; the server's paid and pending keys win. */
 export function homeFigures(stats: JsonMap): HomeFigures {
   return {
-    income: figure(present(stats, 'totalEarnings')),
+    income: amountFigure(present(stats, 'totalEarnings')),
     paid: part(present(stats, 'totalPaid') ?? present(stats, 'totalPaidEarnings')),
     pending: part(present(stats, 'totalPending') ?? present(stats, 'pendingPayouts')),
     total: countText(present(stats, 'totalAssignedBookings')),
@@ -122,9 +126,8 @@ export function placeLine(user: UserModel | null): string {
 }
 
 function earningAmount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const t = (value === undefined || value === null ? '' : (scalarText(value) ?? '')).trim();
-  return toNumber(t) ?? 0;
+  if (typeof value === 'number') return amountOr(value);
+  return amountOr(value === undefined || value === null ? '' : (scalarText(value) ?? ''));
 }
 
 /** Paid and pending sums of one earnings page; raises on a shape it cannot read. */

@@ -1,7 +1,7 @@
 import { settings } from '@/core/config/settings';
 import type { MapPoint } from '@/core/platform/MapView';
 import { port } from '@/core/platform/platform';
-import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, toNumber, type JsonMap } from '@/core/utils/json';
 
 /** How long the position lookup and the route request may each take. */
 export const ROUTE_LOOKUP_TIMEOUT_MS = 10_000;
@@ -24,14 +24,7 @@ function present(map: JsonMap, keys: readonly string[]): unknown {
 
 /** A number, or a text holding one (blanks around it allowed); null otherwise. */
 export function numToDouble(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (t === '') return null;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return typeof value === 'number' || typeof value === 'string' ? (toNumber(value) ?? null) : null;
 }
 
 const LAT_KEYS = ['latitude', 'lat', 'Latitude'];

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
-import { matchCategory, matchChargeType, matchTitle } from '@/models/offerings/catalogueMatch';
+import { listedMatchTitle, matchCategory, matchChargeType } from '@/models/offerings/catalogueMatch';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
@@ -113,7 +113,7 @@ function Pick({ state }: { state: CreateOfferingState }): ReactElement {
         <FlatList
           style={{ flex: 1 }}
           data={state.visibleMatches}
-          keyExtractor={(m, i) => `${matchTitle(m, 'Service')}-${i}`}
+          keyExtractor={(m, i) => `${listedMatchTitle(m)}-${i}`}
           onScroll={onScroll}
           scrollEventThrottle={16}
           onScrollBeginDrag={() => Keyboard.dismiss()}
@@ -125,7 +125,7 @@ function Pick({ state }: { state: CreateOfferingState }): ReactElement {
               testID={`create-match-${index}`}
             >
               <Text style={{ flex: 1 }} numberOfLines={1} ellipsizeMode="tail">
-                {`${matchTitle(item, 'Service')} • ${matchCategory(item)} • ${matchChargeType(item)}`}
+                {`${listedMatchTitle(item)} • ${matchCategory(item)} • ${matchChargeType(item)}`}
               </Text>
               {state.selectedMatch === item ? (
                 <MaterialIcons name="check-circle" size={18} color={Palette.success} />

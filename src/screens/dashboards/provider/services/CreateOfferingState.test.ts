@@ -70,6 +70,29 @@ describe('CreateOfferingState', () => {
     expect([state.step, state.description.text]).toEqual([0, 'Deep clean sofas']);
   });
 
+  test('the search filters on the title as listed: a match without one is found as "Service"', () => {
+    state.matches = [{ id: 'untitled', category: 'Cleaning' }, { id: 'tap', name: 'Tap repair', category: 'Plumbing' }];
+    state.setFilter('serv');
+    expect(state.visibleMatches.map((m) => m.id)).toEqual(['untitled']);
+    state.setFilter('Service cleaning');
+    expect(state.visibleMatches.map((m) => m.id)).toEqual(['untitled']);
+    state.setFilter('plumbing');
+    expect(state.visibleMatches.map((m) => m.id)).toEqual(['tap']);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a list: its first name', ['Plumbing', 'Repairs'], 'Plumbing'],
+    ['a map: its name', { name: 'Cleaning', id: 'c1' }, 'Cleaning'],
+    ['a text: as it is', 'cat-cleaning', 'cat-cleaning'],
+  ])('a match whose only listing id is its category, %s, is sent with that category', async (_, category, sent) => {
+    state.select({ item_id: 'ci-x', category, charge_type: 'fixed' });
+    state.toDetails();
+    state.price.text = '1500';
+    state.images = ['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'];
+    await state.post();
+    expect(created()[0]?.body).toMatchObject({ listing_id: sent, item_id: 'ci-x' });
+  });
+
   test('a match without a charge type is reported and blocks Next', () => {
     const error = jest.spyOn(AppSnackbar, 'error');
     state.select({ name: 'Odd job' });
@@ -156,6 +179,8 @@ describe('CreateOfferingState', () => {
     ],
     ['a price of "abc"', (s) => (s.price.text = 'abc'), 'Invalid price', 'Enter a valid amount'],
     ['a price of 0', (s) => (s.price.text = '0'), 'Invalid price', 'Enter a valid amount'],
+    ['a price of "0x10"', (s) => (s.price.text = '0x10'), 'Invalid price', 'Enter a valid amount'],
+    ['a price of "1e308"', (s) => (s.price.text = '1e308'), 'Invalid price', 'Enter a valid amount'],
     [
       'two pictures',
       (s) => (s.images = s.images.slice(0, 2)),

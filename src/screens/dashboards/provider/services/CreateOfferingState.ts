@@ -2,10 +2,11 @@ import { OfferingsController } from '@/controllers/OfferingsController';
 import { ProviderCatalogService } from '@/core/services/ProviderCatalogService';
 import { ProviderOfferingsItemsService } from '@/core/services/ProviderOfferingsItemsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
 import {
+  listedMatchTitle,
   matchCategory,
   matchChargeType,
   matchItemId,
@@ -55,7 +56,7 @@ export class CreateOfferingState extends ChangeNotifier {
   /** The matches the search field lets through. */
   get visibleMatches(): JsonMap[] {
     return this.matches.filter((m) =>
-      `${matchTitle(m, '')} ${matchCategory(m)}`.toLowerCase().includes(this.filterText),
+      `${listedMatchTitle(m)} ${matchCategory(m)}`.toLowerCase().includes(this.filterText),
     );
   }
 

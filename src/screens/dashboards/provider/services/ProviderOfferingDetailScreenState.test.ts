@@ -48,18 +48,22 @@ describe('ProviderOfferingDetailScreenState', () => {
     single.dispose();
   });
 
-  test('a rate of 1500.75 opens as 1501; saving writes rate_amount and replaces the listed item', async () => {
+  test('a rate of 1500.75 opens as 1501; saving writes rate_amount and only that into the listed item', async () => {
     const page = new ProviderOfferingDetailScreenState(record);
     record.rate_amount = 1500.75;
     const dialog = new EditPriceState(page);
     expect(dialog.price.text).toBe('1501');
-    // An event swaps the listed object for a copy: the list must still show the saved price.
-    await ctrl.applyEvent('admin:offering:status_changed', { id: 'oi-clean-sofa', status: 'active' });
+    // An admin's status change swaps the listed object for a copy while the page is open: the list
+    // shows the saved price and keeps the admin's status.
+    await ctrl.applyEvent('admin:offering:status_changed', { id: 'oi-clean-sofa', status: 'suspended' });
+    expect(record.status).not.toBe('suspended');
     expect(await dialog.submit()).toBe(true);
     expect(record.rate_amount).toBe(1501);
-    expect(ctrl.items.find((i) => i.id === 'oi-clean-sofa')?.rate_amount).toBe(1501);
+    expect(ctrl.items.find((i) => i.id === 'oi-clean-sofa')).toMatchObject({ rate_amount: 1501, status: 'suspended' });
     expect(JSON.parse((await fakes.preferences.getString('provider_offerings:list')) ?? '[]')).toEqual(
-      expect.arrayContaining([expect.objectContaining({ id: 'oi-clean-sofa', rate_amount: 1501 })]),
+      expect.arrayContaining([
+        expect.objectContaining({ id: 'oi-clean-sofa', rate_amount: 1501, status: 'suspended' }),
+      ]),
     );
     const put = backend().log.find((e) => e.method === 'PUT');
     expect(put?.body).toEqual({ rate_amount: 1501 });
@@ -69,12 +73,17 @@ describe('ProviderOfferingDetailScreenState', () => {
   test.each([
     ['0', 'Invalid price', 'Enter a valid amount'],
     ['abc', 'Invalid price', 'Enter a valid amount'],
+    // Hex is no decimal text, and 1e308 shillings cannot be charged to the cent.
+    ['0x10', 'Invalid price', 'Enter a valid amount'],
+    ['1e308', 'Invalid price', 'Enter a valid amount'],
+    ['90071992547409.92', 'Invalid price', 'Enter a valid amount'],
   ])('a price of %p is refused', async (typed, title, message) => {
     const error = jest.spyOn(AppSnackbar, 'error');
     const dialog = new EditPriceState(new ProviderOfferingDetailScreenState(record));
     dialog.price.text = typed;
     expect(await dialog.submit()).toBe(false);
     expect(error).toHaveBeenCalledWith(title, message);
+    expect(backend().log.some((e) => e.method === 'PUT')).toBe(false);
   });
 
   test('an empty item id is refused before any request and shows the edit failure', async () => {
@@ -98,6 +107,7 @@ describe('ProviderOfferingDetailScreenState', () => {
 
     fakes.imagePicker.nextGallery = [fakePicture(7)];
     await sheet.pickUploadImage();
+    await ctrl.applyEvent('admin:offering:status_changed', { id: 'oi-clean-sofa', status: 'suspended' });
     expect(await sheet.submit()).toBe(true);
     const images = record.images as string[];
     expect(images.slice(0, 2)).toEqual(['https://img.test/k1.jpg', 'https://img.test/k2.jpg']);
@@ -107,6 +117,6 @@ describe('ProviderOfferingDetailScreenState', () => {
       folder: 'offerings',
       original_filename: expect.stringMatching(/^offering_\d+\.jpg$/),
     });
-    expect(ctrl.items.find((i) => i.id === 'oi-clean-sofa')?.images).toEqual(images);
+    expect(ctrl.items.find((i) => i.id === 'oi-clean-sofa')).toMatchObject({ images, status: 'suspended' });
   });
 });

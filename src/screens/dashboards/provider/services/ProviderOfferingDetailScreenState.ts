@@ -1,11 +1,11 @@
-import { OfferingsController } from '@/controllers/OfferingsController';
+import { OfferingsController, offeringId } from '@/controllers/OfferingsController';
 import type { PickedImage } from '@/core/platform/ImagePicker';
 import { ProviderOfferingsItemsService } from '@/core/services/ProviderOfferingsItemsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
-import { ScreenScope } from '@/core/state/ScreenScope';
-import { toNumber, type JsonMap } from '@/core/utils/json';
-import { roundHalfAway } from '@/models/booking/bookingRecord';
+import { ScreenScope } from '@/core/services/ScreenScope';
+import type { JsonMap } from '@/core/utils/json';
+import { amountOr, decimalText } from '@/core/utils/money';
 import { imagesOf, itemIdOf, listingIdOf, rateOf } from '@/models/offerings/offeringRecord';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
@@ -14,9 +14,9 @@ import { cropOfferingPicture, pickOfferingPictures, uploadOfferingPicture } from
 export const AUTO_ADVANCE_MS = 4000;
 export const MIN_PICTURES = 3;
 
-/** A price field's value: the trimmed text as a number, 0 when it does not parse. */
+/** A price field's value: the trimmed text as an amount, 0 when it is not one (hex, too large). */
 export function priceValue(textValue: string): number {
-  return toNumber(textValue.trim()) ?? 0;
+  return amountOr(textValue);
 }
 
 /** The offering detail page: the carousel's position and timer, and the two edits. */
@@ -82,11 +82,12 @@ export class ProviderOfferingDetailScreenState extends ChangeNotifier {
     if (this.scope.active) this.notifyListeners();
   }
 
-  /** After a saved edit: the page redraws, and the list's item of this id becomes this record. */
-  edited(): void {
+  /** After a saved edit: the record takes the changes, the page redraws, and so does the list's item. */
+  edited(changes: JsonMap): void {
+    Object.assign(this.record, changes);
     if (this.scope.active) this.notifyListeners();
     const ctrl = ControllerRegistry.maybeFind(OfferingsController);
-    void ctrl?.replaceItem(this.record);
+    void ctrl?.applyEdit(offeringId(this.record), changes);
   }
 }
 
@@ -98,7 +99,7 @@ export class EditPriceState extends ChangeNotifier {
   constructor(private readonly page: ProviderOfferingDetailScreenState) {
     super();
     const rate = rateOf(page.record);
-    this.price = new TextController(rate > 0 ? String(roundHalfAway(rate)) : '');
+    this.price = new TextController(rate > 0 ? decimalText(rate, 0) : '');
   }
 
   /** True when saved (the dialog closes). */
@@ -126,8 +127,7 @@ export class EditPriceState extends ChangeNotifier {
       AppSnackbar.error('Error', 'Failed to update price');
       return false;
     }
-    record.rate_amount = price;
-    this.page.edited();
+    this.page.edited({ rate_amount: price });
     AppSnackbar.success('Updated', 'Price updated');
     this.page.setBusy(false);
     return true;
@@ -202,8 +202,7 @@ export class EditImagesState extends ChangeNotifier {
         itemId: itemIdOf(record),
         listingId: listingIdOf(record),
       });
-      record.images = images;
-      this.page.edited();
+      this.page.edited({ images });
       AppSnackbar.success('Updated', 'Images updated');
       this.page.setBusy(false);
       return true;

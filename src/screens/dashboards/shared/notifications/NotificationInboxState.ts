@@ -2,7 +2,7 @@ import { FcmService } from '@/core/services/FcmService';
 import { NotificationService } from '@/core/services/NotificationService';
 import { SocketService } from '@/core/services/SocketService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import type { JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { AppSnackbar } from '@/widgets/AppSnackbar';

@@ -1,7 +1,7 @@
 import { port } from '@/core/platform/platform';
 import { TicketsService } from '@/core/services/TicketsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { localIso } from '@/core/utils/dates';
 import { errorText } from '@/core/utils/errors';
 import { asMapList, isJsonMap, tryDecode, type JsonMap } from '@/core/utils/json';

@@ -8,7 +8,7 @@ import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
 import { StorageService } from '@/core/services/StorageService';
 import { TicketsService } from '@/core/services/TicketsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
-import { ScreenScope } from '@/core/state/ScreenScope';
+import { ScreenScope } from '@/core/services/ScreenScope';
 import { localIso } from '@/core/utils/dates';
 import { AppException, errorText } from '@/core/utils/errors';
 import { isJsonMap, scalarText, textOrJson, type JsonMap } from '@/core/utils/json';

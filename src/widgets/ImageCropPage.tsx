@@ -2,9 +2,9 @@ import React, { useLayoutEffect, useMemo, useState, type ReactElement } from 're
 import { Image, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Text } from 'react-native-paper';
-import { showAppDialog } from '@/widgets/overlay/Overlay';
-import type { CropOptions, CropPreset, ImageCropPort } from '../ImageCrop';
-import { PICK_QUALITY, type PickedImage } from '../ImagePicker';
+import { showAppDialog } from './overlay/Overlay';
+import type { CropOptions, CropPreset, ImageCropPort } from '@/core/platform/ImageCrop';
+import { PICK_QUALITY, type PickedImage } from '@/core/platform/ImagePicker';
 import {
   fitFrame,
   moveFrame,
@@ -13,10 +13,10 @@ import {
   toPixelRect,
   type CropFrame,
   type CropRect,
-} from './cropGeometry';
+} from '@/core/platform/shared/cropGeometry';
 import { AppColors, Palette } from '@/core/theme/AppColors';
-import { AppButton } from '@/widgets/AppButton';
-import { AppChip } from '@/widgets/AppChip';
+import { AppButton } from './AppButton';
+import { AppChip } from './AppChip';
 
 const PRESET_LABELS: Record<CropPreset, string> = {
   original: 'Original',

@@ -1,5 +1,5 @@
-import { subscribeSocket } from '@/core/services/SocketSubscription';
-import type { SocketService } from '@/core/services/SocketService';
+import { subscribeSocket } from './SocketSubscription';
+import type { SocketService } from './SocketService';
 
 type Timer = ReturnType<typeof setTimeout>;
 

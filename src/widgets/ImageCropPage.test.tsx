@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
-import { fakePicture } from '../../../../test/fakes/FakeImagePicker';
+import { fakePicture } from '../../test/fakes/FakeImagePicker';
 import { createImageCropPage } from './ImageCropPage';
 
 const calls: { crop?: unknown; save?: unknown } = {};

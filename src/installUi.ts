@@ -1,15 +1,30 @@
+import { installPorts } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { installUiSeam } from '@/core/ui/uiSeam';
+import { loadOnce } from '@/core/utils/loadOnce';
 import { callPages } from '@/screens/calls/callPages';
-import { ClientTicketChatScreen } from '@/screens/dashboards/client/ClientTicketChatScreen';
-import { ProviderChatScreen } from '@/screens/dashboards/provider/ProviderChatScreen';
-import { ProviderTicketChatScreen } from '@/screens/dashboards/provider/ProviderTicketChatScreen';
-import { AppSnackbar } from './AppSnackbar';
-import { closeAllOverlays } from './overlay/Overlay';
-import { snackbarQueue } from './overlay/OverlayStore';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { lazyScreen } from '@/core/ui/lazyScreen';
+import { closeAllOverlays } from '@/widgets/overlay/Overlay';
+import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
+
+// The chat pages load their code when first opened.
+const ProviderChatScreen = lazyScreen('ProviderChatScreen', () =>
+  import('@/screens/dashboards/provider/ProviderChatScreen').then((m) => m.ProviderChatScreen),
+);
+const ProviderTicketChatScreen = lazyScreen('ProviderTicketChatScreen', () =>
+  import('@/screens/dashboards/provider/ProviderTicketChatScreen').then((m) => m.ProviderTicketChatScreen),
+);
+const ClientTicketChatScreen = lazyScreen('ClientTicketChatScreen', () =>
+  import('@/screens/dashboards/client/ClientTicketChatScreen').then((m) => m.ClientTicketChatScreen),
+);
+
+const cropPage = loadOnce(() => import('@/widgets/ImageCropPage').then((m) => m.createImageCropPage()));
 
 /** Gives core code its way to the view layer; run once at start-up (and by the Jest set-up). */
 export function installUi(): void {
+  // The image crop port is our own page, on devices and in browsers alike; it loads on first use.
+  installPorts({ imageCrop: { crop: async (image, options) => (await cropPage()).crop(image, options) } });
   installUiSeam({
     // Looked up at call time, so spies on AppSnackbar see these calls.
     snackbar: {

@@ -1,0 +1,222 @@
+// How soon the sign-in page is drawn, side by side with a blank Expo app built in the same run.
+// Budget: the sign-in page at most 2.5x later than the blank app's first page (median of
+// alternating loads, headless Chromium, cache off).
+//
+// The blank app is made here from the packages this project already has installed (the same expo,
+// react and react-native-web): one View and one Text, exported with the same `expo export`. No
+// template is downloaded.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const RATIO_BUDGET = 2.5;
+const LOADS = Number(process.env.FIRST_PAGE_LOADS) || 12;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
+
+function exportWeb(projectRoot, outDir) {
+  const t0 = Date.now();
+  const res = spawnSync(path.join(root, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectRoot,
+    env: { ...env, TMPDIR: fs.mkdtempSync(path.join(os.tmpdir(), 'first-page-metro-')) },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (res.status !== 0) {
+    console.log(res.stdout?.slice(-2000), res.stderr?.slice(-2000));
+    throw new Error(`expo export in ${projectRoot} failed`);
+  }
+  return Date.now() - t0;
+}
+
+/** A blank app: the smallest Expo web app, as the blank template draws it. */
+function makeBlankApp() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'blank-expo-'));
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const write = (name, text) => fs.writeFileSync(path.join(dir, name), text);
+  write('package.json', JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }));
+  write('app.json', JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  write(
+    'metro.config.js',
+    "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(fs.realpathSync(path.join(root, 'node_modules')))}];\n` +
+      'module.exports = config;\n',
+  );
+  write(
+    'index.js',
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { StatusBar } from 'expo-status-bar';",
+      "import React from 'react';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      'function App() {',
+      '  return (',
+      '    <View style={styles.container} testID="blank-first">',
+      '      <Text>Open up App.tsx to start working on your app!</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+function serve(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png' };
+  const server = http.createServer((req, res) => {
+    let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function jsFiles(dir) {
+  const out = [];
+  const walk = (d) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(path.join(d, e.name));
+      else if (e.name.endsWith('.js')) out.push(path.join(d, e.name));
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+// Notes the moment the element first exists, and the frame after it (when it is on screen).
+const probe = (testId) => `
+  (() => {
+    const mark = () => {
+      if (window.__drawnAt !== undefined || !document.querySelector('[data-testid="${testId}"]')) return false;
+      window.__seenAt = performance.now();
+      requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
+      return true;
+    };
+    new MutationObserver(() => mark()).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+async function loadOnce(browser, url, testId) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const scripts = new Map();
+  cdp.on('Network.loadingFinished', (e) => scripts.set(e.requestId, { ...scripts.get(e.requestId), bytes: e.encodedDataLength }));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') scripts.set(e.requestId, { ...scripts.get(e.requestId), script: true, at: e.timestamp });
+  });
+  await page.addInitScript(probe(testId));
+  await page.goto(url);
+  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30000 });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(NaN), 3000);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) {
+            clearTimeout(timer);
+            resolve(entry.startTime);
+          }
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const result = await page.evaluate(() => ({
+    drawn: window.__drawnAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((r) => r.initiatorType === 'script' && r.startTime < window.__seenAt)
+      .map((r) => r.name),
+  }));
+  await context.close();
+  return { ...result, fcp };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'first-page-'));
+const blankDir = makeBlankApp();
+const servers = [];
+let failed = false;
+try {
+  const appOut = path.join(work, 'app');
+  const blankOut = path.join(work, 'blank');
+  console.log(`web export, app: ${exportWeb(root, appOut)} ms; blank: ${exportWeb(blankDir, blankOut)} ms`);
+
+  const sizes = (dir, names) => {
+    const files = jsFiles(dir).filter((f) => !names || names.has(path.basename(f)));
+    return {
+      count: files.length,
+      raw: files.reduce((n, f) => n + fs.statSync(f).size, 0),
+      gzip: files.reduce((n, f) => n + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0),
+    };
+  };
+
+  const appServer = await serve(appOut);
+  const blankServer = await serve(blankOut);
+  servers.push(appServer, blankServer);
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/login`;
+  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  const chromiumPath =
+    process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const app = [];
+  const blank = [];
+  try {
+    // One warm-up of each, then alternate so that both see the same machine load.
+    await loadOnce(browser, blankUrl, 'blank-first');
+    await loadOnce(browser, appUrl, 'login-email');
+    for (let i = 0; i < LOADS; i++) {
+      blank.push(await loadOnce(browser, blankUrl, 'blank-first'));
+      app.push(await loadOnce(browser, appUrl, 'login-email'));
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const firstScripts = new Set(app.at(-1).scripts.map((u) => path.basename(new URL(u).pathname)));
+  const all = sizes(appOut);
+  const first = sizes(appOut, firstScripts);
+  const blankJs = sizes(blankOut);
+  console.log(`app web JS: ${all.count} files, ${kb(all.raw)} raw, ${kb(all.gzip)} gzip in all`);
+  console.log(`  loaded before the sign-in page: ${first.count} files, ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`);
+  console.log(`blank web JS: ${blankJs.count} files, ${kb(blankJs.raw)} raw, ${kb(blankJs.gzip)} gzip`);
+
+  const drawnApp = median(app.map((r) => r.drawn));
+  const drawnBlank = median(blank.map((r) => r.drawn));
+  const fcpApp = median(app.map((r) => r.fcp));
+  const fcpBlank = median(blank.map((r) => r.fcp));
+  const ratio = drawnApp / drawnBlank;
+  const ok = ratio <= RATIO_BUDGET;
+  failed = !ok;
+  console.log(`first page drawn (median of ${LOADS}): sign-in ${drawnApp.toFixed(0)} ms, blank ${drawnBlank.toFixed(0)} ms`);
+  console.log(`first contentful paint: sign-in ${fcpApp.toFixed(0)} ms, blank ${fcpBlank.toFixed(0)} ms, ratio ${(fcpApp / fcpBlank).toFixed(2)}x`);
+  console.log(`sign-in page vs blank: ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x)${ok ? '  ok' : '  OVER BUDGET'}`);
+} finally {
+  for (const s of servers) s.close();
+  fs.rmSync(work, { recursive: true, force: true });
+  fs.rmSync(blankDir, { recursive: true, force: true });
+}
+if (failed) process.exitCode = 1;

@@ -1,0 +1,14 @@
+/**
+ * Runs `load` on the first call and hands every caller the same promise; after a failure the next
+ * call tries again, so a chunk that failed on a bad connection is not lost for the session.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
