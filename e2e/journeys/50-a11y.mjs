@@ -58,7 +58,8 @@ async function reachableControls(page, inside) {
         });
         within = result.value;
       }
-      controls.push({ role, name, within });
+      const selected = node.properties?.some((p) => p.name === 'selected' && p.value?.value === true) ?? false;
+      controls.push({ role, name, within, selected });
     }
     return controls;
   } finally {
@@ -99,6 +100,10 @@ async function audit(page, label, modal) {
   for (const c of controls.filter((c) => c.name === '')) faults.push(`${label}: a ${c.role} without a name`);
   for (const c of controls.filter((c) => GLYPH.test(c.name)))
     faults.push(`${label}: an icon in the name of ${c.role} "${c.name}"`);
+  // The bottom bar says which tab is shown.
+  const tabs = controls.filter((c) => c.role === 'tab');
+  const selectedTabs = tabs.filter((c) => c.selected).length;
+  if (tabs.length > 0 && selectedTabs !== 1) faults.push(`${label}: ${selectedTabs} of ${tabs.length} tabs read as selected`);
   if (modal) {
     const behind = controls.filter((c) => !c.within);
     if (behind.length > 0) {
@@ -122,6 +127,10 @@ async function auditAll(page, steps) {
   for (const [label, open, modal] of steps) {
     await open();
     await requests.settled();
+    // A page is audited as it settles: spinners (unnamed progress bars) come and go with loads.
+    await page
+      .waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout: 10000 })
+      .catch(() => {});
     faults.push(...(await audit(page, label, modal)));
   }
   if (faults.length > 0) {
