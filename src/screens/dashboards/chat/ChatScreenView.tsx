@@ -27,10 +27,12 @@ import {
   bodyText,
   cleanUrl,
   clientMessageIdOf,
+  drawablePictureUrl,
   ensureImageFields,
   firstImageUrl,
   isWebAddress,
   messageIdentity,
+  namesPicture,
 } from './chatRecords';
 import { blockedMessage, blockedReasons, isFlagged, showsBlockedNotice } from './chatPolicy';
 import {
@@ -87,9 +89,10 @@ const MessageRow = memo(function MessageRow({
 }: RowProps): ReactElement {
   ensureImageFields(message);
   const body = bodyText(message);
-  const address = firstImageUrl(message);
-  const picture = isWebAddress(address) ? address : '';
+  const picture = drawablePictureUrl(firstImageUrl(message));
   const pictureOnly = picture !== '' && body === '';
+  // A picture that cannot be drawn still shows that one was sent, never an empty bubble.
+  const standIn = picture === '' && body === '' && namesPicture(message);
   const time = messageTimeText(message);
   const r = bubbleRadiusFor(own, pictureOnly);
   const flagged = provider && isFlagged(message);
@@ -124,6 +127,12 @@ const MessageRow = memo(function MessageRow({
           >
             <Image source={{ uri: picture }} resizeMode="cover" style={styles.picture} />
           </Pressable>
+        ) : null}
+        {standIn ? (
+          <View style={styles.bodyRow} testID="chat-picture-stand-in">
+            <MaterialIcons name="image" size={16} color="white" style={styles.warn} />
+            <Text style={styles.body}>Photo</Text>
+          </View>
         ) : null}
         {picture !== '' && body !== '' ? <View style={styles.gap} /> : null}
         {body !== '' ? (
