@@ -10,6 +10,7 @@ import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { KycCollectionScreenState } from './KycCollectionScreenState';
 import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const NEW_PROVIDER = ['new.provider@glimmora.test', 'Newprovider#2027'] as const;
 const REJECTED_LLC = ['rejected.provider@glimmora.test', 'Rejected#2027'] as const;
@@ -31,7 +32,7 @@ describe('KYC wizard', () => {
   afterEach(() => {
     for (const s of states.splice(0)) s.dispose();
     auth.dispose();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   async function open([email, password]: readonly [string, string] = NEW_PROVIDER): Promise<KycCollectionScreenState> {

@@ -10,6 +10,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { SignupWizardState, type LocationSheetHandle, type WizardRole } from './SignupWizardState';
 import { reverseGeocode } from './reverseGeocode';
 import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const NAIROBI = { latitude: -1.2921, longitude: 36.8219 };
 
@@ -35,7 +36,7 @@ describe('sign-up wizards', () => {
   afterEach(() => {
     for (const s of states.splice(0)) s.dispose();
     auth.dispose();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   function wizard(role: WizardRole = 'client', args?: unknown): SignupWizardState {

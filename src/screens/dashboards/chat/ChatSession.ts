@@ -97,10 +97,6 @@ export function payloadConversationId(payload: unknown): string {
   return isJsonMap(payload.message) ? msgConversationId(payload.message) : '';
 }
 
-const systemClock: ChatClock = {
-  now: () => Date.now(),
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
 
 /**
  * One open booking chat: the conversation, the cached and fetched history, the chat's own socket
@@ -137,7 +133,13 @@ export class ChatSession extends ChangeNotifier {
     deps: ChatSessionDeps = {},
   ) {
     super();
-    this.clock = deps.clock ?? systemClock;
+    // The real clock's pauses end with the session, so a closed chat leaves no retry timer behind.
+    this.clock = deps.clock ?? {
+      now: () => Date.now(),
+      sleep: async (ms) => {
+        await this.scope.delay(ms);
+      },
+    };
     this.createSocket = deps.createSocket ?? createChatSocket;
   }
 

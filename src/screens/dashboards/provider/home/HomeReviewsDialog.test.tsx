@@ -104,6 +104,10 @@ describe('the reviews dialog', () => {
         { rating: 1, author: 'u-reviewer-email' },
       ],
     });
+    // A backend that sends the e-mail of an author without names (the mock's public card has none).
+    backend().override('GET', '/api/v1/users/u-reviewer-email', () =>
+      ok({ id: 'u-reviewer-email', firstName: '', lastName: '', email: 'mwende.k@glimmora.test' }),
+    );
     const state = await loaded();
     expect(state.items.map((r) => state.nameOf(r))).toEqual([
       'User abcdef',

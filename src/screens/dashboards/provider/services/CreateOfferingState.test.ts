@@ -160,7 +160,7 @@ describe('CreateOfferingState', () => {
     expect(upload).toMatchObject({ folder: 'offerings', original_filename: expect.stringMatching(/^offering_\d+\.jpg$/) });
     // The fixture marks its bytes with its number: 9 is the cropped one.
     const served = new Uint8Array(await (await fetch(state.images[0] ?? '')).arrayBuffer());
-    expect(served[2]).toBe(9);
+    expect(served[3]).toBe(9);
   });
 
   type Check = [string, (s: CreateOfferingState) => void, string, string];
