@@ -194,11 +194,10 @@ describe('sending', () => {
     expect(s.pendingImage?.name).toBe('IMG_3.jpg');
     s.composer.setText('  the gate  ');
     await s.onSend();
-    const upload = [...backend().log].reverse().find((e) => /^\/v1_1\/[^/]+\/image\/upload$/.test(e.path));
-    if (!upload) throw new Error('no upload');
-    const form = (upload as unknown as { raw: Buffer }).raw.toString('latin1');
-    expect(form).toMatch(/filename="chat_\d+\.jpg"/);
-    expect(form).toMatch(/name="folder"\r\n\r\nchat\r\n/);
+    expect(backend().db.collection('imageUploads').at(-1)).toMatchObject({
+      folder: 'chat',
+      original_filename: expect.stringMatching(/^chat_\d+\.jpg$/),
+    });
     const request = lastRequest(backend(), IMAGE_PATH);
     const body = request.body as Rec;
     expect(body).toEqual({
