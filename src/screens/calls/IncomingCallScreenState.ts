@@ -38,14 +38,14 @@ export class IncomingCallScreenState extends ChangeNotifier {
     this.mgr = CallManager.instance;
     this.mgr.addListener(this.onManager);
     this.calls = IncomingCalls.instance;
-    this.calls.addListener(this.onCalls);
+    this.calls.book.addListener(this.onCalls);
   }
 
   dispose(): void {
     this.scope.dispose();
     try {
       this.mgr?.removeListener(this.onManager);
-      this.calls?.removeListener(this.onCalls);
+      this.calls?.book.removeListener(this.onCalls);
     } catch {
       // ignored
     }
@@ -55,7 +55,7 @@ export class IncomingCallScreenState extends ChangeNotifier {
 
   /** This page's call ended (its caller hung up, a push or event ended it): the page goes. */
   private readonly onCalls = (): void => {
-    if (this.closing || this.calls?.callState(this.args.channelName)?.stage !== 'ended') return;
+    if (this.closing || this.calls?.book.get(this.args.channelName)?.stage !== 'ended') return;
     print('[IncomingCallScreen] closing, the call ended');
     this.closing = true;
     quietly(() => this.close());
