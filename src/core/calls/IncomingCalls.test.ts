@@ -686,6 +686,12 @@ describe('one state per call', () => {
       },
     ],
     [
+      'accepted on the system screen with no booking to join',
+      async ({ calls }) => {
+        await calls.onSystemScreenEvent({ kind: 'accept', body: { id: 'call_A', extra: { token: 'tk-call_A' } } });
+      },
+    ],
+    [
       'left ringing, its end never arriving, past the caller\'s 45 s',
       async () => {
         const now = Date.now();

@@ -19,6 +19,7 @@ function quietly(run: () => unknown): void {
 /** The incoming-call page's behaviour: Accept, Decline, and closing once the call moved on. */
 export class IncomingCallScreenState extends ChangeNotifier {
   private mgr: CallManager | null = null;
+  private calls: IncomingCalls | null = null;
   closing = false;
   busy = false;
   private readonly scope = new ScreenScope();
@@ -50,8 +51,6 @@ export class IncomingCallScreenState extends ChangeNotifier {
       // ignored
     }
   }
-
-  private calls: IncomingCalls | null = null;
 
   /** This page's call ended (its caller hung up, a push or event ended it): the page goes. */
   private readonly onCalls = (): void => {
