@@ -13,7 +13,7 @@ export interface KycSubmission {
 async function getMyKyc(): Promise<JsonMap | null> {
   const res = await ApiClient.get('/api/v1/kyc/me');
   if (!isSuccess(res.status)) return null;
-  return payloadMap(ApiClient.parseResponse(res), 'KYC record');
+  return payloadMap(checkedAnswer(res, 'Failed to fetch KYC'), 'KYC record');
 }
 
 async function createKyc(input: KycSubmission): Promise<JsonMap> {

@@ -158,6 +158,12 @@ describe('notification actions', () => {
         ['POST /api/v1/chat/conversations', 'POST /api/v1/chat/conversations/cv-clean-1/messages'],
       ],
       [
+        'a ticket reply refused inside a 200',
+        { type: 'ticket', ticketId: 'tk-client-payment' },
+        () => backend().override('POST', '/api/v1/tickets/:id/messages', () => fail(200, 'Ticket closed')),
+        ['POST /api/v1/tickets/tk-client-payment/messages'],
+      ],
+      [
         'a ticket reply that fails',
         { type: 'ticket', ticketId: 'tk-client-payment' },
         () => backend().override('POST', '/api/v1/tickets/:id/messages', () => fail(503, 'later')),

@@ -1,10 +1,11 @@
 import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import type { NotificationResponse } from '@/core/platform/LocalNotifications';
 import { port } from '@/core/platform/platform';
-import { ApiClient, isSuccess, type ApiResponse } from '@/core/services/ApiClient';
+import { ApiClient, type ApiResponse } from '@/core/services/ApiClient';
 import { apiPath } from '@/core/services/apiPath';
 import type { FcmService } from '@/core/services/FcmService';
 import { NotificationService } from '@/core/services/NotificationService';
+import { judgeAnswer } from '@/core/services/responseReaders';
 import { socketHeader } from '@/core/services/socketHeader';
 import { errorText } from '@/core/utils/errors';
 import { isJsonMap, readId } from '@/core/utils/json';
@@ -33,11 +34,12 @@ async function quietly(run: () => unknown): Promise<void> {
   }
 }
 
-/** A send that raised or answered outside 2xx. */
+/** A send that raised, or whose answer fails the answer check (outside 2xx, unreadable, refused). */
 class SendFailed extends Error {}
 
 function ensureSent(res: ApiResponse): ApiResponse {
-  if (!isSuccess(res.status)) throw new SendFailed(`status ${res.status}`);
+  const verdict = judgeAnswer(res, `status ${res.status}`);
+  if (!verdict.ok) throw new SendFailed(verdict.message);
   return res;
 }
 

@@ -95,6 +95,18 @@ describe('ProviderBookingDetailScreen', () => {
       { status: 409, body: { message: '' } },
       ['Cancel failed', 'Exception: Failed to cancel booking (409)'],
     ],
+    [
+      'accept',
+      'accept',
+      { status: 200, body: { success: false, message: 'Booking was taken by another provider' } },
+      ['Accept failed', 'Exception: Booking was taken by another provider'],
+    ],
+    [
+      'cancel',
+      'cancel',
+      { status: 200, body: { success: false } },
+      ['Cancel failed', 'Exception: Failed to cancel booking (200)'],
+    ],
   ])('a refused %s keeps the status and says why', async (button, path, answer, snackbar) => {
     const error = jest.spyOn(AppSnackbar, 'error');
     backend().override('POST', `/api/v1/bookings/bk-1017/${path}`, () => answer);
