@@ -344,7 +344,7 @@ describe('policy marks and delivery state', () => {
     ],
   ])('%s', (_name, side, message, expected) => {
     shown(side, {}, [{ _id: 'm', isMe: true, ...message }]);
-    expect(screen.queryByTestId('chat-warning') !== null).toBe(expected.warning);
+    expect(screen.queryByTestId('chat-warning', { includeHiddenElements: true }) !== null).toBe(expected.warning);
     if (expected.blocked === null) expect(screen.queryByTestId('chat-blocked')).toBeNull();
     else expect(within(screen.getByTestId('chat-blocked')).getByText(expected.blocked)).toBeTruthy();
     expect(screen.queryByText('Not sent') !== null).toBe(expected.notSent);

@@ -122,6 +122,7 @@ const MessageRow = memo(function MessageRow({
         {picture !== '' ? (
           <Pressable
             onPress={() => onOpenPicture(picture, tag)}
+            accessibilityRole="button"
             accessibilityLabel="Open picture"
             testID="chat-picture"
           >
@@ -339,7 +340,16 @@ function ImagePreview({ session }: { session: ChatSession }): ReactElement | nul
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.previewBarrier} testID="chat-preview">
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Dismiss" />
+        {/* Not a stop of its own: "Close" and back do the same for a reader. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          focusable={false}
+        />
         <ZoomableImage url={preview.url} onTap={close} />
         <IconButton
           style={styles.previewClose}

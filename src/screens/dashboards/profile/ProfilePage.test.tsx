@@ -73,7 +73,7 @@ describe('the profile page', () => {
       </AuthContextProvider>,
     );
     expect(screen.getByTestId('profile-kyc')).toHaveTextContent('KYC Status: APPROVED');
-    expect(screen.getByTestId('profile-kyc-verified')).toBeTruthy();
+    expect(screen.getByTestId('profile-kyc-verified', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('profile-value-Role')).toHaveTextContent('provider');
     expect(screen.getByTestId('profile-value-Status')).toHaveTextContent('active');
     expect(screen.getByText(/^Built by /)).toBeTruthy();

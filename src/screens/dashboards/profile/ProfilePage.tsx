@@ -464,6 +464,7 @@ function Security({ state, actions }: { state: ProfileScreenState; actions: Prof
       <View style={styles.switchRow}>
         <Text style={styles.lineText}>Two-Factor Authentication</Text>
         <Switch
+          accessibilityLabel="Two-Factor Authentication"
           value={on}
           onValueChange={(next) => actions.toggleTwoFactor?.(next)}
           disabled={!actions.toggleTwoFactor || state.disablingTwoFactor}

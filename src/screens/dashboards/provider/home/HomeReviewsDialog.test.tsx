@@ -168,7 +168,7 @@ describe('the reviews dialog', () => {
     expect(one.getByText('Jane Mutua')).toBeTruthy();
     expect(one.getByText('Rating: 3.5')).toBeTruthy();
     expect(one.getByText('Comment: Neat work')).toBeTruthy();
-    expect(one.getAllByTestId('star-half')).toHaveLength(1);
+    expect(one.getAllByTestId('star-half', { includeHiddenElements: true })).toHaveLength(1);
     expect(within(second!).getByText('Anonymous')).toBeTruthy();
     expect(within(second!).queryByText(/Comment:/)).toBeNull();
     fireEvent.press(screen.getByText('Close'));
