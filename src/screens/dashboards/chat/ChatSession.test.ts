@@ -358,6 +358,27 @@ describe('chat session', () => {
       });
     });
 
+    test('a resync without a socket id waits 2 s for one, then stops without a request', async () => {
+      const clock = new FakeClock();
+      const held = heldSocket();
+      const s = session(CLEAN_BOOKING, CLIENT_SIDE, { clock, createSocket: held.createSocket });
+      const started = s.init();
+      // The start gives up on the connection after 8 s; only the resync's own wait is left then.
+      await waitUntil(() => clock.pending.length > 0);
+      await clock.advance(8000);
+      await started;
+      const pages = page(backend(), 'cv-clean-1').length;
+      let ended = false;
+      void s.resyncConversation().then(() => (ended = true));
+      await clock.advance(1999);
+      expect([ended, clock.pending]).toEqual([false, [1]]);
+      await clock.advance(1);
+      expect(ended).toBe(true);
+      expect(resyncs()).toEqual([]);
+      expect(page(backend(), 'cv-clean-1')).toHaveLength(pages);
+      expect(s.syncing).toBe(false);
+    });
+
     test('three failed resyncs wait 600, 1200 and 1800 ms, then the full sync runs anyway', async () => {
       const { s, clock } = await failingResyncs();
       for (const [tries, wait] of [
