@@ -9,6 +9,7 @@ import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { FakeClock } from '@test/fakes/FakeClock';
 import { resetAppState } from '@test/reset';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { ChatSession, type ChatSessionDeps } from './ChatSession';
 import { CLIENT_SIDE, PROVIDER_SIDE } from './chatSides';
 
@@ -195,6 +196,41 @@ describe('chat session', () => {
       await waitUntil(() => hold !== undefined);
       hold?.();
       await started;
+    });
+
+    test("another user signing in without a sign-out finds none of the first user's chat copies", async () => {
+      const auth = new AuthProvider({ resetStackTo: () => undefined });
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      try {
+        await auth.login('client@glimmora.test', 'Client#2027');
+        const first = session(CLEAN_BOOKING);
+        await first.init();
+        first.dispose();
+        expect(fakes.preferences.data.has('chat_messages_cv-clean-1')).toBe(true);
+
+        await auth.login('provider@glimmora.test', 'Provider#2027');
+        expect([...fakes.preferences.data.keys()].filter((k) => k.startsWith('chat_messages_'))).toEqual([]);
+        // Even a copy left under the key, with the client's "own" marks, is not the provider's.
+        await fakes.preferences.setString('chat_messages_cv-clean-1', JSON.stringify([{ _id: 'old-1', isMe: true }]));
+        await fakes.preferences.setString('cache:owner', 'u-client-1');
+        let asked = false;
+        const off = backend().override('GET', '/api/v1/chat/conversations/:id/messages', async () => {
+          off();
+          asked = true;
+          await held;
+          return ok({ messages: [] });
+        });
+        const second = session({ id: 'bk-1002', clientDisplay: { id: 'u-client-1' } }, PROVIDER_SIDE);
+        const started = second.init();
+        await waitUntil(() => asked); // the history is on its way; the cache would have shown by now
+        expect(second.messages).toEqual([]);
+        release();
+        await started;
+      } finally {
+        release();
+        auth.dispose();
+      }
     });
 
     test.each([
