@@ -828,6 +828,20 @@ describe('one state per call', () => {
     expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A', 'call_B']);
   });
 
+  test('an incoming page whose code loads after its call ended closes at once, and its Accept joins nothing', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    await s.fcm.onForeground(ended('call_A', 'bk-1003'));
+    const { page, close } = pageOf(s.nav);
+    expect(close).toHaveBeenCalledTimes(1);
+    await page.accept();
+    page.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(s.mgr.session).toBeNull();
+    expect(fakes.voice.engines).toEqual([]);
+  });
+
   test('a sign-out during a call leaves it: the engine goes, and the next user\'s call rings instead of meeting "busy"', async () => {
     await signInAs(backend(), 'u-provider-1');
     const { mgr } = await liveCall('call_A', 'bk-1003');
