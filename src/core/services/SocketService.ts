@@ -72,8 +72,8 @@ export class SocketService {
   /**
    * Makes the shared connection for the signed-in session. Does nothing while the current object is
    * connected or still connecting (its handshake, or its own retries) for this session and token,
-   * nor while another connect of this session runs. A connection made for another token replaces
-   * it, and one of an ended session is already gone (see `nextSession`).
+   * nor while another connect of this session runs. A connection made with another token is
+   * replaced; one of an ended session is already gone (`SessionHooks.nextSession` drops it).
    */
   async connect(): Promise<void> {
     const session = SessionHooks.sessionGeneration();
