@@ -9,14 +9,17 @@ import { closeAllOverlays } from '@/widgets/overlay/Overlay';
 import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
 
 // The chat pages load their code when first opened.
-const ProviderChatScreen = lazyScreen('ProviderChatScreen', () =>
-  import('@/screens/dashboards/provider/ProviderChatScreen').then((m) => m.ProviderChatScreen),
+const ProviderChatScreen = lazyScreen(
+  () => import('@/screens/dashboards/provider/ProviderChatScreen'),
+  'ProviderChatScreen',
 );
-const ProviderTicketChatScreen = lazyScreen('ProviderTicketChatScreen', () =>
-  import('@/screens/dashboards/provider/ProviderTicketChatScreen').then((m) => m.ProviderTicketChatScreen),
+const ProviderTicketChatScreen = lazyScreen(
+  () => import('@/screens/dashboards/provider/ProviderTicketChatScreen'),
+  'ProviderTicketChatScreen',
 );
-const ClientTicketChatScreen = lazyScreen('ClientTicketChatScreen', () =>
-  import('@/screens/dashboards/client/ClientTicketChatScreen').then((m) => m.ClientTicketChatScreen),
+const ClientTicketChatScreen = lazyScreen(
+  () => import('@/screens/dashboards/client/ClientTicketChatScreen'),
+  'ClientTicketChatScreen',
 );
 
 const cropPage = loadOnce(() => import('@/widgets/ImageCropPage').then((m) => m.createImageCropPage()));

@@ -11,41 +11,49 @@ import { UserRole } from '@/models/UserModel';
 import { otpScreenProps, resetPasswordScreenProps } from './routeArgs';
 
 // The first page and the sign-in page draw at once; every other page loads its code on first use.
-const SplashScreen = lazyScreen('SplashScreen', () => import('@/screens/SplashScreen').then((m) => m.SplashScreen));
-const SignupScreen = lazyScreen('SignupScreen', () => import('@/screens/auth/SignupScreen').then((m) => m.SignupScreen));
-const SignupRoleSelectionScreen = lazyScreen('SignupRoleSelectionScreen', () =>
-  import('@/screens/auth/SignupRoleSelectionScreen').then((m) => m.SignupRoleSelectionScreen),
+const SplashScreen = lazyScreen(() => import('@/screens/SplashScreen'), 'SplashScreen');
+const SignupScreen = lazyScreen(() => import('@/screens/auth/SignupScreen'), 'SignupScreen');
+const SignupRoleSelectionScreen = lazyScreen(
+  () => import('@/screens/auth/SignupRoleSelectionScreen'),
+  'SignupRoleSelectionScreen',
 );
-const SignupClientScreen = lazyScreen('SignupClientScreen', () =>
-  import('@/screens/auth/SignupClientScreen').then((m) => m.SignupClientScreen),
+const SignupClientScreen = lazyScreen(
+  () => import('@/screens/auth/SignupClientScreen'),
+  'SignupClientScreen',
 );
-const SignupProviderScreen = lazyScreen('SignupProviderScreen', () =>
-  import('@/screens/auth/SignupProviderScreen').then((m) => m.SignupProviderScreen),
+const SignupProviderScreen = lazyScreen(
+  () => import('@/screens/auth/SignupProviderScreen'),
+  'SignupProviderScreen',
 );
-const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen', () =>
-  import('@/screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+const ForgotPasswordScreen = lazyScreen(
+  () => import('@/screens/auth/ForgotPasswordScreen'),
+  'ForgotPasswordScreen',
 );
-const ResetPasswordScreen = lazyScreen('ResetPasswordScreen', () =>
-  import('@/screens/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+const ResetPasswordScreen = lazyScreen(
+  () => import('@/screens/auth/ResetPasswordScreen'),
+  'ResetPasswordScreen',
 );
-const OtpScreen = lazyScreen('OtpScreen', () => import('@/screens/auth/OtpScreen').then((m) => m.OtpScreen));
-const ClientMainScreen = lazyScreen('ClientMainScreen', () =>
-  import('@/screens/dashboards/client/ClientMainScreen').then((m) => m.ClientMainScreen),
+const OtpScreen = lazyScreen(() => import('@/screens/auth/OtpScreen'), 'OtpScreen');
+const ClientMainScreen = lazyScreen(
+  () => import('@/screens/dashboards/client/ClientMainScreen'),
+  'ClientMainScreen',
 );
-const ProviderMainScreen = lazyScreen('ProviderMainScreen', () =>
-  import('@/screens/dashboards/provider/ProviderMainScreen').then((m) => m.ProviderMainScreen),
+const ProviderMainScreen = lazyScreen(
+  () => import('@/screens/dashboards/provider/ProviderMainScreen'),
+  'ProviderMainScreen',
 );
-const KycWaitingScreen = lazyScreen('KycWaitingScreen', () =>
-  import('@/screens/kyc/KycWaitingScreen').then((m) => m.KycWaitingScreen),
+const KycWaitingScreen = lazyScreen(() => import('@/screens/kyc/KycWaitingScreen'), 'KycWaitingScreen');
+const KycCollectionScreen = lazyScreen(
+  () => import('@/screens/kyc/KycCollectionScreen'),
+  'KycCollectionScreen',
 );
-const KycCollectionScreen = lazyScreen('KycCollectionScreen', () =>
-  import('@/screens/kyc/KycCollectionScreen').then((m) => m.KycCollectionScreen),
+const AdminMainScreen = lazyScreen(
+  () => import('@/screens/dashboards/admin/AdminMainScreen'),
+  'AdminMainScreen',
 );
-const AdminMainScreen = lazyScreen('AdminMainScreen', () =>
-  import('@/screens/dashboards/admin/AdminMainScreen').then((m) => m.AdminMainScreen),
-);
-const SupportMainScreen = lazyScreen('SupportMainScreen', () =>
-  import('@/screens/dashboards/support/SupportMainScreen').then((m) => m.SupportMainScreen),
+const SupportMainScreen = lazyScreen(
+  () => import('@/screens/dashboards/support/SupportMainScreen'),
+  'SupportMainScreen',
 );
 
 export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
@@ -74,7 +82,13 @@ function page(
   transition: PageTransition,
   guards: RouteGuard[] = [],
 ): AppRoute {
-  return { path, build: () => <Screen />, transition, guards, preload: isLazy(Screen) ? Screen.preload : undefined };
+  return {
+    path,
+    build: () => <Screen />,
+    transition,
+    guards,
+    preload: isLazy(Screen) ? Screen.preload : undefined,
+  };
 }
 
 /** Every page of the app, by path. */
