@@ -8,19 +8,11 @@ import { lazyScreen } from '@/core/ui/lazyScreen';
 import { closeAllOverlays } from '@/widgets/overlay/Overlay';
 import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
 
-// The chat pages load their code when first opened.
-const ProviderChatScreen = lazyScreen(
-  () => import('@/screens/dashboards/provider/ProviderChatScreen'),
-  'ProviderChatScreen',
-);
-const ProviderTicketChatScreen = lazyScreen(
-  () => import('@/screens/dashboards/provider/ProviderTicketChatScreen'),
-  'ProviderTicketChatScreen',
-);
-const ClientTicketChatScreen = lazyScreen(
-  () => import('@/screens/dashboards/client/ClientTicketChatScreen'),
-  'ClientTicketChatScreen',
-);
+// The chat pages load their code when first opened, with the other pages of a session.
+const signedInPages = () => import('@/screens/signedInPages');
+const ProviderChatScreen = lazyScreen(signedInPages, 'ProviderChatScreen');
+const ProviderTicketChatScreen = lazyScreen(signedInPages, 'ProviderTicketChatScreen');
+const ClientTicketChatScreen = lazyScreen(signedInPages, 'ClientTicketChatScreen');
 
 const cropPage = loadOnce(() => import('@/widgets/ImageCropPage').then((m) => m.createImageCropPage()));
 

@@ -10,51 +10,24 @@ import { RoleMiddleware } from './RoleMiddleware';
 import { UserRole } from '@/models/UserModel';
 import { otpScreenProps, resetPasswordScreenProps } from './routeArgs';
 
-// The first page and the sign-in page draw at once; every other page loads its code on first use.
-const SplashScreen = lazyScreen(() => import('@/screens/SplashScreen'), 'SplashScreen');
-const SignupScreen = lazyScreen(() => import('@/screens/auth/SignupScreen'), 'SignupScreen');
-const SignupRoleSelectionScreen = lazyScreen(
-  () => import('@/screens/auth/SignupRoleSelectionScreen'),
-  'SignupRoleSelectionScreen',
-);
-const SignupClientScreen = lazyScreen(
-  () => import('@/screens/auth/SignupClientScreen'),
-  'SignupClientScreen',
-);
-const SignupProviderScreen = lazyScreen(
-  () => import('@/screens/auth/SignupProviderScreen'),
-  'SignupProviderScreen',
-);
-const ForgotPasswordScreen = lazyScreen(
-  () => import('@/screens/auth/ForgotPasswordScreen'),
-  'ForgotPasswordScreen',
-);
-const ResetPasswordScreen = lazyScreen(
-  () => import('@/screens/auth/ResetPasswordScreen'),
-  'ResetPasswordScreen',
-);
-const OtpScreen = lazyScreen(() => import('@/screens/auth/OtpScreen'), 'OtpScreen');
-const ClientMainScreen = lazyScreen(
-  () => import('@/screens/dashboards/client/ClientMainScreen'),
-  'ClientMainScreen',
-);
-const ProviderMainScreen = lazyScreen(
-  () => import('@/screens/dashboards/provider/ProviderMainScreen'),
-  'ProviderMainScreen',
-);
-const KycWaitingScreen = lazyScreen(() => import('@/screens/kyc/KycWaitingScreen'), 'KycWaitingScreen');
-const KycCollectionScreen = lazyScreen(
-  () => import('@/screens/kyc/KycCollectionScreen'),
-  'KycCollectionScreen',
-);
-const AdminMainScreen = lazyScreen(
-  () => import('@/screens/dashboards/admin/AdminMainScreen'),
-  'AdminMainScreen',
-);
-const SupportMainScreen = lazyScreen(
-  () => import('@/screens/dashboards/support/SupportMainScreen'),
-  'SupportMainScreen',
-);
+// The first page and the sign-in page draw at once. The other pages load their code on first use,
+// in two chunks: the pages before a session and the pages of one.
+const signedOutPages = () => import('@/screens/signedOutPages');
+const signedInPages = () => import('@/screens/signedInPages');
+const SplashScreen = lazyScreen(signedOutPages, 'SplashScreen');
+const SignupScreen = lazyScreen(signedOutPages, 'SignupScreen');
+const SignupRoleSelectionScreen = lazyScreen(signedOutPages, 'SignupRoleSelectionScreen');
+const SignupClientScreen = lazyScreen(signedOutPages, 'SignupClientScreen');
+const SignupProviderScreen = lazyScreen(signedOutPages, 'SignupProviderScreen');
+const ForgotPasswordScreen = lazyScreen(signedOutPages, 'ForgotPasswordScreen');
+const ResetPasswordScreen = lazyScreen(signedOutPages, 'ResetPasswordScreen');
+const OtpScreen = lazyScreen(signedOutPages, 'OtpScreen');
+const ClientMainScreen = lazyScreen(signedInPages, 'ClientMainScreen');
+const ProviderMainScreen = lazyScreen(signedInPages, 'ProviderMainScreen');
+const KycWaitingScreen = lazyScreen(signedInPages, 'KycWaitingScreen');
+const KycCollectionScreen = lazyScreen(signedInPages, 'KycCollectionScreen');
+const AdminMainScreen = lazyScreen(signedInPages, 'AdminMainScreen');
+const SupportMainScreen = lazyScreen(signedInPages, 'SupportMainScreen');
 
 export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
 
