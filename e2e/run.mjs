@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { CONTEXT_OPTIONS, testControls } from './steps.mjs';
+import { ACTION_TIMEOUT_MS, CONTEXT_OPTIONS, testControls } from './steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'e2e-output');
@@ -147,6 +147,7 @@ for (const file of files) {
     const slug = label.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     const backend = await startBackend(backendPort, journey.backendEnv ?? {});
     const context = await browser.newContext(CONTEXT_OPTIONS);
+    context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     const page = await context.newPage();
     const problems = [];
     page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));

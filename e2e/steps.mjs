@@ -6,12 +6,12 @@ import { deflateSync } from 'node:zlib';
 
 /** The seeded accounts (see the README's table). */
 export const ACCOUNTS = {
-  client: { email: 'client@glimmora.test', password: 'Client#2027', home: 'client' },
-  provider: { email: 'provider@glimmora.test', password: 'Provider#2027', home: 'provider' },
-  twofactor: { email: 'twofactor@glimmora.test', password: 'Twofactor#2027', home: 'client', code: true },
-  newProvider: { email: 'new.provider@glimmora.test', password: 'Newprovider#2027' },
+  client: { id: 'u-client-1', email: 'client@glimmora.test', password: 'Client#2027', home: 'client' },
+  provider: { id: 'u-provider-1', email: 'provider@glimmora.test', password: 'Provider#2027', home: 'provider' },
+  twofactor: { id: 'u-client-2fa', email: 'twofactor@glimmora.test', password: 'Twofactor#2027', home: 'client', code: true },
+  newProvider: { id: 'u-provider-new', email: 'new.provider@glimmora.test', password: 'Newprovider#2027' },
   elsewhere: { email: 'elsewhere@glimmora.test', password: 'Elsewhere#2027' },
-  admin: { email: 'admin@glimmora.test', password: 'Admin#2027' },
+  admin: { id: 'u-admin-1', email: 'admin@glimmora.test', password: 'Admin#2027' },
 };
 
 /** The one-time code the backend sends to every account. */
@@ -64,9 +64,17 @@ export async function signInToDashboard(page, appUrl, who) {
   await acceptRules(page);
 }
 
+/**
+ * The time-out of every action and wait that names none: well inside a journey's run, so a click
+ * that can never land fails on its own and names its target. Waits that need longer say so.
+ */
+export const ACTION_TIMEOUT_MS = 15000;
+
 /** A second browser set up like the journey's own, for the other party; close it when done. */
-export function otherBrowser(context) {
-  return context.browser().newContext(CONTEXT_OPTIONS);
+export async function otherBrowser(context) {
+  const other = await context.browser().newContext(CONTEXT_OPTIONS);
+  other.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  return other;
 }
 
 // ---- the dashboards
@@ -160,6 +168,24 @@ export async function waitForText(locator, expected, timeout = 15000) {
     throw new Error(`${locator} reads "${last}", expected ${expected}`);
   }
   return ((await first.textContent()) ?? '').trim();
+}
+
+/**
+ * Waits until no snackbar is on screen. One stays 3 s and slides out over 1 s, the next queued one
+ * follows; while one shows, it covers the bottom of the page (a click there lands on it).
+ */
+export async function snackbarsGone(page, timeout = 20000) {
+  const bar = page.getByTestId('app-snackbar');
+  const until = Date.now() + timeout;
+  for (;;) {
+    const left = until - Date.now();
+    await bar.first().waitFor({ state: 'detached', timeout: Math.max(left, 1) }).catch(() => {});
+    // A queued one comes on the next render.
+    await frames(page, 2);
+    const count = await bar.count();
+    if (count === 0) return;
+    if (Date.now() > until) throw new Error(`a snackbar still shows after ${timeout} ms: ${await bar.first().innerText()}`);
+  }
 }
 
 /** Waits until the field with `testId` holds `expected`. */
@@ -327,10 +353,33 @@ export function testControls(backendUrl) {
     if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
     return res.json();
   };
+  const roomsOf = async (userId) => {
+    const res = await fetch(`${backendUrl}/__test/users/${encodeURIComponent(userId)}/rooms`);
+    if (!res.ok) throw new Error(`the rooms of ${userId} answered ${res.status}: ${await res.text()}`);
+    return (await res.json()).data.rooms;
+  };
   return {
     emit: (room, event, payload) => post('/__test/emit', { room, event, payload }),
     config: (patch) => post('/__test/config', patch),
     post,
+    roomsOf,
+    /**
+     * Waits until a socket of `who` (an account's name) is in `room` (default: the user's own
+     * room), so an event the backend sends from now on reaches the page. Call it before anything
+     * that makes the backend emit to that page.
+     */
+    async inRoom(who, room, timeout = 15000) {
+      const { id } = accountOf(who);
+      const wanted = room ?? `user_${id}`;
+      const until = Date.now() + timeout;
+      for (;;) {
+        const rooms = await roomsOf(id);
+        if (rooms.includes(wanted)) return;
+        if (Date.now() > until) throw new Error(`no socket of ${id} in ${wanted} (in: ${rooms.join(', ') || 'none'})`);
+        // The backend offers no push for a join; ask again shortly.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { connect as connectTcp } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
 import { waitUntil, withinTime } from '@test/async';
@@ -119,4 +120,163 @@ test('seed pictures are served by the backend itself, in answers and socket payl
   const png = await fetch(data.images[0]!);
   expect(png.headers.get('content-type')).toBe('image/png');
   expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+});
+
+describe('bodies', () => {
+  const ROUTES: [string, string, string | undefined][] = [
+    ['POST', '/api/v1/auth/login', undefined],
+    ['POST', '/api/v1/auth/register', undefined],
+    ['PUT', '/api/v1/auth/profile', 'u-client-1'],
+    ['PUT', '/api/v1/users/me/location', 'u-client-1'],
+    ['PUT', '/api/v1/users/me/fcm-token', 'u-client-1'],
+    ['POST', '/api/v1/tickets', 'u-client-1'],
+    ['POST', '/api/v1/bookings/bk-1005/pay', 'u-client-1'],
+    ['POST', '/api/v1/chat/conversations/cv-clean-1/messages', 'u-client-1'],
+    ['POST', '/api/v1/earnings/withdraw', 'u-provider-1'],
+    ['POST', '/api/v1/kyc', 'u-provider-new'],
+    ['PUT', '/api/v1/referrals/program', 'u-admin-1'],
+    ['POST', '/__test/config', undefined],
+  ];
+  const cases = ROUTES.flatMap(([method, path, user]) =>
+    ['null', '[1]', '"text"', '42'].map((body) => [`${method} ${path} with ${body}`, method, path, user, body] as const),
+  );
+
+  test.each(cases)('%s answers 400', async (_name, method, path, user, body) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (user) headers.Authorization = `Bearer ${backend.db.issueToken(user)}`;
+    const res = await fetch(`${backend.url}${path}`, { method, headers, body });
+    expect([res.status, ((await res.json()) as { message?: unknown }).message]).toEqual([
+      400,
+      'The request body must be a JSON object',
+    ]);
+  });
+});
+
+describe('bounded bodies and uploads', () => {
+  /** Sends the head and a first part of a body; resolves with the answer's status and whether the body was all sent. */
+  function sendPartly(path: string, headers: Record<string, string>, firstPart: Buffer) {
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request(`${backend.url}${path}`, { method: 'POST', headers });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.write(firstPart);
+    });
+  }
+
+  /** Writes chunks until the server answers (or `max` bytes went out), then reports the answer. */
+  function stream(path: string, type: string, max: number) {
+    return new Promise<{ status: number; sent: number }>((resolve, reject) => {
+      const req = http.request(`${backend.url}${path}`, { method: 'POST', headers: { 'Content-Type': type } });
+      let sent = 0;
+      let answered = false;
+      req.on('response', (res) => {
+        answered = true;
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, sent });
+      });
+      // The server hangs up after its answer: a write that follows may fail.
+      req.on('error', (error) => (answered ? undefined : reject(error)));
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      const pump = () => {
+        while (!answered && sent < max) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        if (!answered) req.end();
+      };
+      pump();
+    });
+  }
+
+  const TOO_LARGE = JSON.stringify({ success: false, message: 'The request body is too large' });
+
+  test('a JSON body declared above 1 MB to a signed-out route is refused with 413 before it arrives', async () => {
+    const answer = await withinTime(
+      sendPartly('/api/v1/auth/login', { 'Content-Type': 'application/json', 'Content-Length': String(50 * 1024 * 1024) }, Buffer.from('{"email":"')),
+      'the 413',
+      2000,
+    );
+    expect(answer).toEqual({ status: 413, text: TOO_LARGE });
+    expect(backend.log.at(-1)).toMatchObject({ path: '/api/v1/auth/login', status: 413 });
+  });
+
+  test('an upload declared above 10 MB is refused with 413 before it arrives', async () => {
+    const answer = await withinTime(
+      sendPartly('/v1_1/demo/image/upload', { 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': String(40 * 1024 * 1024) }, Buffer.from('--x\r\n')),
+      'the 413',
+      2000,
+    );
+    expect(answer.status).toBe(413);
+  });
+
+  test.each([
+    ['a JSON body', '/api/v1/auth/login', 'application/json'],
+    ['an upload', '/v1_1/demo/image/upload', 'multipart/form-data; boundary=x'],
+  ])('%s streamed without a length is cut off with 413 long before it ends', async (_name, path, type) => {
+    // The client would send 64 MB; the answer comes once the bound is passed, with what the
+    // sockets buffer meanwhile still far from the end.
+    const answer = await withinTime(stream(path, type, 64 * 1024 * 1024), 'the 413', 5000);
+    expect(answer.status).toBe(413);
+    expect(answer.sent).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  test('a 2 MB body sent whole by fetch gets the 413, and the next requests are answered as usual', async () => {
+    const body = JSON.stringify({ email: 'a'.repeat(2 * 1024 * 1024), password: 'x' });
+    const res = await fetch(`${backend.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect([res.status, await res.text()]).toEqual([413, TOO_LARGE]);
+    for (let n = 0; n < 3; n++) expect((await fetch(`${backend.url}/api/v1/nothing`)).status).toBe(404);
+  });
+
+  test('a body just under the bound is read', async () => {
+    const body = JSON.stringify({ email: 'a'.repeat(1024 * 1024 - 100), password: 'x' });
+    const res = await fetch(`${backend.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('bounded memory', () => {
+  test('the request log keeps the newest 1,000 requests, and no upload bytes', async () => {
+    const form = new FormData();
+    form.append('upload_preset', 'glimmora_unsigned');
+    form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.alloc(200_000, 1)])]), 'a.jpg');
+    expect((await fetch(`${backend.url}/v1_1/demo/image/upload`, { method: 'POST', body: form })).status).toBe(200);
+    const upload = backend.log.at(-1)!;
+    expect(upload.path).toBe('/v1_1/demo/image/upload');
+    expect(Object.keys(upload).sort()).toEqual(['body', 'headers', 'method', 'path', 'query', 'status']);
+    expect(upload.body).toBeUndefined();
+
+    for (let batch = 0; batch < 11; batch++) {
+      await Promise.all(Array.from({ length: 100 }, (_, i) => fetch(`${backend.url}/api/v1/app/nothing?n=${batch * 100 + i}`)));
+    }
+    expect(backend.log).toHaveLength(1000);
+    expect(backend.log.some((e) => e.path === '/v1_1/demo/image/upload')).toBe(false);
+    expect(backend.log.map((e) => Number(e.query.n)).sort((a, b) => a - b).at(-1)).toBe(1099);
+  });
+
+  test('"received" keeps the newest 1,000 events of a client that sends 10,000', async () => {
+    const token = backend.db.issueToken('u-client-1');
+    socket = connect(backend.url, { path: '/socket.io', transports: ['websocket'], auth: { token }, forceNew: true });
+    await new Promise<void>((resolve) => socket!.once('connect', () => resolve()));
+    for (let n = 0; n < 10_000; n++) socket.emit('noise', { n });
+    await waitUntil(() => backend.received.some(([, event, payload]) => event === 'noise' && (payload as { n: number }).n === 9999));
+    expect(backend.received).toHaveLength(1000);
+    expect(backend.received[0]).toEqual(['u-client-1', 'noise', { n: 9000 }]);
+  });
+
+  test('"received" also keeps within its byte budget', async () => {
+    const token = backend.db.issueToken('u-client-1');
+    socket = connect(backend.url, { path: '/socket.io', transports: ['websocket'], auth: { token }, forceNew: true });
+    await new Promise<void>((resolve) => socket!.once('connect', () => resolve()));
+    // 40 events of about 900 KB: the window keeps what fits in 16 MB.
+    const big = 'x'.repeat(900_000);
+    for (let n = 0; n < 40; n++) socket.emit('big', { n, big });
+    await waitUntil(() => backend.received.some(([, , payload]) => (payload as { n: number }).n === 39), 10_000);
+    const bytes = backend.received.reduce((sum, [, , payload]) => sum + JSON.stringify(payload).length, 0);
+    expect(bytes).toBeLessThanOrEqual(16 * 1024 * 1024);
+    expect(backend.received.length).toBeGreaterThan(10);
+  });
 });

@@ -49,10 +49,40 @@ function cors(res: http.ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', '*');
 }
 
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
+/** The largest JSON (or other non-upload) body the backend reads. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+/** The largest multipart upload the backend reads. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** How many recent requests and socket events `log` and `received` keep, and their byte budget. */
+export const RECENT_WINDOW = 1000;
+export const RECENT_WINDOW_BYTES = 16 * 1024 * 1024;
+
+/** How long a refused body's connection stays open for the client to read the 413. */
+const LINGER_MS = 1000;
+
+class BodyTooLarge extends Error {}
+
+/** The body, or BodyTooLarge as soon as more than `limit` bytes are declared or have arrived. */
+function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
     req.on('close', () => {
@@ -61,12 +91,44 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
+/**
+ * Appends to a list that keeps only its newest items: at most `RECENT_WINDOW` of them, and no more
+ * bytes (as counted by the caller) than `RECENT_WINDOW_BYTES`. The array stays the same object,
+ * so tests holding it (or emptying it) keep working.
+ */
+function recentWindow<T>(items: T[]): (item: T, bytes: number) => void {
+  const sizes: number[] = [];
+  let total = 0;
+  return (item, bytes) => {
+    // A test may have emptied the list: forget the sizes of what is gone.
+    while (sizes.length > items.length) total -= sizes.shift() ?? 0;
+    items.push(item);
+    sizes.push(bytes);
+    total += bytes;
+    while (items.length > 1 && (items.length > RECENT_WINDOW || total > RECENT_WINDOW_BYTES)) {
+      items.shift();
+      total -= sizes.shift() ?? 0;
+    }
+  };
+}
+
+/** Roughly how many bytes a socket payload holds. */
+function payloadBytes(payload: unknown): number {
+  try {
+    return JSON.stringify(payload)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
 export async function startMockBackend(options: StartOptions = {}): Promise<MockBackend> {
   const db = new MockDb();
   const router = new Router();
   const config: MockConfig = { minAppVersion: '1.0.0', paymentCallbackDelayMs: 1500, ...options.config };
   const log: LogEntry[] = [];
   const received: [string | undefined, string, unknown][] = [];
+  const logRecent = recentWindow(log);
+  const receivedRecent = recentWindow(received);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let closed = false;
   let selfHost = '127.0.0.1';
@@ -80,41 +142,55 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
         return;
       }
       const url = new URL(req.url ?? '/', 'http://localhost');
+      const type = String(req.headers['content-type'] ?? '');
+      const method = (req.method ?? 'GET').toUpperCase();
+      const query = Object.fromEntries(url.searchParams);
       let raw: Buffer;
       try {
-        raw = await readBody(req);
-      } catch {
-        // The client went away mid-body: nobody is left to answer.
-        if (!res.destroyed) res.destroy();
+        raw = await readBody(req, /multipart\/form-data/i.test(type) ? MAX_UPLOAD_BYTES : MAX_JSON_BODY_BYTES);
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) {
+          // The client went away mid-body: nobody is left to answer.
+          if (!res.destroyed) res.destroy();
+          return;
+        }
+        // Answer at once; the rest of the body is never kept. What the client still sends is
+        // dropped (hanging up at once could reset the connection before the client reads the
+        // answer), and a client that goes on sending past a moment is cut off.
+        logRecent({ method, path: url.pathname, query, headers: req.headers, body: undefined, status: 413 }, 0);
+        if (res.destroyed) return;
+        req.resume();
+        const linger = setTimeout(() => req.socket.destroy(), LINGER_MS);
+        req.once('end', () => clearTimeout(linger));
+        req.socket.once('close', () => clearTimeout(linger));
+        res.writeHead(413, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ success: false, message: 'The request body is too large' }));
         return;
       }
       let body: unknown;
-      const type = String(req.headers['content-type'] ?? '');
-      let malformed = false;
+      let refusal: string | undefined;
       if (raw.length > 0 && type.includes('json')) {
         try {
           body = JSON.parse(raw.toString('utf8'));
+          // Every route takes an object; null, a list or a bare value is a client's mistake.
+          if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+            refusal = 'The request body must be a JSON object';
+          }
         } catch {
-          malformed = true;
+          refusal = 'The request body is not valid JSON';
         }
       }
-      const request = {
-        method: (req.method ?? 'GET').toUpperCase(),
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        headers: req.headers,
-        body,
-        raw,
-      };
+      const request = { method, path: url.pathname, query, headers: req.headers, body, raw };
       let response: MockResponse;
       try {
-        if (malformed) throw new HttpError(fail(400, 'The request body is not valid JSON'));
+        if (refusal) throw new HttpError(fail(400, refusal));
         response = (await router.handle(request)) ?? fail(404, `Route ${request.method} ${request.path} not found`);
       } catch (error) {
         response = error instanceof HttpError ? error.response : fail(500, String(error));
       }
       if (response.delayMs) await new Promise((r) => setTimeout(r, response.delayMs));
-      log.push({ ...request, status: response.status });
+      // The log keeps decoded JSON only: an upload's bytes are never held past its request.
+      logRecent({ method, path: url.pathname, query, headers: req.headers, body, status: response.status }, body === undefined ? 0 : raw.length);
       if (res.destroyed) return;
       const headers = { ...(response.headers ?? {}) };
       // An answer that was under way when close() began still goes out, and ends its connection.
@@ -140,7 +216,13 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
     });
   });
 
-  const io = new IoServer(server, { path: '/socket.io', cors: { origin: '*' }, transports: ['websocket'] });
+  const io = new IoServer(server, {
+    path: '/socket.io',
+    cors: { origin: '*' },
+    transports: ['websocket'],
+    // A socket message is held to the same bound as a JSON body.
+    maxHttpBufferSize: MAX_JSON_BODY_BYTES,
+  });
   const realtime = new Realtime(
     io,
     () => `http://${selfHost}`,
@@ -194,7 +276,7 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
     const userId = socket.data.userId as string | undefined;
     if (userId) void socket.join(`user_${userId}`);
     socket.onAny((event: string, ...args: unknown[]) => {
-      received.push([userId, event, args[0]]);
+      receivedRecent([userId, event, args[0]], payloadBytes(args[0]));
     });
     realtime.connected(socket);
   });

@@ -129,7 +129,7 @@ test.each([
     '/__test/config',
     '["minAppVersion"]',
     400,
-    'The config patch must be an object',
+    'The request body must be a JSON object',
   ],
   [
     'an emit without a room',

@@ -1,4 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
+import { waitUntil } from '@test/async';
 import { startMockBackend, type MockBackend } from './MockBackend';
 
 let backend: MockBackend;
@@ -116,6 +117,25 @@ describe('room checks', () => {
     backend.roomRule('conversation_', (userId, id) => id === 'c1' && userId === 'u-client-1');
     const socket = await socketOf('u-client-1');
     expect((await join(socket, ['conversation_c1', 'conversation_c2'])).refused).toEqual(['conversation_c2']);
+  });
+});
+
+describe("the test API's room report", () => {
+  const roomsOf = async (userId: string) =>
+    ((await (await fetch(`${backend.url}/__test/users/${userId}/rooms`)).json()) as { data: { rooms: string[] } })
+      .data.rooms;
+
+  test("lists each room of the user's connected sockets once, and none after they leave", async () => {
+    expect(await roomsOf('u-client-1')).toEqual([]);
+    const first = await socketOf('u-client-1');
+    const second = await socketOf('u-client-1');
+    await socketOf('u-provider-1');
+    await join(first, ['booking_bk-1002']);
+    await join(second, ['booking_bk-1002', 'ticket_tk-client-payment']);
+    expect((await roomsOf('u-client-1')).sort()).toEqual(['booking_bk-1002', 'ticket_tk-client-payment', 'user_u-client-1']);
+    second.disconnect();
+    await waitUntil(async () => !(await roomsOf('u-client-1')).includes('ticket_tk-client-payment'));
+    expect((await roomsOf('u-client-1')).sort()).toEqual(['booking_bk-1002', 'user_u-client-1']);
   });
 });
 

@@ -45,7 +45,8 @@ export function useDashboardShell(userId: string, user: () => UserModel) {
     render(<ZozorezeRur />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     await act(() => AppNavigator.offAllNamed(path, args));
-    await screen.findByText('Glimmora');
+    // Drawn, even when the rules dialog opened over it at once and hid it from readers.
+    await screen.findByText('Glimmora', { includeHiddenElements: true });
   }
   return {
     backend: (): MockBackend => backend(),

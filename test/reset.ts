@@ -6,11 +6,13 @@ import { SessionHooks } from '@/core/services/SessionHooks';
 import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { resetCallPagesForTests } from '@/screens/calls/callPages';
+import { resetOverlays } from '@/widgets/overlay/OverlayStore';
 
 /**
  * The one reset between tests: `afterEach(resetAppState)`. Puts back every process-wide piece a
- * test can leave changed: the shared socket and push service, the controllers, the forced
- * sign-out hooks and flag, the settings, spies and fake timers. Add a new singleton's reset here,
+ * test can leave changed: the shared socket and push service, the controllers, the overlays and
+ * snackbars (whose timers would keep the worker alive), the forced sign-out hooks and flag, the
+ * settings, spies and fake timers. Add a new singleton's reset here,
  * not in each file.
  */
 export function resetAppState(): void {
@@ -20,6 +22,7 @@ export function resetAppState(): void {
   resetCallPagesForTests();
   ControllerRegistry.deleteAll();
   PaymentAttempts.clear();
+  resetOverlays();
   SessionHooks.onForcedSignOut.clear();
   SessionHooks.resetForcedSignOut();
   resetSettings();

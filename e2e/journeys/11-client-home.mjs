@@ -5,7 +5,7 @@ import { acceptRules, apiAs, expectPath, openClientTab, signIn, still, waitForTe
 export const journeys = [
   {
     name: 'a client accepts the rules, reads the home summary and sees it follow a cancelled booking',
-    async run({ page, appUrl, backendUrl, shot }) {
+    async run({ page, appUrl, backendUrl, backend, shot }) {
       const requests = watchRequests(page);
       // The home's own page of bookings (limit 5), counted to see that the start loads it once.
       const homeLoads = [];
@@ -55,6 +55,7 @@ export const journeys = [
       if (homeLoads.length !== 1) throw new Error(`the home loaded ${homeLoads.length} times at start`);
 
       // The provider cancels the pending booking; its events reach the client's socket.
+      await backend.inRoom('client');
       await apiAs(backendUrl, 'provider', '/api/v1/bookings/bk-1002/cancel');
 
       await waitForText(page.getByTestId('home-cancelled'), '5');

@@ -8,7 +8,7 @@ const statusOf = (page, id) => page.getByTestId(`booking-card-${id}`).getByTestI
 export const journeys = [
   {
     name: 'a client pages through the bookings, cancels one and sees an acceptance live',
-    async run({ page, appUrl, backendUrl, shot }) {
+    async run({ page, appUrl, backendUrl, backend, shot }) {
       await signInToDashboard(page, appUrl, 'client');
       await openClientTab(page, 'bookings');
       await page.getByTestId('booking-card-bk-1001').waitFor({ timeout: 15000 });
@@ -37,6 +37,7 @@ export const journeys = [
       // The provider accepts the pending booking; its card follows the socket event.
       await page.getByTestId('booking-card-bk-1002').scrollIntoViewIfNeeded();
       await waitForText(statusOf(page, 'bk-1002'), 'PENDING', 10000);
+      await backend.inRoom('client');
       await apiAs(backendUrl, 'provider', '/api/v1/bookings/bk-1002/accept');
       await waitForText(statusOf(page, 'bk-1002'), 'ACCEPTED', 10000);
       if ((await page.getByTestId('booking-chat-bk-1002').count()) !== 0) {

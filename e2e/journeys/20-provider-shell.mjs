@@ -12,7 +12,7 @@ async function visibleTab(page) {
 export const journeys = [
   {
     name: 'the provider accepts the rules, walks the tabs and an overlay, and sees a cancel live',
-    async run({ page, appUrl, backendUrl, shot }) {
+    async run({ page, appUrl, backendUrl, backend, shot }) {
       await signIn(page, appUrl, 'provider');
       await page.getByTestId('provider-main').waitFor({ timeout: 20000 });
       await page.getByText('Platform Rules').waitFor({ timeout: 10000 });
@@ -41,6 +41,7 @@ export const journeys = [
       await status.waitFor({ timeout: 15000 });
       if ((await status.innerText()).trim() !== 'confirmed')
         throw new Error('bk-1004 is not shown as confirmed');
+      await backend.inRoom('provider');
       await apiAs(backendUrl, 'client', '/api/v1/bookings/bk-1004/cancel');
       // Sooner than the 10-second poll: the event did it.
       await status.getByText('canceled', { exact: true }).waitFor({ timeout: 8000 });

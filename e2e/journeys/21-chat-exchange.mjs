@@ -76,7 +76,7 @@ async function pictureCountBecomes(page, n, who, resync) {
 export const journeys = [
   {
     name: 'client and provider exchange a text and a picture, each shown once; a phone number is blocked',
-    async run({ page, context, appUrl, shot }) {
+    async run({ page, context, appUrl, backend, shot }) {
       // Set up like the journey's own context, so the provider's browser skips the permission pages too.
       const providerContext = await otherBrowser(context);
       try {
@@ -84,6 +84,9 @@ export const journeys = [
         await openChat(page, appUrl, 'client');
         await openChat(provider, appUrl, 'provider');
         const pictures = await page.getByTestId('chat-picture').count();
+        // Each chat's own socket is in the conversation's room before anything is sent.
+        await backend.inRoom('client', 'conversation_cv-clean-1');
+        await backend.inRoom('provider', 'conversation_cv-clean-1');
 
         // Each side resyncs after each delivered message, its own echo included.
         let synced = [resynced(page), resynced(provider)];

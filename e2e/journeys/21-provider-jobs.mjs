@@ -5,7 +5,7 @@ import { openClientTab, openProviderTab, otherBrowser, signInToDashboard, waitFo
 export const journeys = [
   {
     name: 'the provider accepts and confirms a booking the client sees change live, then opens its detail',
-    async run({ page, context, appUrl, shot }) {
+    async run({ page, context, appUrl, backend, shot }) {
       // The client of bk-1017 signs in (two-factor) in a second browser and opens its bookings.
       const clientContext = await otherBrowser(context);
       const client = await clientContext.newPage();
@@ -21,6 +21,8 @@ export const journeys = [
         await card.waitFor({ timeout: 15000 });
         await waitForText(card.getByTestId('job-status'), 'unpaid', 10000);
 
+        // The client's page hears the changes in its own room.
+        await backend.inRoom('twofactor');
         await card.getByText('Accept', { exact: true }).click();
         await waitForText(card.getByTestId('job-status'), 'accepted', 3000);
         await page.getByText('Booking accepted').waitFor({ timeout: 10000 });

@@ -31,7 +31,10 @@ export const journeys = [
       await shot('start-sheet');
       await page.getByTestId('work-submit').click();
       await page.getByText('Booking set to in progress').waitFor({ timeout: 20000 });
-      await waitForText(started.getByTestId('job-status'), 'in-progress', 10000);
+      // The app writes "in-progress" at once; the server's "in_progress" follows by event or by the
+      // 10 s poll, in either order. Both are shown as stored, and the server's spelling wins.
+      await waitForText(started.getByTestId('job-status'), /^\s*in[-_]progress\s*$/, 10000);
+      await waitForText(started.getByTestId('job-status'), 'in_progress', 25000);
 
       await started.getByText('Complete', { exact: true }).click();
       await page.getByText('Complete Task').waitFor({ timeout: 5000 });

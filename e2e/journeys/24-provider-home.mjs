@@ -49,15 +49,9 @@ export const journeys = [
         stats.totalEarnings = 43210.5;
         await route.fulfill({ response, json: body });
       });
-      for (let attempt = 0; ; attempt++) {
-        await backend.emit('user_u-provider-1', 'earningsApproved', { amount: 1 });
-        try {
-          await page.getByText('43,210.50').waitFor({ timeout: 2000 });
-          break;
-        } catch (error) {
-          if (attempt >= 4) throw error;
-        }
-      }
+      await backend.inRoom('provider');
+      await backend.emit('user_u-provider-1', 'earningsApproved', { amount: 1 });
+      await page.getByText('43,210.50').waitFor({ timeout: 10000 });
       await shot('refreshed');
     },
   },

@@ -17,6 +17,7 @@ export const journeys = [
       if (await page.getByTestId('ticket-chat-tk-client-reschedule').count()) throw new Error('an open ticket offers the chat');
       await shot('support-seeded');
 
+      await backend.inRoom('client');
       await backend.post('/__test/tickets/tk-client-reschedule/take');
       await page.getByTestId('ticket-chat-tk-client-reschedule').waitFor({ timeout: 10000 });
       await open.getByText('In Progress').waitFor({ timeout: 5000 });

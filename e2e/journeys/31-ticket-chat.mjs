@@ -2,12 +2,14 @@
 // and a picture, each shown once, and the agent's read receipt turning the ticks blue.
 import { openClientTab, pngFile, responded, signInToDashboard } from '../steps.mjs';
 
-async function openChat(page, appUrl) {
+async function openChat(page, appUrl, backend) {
   await signInToDashboard(page, appUrl, 'client');
   await openClientTab(page, 'support');
   await page.getByTestId('ticket-chat-tk-client-payment').click({ timeout: 15000 });
   await page.getByTestId('chat-title').getByText('TCK-1001').waitFor({ timeout: 10000 });
   await page.getByTestId('chat-dot-green').waitFor({ timeout: 10000 });
+  // The chat's own socket hears the agent in the ticket's room.
+  await backend.inRoom('client', 'ticket_tk-client-payment');
 }
 
 /** What support does in the ticket, through the backend's test controls. */
@@ -20,7 +22,7 @@ export const journeys = [
   {
     name: 'a client reads the ticket chat while support types and replies',
     async run({ page, appUrl, backend, shot }) {
-      await openChat(page, appUrl);
+      await openChat(page, appUrl, backend);
       await page.getByText('Esther from support has joined the conversation.').waitFor({ timeout: 10000 });
       await agent(backend, 'typing', { isTyping: true });
       await page.getByTestId('chat-presence').getByText('typing').waitFor({ timeout: 5000 });
@@ -37,7 +39,7 @@ export const journeys = [
   {
     name: 'a client sends a text and a picture; the read receipt turns the ticks blue',
     async run({ page, appUrl, backend, shot }) {
-      await openChat(page, appUrl);
+      await openChat(page, appUrl, backend);
       await page.getByTestId('chat-input').fill('Thank you, all sorted.');
       await page.getByTestId('chat-send').click();
       await page.getByText('Thank you, all sorted.').waitFor({ timeout: 5000 });

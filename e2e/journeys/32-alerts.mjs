@@ -29,6 +29,7 @@ export const journeys = [
       await waitForText(page.getByTestId('notifications-read'), total);
       await shot('all-read');
 
+      await backend.inRoom('client');
       await backend.post('/__test/notifications', {
         userId: 'u-client-1',
         type: 'payment',

@@ -28,7 +28,7 @@ export const journeys = [
     },
   },
   {
-    name: 'a provider withdraws from the Income tab, sees "Success" and the lower balance',
+    name: 'a provider withdraws the offered balance from the Income tab, sees "Success" and a balance of 0',
     async run({ page, appUrl, shot }) {
       await signInToDashboard(page, appUrl, 'provider');
       await openProviderTab(page, 'income');
@@ -37,15 +37,16 @@ export const journeys = [
       await page.getByTestId('provider-earnings-fab').click();
       await page.getByText('Withdraw Earnings').waitFor({ timeout: 10000 });
       await page.getByText('Available: KES 6290.00').waitFor();
-      await page.getByTestId('withdraw-amount').fill('1000');
+      // The default: the whole balance the sheet offers, as prefilled.
+      if ((await page.getByTestId('withdraw-amount').inputValue()) !== '6290') throw new Error('the amount is not prefilled with 6290');
       await still(page);
       await shot('sheet');
       await page.getByTestId('withdraw-confirm').click();
       await page.getByText('Success', { exact: true }).waitFor({ timeout: 15000 });
-      await page.getByText('Withdrawal of KES 1000 requested').waitFor();
+      await page.getByText('Withdrawal of KES 6290 requested').waitFor();
       await shot('success');
       await page.getByTestId('withdraw-result-ok').click();
-      await page.getByTestId('earnings-balance').getByText('KES 5,290.00').waitFor({ timeout: 10000 });
+      await page.getByTestId('earnings-balance').getByText('KES 0.00').waitFor({ timeout: 10000 });
     },
   },
 ];

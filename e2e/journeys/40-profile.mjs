@@ -1,6 +1,6 @@
 // The client's profile: saving a new phone and city that survive reopening the app, a failing
 // location update that keeps the typed city, and the speed dial's sign-out.
-import { acceptRules, openClientTab, signInToDashboard, submitSignIn, waitForText } from '../steps.mjs';
+import { acceptRules, openClientTab, signInToDashboard, snackbarsGone, submitSignIn, waitForText } from '../steps.mjs';
 
 const openProfile = (page) => openClientTab(page, 'profile');
 
@@ -48,6 +48,8 @@ export const journeys = [
       await backend.config({ failLocationUpdate: false });
       await page.getByTestId('profile-cancel').click();
 
+      // The warning covers the dial button until it has gone.
+      await snackbarsGone(page);
       await page.getByTestId('profile-dial').click();
       await page.getByTestId('profile-dial-logout').click();
       await page.getByTestId('login-email').waitFor({ timeout: 20000 });
@@ -81,6 +83,7 @@ export const journeys = [
       await page.getByTestId('password-save').click();
       await page.getByText('Password changed').waitFor({ timeout: 10000 });
 
+      await snackbarsGone(page);
       await page.getByTestId('profile-dial').click();
       await page.getByTestId('profile-dial-logout').click();
       await submitSignIn(page, { email: 'client@glimmora.test', password: 'Fresh#Start9' });

@@ -29,6 +29,7 @@ export const journeys = [
       await shot('details');
       await page.getByTestId('referral-details-close').click();
 
+      await backend.inRoom('provider');
       await backend.post('/__test/referrals/signup', {
         owner: 'u-provider-1',
         firstName: 'Grace',

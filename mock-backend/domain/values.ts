@@ -1,4 +1,4 @@
-import type { MockRequest } from '../http';
+import { fail, HttpError, type MockRequest } from '../http';
 import type { MockContext, MockUser } from '../context';
 
 export function isMap(v: unknown): v is Record<string, unknown> {
@@ -19,4 +19,27 @@ export function sumAmounts(list: { amount?: unknown }[]): number {
 export function providerOf(ctx: MockContext, req: MockRequest): MockUser | undefined {
   const user = ctx.requireUser(req);
   return user.role === 'provider' ? user : undefined;
+}
+
+/** A 400 answer raised from inside a handler: the value named is refused, with why. */
+export function refuse(message: string): never {
+  throw new HttpError(fail(400, message, { code: 'validation_error' }));
+}
+
+/** An absolute http(s) address, as pictures and documents are given. */
+export function isHttpUrl(v: unknown): v is string {
+  if (typeof v !== 'string' || v.length > MAX_URL_LENGTH || /\s/.test(v)) return false;
+  try {
+    const url = new URL(v);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export const MAX_URL_LENGTH = 2048;
+
+/** A number in [-limit, limit]: a latitude (90) or a longitude (180). */
+export function isCoordinate(v: unknown, limit: number): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
 }

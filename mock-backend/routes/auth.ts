@@ -1,5 +1,9 @@
 import { bodyOf, bearer, fail, ok, type MockResponse } from '../http';
 import { publicUser, type MockContext, type Rec } from '../context';
+import { checkEmail, checkPasswordRule, checkProfile, MAX_NAME_LENGTH } from '../domain/profile';
+import { ratingFigures } from '../domain/users';
+import { linkReferral } from '../domain/referrals';
+import { refuse } from '../domain/values';
 import {
   TEST_GOOGLE_ID_TOKEN,
   TEST_GOOGLE_NEW_ID_TOKEN,
@@ -169,6 +173,12 @@ export function register(ctx: MockContext): void {
     }
     if (!email || (!password && !google))
       return fail(400, 'Email and password are required', { code: 'validation_error' });
+    checkEmail(email);
+    if (!google) checkPasswordRule(password);
+    for (const key of ['firstName', 'lastName']) {
+      if (text(body, key).length > MAX_NAME_LENGTH) refuse(`${key} must be at most ${MAX_NAME_LENGTH} characters`);
+    }
+    if (body.referralCode !== undefined && typeof body.referralCode !== 'string') refuse('referralCode must be text');
     if (role !== 'client' && role !== 'provider')
       return fail(400, 'Role must be client or provider', { code: 'invalid_role' });
     if (db.userByEmail(email))
@@ -188,6 +198,8 @@ export function register(ctx: MockContext): void {
     // What the wizard sent beyond the account (offerings, location, business), without the password.
     const { password: _password, idToken: _idToken, ...registration } = body;
     db.collection('registrations').push({ userId: user.id, ...registration });
+    // A code that is unknown or switched off is dropped: the sign-up goes on without a referral.
+    linkReferral(ctx, text(body, 'referralCode'), { userId: user.id, firstName: user.firstName, lastName: user.lastName, email });
     return session(ctx, user, 'Registration successful');
   });
 
@@ -206,6 +218,7 @@ export function register(ctx: MockContext): void {
     }
     const password = text(body, 'newPassword') || text(body, 'new_password');
     if (!password) return fail(400, 'New password is required', { code: 'validation_error' });
+    checkPasswordRule(password, 'New password');
     const user = db.userByEmail(resetEmail);
     if (user) user.password = password;
     return ok(null, 'Password has been reset');
@@ -215,19 +228,15 @@ export function register(ctx: MockContext): void {
   router.get('/api/v1/auth/me', (req) => {
     const me = ctx.requireUser(req);
     const user = publicUser(me);
-    if (me.role === 'provider') {
-      // A provider's record carries the figures of the reviews received.
-      const received = ctx.db.collection('reviews').filter((r) => r.provider === me.id);
-      const sum = received.reduce((s, r) => s + Number(r.rating), 0);
-      user.ratingAverage = received.length ? Math.round((sum / received.length) * 10) / 10 : 0;
-      user.ratingCount = received.length;
-    }
+    // A provider's record carries the figures of the reviews received.
+    if (me.role === 'provider') Object.assign(user, ratingFigures(ctx, me));
     return { status: 200, body: { success: true, message: 'Profile', data: user, user } };
   });
 
   router.put('/api/v1/auth/profile', (req) => {
     const user = ctx.requireUser(req);
     const body = bodyOf(req);
+    checkProfile(body);
     for (const key of ['firstName', 'lastName', 'phone', 'avatar', 'entityType'] as const) {
       const value = body[key];
       if (typeof value === 'string') (user as Rec)[key] = value;
@@ -249,6 +258,7 @@ export function register(ctx: MockContext): void {
     if (!next || next !== text(body, 'confirmNewPassword')) {
       return fail(400, 'Passwords do not match', { code: 'validation_error' });
     }
+    checkPasswordRule(next, 'New password');
     user.password = next;
     return ok(null, 'Password changed');
   });

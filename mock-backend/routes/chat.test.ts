@@ -1,5 +1,7 @@
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { startMockBackend, type MockBackend, type Rec } from '../MockBackend';
+import { policyReasons } from './chat';
 
 let backend: MockBackend;
 const sockets: Socket[] = [];
@@ -156,6 +158,19 @@ describe('realtime', () => {
     expect(res.body).toMatchObject({ success: false, reasons });
   });
 
+  test('messages and conversations name the other party without contact details', async () => {
+    const sent = await call(client(), 'POST', '/api/v1/chat/conversations/cv-clean-1/messages', { message: 'hello' });
+    expect((sent.body.data as Rec).message).toMatchObject({
+      sender: { id: 'u-client-1', role: 'client', firstName: 'Amina', lastName: 'Wanjiru' },
+    });
+    const seen = await call(provider(), 'GET', '/api/v1/chat/conversations/cv-clean-1');
+    const conversation = (seen.body.data as Rec).conversation as Rec;
+    for (const person of [((sent.body.data as Rec).message as Rec).sender, conversation.otherUser]) {
+      expect(person).not.toHaveProperty('email');
+      expect(person).not.toHaveProperty('phone');
+    }
+  });
+
   test('a picture send stores the address and the caption', async () => {
     const res = await call(client(), 'POST', '/api/v1/chat/conversations/cv-clean-1/messages/image', {
       image_url: 'http://127.0.0.1/p.jpg',
@@ -168,5 +183,78 @@ describe('realtime', () => {
       caption: 'the gate',
       attachments: [{ type: 'image', url: 'http://127.0.0.1/p.jpg' }],
     });
+  });
+});
+
+describe('the chat policy', () => {
+  // The patterns the check stands for; fine on short texts, quadratic on long ones.
+  const PHONE = /\+?\d[\d\s-]{7,}\d/;
+  const EMAIL = /[^\s@]+@[^\s@]+\.[^\s@]+/;
+
+  test.each([
+    ['a@b.c', ['contacts:email']],
+    ['@b.c', []],
+    ['a@.c', []],
+    ['a@b.', []],
+    ['a@@b.c', []],
+    ['x a@b a@b.co', ['contacts:email']],
+    ['12345678', []],
+    ['123456789', ['contacts:phone']],
+    ['+254 712-345-678', ['contacts:phone']],
+    ['1\n2\t3 4 5', ['contacts:phone']],
+    ['1-2 3-4', []],
+    ['call 0712 345 678 or mail a.b@c.ke', ['contacts:phone', 'contacts:email']],
+  ])('%j gives %j', (text, reasons) => {
+    expect(policyReasons(text)).toEqual(reasons);
+  });
+
+  test('agrees with the patterns on thousands of short texts', () => {
+    const alphabet = ['a', '1', '2', ' ', '-', '@', '.', '\n', '+', 'é'];
+    let seed = 55;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    for (let n = 0; n < 20_000; n++) {
+      const text = Array.from({ length: next() % 24 }, () => alphabet[next() % alphabet.length]).join('');
+      const expected = [...(PHONE.test(text) ? ['contacts:phone'] : []), ...(EMAIL.test(text) ? ['contacts:email'] : [])];
+      if (policyReasons(text).join() !== expected.join()) throw new Error(`differs on ${JSON.stringify(text)}`);
+    }
+  });
+
+  test('reads a long text in linear time', () => {
+    const started = performance.now();
+    for (const text of ['a'.repeat(60_000), `${'a'.repeat(60_000)}@b`, '1'.concat(' '.repeat(60_000)), 'a@'.repeat(30_000)]) {
+      policyReasons(text);
+    }
+    expect(performance.now() - started).toBeLessThan(100);
+  });
+
+  test('a 60 KB text or caption is answered at once with 400, and the server never stalls', async () => {
+    const loop = monitorEventLoopDelay({ resolution: 10 });
+    loop.enable();
+    const started = performance.now();
+    const long = 'a'.repeat(60_000);
+    const [text, caption] = await Promise.all([
+      call(client(), 'POST', '/api/v1/chat/conversations/cv-clean-1/messages', { message: long }),
+      call(client(), 'POST', '/api/v1/chat/conversations/cv-clean-1/messages/image', {
+        image_url: 'http://127.0.0.1/p.jpg',
+        caption: long,
+      }),
+    ]);
+    const elapsed = performance.now() - started;
+    loop.disable();
+    expect([text.status, text.body.message]).toEqual([400, 'A message can be at most 5000 characters']);
+    expect([caption.status, caption.body.message]).toEqual([400, 'A caption can be at most 5000 characters']);
+    expect(elapsed).toBeLessThan(500);
+    expect(loop.max / 1e6).toBeLessThan(200);
+  });
+
+  test('a text of 5,000 characters is still checked and sent', async () => {
+    const atBound = await call(client(), 'POST', '/api/v1/chat/conversations/cv-clean-1/messages', {
+      message: 'a'.repeat(5000),
+    });
+    expect(atBound.status).toBe(201);
+    const flagged = await call(client(), 'POST', '/api/v1/chat/conversations/cv-clean-1/messages', {
+      message: `${'a'.repeat(4980)} amina@example.com`,
+    });
+    expect([flagged.status, flagged.body.reasons]).toEqual([422, ['contacts:email']]);
   });
 });

@@ -2,16 +2,65 @@ import { fail, header, HttpError, ok, paginate, type MockRequest } from '../http
 import { notifyUser } from './push';
 import type { MockContext, Rec } from '../context';
 import { seedChat } from '../fixtures/chat';
+import { isHttpUrl } from '../domain/values';
 
-const PHONE = /\+?\d[\d\s-]{7,}\d/;
-const EMAIL = /[^\s@]+@[^\s@]+\.[^\s@]+/;
+/** The longest text or caption a chat message may carry. */
+export const MAX_CHAT_TEXT_LENGTH = 5000;
+
+const isBlank = (c: string) => /\s/.test(c);
+
+/**
+ * A phone number: a digit, at least seven digits, blanks or hyphens, then a digit. One pass: the
+ * first digit of the current run of digits, blanks and hyphens is kept, and any later digit eight
+ * or more places on closes a number.
+ */
+function hasPhone(text: string): boolean {
+  let first = -1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (c >= '0' && c <= '9') {
+      if (first < 0) first = i;
+      else if (i - first >= 8) return true;
+    } else if (c !== '-' && !isBlank(c)) first = -1;
+  }
+  return false;
+}
+
+/**
+ * An e-mail address: something, "@", then a domain with a dot that has a character on each side,
+ * none of them blanks or "@". Each "@" is looked at once, with the run after it up to the next
+ * blank or "@", so the whole check reads the text once.
+ */
+function hasEmail(text: string): boolean {
+  for (let at = text.indexOf('@'); at >= 0; ) {
+    let end = at + 1;
+    while (end < text.length && text[end] !== '@' && !isBlank(text[end]!)) end++;
+    const before = text[at - 1];
+    if (before !== undefined && before !== '@' && !isBlank(before)) {
+      const domain = text.slice(at + 1, end);
+      const dot = domain.indexOf('.', 1);
+      if (dot > 0 && dot < domain.length - 1) return true;
+    }
+    at = end < text.length && text[end] === '@' ? end : text.indexOf('@', end);
+  }
+  return false;
+}
 
 /** The reasons the chat policy refuses a text for. */
 export function policyReasons(text: string): string[] {
   const reasons: string[] = [];
-  if (PHONE.test(text)) reasons.push('contacts:phone');
-  if (EMAIL.test(text)) reasons.push('contacts:email');
+  if (hasPhone(text)) reasons.push('contacts:phone');
+  if (hasEmail(text)) reasons.push('contacts:email');
   return reasons;
+}
+
+/** A text or caption within the bound, trimmed; a longer one is refused before any check reads it. */
+function chatText(value: unknown, what: string): string {
+  if (typeof value !== 'string') return '';
+  if (value.length > MAX_CHAT_TEXT_LENGTH) {
+    throw new HttpError(fail(400, `${what} can be at most ${MAX_CHAT_TEXT_LENGTH} characters`, { code: 'validation_error' }));
+  }
+  return value.trim();
 }
 
 export function register(ctx: MockContext): void {
@@ -30,6 +79,7 @@ export function register(ctx: MockContext): void {
     return conversation !== undefined && partyOf({ id: userId }, conversation);
   });
 
+  // The other party sees who wrote, never how to reach them outside the chat.
   const publicSender = (id: string): Rec => {
     const u = ctx.db.userById(id);
     if (!u) return { _id: id, id };
@@ -39,7 +89,6 @@ export function register(ctx: MockContext): void {
       role: u.role,
       firstName: u.firstName,
       lastName: u.lastName,
-      email: u.email,
     };
   };
 
@@ -199,7 +248,7 @@ export function register(ctx: MockContext): void {
   ctx.router.post('/api/v1/chat/conversations/:id/messages', (req) => {
     const { conversation, user } = conversationFor(req);
     const body = (req.body ?? {}) as Rec;
-    const message = typeof body.message === 'string' ? body.message.trim() : '';
+    const message = chatText(body.message, 'A message');
     if (message === '') return fail(400, 'message is required');
     const reasons = policyReasons(message);
     if (reasons.length > 0) return fail(422, 'Message blocked by chat policy', { reasons });
@@ -210,8 +259,8 @@ export function register(ctx: MockContext): void {
     const { conversation, user } = conversationFor(req);
     const body = (req.body ?? {}) as Rec;
     const imageUrl = typeof body.image_url === 'string' ? body.image_url.trim() : '';
-    if (!/^https?:\/\//.test(imageUrl)) return fail(400, 'image_url is required');
-    const caption = typeof body.caption === 'string' ? body.caption.trim() : '';
+    if (!isHttpUrl(imageUrl)) return fail(400, 'image_url is required');
+    const caption = chatText(body.caption, 'A caption');
     if (caption !== '') {
       const reasons = policyReasons(caption);
       if (reasons.length > 0) return fail(422, 'Message blocked by chat policy', { reasons });

@@ -4,6 +4,13 @@ import { seedProviderData } from '../fixtures/provider';
 import type { WithdrawalRecord } from '../records';
 import { isMap, providerOf, sumAmounts } from '../domain/values';
 
+/** Whether an amount is a whole number of cents (100.07 is, 100.005 is not), read from its shortest decimal form. */
+function wholeCents(amount: number): boolean {
+  const written = String(amount);
+  if (written.includes('e')) return !written.includes('e-');
+  return (written.split('.')[1] ?? '').length <= 2;
+}
+
 /** The provider's earnings, balances and withdrawals. */
 export function register(ctx: MockContext): void {
   const seed = seedProviderData(new Date());
@@ -13,9 +20,9 @@ export function register(ctx: MockContext): void {
   withdrawals.push(...seed.withdrawals);
 
   // The balance a provider may draw is what the platform still owes: pending and approved
-  // earnings, less the withdrawals requested here (processing or completed). The backend pays out
-  // only approved money, so a request above that is refused. The seeded withdrawals paid out
-  // earnings already marked "paid".
+  // earnings, less the withdrawals requested here (processing or completed). That is the balance
+  // the Income tab shows and offers, so a request up to it is paid out. The seeded withdrawals
+  // paid out earnings already marked "paid".
   const drawnHere = new Set<unknown>();
   const balances = (providerId: string) => {
     const mine = earnings.filter((e) => e.provider === providerId);
@@ -55,10 +62,13 @@ export function register(ctx: MockContext): void {
     const amount = isMap(req.body) ? req.body.amount : undefined;
     if (typeof amount !== 'number' || !Number.isFinite(amount) || !(amount > 0))
       return fail(400, 'Enter a valid amount');
+    if (!wholeCents(amount)) return fail(400, 'The amount cannot have a fraction of a cent');
     if (amount < 100) return fail(400, 'The minimum withdrawal is KES 100');
-    const { availableBalance } = balances(user.id);
-    if (amount > availableBalance)
-      return fail(400, `Insufficient balance: KES ${availableBalance} available`);
+    // Checked and recorded in one step with no wait between, so two requests at once cannot
+    // both draw the same money.
+    const { pendingPayouts } = balances(user.id);
+    if (amount > pendingPayouts)
+      return fail(400, `Insufficient balance: KES ${pendingPayouts} available`);
     const id = ctx.db.nextId('wd');
     const withdrawal: WithdrawalRecord = {
       _id: id,

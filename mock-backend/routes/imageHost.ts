@@ -45,6 +45,22 @@ export function parseMultipart(raw: Buffer, contentType: string): Part[] {
   return parts;
 }
 
+interface Picture {
+  format: 'jpg' | 'png' | 'webp' | 'gif';
+  contentType: string;
+}
+
+/** The picture kind its first bytes name, or undefined for anything that is not one of these four. */
+export function pictureKind(bytes: Buffer): Picture | undefined {
+  const starts = (offset: number, ...values: number[]) => values.every((v, i) => bytes[offset + i] === v);
+  if (starts(0, 0xff, 0xd8, 0xff)) return { format: 'jpg', contentType: 'image/jpeg' };
+  if (starts(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { format: 'png', contentType: 'image/png' };
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { format: 'webp', contentType: 'image/webp' };
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { format: 'gif', contentType: 'image/gif' };
+  return undefined;
+}
+
 function hostError(status: number, message: string): MockResponse {
   return { status, body: { error: { message } } };
 }
@@ -65,15 +81,15 @@ export function register(ctx: MockContext): void {
     if (file.fileName && (ctx.config.failUploadsNamed ?? []).includes(file.fileName)) {
       return hostError(500, 'Upload failed');
     }
+    // Only pictures are stored, typed by their bytes: a file's own claim is not trusted.
+    const picture = pictureKind(file.data);
+    if (!picture) return hostError(400, 'Invalid image file');
     const folder = field('folder');
     const id = ctx.db.nextId('img');
-    const ext = /\.([a-z0-9]+)$/i.exec(file.fileName ?? '')?.[1]?.toLowerCase() ?? 'jpg';
+    const ext = picture.format;
     const publicId = folder ? `${folder}/${id}` : id;
     const fileKey = `${id}.${ext}`;
-    stored.set(fileKey, {
-      bytes: Buffer.from(file.data),
-      contentType: file.contentType ?? 'application/octet-stream',
-    });
+    stored.set(fileKey, { bytes: Buffer.from(file.data), contentType: picture.contentType });
     const origin = `http://${header(req, 'host') ?? '127.0.0.1'}`;
     const url = `${origin}/res/${encodeURIComponent(req.params.cloud ?? '')}/image/upload/${fileKey}`;
     uploads.push({
@@ -102,6 +118,10 @@ export function register(ctx: MockContext): void {
   ctx.router.get('/res/:cloud/image/upload/:file', (req) => {
     const image = stored.get(req.params.file ?? '');
     if (!image) return hostError(404, 'Resource not found');
-    return { status: 200, bytes: image.bytes, headers: { 'content-type': image.contentType } };
+    return {
+      status: 200,
+      bytes: image.bytes,
+      headers: { 'content-type': image.contentType, 'x-content-type-options': 'nosniff' },
+    };
   });
 }

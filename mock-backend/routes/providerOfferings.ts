@@ -1,8 +1,13 @@
 import { fail, ok, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../context';
 import { catalogue } from '../fixtures/provider';
-import { isMap, providerOf, text } from '../domain/values';
+import { isHttpUrl, isMap, providerOf, text } from '../domain/values';
 import { canonicalStatus } from '../domain/bookings';
+
+/** Pictures of an offering: a list of http(s) addresses. */
+function isAddressList(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every(isHttpUrl);
+}
 
 /** The signed-in provider's own offerings (seeded by the offerings module). */
 export function register(ctx: MockContext): void {
@@ -88,9 +93,9 @@ export function register(ctx: MockContext): void {
       return fail(400, `charge_type must be ${String(known.charge_type)} for this service`);
     if (typeof body.rate_amount !== 'number' || !Number.isFinite(body.rate_amount) || !(body.rate_amount > 0))
       return fail(400, 'rate_amount must be a positive number');
-    const images = Array.isArray(body.images)
-      ? body.images.filter((i): i is string => typeof i === 'string')
-      : [];
+    if (body.images !== undefined && !isAddressList(body.images))
+      return fail(400, 'images must be a list of http(s) addresses', { code: 'validation_error' });
+    const images = body.images ?? [];
     // The listing is the provider's offering, named by its own id or by its catalogue listing.
     let listing = offerings().find(
       (o) => o.provider === user.id && (o.id === listingId || o.catalogListingId === listingId),
@@ -167,8 +172,8 @@ export function register(ctx: MockContext): void {
     if (!found) return fail(404, 'Offering item not found');
     const { item, providerId } = found;
     const images = isMap(req.body) ? req.body.images : undefined;
-    if (!Array.isArray(images) || !images.every((i) => typeof i === 'string'))
-      return fail(400, 'images must be a list of addresses');
+    if (!isAddressList(images))
+      return fail(400, 'images must be a list of http(s) addresses', { code: 'validation_error' });
     item.images = images;
     emitOffering(providerId, 'provider:offering:images_updated', { id: item.id, _id: item.id, images });
     return ok(serviceOf(item), 'Images updated');

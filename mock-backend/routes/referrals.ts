@@ -1,6 +1,7 @@
 import { fail, ok, paginate, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../context';
-import { seedReferralProgram, seedReferrals } from '../fixtures/referrals';
+import { seedReferrals } from '../fixtures/referrals';
+import { codeNamed, linkReferral, referralOf, referralProgram, setReferralProgram } from '../domain/referrals';
 
 function isMap(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -8,32 +9,34 @@ function isMap(v: unknown): v is Rec {
 
 const LINK_BASE = 'https://app.glimmora.co.ke/signup?ref=';
 
+const isAmount = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isFlag = (v: unknown) => typeof v === 'boolean';
+
+/** The programme settings staff may change, and what each accepts. */
+const PROGRAM_CHECKS: Record<string, { valid: (v: unknown) => boolean; expected: string }> = {
+  enabled: { valid: isFlag, expected: 'true or false' },
+  mode: { valid: (v) => v === 'signup' || v === 'booking', expected: 'signup or booking' },
+  bonusAmount: { valid: isAmount, expected: 'a number of 0 or more' },
+  currency: { valid: (v) => typeof v === 'string' && /^[A-Z]{3}$/.test(v), expected: 'a three-letter currency code' },
+  approvalRequiredOnSignupBonus: { valid: isFlag, expected: 'true or false' },
+  minWithdrawThreshold: { valid: isAmount, expected: 'a number of 0 or more' },
+};
+
 export function register(ctx: MockContext): void {
   const seed = seedReferrals(new Date());
   const codes = ctx.db.collection('referralCodes');
   const usages = ctx.db.collection('referralUsages');
   codes.push(...seed.codes);
   usages.push(...seed.usages);
-  let program = seedReferralProgram();
+  referralProgram(ctx);
 
   const bundle = (code: Rec): Rec => ({ ...code, referralCode: code.code, link: `${LINK_BASE}${String(code.code)}` });
   const codeOf = (userId: string) => codes.find((c) => c.owner === userId);
   const staff = (req: MockRequest, ...roles: string[]) => roles.includes(ctx.requireUser(req).role);
-  const referralOf = (u: Rec): Rec => ({
-    id: u.userId,
-    _id: u.userId,
-    name: u.name,
-    firstName: u.firstName,
-    lastName: u.lastName,
-    email: u.email,
-    createdAt: u.createdAt,
-    referredBy: u.referredBy,
-  });
-
   ctx.router.get('/api/v1/referrals/validate', (req) => {
     const typed = (req.query.code ?? '').trim().toUpperCase();
     if (!typed) return fail(400, 'Referral code is required', { valid: false });
-    const code = codes.find((c) => String(c.code).toUpperCase() === typed);
+    const code = codeNamed(ctx, typed);
     if (!code || code.enabled !== true) return ok({ valid: false, code: typed }, 'Invalid or inactive referral code');
     const owner = ctx.db.userById(String(code.owner));
     return ok({ valid: true, code: code.code, referrerName: owner ? owner.firstName : '' }, 'Referral code is valid');
@@ -117,17 +120,20 @@ export function register(ctx: MockContext): void {
   });
 
   // --- staff ---
-  ctx.router.get('/api/v1/referrals/program', (req) => (staff(req, 'admin', 'support') ? ok(program) : fail(403, 'Forbidden')));
+  ctx.router.get('/api/v1/referrals/program', (req) =>
+    staff(req, 'admin', 'support') ? ok(referralProgram(ctx)) : fail(403, 'Forbidden'),
+  );
 
   ctx.router.put('/api/v1/referrals/program', (req) => {
     if (!staff(req, 'admin')) return fail(403, 'Forbidden');
     if (!isMap(req.body)) return fail(400, 'Programme settings must be an object');
-    const b = req.body;
-    if (b.mode !== undefined && b.mode !== 'signup' && b.mode !== 'booking') return fail(400, 'mode must be signup or booking');
-    for (const key of ['bonusAmount', 'minWithdrawThreshold']) {
-      if (b[key] !== undefined && (typeof b[key] !== 'number' || Number(b[key]) < 0)) return fail(400, `${key} must be a number of 0 or more`);
+    for (const [key, value] of Object.entries(req.body)) {
+      const check = PROGRAM_CHECKS[key];
+      if (!check) return fail(400, `Unknown programme setting "${key}"`, { code: 'validation_error' });
+      if (!check.valid(value)) return fail(400, `${key} must be ${check.expected}`, { code: 'validation_error' });
     }
-    program = { ...program, ...b };
+    const program = { ...referralProgram(ctx), ...req.body };
+    setReferralProgram(ctx, program);
     return ok(program, 'Programme updated');
   });
 
@@ -184,6 +190,7 @@ export function register(ctx: MockContext): void {
     const owner = typeof body.owner === 'string' ? body.owner : '';
     const code = codeOf(owner);
     if (!code) return fail(404, 'That user has no referral code');
+    const program = referralProgram(ctx);
     const amount = typeof program.bonusAmount === 'number' ? program.bonusAmount : 200;
     const advance = (from: string, to: string, event: string) => {
       const usage = latest(owner, from);
@@ -195,23 +202,15 @@ export function register(ctx: MockContext): void {
     switch (req.params.step) {
       case 'signup': {
         const n = usages.length + 1;
-        const id = ctx.db.nextId('rb');
         const first = typeof body.firstName === 'string' ? body.firstName : 'New';
         const last = typeof body.lastName === 'string' ? body.lastName : `Client${n}`;
-        const usage: Rec = {
-          _id: id,
-          earningId: id,
+        const usage = linkReferral(ctx, String(code.code), {
           userId: ctx.db.nextId('u-referred'),
           firstName: first,
           lastName: last,
-          name: `${first} ${last}`,
           email: `${first}.${last}@example.co.ke`.toLowerCase(),
-          referredBy: { code: code.code, owner, status: 'signed_up', rewardMode: String(program.mode ?? 'signup'), amount: 0 },
-          createdAt: new Date().toISOString(),
-        };
-        usages.push(usage);
-        ctx.emit(`user_${owner}`, 'referral:signup:linked', { referral: referralOf(usage) });
-        return ok(usage);
+        });
+        return usage ? ok(usage) : fail(409, 'That referral code is disabled');
       }
       case 'bonus':
         return advance('signed_up', 'pending', 'referral:bonus:created');

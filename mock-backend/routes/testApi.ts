@@ -66,6 +66,17 @@ export function register(ctx: MockContext): void {
     }
     return ok(ctx.config);
   });
+  // The rooms the user's connected sockets are in now, each once (a socket's own id aside): a
+  // browser test waits for its page's join here before it makes the backend emit.
+  ctx.router.get('/__test/users/:id/rooms', (req) => {
+    const userId = req.params.id ?? '';
+    const rooms = new Set<string>();
+    for (const socket of ctx.io.sockets.sockets.values()) {
+      if (socket.data.userId !== userId) continue;
+      for (const room of socket.rooms) if (room !== socket.id) rooms.add(room);
+    }
+    return ok({ userId, rooms: [...rooms] });
+  });
   // Changes a seeded user's role, so a stored session's next profile refresh reports it (the staff
   // dashboards open only that way).
   ctx.router.post('/__test/users/:id/role', (req) => {

@@ -6,6 +6,8 @@ import { ticketOfRequest } from '../domain/tickets';
 
 const CATEGORIES = ['general', 'technical', 'billing', 'account', 'service'];
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'];
+const MAX_TITLE_LENGTH = 200;
+const MAX_DESCRIPTION_LENGTH = 5000;
 
 function statsOf(tickets: Rec[]): Rec {
   const count = (status: string) => tickets.filter((t) => t.status === status).length;
@@ -52,6 +54,9 @@ export function register(ctx: MockContext): void {
     const title = typeof body.title === 'string' ? body.title.trim() : '';
     const description = typeof body.description === 'string' ? body.description.trim() : '';
     if (!title || !description) return fail(400, 'Title and description are required');
+    if (title.length > MAX_TITLE_LENGTH) return fail(400, `The title can be at most ${MAX_TITLE_LENGTH} characters`, { code: 'validation_error' });
+    if (description.length > MAX_DESCRIPTION_LENGTH)
+      return fail(400, `The description can be at most ${MAX_DESCRIPTION_LENGTH} characters`, { code: 'validation_error' });
     const category = CATEGORIES.includes(String(body.category)) ? String(body.category) : 'general';
     const priority = PRIORITIES.includes(String(body.priority)) ? String(body.priority) : 'medium';
     const id = ctx.db.nextId('tk');

@@ -1,11 +1,15 @@
-import { fail, ok, type MockRequest, type MockResponse } from '../http';
+import { bodyOf, fail, ok, type MockRequest, type MockResponse } from '../http';
 import { publicUser, type MockContext } from '../context';
+import { isStaff, userCard } from '../domain/users';
+import { checkLocation } from '../domain/profile';
 
 // User lookups by id (review authors, ticket agents). Further "/api/v1/users/..." endpoints join here.
 function getUser(ctx: MockContext, req: MockRequest): MockResponse {
-  ctx.requireUser(req);
+  const viewer = ctx.requireUser(req);
   const user = ctx.db.userById(req.params.id ?? '');
-  return user ? ok(publicUser(user)) : fail(404, 'User not found');
+  if (!user) return fail(404, 'User not found');
+  // The whole record goes to its owner and to staff; anyone else gets the public card.
+  return ok(viewer.id === user.id || isStaff(viewer) ? publicUser(user) : userCard(ctx, user));
 }
 
 const LOCATION_KEYS = ['address', 'city', 'latitude', 'longitude', 'coordinates', 'provider'] as const;
@@ -15,7 +19,8 @@ export function register(ctx: MockContext): void {
   ctx.router.put('/api/v1/users/me/location', (req) => {
     const user = ctx.requireUser(req);
     if (ctx.config.failLocationUpdate) return fail(500, 'Location service unavailable');
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    const body = bodyOf(req);
+    checkLocation(body);
     const location: Record<string, unknown> = { ...((user.location as Record<string, unknown> | undefined) ?? {}) };
     for (const key of LOCATION_KEYS) if (body[key] !== undefined) location[key] = body[key];
     user.location = location;

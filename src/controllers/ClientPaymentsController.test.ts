@@ -200,6 +200,29 @@ describe('ClientPaymentsController', () => {
     expect(error).toHaveBeenCalledWith('Error', 'Failed to load payments');
   });
 
+  test.each<[string, { body?: unknown; text?: string }]>([
+    ['an HTML page', { text: '<html><body>Service unavailable</body></html>' }],
+    ['an empty body', { text: '' }],
+    ['success false', { body: { success: false, message: 'Try again later' } }],
+    [
+      'transactions that are not a list',
+      { body: { success: true, transactions: { t9: { status: 'paid' } } } },
+    ],
+  ])('a reload answered 200 with %s keeps the list and its stored copy', async (_name, answer) => {
+    const c = make();
+    await c.reload();
+    const shown = c.transactions;
+    const stored = await fakes.preferences.getString('client:payments:transactions');
+    expect(shown).toHaveLength(5);
+    backend().override('GET', TX_PATH, () => ({ status: 200, ...answer }));
+    const error = jest.spyOn(AppSnackbar, 'error');
+    await c.reload();
+    expect(c.transactions).toEqual(shown);
+    expect(c.stats).toMatchObject({ totalSpent: 17000, completed: 3 });
+    expect(await fakes.preferences.getString('client:payments:transactions')).toBe(stored);
+    expect(error).toHaveBeenCalledWith('Error', 'Failed to load payments');
+  });
+
   test('a reload that has not answered after 12 seconds fails', async () => {
     jest.useFakeTimers();
     jest

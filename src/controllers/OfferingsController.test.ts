@@ -79,6 +79,34 @@ describe('OfferingsController', () => {
     expect(c.error).not.toBeNull();
   });
 
+  test.each<[string, { body?: unknown; text?: string }, string]>([
+    [
+      'an HTML page',
+      { text: '<html><body>Upstream timeout</body></html>' },
+      'Exception: Failed to fetch offerings',
+    ],
+    ['an empty body', { text: '' }, 'Exception: Failed to fetch offerings'],
+    [
+      'success false',
+      { body: { success: false, message: 'Catalogue offline' } },
+      'Exception: Catalogue offline',
+    ],
+  ])(
+    'a forced fetch answered 200 with %s keeps the list and its stored copy',
+    async (_name, answer, error) => {
+      const c = make();
+      await c.fetch();
+      const listed = c.items;
+      const stored = await fakes.preferences.getString('provider_offerings:list');
+      backend().override('GET', OFFERINGS, () => ({ status: 200, ...answer }));
+      await c.fetch({ force: true });
+      expect(c.items).toEqual(listed);
+      expect(c.items.length).toBeGreaterThan(0);
+      expect(await fakes.preferences.getString('provider_offerings:list')).toBe(stored);
+      expect(c.error).toBe(error);
+    },
+  );
+
   test('a fetch answered after a newer one started is dropped', async () => {
     let n = 0;
     let release!: () => void;

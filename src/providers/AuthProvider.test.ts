@@ -303,7 +303,7 @@ describe('AuthProvider against the mock backend', () => {
   test('register signs the new account in; a refusal shows its message', async () => {
     await auth.register({ email: 'njoki@glimmora.test', password: 'Njoki#2027', role: 'provider' });
     expect([auth.state, auth.user?.role]).toEqual([AuthState.authenticated, UserRole.provider]);
-    await auth.register({ email: 'client@glimmora.test', password: 'x' });
+    await auth.register({ email: 'client@glimmora.test', password: 'Client#2027' });
     expect([auth.state, auth.errorMessage]).toEqual([AuthState.error, 'Email already registered']);
   });
 

@@ -345,6 +345,18 @@ describe('provider KYC', () => {
     expect(analytics?.query).not.toHaveProperty('code');
   });
 
+  test('a failed code read in the preload stores none of the referral copies', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    backend().override('GET', '/api/v1/referrals/code', () => fail(500, 'Internal Server Error'));
+    await runToEnd();
+    expect(
+      ['provider:referral_code_bundle', 'provider:referral_analytics', 'provider:referrals'].filter((key) =>
+        fakes.preferences.data.has(key),
+      ),
+    ).toEqual([]);
+    expect(navigate.mock.calls).toEqual([['/dashboard/provider']]);
+  });
+
   test('stored offerings skip the provider preload', async () => {
     await signInAs(backend(), 'u-provider-1');
     fakes.preferences.data.set(CacheKeys.kycStatus, 'approved');

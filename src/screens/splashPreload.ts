@@ -124,7 +124,8 @@ export async function runProviderPreload(
   });
 
   await step(hooks, 'Loading referrals…', 0.6, async () => {
-    const codeAnswer = await ReferralService.getCode();
+    // A failed code read fails the step, so no stored copy says "no code" to a provider who has one.
+    const codeAnswer = await ReferralService.getCode({ requireSuccess: true });
     const code = scalarText(codeAnswer.code ?? codeAnswer.referralCode);
     const analytics = await ReferralService.getMyAnalytics(code === undefined ? {} : { code });
     const referrals = await ReferralService.getMyReferrals();

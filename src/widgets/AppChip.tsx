@@ -9,6 +9,7 @@ export interface AppChipProps {
   icon?: ReactNode;
   /** Makes the chip a button; without it the chip takes no taps. */
   onPress?: () => void;
+  /** Given, the chip is a choice (a radio button) that is or is not the chosen one. */
   selected?: boolean;
   /** A screen's own fill, border or shape. */
   style?: StyleProp<ViewStyle>;
@@ -38,8 +39,10 @@ export function AppChip({ label, icon, onPress, selected, style, labelStyle, tes
     <Pressable
       style={look}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: selected === true }}
+      // A chip that can be selected is one choice of several: react-native-web drops
+      // accessibilityState, so the state goes in aria-checked.
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
       testID={testID}
     >
       {body}

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/useAppFonts';
-import { OverlayHost } from './overlay/Overlay';
+import { BehindOverlays, OverlayHost } from './overlay/Overlay';
 import { print } from '@/core/utils/log';
 
 /**
@@ -24,7 +24,7 @@ export function AppProviders({ children }: { children?: ReactNode }): ReactEleme
   return (
     <PaperProvider theme={AppTheme.lightTheme}>
       <View style={styles.root}>
-        {children}
+        <BehindOverlays>{children}</BehindOverlays>
         <OverlayHost />
       </View>
     </PaperProvider>

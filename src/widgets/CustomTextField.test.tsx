@@ -42,7 +42,8 @@ test('a plain field is never obscured and shows its suffix; edits reach the cont
     />,
   );
   expect(input()).toHaveProp('secureTextEntry', false);
-  expect(screen.getByText('suffix')).toBeOnTheScreen();
+  // A view given as an icon is a picture: drawn, and skipped by readers.
+  expect(screen.getByText('suffix', { includeHiddenElements: true })).toBeOnTheScreen();
   // No error before the first edit.
   expect(screen.queryByText('Enter a valid email')).toBeNull();
 
@@ -62,4 +63,23 @@ test('a field shows text set on its controller from outside', () => {
   fireEvent(input(), 'focus');
   React.act(() => controller.setText('b'));
   expect(input()).toHaveProp('value', 'b');
+});
+
+test('a reader skips an icon without an action and hears the name of one with an action', async () => {
+  const onPress = jest.fn();
+  render(
+    <CustomTextField
+      testID="field"
+      label="Email"
+      controller={new TextController()}
+      prefixIcon="email-outline"
+      suffixIcon={{ icon: 'close', onPress, accessibilityLabel: 'Clear' }}
+    />,
+  );
+  await settle();
+  expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Clear' })]);
+  expect(screen.queryByTestId('field-prefix')).toBeNull();
+  expect(screen.getByTestId('field-prefix', { includeHiddenElements: true })).toHaveProp('focusable', false);
+  fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
 });

@@ -23,8 +23,20 @@ function iconSource(icon: string | ReactElement) {
 function asAdornment(icon: FieldIcon | undefined, testID?: string): ReactElement | undefined {
   if (icon === undefined) return undefined;
   if (isValidElement(icon) && icon.type === TextInput.Icon) return icon;
-  if (typeof icon === 'string' || isValidElement(icon)) {
-    return <TextInput.Icon testID={testID} icon={iconSource(icon)} forceTextInputFocus={false} />;
+  if (typeof icon === 'string' || isValidElement(icon) || !icon.onPress) {
+    // Paper draws every adornment as an icon button; one without an action is a picture only,
+    // which readers and the keyboard skip.
+    return (
+      <TextInput.Icon
+        testID={testID}
+        icon={iconSource(typeof icon === 'string' || isValidElement(icon) ? icon : icon.icon)}
+        forceTextInputFocus={false}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    );
   }
   return (
     <TextInput.Icon

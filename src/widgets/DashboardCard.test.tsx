@@ -1,6 +1,7 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { AdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { DashboardCard } from './DashboardCard';
 
@@ -49,9 +50,50 @@ test('border, given padding and taps', () => {
       <Text testID="child">x</Text>
     </DashboardCard>,
   );
-  expect(paddingOf(screen.getByTestId('child').parent as Instance)).toMatchObject({ paddingLeft: 7, paddingTop: 0 });
+  // The child sits in the content's own button (a Pressable around a View), inside the padding.
+  expect(paddingOf(screen.getByTestId('card-open').parent?.parent as Instance)).toMatchObject({ paddingLeft: 7, paddingTop: 0 });
   const card = screen.getByTestId('card').children[0] as Instance;
   expect(StyleSheet.flatten(card.props.style)).toMatchObject({ borderWidth: 1, borderColor: 'rgba(107, 114, 128, 0.2)' });
   fireEvent.press(screen.getByTestId('card'));
   expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+test('a reader reaches the content as one button that opens the card, and each of its buttons on its own', async () => {
+  const onTap = jest.fn();
+  const onInvoices = jest.fn();
+  render(
+    <DashboardCard
+      testID="card"
+      showBorder
+      showShadow
+      onTap={onTap}
+      actions={
+        <Pressable accessibilityRole="button" onPress={onInvoices}>
+          <MaterialIcons name="receipt" size={16} />
+          <Text>Invoices</Text>
+        </Pressable>
+      }
+    >
+      <Text>Lawn mowing and trimming</Text>
+      <Text>PENDING</Text>
+    </DashboardCard>,
+  );
+  // The icon font finishes loading after the first render.
+  await act(async () => {});
+  const [open, invoices, ...more] = screen.getAllByRole('button');
+  expect(more).toHaveLength(0);
+  expect(open).toHaveAccessibleName(/^Lawn mowing and trimming\s*PENDING$/);
+  // The icon is hidden: "Invoices" is all a reader finds in its button.
+  expect(within(invoices!).getAllByText(/./)).toEqual([screen.getByText('Invoices')]);
+  // The buttons are not inside the card's own: on Android that would group them into it.
+  expect(within(open!).queryByText('Invoices')).toBeNull();
+  // The whole card is no control of its own; it still takes taps.
+  expect(screen.getByTestId('card')).toHaveProp('accessible', false);
+
+  fireEvent.press(invoices!);
+  expect(onInvoices).toHaveBeenCalledTimes(1);
+  expect(onTap).not.toHaveBeenCalled();
+  fireEvent.press(open!);
+  fireEvent.press(screen.getByTestId('card'));
+  expect(onTap).toHaveBeenCalledTimes(2);
 });

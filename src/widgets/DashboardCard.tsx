@@ -1,4 +1,4 @@
-import React, { type ReactElement, type ReactNode } from 'react';
+import React, { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { marginStyle, paddingStyle, type Insets } from './insets';
@@ -15,6 +15,15 @@ export interface DashboardCardProps {
   color?: string;
   /** Makes the whole card, margin included, tappable. */
   onTap?: () => void;
+  /**
+   * The card's own buttons. They sit apart from the tappable content, so a screen reader reaches
+   * each on its own and the content stays one button that does `onTap`.
+   */
+  actions?: ReactNode;
+  /** Actions beside the content instead of below it. */
+  actionsBeside?: boolean;
+  /** The reader's name of the content's button; its texts without one. */
+  accessibilityLabel?: string;
   showBorder: boolean;
   showShadow: boolean;
   borderColor?: string;
@@ -33,6 +42,9 @@ export function DashboardCard({
   margin,
   color = 'white',
   onTap,
+  actions,
+  actionsBeside = false,
+  accessibilityLabel,
   showBorder,
   showShadow,
   borderColor = DEFAULT_BORDER,
@@ -42,7 +54,23 @@ export function DashboardCard({
   const layout = useAdaptiveLayout();
   const radius = layout.components.cardRadius;
   const outer = marginStyle(margin ?? { vertical: layout.spacing.xs / 2 });
-  const card = (pressed: boolean) => (
+  const [pressed, setPressed] = useState(false);
+  const feedback = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
+  const content = onTap ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onTap}
+      {...feedback}
+      style={[actionsBeside && styles.grow, height !== undefined && !actions && styles.fill]}
+      testID={testID ? `${testID}-open` : undefined}
+    >
+      {children}
+    </Pressable>
+  ) : (
+    children
+  );
+  const card = (
     <View
       style={[
         { borderRadius: radius, backgroundColor: color, height },
@@ -52,8 +80,15 @@ export function DashboardCard({
       ]}
     >
       <View style={[styles.clip, { borderRadius: radius }, height !== undefined && styles.fill]}>
-        <View style={[paddingStyle(padding ?? layout.components.cardPadding), height !== undefined && styles.fill]}>
-          {children}
+        <View
+          style={[
+            paddingStyle(padding ?? layout.components.cardPadding),
+            height !== undefined && styles.fill,
+            actionsBeside && styles.beside,
+          ]}
+        >
+          {content}
+          {actions}
         </View>
         {/* Press feedback inside the rounded clip, so the shadow outside stays whole. */}
         {pressed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.pressed]} /> : null}
@@ -63,13 +98,14 @@ export function DashboardCard({
   if (!onTap) {
     return (
       <View style={outer} testID={testID}>
-        {card(false)}
+        {card}
       </View>
     );
   }
+  // The whole card takes taps; for a reader the content's own button above stands for it.
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={outer}>
-      {({ pressed }) => card(pressed)}
+    <Pressable testID={testID} accessible={false} focusable={false} onPress={onTap} {...feedback} style={outer}>
+      {card}
     </Pressable>
   );
 }
@@ -77,5 +113,7 @@ export function DashboardCard({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   fill: { flex: 1 },
+  grow: { flex: 1 },
+  beside: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: AppColors.primary8 },
 });

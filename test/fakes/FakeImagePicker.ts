@@ -1,11 +1,12 @@
 import type { GalleryOptions, ImagePickerPort, PickOptions, PickedImage } from '@/core/platform/ImagePicker';
 
-/** A small stand-in picture: `n` marks its bytes, so tests can tell uploads apart. */
+/** A small stand-in picture: `n` marks its fourth byte, so tests can tell uploads apart. */
 export function fakePicture(n: number, name = `IMG_${n}.jpg`): PickedImage {
   return {
     name,
     uri: `file:///fake/${name}`,
-    bytes: new Uint8Array([0xff, 0xd8, n & 0xff, 0xff, 0xd9]),
+    // A JPEG's first bytes, so the image host takes it for a picture.
+    bytes: new Uint8Array([0xff, 0xd8, 0xff, n & 0xff, 0xd9]),
     mimeType: 'image/jpeg',
   };
 }

@@ -2,7 +2,15 @@ import { port } from '@/core/platform/platform';
 import type { VoiceEngine } from '@/core/platform/VoiceEngine';
 import { ApiClient } from '@/core/services/ApiClient';
 import { apiPath } from '@/core/services/apiPath';
-import { DEFAULT_CALLER_NAME, Keys, defaultAppId, has, loggable, parseUid, pick } from '@/core/services/push/pushPayload';
+import {
+  DEFAULT_CALLER_NAME,
+  Keys,
+  defaultAppId,
+  has,
+  loggable,
+  parseUid,
+  pick,
+} from '@/core/services/push/pushPayload';
 import { socketHeader } from '@/core/services/socketHeader';
 import { SocketService, type SocketHandler } from '@/core/services/SocketService';
 import { StorageService } from '@/core/services/StorageService';
@@ -11,6 +19,7 @@ import { AppException, errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { Ui } from '@/core/ui/uiSeam';
+import type { CallTarget } from './callPush';
 
 export enum CallRole {
   caller = 'caller',
@@ -90,8 +99,10 @@ export class CallManager extends ChangeNotifier {
     CallManager.current = undefined;
   }
 
-  /** Run after every `leave`, by whichever instance: the push service forgets the calls it accepted. */
-  static readonly afterLeave = new Set<() => void>();
+  /** Told of each incoming call this manager joined, by whichever instance. */
+  static readonly callJoined = new Set<(call: CallTarget) => void>();
+  /** Told of each call left or declined, with the ids it names; a `leave` with no call tells nobody. */
+  static readonly callEnded = new Set<(call: CallTarget) => void>();
 
   static readonly ringTimeoutSeconds = 45;
   static readonly callLimitSeconds = 180;
@@ -120,8 +131,10 @@ export class CallManager extends ChangeNotifier {
     'call:force-end': (p) => this.onEndingEvent('call:force-end', p),
     'call:ended': (p) => this.onEndingEvent('call:ended', p),
   };
-  private readonly onIncomingEvent: SocketHandler = (p) => print(`[CallManager] socket call:incoming ${loggable(p)}`);
-  private readonly onInitiatedEvent: SocketHandler = (p) => print(`[CallManager] socket call:initiated ${loggable(p)}`);
+  private readonly onIncomingEvent: SocketHandler = (p) =>
+    print(`[CallManager] socket call:incoming ${loggable(p)}`);
+  private readonly onInitiatedEvent: SocketHandler = (p) =>
+    print(`[CallManager] socket call:initiated ${loggable(p)}`);
 
   get remainingLimitSeconds(): number {
     const startedAt = this.session?.startedAt;
@@ -156,35 +169,68 @@ export class CallManager extends ChangeNotifier {
       callerName: has(payload, ['callerName']) ? pick(payload, ['callerName']) : DEFAULT_CALLER_NAME,
     };
     if (channelName === '' || token === '') {
-      const message = body.message === undefined || body.message === null ? undefined : scalarText(body.message);
+      const message =
+        body.message === undefined || body.message === null ? undefined : scalarText(body.message);
       throw new AppException(message ?? 'Missing channel or token');
     }
     return { record, appIdGiven: appId !== '' };
   }
 
   /** Starts a call about the booking and opens the call page; failures are shown, never raised. */
-  async startOutgoing(bookingId: string): Promise<void> {
+  startOutgoing(bookingId: string): Promise<void> {
+    // A second tap while the first call is still being set up is that call.
+    if (this.starting) {
+      print(`[CallManager] startOutgoing already running, bookingId=${bookingId}`);
+      return this.starting;
+    }
+    this.starting = this.startOutgoingOnce(bookingId).finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  private starting: Promise<void> | null = null;
+
+  private async startOutgoingOnce(bookingId: string): Promise<void> {
     try {
       const record = await this.generateToken(bookingId);
-      this.session = {
+      const session: CallSession = {
         role: CallRole.caller,
         phase: CallPhase.outgoingRinging,
         channelName: record.channelName,
         bookingId,
         startedAt: null,
       };
+      this.session = session;
       this.notifyListeners();
       await this.announceUser();
       quietly(() => SocketService.instance.joinRooms([record.channelName]));
       try {
-        await this.join({ appId: record.appId, channelName: record.channelName, token: record.token, uid: record.uid });
+        await this.join({
+          appId: record.appId,
+          channelName: record.channelName,
+          token: record.token,
+          uid: record.uid,
+        });
       } catch (error) {
+        if (!this.holds(session)) {
+          await this.lostRace(session);
+          return;
+        }
         // A session left behind would make every later call look busy.
         await this.leave();
         throw error;
       }
+      if (!this.holds(session)) {
+        await this.lostRace(session);
+        return;
+      }
       quietly(() => SocketService.instance.joinRooms([record.channelName]));
       await this.postSession(bookingId, 'join', { channelName: record.channelName });
+      if (!this.holds(session)) {
+        await this.lostRace(session);
+        return;
+      }
       this.startRingTimeout();
       try {
         await this.startRingback();
@@ -198,27 +244,82 @@ export class CallManager extends ChangeNotifier {
     }
   }
 
-  /** Joins a call that arrived by push and opens the call page; a failed join is raised after the call is left. */
-  async acceptIncoming({ appId, bookingId, channelName, token, uid }: AcceptIncomingArgs): Promise<void> {
+  /**
+   * Joins a call that arrived by push and opens the call page; a failed join is raised after the
+   * call is left. False when the call was ended (a hang-up, an end event) while it was joining:
+   * then nothing of it stays, and no page opens.
+   */
+  async acceptIncoming({ appId, bookingId, channelName, token, uid }: AcceptIncomingArgs): Promise<boolean> {
     print(`[CallManager] acceptIncoming ${channelName}`);
-    this.session = { role: CallRole.callee, phase: CallPhase.connecting, channelName, bookingId, startedAt: null };
+    const session: CallSession = {
+      role: CallRole.callee,
+      phase: CallPhase.connecting,
+      channelName,
+      bookingId,
+      startedAt: null,
+    };
+    this.session = session;
     this.notifyListeners();
     await this.announceUser();
+    if (!this.holds(session)) return this.lostRace(session);
     quietly(() => SocketService.instance.joinRooms([channelName]));
     try {
       await this.join({ appId: appId === '' ? defaultAppId() : appId, channelName, token, uid });
     } catch (error) {
+      if (!this.holds(session)) return this.lostRace(session);
       print(`[CallManager] acceptIncoming join error ${errorText(error)}`);
       await this.leave();
       throw error;
     }
+    if (!this.holds(session)) return this.lostRace(session);
     quietly(() => SocketService.instance.joinRooms([channelName]));
     await this.postSession(bookingId, 'join', { channelName });
+    if (!this.holds(session)) return this.lostRace(session);
     quietly(() => this.attachCallEvents(bookingId, channelName));
     this.openCallPage(bookingId, channelName);
+    for (const hook of [...CallManager.callJoined]) quietly(() => hook({ bookingId, channelName }));
+    return true;
   }
 
-  async join({ appId, channelName, token, uid }: { appId: string; channelName: string; token: string; uid: number }): Promise<void> {
+  /** Whether `session` is still the call here and no leave of it has begun. */
+  private holds(session: CallSession): boolean {
+    return this.session === session && this.leavingSession !== session;
+  }
+
+  /**
+   * The call being set up was left meanwhile. What its join brought up after that leave (the
+   * engine, the channel's room) goes too, unless a newer call holds the manager by now.
+   */
+  private async lostRace(session: CallSession): Promise<false> {
+    print(`[CallManager] call ended while joining, channelName=${session.channelName}`);
+    await this.leaving;
+    if (this.session === null) {
+      const engine = this.engine;
+      if (engine) {
+        quietly(() => engine.leaveChannel());
+        quietly(() => engine.release());
+        this.engine = null;
+      }
+      this.joining = false;
+      this.localJoined = false;
+    }
+    if (this.session?.channelName !== session.channelName) {
+      quietly(() => SocketService.instance.leaveRooms([session.channelName]));
+    }
+    return false;
+  }
+
+  async join({
+    appId,
+    channelName,
+    token,
+    uid,
+  }: {
+    appId: string;
+    channelName: string;
+    token: string;
+    uid: number;
+  }): Promise<void> {
     if (this.joining) return;
     this.joining = true;
     try {
@@ -254,8 +355,11 @@ export class CallManager extends ChangeNotifier {
   }
 
   private leaving: Promise<void> | null = null;
+  /** The call a running `leave` ends. */
+  private leavingSession: CallSession | null = null;
 
   private async leaveOnce(): Promise<void> {
+    this.leavingSession = this.session;
     const channelName = this.session?.channelName ?? '';
     const bookingId = this.session?.bookingId ?? '';
     print('[CallManager] leave');
@@ -276,9 +380,12 @@ export class CallManager extends ChangeNotifier {
     this.muted = false;
     this.joining = false;
     this.session = null;
+    this.leavingSession = null;
     this.detachCallEvents();
     if (channelName !== '') quietly(() => SocketService.instance.leaveRooms([channelName]));
-    for (const hook of [...CallManager.afterLeave]) quietly(hook);
+    if (channelName !== '' || bookingId !== '') {
+      for (const hook of [...CallManager.callEnded]) quietly(() => hook({ bookingId, channelName }));
+    }
     this.notifyListeners();
   }
 
@@ -286,7 +393,11 @@ export class CallManager extends ChangeNotifier {
   async endCall(bookingId: string): Promise<void> {
     print(`[CallManager] endCall bookingId=${bookingId}`);
     try {
-      await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/end`, {}, { extraHeaders: socketHeader() });
+      await ApiClient.post(
+        apiPath`/api/v1/calls/bookings/${bookingId}/end`,
+        {},
+        { extraHeaders: socketHeader() },
+      );
     } catch {
       // ignored
     }
@@ -298,6 +409,9 @@ export class CallManager extends ChangeNotifier {
       await this.postSession(bookingId, 'leave', { channelName, reason: 'declined' });
     }
     await this.leave();
+    if (channelName !== '' || bookingId !== '') {
+      for (const hook of [...CallManager.callEnded]) quietly(() => hook({ bookingId, channelName }));
+    }
     quietly(() => Ui.snackbar.info('Call declined', 'You declined the call'));
   }
 
@@ -339,7 +453,9 @@ export class CallManager extends ChangeNotifier {
 
   private async postSession(bookingId: string, step: 'join' | 'leave', body: JsonMap): Promise<void> {
     try {
-      await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/session/${step}`, body, { extraHeaders: socketHeader() });
+      await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/session/${step}`, body, {
+        extraHeaders: socketHeader(),
+      });
     } catch {
       // the call goes on whatever the backend answers
     }

@@ -362,7 +362,7 @@ describe('AuthService against the mock backend', () => {
     await fakes.secureStore.write('auth_token', String(answer.token));
     expect((await AuthService.getMe()).email).toBe('wanjiku@glimmora.test');
     expect(
-      (await refusal(() => AuthService.register({ email: 'client@glimmora.test', password: 'x' }))).message,
+      (await refusal(() => AuthService.register({ email: 'client@glimmora.test', password: 'Client#2027' }))).message,
     ).toBe('Email already registered');
   });
 

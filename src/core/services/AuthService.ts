@@ -2,6 +2,7 @@ import { UserModel } from '@/models/UserModel';
 import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import { judgeAnswer } from './responseReaders';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
 import { StorageService } from './StorageService';
@@ -85,13 +86,30 @@ function profileOf(envelope: JsonMap): UserModel {
 
 const NO_TOKEN = { includeAuth: false } as const;
 
-/** Sends, parses and applies the success test shared by most calls. */
+/**
+ * The shared answer check, raised as an `AuthException`: a refusal inside a 2xx carries the
+ * envelope's code (and reason), an unreadable 2xx only the default text.
+ */
+function checkedEnvelope(res: ApiResponse, fallback: string, fields: FailureFields = {}): JsonMap {
+  const verdict = judgeAnswer(res, fallback);
+  if (verdict.ok) return verdict.body;
+  if (verdict.why === 'status') throw failure(verdict.body, fallback, fields);
+  if (verdict.why === 'unreadable') throw new AuthException(verdict.message);
+  const reason = fields.reason ? optText(verdict.body, 'reason') : null;
+  throw new AuthException(verdict.message, optText(verdict.body, 'code'), reason);
+}
+
+/**
+ * Sends, parses and applies the success test shared by most calls. `checked`: the call reports an
+ * outcome (sent, saved, switched), so only an answer that passes the answer check is one.
+ */
 async function envelopeCall(
   send: () => Promise<ApiResponse>,
   fallback: string,
-  opts: { requireNotFalse?: boolean; reason?: boolean } = {},
+  opts: { requireNotFalse?: boolean; reason?: boolean; checked?: boolean } = {},
 ): Promise<JsonMap> {
   const res = await send();
+  if (opts.checked) return checkedEnvelope(res, fallback, { reason: opts.reason });
   const envelope = ApiClient.parseResponse(res);
   if (isSuccess(res.status) && (!opts.requireNotFalse || notFalse(envelope))) return envelope;
   throw failure(envelope, fallback, { reason: opts.reason });
@@ -130,6 +148,7 @@ async function sendLoginOtp(email: string): Promise<JsonMap> {
   return envelopeCall(
     () => ApiClient.post('/api/v1/auth/send-otp', { email, type: 'login' }, NO_TOKEN),
     'Failed to send OTP',
+    { checked: true },
   );
 }
 
@@ -221,6 +240,7 @@ async function socialBootstrap(
 async function register(map: JsonMap): Promise<JsonMap> {
   return envelopeCall(() => ApiClient.post('/api/v1/auth/register', map, NO_TOKEN), 'Registration failed', {
     reason: true,
+    checked: true,
   });
 }
 
@@ -242,14 +262,13 @@ async function requestPasswordReset(email: string): Promise<JsonMap> {
   return envelopeCall(
     () => ApiClient.post('/api/v1/auth/forgot-password', { email }, NO_TOKEN),
     'Failed to request reset',
+    { checked: true },
   );
 }
 
-/** Calls whose success needs nothing from the body: parse it only to explain a refusal. */
+/** Calls whose success needs nothing from the body but that it is not a refusal. */
 async function statusOnly(send: () => Promise<ApiResponse>, fallback: string): Promise<void> {
-  const res = await send();
-  if (isSuccess(res.status)) return;
-  throw failure(ApiClient.parseResponse(res), fallback);
+  checkedEnvelope(await send(), fallback);
 }
 
 async function confirmPasswordReset(newPassword: string, token: string): Promise<void> {
@@ -309,7 +328,9 @@ async function changePassword(
 async function toggleTwoFactor(enabled: boolean, named: { method?: string | null } = {}): Promise<JsonMap> {
   const body: JsonMap = { enabled };
   if (named.method) body.method = named.method;
-  return envelopeCall(() => ApiClient.put('/api/v1/auth/toggle-2fa', body), 'Failed to update 2FA');
+  return envelopeCall(() => ApiClient.put('/api/v1/auth/toggle-2fa', body), 'Failed to update 2FA', {
+    checked: true,
+  });
 }
 
 /** Tells the backend (best effort), drops the socket, then wipes both stores. */

@@ -81,7 +81,6 @@ describe('BookingService against the mock backend', () => {
       {},
     ],
     ['a bare JSON list', [{ id: 'b6' }], [], {}, {}],
-    ['an empty body', '', [], {}, {}],
   ])('client list answer: %s', async (_name, answer, bookings, stats, pagination) => {
     backend().override('GET', '/api/v1/bookings/my', () =>
       typeof answer === 'string' ? { status: 200, text: answer } : { status: 200, body: answer },
@@ -103,11 +102,17 @@ describe('BookingService against the mock backend', () => {
     await expect(BookingService.getProviderBookings(1)).resolves.toEqual(expected);
   });
 
-  test('a list item that is not a map fails the call instead of turning into a broken card', async () => {
+  test('a list item that is not a map, or a list that is not one, fails the call instead of emptying the list', async () => {
     backend().override('GET', '/api/v1/bookings/my', () => ok({ bookings: [{ id: 'b1' }, 'b2'] }));
     expect(await failureText(() => BookingService.getClientBookingsBundle())).toMatch(
-      /expected a JSON object/,
+      /expected a list of maps/,
     );
+    backend().override('GET', '/api/v1/bookings/my', () => ok({ bookings: { b1: { id: 'b1' } } }));
+    expect(await failureText(() => BookingService.getClientBookingsBundle())).toMatch(/expected a list/);
+    backend().override('GET', '/api/v1/bookings/provider/my', () => ok({ items: 'b1' }));
+    expect(await failureText(() => BookingService.getProviderBookings(1))).toMatch(/expected a list/);
+    backend().override('GET', '/api/v1/bookings/:id/invoices', () => ok({ total: 1 }));
+    expect(await failureText(() => BookingService.listInvoices('b1'))).toMatch(/expected a list/);
   });
 
   test('the provider list asks for 20 a page and filters by status except "all"', async () => {
@@ -320,7 +325,7 @@ describe('BookingService against the mock backend', () => {
     ['data.invoices', { data: { invoices: [{ id: 'i2' }] } }, [{ id: 'i2' }]],
     ['data.items', { data: { items: [{ id: 'i3' }] } }, [{ id: 'i3' }]],
     ['a bare list', [{ id: 'i4' }], [{ id: 'i4' }]],
-    ['data map without a list', { data: { total: 1 } }, []],
+    ['no list at all', { success: true }, []],
   ])('invoices answer: %s', async (_name, answer, expected) => {
     backend().override('GET', '/api/v1/bookings/:id/invoices', () => ({ status: 200, body: answer }));
     await expect(BookingService.listInvoices('b1')).resolves.toEqual(expected);

@@ -3,11 +3,12 @@ import { asMap, isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
 import {
+  checkedAnswer,
+  checkedAnswerWithCode,
   dataOf,
-  ensureOk,
-  ensureOkWithCode,
   nonEmptyMessageOr,
   payloadMap,
+  presentList,
   requireMap,
 } from './responseReaders';
 
@@ -20,8 +21,8 @@ function copyRecord(item: unknown): JsonMap {
   return copy;
 }
 
-function copyList(list: unknown[]): JsonMap[] {
-  return list.map(copyRecord);
+function copyList(list: unknown): JsonMap[] {
+  return presentList(list, 'Booking records').map(copyRecord);
 }
 
 const CANCELED_ALIASES = new Set(['rejected', 'provider_rejected', 'cancelled']);
@@ -50,11 +51,9 @@ async function getClientBookingsBundle(
   const res = await ApiClient.get('/api/v1/bookings/my', {
     queryParams: { page: String(page), limit: String(limit), sortBy: 'createdAt', sortOrder: 'desc' },
   });
-  ensureOk(res, 'Failed to fetch bookings');
-  const payload = dataOf(ApiClient.parseResponse(res));
+  const payload = dataOf(checkedAnswer(res, 'Failed to fetch bookings'));
   if (!isJsonMap(payload)) return { bookings: [], stats: {}, pagination: {} };
-  const list = payload.bookings ?? payload.items;
-  const bookings = Array.isArray(list) ? copyList(list).map(normaliseClientStatus) : [];
+  const bookings = copyList(payload.bookings ?? payload.items).map(normaliseClientStatus);
   return {
     bookings,
     stats: isJsonMap(payload.stats) ? { ...payload.stats } : {},
@@ -64,14 +63,13 @@ async function getClientBookingsBundle(
 
 async function getBookingStats(): Promise<JsonMap> {
   const res = await ApiClient.get('/api/v1/bookings/my/statistics');
-  ensureOk(res, 'Failed to fetch booking stats');
-  return payloadMap(ApiClient.parseResponse(res), 'Booking statistics', 'JSON object');
+  return payloadMap(checkedAnswer(res, 'Failed to fetch booking stats'), 'Booking statistics', 'JSON object');
 }
 
 async function getById(id: string): Promise<JsonMap> {
   const res = await ApiClient.get(apiPath`/api/v1/bookings/${id}`);
   if (!isSuccess(res.status)) throw new AppException(nonEmptyMessageOr(res, 'Failed to fetch booking'));
-  const body = ApiClient.parseResponse(res);
+  const body = checkedAnswer(res, 'Failed to fetch booking');
   let candidate: unknown = body.data ?? body.booking ?? body;
   if (isJsonMap(candidate) && isJsonMap(candidate.booking)) candidate = candidate.booking;
   return copyRecord(asMap(candidate));
@@ -79,40 +77,31 @@ async function getById(id: string): Promise<JsonMap> {
 
 async function cancelClientBooking(id: string): Promise<void> {
   const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/cancel`, {});
-  ensureOkWithCode(res, 'Failed to cancel booking');
+  checkedAnswerWithCode(res, 'Failed to cancel booking');
 }
 
 async function listInvoices(id: string): Promise<JsonMap[]> {
   const res = await ApiClient.get(apiPath`/api/v1/bookings/${id}/invoices`);
-  ensureOkWithCode(res, 'Failed to fetch invoices');
-  const body = ApiClient.parseResponse(res);
+  const body = checkedAnswerWithCode(res, 'Failed to fetch invoices');
   let candidate: unknown = body.invoices;
   if (candidate === undefined || candidate === null) {
     const data = body.data;
     candidate = isJsonMap(data) ? (data.invoices ?? data.items ?? data) : data;
   }
-  if (!Array.isArray(candidate)) return [];
-  return candidate.map((item) => requireMap(item, 'Invoice record'));
+  return presentList(candidate, 'Invoice records');
 }
 
 async function getProviderBookings(page: number, opts: { status?: string } = {}): Promise<JsonMap[]> {
   const query: Record<string, string> = { page: String(page), limit: '20' };
   if (opts.status !== undefined && opts.status !== 'all') query.status = opts.status;
   const res = await ApiClient.get('/api/v1/bookings/provider/my', { queryParams: query });
-  ensureOk(res, 'Failed to fetch bookings');
-  const data = ApiClient.parseResponse(res).data;
-  if (data === undefined || data === null) return [];
-  if (isJsonMap(data)) {
-    const list = data.items ?? data.bookings;
-    return Array.isArray(list) ? copyList(list) : [];
-  }
-  if (!Array.isArray(data)) throw new TypeError('Provider bookings: expected a list');
-  return copyList(data);
+  const data = checkedAnswer(res, 'Failed to fetch bookings').data;
+  return copyList(isJsonMap(data) ? (data.items ?? data.bookings) : data);
 }
 
 async function postForText(path: string, body: JsonMap, fallback: string): Promise<string> {
   const res = await ApiClient.post(path, body);
-  ensureOkWithCode(res, fallback);
+  checkedAnswerWithCode(res, fallback);
   return res.body;
 }
 
@@ -144,24 +133,24 @@ function addAfterPictures(id: string, pictures: string[]): Promise<string> {
   );
 }
 
-async function issueInvoice(id: string, opts: { amount?: number; notes?: string } = {}): Promise<JsonMap> {
+/** The reply's `data`, else the whole reply: whatever shape it has, the invoice was issued. */
+async function issueInvoice(id: string, opts: { amount?: number; notes?: string } = {}): Promise<unknown> {
   const body: JsonMap = {};
   if (opts.notes !== undefined) body.notes = opts.notes;
   if (opts.amount !== undefined) body.amount = opts.amount;
   if (opts.notes === undefined && opts.amount === undefined) body.notes = 'Invoice issued';
   const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/issue-invoice`, body);
-  ensureOk(res, 'Failed to issue invoice');
-  return payloadMap(ApiClient.parseResponse(res), 'Invoice', 'JSON object');
+  return dataOf(checkedAnswer(res, 'Failed to issue invoice'));
 }
 
 async function confirmBooking(id: string): Promise<void> {
   const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/confirm`, {});
-  ensureOk(res, 'Failed to confirm booking');
+  checkedAnswer(res, 'Failed to confirm booking');
 }
 
 async function acceptBooking(id: string): Promise<void> {
   const res = await ApiClient.post(apiPath`/api/v1/bookings/${id}/accept`, {});
-  ensureOk(res, 'Failed to accept booking');
+  checkedAnswer(res, 'Failed to accept booking');
 }
 
 function rateBooking(id: string, comment: string, stars: number): Promise<string> {

@@ -113,6 +113,14 @@ describe('ClientOfferingsService', () => {
       'Offering item not found',
     ],
     [
+      'book, refused inside a 200',
+      () => ClientOfferingsService.bookItem('', 'oi-x', HOME, '2027-05-02', 1, '08:00'),
+      '/api/v1/offerings/:itemId/book',
+      200,
+      { success: false, message: 'That slot was just taken' },
+      'That slot was just taken',
+    ],
+    [
       'book, no message',
       () => ClientOfferingsService.bookItem('', 'oi-x', HOME, '2027-05-02', 1, '08:00'),
       '/api/v1/offerings/:itemId/book',

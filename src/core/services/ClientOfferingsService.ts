@@ -2,7 +2,7 @@ import { AppException } from '@/core/utils/errors';
 import type { JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
-import { payloadMap, serverMessageOr } from './responseReaders';
+import { checkedAnswer, payloadMap, serverMessageOr } from './responseReaders';
 import { socketHeader } from './socketHeader';
 
 async function search(description: string): Promise<JsonMap> {
@@ -12,7 +12,7 @@ async function search(description: string): Promise<JsonMap> {
     { extraHeaders: socketHeader() },
   );
   if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to search offerings'));
-  return payloadMap(ApiClient.parseResponse(res), 'Offering search', 'JSON object');
+  return payloadMap(checkedAnswer(res, 'Failed to search offerings'), 'Offering search', 'JSON object');
 }
 
 async function bookItem(
@@ -35,7 +35,7 @@ async function bookItem(
     extraHeaders: socketHeader(),
   });
   if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to create booking'));
-  return payloadMap(ApiClient.parseResponse(res), 'Created booking', 'JSON object');
+  return payloadMap(checkedAnswer(res, 'Failed to create booking'), 'Created booking', 'JSON object');
 }
 
 export const ClientOfferingsService = { search, bookItem };

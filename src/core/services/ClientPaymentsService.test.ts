@@ -1,5 +1,6 @@
 import { overrideSettings } from '@/core/config/settings';
 import type { JsonMap } from '@/core/utils/json';
+import { errorText, ServerFailureException } from '@/core/utils/errors';
 import { failureText, waitUntil } from '@test/async';
 import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
@@ -172,7 +173,7 @@ describe('ClientPaymentsService', () => {
     ['data.payments only', { data: { payments: [{ id: 't3' }] } }, [{ id: 't3' }]],
     ['data as a bare list', { data: [{ id: 't4' }] }, [{ id: 't4' }]],
     ['a JSON list body', [{ id: 't5' }], [{ id: 't5' }]],
-    ['data that is not a list', { data: { total: 3 } }, []],
+    ['no list at all', { success: true }, []],
   ])('history answer: %s', async (_name, answer, expected) => {
     backend().override('GET', TX_PATH, () => ({ status: 200, body: answer }));
     await expect(ClientPaymentsService.getPaymentHistory(5)).resolves.toEqual(expected);
@@ -287,6 +288,28 @@ describe('ClientPaymentsService', () => {
   ])('failure text: %s', async (_name, run, method, pattern, status, body, expected) => {
     backend().override(method, pattern, () => ({ status, body }));
     expect(await failureText(run)).toBe(`Exception: ${expected}`);
+  });
+
+  test('a 2xx pay answer: a refusal is a known failure, an unreadable page leaves the outcome unknown', async () => {
+    const pay = () => ClientPaymentsService.payBooking('b1', '254712345678', 10).catch((e: unknown) => e);
+    backend().override('POST', '/api/v1/bookings/:id/pay', () => ({
+      status: 200,
+      body: { success: false, message: 'Invoice already paid' },
+    }));
+    const refused = await pay();
+    expect([errorText(refused), refused instanceof ServerFailureException]).toEqual([
+      'Exception: Invoice already paid',
+      false,
+    ]);
+    backend().override('POST', '/api/v1/bookings/:id/pay', () => ({
+      status: 200,
+      text: '<html>Gateway busy</html>',
+    }));
+    const unreadable = await pay();
+    expect([errorText(unreadable), unreadable instanceof ServerFailureException]).toEqual([
+      'Exception: Failed to initiate payment',
+      true,
+    ]);
   });
 
   test('stats return the whole body', async () => {

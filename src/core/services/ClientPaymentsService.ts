@@ -7,7 +7,7 @@ import { amountOr, toAmount } from '@/core/utils/money';
 import { SessionHooks } from './SessionHooks';
 import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
 import { apiPath } from './apiPath';
-import { payloadMap, serverMessageOr } from './responseReaders';
+import { checkedAnswer, judgeAnswer, payloadMap, presentList, serverMessageOr } from './responseReaders';
 import { socketHeader } from './socketHeader';
 
 export const TOTAL_SPENT_SUM_KEY = CacheKeys.clientTotalSpent;
@@ -22,7 +22,10 @@ function historyQuery(page: number, limit: number): Record<string, string> {
   return { page: String(page), limit: String(limit), sortBy: 'createdAt', sortOrder: 'desc' };
 }
 
-/** `transactions`, else `data.transactions` / `data.payments`, else `data`; copies of the maps. */
+/**
+ * `transactions`, else `data.transactions` / `data.payments`, else `data`; copies of the maps.
+ * None when the answer holds none of them; one that is not a list of maps fails the read.
+ */
 function extractTransactions(body: JsonMap): JsonMap[] {
   let candidate: unknown = body.transactions;
   const data = body.data;
@@ -30,11 +33,7 @@ function extractTransactions(body: JsonMap): JsonMap[] {
     candidate = data.transactions ?? data.payments;
   }
   if (candidate === undefined || candidate === null) candidate = data;
-  if (!Array.isArray(candidate)) return [];
-  return candidate.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError('Transaction record: expected a JSON object');
-    return { ...item };
-  });
+  return presentList(candidate, 'Transaction records');
 }
 
 async function getPaymentInstructions(bookingId: string): Promise<JsonMap> {
@@ -43,7 +42,7 @@ async function getPaymentInstructions(bookingId: string): Promise<JsonMap> {
   });
   if (!isSuccess(res.status))
     throw new AppException(serverMessageOr(res, 'Failed to fetch payment instructions'));
-  return payloadMap(ApiClient.parseResponse(res), 'Payment instructions', 'JSON object');
+  return payloadMap(checkedAnswer(res, 'Failed to fetch payment instructions'), 'Payment instructions', 'JSON object');
 }
 
 /** Starts an M-Pesa push and asks the server to answer only once the gateway's callback came in. */
@@ -58,7 +57,11 @@ async function payBooking(bookingId: string, phoneNumber: string, amount: number
     throw new ServerFailureException(serverMessageOr(res, 'Failed to initiate payment'), res.status);
   }
   if (!isSuccess(res.status)) throw new AppException(serverMessageOr(res, 'Failed to initiate payment'));
-  return payloadMap(ApiClient.parseResponse(res), 'Payment', 'JSON object');
+  const verdict = judgeAnswer(res, 'Failed to initiate payment');
+  // An unreadable 2xx (a proxy's page) may stand in front of a push that went out: not known.
+  if (!verdict.ok && verdict.why === 'unreadable') throw new ServerFailureException(verdict.message, res.status);
+  if (!verdict.ok) throw new AppException(verdict.message);
+  return payloadMap(verdict.body, 'Payment', 'JSON object');
 }
 
 async function getPaymentHistory(
@@ -69,8 +72,7 @@ async function getPaymentHistory(
   if (opts.status) query.status = opts.status;
   if (opts.booking) query.booking = opts.booking;
   const res = await ApiClient.get(TRANSACTIONS_PATH, { queryParams: query, extraHeaders: socketHeader() });
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch payment history');
-  return extractTransactions(ApiClient.parseResponse(res));
+  return extractTransactions(checkedAnswer(res, 'Failed to fetch payment history'));
 }
 
 export interface PaymentHistoryPage {
@@ -83,8 +85,7 @@ async function getPaymentHistoryBundle(page: number): Promise<PaymentHistoryPage
     queryParams: historyQuery(page, 20),
     extraHeaders: socketHeader(),
   });
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch payment history');
-  const body = ApiClient.parseResponse(res);
+  const body = checkedAnswer(res, 'Failed to fetch payment history');
   const result: PaymentHistoryPage = { transactions: extractTransactions(body) };
   const pagination = body.pagination ?? (isJsonMap(body.data) ? body.data.pagination : undefined);
   if (isJsonMap(pagination)) result.pagination = { ...pagination };
@@ -93,8 +94,7 @@ async function getPaymentHistoryBundle(page: number): Promise<PaymentHistoryPage
 
 async function getPaymentStats(): Promise<JsonMap> {
   const res = await ApiClient.get('/api/v1/payments/my/stats');
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch payment stats');
-  return ApiClient.parseResponse(res);
+  return checkedAnswer(res, 'Failed to fetch payment stats');
 }
 
 /** The transaction's amount: `amount`, else `value`, else `amountPaid`; 0 when it does not read. */
@@ -164,7 +164,7 @@ async function getTotalSpent(): Promise<number | null> {
       // A failed page makes the sum incomplete: show it, but don't cache it, or a 401 or a 500
       // would read as a settled total for the next five minutes.
       if (!isSuccess(res.status)) return page === 1 ? null : sum;
-      const items = extractTransactions(ApiClient.parseResponse(res));
+      const items = extractTransactions(checkedAnswer(res, 'Failed to fetch payment history'));
       for (const tx of items) if (countsAsSpent(tx)) sum += amountOf(tx);
       if (items.length < TOTAL_PAGE_SIZE) break;
     }

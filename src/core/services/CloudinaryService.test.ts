@@ -92,6 +92,7 @@ describe('CloudinaryService.uploadImage', () => {
 
   test('reports progress up to the whole form', async () => {
     const big = new Uint8Array(256 * 1024).fill(7);
+    big.set([0xff, 0xd8, 0xff]); // a JPEG's first bytes: the host stores only pictures
     const progress: [number, number][] = [];
     await CloudinaryService.uploadImage({ bytes: big, fileName: 'big.jpg' }, 'bookings', {
       onProgress: (sent, total) => progress.push([sent, total]),

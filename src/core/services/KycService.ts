@@ -1,8 +1,7 @@
-import { AppException } from '@/core/utils/errors';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { DioClient } from './DioClient';
-import { dataOf, payloadMap } from './responseReaders';
+import { checkedAnswer, dataOf, payloadMap } from './responseReaders';
 
 export interface KycSubmission {
   identityDocument: JsonMap;
@@ -14,15 +13,14 @@ export interface KycSubmission {
 async function getMyKyc(): Promise<JsonMap | null> {
   const res = await ApiClient.get('/api/v1/kyc/me');
   if (!isSuccess(res.status)) return null;
-  return payloadMap(ApiClient.parseResponse(res), 'KYC record');
+  return payloadMap(checkedAnswer(res, 'Failed to fetch KYC'), 'KYC record');
 }
 
 async function createKyc(input: KycSubmission): Promise<JsonMap> {
   const body: JsonMap = { identityDocument: input.identityDocument, certifications: input.certifications };
   if (input.businessInformation !== undefined) body.businessInformation = input.businessInformation;
   const res = await ApiClient.post('/api/v1/kyc', body);
-  if (!isSuccess(res.status)) throw new AppException('Failed to submit KYC');
-  return payloadMap(ApiClient.parseResponse(res), 'KYC record');
+  return payloadMap(checkedAnswer(res, 'Failed to submit KYC'), 'KYC record');
 }
 
 /**

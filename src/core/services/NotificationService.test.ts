@@ -7,7 +7,9 @@ captureConsoleLog();
 
 describe('NotificationService', () => {
   const backend = useMockBackend();
-  const answer = (body: unknown, status = 200) => () => ({ status, body });
+  const answer =
+    (body: unknown, status = 200) =>
+    () => ({ status, body });
   const last = () => backend().log[backend().log.length - 1]!;
 
   test('the seeded inbox pages by page and by skip, with statistics and the unread count', async () => {
@@ -37,7 +39,12 @@ describe('NotificationService', () => {
     const [first] = await NotificationService.getNotifications();
     const id = String(first!._id);
     await NotificationService.markAsRead(id);
-    expect(last()).toMatchObject({ method: 'PUT', path: `/api/v1/notifications/${id}/read`, body: {}, status: 200 });
+    expect(last()).toMatchObject({
+      method: 'PUT',
+      path: `/api/v1/notifications/${id}/read`,
+      body: {},
+      status: 200,
+    });
     expect((await NotificationService.getNotificationsBundle(1, { page: 1 })).unreadCount).toBe(2);
     await NotificationService.markAllAsRead();
     expect(last()).toMatchObject({ path: '/api/v1/notifications/read-all', body: {} });
@@ -65,14 +72,22 @@ describe('NotificationService', () => {
   });
 
   test.each<[string, unknown, unknown]>([
-    ['top-level notifications', { notifications: [{ _id: 'n1' }], unreadCount: null }, { notifications: [{ _id: 'n1' }] }],
+    [
+      'top-level notifications',
+      { notifications: [{ _id: 'n1' }], unreadCount: null },
+      { notifications: [{ _id: 'n1' }] },
+    ],
     ['a data list', { data: [{ _id: 'n1' }] }, { notifications: [{ _id: 'n1' }] }],
     [
       'a data map with items and nested figures',
       { data: { items: [{ _id: 'n2' }], stats: { total: 1 }, unreadCount: 1, pagination: { skip: 0 } } },
       { notifications: [{ _id: 'n2' }], stats: { total: 1 }, unreadCount: 1, pagination: { skip: 0 } },
     ],
-    ['a data map with notifications', { data: { notifications: [{ _id: 'n3' }] } }, { notifications: [{ _id: 'n3' }] }],
+    [
+      'a data map with notifications',
+      { data: { notifications: [{ _id: 'n3' }] } },
+      { notifications: [{ _id: 'n3' }] },
+    ],
     ['a scalar', { data: 'none' }, { notifications: [] }],
     ['stats that are not a map', { data: [], stats: [1] }, { notifications: [] }],
   ])('the bundle reads %s (and leaves ids as sent)', async (_name, body, expected) => {
@@ -89,20 +104,59 @@ describe('NotificationService', () => {
   });
 
   test('the list keeps an id that is present', async () => {
-    backend().override('GET', '/api/v1/notifications', answer({ notifications: [{ id: 'a', _id: 'b' }, { _id: 'c', id: null }, { id: 'd' }] }));
-    expect(await NotificationService.getNotifications()).toEqual([{ id: 'a', _id: 'b' }, { _id: 'c', id: 'c' }, { id: 'd' }]);
+    backend().override(
+      'GET',
+      '/api/v1/notifications',
+      answer({ notifications: [{ id: 'a', _id: 'b' }, { _id: 'c', id: null }, { id: 'd' }] }),
+    );
+    expect(await NotificationService.getNotifications()).toEqual([
+      { id: 'a', _id: 'b' },
+      { _id: 'c', id: 'c' },
+      { id: 'd' },
+    ]);
   });
 
   test.each<[string, () => Promise<unknown>, string, string]>([
-    ['getNotifications', () => NotificationService.getNotifications(), 'GET', 'Failed to fetch notifications'],
-    ['getNotificationsBundle', () => NotificationService.getNotificationsBundle(20, { skip: 20 }), 'GET', 'Failed to fetch notifications'],
+    [
+      'getNotifications',
+      () => NotificationService.getNotifications(),
+      'GET',
+      'Failed to fetch notifications',
+    ],
+    [
+      'getNotificationsBundle',
+      () => NotificationService.getNotificationsBundle(20, { skip: 20 }),
+      'GET',
+      'Failed to fetch notifications',
+    ],
     ['markAsRead', () => NotificationService.markAsRead('n1'), 'PUT', 'Failed to mark notification as read'],
-    ['markAllAsRead', () => NotificationService.markAllAsRead(), 'PUT', 'Failed to mark all notifications as read'],
-    ['deleteNotification', () => NotificationService.deleteNotification('n1'), 'DELETE', 'Failed to delete notification'],
-  ])('%s on a failure status', async (_name, call, method, text) => {
-    backend().override(method, '/api/v1/notifications', answer({ success: false, message: 'nope' }, 401));
-    backend().override(method, '/api/v1/notifications/:id', answer({ success: false, message: 'nope' }, 401));
-    backend().override(method, '/api/v1/notifications/:id/read', answer({ success: false, message: 'nope' }, 401));
-    expect(errorText(await call().catch((e: unknown) => e))).toBe(`Exception: ${text}`);
+    [
+      'markAllAsRead',
+      () => NotificationService.markAllAsRead(),
+      'PUT',
+      'Failed to mark all notifications as read',
+    ],
+    [
+      'deleteNotification',
+      () => NotificationService.deleteNotification('n1'),
+      'DELETE',
+      'Failed to delete notification',
+    ],
+  ])('%s on a failure status, a 200 page and a refusal inside a 200', async (_name, call, method, text) => {
+    const replies: [() => { status: number; body?: unknown; text?: string }, string][] = [
+      [answer({ success: false, message: 'nope' }, 401), text],
+      [() => ({ status: 200, text: '<html><body>Maintenance</body></html>' }), text],
+      [answer({ success: false, message: 'nope' }), 'nope'],
+    ];
+    for (const [reply, shown] of replies) {
+      for (const path of [
+        '/api/v1/notifications',
+        '/api/v1/notifications/:id',
+        '/api/v1/notifications/:id/read',
+      ]) {
+        backend().override(method, path, reply);
+      }
+      expect(errorText(await call().catch((e: unknown) => e))).toBe(`Exception: ${shown}`);
+    }
   });
 });

@@ -1,8 +1,7 @@
-import { AppException } from '@/core/utils/errors';
 import { intOr, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { ApiClient, isSuccess } from './ApiClient';
+import { ApiClient } from './ApiClient';
 import { apiPath } from './apiPath';
-import { mapList } from './responseReaders';
+import { checkedAnswer, mapList } from './responseReaders';
 
 /** First pages give `page`; the inboxes' load-more gives `skip`. */
 export type NotificationsPageQuery = { page: number; skip?: number } | { skip: number; page?: number };
@@ -17,8 +16,7 @@ function bundleList(body: JsonMap): JsonMap[] {
 
 async function getNotifications(): Promise<JsonMap[]> {
   const res = await ApiClient.get('/api/v1/notifications', { queryParams: { page: '1', limit: '20' } });
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch notifications');
-  const body = ApiClient.parseResponse(res);
+  const body = checkedAnswer(res, 'Failed to fetch notifications');
   return mapList(body.data ?? body.notifications ?? [], 'notifications').map((item) => {
     if ((item.id === undefined || item.id === null) && item._id !== undefined && item._id !== null) item.id = item._id;
     return item;
@@ -31,8 +29,7 @@ async function getNotificationsBundle(limit: number, at: NotificationsPageQuery)
   else if (at.page !== undefined) query.page = String(at.page);
   else throw new TypeError('getNotificationsBundle needs a page or a skip');
   const res = await ApiClient.get('/api/v1/notifications', { queryParams: query });
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch notifications');
-  const body = ApiClient.parseResponse(res);
+  const body = checkedAnswer(res, 'Failed to fetch notifications');
   const data = isJsonMap(body.data) ? body.data : undefined;
 
   const bundle: JsonMap = { notifications: bundleList(body) };
@@ -47,17 +44,17 @@ async function getNotificationsBundle(limit: number, at: NotificationsPageQuery)
 
 async function markAsRead(notificationId: string): Promise<void> {
   const res = await ApiClient.put(apiPath`/api/v1/notifications/${notificationId}/read`, {});
-  if (!isSuccess(res.status)) throw new AppException('Failed to mark notification as read');
+  checkedAnswer(res, 'Failed to mark notification as read');
 }
 
 async function markAllAsRead(): Promise<void> {
   const res = await ApiClient.put('/api/v1/notifications/read-all', {});
-  if (!isSuccess(res.status)) throw new AppException('Failed to mark all notifications as read');
+  checkedAnswer(res, 'Failed to mark all notifications as read');
 }
 
 async function deleteNotification(notificationId: string): Promise<void> {
   const res = await ApiClient.delete(apiPath`/api/v1/notifications/${notificationId}`);
-  if (!isSuccess(res.status)) throw new AppException('Failed to delete notification');
+  checkedAnswer(res, 'Failed to delete notification');
 }
 
 /** The in-app notification inbox. */

@@ -1,7 +1,6 @@
-import { AppException } from '@/core/utils/errors';
 import { asMap, isJsonMap, type JsonMap } from '@/core/utils/json';
-import { ApiClient, isSuccess } from './ApiClient';
-import { mapList } from './responseReaders';
+import { ApiClient } from './ApiClient';
+import { checkedAnswer, mapList } from './responseReaders';
 import { print } from '@/core/utils/log';
 
 function count(value: unknown): number {
@@ -22,8 +21,7 @@ async function matchServices(description: string, limit: number, page: number): 
     limit_items: limit,
     page,
   });
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch matches');
-  const body = ApiClient.parseResponse(res);
+  const body = checkedAnswer(res, 'Failed to fetch matches');
   const payload = body.data ?? body;
   const map = asMap(payload);
   try {

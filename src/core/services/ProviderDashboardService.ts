@@ -1,6 +1,7 @@
 import { localIso } from '@/core/utils/dates';
 import { asMap, isJsonMap, type JsonMap } from '@/core/utils/json';
 import { DioClient } from './DioClient';
+import { checkedDecoded } from './responseReaders';
 
 export interface StatsQuery {
   dateFrom?: Date;
@@ -19,7 +20,8 @@ async function getStats(query: StatsQuery = {}): Promise<JsonMap> {
       '/api/v1/dashboards/statistics/provider/me',
       Object.keys(params).length > 0 ? { queryParameters: params } : {},
     );
-    const decoded = asMap(res.data);
+    // A refusal or a proxy's page is a failure like any other: no figures from it.
+    const decoded = asMap(checkedDecoded(res.data, 'Failed to fetch statistics'));
     const stats = decoded.data ?? decoded;
     return isJsonMap(stats) ? { ...stats } : {};
   } catch {

@@ -21,9 +21,9 @@ describe('ProviderEarningsService', () => {
 
     const reply = await ProviderEarningsService.requestWithdrawal(1000.5);
     expect(last().body).toEqual({ amount: 1000.5 });
-    expect(reply).toMatchObject({ availableBalance: 2314.5, withdrawal: { status: 'processing' } });
-    const again = await ProviderEarningsService.requestWithdrawal(5000).catch((e: unknown) => e);
-    expect(errorText(again)).toBe('Exception: Insufficient balance: KES 2314.5 available');
+    expect(reply).toMatchObject({ pendingPayout: 5289.5, withdrawal: { status: 'processing' } });
+    const again = await ProviderEarningsService.requestWithdrawal(5300).catch((e: unknown) => e);
+    expect(errorText(again)).toBe('Exception: Insufficient balance: KES 5289.5 available');
   });
 
   test.each<[string, unknown, string]>([

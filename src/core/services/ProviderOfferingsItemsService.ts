@@ -2,7 +2,7 @@ import { AppException } from '@/core/utils/errors';
 import type { JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
-import { messageOf, payloadMap } from './responseReaders';
+import { checkedAnswer, messageOf, payloadMap } from './responseReaders';
 
 export interface CreateOfferingItem {
   listingId: string;
@@ -33,20 +33,21 @@ async function create(input: CreateOfferingItem): Promise<JsonMap> {
   if (input.description) body.description = input.description;
   if (input.images && input.images.length > 0) body.images = input.images;
   const res = await ApiClient.post('/api/v1/providers/me/offerings/items', body);
-  const parsed = ApiClient.parseResponse(res);
-  if (!isSuccess(res.status)) throw new AppException(messageOf(parsed) ?? 'Failed to create offering');
-  return payloadMap(parsed, 'offering item');
+  if (!isSuccess(res.status)) {
+    throw new AppException(messageOf(ApiClient.parseResponse(res)) ?? 'Failed to create offering');
+  }
+  return payloadMap(checkedAnswer(res, 'Failed to create offering'), 'offering item');
 }
 
 async function updateRate(input: { itemId: string; listingId: string; rate: number }): Promise<void> {
   const res = await ApiClient.put(itemPath(input.listingId, input.itemId, 'rate'), { rate_amount: input.rate });
-  if (!isSuccess(res.status)) throw new AppException('Failed to update rate');
+  checkedAnswer(res, 'Failed to update rate');
 }
 
 /** Replaces the item's pictures with `images` (the whole new list). */
 async function updateImages(input: { images: string[]; itemId: string; listingId: string }): Promise<void> {
   const res = await ApiClient.put(itemPath(input.listingId, input.itemId, 'images'), { images: input.images });
-  if (!isSuccess(res.status)) throw new AppException('Failed to update images');
+  checkedAnswer(res, 'Failed to update images');
 }
 
 export const ProviderOfferingsItemsService = { create, updateRate, updateImages };

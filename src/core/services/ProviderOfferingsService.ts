@@ -1,6 +1,6 @@
 import { asMap, type JsonMap } from '@/core/utils/json';
 import { DioClient } from './DioClient';
-import { mapList, payloadMap } from './responseReaders';
+import { checkedDecoded, mapList, payloadMap } from './responseReaders';
 
 /**
  * The signed-in provider's offerings, flattened to one list of offering items, each carrying its
@@ -8,8 +8,8 @@ import { mapList, payloadMap } from './responseReaders';
  */
 async function getOfferings(): Promise<JsonMap[]> {
   const res = await DioClient.get('/api/v1/providers/me/offerings');
-  const decoded = asMap(res.data);
-  const root = payloadMap(decoded, 'offerings');
+  // A proxy's page or a refusal is no offerings: it must not replace the stored list with none.
+  const root = payloadMap(asMap(checkedDecoded(res.data, 'Failed to fetch offerings')), 'offerings');
   const provider = root.provider;
   const items: JsonMap[] = [];
   for (const offering of mapList(root.offerings ?? [], 'offerings')) {

@@ -9,7 +9,7 @@ describe('ProviderRatingsService', () => {
   const answer = (body: unknown, status = 200) => () => ({ status, body });
   const paths = () => backend().log.map((l) => l.path);
 
-  test('the seeded reviews page, and every author resolves to a name', async () => {
+  test('the seeded reviews page, and every author resolves to a name (the short form without one)', async () => {
     await signInAs(backend(), 'u-provider-1');
     const page1 = await ProviderRatingsService.getMyReviews(10, 1);
     const page2 = await ProviderRatingsService.getMyReviews(10, 2);
@@ -17,7 +17,7 @@ describe('ProviderRatingsService', () => {
     expect(backend().log[0]!.query).toEqual({ page: '1', limit: '10' });
     const names = new Set<string>();
     for (const r of [...page1, ...page2]) names.add(await ProviderRatingsService.resolveUserName(String(r.author)));
-    expect([...names].sort()).toEqual(['Amina Wanjiru', 'Jane Mutua', 'Peter Kariuki', 'mwende.k@glimmora.test']);
+    expect([...names].sort()).toEqual(['Amina Wanjiru', 'Jane Mutua', 'Peter Kariuki', 'User u-revi']);
   });
 
   test.each<[string, (() => { status: number; body: unknown }) | undefined, unknown[]]>([

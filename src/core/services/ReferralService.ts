@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, type ApiResponse } from './ApiClient';
-import { payloadMap } from './responseReaders';
+import { checkedAnswer, payloadMap } from './responseReaders';
 
 // The referral calls read whatever comes back, error envelopes included: their screens judge
 // `success` and the members themselves. Only a wrong shape raises.
@@ -25,8 +25,15 @@ async function validateCode(code: string): Promise<JsonMap> {
   return referralMap(await ApiClient.get('/api/v1/referrals/validate', { queryParams: { code }, includeAuth: false }));
 }
 
-async function getCode(): Promise<JsonMap> {
-  return referralMap(await ApiClient.get('/api/v1/referrals/code'));
+/**
+ * The signed-in user's code bundle. With `requireSuccess`, an answer that fails the answer check
+ * (outside 2xx, not JSON, `success: false`) raises instead of passing its error body on as the bundle: a page that stores
+ * the bundle must not keep a failed read as "no code".
+ */
+async function getCode({ requireSuccess = false }: { requireSuccess?: boolean } = {}): Promise<JsonMap> {
+  const res = await ApiClient.get('/api/v1/referrals/code');
+  if (requireSuccess) checkedAnswer(res, 'Failed to fetch referral code');
+  return referralMap(res);
 }
 
 async function createCode(): Promise<JsonMap> {

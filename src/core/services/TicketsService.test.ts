@@ -7,7 +7,9 @@ captureConsoleLog();
 
 describe('TicketsService', () => {
   const backend = useMockBackend();
-  const answer = (body: unknown, status = 200) => () => ({ status, body });
+  const answer =
+    (body: unknown, status = 200) =>
+    () => ({ status, body });
   const last = () => backend().log[backend().log.length - 1]!;
 
   describe('against the seeded tickets', () => {
@@ -16,7 +18,12 @@ describe('TicketsService', () => {
       const tickets = await TicketsService.getTickets(false, 50);
       expect(tickets.map((t) => t.ticketNumber)).toEqual(['TCK-1002', 'TCK-1001', 'TCK-1003']);
       expect(last().query).toEqual({ page: '1', limit: '50' });
-      expect(await TicketsService.getTicketStats(false)).toMatchObject({ total: 3, open: 1, in_progress: 1, resolved: 1 });
+      expect(await TicketsService.getTicketStats(false)).toMatchObject({
+        total: 3,
+        open: 1,
+        in_progress: 1,
+        resolved: 1,
+      });
       expect(last().path).toBe('/api/v1/tickets/client/statistics');
     });
 
@@ -33,16 +40,34 @@ describe('TicketsService', () => {
 
     test('a created ticket is listed, and its messages are read and marked read', async () => {
       await signInAs(backend(), 'u-client-1');
-      const created = await TicketsService.createTicket('Provider did not arrive', 'Waited two hours', 'service', 'high');
-      expect(created).toMatchObject({ success: true, data: { title: 'Provider did not arrive', status: 'open', priority: 'high' } });
-      expect(last().body).toEqual({ title: 'Provider did not arrive', description: 'Waited two hours', category: 'service', priority: 'high' });
+      const created = await TicketsService.createTicket(
+        'Provider did not arrive',
+        'Waited two hours',
+        'service',
+        'high',
+      );
+      expect(created).toMatchObject({
+        success: true,
+        data: { title: 'Provider did not arrive', status: 'open', priority: 'high' },
+      });
+      expect(last().body).toEqual({
+        title: 'Provider did not arrive',
+        description: 'Waited two hours',
+        category: 'service',
+        priority: 'high',
+      });
       expect((await TicketsService.getTickets(false, 20)).length).toBe(4);
 
       const messages = await TicketsService.getTicketMessages('tk-client-payment');
       expect(last().query).toEqual({ limit: '100' });
       expect(messages.map((m) => m.message)[0]).toMatch(/^I paid KES 3,500/);
       await TicketsService.markMessagesRead('tk-client-payment');
-      expect(last()).toMatchObject({ method: 'PUT', path: '/api/v1/tickets/tk-client-payment/messages/read', body: {}, status: 200 });
+      expect(last()).toMatchObject({
+        method: 'PUT',
+        path: '/api/v1/tickets/tk-client-payment/messages/read',
+        body: {},
+        status: 200,
+      });
       expect(last().headers.authorization).toMatch(/^Bearer /);
     });
   });
@@ -57,8 +82,15 @@ describe('TicketsService', () => {
   });
 
   test('the bundle copies only the envelope members that are maps', async () => {
-    backend().override('GET', '/api/v1/tickets', answer({ data: [{ id: 't1' }], pagination: { page: 1 }, stats: 'n/a' }));
-    expect(await TicketsService.getTicketsBundle(false, 1)).toEqual({ tickets: [{ id: 't1' }], pagination: { page: 1 } });
+    backend().override(
+      'GET',
+      '/api/v1/tickets',
+      answer({ data: [{ id: 't1' }], pagination: { page: 1 }, stats: 'n/a' }),
+    );
+    expect(await TicketsService.getTicketsBundle(false, 1)).toEqual({
+      tickets: [{ id: 't1' }],
+      pagination: { page: 1 },
+    });
   });
 
   test.each<[string, unknown]>([
@@ -92,16 +124,53 @@ describe('TicketsService', () => {
 
   test.each<[string, () => Promise<unknown>, string, string]>([
     ['getTickets', () => TicketsService.getTickets(false, 20), '/api/v1/tickets', 'Failed to fetch tickets'],
-    ['getTicketsBundle', () => TicketsService.getTicketsBundle(true, 2), '/api/v1/tickets/provider', 'Failed to fetch tickets'],
-    ['getTicketStats', () => TicketsService.getTicketStats(false), '/api/v1/tickets/client/statistics', 'Failed to fetch ticket stats'],
-    ['createTicket', () => TicketsService.createTicket('a', 'b', 'general', 'low'), '/api/v1/tickets', 'Failed to create ticket'],
-    ['getTicketMessages', () => TicketsService.getTicketMessages('tk-1'), '/api/v1/tickets/:id/messages', 'Failed to fetch messages'],
-    ['markMessagesRead', () => TicketsService.markMessagesRead('tk-1'), '/api/v1/tickets/:id/messages/read', 'Failed to mark messages as read'],
-  ])('%s on a failure status raises its own text, not the server message', async (_name, call, pattern, text) => {
-    for (const method of ['GET', 'POST', 'PUT']) backend().override(method, pattern, answer({ success: false, message: 'Server says no' }, 500));
-    const error = await call().catch((e: unknown) => e);
-    expect(errorText(error)).toBe(`Exception: ${text}`);
-  });
+    [
+      'getTicketsBundle',
+      () => TicketsService.getTicketsBundle(true, 2),
+      '/api/v1/tickets/provider',
+      'Failed to fetch tickets',
+    ],
+    [
+      'getTicketStats',
+      () => TicketsService.getTicketStats(false),
+      '/api/v1/tickets/client/statistics',
+      'Failed to fetch ticket stats',
+    ],
+    [
+      'createTicket',
+      () => TicketsService.createTicket('a', 'b', 'general', 'low'),
+      '/api/v1/tickets',
+      'Failed to create ticket',
+    ],
+    [
+      'getTicketMessages',
+      () => TicketsService.getTicketMessages('tk-1'),
+      '/api/v1/tickets/:id/messages',
+      'Failed to fetch messages',
+    ],
+    [
+      'markMessagesRead',
+      () => TicketsService.markMessagesRead('tk-1'),
+      '/api/v1/tickets/:id/messages/read',
+      'Failed to mark messages as read',
+    ],
+  ])(
+    '%s on a failure status raises its own text, not the server message; a 2xx page or refusal fails too',
+    async (name, call, pattern, text) => {
+      for (const method of ['GET', 'POST', 'PUT'])
+        backend().override(method, pattern, answer({ success: false, message: 'Server says no' }, 500));
+      const error = await call().catch((e: unknown) => e);
+      expect(errorText(error)).toBe(`Exception: ${text}`);
+      // Messages are merged into the chat, so an unreadable 2xx reads as none of them.
+      if (name === 'getTicketMessages') return;
+      for (const method of ['GET', 'POST', 'PUT'])
+        backend().override(method, pattern, () => ({ status: 200, text: '<h1>Proxy</h1>' }));
+      expect(errorText(await call().catch((e: unknown) => e))).toBe(`Exception: ${text}`);
+      for (const method of ['GET', 'POST', 'PUT'])
+        backend().override(method, pattern, answer({ success: false, message: 'Server says no' }));
+      expect(errorText(await call().catch((e: unknown) => e))).toBe('Exception: Server says no');
+    },
+  );
 
   test('ticket ids are encoded into one path segment and an empty id is refused', async () => {
     await signInAs(backend(), 'u-client-1');

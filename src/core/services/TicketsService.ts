@@ -2,7 +2,7 @@ import { AppException } from '@/core/utils/errors';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, isSuccess } from './ApiClient';
 import { apiPath } from './apiPath';
-import { dataOf, mapList, payloadMap } from './responseReaders';
+import { checkedAnswer, dataOf, mapList, payloadMap } from './responseReaders';
 
 function listPath(provider: boolean): string {
   return provider ? '/api/v1/tickets/provider' : '/api/v1/tickets';
@@ -22,21 +22,18 @@ function readMessages(body: JsonMap): JsonMap[] {
 
 async function getTickets(provider: boolean, limit: number): Promise<JsonMap[]> {
   const res = await ApiClient.get(listPath(provider), { queryParams: { page: '1', limit: String(limit) } });
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch tickets');
-  return ticketList(ApiClient.parseResponse(res));
+  return ticketList(checkedAnswer(res, 'Failed to fetch tickets'));
 }
 
 async function getTicketStats(provider: boolean): Promise<JsonMap> {
   const path = provider ? '/api/v1/tickets/provider/statistics' : '/api/v1/tickets/client/statistics';
   const res = await ApiClient.get(path);
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch ticket stats');
-  return payloadMap(ApiClient.parseResponse(res), 'ticket stats');
+  return payloadMap(checkedAnswer(res, 'Failed to fetch ticket stats'), 'ticket stats');
 }
 
 async function getTicketsBundle(provider: boolean, page: number): Promise<JsonMap> {
   const res = await ApiClient.get(listPath(provider), { queryParams: { page: String(page), limit: '20' } });
-  if (!isSuccess(res.status)) throw new AppException('Failed to fetch tickets');
-  const body = ApiClient.parseResponse(res);
+  const body = checkedAnswer(res, 'Failed to fetch tickets');
   const bundle: JsonMap = { tickets: ticketList(body) };
   if (isJsonMap(body.pagination)) bundle.pagination = { ...body.pagination };
   if (isJsonMap(body.stats)) bundle.stats = { ...body.stats };
@@ -45,8 +42,7 @@ async function getTicketsBundle(provider: boolean, page: number): Promise<JsonMa
 
 async function createTicket(title: string, description: string, category: string, priority: string): Promise<JsonMap> {
   const res = await ApiClient.post('/api/v1/tickets', { title, description, category, priority });
-  if (!isSuccess(res.status)) throw new AppException('Failed to create ticket');
-  return ApiClient.parseResponse(res);
+  return checkedAnswer(res, 'Failed to create ticket');
 }
 
 async function getTicketMessages(ticketId: string): Promise<JsonMap[]> {
@@ -57,7 +53,7 @@ async function getTicketMessages(ticketId: string): Promise<JsonMap[]> {
 
 async function markMessagesRead(ticketId: string): Promise<void> {
   const res = await ApiClient.put(apiPath`/api/v1/tickets/${ticketId}/messages/read`, {});
-  if (!isSuccess(res.status)) throw new AppException('Failed to mark messages as read');
+  checkedAnswer(res, 'Failed to mark messages as read');
 }
 
 /** Support tickets of either role; `provider` selects the provider's paths. */

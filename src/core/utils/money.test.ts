@@ -1,4 +1,4 @@
-import { amountOr, decimalText, MAX_MONEY_CENTS, toAmount, toCents } from './money';
+import { amountOr, decimalText, MAX_MONEY_CENTS, plainAmountText, toAmount, toCents } from './money';
 
 describe('the money bound: the value in cents must be a safe integer', () => {
   test('the bound is 9,007,199,254,740,991 cents', () => {
@@ -61,5 +61,20 @@ describe('money text: fixed decimals, rounded as written, never an exponent or m
     [Infinity, 2, '0.00'],
   ])('%p with %p decimals is %s', (amount, decimals, shown) => {
     expect(decimalText(amount, decimals)).toBe(shown);
+  });
+});
+
+describe('an amount written unformatted: its own digits, never an exponent', () => {
+  test.each<[number, string]>([
+    [1500, '1500'],
+    [1500.5, '1500.5'],
+    [-2.5, '-2.5'],
+    [0, '0'],
+    [1e-7, '0.0000001'],
+    [1e13, '10000000000000'],
+    [1e21, '0'],
+    [NaN, '0'],
+  ])('%p is %s', (amount, shown) => {
+    expect(plainAmountText(amount)).toBe(shown);
   });
 });

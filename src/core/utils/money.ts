@@ -66,3 +66,15 @@ export function decimalText(amount: number, decimals = 2): string {
   const sign = amount < 0 && /[1-9]/.test(all) ? '-' : '';
   return decimals > 0 ? `${sign}${whole}.${all.slice(all.length - decimals)}` : `${sign}${whole}`;
 }
+
+/**
+ * An amount in its own shortest digits (1500, 1500.5), as the screens that show it unformatted
+ * write it: never with an exponent ("1e-7" is 0.0000001), and "0" for a number that is not an
+ * amount (beyond the money bound).
+ */
+export function plainAmountText(amount: number): string {
+  if (toCents(amount) === undefined) return '0';
+  const { whole, fraction } = writtenDigits(Math.abs(amount));
+  const sign = amount < 0 ? '-' : '';
+  return fraction === '' ? `${sign}${whole}` : `${sign}${whole}.${fraction}`;
+}

@@ -1,6 +1,6 @@
 import { parseLocalDate } from '@/core/utils/dates';
 import { firstPresent, isJsonMap, text, textOrJson, type JsonMap } from '@/core/utils/json';
-import { amountOr } from '@/core/utils/money';
+import { amountOr, plainAmountText } from '@/core/utils/money';
 
 /** A value turned into text as the screens show it: scalars as text, maps and lists as JSON. */
 export function asText(value: unknown): string {
@@ -42,7 +42,8 @@ export function statsAmount(tx: JsonMap): number {
 
 /** The amount as the list and the receipt show it: unformatted, `amount`, else `value`, else 0. */
 export function amountDisplay(tx: JsonMap): string {
-  return asText(firstPresent(tx, ['amount', 'value']) ?? 0);
+  const raw = firstPresent(tx, ['amount', 'value']) ?? 0;
+  return typeof raw === 'number' ? plainAmountText(raw) : asText(raw);
 }
 
 export function currencyOf(tx: JsonMap): string {

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
-import { amountOr } from '@/core/utils/money';
+import { amountOr, plainAmountText } from '@/core/utils/money';
 
 // The referral records travel as maps. An alias is tried only when the key before it is missing or
 // null; a default applies when every alias is. Provider and staff rules differ, side by side here.
@@ -27,7 +27,7 @@ function textOf(value: unknown): string | undefined {
 
 /** A number's own shortest text: 1500, 1500.5 (a JSON 1500.0 arrives as 1500). */
 export function numberText(value: number): string {
-  return String(value);
+  return plainAmountText(value);
 }
 
 /** An amount or count: a number as it is; a numeric text read strictly; else 0. */
@@ -202,7 +202,7 @@ export function programBody(settings: ProgramSettings): JsonMap {
 
 /** A number field's text: shortest form with a decimal point (500 → "500.0"). */
 export function decimalFieldText(n: number): string {
-  return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n);
+  return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : plainAmountText(n);
 }
 
 // ---- referral code row (staff)

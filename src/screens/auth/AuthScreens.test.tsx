@@ -56,8 +56,8 @@ test('reset screen: the checklist follows the password and a trailing blank is a
   expect(screen.getByTestId('reset-token').props.value).toBe('some-token');
   fireEvent.changeText(screen.getByTestId('reset-password'), 'Abcdefg1');
   for (const rule of ['length', 'upper', 'lower', 'digit'])
-    expect(screen.getByTestId(`rule-${rule}-met`)).toBeTruthy();
-  expect(screen.getByTestId('rule-symbol-unmet')).toBeTruthy();
+    expect(screen.getByTestId(`rule-${rule}-met`, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('rule-symbol-unmet', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('reset-password'), 'Abcdefg1!');
   fireEvent.changeText(screen.getByTestId('reset-confirmation'), 'Abcdefg1! ');
   fireEvent.press(screen.getByTestId('reset-submit'));

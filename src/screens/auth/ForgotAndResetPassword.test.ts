@@ -47,19 +47,25 @@ describe('forgot password', () => {
     expect(state.email).toBe('  client@glimmora.test ');
   });
 
-  test('a refused request shows a fixed text, not the server message, and keeps the form', async () => {
-    backend().override('POST', '/api/v1/auth/forgot-password', () =>
-      fail(404, 'No account with that e-mail'),
-    );
-    const state = new ForgotPasswordScreenState();
-    state.init();
-    state.setEmail('nobody@glimmora.test');
-    await state.submit();
-    expect(snackError).toHaveBeenCalledWith('Error', 'Unable to process request');
-    expect(snackSuccess).not.toHaveBeenCalled();
-    expect(state.sent).toBe(false);
-    expect(state.loading).toBe(false);
-  });
+  test.each([
+    ['a 404', 404],
+    ['a 200 saying success false', 200],
+  ])(
+    'a request refused with %s shows a fixed text, not the server message, and keeps the form',
+    async (_name, status) => {
+      backend().override('POST', '/api/v1/auth/forgot-password', () =>
+        fail(status, 'No account with that e-mail'),
+      );
+      const state = new ForgotPasswordScreenState();
+      state.init();
+      state.setEmail('nobody@glimmora.test');
+      await state.submit();
+      expect(snackError).toHaveBeenCalledWith('Error', 'Unable to process request');
+      expect(snackSuccess).not.toHaveBeenCalled();
+      expect(state.sent).toBe(false);
+      expect(state.loading).toBe(false);
+    },
+  );
 
   test('an invalid e-mail sends nothing', async () => {
     const state = new ForgotPasswordScreenState();
@@ -133,7 +139,17 @@ describe('reset password', () => {
     expect(state.loading).toBe(false);
   });
 
-  test('a refused token keeps the form as typed and shows a fixed text', async () => {
+  test.each([
+    ['by the backend', () => undefined],
+    [
+      'inside a 200',
+      () =>
+        backend().override('POST', '/api/v1/auth/reset-password', () =>
+          fail(200, 'Invalid or expired reset token'),
+        ),
+    ],
+  ])('a token refused %s keeps the form as typed and shows a fixed text', async (_name, arrange) => {
+    arrange();
     const state = new ResetPasswordScreenState('stale-token');
     await state.init();
     state.setPassword(good);
@@ -173,10 +189,11 @@ describe('reset password', () => {
     forgot.dispose();
     reset.dispose();
     await Promise.all(running);
-    expect(backend().log.filter((e) => e.method === 'POST').map((e) => e.path)).toEqual([
-      '/api/v1/auth/forgot-password',
-      '/api/v1/auth/reset-password',
-    ]);
+    expect(
+      backend()
+        .log.filter((e) => e.method === 'POST')
+        .map((e) => e.path),
+    ).toEqual(['/api/v1/auth/forgot-password', '/api/v1/auth/reset-password']);
     expect(rebuilds).not.toHaveBeenCalled();
   });
 

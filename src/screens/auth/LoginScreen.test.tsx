@@ -174,7 +174,7 @@ describe('the permission gate', () => {
   test('a tap beside the dialog leaves it open; the back key closes it and stays on sign-in', async () => {
     await openLogin();
     await tap(screen.getByText('Sign In'));
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(screen.getByText('Permissions Required')).toBeTruthy();
     pressBack();
     await waitFor(() => expect(screen.queryByText('Permissions Required')).toBeNull());
@@ -258,7 +258,7 @@ describe('password sign-in against the backend', () => {
     expect(AppNavigator.currentPath()).toBe('/login');
 
     // Only the back key closes it from outside, and the conflict stays for the next attempt.
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(screen.getByText('Login Conflict')).toBeTruthy();
     pressBack();
     await waitFor(() => expect(screen.queryByText('Login Conflict')).toBeNull());

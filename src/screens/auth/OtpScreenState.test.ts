@@ -96,8 +96,8 @@ describe('two-factor code screen', () => {
     expect(snackSuccess).toHaveBeenCalledWith('Security', 'OTP resent successfully');
   });
 
-  test('a failed resend reports it and frees the button', async () => {
-    backend().override('POST', '/api/v1/auth/send-otp', () => fail(500, 'Mailer down'));
+  test.each([500, 200])('a resend refused with status %p reports it and frees the button', async (status) => {
+    backend().override('POST', '/api/v1/auth/send-otp', () => fail(status, 'Mailer down'));
     const state = new OtpScreenState(EMAIL);
     state.init();
     await state.resend();

@@ -7,6 +7,7 @@ import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { SessionConflictDialogState } from './SessionConflictDialogState';
 import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const EMAIL = 'elsewhere@glimmora.test';
 const PASSWORD = 'Elsewhere#2027';
@@ -32,7 +33,7 @@ describe('other-device dialog', () => {
   });
   afterEach(() => {
     auth.dispose();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   function enter(state: SessionConflictDialogState, code: string) {

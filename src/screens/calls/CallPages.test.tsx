@@ -5,7 +5,7 @@ import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
 import { CallManager, CallPhase, CallRole } from '@/core/calls/CallManager';
-import { FcmService } from '@/core/services/FcmService';
+import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { CallScreen } from './CallScreen';
 import { CallScreenState } from './CallScreenState';
@@ -113,8 +113,7 @@ describe('call pages', () => {
 
     test('Accept clears the alert, joins with the default app id and closes on "connecting"; a second tap does nothing', async () => {
       await signInAs(backend(), 'u-provider-1');
-      const fcm = FcmService.instance;
-      const accepted = jest.spyOn(fcm, 'markAccepted');
+      const accepted = jest.spyOn(IncomingCalls.instance, 'markAccepted');
       const joins = jest.spyOn(CallManager.instance, 'acceptIncoming');
       CallManager.instance.openCallPage = () => true;
       const close = jest.fn();

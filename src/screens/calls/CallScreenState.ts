@@ -1,5 +1,5 @@
 import { CallManager, CallPhase, phaseLabel } from '@/core/calls/CallManager';
-import { FcmService } from '@/core/services/FcmService';
+import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import { print } from '@/core/utils/log';
 
 /** "m:ss" of the seconds left while the call has a start time, else "--:--". */
@@ -57,7 +57,7 @@ export class CallScreenState {
     }
     await this.manager.leave();
     try {
-      await FcmService.instance.cancelCallNotifications();
+      await IncomingCalls.instance.cancelCallNotifications(this.channelName);
     } catch {
       // ignored
     }

@@ -1,6 +1,6 @@
 import { CallManager, CallPhase, phaseLabel } from '@/core/calls/CallManager';
+import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import { port } from '@/core/platform/platform';
-import { FcmService } from '@/core/services/FcmService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ScreenScope } from '@/core/services/ScreenScope';
 import { cleanError } from '@/core/utils/errors';
@@ -19,6 +19,7 @@ function quietly(run: () => unknown): void {
 /** The incoming-call page's behaviour: Accept, Decline, and closing once the call moved on. */
 export class IncomingCallScreenState extends ChangeNotifier {
   private mgr: CallManager | null = null;
+  private calls: IncomingCalls | null = null;
   closing = false;
   busy = false;
   private readonly scope = new ScreenScope();
@@ -37,16 +38,27 @@ export class IncomingCallScreenState extends ChangeNotifier {
   init(): void {
     this.mgr = CallManager.instance;
     this.mgr.addListener(this.onManager);
+    this.calls = IncomingCalls.instance;
+    this.calls.book.addListener(this.onCalls);
   }
 
   dispose(): void {
     this.scope.dispose();
     try {
       this.mgr?.removeListener(this.onManager);
+      this.calls?.book.removeListener(this.onCalls);
     } catch {
       // ignored
     }
   }
+
+  /** This page's call ended (its caller hung up, a push or event ended it): the page goes. */
+  private readonly onCalls = (): void => {
+    if (this.closing || this.calls?.book.get(this.args.channelName)?.stage !== 'ended') return;
+    print('[IncomingCallScreen] closing, the call ended');
+    this.closing = true;
+    quietly(() => this.close());
+  };
 
   private readonly onManager = (): void => {
     const session = this.manager.session;
@@ -65,16 +77,16 @@ export class IncomingCallScreenState extends ChangeNotifier {
     quietly(() => this.close());
   };
 
-  /** Both answers first take the call's notifications away and stop the ring. */
-  private async silenceRinging(): Promise<FcmService> {
-    const fcm = FcmService.instance;
+  /** Both answers first take this call's notifications away and stop its ring. */
+  private async silenceRinging(): Promise<IncomingCalls> {
+    const calls = IncomingCalls.instance;
     try {
-      await fcm.cancelCallNotifications();
+      await calls.cancelCallNotifications(this.args.channelName);
     } catch {
       // ignored
     }
-    quietly(() => fcm.stopRinging());
-    return fcm;
+    quietly(() => calls.stopRinging(this.args.channelName));
+    return calls;
   }
 
   async accept(): Promise<void> {
@@ -82,13 +94,13 @@ export class IncomingCallScreenState extends ChangeNotifier {
     const { appId, bookingId, channelName, token, uid } = this.args;
     this.setBusy(true);
     print(`[IncomingCallScreen] accept pressed bookingId=${bookingId} channelName=${channelName}`);
-    const fcm = await this.silenceRinging();
+    const calls = await this.silenceRinging();
     try {
       await port('systemCallScreen').endAllCalls();
     } catch {
       // ignored
     }
-    quietly(() => fcm.markAccepted());
+    quietly(() => calls.markAccepted({ appId, bookingId, channelName, token, uid }));
     try {
       await this.manager.acceptIncoming({ appId, bookingId, channelName, token, uid });
     } catch (error) {

@@ -297,7 +297,7 @@ function DeclarationStep({ state }: Props) {
       <Pressable
         testID="kyc-agree"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: state.declarationAccepted }}
+        aria-checked={state.declarationAccepted}
         onPress={toggle}
         style={styles.row}
       >

@@ -10,6 +10,7 @@ import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { KycCollectionScreenState } from './KycCollectionScreenState';
 import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const NEW_PROVIDER = ['new.provider@glimmora.test', 'Newprovider#2027'] as const;
 const REJECTED_LLC = ['rejected.provider@glimmora.test', 'Rejected#2027'] as const;
@@ -31,10 +32,13 @@ describe('KYC wizard', () => {
   afterEach(() => {
     for (const s of states.splice(0)) s.dispose();
     auth.dispose();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
-  async function open([email, password]: readonly [string, string] = NEW_PROVIDER): Promise<KycCollectionScreenState> {
+  async function open([email, password]: readonly [
+    string,
+    string,
+  ] = NEW_PROVIDER): Promise<KycCollectionScreenState> {
     await auth.login(email, password);
     expect(auth.state).toBe(AuthState.authenticated);
     offAll.mockClear();
@@ -45,10 +49,17 @@ describe('KYC wizard', () => {
     return state;
   }
 
-  const uploads = () => backend().db.collection('imageUploads').map((u) => u.original_filename);
+  const uploads = () =>
+    backend()
+      .db.collection('imageUploads')
+      .map((u) => u.original_filename);
   const kycPosts = () => backend().log.filter((e) => e.method === 'POST' && e.path === '/api/v1/kyc');
 
-  async function pick(state: KycCollectionScreenState, ref: Parameters<KycCollectionScreenState['pickPicture']>[0], n: number) {
+  async function pick(
+    state: KycCollectionScreenState,
+    ref: Parameters<KycCollectionScreenState['pickPicture']>[0],
+    n: number,
+  ) {
     fakes.imagePicker.nextGallery = [fakePicture(n)];
     await state.pickPicture(ref, 'gallery');
   }
@@ -134,7 +145,11 @@ describe('KYC wizard', () => {
     await s.pickIssueDate();
     const today = new Date();
     today.setHours(0, 0, 0, 0);
-    expect(fakes.dateTimePicker.dateRequests[0]).toEqual({ initial: today, first: new Date(1980, 0, 1), last: today });
+    expect(fakes.dateTimePicker.dateRequests[0]).toEqual({
+      initial: today,
+      first: new Date(1980, 0, 1),
+      last: today,
+    });
     fakes.dateTimePicker.nextDate = null;
     await s.pickIssueDate();
     expect(fakes.dateTimePicker.dateRequests[1]?.initial).toEqual(today);
@@ -194,7 +209,12 @@ describe('KYC wizard', () => {
     await s.next();
     expect(offAll).toHaveBeenCalledWith('/kyc-waiting');
     const body = kycPosts()[0]?.body as Record<string, Record<string, unknown>>;
-    expect(body.businessInformation).toEqual({ name: 'Achieng Ltd', registrationNumber: 'PVT-1', country: 'KE', website: 'https://x.co' });
+    expect(body.businessInformation).toEqual({
+      name: 'Achieng Ltd',
+      registrationNumber: 'PVT-1',
+      country: 'KE',
+      website: 'https://x.co',
+    });
     expect(body.identityDocument).not.toHaveProperty('backImageUrl');
   });
 
@@ -213,12 +233,37 @@ describe('KYC wizard', () => {
       const body = kycPosts()[0]?.body as Record<string, unknown>;
       expect(body).not.toHaveProperty('businessInformation');
       expect(body.certifications).toEqual([
-        { type: 'university_degree', issuingInstitution: 'University of Nairobi', documentUrl: expect.stringContaining('/res/') },
-        { type: 'tvet_certificate', issuingInstitution: 'KTTC', documentUrl: expect.stringContaining('/res/') },
+        {
+          type: 'university_degree',
+          issuingInstitution: 'University of Nairobi',
+          documentUrl: expect.stringContaining('/res/'),
+        },
+        {
+          type: 'tvet_certificate',
+          issuingInstitution: 'KTTC',
+          documentUrl: expect.stringContaining('/res/'),
+        },
       ]);
       expect(offAll).toHaveBeenCalledWith('/kyc-waiting');
       expect(s.frontProgress).toBe(1);
     });
+
+    test.each<[string, { body?: unknown; text?: string }]>([
+      ['an HTML page', { text: '<html><body>Please wait</body></html>' }],
+      ['success false', { body: { success: false, message: 'Document number already used' } }],
+    ])(
+      'a submission answered 200 with %s stays on the declaration and says it failed',
+      async (_name, answer) => {
+        backend().override('POST', '/api/v1/kyc', () => ({ status: 200, ...answer }));
+        const s = await open();
+        await fillIndividual(s);
+        await s.next();
+        expect(kycPosts()).toHaveLength(1);
+        expect(snackError).toHaveBeenCalledWith('Error', 'Failed to submit KYC');
+        expect(offAll).not.toHaveBeenCalled();
+        expect([s.submitting, s.title]).toEqual([false, 'Declaration']);
+      },
+    );
 
     test('a failing certification upload posts nothing; the next Submit uploads only the rest, same names', async () => {
       backend().config.failUploadsNamed = ['cert_2.jpg'];
@@ -284,7 +329,10 @@ describe('KYC wizard', () => {
       await s.pickPicture({ kind: 'front' }, 'camera');
       expect(s.frontSlot.image?.name).toBe('IMG_7.jpg');
       // Free ratio, the five presets, quality 95 for both the picker and the crop; no size bound.
-      expect(fakes.imageCrop.requests[0]?.options).toEqual({ presets: ['original', 'square', '3:2', '4:3', '16:9'], quality: 95 });
+      expect(fakes.imageCrop.requests[0]?.options).toEqual({
+        presets: ['original', 'square', '3:2', '4:3', '16:9'],
+        quality: 95,
+      });
       expect(fakes.imagePicker.qualities).toEqual([95, 95]);
       expect(fakes.imagePicker.galleryOptions).toEqual([{ multiple: false, quality: 95, keepSize: true }]);
       expect(fakes.imagePicker.cameraOptions).toEqual([{ quality: 95, keepSize: true }]);

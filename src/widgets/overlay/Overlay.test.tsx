@@ -1,7 +1,14 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
-import { closeAllOverlays, OverlayHost, resetOverlays, showAppBottomSheet, showAppDialog } from './Overlay';
+import {
+  BehindOverlays,
+  closeAllOverlays,
+  OverlayHost,
+  resetOverlays,
+  showAppBottomSheet,
+  showAppDialog,
+} from './Overlay';
 
 afterEach(() => act(() => resetOverlays()));
 
@@ -58,7 +65,7 @@ test('a bottom sheet settles with its value; the barrier closes it with undefine
   act(() => {
     dismissed = showAppBottomSheet<number>(() => <Text>Sheet</Text>);
   });
-  fireEvent.press(screen.getByTestId('sheet-barrier'));
+  fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
   await expect(dismissed).resolves.toBeUndefined();
 });
 
@@ -75,7 +82,7 @@ test('a dialog that cannot be left ignores the barrier and back; a dismissible o
       { dismissible: false },
     );
   });
-  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
   pressBack();
   expect(screen.getByText('Accept')).toBeOnTheScreen();
 
@@ -197,7 +204,7 @@ describe('dragging a sheet', () => {
     let busy = true;
     openSheet({ dismissible: false, backDismissible: true, refuseBackWhile: () => busy });
     pressBack();
-    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     expect(screen.getByText('Sheet body')).toBeOnTheScreen();
     busy = false;
     pressBack();
@@ -279,4 +286,46 @@ describe('dragging a sheet', () => {
       expect(screen.getByText('Sheet body')).toBeOnTheScreen();
     });
   });
+});
+
+test('an open sheet or dialog holds the reader: the page and the layers under it are hidden, the barrier is no stop', () => {
+  const page = (
+    <Pressable accessibilityRole="button" onPress={() => undefined}>
+      <Text>Book a Service</Text>
+    </Pressable>
+  );
+  render(
+    <>
+      <BehindOverlays>{page}</BehindOverlays>
+      <OverlayHost />
+    </>,
+  );
+  expect(screen.getByRole('button', { name: 'Book a Service' })).toBeOnTheScreen();
+
+  act(() => {
+    void showAppBottomSheet(() => (
+      <Pressable accessibilityRole="button" onPress={() => undefined}>
+        <Text>Fetch Matches</Text>
+      </Pressable>
+    ));
+  });
+  expect(screen.queryByRole('button', { name: 'Book a Service' })).toBeNull();
+  expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Fetch Matches' })]);
+  expect(screen.getByTestId('app-bottom-sheet')).toHaveProp('role', 'dialog');
+  // The barrier is a button for what it does, and no stop of its own.
+  expect(screen.queryByLabelText('Dismiss')).toBeNull();
+  expect(screen.getByTestId('sheet-barrier', { includeHiddenElements: true })).toHaveProp('accessibilityRole', 'button');
+
+  act(() => {
+    void showAppDialog(() => (
+      <Pressable accessibilityRole="button" onPress={() => undefined}>
+        <Text>Accept & Continue</Text>
+      </Pressable>
+    ));
+  });
+  expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Accept & Continue' })]);
+  expect(screen.getByTestId('app-dialog')).toHaveProp('role', 'dialog');
+
+  act(() => closeAllOverlays());
+  expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Book a Service' })]);
 });

@@ -3,8 +3,10 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   type ReactElement,
+  type RefObject,
   type ReactNode,
 } from 'react';
 import {
@@ -83,7 +85,64 @@ function useAppear(duration: number): Animated.Value {
   return value;
 }
 
-const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactElement {
+/**
+ * Hides what `hidden` covers from screen readers, and on the web from the keyboard too, so a reader
+ * stays inside the dialog or sheet above it.
+ */
+function useHiddenFromReaders(hidden: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web renders a View as a DOM element; `inert` takes its controls out of the tab order.
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = hidden;
+  }, [hidden]);
+  return {
+    ref,
+    'aria-hidden': hidden,
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
+/**
+ * A dialog is named on the web by its first text, which is its title in every dialog and sheet here.
+ */
+function useNameFromTitle(ref: RefObject<View | null>, id: number): void {
+  useEffect(() => {
+    const box = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !box || typeof box.querySelectorAll !== 'function') return;
+    // react-native-web marks each outermost text with `dir`; icons are hidden and skipped.
+    const title = [...box.querySelectorAll('[dir]')].find(
+      (el) => !el.closest('[aria-hidden="true"]') && (el.textContent ?? '').trim() !== '',
+    );
+    if (!title) return;
+    if (!title.id) title.id = `overlay-title-${id}`;
+    box.setAttribute('aria-labelledby', title.id);
+  }, [ref, id]);
+}
+
+/** The page under the overlays: hidden from screen readers while a dialog or sheet is open. */
+export function BehindOverlays({ children }: { children?: ReactNode }): ReactElement {
+  const covered = useListenable(overlayStore, (s) => s.entries.length > 0);
+  const hidden = useHiddenFromReaders(covered);
+  return (
+    <View style={styles.fill} {...hidden}>
+      {children}
+    </View>
+  );
+}
+
+const OverlayLayer = memo(function OverlayLayer({
+  entry,
+  covered,
+}: {
+  entry: OverlayEntry;
+  /** Another dialog or sheet is open above this one. */
+  covered: boolean;
+}): ReactElement {
+  // What is behind is hidden outright; aria-modal would hide the snackbar too, which reports what
+  // the dialog's own buttons did.
+  const modal = { ...useHiddenFromReaders(covered), role: 'dialog' as const };
+  useNameFromTitle(modal.ref, entry.id);
   const appear = useAppear(entry.kind === 'dialog' ? 150 : 250);
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
@@ -101,9 +160,14 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
 
   const barrier = (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: appear }]}>
+      {/* Not a stop of its own: back (and Escape) dismiss for a reader. */}
       <Pressable
         testID={entry.kind === 'dialog' ? 'dialog-barrier' : 'sheet-barrier'}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        focusable={false}
         onPress={onBarrier}
         style={[StyleSheet.absoluteFill, styles.barrier]}
       />
@@ -112,7 +176,7 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
 
   if (entry.kind === 'dialog') {
     return (
-      <View style={StyleSheet.absoluteFill} testID="app-dialog">
+      <View style={StyleSheet.absoluteFill} testID="app-dialog" {...modal}>
         {barrier}
         <Animated.View pointerEvents="box-none" style={[styles.dialogArea, { opacity: appear }]}>
           <View style={styles.dialogBox}>{content}</View>
@@ -127,7 +191,7 @@ const OverlayLayer = memo(function OverlayLayer({ entry }: { entry: OverlayEntry
   const maxHeight = isScrollControlled ? height - top : (height * 9) / 16;
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [Math.max(200, maxHeight), 0] });
   return (
-    <View style={StyleSheet.absoluteFill} testID="app-bottom-sheet">
+    <View style={StyleSheet.absoluteFill} testID="app-bottom-sheet" {...modal}>
       {barrier}
       {/* The slide runs on the native driver, which cannot animate a height: the resizable height
           lives on an inner view of its own. */}
@@ -196,8 +260,8 @@ export function OverlayHost(): ReactElement {
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="overlay-host">
-      {entries.map((entry) => (
-        <OverlayLayer key={entry.id} entry={entry} />
+      {entries.map((entry, i) => (
+        <OverlayLayer key={entry.id} entry={entry} covered={i < entries.length - 1} />
       ))}
       {snackbar ? (
         <SnackbarBar
@@ -212,6 +276,7 @@ export function OverlayHost(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   barrier: { backgroundColor: AppColors.black54 },
   dialogArea: {
     position: 'absolute',

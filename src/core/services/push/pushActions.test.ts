@@ -6,9 +6,11 @@ import { waitUntil } from '@test/async';
 import { resetAppState } from '@test/reset';
 import { fail } from '@mock/http';
 import { CallManager, CallPhase, CallRole } from '@/core/calls/CallManager';
+import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import { FcmService } from '@/core/services/FcmService';
 import { SocketService } from '@/core/services/SocketService';
 import type { JsonMap } from '@/core/utils/json';
+import { AuthProvider } from '@/providers/AuthProvider';
 
 const log = captureConsoleLog();
 afterEach(resetAppState);
@@ -156,6 +158,12 @@ describe('notification actions', () => {
         ['POST /api/v1/chat/conversations', 'POST /api/v1/chat/conversations/cv-clean-1/messages'],
       ],
       [
+        'a ticket reply refused inside a 200',
+        { type: 'ticket', ticketId: 'tk-client-payment' },
+        () => backend().override('POST', '/api/v1/tickets/:id/messages', () => fail(200, 'Ticket closed')),
+        ['POST /api/v1/tickets/tk-client-payment/messages'],
+      ],
+      [
         'a ticket reply that fails',
         { type: 'ticket', ticketId: 'tk-client-payment' },
         () => backend().override('POST', '/api/v1/tickets/:id/messages', () => fail(503, 'later')),
@@ -254,19 +262,19 @@ describe('notification actions', () => {
       expect(fakes.voice.last.appId).toBe('glimmora-voice-dev');
       expect(nav.steps).toEqual(['call:bk-1003:call_T']);
       expect(fakes.systemCallScreen.ended).toContain('call_T');
-      await FcmService.instance.onIncomingCallEvent({ kind: 'ended', body: { id: 'call_T' } });
+      await IncomingCalls.instance.onSystemScreenEvent({ kind: 'ended', body: { id: 'call_T' } });
       expect(CallManager.instance.session?.channelName).toBe('call_T');
     });
 
     test('Hang Up without a booking id sends nothing, clears the call and steps back', async () => {
       await signInAs(backend(), 'u-provider-1');
       const { fcm } = service();
-      fcm.pendingCall = { bookingId: '', channelName: 'call_T', token: 't', uid: 0, appId: 'a' };
-      fcm.incomingUiShown = true;
-      await fakes.preferences.setBool('call_ringing_active', true);
+      await fcm.onForeground({ data: { type: 'call', channelName: 'call_T', token: 't' } });
+      expect(await fakes.preferences.getBool('call_ringing_active')).toBe(true);
       const nav = await press('decline_call', undefined, { type: 'call', channelName: 'call_T' });
       expect(sent()).toEqual([]);
-      expect([fcm.pendingCall, fcm.incomingUiShown, fcm.userResponded]).toEqual([null, false, true]);
+      const state = IncomingCalls.instance.callState('call_T');
+      expect([state?.stage, state?.userResponded]).toEqual(['ended', true]);
       expect(await fakes.preferences.getBool('call_ringing_active')).toBe(false);
       expect(fakes.localNotifications.cancelAllCount).toBe(1);
       expect(nav.steps).toEqual(['back']);
@@ -299,5 +307,48 @@ describe('notification actions', () => {
         expect(await fakes.preferences.getBool('call_ringing_active')).toBe(true);
       }
     });
+  });
+});
+
+describe('notifications belong to the session that was shown them', () => {
+  const backend = useMockBackend();
+
+  function service() {
+    const fcm = FcmService.instance;
+    fcm.navigation = new FakePushNavigation();
+    return fcm;
+  }
+
+  const chatPush = { data: { type: 'chat', conversationId: 'cv-clean-1' }, notification: { title: 'Wanjiru', body: 'Are you coming?' } };
+  const messagesSent = () => backend().log.filter((e) => e.method === 'POST' && e.path.endsWith('/messages'));
+
+  test('sign-out clears the tray; a Reply on a notification of the last session then posts nothing and says so', async () => {
+    const auth = new AuthProvider({ resetStackTo: () => undefined });
+    await auth.login('client@glimmora.test', 'Client#2027');
+    const fcm = service();
+    await fcm.onForeground(chatPush);
+    const left = fakes.localNotifications.last!;
+    expect(fakes.localNotifications.tray.size).toBe(1);
+
+    await auth.logout();
+    expect(fakes.localNotifications.tray.size).toBe(0);
+    await auth.login('provider@glimmora.test', 'Provider#2027');
+    await fcm.onLocalAction({ actionId: 'reply', input: 'on my way', payload: left.payload });
+    await fcm.onLocalAction({ actionId: 'mark_read', payload: left.payload });
+    expect(messagesSent()).toEqual([]);
+    expect(backend().log.filter((e) => e.path.endsWith('/messages/read'))).toEqual([]);
+    expect(log.lines()).toContain('[FCM] onLocalAction ignored: the notification belongs to another session actionId=reply');
+    auth.dispose();
+  });
+
+  test('a double press on Reply posts the reply once', async () => {
+    await signInAs(backend(), 'u-client-1');
+    const fcm = service();
+    await fcm.onForeground(chatPush);
+    const shown = fakes.localNotifications.last!;
+    const press = { actionId: 'reply', input: 'on my way', payload: shown.payload };
+    await Promise.all([fcm.onLocalAction(press), fcm.onLocalAction(press)]);
+    await fcm.onLocalAction(press);
+    expect(messagesSent().map((e) => e.body)).toEqual([{ message: 'on my way', messageType: 'text' }]);
   });
 });

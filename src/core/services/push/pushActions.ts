@@ -1,30 +1,26 @@
-import { CallManager, CallPhase } from '@/core/calls/CallManager';
+import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import type { NotificationResponse } from '@/core/platform/LocalNotifications';
 import { port } from '@/core/platform/platform';
-import { ApiClient, isSuccess, type ApiResponse } from '@/core/services/ApiClient';
+import { ApiClient, type ApiResponse } from '@/core/services/ApiClient';
 import { apiPath } from '@/core/services/apiPath';
 import type { FcmService } from '@/core/services/FcmService';
 import { NotificationService } from '@/core/services/NotificationService';
+import { judgeAnswer } from '@/core/services/responseReaders';
 import { socketHeader } from '@/core/services/socketHeader';
-import { StorageService } from '@/core/services/StorageService';
-import { cleanError, errorText } from '@/core/utils/errors';
+import { errorText } from '@/core/utils/errors';
 import { isJsonMap, readId } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
-import { Ui } from '@/core/ui/uiSeam';
+import { currentOwner, stampOf, stampedPayload } from './notificationOwner';
 import {
-  DEFAULT_CALLER_NAME,
   Keys,
   decodePayload,
-  defaultAppId,
   detailsFor,
   effectiveFlags,
-  encodePayload,
   inferTypeFromData,
   isBookingMessageKind,
   isChatKind,
   loggable,
   notificationId,
-  parseUid,
   pick,
   type PushData,
 } from './pushPayload';
@@ -38,26 +34,31 @@ async function quietly(run: () => unknown): Promise<void> {
   }
 }
 
-/** A send that raised or answered outside 2xx. */
+/** A send that raised, or whose answer fails the answer check (outside 2xx, unreadable, refused). */
 class SendFailed extends Error {}
 
 function ensureSent(res: ApiResponse): ApiResponse {
-  if (!isSuccess(res.status)) throw new SendFailed(`status ${res.status}`);
+  const verdict = judgeAnswer(res, `status ${res.status}`);
+  if (!verdict.ok) throw new SendFailed(verdict.message);
   return res;
 }
 
 /** Tells the user a reply typed into a notification did not go out, with the text they typed. */
 async function notSent(type: string, data: PushData, text: string, fcm: FcmService): Promise<void> {
-  await quietly(() =>
+  const id = notificationId();
+  await quietly(async () =>
     port('localNotifications').show({
       ...detailsFor(type, data, fcm.largeIcon ?? undefined),
-      id: notificationId(),
+      id,
       title: 'Message not sent',
       body: text,
-      payload: encodePayload(data),
+      payload: await stampedPayload(data, id),
     }),
   );
 }
+
+/** Replies being sent or sent, by notification: a second press of one Reply posts nothing. */
+const pressedReplies = new Set<string>();
 
 function messageHeaders(clientId: string): Record<string, string> {
   return { ...(socketHeader() ?? {}), 'X-Client-Message-Id': clientId };
@@ -70,77 +71,6 @@ async function markChatRead(conversationId: string): Promise<void> {
   } catch (error) {
     print(`[FCM] inlineReply chat markRead failed ${errorText(error)}`);
   }
-}
-
-async function callTap(fcm: FcmService, data: PushData): Promise<void> {
-  const bookingId = pick(data, Keys.callBooking);
-  const channelName = pick(data, Keys.channel);
-  const token = pick(data, Keys.token);
-  const uid = parseUid(pick(data, Keys.uid));
-  const appId = pick(data, Keys.appId) || defaultAppId();
-  if (channelName === '' || token === '') return;
-  await fcm.cancelLocalOnly();
-  const mgr = CallManager.instance;
-  const phase = mgr.session?.phase;
-  const up = mgr.engine !== null || fcm.callAccepted || phase === CallPhase.connecting || phase === CallPhase.inCall;
-  if (up) {
-    fcm.navigation.openCallScreen(bookingId, channelName);
-    return;
-  }
-  await quietly(() => StorageService.setRingingActive(true));
-  fcm.navigation.openIncomingCall({
-    bookingId,
-    channelName,
-    token,
-    uid,
-    appId,
-    callerName: DEFAULT_CALLER_NAME,
-    callerAvatar: '',
-  });
-}
-
-async function trayAccept(fcm: FcmService, data: PushData): Promise<void> {
-  const bookingId = pick(data, ['bookingId']);
-  const channelName = pick(data, Keys.channel);
-  const token = pick(data, Keys.token);
-  const uid = parseUid(pick(data, Keys.uid));
-  const appId = pick(data, Keys.appId) || defaultAppId();
-  if (channelName === '' || token === '') return;
-  await quietly(() => fcm.stopRingtone());
-  fcm.handledCallChannels.add(channelName);
-  await fcm.cancelLocalOnly();
-  await quietly(() => port('systemCallScreen').endCall(channelName));
-  try {
-    await CallManager.instance.acceptIncoming({ appId, bookingId, channelName, token, uid });
-  } catch (error) {
-    // The call was left; a call page would only wait for nothing.
-    await quietly(() => Ui.snackbar.error('Call failed', cleanError(error)));
-    return;
-  }
-  // Does nothing when the manager already opened it.
-  fcm.navigation.openCallScreen(bookingId, channelName);
-}
-
-async function trayHangUp(fcm: FcmService, data: PushData): Promise<void> {
-  await quietly(() => fcm.stopRingtone());
-  const bookingId = pick(data, ['bookingId']);
-  const channelName = pick(data, Keys.channel);
-  if (bookingId !== '' && channelName !== '') {
-    await quietly(() =>
-      ApiClient.post(
-        apiPath`/api/v1/calls/bookings/${bookingId}/session/leave`,
-        { channelName, reason: 'declined' },
-        { extraHeaders: socketHeader() },
-      ),
-    );
-  }
-  if (bookingId !== '') await quietly(() => CallManager.instance.endCall(bookingId));
-  await fcm.cancelLocalOnly();
-  fcm.pendingCall = null;
-  fcm.incomingUiShown = false;
-  fcm.callScreenOpen = false;
-  fcm.userResponded = true;
-  await quietly(() => fcm.navigation.back());
 }
 
 /** Opens the fetched ticket's chat for the signed-in user's side; false when nothing opened. */
@@ -254,6 +184,11 @@ async function messageAction(fcm: FcmService, response: Required<NotificationRes
 
 /** Taps and buttons of the app's notifications. */
 export const pushActions = {
+  /** Sign-out: the notifications the guard knew are gone with the session. */
+  forgetPresses(): void {
+    pressedReplies.clear();
+  },
+
   async onLocalAction(fcm: FcmService, response: NotificationResponse): Promise<void> {
     try {
       const data = decodePayload(response.payload);
@@ -266,8 +201,15 @@ export const pushActions = {
         `[FCM] onLocalAction actionId=${actionId} type=${type} baseType=${baseType} input=${input.length} chars payload=${loggable(data)}`,
       );
       const full = { actionId, input, payload: response.payload ?? '' };
+      const { owner, notificationId: shownAs } = stampOf(response.payload);
+      // A notification left from another session (another user's, or one before a sign-out)
+      // must not act under the session of now.
+      if (owner !== null && owner !== (await currentOwner())) {
+        print(`[FCM] onLocalAction ignored: the notification belongs to another session actionId=${actionId}`);
+        return;
+      }
       if ((baseType.toLowerCase() === 'call' || type.toLowerCase() === 'call') && (actionId === '' || actionId === 'view')) {
-        await callTap(fcm, data);
+        await IncomingCalls.instance.onTrayTap(data);
         return;
       }
       const ticketId = pick(data, ['ticketId']);
@@ -275,8 +217,16 @@ export const pushActions = {
       if (type.toLowerCase().includes('ticket') && ticketId !== '' && (actionId === '' || actionId === 'view')) {
         if (await ticketShortcut(fcm, ticketId)) return;
       }
-      if (actionId === 'accept_call') return await trayAccept(fcm, data);
-      if (actionId === 'decline_call') return await trayHangUp(fcm, data);
+      if (actionId === 'accept_call') return await IncomingCalls.instance.onTrayAccept(data);
+      if (actionId === 'decline_call') return await IncomingCalls.instance.onTrayHangUp(data);
+      if (actionId === 'reply') {
+        const key = `${shownAs ?? full.payload}|${input.trim()}`;
+        if (pressedReplies.has(key)) {
+          print('[FCM] onLocalAction ignored: this Reply was already pressed');
+          return;
+        }
+        pressedReplies.add(key);
+      }
       await messageAction(fcm, full, type, data);
     } catch (error) {
       print(`[FCM] onLocalAction failed ${errorText(error)}`);

@@ -3,6 +3,7 @@ import { fakes } from '@test/fakes/installFakes';
 import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
 import { resetAppState } from '@test/reset';
 import { FcmService, glimmoraBgMessageHandler } from '@/core/services/FcmService';
+import { SessionHooks } from '@/core/services/SessionHooks';
 import type { PushMessage } from '@/core/platform/Push';
 import { decodePayload, inferTypeFromData, loggable, notificationId } from './pushPayload';
 
@@ -17,7 +18,15 @@ function fcm(): FcmService {
 
 const buttons = () => (fakes.localNotifications.last?.actions ?? []).map((a) => a.id);
 
+/** A signed-in client, as a sign-in leaves the stores: messages are shown only to someone signed in. */
+async function signedIn(): Promise<void> {
+  await fakes.secureStore.write('auth_token', 'tok-client');
+  await fakes.secureStore.write('user_data', JSON.stringify({ id: 'u-client-1', role: 'client' }));
+}
+
 describe('what a push shows', () => {
+  beforeEach(signedIn);
+
   test.each<[string, 'front' | 'back', PushMessage, string, string, string, string[]]>([
     // name, where, message, channel, title, body, buttons
     ['"ticket" with "_id" is a booking message', 'front', { data: { type: 'ticket', _id: 't-9' } }, 'booking', 'Booking: Notification', '', ['reply', 'view']],
@@ -45,7 +54,8 @@ describe('what a push shows', () => {
     expect(shown).toMatchObject({ channelId: channel, title, body, autoCancel: true, ongoing: false, category: 'message' });
     expect(buttons()).toEqual(expected);
     expect(decodePayload(shown?.payload)).toEqual(message.data);
-    expect(JSON.parse(shown?.payload ?? '')).toEqual({ data: message.data });
+    // The push data, stamped with whose session it was shown in and its own id.
+    expect(JSON.parse(shown?.payload ?? '')).toEqual({ data: message.data, owner: `u-client-1#${SessionHooks.sessionGeneration()}`, notificationId: shown?.id });
     const reply = shown?.actions.find((a) => a.id === 'reply');
     if (reply) expect(reply.input?.hint).toBe('Type message');
   });
@@ -112,5 +122,23 @@ describe('no logged payload holds a call token', () => {
     expect(lines.some((l) => l.startsWith('[FCM] onOpened payload='))).toBe(true);
     expect(lines.some((l) => l.startsWith('[BG] end/decline received, stop ringing and clear state payload='))).toBe(true);
     expect(lines.filter((l) => l.includes('SECRET'))).toEqual([]);
+  });
+});
+
+describe('nobody signed in', () => {
+  test.each<[string, 'front' | 'back', PushMessage]>([
+    ['a chat push', 'front', { data: { type: 'chat', conversationId: 'cv-clean-1' }, notification: { title: 'Wanjiru', body: 'Hi' } }],
+    ['a booking push', 'front', { data: { type: 'booking', bookingId: 'bk-1002' }, notification: { title: 'Accepted', body: 'On the way' } }],
+    ['a booking push behind', 'back', { data: { type: 'booking', action: 'booking_canceled', bookingId: 'bk-1002' } }],
+  ])('%s is not shown', async (_name, where, message) => {
+    const service = fcm();
+    if (where === 'front') {
+      await service.onForeground(message);
+    } else {
+      fakes.appLifecycle.current = 'background';
+      await glimmoraBgMessageHandler(message);
+    }
+    expect(fakes.localNotifications.shown).toEqual([]);
+    expect(log.lines().some((l) => l.startsWith('[FCM] nobody signed in, message not shown type='))).toBe(true);
   });
 });

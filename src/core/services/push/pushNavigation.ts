@@ -1,3 +1,4 @@
+import { port } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { Ui, type IncomingCallProps } from '@/core/ui/uiSeam';
 import type { JsonMap } from '@/core/utils/json';
@@ -39,3 +40,14 @@ export const defaultPushNavigation: PushNavigation = {
   openProviderChat: (booking) => Ui.chatPages.openProviderChat(booking),
   openTicketChat: (side, ticket) => Ui.chatPages.openTicketChat(side, ticket),
 };
+
+/** Whether the app is in front; where the platform cannot tell, whether its shell is mounted. */
+export function appInForeground(navigation: PushNavigation): boolean {
+  try {
+    const state = port('appLifecycle').state();
+    if (state === 'unknown') return navigation.hasContext();
+    return state === 'active';
+  } catch {
+    return navigation.hasContext();
+  }
+}

@@ -28,7 +28,7 @@ function CategoriesStep({ state }: Props) {
             key={name}
             testID={`signup-category-${name}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => state.toggleCategory(name)}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
           >
@@ -80,7 +80,8 @@ function ServicesStep({ state }: Props) {
           return (
             <Pressable
               testID={`signup-match-${index}`}
-              accessibilityState={{ selected }}
+              accessibilityRole="checkbox"
+              aria-checked={selected}
               onPress={() => state.toggleServiceFromSuggestion(index)}
               onLongPress={() => state.chooseOnly(index)}
               style={[styles.card, selected ? styles.cardOn : styles.cardOff]}

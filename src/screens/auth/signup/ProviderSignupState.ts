@@ -63,7 +63,7 @@ export class ProviderSignupState extends SignupWizardState {
     );
   }
 
-  override async next(): Promise<void> {
+  protected override async gateAndAdvance(): Promise<void> {
     switch (this.kind) {
       case 'describe':
         await this.match();
@@ -81,7 +81,7 @@ export class ProviderSignupState extends SignupWizardState {
         this.goNext();
         return;
       default:
-        await super.next();
+        await super.gateAndAdvance();
     }
   }
 

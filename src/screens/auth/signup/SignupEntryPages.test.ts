@@ -8,6 +8,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { SignupRoleSelectionState } from './SignupRoleSelectionState';
 import { SignupScreenState } from './SignupScreenState';
 import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 describe('sign-up entry pages', () => {
   const backend = useMockBackend();
@@ -25,7 +26,7 @@ describe('sign-up entry pages', () => {
   });
   afterEach(() => {
     auth.dispose();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   describe('role selection with Google', () => {

@@ -10,6 +10,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { SignupWizardState, type LocationSheetHandle, type WizardRole } from './SignupWizardState';
 import { reverseGeocode } from './reverseGeocode';
 import { captureConsoleLog } from '@test/console';
+import { resetAppState } from '@test/reset';
 
 const NAIROBI = { latitude: -1.2921, longitude: 36.8219 };
 
@@ -35,7 +36,7 @@ describe('sign-up wizards', () => {
   afterEach(() => {
     for (const s of states.splice(0)) s.dispose();
     auth.dispose();
-    jest.restoreAllMocks();
+    resetAppState();
   });
 
   function wizard(role: WizardRole = 'client', args?: unknown): SignupWizardState {
@@ -122,7 +123,12 @@ describe('sign-up wizards', () => {
         social: { provider: 'google', providerUserId: 'g-1', idToken: 'tok' },
         prefill: { firstName: 'Amani', lastName: 'Wanjiru', email: 'amani@example.com' },
       });
-      expect([s.isSocial, s.firstName.text, s.lastName.text, s.email.text]).toEqual([true, 'Amani', 'Wanjiru', 'amani@example.com']);
+      expect([s.isSocial, s.firstName.text, s.lastName.text, s.email.text]).toEqual([
+        true,
+        'Amani',
+        'Wanjiru',
+        'amani@example.com',
+      ]);
       for (const args of ['social', { social: 'g', prefill: {} }, [1, 2]]) {
         const plain = wizard('client', args);
         expect([plain.isSocial, plain.firstName.text, plain.email.text]).toEqual([false, '', '']);
@@ -220,7 +226,10 @@ describe('sign-up wizards', () => {
       await s.next();
       expect(snackError).toHaveBeenLastCalledWith('Verification Failed', 'Could not verify code');
       expect([s.title, s.emailVerified, s.verifyingOtp]).toEqual(['Verify Email', false, false]);
-      const undo = backend().override('POST', '/api/v1/auth/verify-otp', () => ({ status: 200, body: { success: false } }));
+      const undo = backend().override('POST', '/api/v1/auth/verify-otp', () => ({
+        status: 200,
+        body: { success: false },
+      }));
       await s.next();
       expect(snackError).toHaveBeenLastCalledWith('Verification Failed', 'Invalid or expired code');
       undo();
@@ -232,7 +241,11 @@ describe('sign-up wizards', () => {
     test.each([
       ['refused with a message', () => fail(409, 'Email already registered'), 'Email already registered'],
       ['answered without success', () => ({ status: 200, body: { message: '' } }), 'Failed to send OTP'],
-      ['answered success false with a text', () => ({ status: 200, body: { success: false, message: 'Mail server busy' } }), 'Mail server busy'],
+      [
+        'answered success false with a text',
+        () => ({ status: 200, body: { success: false, message: 'Mail server busy' } }),
+        'Mail server busy',
+      ],
     ])('a code sending %s stays on the address step with its message', async (_n, answer, message) => {
       backend().override('POST', '/api/v1/auth/send-otp', answer);
       const s = wizard();
@@ -240,6 +253,23 @@ describe('sign-up wizards', () => {
       await s.next();
       expect(snackError).toHaveBeenCalledWith('Verification Failed', message);
       expect([s.title, s.otpSentTo, s.sendingOtp]).toEqual(['Address', '', false]);
+    });
+
+    test('a double tap on Next sends one code; a double tap on Verify checks once and moves one step', async () => {
+      const s = wizard();
+      await toAddress(s);
+      await Promise.all([s.nextFromAddress(), s.nextFromAddress()]);
+      expect(backend().log.filter((e) => e.path === '/api/v1/auth/send-otp')).toHaveLength(1);
+      expect(s.title).toBe('Verify Email');
+      s.onOtpChanged(0, TEST_OTP_CODE);
+      await Promise.all([s.next(), s.next()]);
+      expect(backend().log.filter((e) => e.path === '/api/v1/auth/verify-otp')).toHaveLength(1);
+      expect(s.title).toBe('Security');
+      // Once a Next has ended, the next tap runs again.
+      s.password.text = 'Secret#123';
+      s.confirm.text = 'Secret#123';
+      await s.next();
+      expect(s.title).toBe('Review');
     });
 
     test('a changed e-mail empties the boxes and its old code is refused', async () => {
@@ -251,14 +281,16 @@ describe('sign-up wizards', () => {
       expect([s.otpBoxes.join(''), s.otpSentTo]).toEqual(['', '']);
       s.onOtpChanged(0, TEST_OTP_CODE);
       await s.next();
-      expect(snackError).toHaveBeenCalledWith('Verification Failed', 'Email changed. Resend OTP for the current email');
+      expect(snackError).toHaveBeenCalledWith(
+        'Verification Failed',
+        'Email changed. Resend OTP for the current email',
+      );
       expect(backend().log.some((e) => e.path === '/api/v1/auth/verify-otp')).toBe(false);
       await s.resendOtp();
       s.onOtpChanged(0, TEST_OTP_CODE);
       await s.next();
       expect(s.title).toBe('Security');
     });
-
   });
 
   describe('address from the map', () => {
@@ -268,11 +300,27 @@ describe('sign-up wizards', () => {
     });
 
     test.each([
-      ['a town but no city', place({ town: 'Thika', state: 'Kiambu', postcode: '01000', country: 'Kenya' }), ['Somewhere, Kenya', 'Thika', 'Kiambu', '01000', 'Kenya']],
-      ['only a village and county', place({ village: 'Kiserian', county: 'Kajiado' }), ['Somewhere, Kenya', 'Kiserian', '', '', '']],
-      ['a county only', place({ county: 'Kajiado', country: 'Kenya' }), ['Somewhere, Kenya', 'Kajiado', '', '', 'Kenya']],
+      [
+        'a town but no city',
+        place({ town: 'Thika', state: 'Kiambu', postcode: '01000', country: 'Kenya' }),
+        ['Somewhere, Kenya', 'Thika', 'Kiambu', '01000', 'Kenya'],
+      ],
+      [
+        'only a village and county',
+        place({ village: 'Kiserian', county: 'Kajiado' }),
+        ['Somewhere, Kenya', 'Kiserian', '', '', ''],
+      ],
+      [
+        'a county only',
+        place({ county: 'Kajiado', country: 'Kenya' }),
+        ['Somewhere, Kenya', 'Kajiado', '', '', 'Kenya'],
+      ],
       ['a server error', { status: 500, text: 'down' }, ['', '', '', '', '']],
-      ['numbers as values', { status: 200, body: { display_name: 7, address: { city: 'Nairobi', postcode: 100 } } }, ['7', 'Nairobi', '', '100', '']],
+      [
+        'numbers as values',
+        { status: 200, body: { display_name: 7, address: { city: 'Nairobi', postcode: 100 } } },
+        ['7', 'Nairobi', '', '100', ''],
+      ],
     ])('a tap on %s', async (_n, answer, fields) => {
       backend().override('GET', '/reverse', () => answer);
       const s = wizard();
@@ -285,16 +333,20 @@ describe('sign-up wizards', () => {
       const s = wizard();
       await s.pressMap({ latitude: -1.25, longitude: 36.8 });
       const req = backend().log.find((e) => e.path === '/reverse');
-      expect(req?.query).toEqual({ format: 'json', lat: '-1.25', lon: '36.8', zoom: '18', addressdetails: '1' });
+      expect(req?.query).toEqual({
+        format: 'json',
+        lat: '-1.25',
+        lon: '36.8',
+        zoom: '18',
+        addressdetails: '1',
+      });
       expect(req?.headers['user-agent']).toBe('zozorezerur/1.0');
       expect(req?.headers.authorization).toBeUndefined();
     });
 
     test('a late answer to the first tap does not overwrite the second', async () => {
       backend().override('GET', '/reverse', (req) =>
-        req.query.lat === '-1'
-          ? { ...place({ city: 'First' }), delayMs: 300 }
-          : place({ city: 'Second' }),
+        req.query.lat === '-1' ? { ...place({ city: 'First' }), delayMs: 300 } : place({ city: 'Second' }),
       );
       const s = wizard();
       const first = s.pressMap({ latitude: -1, longitude: 36 });
@@ -336,8 +388,45 @@ describe('sign-up wizards', () => {
     });
 
     test.each([
-      ['an accuracy of 150 m', { ...NAIROBI, accuracy: 150 }, ['Low Accuracy', 'Location accuracy is 150 m. Need ≤ 100 m.']],
-      ['an accuracy of -100.4 m', { ...NAIROBI, accuracy: -100.4 }, ['Low Accuracy', 'Location accuracy is 100 m. Need ≤ 100 m.']],
+      ['answers', { ...place({ city: 'Tapped' }), delayMs: 300 }],
+      ['fails', { status: 200, text: 'not json', delayMs: 300 }],
+    ])(
+      'a tap whose lookup %s after "My location" closed the sheet clears the busy flag; "Choose" works again',
+      async (_n, tapAnswer) => {
+        backend().override('GET', '/reverse', (req) =>
+          req.query.lat === '-1' ? tapAnswer : place({ city: 'Here' }),
+        );
+        fakes.geolocation.position = { latitude: -2, longitude: 36, accuracy: 5 };
+        const s = wizard();
+        s.openLocationPicker();
+        const tap = s.pressMap({ latitude: -1, longitude: 36 });
+        expect(s.resolvingAddress).toBe(true);
+        await s.useMyLocation();
+        expect([sheets.closed, s.city.text]).toEqual([1, 'Here']);
+        await tap;
+        // The newer point won, and the tap's lookup still ended the busy layer.
+        expect([s.resolvingAddress, s.city.text, s.point]).toEqual([
+          false,
+          'Here',
+          { latitude: -2, longitude: 36 },
+        ]);
+        s.openLocationPicker();
+        await s.choose();
+        expect(sheets.closed).toBe(2);
+      },
+    );
+
+    test.each([
+      [
+        'an accuracy of 150 m',
+        { ...NAIROBI, accuracy: 150 },
+        ['Low Accuracy', 'Location accuracy is 150 m. Need ≤ 100 m.'],
+      ],
+      [
+        'an accuracy of -100.4 m',
+        { ...NAIROBI, accuracy: -100.4 },
+        ['Low Accuracy', 'Location accuracy is 100 m. Need ≤ 100 m.'],
+      ],
     ])('"My location" with %s changes nothing', async (_n, position, message) => {
       fakes.geolocation.position = position;
       const s = wizard();
@@ -359,10 +448,16 @@ describe('sign-up wizards', () => {
       const s = wizard();
       s.step = s.steps.indexOf('address') + 1;
       await s.nextFromAddress();
-      expect(snackError).toHaveBeenCalledWith('Location Required', 'Turn on location and grant permission to proceed');
+      expect(snackError).toHaveBeenCalledWith(
+        'Location Required',
+        'Turn on location and grant permission to proceed',
+      );
       expect(fakes.permissions.calls).not.toContain('request:location');
       await s.useMyLocation();
-      expect(snackError).toHaveBeenLastCalledWith('Location Unavailable', 'Enable location services and permissions');
+      expect(snackError).toHaveBeenLastCalledWith(
+        'Location Unavailable',
+        'Enable location services and permissions',
+      );
     });
 
     test('a denied permission is asked once; a server error empties the fields and Next refuses', async () => {
@@ -410,13 +505,28 @@ describe('sign-up wizards', () => {
   describe('Google', () => {
     test('a bootstrap without prefill and a three-word name: first word, then the rest; step 2 in Google mode', async () => {
       backend().override('POST', '/api/v1/auth/social', () => ok({}));
-      fakes.googleSignIn.nextAccount = { id: 'g-77', email: 'mary@example.com', displayName: 'Mary Anne Otieno', photoUrl: null, idToken: 'tok-77' };
+      fakes.googleSignIn.nextAccount = {
+        id: 'g-77',
+        email: 'mary@example.com',
+        displayName: 'Mary Anne Otieno',
+        photoUrl: null,
+        idToken: 'tok-77',
+      };
       const s = wizard();
       await s.googleSignUp();
       expect([s.step, s.isSocial, s.social, s.firstName.text, s.lastName.text, s.email.text]).toEqual([
-        2, true, { provider: 'google', providerUserId: 'g-77', idToken: 'tok-77' }, 'Mary', 'Anne Otieno', 'mary@example.com',
+        2,
+        true,
+        { provider: 'google', providerUserId: 'g-77', idToken: 'tok-77' },
+        'Mary',
+        'Anne Otieno',
+        'mary@example.com',
       ]);
-      expect(backend().log.find((e) => e.path === '/api/v1/auth/social')?.body).toMatchObject({ role: 'client', idToken: 'tok-77', entityType: 'individual' });
+      expect(backend().log.find((e) => e.path === '/api/v1/auth/social')?.body).toMatchObject({
+        role: 'client',
+        idToken: 'tok-77',
+        entityType: 'individual',
+      });
     });
 
     test('a cancelled sign-in: "Google Signup" / "Failed to connect with Google"', async () => {
@@ -428,13 +538,30 @@ describe('sign-up wizards', () => {
     });
 
     test('a role conflict signs in under the other role; when that fails: "Role Conflict"', async () => {
-      backend().override('POST', '/api/v1/auth/social', () => fail(409, 'Account exists', { code: 'ROLE_MISMATCH' }));
-      fakes.googleSignIn.nextAccount = { id: 'g-1', email: 'client@glimmora.test', displayName: 'A B', photoUrl: null, idToken: 'google-test-id-token' };
+      backend().override('POST', '/api/v1/auth/social', () =>
+        fail(409, 'Account exists', { code: 'ROLE_MISMATCH' }),
+      );
+      fakes.googleSignIn.nextAccount = {
+        id: 'g-1',
+        email: 'client@glimmora.test',
+        displayName: 'A B',
+        photoUrl: null,
+        idToken: 'google-test-id-token',
+      };
       const s = wizard('provider');
       await s.googleSignUp();
-      expect(backend().log.find((e) => e.path === '/api/v1/auth/social/login')?.body).toMatchObject({ idToken: 'google-test-id-token', role: 'client' });
+      expect(backend().log.find((e) => e.path === '/api/v1/auth/social/login')?.body).toMatchObject({
+        idToken: 'google-test-id-token',
+        role: 'client',
+      });
       expect(offAll).toHaveBeenCalledWith('/dashboard/client');
-      fakes.googleSignIn.nextAccount = { id: 'g-2', email: 'x@y.co', displayName: null, photoUrl: null, idToken: 'unknown-token' };
+      fakes.googleSignIn.nextAccount = {
+        id: 'g-2',
+        email: 'x@y.co',
+        displayName: null,
+        photoUrl: null,
+        idToken: 'unknown-token',
+      };
       const c = wizard('client');
       await c.googleSignUp();
       expect(snackError).toHaveBeenLastCalledWith('Role Conflict', 'Use Provider for this Google account');
@@ -442,7 +569,13 @@ describe('sign-up wizards', () => {
 
     test('another refusal shows its message', async () => {
       backend().override('POST', '/api/v1/auth/social', () => fail(401, 'Invalid Google token'));
-      fakes.googleSignIn.nextAccount = { id: 'g-1', email: 'a@b.co', displayName: null, photoUrl: null, idToken: 'bad' };
+      fakes.googleSignIn.nextAccount = {
+        id: 'g-1',
+        email: 'a@b.co',
+        displayName: null,
+        photoUrl: null,
+        idToken: 'bad',
+      };
       await wizard().googleSignUp();
       expect(snackError).toHaveBeenCalledWith('Google Signup', 'Invalid Google token');
     });
@@ -475,9 +608,26 @@ describe('sign-up wizards', () => {
       expect([s.step, s.submitting, s.email.text]).toEqual([9, false, 'client@glimmora.test']);
     });
 
+    test('a refusal inside a 200 is not taken as registered: "Signup Failed" with its words, the wizard stays', async () => {
+      backend().override('POST', '/api/v1/auth/register', () => fail(200, 'Registrations are paused'));
+      const s = wizard();
+      fillPersonal(s);
+      fillContact(s, 'new.client@glimmora.test');
+      s.password.text = 'Secret#2027';
+      s.step = s.steps.length;
+      await s.next();
+      expect(snackError).toHaveBeenCalledWith('Signup Failed', 'Registrations are paused');
+      expect(offAll).not.toHaveBeenCalled();
+      expect([s.step, s.submitting]).toEqual([9, false]);
+    });
+
     test('Google mode: registered with the ID token and no password, then signed in to the home route', async () => {
       const s = wizard('provider', {
-        social: { provider: 'google', providerUserId: TEST_GOOGLE_NEW_IDENTITY.providerUserId, idToken: TEST_GOOGLE_NEW_ID_TOKEN },
+        social: {
+          provider: 'google',
+          providerUserId: TEST_GOOGLE_NEW_IDENTITY.providerUserId,
+          idToken: TEST_GOOGLE_NEW_ID_TOKEN,
+        },
         prefill: { firstName: 'Amani', lastName: 'Wanjiru', email: TEST_GOOGLE_NEW_IDENTITY.email },
       });
       s.dob.text = '1990-05-01';
@@ -485,8 +635,16 @@ describe('sign-up wizards', () => {
       s.phone.text = '+254712345678';
       s.step = s.steps.length;
       await s.next();
-      const body = backend().log.find((e) => e.path === '/api/v1/auth/register')?.body as Record<string, unknown>;
-      expect(body).toMatchObject({ role: 'provider', provider: 'google', providerUserId: 'google-uid-2027', idToken: 'google-new-id-token' });
+      const body = backend().log.find((e) => e.path === '/api/v1/auth/register')?.body as Record<
+        string,
+        unknown
+      >;
+      expect(body).toMatchObject({
+        role: 'provider',
+        provider: 'google',
+        providerUserId: 'google-uid-2027',
+        idToken: 'google-new-id-token',
+      });
       expect(body).not.toHaveProperty('password');
       expect(auth.state).toBe(AuthState.authenticated);
       expect(offAll).toHaveBeenCalledWith('/kyc-collection');
@@ -494,8 +652,14 @@ describe('sign-up wizards', () => {
 
     test('Google mode: a sign-in that asks for a code opens "/otp" with the e-mail; any other end goes to "/login"', async () => {
       backend().override('POST', '/api/v1/auth/register', () => ok({}));
-      backend().override('POST', '/api/v1/auth/social/login', () => ({ status: 200, body: { success: true, mfaRequired: true } }));
-      const args = { social: { providerUserId: 'g', idToken: 'tok' }, prefill: { email: ' amani@example.com ' } };
+      backend().override('POST', '/api/v1/auth/social/login', () => ({
+        status: 200,
+        body: { success: true, mfaRequired: true },
+      }));
+      const args = {
+        social: { providerUserId: 'g', idToken: 'tok' },
+        prefill: { email: ' amani@example.com ' },
+      };
       const s = wizard('client', args);
       s.step = s.steps.length;
       await s.next();

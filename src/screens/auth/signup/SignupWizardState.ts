@@ -156,6 +156,8 @@ export class SignupWizardState extends ChangeNotifier {
   resolvingAddress = false;
   locating = false;
   private lookupSeq = 0;
+  /** The map press that last set `resolvingAddress`: its lookup, and only its, clears the flag. */
+  private pressSeq = 0;
   private sheet: LocationSheetHandle | null = null;
 
   otpBoxes: string[] = emptyBoxes();
@@ -166,6 +168,8 @@ export class SignupWizardState extends ChangeNotifier {
   sendingOtp = false;
   verifyingOtp = false;
   resendingOtp = false;
+  /** A Next is running (from the tap to its advance). */
+  private nextRunning = false;
 
   passwordText = '';
   enable2FA = false;
@@ -384,8 +388,35 @@ export class SignupWizardState extends ChangeNotifier {
     }
   }
 
-  /** The current step's gate, then the advance (or the registration on the last step). */
+  /**
+   * Next: the current step's gate, then the advance (or the registration on the last step). One
+   * runs at a time, so a double tap sends one code, checks one code and moves one step.
+   */
   async next(): Promise<void> {
+    await this.oneNext(() => this.gateAndAdvance());
+  }
+
+  /** The address step's Next: location readiness first. */
+  async nextFromAddress(): Promise<void> {
+    await this.oneNext(async () => {
+      if (!(await this.ensureLocationReady())) return;
+      if (!this.mounted) return;
+      await this.gateAndAdvance();
+    });
+  }
+
+  private async oneNext(action: () => Promise<void>): Promise<void> {
+    if (this.nextRunning) return;
+    this.nextRunning = true;
+    try {
+      await action();
+    } finally {
+      this.nextRunning = false;
+    }
+  }
+
+  /** The gate of the current step and the advance; the provider wizard adds its own steps. */
+  protected async gateAndAdvance(): Promise<void> {
     switch (this.kind) {
       case 'personal':
       case 'business':
@@ -434,13 +465,6 @@ export class SignupWizardState extends ChangeNotifier {
         break;
     }
     this.goNext();
-  }
-
-  /** The address step's Next: location readiness first. */
-  async nextFromAddress(): Promise<void> {
-    if (!(await this.ensureLocationReady())) return;
-    if (!this.mounted) return;
-    await this.next();
   }
 
   setGender(value: string): void {
@@ -709,15 +733,16 @@ export class SignupWizardState extends ChangeNotifier {
   async pressMap(position: MapPoint): Promise<void> {
     this.point = { latitude: position.latitude, longitude: position.longitude };
     this.resolvingAddress = true;
+    const press = ++this.pressSeq;
     this.changed();
-    const seq = this.lookupSeq + 1;
     try {
       await this.lookUp(this.point);
     } catch {
       // The fields keep their texts.
     } finally {
-      // Only the newest lookup ends the busy layer.
-      if (this.mounted && seq === this.lookupSeq) {
+      // The press that set the flag clears it, even when "My location" looked up a newer point
+      // meanwhile; a later press owns the flag from then on.
+      if (this.mounted && press === this.pressSeq) {
         this.resolvingAddress = false;
         this.changed();
       }

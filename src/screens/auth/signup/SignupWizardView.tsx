@@ -303,7 +303,8 @@ function SecurityStep({ state }: Props) {
                 <View key={row.key} style={styles.checkRow} testID={`password-check-${row.key}`}>
                   <View style={[styles.dot, { backgroundColor: color }]} />
                   <Text
-                    accessibilityState={{ checked: met }}
+                    role="checkbox"
+                    aria-checked={met}
                     style={[styles.checkText, { color }, met ? styles.struck : null]}
                   >
                     {row.label}
@@ -450,7 +451,7 @@ function Tick({
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       onPress={onToggle}
       style={styles.tickRow}

@@ -287,14 +287,14 @@ export function AdminMainScreen(): ReactElement {
       <Text style={styles.title} accessibilityRole="header">
         Admin • Referrals
       </Text>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((label, i) => (
           <Pressable
             key={label}
             style={[styles.tab, i === index ? styles.tabSelected : null]}
             onPress={() => setIndex(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             testID={`admin-tab-${label.toLowerCase()}`}
           >
             <Text style={i === index ? styles.tabTextSelected : styles.tabText}>{label}</Text>

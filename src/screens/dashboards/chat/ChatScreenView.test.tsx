@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { settings } from '@/core/config/settings';
 import type { JsonMap } from '@/core/utils/json';
 import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
 import { ChatScreenView } from './ChatScreenView';
@@ -176,6 +177,37 @@ describe('rows', () => {
   test('a picture address that is not http(s) shows no picture', () => {
     shown(CLIENT_SIDE, {}, [{ id: '1', image_url: 'javascript:alert(1)', message: 'x' }]);
     expect(screen.queryByTestId('chat-picture')).toBeNull();
+    expect(screen.queryByText('Photo')).toBeNull();
+  });
+
+  test('a picture-only message on a server path is drawn from the backend address', () => {
+    shown(PROVIDER_SIDE, {}, [
+      { id: '1', image_url: '/uploads/chat/p.jpg', createdAt: '2027-01-01T09:30:00' },
+      { id: '2', attachments: [{ type: 'image', url: '/uploads/chat/q.jpg' }] },
+    ]);
+    const uris = screen
+      .getAllByTestId('chat-picture')
+      .map((p) => (within(p).UNSAFE_getByType(Image).props.source as { uri: string }).uri);
+    expect(uris).toEqual([
+      `${settings().apiBaseUrl}/uploads/chat/p.jpg`,
+      `${settings().apiBaseUrl}/uploads/chat/q.jpg`,
+    ]);
+    expect(screen.queryByText('Photo')).toBeNull();
+  });
+
+  test.each<[string, JsonMap]>([
+    ['a refused scheme', { image_url: 'javascript:alert(1)' }],
+    ['a file address', { image_url: 'file:///sdcard/p.jpg' }],
+    ['an address on another host without a scheme', { image_url: '//elsewhere.test/p.jpg' }],
+    ['an attachment that is no picture', { attachments: [{ type: 'file', url: 'https://x/doc.pdf' }] }],
+    ['a picture message without an address', { messageType: 'image' }],
+  ])('a picture-only message with %s shows "Photo" with the picture icon, not an empty bubble', (_, fields) => {
+    shown(CLIENT_SIDE, {}, [{ id: '1', createdAt: '2027-01-01T09:30:00', ...fields }]);
+    expect(screen.queryByTestId('chat-picture')).toBeNull();
+    const standIn = within(screen.getByTestId('chat-bubble'));
+    expect(standIn.getByText('Photo')).toBeTruthy();
+    expect(standIn.getByText('9:30 AM')).toBeTruthy();
+    expect(standIn.UNSAFE_getByProps({ name: 'image' })).toBeTruthy();
   });
 });
 
@@ -312,7 +344,7 @@ describe('policy marks and delivery state', () => {
     ],
   ])('%s', (_name, side, message, expected) => {
     shown(side, {}, [{ _id: 'm', isMe: true, ...message }]);
-    expect(screen.queryByTestId('chat-warning') !== null).toBe(expected.warning);
+    expect(screen.queryByTestId('chat-warning', { includeHiddenElements: true }) !== null).toBe(expected.warning);
     if (expected.blocked === null) expect(screen.queryByTestId('chat-blocked')).toBeNull();
     else expect(within(screen.getByTestId('chat-blocked')).getByText(expected.blocked)).toBeTruthy();
     expect(screen.queryByText('Not sent') !== null).toBe(expected.notSent);

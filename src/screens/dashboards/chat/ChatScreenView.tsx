@@ -27,10 +27,12 @@ import {
   bodyText,
   cleanUrl,
   clientMessageIdOf,
+  drawablePictureUrl,
   ensureImageFields,
   firstImageUrl,
   isWebAddress,
   messageIdentity,
+  namesPicture,
 } from './chatRecords';
 import { blockedMessage, blockedReasons, isFlagged, showsBlockedNotice } from './chatPolicy';
 import {
@@ -87,9 +89,10 @@ const MessageRow = memo(function MessageRow({
 }: RowProps): ReactElement {
   ensureImageFields(message);
   const body = bodyText(message);
-  const address = firstImageUrl(message);
-  const picture = isWebAddress(address) ? address : '';
+  const picture = drawablePictureUrl(firstImageUrl(message));
   const pictureOnly = picture !== '' && body === '';
+  // A picture that cannot be drawn still shows that one was sent, never an empty bubble.
+  const standIn = picture === '' && body === '' && namesPicture(message);
   const time = messageTimeText(message);
   const r = bubbleRadiusFor(own, pictureOnly);
   const flagged = provider && isFlagged(message);
@@ -119,11 +122,18 @@ const MessageRow = memo(function MessageRow({
         {picture !== '' ? (
           <Pressable
             onPress={() => onOpenPicture(picture, tag)}
+            accessibilityRole="button"
             accessibilityLabel="Open picture"
             testID="chat-picture"
           >
             <Image source={{ uri: picture }} resizeMode="cover" style={styles.picture} />
           </Pressable>
+        ) : null}
+        {standIn ? (
+          <View style={styles.bodyRow} testID="chat-picture-stand-in">
+            <MaterialIcons name="image" size={16} color="white" style={styles.warn} />
+            <Text style={styles.body}>Photo</Text>
+          </View>
         ) : null}
         {picture !== '' && body !== '' ? <View style={styles.gap} /> : null}
         {body !== '' ? (
@@ -330,7 +340,16 @@ function ImagePreview({ session }: { session: ChatSession }): ReactElement | nul
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.previewBarrier} testID="chat-preview">
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Dismiss" />
+        {/* Not a stop of its own: "Close" and back do the same for a reader. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          focusable={false}
+        />
         <ZoomableImage url={preview.url} onTap={close} />
         <IconButton
           style={styles.previewClose}

@@ -410,5 +410,19 @@ describe('chat session', () => {
       expect(notified).toBe(0);
       expect(page(backend(), 'cv-clean-1')).toHaveLength(1);
     });
+
+    test('on the real clock, closing ends a pause at once: no timer outlives the chat', async () => {
+      const held = heldSocket();
+      const s = session(CLEAN_BOOKING, CLIENT_SIDE, { createSocket: held.createSocket });
+      const started = s.init();
+      // The socket never connects, so the start now pauses 100 ms at a time for up to 8 s.
+      await waitUntil(() => s.screenSocket !== null);
+      s.dispose();
+      const outcome = await Promise.race([
+        started.then(() => 'ended'),
+        new Promise((resolve) => setImmediate(() => resolve('still pausing'))),
+      ]);
+      expect(outcome).toBe('ended');
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { isSuccess, ApiClient } from '@/core/services/ApiClient';
+import { isSuccess, ApiClient, type ApiResponse } from '@/core/services/ApiClient';
 import {
   ChatService,
   createChatSocket,
@@ -10,7 +10,8 @@ import { StorageService } from '@/core/services/StorageService';
 import type { PickedImage } from '@/core/platform/ImagePicker';
 import { port } from '@/core/platform/platform';
 import { CloudinaryService } from '@/core/services/CloudinaryService';
-import { messageOf } from '@/core/services/responseReaders';
+import { judgeAnswer, messageOf } from '@/core/services/responseReaders';
+import { AppException } from '@/core/utils/errors';
 import { localIso } from '@/core/utils/dates';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
@@ -97,10 +98,6 @@ export function payloadConversationId(payload: unknown): string {
   return isJsonMap(payload.message) ? msgConversationId(payload.message) : '';
 }
 
-const systemClock: ChatClock = {
-  now: () => Date.now(),
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
 
 /**
  * One open booking chat: the conversation, the cached and fetched history, the chat's own socket
@@ -137,7 +134,13 @@ export class ChatSession extends ChangeNotifier {
     deps: ChatSessionDeps = {},
   ) {
     super();
-    this.clock = deps.clock ?? systemClock;
+    // The real clock's pauses end with the session, so a closed chat leaves no retry timer behind.
+    this.clock = deps.clock ?? {
+      now: () => Date.now(),
+      sleep: async (ms) => {
+        await this.scope.delay(ms);
+      },
+    };
     this.createSocket = deps.createSocket ?? createChatSocket;
   }
 
@@ -732,8 +735,8 @@ export class ChatSession extends ChangeNotifier {
       try {
         const res = await ChatService.sendText(conversationId, sentText, this.sendHeaders(tempId));
         if (!this.active) return;
-        const body = ApiClient.parseResponse(res);
-        if (isSuccess(res.status)) {
+        const { sent, body } = sendOutcome(res);
+        if (sent) {
           this.reconcile(readStoredMessage(body), tempId);
           this.clearComposerIfStill(sentText);
           this.scheduleScroll();
@@ -791,8 +794,8 @@ export class ChatSession extends ChangeNotifier {
       void this.saveCachedMessages();
       const res = await ChatService.sendImage(conversationId, url, caption, this.sendHeaders(tempId));
       if (!this.active) return;
-      const body = ApiClient.parseResponse(res);
-      if (isSuccess(res.status)) {
+      const { sent, body } = sendOutcome(res);
+      if (sent) {
         const reply = readStoredMessage(body);
         ensureImageFields(reply);
         this.reconcile(reply, tempId);
@@ -889,3 +892,14 @@ export class ChatSession extends ChangeNotifier {
 }
 
 function ignore(): void {}
+
+/**
+ * A send's answer through the answer check: a refusal (any status, `success: false` inside a 2xx
+ * included) is refused with its body; an unreadable 2xx raises like a broken-off request.
+ */
+function sendOutcome(res: ApiResponse): { sent: boolean; body: JsonMap } {
+  const verdict = judgeAnswer(res, 'Failed to send');
+  if (verdict.ok) return { sent: true, body: verdict.body };
+  if (verdict.why === 'unreadable') throw new AppException(verdict.message);
+  return { sent: false, body: verdict.body };
+}

@@ -1,3 +1,4 @@
+import { settings } from '@/core/config/settings';
 import { parseLocalDate } from '@/core/utils/dates';
 import { firstPresent, isJsonMap, text, type JsonMap } from '@/core/utils/json';
 
@@ -193,4 +194,21 @@ export function conversationBookingId(conversation: JsonMap | null): string {
 /** Pictures from server data are shown only from http(s) addresses. */
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\/\S+$/i.test(url);
+}
+
+/**
+ * The address a message's picture is drawn from: an http(s) address as sent, a server path
+ * ("/uploads/p.jpg") on the backend's base address; "" for any other scheme, which is not drawn.
+ */
+export function drawablePictureUrl(address: string): string {
+  if (isWebAddress(address)) return address;
+  // "//host/p.jpg" would leave the backend: only a path of its own is resolved.
+  if (/^\/(?!\/)\S*$/.test(address)) return `${settings().apiBaseUrl}${address}`;
+  return '';
+}
+
+/** Whether a message is meant to carry a picture: an address, the type "image" or any attachment. */
+export function namesPicture(message: JsonMap): boolean {
+  if (firstImageUrl(message) !== '' || text(message.messageType) === 'image') return true;
+  return Array.isArray(message.attachments) && message.attachments.length > 0;
 }

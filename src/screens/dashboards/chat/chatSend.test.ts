@@ -171,6 +171,19 @@ describe('sending', () => {
     expect(snack).toHaveBeenLastCalledWith(...snackbar);
   });
 
+  test.each<[string, { body?: unknown; text?: string }, string]>([
+    ['a refusal', { body: { success: false, message: 'Conversation closed' } }, 'Conversation closed'],
+    ['an HTML page', { text: '<html><body>Bad gateway</body></html>' }, 'Failed to send message'],
+  ])('a text answered 200 with %s is failed, not sent, and the text stays', async (_name, answer, said) => {
+    const s = await ready();
+    backend().override('POST', '/api/v1/chat/conversations/:id/messages', () => ({ status: 200, ...answer }));
+    s.composer.setText('see you at 10');
+    await s.onSend();
+    expect(last(s)).toMatchObject({ status: 'failed', message: 'see you at 10' });
+    expect(snack).toHaveBeenLastCalledWith('Error', said);
+    expect(s.composer.text).toBe('see you at 10');
+  });
+
   test('a text whose request throws is failed with "Failed to send message"', async () => {
     const s = await ready();
     overrideSettings({ requestTimeoutMs: 100 });
@@ -194,11 +207,10 @@ describe('sending', () => {
     expect(s.pendingImage?.name).toBe('IMG_3.jpg');
     s.composer.setText('  the gate  ');
     await s.onSend();
-    const upload = [...backend().log].reverse().find((e) => /^\/v1_1\/[^/]+\/image\/upload$/.test(e.path));
-    if (!upload) throw new Error('no upload');
-    const form = (upload as unknown as { raw: Buffer }).raw.toString('latin1');
-    expect(form).toMatch(/filename="chat_\d+\.jpg"/);
-    expect(form).toMatch(/name="folder"\r\n\r\nchat\r\n/);
+    expect(backend().db.collection('imageUploads').at(-1)).toMatchObject({
+      folder: 'chat',
+      original_filename: expect.stringMatching(/^chat_\d+\.jpg$/),
+    });
     const request = lastRequest(backend(), IMAGE_PATH);
     const body = request.body as Rec;
     expect(body).toEqual({

@@ -113,7 +113,7 @@ describe('ClientBookingDetailScreen', () => {
     expect(screen.getByText('Amina Otieno')).toBeTruthy();
     expect(screen.getByText('3.5')).toBeTruthy();
     expect(screen.getByText('Sparkle Co')).toBeTruthy();
-    expect(screen.getAllByTestId('star-filled')).toHaveLength(8);
+    expect(screen.getAllByTestId('star-filled', { includeHiddenElements: true })).toHaveLength(8);
     expect(screen.getByText('Two rooms')).toBeTruthy();
     expect(screen.getByText('Safety & Platform Policy')).toBeTruthy();
   });

@@ -156,6 +156,7 @@ function Pager({ images, state }: { images: string[]; state: ClientBookingDetail
         ))}
       </ScrollView>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Previous picture"
         onPress={state.previous}
         style={[styles.navBtn, styles.navLeft]}
@@ -163,6 +164,7 @@ function Pager({ images, state }: { images: string[]; state: ClientBookingDetail
         <MaterialIcons name="chevron-left" size={20} color={Palette.neutral700} />
       </Pressable>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Next picture"
         onPress={state.next}
         style={[styles.navBtn, styles.navRight]}

@@ -48,7 +48,7 @@ describe('ClientBookingsScreen', () => {
     expect(pending.queryByText('Cancel')).toBeNull();
 
     const completed = within(screen.getByTestId('booking-card-bk-1008'));
-    expect(completed.getAllByTestId('star-filled')).toHaveLength(5);
+    expect(completed.getAllByTestId('star-filled', { includeHiddenElements: true })).toHaveLength(5);
     expect(completed.getByText('Invoices')).toBeTruthy();
     expect(completed.queryByText('Cancel')).toBeNull();
     expect(screen.getByTestId('bookings-more-placeholder')).toBeTruthy();

@@ -98,6 +98,31 @@ const BookingCard = memo(function BookingCard({ booking, state }: BookingCardPro
       showShadow
       onTap={() => state.openDetails(booking)}
       testID={`booking-card-${id}`}
+      actions={
+        actions.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.actionRow}
+          >
+            {actions.map((action) => {
+              const spec = ACTIONS[action];
+              return (
+                <Pressable
+                  key={action}
+                  accessibilityRole="button"
+                  testID={`booking-${action}-${id}`}
+                  onPress={() => run(action)}
+                  style={styles.action}
+                >
+                  <MaterialIcons name={spec.icon} size={16} color={spec.color} />
+                  <Text style={[styles.actionText, { color: spec.color }]}>{spec.label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : null
+      }
     >
       <View style={styles.cardRow}>
         <CoverImage images={extractImages(booking)} />
@@ -115,29 +140,6 @@ const BookingCard = memo(function BookingCard({ booking, state }: BookingCardPro
           <BookingStatusBadge status={status} kind="bookingCard" testID="booking-status" />
         </View>
       </View>
-      {actions.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.actionRow}
-        >
-          {actions.map((action) => {
-            const spec = ACTIONS[action];
-            return (
-              <Pressable
-                key={action}
-                accessibilityRole="button"
-                testID={`booking-${action}-${id}`}
-                onPress={() => run(action)}
-                style={styles.action}
-              >
-                <MaterialIcons name={spec.icon} size={16} color={spec.color} />
-                <Text style={[styles.actionText, { color: spec.color }]}>{spec.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      ) : null}
     </DashboardCard>
   );
 });

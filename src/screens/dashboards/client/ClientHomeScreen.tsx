@@ -10,7 +10,7 @@ import { useScreenState } from '@/core/state/useScreenState';
 import { AppColors, type BadgeColors, Palette, statusBadgeColors } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { isJsonMap, scalarText, text, webImageUrl, type JsonMap } from '@/core/utils/json';
-import { decimalText } from '@/core/utils/money';
+import { decimalText, plainAmountText } from '@/core/utils/money';
 import { useAuth } from '@/providers/AuthContext';
 import { amountText, providerName, serviceName } from '@/models/booking/bookingRecord';
 import { BookingStatusBadge } from '@/widgets/BookingStatusBadge';
@@ -75,7 +75,7 @@ export function paymentBookingLine(payment: JsonMap): string {
 export function paymentAmountText(payment: JsonMap): string {
   const currency = firstText(payment.currency) || 'KES';
   const amount = payment.amount ?? payment.value ?? 0;
-  return `${currency} ${scalarText(amount) ?? '0'}`;
+  return `${currency} ${typeof amount === 'number' ? plainAmountText(amount) : (scalarText(amount) ?? '0')}`;
 }
 
 /** The recent bookings' status colours (see `StatusBadgeColors.homeBooking`). */

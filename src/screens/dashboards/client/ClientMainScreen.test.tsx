@@ -137,7 +137,7 @@ describe('the client dashboard', () => {
       await screen.findByText('Platform Rules');
       expect(screen.getByText('Use inbuilt messaging and call features for communication.')).toBeTruthy();
       // A tap beside the dialog does not close it.
-      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
       expect(screen.getByText('Platform Rules')).toBeTruthy();
 
       await acceptRules();

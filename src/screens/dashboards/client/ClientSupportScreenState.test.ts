@@ -59,25 +59,28 @@ describe('ClientSupportScreenState', () => {
       expect(cached('client:support_stats')).toMatchObject({ total: 3 });
     });
 
-    test.each([['{"not":"a list"}'], ['[1, 2]'], ['not json']])('a tickets cache of %p is ignored', async (text) => {
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((r) => (release = r));
-      backend().override('GET', '/api/v1/tickets', async () => {
-        await held;
-        return { status: 200, body: { data: [], pagination: {} } };
-      });
-      fakes.preferences.data.set('client:support_tickets', text);
-      const state = new ClientSupportScreenState();
-      states.push(state);
-      const started = state.init();
-      await waitUntil(() => backend().log.length > 0 || fakes.preferences.data.size > 0);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(state.tickets).toEqual([]);
-      expect(state.loading).toBe(true);
-      release();
-      await started;
-      expect(state.loading).toBe(false);
-    });
+    test.each([['{"not":"a list"}'], ['[1, 2]'], ['not json']])(
+      'a tickets cache of %p is ignored',
+      async (text) => {
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((r) => (release = r));
+        backend().override('GET', '/api/v1/tickets', async () => {
+          await held;
+          return { status: 200, body: { data: [], pagination: {} } };
+        });
+        fakes.preferences.data.set('client:support_tickets', text);
+        const state = new ClientSupportScreenState();
+        states.push(state);
+        const started = state.init();
+        await waitUntil(() => backend().log.length > 0 || fakes.preferences.data.size > 0);
+        await new Promise((r) => setTimeout(r, 20));
+        expect(state.tickets).toEqual([]);
+        expect(state.loading).toBe(true);
+        release();
+        await started;
+        expect(state.loading).toBe(false);
+      },
+    );
 
     test('a failed page 1 keeps the list and shows the service text', async () => {
       backend().override('GET', '/api/v1/tickets', () => fail(500, 'boom'));
@@ -92,11 +95,42 @@ describe('ClientSupportScreenState', () => {
     });
   });
 
+  test.each<[string, { body?: unknown; text?: string }, string]>([
+    ['an HTML page', { text: '<html><body>Bad gateway</body></html>' }, 'Exception: Failed to fetch tickets'],
+    ['success false', { body: { success: false, message: 'Maintenance' } }, 'Exception: Maintenance'],
+  ])(
+    'a refresh answered 200 with %s keeps the listed tickets and their stored copy',
+    async (_name, answer, shown) => {
+      const state = await start();
+      const listed = state.tickets;
+      const stored = fakes.preferences.data.get('client:support_tickets');
+      expect(listed).toHaveLength(3);
+      backend().override('GET', '/api/v1/tickets', () => ({ status: 200, ...answer }));
+      await state.pullToRefresh();
+      expect(state.tickets).toEqual(listed);
+      expect(state.stats).toMatchObject({ total: 3 });
+      expect(fakes.preferences.data.get('client:support_tickets')).toBe(stored);
+      expect(state.error).toBe(shown);
+    },
+  );
+
   describe('paging', () => {
     test.each<[string, unknown, unknown, boolean, number]>([
       ['no pagination: one page', { data: [tk('a')] }, undefined, false, 1],
-      ['numbers sent as text: page 2 of 5', { data: [tk('a')], pagination: { currentPage: '2', totalPages: '5' } }, undefined, true, 2],
-      ['hasNext "true" counts as false', { data: [tk('a')], pagination: { currentPage: 1, totalPages: 5, hasNext: 'true' } }, undefined, false, 1],
+      [
+        'numbers sent as text: page 2 of 5',
+        { data: [tk('a')], pagination: { currentPage: '2', totalPages: '5' } },
+        undefined,
+        true,
+        2,
+      ],
+      [
+        'hasNext "true" counts as false',
+        { data: [tk('a')], pagination: { currentPage: 1, totalPages: 5, hasNext: 'true' } },
+        undefined,
+        false,
+        1,
+      ],
       ['an empty page 1 has no more', { data: [], pagination: { hasNext: true } }, undefined, false, 1],
       [
         'an empty next page with hasNext true ends the client list',
@@ -114,7 +148,12 @@ describe('ClientSupportScreenState', () => {
     });
 
     test('a seeded list asks for page 2 first; listed tickets are replaced in place, new ones appended', async () => {
-      pages({ '2': { data: [{ ...tk('b'), title: 'fresh' }, tk('z')], pagination: { currentPage: 2, totalPages: 3 } } });
+      pages({
+        '2': {
+          data: [{ ...tk('b'), title: 'fresh' }, tk('z')],
+          pagination: { currentPage: 2, totalPages: 3 },
+        },
+      });
       const state = await start({ tickets: [tk('a'), tk('b'), tk('c')], stats: {} });
       expect(backend().log.some((e) => e.path === '/api/v1/tickets')).toBe(false);
       await state.fetchMore();
@@ -127,7 +166,11 @@ describe('ClientSupportScreenState', () => {
     test('a next page that answers after a refresh began is dropped', async () => {
       backend().override('GET', '/api/v1/tickets', (req) =>
         req.query.page === '2'
-          ? { status: 200, body: { data: [tk('late')], pagination: { currentPage: 2, totalPages: 9 } }, delayMs: 200 }
+          ? {
+              status: 200,
+              body: { data: [tk('late')], pagination: { currentPage: 2, totalPages: 9 } },
+              delayMs: 200,
+            }
           : { status: 200, body: { data: [tk('p1')], pagination: { currentPage: 1, totalPages: 9 } } },
       );
       const state = await start({ tickets: [tk('a')], stats: {} });
@@ -245,7 +288,10 @@ describe('ClientSupportScreenState', () => {
       state.applyTicketEvent('ticketAssigned', { ticketId: 't1', userId: 'agent-7' });
       expect(state.tickets[0]).toMatchObject({ assigneeId: 'agent-7', status: 'in_progress' });
       expect(log.lines()).toContain('[ClientSupport] Received ticketAssigned ticketId=t1 changes={}');
-      state.applyTicketEvent('ticketUpdated', { ticket: { id: 't3', title: 'from ticket', priority: 'high' }, changes: { title: 'from changes' } });
+      state.applyTicketEvent('ticketUpdated', {
+        ticket: { id: 't3', title: 'from ticket', priority: 'high' },
+        changes: { title: 'from changes' },
+      });
       expect(state.tickets[2]).toMatchObject({ title: 'from changes', priority: 'high', status: 'resolved' });
       // Each event refetches the statistics; the second answer is the one applied.
       await waitUntil(() => statsGets() === 2 && state.stats.total === 3);
@@ -278,7 +324,9 @@ describe('ClientSupportScreenState', () => {
       await waitUntil(() => SocketService.instance.isConnected);
       backend().emit('user_u-client-1', 'ticketUpdated', { ticket: { id: 't2', title: 'live' } });
       await waitUntil(() => state.tickets[1]?.title === 'live');
-      expect(log.lines()).toContain('[ClientSupport] Event ticketUpdated payload={ticket: {id: t2, title: live}}');
+      expect(log.lines()).toContain(
+        '[ClientSupport] Event ticketUpdated payload={ticket: {id: t2, title: live}}',
+      );
       state.dispose();
       backend().emit('user_u-client-1', 'ticketUpdated', { ticket: { id: 't2', title: 'after' } });
       await waitUntil(() => heardByHome.length === 2);
@@ -302,14 +350,21 @@ describe('ClientSupportScreenState', () => {
       await SocketService.instance.connect();
       await waitUntil(() => SocketService.instance.isConnected);
       await fetch(`${backend().url}/__test/tickets/tk-client-reschedule/take`, { method: 'POST' });
-      await waitUntil(() => state.tickets[0]?.assignedTo !== null && state.tickets[0]?.status === 'in_progress');
+      await waitUntil(
+        () => state.tickets[0]?.assignedTo !== null && state.tickets[0]?.status === 'in_progress',
+      );
       await waitUntil(() => state.stats.in_progress === 2);
       expect(state.stats).toMatchObject({ open: 0, in_progress: 2 });
     });
   });
 
   describe('creation', () => {
-    const input = { title: 'Printer jam', description: 'Paper stuck', category: 'general', priority: 'medium' };
+    const input = {
+      title: 'Printer jam',
+      description: 'Paper stuck',
+      category: 'general',
+      priority: 'medium',
+    };
 
     test.each<[string, () => unknown]>([
       ['data holding the ticket', () => ok({ id: 'made', title: 'Printer jam' })],
@@ -319,7 +374,12 @@ describe('ClientSupportScreenState', () => {
       backend().override('POST', '/api/v1/tickets', answer as never);
       const state = await start({ tickets: [tk('t1')], stats: {} });
       const created = state.createTicketOptimistic(input);
-      expect(state.tickets[0]).toMatchObject({ title: 'Printer jam', status: 'open', category: 'general', priority: 'medium' });
+      expect(state.tickets[0]).toMatchObject({
+        title: 'Printer jam',
+        status: 'open',
+        category: 'general',
+        priority: 'medium',
+      });
       expect(String(state.tickets[0]?.id)).toMatch(/^tmp-\d+$/);
       expect(String(state.tickets[0]?.createdAt)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
       expect(state.creating).toBe(true);
@@ -333,10 +393,14 @@ describe('ClientSupportScreenState', () => {
     test.each<[string, () => unknown]>([
       ['data a list', () => ok([{ id: 'made' }])],
       ['a 500', () => fail(500, 'down')],
+      ['a 200 saying success false', () => fail(200, 'Ticket limit reached')],
     ])('an answer of %s removes every temporary row and says so', async (_name, answer) => {
       const error = jest.spyOn(AppSnackbar, 'error');
       backend().override('POST', '/api/v1/tickets', answer as never);
-      const state = await start({ tickets: [{ id: 'tmp-1', title: 'other' }, { _id: 'tmp-2' }, tk('t1')], stats: {} });
+      const state = await start({
+        tickets: [{ id: 'tmp-1', title: 'other' }, { _id: 'tmp-2' }, tk('t1')],
+        stats: {},
+      });
       await state.createTicketOptimistic(input);
       expect(state.tickets.map((t) => t.id ?? t._id)).toEqual(['tmp-2', 't1']);
       expect(error).toHaveBeenCalledWith('Error', 'Failed to create ticket');
@@ -344,7 +408,10 @@ describe('ClientSupportScreenState', () => {
     });
 
     test('"ticketCreated" before the answer leaves one copy where the event put it', async () => {
-      backend().override('POST', '/api/v1/tickets', () => ({ ...ok({ id: 'made', title: 'answer' }), delayMs: 150 }));
+      backend().override('POST', '/api/v1/tickets', () => ({
+        ...ok({ id: 'made', title: 'answer' }),
+        delayMs: 150,
+      }));
       const state = await start({ tickets: [tk('t1')], stats: {} });
       const created = state.createTicketOptimistic(input);
       state.applyTicketEvent('ticketCreated', { ticket: { id: 'made', title: 'event' } });

@@ -1,4 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Circle } from 'react-native-svg';
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { SocketService } from '@/core/services/SocketService';
 import { AuthContextProvider } from '@/providers/AuthContext';
@@ -8,6 +11,8 @@ import { resetAppState } from '@test/reset';
 import { ClientProfileScreen } from '@/screens/dashboards/client/ClientProfileScreen';
 import { ProviderProfileScreen } from '@/screens/dashboards/provider/ProviderProfileScreen';
 import { captureConsoleLog } from '@test/console';
+import { ProfilePage } from './ProfilePage';
+import { ProfileScreenState } from './ProfileScreenState';
 import { unmountBeforeTeardown } from '@test/screen';
 
 describe('the profile page', () => {
@@ -68,7 +73,7 @@ describe('the profile page', () => {
       </AuthContextProvider>,
     );
     expect(screen.getByTestId('profile-kyc')).toHaveTextContent('KYC Status: APPROVED');
-    expect(screen.getByTestId('profile-kyc-verified')).toBeTruthy();
+    expect(screen.getByTestId('profile-kyc-verified', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('profile-value-Role')).toHaveTextContent('provider');
     expect(screen.getByTestId('profile-value-Status')).toHaveTextContent('active');
     expect(screen.getByText(/^Built by /)).toBeTruthy();
@@ -83,5 +88,47 @@ describe('the profile page', () => {
     expect(screen.queryByText('Notifications')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('profile-rating-chip')).toHaveTextContent(/\(\d+\)/));
     await waitFor(() => expect(SocketService.instance.isConnected).toBe(true));
+  });
+
+  test("the avatar: the client's violet gradient, the provider's flat blue; the upload ring spins at 0 and fills with the progress", async () => {
+    const auth = await signedIn('u-client-1');
+    const state = new ProfileScreenState('client', { auth });
+    const page = () => (
+      <AuthContextProvider auth={auth}>
+        <ProfilePage state={state} actions={{}} />
+      </AuthContextProvider>
+    );
+    const view = render(page());
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#6C46FF', '#5A3BEB']);
+    expect(screen.queryByTestId('profile-upload-ring')).toBeNull();
+
+    state.uploadProgress = 0;
+    view.rerender(page());
+    expect(screen.getByTestId('profile-upload-spinning')).toBeTruthy();
+    expect(screen.queryByTestId('profile-upload-progress')).toBeNull();
+
+    state.uploadProgress = 0.25;
+    view.rerender(page());
+    const [, arc] = within(screen.getByTestId('profile-upload-ring')).UNSAFE_getAllByType(Circle);
+    const [filled, whole] = String(arc?.props.strokeDasharray).split(' ').map(Number);
+    expect(filled! / whole!).toBeCloseTo(0.25);
+    expect(screen.getByTestId('profile-upload-value')).toHaveTextContent('25%');
+    state.uploadProgress = 1.7;
+    view.rerender(page());
+    const [, full] = within(screen.getByTestId('profile-upload-ring')).UNSAFE_getAllByType(Circle);
+    const [all, round] = String(full?.props.strokeDasharray).split(' ').map(Number);
+    expect(all! / round!).toBeCloseTo(1);
+    view.unmount();
+
+    const provider = await signedIn('u-provider-1');
+    render(
+      <AuthContextProvider auth={provider}>
+        <ProfilePage state={new ProfileScreenState('provider', { auth: provider })} actions={{}} />
+      </AuthContextProvider>,
+    );
+    expect(screen.queryByTestId('profile-avatar-gradient')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('profile-avatar').props.style).backgroundColor).toBe(
+      '#2B9AF3',
+    );
   });
 });

@@ -17,6 +17,7 @@ import {
   Switch,
   View,
 } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
@@ -24,6 +25,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { makerCredit } from '@/widgets/makerCredit';
+import { ProgressRing } from '@/widgets/ProgressRing';
 import { TextController } from '@/widgets/TextController';
 import { ProfileMiniMap } from './ProfileMiniMap';
 import type { ProfileScreenState } from './ProfileScreenState';
@@ -32,6 +34,8 @@ import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 
 const VIOLET = Palette.primary;
+/** The client's avatar without a picture: violet 6C46FF into 5A3BEB. */
+const CLIENT_AVATAR_GRADIENT = [Palette.primary, Palette.focusBorder] as const;
 const RED = Palette.error;
 const GREY = Palette.neutral500;
 const AMBER = Palette.warning;
@@ -74,10 +78,20 @@ function Avatar({ state, actions }: { state: ProfileScreenState; actions: Profil
           {progress === 0 ? (
             <ActivityIndicator size={110} color={VIOLET} testID="profile-upload-spinning" />
           ) : (
-            <Text
-              style={styles.ringValue}
-              testID="profile-upload-value"
-            >{`${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`}</Text>
+            <>
+              <ProgressRing
+                value={progress}
+                size={110}
+                strokeWidth={3}
+                color={VIOLET}
+                trackColor={AppColors.primary12}
+                testID="profile-upload-progress"
+              />
+              <Text
+                style={styles.ringValue}
+                testID="profile-upload-value"
+              >{`${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`}</Text>
+            </>
           )}
         </View>
       ) : null}
@@ -85,6 +99,15 @@ function Avatar({ state, actions }: { state: ProfileScreenState; actions: Profil
         style={[styles.avatar, { backgroundColor: state.role === 'client' ? VIOLET : Palette.secondary }]}
         testID="profile-avatar"
       >
+        {state.role === 'client' && !showPicture ? (
+          <LinearGradient
+            colors={CLIENT_AVATAR_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+            testID="profile-avatar-gradient"
+          />
+        ) : null}
         {showPicture ? (
           <Image
             source={{ uri: picture }}
@@ -441,6 +464,7 @@ function Security({ state, actions }: { state: ProfileScreenState; actions: Prof
       <View style={styles.switchRow}>
         <Text style={styles.lineText}>Two-Factor Authentication</Text>
         <Switch
+          accessibilityLabel="Two-Factor Authentication"
           value={on}
           onValueChange={(next) => actions.toggleTwoFactor?.(next)}
           disabled={!actions.toggleTwoFactor || state.disablingTwoFactor}

@@ -1,4 +1,5 @@
 import { AuthService } from '@/core/services/AuthService';
+import { StorageService } from '@/core/services/StorageService';
 import type { JsonMap } from '@/core/utils/json';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { fail } from '@mock/http';
@@ -119,6 +120,17 @@ describe('profile security', () => {
       expect(onDone).toHaveBeenCalledTimes(1);
     });
 
+    test('a refusal inside a 200 is not reported as a changed password', async () => {
+      backend().override('PUT', '/api/v1/auth/change-password', () =>
+        fail(200, 'Current password is incorrect'),
+      );
+      const { state, onDone } = dialog('Wrong#2027', 'Newpass#1', 'Newpass#1');
+      await state.submit();
+      expect(snackbars.lines()).toEqual(['Error / Failed to change password']);
+      expect(onDone).not.toHaveBeenCalled();
+      expect(state.busy).toBe(false);
+    });
+
     test('while the request runs a second save sends nothing', async () => {
       const { state } = dialog('Client#2027', 'Newpass#1', 'Newpass#1');
       const first = state.submit();
@@ -145,11 +157,17 @@ describe('profile security', () => {
       expect(profileValues(auth.user, 'client').twoFactor).toBe('Disabled');
     });
 
-    test('a failed disable leaves the user as it was', async () => {
+    test.each<[string, () => unknown]>([
+      ['a 500', () => fail(500, 'internal detail')],
+      ['a 200 saying success false', () => fail(200, 'Two-factor is required for staff')],
+    ])('a failed disable (%s) leaves the user as it was', async (_name, answer) => {
+      await auth.updateUser(auth.user!.copyWith({ twoFactorEnabled: true, enableTwoFactor: true }));
       const before = auth.user;
-      backend().override('PUT', '/api/v1/auth/toggle-2fa', () => fail(500, 'internal detail'));
+      const stored = await StorageService.getUserData();
+      backend().override('PUT', '/api/v1/auth/toggle-2fa', answer as never);
       await disableMfa(auth);
       expect(auth.user?.toJson()).toEqual(before?.toJson());
+      expect(await StorageService.getUserData()).toEqual(stored);
       expect(snackbars.lines()).toEqual(['Error / Failed to disable two-factor']);
     });
 
@@ -181,18 +199,26 @@ describe('profile security', () => {
       expect(snackbars.lines()).toEqual(['Security / Two-factor enabled']);
     });
 
-    test('a failed enable keeps the dialog open and the user unchanged; the server message is never snackbars.lines()', async () => {
-      const before = auth.user;
-      backend().override('PUT', '/api/v1/auth/toggle-2fa', () => fail(400, 'SMS gateway offline'));
-      const onDone = jest.fn();
-      const state = new EnableMfaDialogState(auth, onDone);
-      state.choose('sms');
-      await state.submit();
-      expect(onDone).not.toHaveBeenCalled();
-      expect(state.busy).toBe(false);
-      expect(auth.user?.toJson()).toEqual(before?.toJson());
-      expect(snackbars.lines()).toEqual(['Error / Failed to enable two-factor']);
-    });
+    test.each<[string, () => unknown]>([
+      ['a 400', () => fail(400, 'SMS gateway offline')],
+      ['a 200 saying success false', () => fail(200, 'SMS gateway offline')],
+    ])(
+      'a failed enable (%s) keeps the dialog open and the user unchanged; the server message is never shown',
+      async (_name, answer) => {
+        const before = auth.user;
+        const stored = await StorageService.getUserData();
+        backend().override('PUT', '/api/v1/auth/toggle-2fa', answer as never);
+        const onDone = jest.fn();
+        const state = new EnableMfaDialogState(auth, onDone);
+        state.choose('sms');
+        await state.submit();
+        expect(onDone).not.toHaveBeenCalled();
+        expect(state.busy).toBe(false);
+        expect(auth.user?.toJson()).toEqual(before?.toJson());
+        expect(await StorageService.getUserData()).toEqual(stored);
+        expect(snackbars.lines()).toEqual(['Error / Failed to enable two-factor']);
+      },
+    );
 
     test('a second Enable while the first runs sends nothing', async () => {
       const spy = jest.spyOn(AuthService, 'toggleTwoFactor');

@@ -12,7 +12,11 @@ import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
 import { AutoCarouselTicker } from './bookings/AutoCarousel';
 import { ProviderBookingDetailScreen } from './ProviderBookingDetailScreen';
-import { callsLeftText, detailActionsInFlight } from './ProviderBookingDetailScreenState';
+import {
+  callsLeftText,
+  detailActionsInFlight,
+  ProviderBookingDetailScreenState,
+} from './ProviderBookingDetailScreenState';
 import { waitUntil } from '@test/async';
 
 const BOOKING: JsonMap = {
@@ -91,6 +95,18 @@ describe('ProviderBookingDetailScreen', () => {
       { status: 409, body: { message: '' } },
       ['Cancel failed', 'Exception: Failed to cancel booking (409)'],
     ],
+    [
+      'accept',
+      'accept',
+      { status: 200, body: { success: false, message: 'Booking was taken by another provider' } },
+      ['Accept failed', 'Exception: Booking was taken by another provider'],
+    ],
+    [
+      'cancel',
+      'cancel',
+      { status: 200, body: { success: false } },
+      ['Cancel failed', 'Exception: Failed to cancel booking (200)'],
+    ],
   ])('a refused %s keeps the status and says why', async (button, path, answer, snackbar) => {
     const error = jest.spyOn(AppSnackbar, 'error');
     backend().override('POST', `/api/v1/bookings/bk-1017/${path}`, () => answer);
@@ -111,6 +127,31 @@ describe('ProviderBookingDetailScreen', () => {
     expect(backend().log.find((e) => e.path === '/api/v1/bookings/bk-1004/issue-invoice')?.body).toEqual({
       notes: 'Invoice issued',
     });
+  });
+
+  test.each<[string, () => unknown, string, [string, string, string]]>([
+    ['data a list', () => ok([{ id: 'inv-1' }]), 'invoiced', ['success', 'Invoice', 'Invoice issued']],
+    ['data a plain value', () => ok('inv-1'), 'invoiced', ['success', 'Invoice', 'Invoice issued']],
+    [
+      'no data',
+      () => ({ status: 201, body: { message: 'Created' } }),
+      'invoiced',
+      ['success', 'Invoice', 'Invoice issued'],
+    ],
+    [
+      'success false',
+      () => ({ status: 200, body: { success: false, message: 'Booking already invoiced' } }),
+      'Confirmed',
+      ['error', 'Invoice failed', 'Exception: Booking already invoiced'],
+    ],
+  ])('an invoice answered 2xx with %s', async (_name, answer, status, [kind, title, message]) => {
+    backend().override('POST', '/api/v1/bookings/bk-1004/issue-invoice', answer as never);
+    const shown = jest.spyOn(AppSnackbar, kind as 'success' | 'error');
+    const state = new ProviderBookingDetailScreenState({ ...BOOKING, id: 'bk-1004', status: 'Confirmed' });
+    await state.run('invoice');
+    expect(state.booking.status).toBe(status);
+    expect(shown).toHaveBeenCalledWith(title, message);
+    state.dispose();
   });
 
   test('reopening after a patch shows the record passed in; a success after closing still says so', async () => {

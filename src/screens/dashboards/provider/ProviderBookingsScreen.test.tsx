@@ -62,12 +62,7 @@ describe('ProviderBookingsScreen', () => {
     expect(value('job-summary-pending')).toBe('3');
     expect(value('job-summary-completed')).toBe('3');
     expect(value('job-summary-canceled')).toBe('1');
-    expect(
-      screen
-        .getAllByRole('button')
-        .map((b) => b.props.accessibilityState?.selected)
-        .filter(Boolean),
-    ).toEqual([true]);
+    expect(within(screen.getByTestId('job-chips')).getAllByRole('radio', { checked: true })).toHaveLength(1);
     for (const label of [
       'All',
       'Pending',

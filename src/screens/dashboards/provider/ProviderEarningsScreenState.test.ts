@@ -168,6 +168,22 @@ describe('ProviderEarningsScreenState', () => {
         'An error occurred, please contact support',
       ],
       [
+        'answered 200 with a maintenance page',
+        () =>
+          backend().override('POST', WITHDRAW, () => ({
+            status: 200,
+            text: '<html><h1>Maintenance</h1></html>',
+          })),
+        false,
+        'An error occurred, please contact support',
+      ],
+      [
+        'answered 200 with an empty body',
+        () => backend().override('POST', WITHDRAW, () => ({ status: 200, text: '' })),
+        false,
+        'An error occurred, please contact support',
+      ],
+      [
         'timed out after sending',
         () => {
           overrideSettings({ requestTimeoutMs: 100 });

@@ -8,6 +8,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { KycStatus, UserModel } from '@/models/UserModel';
 import { AuthState } from '@/providers/AuthProvider';
 import { isOverlayOpen } from '@/widgets/overlay/Overlay';
+import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import { fakes } from '@test/fakes/installFakes';
 import { ProviderMainScreenState } from './ProviderMainScreenState';
 import { acceptRules, opensDialogOnStart, RULES_ON_START, useDashboardShell } from '@test/dashboardShell';
@@ -198,6 +199,23 @@ describe('the provider dashboard', () => {
       const setUser = jest.spyOn(SocketService.instance, 'setUser');
       expect(await opensDialogOnStart(new ProviderMainScreenState({}))).toBe(true);
       expect(setUser).not.toHaveBeenCalled();
+    });
+
+    test('Android back does not close the rules: the provider must accept or decline', async () => {
+      const state = new ProviderMainScreenState({ fromLogin: true });
+      const done = state.init();
+      await waitFor(() => expect(isOverlayOpen()).toBe(true));
+      let settled = false;
+      void done.then(() => (settled = true));
+      act(() => {
+        expect(overlayStore.handleBack()).toBe(true);
+      });
+      expect(isOverlayOpen()).toBe(true);
+      expect(await fakes.preferences.getBool(CONSENT)).toBeNull();
+      expect(settled).toBe(false);
+      state.dispose();
+      await done;
+      expect(isOverlayOpen()).toBe(false);
     });
 
     test('"Accept & Continue" stores the consent; the next visit without a sign-in asks nothing', async () => {

@@ -19,6 +19,8 @@ export class ProviderMainScreenState extends DashboardShellState {
   overlayPage: ProviderOverlayPage | null = null;
   /** Changes with every opening, so each opening builds a new page. */
   overlayKey = 0;
+  /** The provider uses the dashboard only after accepting or declining: back does not close the rules. */
+  protected override readonly rulesBackDismissible = false;
 
   constructor(args: JsonMap, session: () => AuthProvider = readAuth) {
     super(args, PROVIDER_TOS_CONSENT_KEY, 'ProviderMain', PROVIDER_TAB_COUNT, session);

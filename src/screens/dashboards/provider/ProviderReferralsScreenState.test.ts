@@ -1,6 +1,6 @@
 import { overrideSettings } from '@/core/config/settings';
 import type { JsonMap } from '@/core/utils/json';
-import { ok } from '@mock/http';
+import { fail, ok, type MockResponse } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
@@ -86,6 +86,28 @@ describe('the provider referrals page', () => {
       expect(set).not.toHaveBeenCalled();
       expect(state.loading).toBe(false);
     });
+
+    test.each<[string, MockResponse]>([
+      ['a 500', fail(500, 'Internal Server Error')],
+      ['a 2xx saying success: false', { status: 200, body: { success: false, message: 'No session' } }],
+    ])(
+      'a failed read of the code (%s) is a failed fetch: the code stays and no cache is written',
+      async (_, answer) => {
+        const state = page();
+        await state.initLoad();
+        expect(state.codeText).toBe('BRIAN2027');
+        backend().override('GET', '/api/v1/referrals/code', () => answer);
+        const set = writes();
+        await state.fetch();
+        expect(state.error).not.toBeNull();
+        expect(state.codeText).toBe('BRIAN2027');
+        expect(set).not.toHaveBeenCalled();
+        // The next opening still finds the provider's code, so "Join Referral Program" stays hidden.
+        const next = page();
+        await next.initLoad();
+        expect(next.codeText).toBe('BRIAN2027');
+      },
+    );
   });
 
   describe('events', () => {
@@ -155,6 +177,15 @@ describe('the provider referrals page', () => {
         { paidAmount: 0 },
         { paidAmount: 1500.5 },
         ['r1', 'r2'],
+        true,
+      ],
+      [
+        'a null referral leaves the payload itself as the record, at the top',
+        'referral:signup:linked',
+        { referral: null, id: 'r3', name: 'New' },
+        { totalReferred: 10 },
+        { totalReferred: 11 },
+        ['r3', 'r1', 'r2'],
         true,
       ],
       [

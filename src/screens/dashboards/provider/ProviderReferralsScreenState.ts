@@ -145,7 +145,8 @@ export class ProviderReferralsScreenState extends ChangeNotifier {
     this.error = null;
     this.notify();
     try {
-      const bundle = await ReferralService.getCode();
+      // A failed read of the code is a failed fetch: it must not be stored as "no code".
+      const bundle = await ReferralService.getCode({ requireSuccess: true });
       const referrals = await ReferralService.getMyReferrals();
       const hasCode = (bundle.code ?? bundle.referralCode ?? null) !== null;
       const analytics = await ReferralService.getMyAnalytics(
@@ -232,7 +233,8 @@ export class ProviderReferralsScreenState extends ChangeNotifier {
         break;
       }
       case 'referral:signup:linked': {
-        const record = payload.referral !== undefined ? payload.referral : payload;
+        // A null `referral` is absent, like every JSON null: the payload is the record then.
+        const record = payload.referral ?? payload;
         if (!isJsonMap(record)) return;
         const id = referralIdOf(record);
         const at = this.referrals.findIndex((r) => referralIdOf(r) === id);

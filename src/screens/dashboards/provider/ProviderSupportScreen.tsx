@@ -56,15 +56,8 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
       showShadow
       onTap={canChat ? () => openChat(ticket) : () => undefined}
       testID={`ticket-${id}`}
-    >
-      <View style={styles.itemRow}>
-        <View style={styles.itemText}>
-          <TicketHeadlines ticket={ticket} />
-          <View style={styles.statusRow} testID="ticket-status">
-            <MaterialIcons name={look.icon} size={14} color={look.color} />
-            <Text style={[styles.statusText, { color: look.color }]}>{statusLabel(status)}</Text>
-          </View>
-        </View>
+      actionsBeside
+      actions={
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={canChat ? 'Open chat' : 'Waiting for assignment'}
@@ -76,6 +69,14 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
         >
           <MaterialIcons name="chat-bubble-outline" size={18} color={CHAT_ACCENT} />
         </Pressable>
+      }
+    >
+      <View style={styles.itemText}>
+        <TicketHeadlines ticket={ticket} />
+        <View style={styles.statusRow} testID="ticket-status">
+          <MaterialIcons name={look.icon} size={14} color={look.color} />
+          <Text style={[styles.statusText, { color: look.color }]}>{statusLabel(status)}</Text>
+        </View>
       </View>
     </DashboardCard>
   );
@@ -192,8 +193,7 @@ const styles = StyleSheet.create({
   headerArea: { paddingHorizontal: 16, paddingTop: 12 },
   listContent: { paddingHorizontal: 16, paddingBottom: 120 },
   empty: { ...AppTheme.text('bodyLarge'), paddingVertical: 12 },
-  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  itemText: { flex: 1, gap: 2 },
+  itemText: { gap: 2, marginRight: 8 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   statusText: { fontFamily: AppFonts.semiBold, fontSize: 12 },
   chatButton: {

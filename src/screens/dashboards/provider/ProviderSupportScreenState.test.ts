@@ -48,7 +48,9 @@ describe('ProviderSupportScreenState', () => {
     backend().emit(room, 'ticket:created', { ticket: tk('a') });
     backend().emit(room, 'tickets:created', tk('b'));
     backend().emit(room, 'support:ticketCreated', { ticket: { ...tk('a'), title: 'again' } });
-    backend().emit(room, 'ticketAssigned', { ticket: { _id: 'tk-provider-listing', assignedTo: { firstName: 'E' } } });
+    backend().emit(room, 'ticketAssigned', {
+      ticket: { _id: 'tk-provider-listing', assignedTo: { firstName: 'E' } },
+    });
     backend().emit(room, 'ticketTaken', { ticketId: 'tk-provider-app', priority: 'low' });
     backend().emit(room, 'ticketStatusChanged', { ticket: { id: 'tk-provider-payout', status: 'resolved' } });
     backend().emit(room, 'ticketUpdated', { ticket: { _id: 'tk-provider-payout', title: 'edited' } });
@@ -61,7 +63,9 @@ describe('ProviderSupportScreenState', () => {
     expect(state.tickets.find((t) => readId(t) === 'tk-provider-payout')?.status).toBe('resolved');
     // Without a `ticket` key the payload itself is the ticket.
     expect(state.tickets.find((t) => readId(t) === 'tk-provider-app')?.priority).toBe('low');
-    expect(log.lines()).toContain('[ProviderSupport] Event tickets:created payload={_id: b, status: open, title: b}');
+    expect(log.lines()).toContain(
+      '[ProviderSupport] Event tickets:created payload={_id: b, status: open, title: b}',
+    );
   });
 
   test('dispose closes the connection', async () => {
@@ -118,7 +122,12 @@ describe('ProviderSupportScreenState', () => {
   });
 
   describe('creation', () => {
-    const input = { title: 'Printer jam', description: 'Paper stuck', category: 'technical', priority: 'high' };
+    const input = {
+      title: 'Printer jam',
+      description: 'Paper stuck',
+      category: 'technical',
+      priority: 'high',
+    };
 
     test('the temporary row carries _id and optimistic; on success the list is exactly the reloaded page 1', async () => {
       backend().override('POST', '/api/v1/tickets', () => ({ ...ok({ _id: 'made' }), delayMs: 80 }));
@@ -145,11 +154,14 @@ describe('ProviderSupportScreenState', () => {
       expect(state.error).toBe('Exception: Failed to fetch tickets');
     });
 
-    test('a failure removes only this temporary row', async () => {
+    test.each<[string, () => unknown]>([
+      ['a 500', () => fail(500, 'down')],
+      ['a 200 saying success false', () => fail(200, 'Ticket limit reached')],
+    ])('a failure (%s) removes only this temporary row', async (_name, answer) => {
       const error = jest.spyOn(AppSnackbar, 'error');
       const state = await start({ tickets: [{ _id: 'tmp-1' }, tk('s1')], stats: {} });
       await waitUntil(() => ids(state.tickets).join() === SEEDED.join());
-      backend().override('POST', '/api/v1/tickets', () => fail(500, 'down'));
+      backend().override('POST', '/api/v1/tickets', answer as never);
       state.tickets = [{ _id: 'tmp-1' }, tk('s1')];
       await state.createTicketOptimistic(input);
       expect(ids(state.tickets)).toEqual(['tmp-1', 's1']);

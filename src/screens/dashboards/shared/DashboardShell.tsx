@@ -138,7 +138,7 @@ export function DashboardShell(p: DashboardShellProps): ReactElement {
               testID={`${p.idPrefix}-tabbar-${tab.key}`}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => state.selectTab(i)}
               style={[styles.tabItem, look.shifting && selected && styles.tabItemShifted]}
             >

@@ -22,6 +22,8 @@ export abstract class DashboardShellState extends ChangeNotifier {
   currentIndex = 0;
   protected readonly scope = new ScreenScope();
   private dismissRules: (() => void) | null = null;
+  /** Whether the system back action may close the rules dialog without a choice. */
+  protected readonly rulesBackDismissible: boolean = true;
 
   protected constructor(
     protected readonly args: JsonMap,
@@ -86,6 +88,7 @@ export abstract class DashboardShellState extends ChangeNotifier {
         (dismiss) => {
           this.dismissRules = dismiss;
         },
+        { backDismissible: this.rulesBackDismissible },
       );
     } catch {
       // The dialog comes again on the next arrival.

@@ -108,17 +108,19 @@ function PlatformRulesCard({
 
 /**
  * The rules dialog. A tap beside it does not close it; the system back action does, with no
- * choice made. Settles with the choice once its action finished, or undefined after back.
+ * choice made, only where `backDismissible` allows it (the provider must choose). Settles with
+ * the choice once its action finished, or undefined after back.
  */
 export function showPlatformRulesDialog(
   actions: PlatformRulesActions,
   opened?: (dismiss: () => void) => void,
+  { backDismissible = true }: { backDismissible?: boolean } = {},
 ): Promise<PlatformRulesChoice | undefined> {
   const shown = showAppDialog<PlatformRulesChoice>(
     (close) => <PlatformRulesCard actions={actions} close={close} />,
     {
       dismissible: false,
-      backDismissible: true,
+      backDismissible,
     },
   );
   // The dialog just opened is the top entry; its close lets the caller take it down with its page.

@@ -42,14 +42,14 @@ export function SupportMainScreen(): ReactElement {
           </View>
         ))}
       </View>
-      <View style={styles.bar}>
+      <View style={styles.bar} accessibilityRole="tablist">
         {TABS.map((tab, i) => (
           <Pressable
             key={tab.key}
             style={styles.item}
             onPress={() => setIndex(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             testID={`support-tabbar-${tab.key}`}
           >
             <MaterialIcons name={tab.icon} size={24} color={i === index ? Palette.primary : Palette.neutral500} />

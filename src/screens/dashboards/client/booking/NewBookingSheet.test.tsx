@@ -197,7 +197,8 @@ describe('the New Booking sheet', () => {
     fireEvent.press(screen.getByTestId('match-card-0'));
     fireEvent.press(screen.getByTestId('match-rating-0'));
     expect(await screen.findByTestId('reviews-sheet')).toBeOnTheScreen();
-    expect(screen.getByTestId('new-booking-sheet')).toBeOnTheScreen();
+    // Kept under the reviews, out of a reader's reach while they are open.
+    expect(screen.getByTestId('new-booking-sheet', { includeHiddenElements: true })).not.toBeVisible();
     await act(async () => fireEvent.press(screen.getByTestId('reviews-close')));
     expect(screen.queryByTestId('reviews-sheet')).toBeNull();
     expect(screen.getByText('Selected: Apartment deep clean')).toBeOnTheScreen();

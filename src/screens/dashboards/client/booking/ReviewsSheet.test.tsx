@@ -71,7 +71,7 @@ describe('paging and rows', () => {
       0,
       1,
     );
-    const filled = (i: number) => within(rows()[i]!).queryAllByTestId('star-filled').length;
+    const filled = (i: number) => within(rows()[i]!).queryAllByTestId('star-filled', { includeHiddenElements: true }).length;
     expect([filled(0), filled(1), filled(2)]).toEqual([4, 2, 0]);
     expect(within(rows()[1]!).getByText('No comment')).toBeOnTheScreen();
     // A picture and no name: "Anonymous" with that picture.

@@ -2,7 +2,7 @@ import { ClientPaymentsService } from '@/core/services/ClientPaymentsService';
 import { SocketService } from '@/core/services/SocketService';
 import { subscribeSocket } from '@/core/services/SocketSubscription';
 import { isJsonMap, readString, type JsonMap } from '@/core/utils/json';
-import { toAmount } from '@/core/utils/money';
+import { plainAmountText, toAmount } from '@/core/utils/money';
 import { invoiceId, isFailureStatus, isSuccessStatus } from '@/models/booking/invoiceRecord';
 import type { PaymentClock } from './PaymentClock';
 import {
@@ -45,7 +45,8 @@ function labelFor(name: PaymentEventName, payload: JsonMap, status: string): str
     case 'serviceBooking:payment:updated':
       return `Payment status: ${readString(payload, ['paymentStatus', 'status'])}`;
     case 'bookingInvoicePaid': {
-      const amount = readString(payload, 'amount');
+      const raw = payload.amount;
+      const amount = typeof raw === 'number' ? plainAmountText(raw) : readString(payload, 'amount');
       return amount !== '' ? `Invoice paid (KES ${amount})` : 'Invoice paid';
     }
     case 'gateway:payment:status':

@@ -107,6 +107,35 @@ export const JobCard = memo(function JobCard({ booking, pending, handlers }: Job
       showShadow
       onTap={() => handlers.openDetail(booking)}
       testID={`job-card-${key}`}
+      actions={
+        actions.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.actions}
+          >
+            {actions.map((action) => {
+              const spec = JOB_BUTTONS[action];
+              const inFlight = spec.busy !== undefined && pending === spec.busy[0];
+              return (
+                <AppButton
+                  key={action}
+                  mode="text"
+                  compact
+                  disabled={inFlight}
+                  icon={({ color }) => <MaterialIcons name={spec.icon} size={16} color={color} />}
+                  labelStyle={styles.actionLabel}
+                  style={styles.action}
+                  onPress={() => handlers.run(action, booking)}
+                  testID={`job-${action}-${key}`}
+                >
+                  {inFlight && spec.busy ? spec.busy[1] : spec.label}
+                </AppButton>
+              );
+            })}
+          </ScrollView>
+        ) : null
+      }
     >
       <View style={styles.top}>
         <ImageStack urls={imageUrlsForPreview(booking)} />
@@ -126,29 +155,6 @@ export const JobCard = memo(function JobCard({ booking, pending, handlers }: Job
           <JobStatusBadge status={statusText(booking)} />
         </View>
       </View>
-      {actions.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.actions}>
-          {actions.map((action) => {
-            const spec = JOB_BUTTONS[action];
-            const inFlight = spec.busy !== undefined && pending === spec.busy[0];
-            return (
-              <AppButton
-                key={action}
-                mode="text"
-                compact
-                disabled={inFlight}
-                icon={({ color }) => <MaterialIcons name={spec.icon} size={16} color={color} />}
-                labelStyle={styles.actionLabel}
-                style={styles.action}
-                onPress={() => handlers.run(action, booking)}
-                testID={`job-${action}-${key}`}
-              >
-                {inFlight && spec.busy ? spec.busy[1] : spec.label}
-              </AppButton>
-            );
-          })}
-        </ScrollView>
-      ) : null}
     </DashboardCard>
   );
 });

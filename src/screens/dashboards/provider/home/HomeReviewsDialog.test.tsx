@@ -104,6 +104,10 @@ describe('the reviews dialog', () => {
         { rating: 1, author: 'u-reviewer-email' },
       ],
     });
+    // A backend that sends the e-mail of an author without names (the mock's public card has none).
+    backend().override('GET', '/api/v1/users/u-reviewer-email', () =>
+      ok({ id: 'u-reviewer-email', firstName: '', lastName: '', email: 'mwende.k@glimmora.test' }),
+    );
     const state = await loaded();
     expect(state.items.map((r) => state.nameOf(r))).toEqual([
       'User abcdef',
@@ -164,7 +168,7 @@ describe('the reviews dialog', () => {
     expect(one.getByText('Jane Mutua')).toBeTruthy();
     expect(one.getByText('Rating: 3.5')).toBeTruthy();
     expect(one.getByText('Comment: Neat work')).toBeTruthy();
-    expect(one.getAllByTestId('star-half')).toHaveLength(1);
+    expect(one.getAllByTestId('star-half', { includeHiddenElements: true })).toHaveLength(1);
     expect(within(second!).getByText('Anonymous')).toBeTruthy();
     expect(within(second!).queryByText(/Comment:/)).toBeNull();
     fireEvent.press(screen.getByText('Close'));

@@ -196,8 +196,8 @@ function Details({ state }: { state: CreateOfferingState }): ReactElement {
             key={type}
             style={[styles.chip, state.selectedChargeType === type && styles.chipOn]}
             onPress={() => state.chooseChargeType(type)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: state.selectedChargeType === type }}
+            accessibilityRole="radio"
+            aria-checked={state.selectedChargeType === type}
           >
             <Text>{type}</Text>
           </Pressable>

@@ -146,7 +146,12 @@ describe('CreateOfferingState', () => {
     expect(n).toBe(3);
     // Each picture went through the crop view first, with the presets; a cancel keeps it as picked.
     expect(fakes.imageCrop.requests.map((r) => r.options)).toEqual(
-      Array(3).fill({ presets: ['original', 'square', '3:2', '4:3', '16:9'], title: 'Crop Image', start: '16:9', quality: 90 }),
+      Array(3).fill({
+        presets: ['original', 'square', '3:2', '4:3', '16:9'],
+        title: 'Crop Image',
+        start: '16:9',
+        quality: 90,
+      }),
     );
     expect(fakes.imagePicker.qualities).toEqual([undefined]);
   });
@@ -157,10 +162,13 @@ describe('CreateOfferingState', () => {
     fakes.imageCrop.next = fakePicture(9, 'cropped.jpg');
     await state.pickUploadImage();
     const upload = backend().db.collection('imageUploads').at(-1);
-    expect(upload).toMatchObject({ folder: 'offerings', original_filename: expect.stringMatching(/^offering_\d+\.jpg$/) });
+    expect(upload).toMatchObject({
+      folder: 'offerings',
+      original_filename: expect.stringMatching(/^offering_\d+\.jpg$/),
+    });
     // The fixture marks its bytes with its number: 9 is the cropped one.
     const served = new Uint8Array(await (await fetch(state.images[0] ?? '')).arrayBuffer());
-    expect(served[2]).toBe(9);
+    expect(served[3]).toBe(9);
   });
 
   type Check = [string, (s: CreateOfferingState) => void, string, string];
@@ -220,15 +228,22 @@ describe('CreateOfferingState', () => {
     expect(fetch).toHaveBeenCalledWith({ force: true });
   });
 
-  test('a refused create keeps everything and says "Failed to create offering"', async () => {
-    backend().override('POST', CREATE, () => fail(409, 'You already offer this service'));
-    const error = jest.spyOn(AppSnackbar, 'error');
-    await toPictures();
-    state.price.text = '100';
-    state.images = ['a', 'b', 'c'];
-    await state.post();
-    expect(error).toHaveBeenCalledWith('Error', 'Failed to create offering');
-    expect([state.step, state.busy, state.images.length]).toEqual([3, false, 3]);
-    expect(closed).not.toHaveBeenCalled();
-  });
+  test.each<[string, () => unknown]>([
+    ['a 409', () => fail(409, 'You already offer this service')],
+    ['a 200 HTML page', () => ({ status: 200, text: '<html><body>Gateway</body></html>' })],
+    ['a 200 saying success false', () => fail(200, 'You already offer this service')],
+  ])(
+    'a create refused with %s keeps everything and says "Failed to create offering"',
+    async (_name, answer) => {
+      backend().override('POST', CREATE, answer as never);
+      const error = jest.spyOn(AppSnackbar, 'error');
+      await toPictures();
+      state.price.text = '100';
+      state.images = ['a', 'b', 'c'];
+      await state.post();
+      expect(error).toHaveBeenCalledWith('Error', 'Failed to create offering');
+      expect([state.step, state.busy, state.images.length]).toEqual([3, false, 3]);
+      expect(closed).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -70,6 +70,25 @@ describe('ProviderOfferingDetailScreenState', () => {
     expect(page.busy).toBe(false);
   });
 
+  test('a price save answered 200 with success false keeps the old price and says it failed', async () => {
+    backend().override('PUT', '/api/v1/providers/me/offerings/items/:listingId/:itemId/rate', () => ({
+      status: 200,
+      body: { success: false, message: 'Price locked while a booking is open' },
+    }));
+    const error = jest.spyOn(AppSnackbar, 'error');
+    const success = jest.spyOn(AppSnackbar, 'success');
+    const before = record.rate_amount;
+    const stored = await fakes.preferences.getString('provider_offerings:list');
+    const dialog = new EditPriceState(new ProviderOfferingDetailScreenState(record));
+    dialog.price.text = '9999';
+    expect(await dialog.submit()).toBe(false);
+    expect(error).toHaveBeenCalledWith('Error', 'Failed to update price');
+    expect(success).not.toHaveBeenCalled();
+    expect(record.rate_amount).toBe(before);
+    expect(ctrl.items.find((i) => i.id === 'oi-clean-sofa')?.rate_amount).toBe(before);
+    expect(await fakes.preferences.getString('provider_offerings:list')).toBe(stored);
+  });
+
   test.each([
     ['0', 'Invalid price', 'Enter a valid amount'],
     ['abc', 'Invalid price', 'Enter a valid amount'],

@@ -58,8 +58,11 @@ function ActionButton({
   onPress,
   disabled,
   size = 12,
+  accessibilityLabel,
 }: {
   label: string;
+  /** What a reader hears when the label alone repeats on every row. */
+  accessibilityLabel?: string;
   icon: IconName;
   color: string;
   onPress: () => void;
@@ -69,6 +72,7 @@ function ActionButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: disabled === true }}
       disabled={disabled}
       onPress={onPress}
@@ -157,7 +161,10 @@ export const NotificationRow = memo(function NotificationRow(p: RowProps): React
   return (
     <SwipeToDelete onDismiss={() => p.onDelete(p.id)} testID={`notification-${p.id}`}>
       <DashboardCard showBorder={p.bordered} showShadow={p.bordered}>
+        {/* Taps only: its buttons and tick do the same for a reader, each reachable on its own. */}
         <Pressable
+          accessible={false}
+          focusable={false}
           onPress={() => p.onTap(record)}
           onLongPress={() => p.onLongPress(record)}
           style={styles.row}
@@ -182,6 +189,7 @@ export const NotificationRow = memo(function NotificationRow(p: RowProps): React
                 {actions.open ? (
                   <ActionButton
                     label="Open"
+                    accessibilityLabel={`Open: ${title}`}
                     icon="open-in-new"
                     color={p.accent}
                     onPress={() => p.onOpen(record)}
@@ -190,6 +198,7 @@ export const NotificationRow = memo(function NotificationRow(p: RowProps): React
                 {actions.markRead ? (
                   <ActionButton
                     label="Mark read"
+                    accessibilityLabel={`Mark read: ${title}`}
                     icon="mark-email-read"
                     color={p.accent}
                     disabled={p.read}
@@ -199,6 +208,7 @@ export const NotificationRow = memo(function NotificationRow(p: RowProps): React
                 {actions.reply ? (
                   <ActionButton
                     label="Reply"
+                    accessibilityLabel={`Reply: ${title}`}
                     icon="reply"
                     color={p.accent}
                     onPress={() => p.onOpen(record)}

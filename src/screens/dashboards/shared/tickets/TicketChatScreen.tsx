@@ -15,10 +15,10 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
+import { ProgressRing } from '@/widgets/ProgressRing';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { parseLocalDate } from '@/core/utils/dates';
@@ -145,28 +145,6 @@ function ChatSkeleton(): ReactElement {
   );
 }
 
-/** A white ring that fills with the upload's progress (0 to 1). */
-function ProgressRing({ value }: { value: number }): ReactElement {
-  const r = 12;
-  const length = 2 * Math.PI * r;
-  const shown = Math.min(1, Math.max(0, value));
-  return (
-    <Svg width={30} height={30} viewBox="0 0 30 30">
-      <Circle cx={15} cy={15} r={r} stroke={AppColors.white30} strokeWidth={3} fill="none" />
-      <Circle
-        cx={15}
-        cy={15}
-        r={r}
-        stroke="white"
-        strokeWidth={3}
-        fill="none"
-        strokeDasharray={`${length * shown} ${length}`}
-        transform="rotate(-90 15 15)"
-      />
-    </Svg>
-  );
-}
-
 function PendingTile({ state, item, index }: { state: TicketChatState; item: PendingAttachment; index: number }): ReactElement {
   const percent = Math.round(Math.min(100, Math.max(0, item.progress * 100)));
   return (
@@ -180,7 +158,7 @@ function PendingTile({ state, item, index }: { state: TicketChatState; item: Pen
       {item.uploading ? (
         <View style={styles.overlay} testID={`pending-progress-${index}`}>
           {item.progress > 0 ? (
-            <ProgressRing value={item.progress} />
+            <ProgressRing value={item.progress} size={30} strokeWidth={3} color="white" trackColor={AppColors.white30} />
           ) : (
             <ActivityIndicator color="white" />
           )}

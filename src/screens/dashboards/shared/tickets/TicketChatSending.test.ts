@@ -59,6 +59,7 @@ describe('ticket chat sending', () => {
     ['a 400', () => void backend().override('POST', PATH, () => fail(400, 'Message text or an attachment is required')), 'Exception: Message text or an attachment is required'],
     ['a 500 without a message', () => void backend().override('POST', PATH, () => ({ status: 500, body: { success: false } })), 'Failed to send'],
     ['success false in a 200', () => void backend().override('POST', PATH, () => ({ status: 200, body: { success: false, message: 'Ticket closed' } })), 'Exception: Ticket closed'],
+    ['an HTML page in a 200', () => void backend().override('POST', PATH, () => ({ status: 200, text: '<html>Gateway</html>' })), 'Failed to send'],
     ['the backend gone', async () => backend().close(), 'Exception: fetch failed'],
   ])('%s: "failed", the snackbar, the composer kept', async (_name, arrange, shown) => {
     const error = jest.spyOn(AppSnackbar, 'error');

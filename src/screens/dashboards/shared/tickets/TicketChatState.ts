@@ -1,7 +1,8 @@
 import type { Socket } from 'socket.io-client';
 import { port } from '@/core/platform/platform';
 import { lastPathSegment, type PickedImage } from '@/core/platform/ImagePicker';
-import { ApiClient, isSuccess } from '@/core/services/ApiClient';
+import { ApiClient } from '@/core/services/ApiClient';
+import { judgeAnswer } from '@/core/services/responseReaders';
 import { CloudinaryService } from '@/core/services/CloudinaryService';
 import { apiPath } from '@/core/services/apiPath';
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
@@ -545,9 +546,10 @@ export class TicketChatState extends ChangeNotifier {
   private async postMessage(body: JsonMap): Promise<JsonMap | null> {
     const headers = this.socketHeader();
     const res = await ApiClient.post(apiPath`/api/v1/tickets/${this.ticketId}/messages`, body, headers ? { extraHeaders: headers } : {});
-    const reply = ApiClient.parseResponse(res);
-    if (!isSuccess(res.status) || reply.success === false) {
-      const message = scalarText(reply.message) ?? '';
+    const verdict = judgeAnswer(res, '');
+    const reply = verdict.body;
+    if (!verdict.ok) {
+      const message = verdict.why === 'status' ? (scalarText(reply.message) ?? '') : verdict.message;
       throw new SendRefused(message !== '' ? new AppException(message).toString() : '');
     }
     const data = reply.data !== undefined && reply.data !== null ? reply.data : reply;

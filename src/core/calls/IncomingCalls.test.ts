@@ -1,26 +1,29 @@
-import { signInAs, useMockBackend } from '@test/backend';
+import { signInAs, socketCaughtUp, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
 import { waitUntil } from '@test/async';
 import { resetAppState } from '@test/reset';
-import { CallManager, CallPhase, CallRole } from '@/core/calls/CallManager';
 import type { PushMessage } from '@/core/platform/Push';
+import { FcmService, glimmoraBgMessageHandler } from '@/core/services/FcmService';
+import { SocketService } from '@/core/services/SocketService';
+import { StorageService } from '@/core/services/StorageService';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { IncomingCallScreenState } from '@/screens/calls/IncomingCallScreenState';
-import { FcmService, glimmoraBgMessageHandler, isCallEndOrDecline } from './FcmService';
-import { SocketService } from './SocketService';
+import { CallManager, CallPhase, CallRole } from './CallManager';
+import { isCallEndOrDecline } from './callPush';
+import { IncomingCalls } from './IncomingCalls';
 
 const log = captureConsoleLog();
 afterEach(resetAppState);
 
-function service(): { fcm: FcmService; nav: FakePushNavigation; mgr: CallManager } {
+function service(): { fcm: FcmService; calls: IncomingCalls; nav: FakePushNavigation; mgr: CallManager } {
   const fcm = FcmService.instance;
   const nav = new FakePushNavigation();
   fcm.navigation = nav;
   const mgr = CallManager.instance;
   mgr.openCallPage = (bookingId, channelName) => nav.openCallScreen(bookingId, channelName);
-  return { fcm, nav, mgr };
+  return { fcm, calls: IncomingCalls.instance, nav, mgr };
 }
 
 const callPush = (extra: Record<string, string> = {}): PushMessage => ({
@@ -59,9 +62,10 @@ describe('a call push in the foreground', () => {
   const backend = useMockBackend();
 
   test('in front: tray, ringing, the incoming page; a duplicate changes nothing', async () => {
-    const { fcm, nav } = service();
+    const { fcm, calls, nav } = service();
     await fcm.onForeground(callPush({ callerName: 'Amina Otieno', avatarUrl: 'https://x.test/a.png' }));
-    expect(fcm.pendingCall).toEqual({
+    expect(calls.callState('call_B')).toMatchObject({
+      stage: 'ringing',
       bookingId: 'bk-1003',
       channelName: 'call_B',
       token: 'tk-B',
@@ -88,6 +92,8 @@ describe('a call push in the foreground', () => {
       ['view', 'Open', true],
     ]);
     expect(JSON.parse(tray?.payload ?? '')).toEqual({
+      owner: '',
+      notificationId: tray?.id,
       data: {
         type: 'call',
         bookingId: 'bk-1003',
@@ -100,8 +106,8 @@ describe('a call push in the foreground', () => {
         openIncomingScreen: 'true',
       },
     });
-    expect(FcmService.callTrayId).toBe(tray?.id);
-    expect(fcm.ringing).toBe(true);
+    expect(calls.callState('call_B')?.trayId).toBe(tray?.id);
+    expect(calls.alerts.ringing).toBe(true);
     expect(nav.incoming).toEqual([
       {
         bookingId: 'bk-1003',
@@ -129,7 +135,7 @@ describe('a call push in the foreground', () => {
   });
 
   test('behind: the system call screen with the foreground extra map, no ringtone of our own', async () => {
-    const { fcm, nav } = service();
+    const { fcm, calls, nav } = service();
     fakes.appLifecycle.current = 'background';
     jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     await fcm.onForeground(callPush({ appId: '' }));
@@ -162,9 +168,10 @@ describe('a call push in the foreground', () => {
         },
       },
     ]);
-    expect([fcm.osCallUiActive, fcm.incomingUiShown, fcm.osCallShownAtMs]).toEqual([true, true, 1_000_000]);
+    const state = calls.callState('call_B');
+    expect([state?.onSystemScreen, state?.stage, state?.systemScreenShownAtMs]).toEqual([true, 'ringing', 1_000_000]);
     expect(nav.incoming).toEqual([]);
-    fcm.startRinging();
+    calls.startRinging();
     expect(fakes.nativeChannels.calls).toEqual([]);
   });
 
@@ -198,12 +205,12 @@ describe('a call push in the foreground', () => {
   });
 
   test('the same call pushed again after Accept only stops the alert', async () => {
-    const { fcm, nav } = service();
+    const { fcm, calls, nav } = service();
     await fcm.onForeground(callPush());
-    fcm.markAccepted();
+    calls.markAccepted(nav.incoming[0]!);
     await fcm.onForeground(callPush());
     expect(nav.incoming).toHaveLength(1);
-    expect(fcm.ringing).toBe(false);
+    expect(calls.alerts.ringing).toBe(false);
     expect(fakes.localNotifications.cancelAllCount).toBe(1);
   });
 
@@ -214,23 +221,24 @@ describe('a call push in the foreground', () => {
     ['without ids ends the call', {}, true],
   ])('an end push while in a call %s', async (_name, ids, ends) => {
     await signInAs(backend(), 'u-provider-1');
-    const { fcm, mgr } = service();
+    const { fcm, calls, mgr } = service();
+    // "call_B" rang before the call on "call_A" went live.
+    await fcm.onForeground(callPush({ bookingId: 'bk-9' }));
     mgr.session = { role: CallRole.callee, phase: CallPhase.inCall, channelName: 'call_A', bookingId: 'bk-1004', startedAt: new Date() };
-    fcm.pendingCall = { bookingId: 'bk-9', channelName: 'call_B', token: 't', uid: 0, appId: 'a' };
     await fcm.onForeground({ data: { type: 'call', status: 'ended', ...ids } });
     expect(mgr.session === null).toBe(ends);
-    if (ids.channelName === 'call_B' || ids.bookingId === 'bk-9') expect(fcm.pendingCall).toBeNull();
+    if (ids.channelName === 'call_B' || ids.bookingId === 'bk-9') expect(calls.callState('call_B')?.stage).toBe('ended');
     if (ids.channelName === 'call_A') expect(log.lines()).toContain('[FCM] end/decline for current channel ignored while in call');
   });
 
   test('an end push stops a ringing call: flag false, tray gone, "Call declined"', async () => {
     await signInAs(backend(), 'u-provider-1');
-    const { fcm } = service();
+    const { fcm, calls } = service();
     const info = jest.spyOn(AppSnackbar, 'info');
     await fcm.onForeground(callPush());
-    const trayId = FcmService.callTrayId;
+    const trayId = calls.callState('call_B')?.trayId;
     await fcm.onForeground({ data: { type: 'call', event: 'call_ended', bookingId: 'bk-1003', channelName: 'call_B' } });
-    expect(fcm.ringing).toBe(false);
+    expect(calls.alerts.ringing).toBe(false);
     expect(await ringingFlag()).toBe(false);
     expect(fakes.localNotifications.cancelled).toContain(trayId);
     expect(info).toHaveBeenCalledWith('Call declined', 'You declined the call');
@@ -242,16 +250,16 @@ describe('ringing', () => {
   beforeEach(() => jest.useFakeTimers());
 
   test('without the native ring the player plays the system ringtone for 10 s; the vibration loops every 200 ms', async () => {
-    const { fcm } = service();
+    const { calls } = service();
     fakes.nativeChannels.missing = true;
-    fcm.startRinging();
+    calls.startRinging();
     await jest.advanceTimersByTimeAsync(0);
     expect(fakes.ringtonePlayer.calls).toEqual(['play:content://settings/system/ringtone']);
     const before = fakes.vibration.count;
     await jest.advanceTimersByTimeAsync(1000);
     expect(fakes.vibration.count - before).toBeGreaterThanOrEqual(4);
     await jest.advanceTimersByTimeAsync(9000);
-    expect(fcm.ringing).toBe(false);
+    expect(calls.alerts.ringing).toBe(false);
     expect(fakes.ringtonePlayer.calls).toEqual(['play:content://settings/system/ringtone', 'stop']);
     const after = fakes.vibration.count;
     await jest.advanceTimersByTimeAsync(1000);
@@ -259,11 +267,11 @@ describe('ringing', () => {
   });
 
   test('a call ended and a new one ringing within the 200 ms pause vibrate once per 200 ms, not twice', async () => {
-    const { fcm } = service();
-    fcm.startRinging();
+    const { calls } = service();
+    calls.startRinging();
     await jest.advanceTimersByTimeAsync(50);
-    await fcm.cancelCallNotifications();
-    fcm.startRinging();
+    await calls.cancelCallNotifications();
+    calls.startRinging();
     await jest.advanceTimersByTimeAsync(0);
     const before = fakes.vibration.count;
     await jest.advanceTimersByTimeAsync(1000);
@@ -271,15 +279,18 @@ describe('ringing', () => {
   });
 
   test('the native ring starts and stops by its channel; stopping while silent leaves the vibration flag', async () => {
-    const { fcm } = service();
-    fcm.startRinging();
+    const { calls } = service();
+    calls.startRinging();
     await jest.advanceTimersByTimeAsync(0);
-    fcm.stopRinging();
+    calls.stopRinging();
     await jest.advanceTimersByTimeAsync(0);
     expect(fakes.nativeChannels.calls).toEqual(['glimmora/native_ring.startRinging', 'glimmora/native_ring.stopRinging']);
-    fcm.vibrating = true;
-    fcm.stopRinging();
-    expect(fcm.vibrating).toBe(true);
+    // With the system screen showing a call the app does not ring, but the vibration flag goes up.
+    await calls.onSystemScreenEvent({ kind: 'incoming', body: { id: 'call_B' } });
+    calls.startRinging();
+    expect([calls.alerts.ringing, calls.alerts.vibrating]).toEqual([false, true]);
+    calls.stopRinging();
+    expect(calls.alerts.vibrating).toBe(true);
   });
 });
 
@@ -294,8 +305,8 @@ describe('a call push in the background', () => {
     let done = false;
     void glimmoraBgMessageHandler(callPush({ appId: '' })).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(0);
-    const fcm = FcmService.instance;
-    expect(fcm.pendingCall).toMatchObject({ channelName: 'call_B', uid: 11, appId: 'glimmora-voice-dev', callerName: 'Amina Otieno' });
+    const calls = IncomingCalls.instance;
+    expect(calls.callState('call_B')).toMatchObject({ channelName: 'call_B', uid: 11, appId: 'glimmora-voice-dev', callerName: 'Amina Otieno' });
     expect(fakes.localNotifications.last).toMatchObject({
       channelId: 'call_ringtone_v3',
       body: 'Ringing…',
@@ -317,7 +328,7 @@ describe('a call push in the background', () => {
     expect(shownAt).toEqual([3, 6, 9, 12]);
     expect(fakes.systemCallScreen.shown[0]?.extra).toMatchObject({ uid: '11', appId: '' });
     expect(done).toBe(true);
-    expect(FcmService.hasReshowTimer).toBe(false);
+    expect(calls.alerts.reshowing).toBe(false);
   });
 
   test('the stored flag false stops the re-show at its first tick', async () => {
@@ -342,7 +353,7 @@ describe('a call push in the background', () => {
     await handled;
     expect(fakes.systemCallScreen.shown.map((p) => p.id)).toEqual(['call_B']);
     expect(fakes.localNotifications.shown).toEqual([]);
-    expect(FcmService.hasReshowTimer).toBe(false);
+    expect(IncomingCalls.instance.alerts.reshowing).toBe(false);
     expect(await ringingFlag()).toBe(true);
   });
 
@@ -352,16 +363,16 @@ describe('a call push in the background', () => {
     await jest.advanceTimersByTimeAsync(0);
     await glimmoraBgMessageHandler({ data: { type: 'call', status: 'declined', channelName: 'call_B' } });
     expect(await ringingFlag()).toBe(false);
-    expect(FcmService.hasReshowTimer).toBe(false);
+    expect(IncomingCalls.instance.alerts.reshowing).toBe(false);
     expect(fakes.localNotifications.tray.size).toBe(0);
-    expect(FcmService.instance.pendingCall).toBeNull();
+    expect(IncomingCalls.instance.callState('call_B')?.stage).toBe('ended');
   });
 
   test('in front the background handler leaves the message to the foreground one', async () => {
     fakes.appLifecycle.current = 'active';
     await glimmoraBgMessageHandler(callPush());
     expect(fakes.localNotifications.shown).toEqual([]);
-    expect(FcmService.instance.pendingCall).toBeNull();
+    expect(IncomingCalls.instance.callState('call_B')).toBeNull();
   });
 });
 
@@ -369,28 +380,29 @@ describe('the system call screen events', () => {
   const backend = useMockBackend();
 
   test('a time-out at 5 s is ignored, one at 30 s ends the screen only', async () => {
-    const { fcm } = service();
+    const { fcm, calls } = service();
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(100_000);
-    fcm.osCallShownAtMs = 100_000;
-    fcm.pendingCall = { bookingId: 'bk-1003', channelName: 'call_B', token: 't', uid: 0, appId: 'a' };
+    fakes.appLifecycle.current = 'background';
+    await fcm.onForeground(callPush());
+    fakes.systemCallScreen.ended.length = 0;
     now.mockReturnValue(105_000);
-    await fcm.onIncomingCallEvent({ kind: 'timeout', body: { id: 'call_B' } });
+    await calls.onSystemScreenEvent({ kind: 'timeout', body: { id: 'call_B' } });
     expect(log.lines()).toContain('[FCM] Ignoring early timeout');
     expect(fakes.systemCallScreen.ended).toEqual([]);
     now.mockReturnValue(130_000);
-    await fcm.onIncomingCallEvent({ kind: 'timeout', body: { id: 'call_B' } });
+    await calls.onSystemScreenEvent({ kind: 'timeout', body: { id: 'call_B' } });
     expect(fakes.systemCallScreen.ended).toEqual(['call_B']);
-    expect(fcm.pendingCall).not.toBeNull();
+    expect(calls.callState('call_B')?.stage).toBe('ringing');
   });
 
   test('"ended" from "notification" without acceptance is ignored; with isAccepted it ends the call', async () => {
     await signInAs(backend(), 'u-provider-1');
-    const { fcm, mgr } = service();
+    const { calls, mgr } = service();
     mgr.session = { role: CallRole.callee, phase: CallPhase.connecting, channelName: 'call_B', bookingId: 'bk-1003', startedAt: null };
-    await fcm.onIncomingCallEvent({ kind: 'ended', body: { id: 'call_B', from: 'notification' } });
+    await calls.onSystemScreenEvent({ kind: 'ended', body: { id: 'call_B', from: 'notification' } });
     expect(mgr.session).not.toBeNull();
-    await fcm.onIncomingCallEvent({ kind: 'ended', body: { id: 'call_B', from: 'notification', isAccepted: true, extra: { bookingId: 'bk-1003' } } });
+    await calls.onSystemScreenEvent({ kind: 'ended', body: { id: 'call_B', from: 'notification', isAccepted: true, extra: { bookingId: 'bk-1003' } } });
     expect(mgr.session).toBeNull();
     expect(backend().log.map((e) => e.path)).toEqual([
       '/api/v1/calls/bookings/bk-1003/end',
@@ -401,11 +413,11 @@ describe('the system call screen events', () => {
   test('Accept behind sends "launchApp", waits 800 ms, joins once; the screen\'s own "ended" afterwards keeps the call', async () => {
     await signInAs(backend(), 'u-provider-1');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const { fcm, nav, mgr } = service();
+    const { calls, nav, mgr } = service();
     const joins = jest.spyOn(mgr, 'acceptIncoming');
     fakes.appLifecycle.current = 'background';
     const extra = { channelName: 'call_B', bookingId: 'bk-1003', token: 'tk-B', uid: '11', appId: '' };
-    const accepted = fcm.onIncomingCallEvent({ kind: 'accept', body: { id: 'call_B', extra } });
+    const accepted = calls.onSystemScreenEvent({ kind: 'accept', body: { id: 'call_B', extra } });
     await jest.advanceTimersByTimeAsync(0);
     expect(fakes.nativeChannels.calls).toEqual(['glimmora/app.launchApp']);
     expect(joins).not.toHaveBeenCalled();
@@ -418,37 +430,107 @@ describe('the system call screen events', () => {
     expect(joins).toHaveBeenCalledWith({ appId: '', bookingId: 'bk-1003', channelName: 'call_B', token: 'tk-B', uid: 11 });
     expect(fakes.voice.last.appId).toBe('glimmora-voice-dev');
     expect(nav.steps.filter((s) => s.startsWith('call:'))).toEqual(['call:bk-1003:call_B']);
-    expect(fcm.callAccepted).toBe(true);
-    await fcm.onIncomingCallEvent({ kind: 'ended', body: { id: 'call_B' } });
-    await fcm.onIncomingCallEvent({ kind: 'decline', body: { id: 'call_B' } });
+    expect(calls.callState('call_B')?.stage).toBe('live');
+    await calls.onSystemScreenEvent({ kind: 'ended', body: { id: 'call_B' } });
+    await calls.onSystemScreenEvent({ kind: 'decline', body: { id: 'call_B' } });
     expect(mgr.session?.channelName).toBe('call_B');
     await mgr.leave();
-    expect(fcm.handledCallChannels.size).toBe(0);
+    expect(calls.callState('call_B')?.stage).toBe('ended');
   });
 
   test('a failed accept shows "Call failed" and opens no call page; one without a booking opens nothing', async () => {
     await signInAs(backend(), 'u-provider-1');
-    const { fcm, nav } = service();
+    const { calls, nav } = service();
     const error = jest.spyOn(AppSnackbar, 'error');
     fakes.voice.failJoin = new Error('joinChannel failed with code -17');
-    await fcm.onIncomingCallEvent({ kind: 'accept', body: { id: 'call_B', extra: { bookingId: 'bk-1003', token: 'tk' } } });
+    await calls.onSystemScreenEvent({ kind: 'accept', body: { id: 'call_B', extra: { bookingId: 'bk-1003', token: 'tk' } } });
     expect(error).toHaveBeenCalledWith('Call failed', 'Exception: joinChannel failed with code -17');
     expect(nav.callScreens).toBe(0);
-    await fcm.onIncomingCallEvent({ kind: 'accept', body: { id: 'call_C', extra: { token: 'tk' } } });
+    await calls.onSystemScreenEvent({ kind: 'accept', body: { id: 'call_C', extra: { token: 'tk' } } });
     expect(nav.callScreens).toBe(0);
     expect(fakes.voice.engines).toHaveLength(1);
   });
 
   test('the screen showing a call silences the app\'s ringtone; odd events change nothing', async () => {
-    const { fcm } = service();
-    await fcm.showCallTray({ appId: 'a', avatarUrl: '', bookingId: 'b', callerName: '', channelName: 'call_B', inForeground: true, token: 't', uid: 0 });
+    const { calls } = service();
+    await calls.showCallTray({ appId: 'a', avatarUrl: '', bookingId: 'b', callerName: '', channelName: 'call_B', inForeground: true, token: 't', uid: 0 });
     expect(fakes.localNotifications.last?.title).toBe('Call');
-    expect(fcm.ringing).toBe(true);
-    await fcm.onIncomingCallEvent({ kind: 'incoming', body: { id: 'call_B' } });
-    expect([fcm.ringing, fcm.osCallUiActive, fcm.incomingUiShown]).toEqual([false, true, true]);
-    await expect(fcm.onIncomingCallEvent(null)).resolves.toBeUndefined();
-    await expect(fcm.onIncomingCallEvent({ kind: 'other', body: { id: 'x' } })).resolves.toBeUndefined();
-    await expect(fcm.onIncomingCallEvent({ kind: 'decline', body: 'junk' as never })).resolves.toBeUndefined();
+    expect(calls.alerts.ringing).toBe(true);
+    await calls.onSystemScreenEvent({ kind: 'incoming', body: { id: 'call_B' } });
+    const state = calls.callState('call_B');
+    expect([calls.alerts.ringing, state?.onSystemScreen, state?.stage]).toEqual([false, true, 'ringing']);
+    await expect(calls.onSystemScreenEvent(null)).resolves.toBeUndefined();
+    await expect(calls.onSystemScreenEvent({ kind: 'other', body: { id: 'x' } })).resolves.toBeUndefined();
+    await expect(calls.onSystemScreenEvent({ kind: 'decline', body: 'junk' as never })).resolves.toBeUndefined();
+  });
+});
+
+describe('socket call events', () => {
+  const backend = useMockBackend();
+
+  async function started() {
+    await signInAs(backend(), 'u-client-1');
+    const s = service();
+    await s.fcm.init();
+    await waitUntil(() => SocketService.instance.isConnected);
+    return s;
+  }
+
+  const emitted = (line: string) => log.lines().filter((l) => l.startsWith(line)).length;
+
+  test('"call:ended" with no call here closes and cancels nothing', async () => {
+    const { nav } = await started();
+    fakes.localNotifications.tray.set(5, { id: 5 } as never);
+    backend().emit('user_u-client-1', 'call:ended', { bookingId: 'bk-1002', token: 'tok-SECRET' });
+    await waitUntil(() => emitted('[FCM] socket call:ended ') === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fakes.localNotifications.cancelAllCount).toBe(0);
+    expect(fakes.systemCallScreen.endAllCount).toBe(0);
+    expect(nav.steps).toEqual([]);
+    expect(log.lines().filter((l) => l.includes('SECRET'))).toEqual([]);
+  });
+
+  test.each<[string, Record<string, string>, boolean]>([
+    ['its booking', { bookingId: 'bk-1002' }, true],
+    ['its channel', { channelName: 'call_bk-1002_1' }, true],
+    ['no ids', {}, true],
+    ['another booking', { bookingId: 'bk-1003' }, false],
+    ['another channel', { channelName: 'call_bk-1003_1' }, false],
+  ])('with a pending call, "call:ended" naming %s stops the alert: %s', async (_name, payload, stops) => {
+    const { fcm, calls, nav } = await started();
+    await fcm.onForeground({
+      data: { type: 'call', bookingId: 'bk-1002', channelName: 'call_bk-1002_1', token: 'tk', uid: '7' },
+    });
+    expect(calls.alerts.ringing).toBe(true);
+    expect(await fakes.preferences.getBool('call_ringing_active')).toBe(true);
+    const trayId = calls.callState('call_bk-1002_1')?.trayId;
+    backend().emit('user_u-client-1', 'call:ended', payload);
+    await waitUntil(() => emitted('[FCM] socket call:ended ') === 1);
+    if (stops) {
+      await waitUntil(() => nav.steps.includes('closeCallPages'));
+      expect(calls.alerts.ringing).toBe(false);
+      expect(calls.callState('call_bk-1002_1')?.stage).toBe('ended');
+      expect(fakes.localNotifications.cancelled).toContain(trayId);
+      expect(fakes.systemCallScreen.endAllCount).toBe(1);
+      expect(await fakes.preferences.getBool('call_ringing_active')).toBe(false);
+    } else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(calls.alerts.ringing).toBe(true);
+      expect(nav.steps).toEqual(['incoming:call_bk-1002_1']);
+    }
+  });
+
+  test('the handlers come back once after a sign-out dropped the connection', async () => {
+    const { fcm } = await started();
+    SocketService.instance.disconnect();
+    await fcm.syncToken();
+    await fcm.syncToken();
+    await waitUntil(() => SocketService.instance.isConnected);
+    backend().emit('user_u-client-1', 'call:declined', {});
+    backend().emit('user_u-client-1', 'call:initiated', { channelName: 'c', token: 'SECRET' });
+    await socketCaughtUp(backend(), 'user_u-client-1');
+    expect(emitted('[FCM] socket call:declined ')).toBe(1);
+    expect(log.lines()).toContain('[FCM] socket call:initiated {"channelName":"c"}');
   });
 });
 
@@ -468,9 +550,9 @@ describe('end to end with the mock backend', () => {
     FcmService.resetForTests();
     CallManager.resetForTests();
     await signInAs(backend(), 'u-provider-1');
-    const { fcm, nav } = service();
+    const { fcm, calls, nav } = service();
     await fcm.onForeground(push as unknown as PushMessage);
-    expect(fcm.ringing).toBe(true);
+    expect(calls.alerts.ringing).toBe(true);
     expect(nav.incoming).toHaveLength(1);
     const props = nav.incoming[0]!;
     expect(props.callerName).toBe(push && (push.notification as { title: string }).title);
@@ -480,9 +562,9 @@ describe('end to end with the mock backend', () => {
     page.init();
     await page.accept();
     page.dispose();
-    fcm.ensureCallUi(props.bookingId, props.channelName);
+    calls.ensureCallUi(props.bookingId, props.channelName);
     expect(CallManager.instance.session?.phase).toBe(CallPhase.connecting);
-    expect(fcm.ringing).toBe(false);
+    expect(calls.alerts.ringing).toBe(false);
     expect(fakes.voice.engines.length - enginesBefore).toBe(1);
     expect(fakes.voice.last.joined).toEqual({ channelName: props.channelName, token: props.token, uid: props.uid });
     expect(nav.steps.filter((s) => s.startsWith('call:'))).toHaveLength(1);
@@ -540,5 +622,196 @@ describe('a call accepted while the app was closed', () => {
     await fakes.preferences.setString('pending_call_callback', '{"bookingId":"bk-1003"}');
     await expect(first.fcm.processInitialOpenedMessage()).resolves.toBeUndefined();
     expect(first.joins).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one state per call', () => {
+  const backend = useMockBackend();
+
+  const push = (channelName: string, bookingId: string): PushMessage => ({
+    data: { type: 'call', bookingId, channelName, token: `tk-${channelName}`, uid: '11', callerName: 'Amina Otieno' },
+  });
+  const ended = (channelName: string, bookingId: string): PushMessage => ({
+    data: { type: 'call', status: 'ended', bookingId, channelName },
+  });
+  const trayOf = (channelName: string) =>
+    fakes.localNotifications.shown.find((n) => n.channelId === 'call_ringtone_v3' && n.payload.includes(`"channelName":"${channelName}"`));
+
+  /** The incoming page of the call rung last, started as the screen would. */
+  function pageOf(nav: FakePushNavigation) {
+    const close = jest.fn();
+    const page = new IncomingCallScreenState(nav.incoming[nav.incoming.length - 1]!, close);
+    page.init();
+    return { page, close };
+  }
+
+  /** A call answered on its page and joined by the other side. */
+  async function liveCall(channelName: string, bookingId: string) {
+    const s = service();
+    await s.fcm.onForeground(push(channelName, bookingId));
+    const { page } = pageOf(s.nav);
+    await page.accept();
+    page.dispose();
+    fakes.voice.last.remoteJoin();
+    expect(s.mgr.session).toMatchObject({ channelName, phase: CallPhase.inCall });
+    return s;
+  }
+
+  test.each<[string, (s: ReturnType<typeof service>) => Promise<void>]>([
+    [
+      'hung up by its caller while it rang, the end coming by push',
+      async ({ fcm }) => {
+        await fcm.onForeground(ended('call_A', 'bk-1003'));
+      },
+    ],
+    [
+      'answered on its page, then the other side dropped off',
+      async ({ nav, mgr }) => {
+        const { page } = pageOf(nav);
+        await page.accept();
+        page.dispose();
+        fakes.voice.last.remoteJoin();
+        fakes.voice.last.remoteOffline();
+        await waitUntil(() => mgr.session === null);
+      },
+    ],
+    [
+      'answered with Accept on its call notification, then the other side dropped off',
+      async ({ fcm, mgr }) => {
+        await fcm.onLocalAction({ actionId: 'accept_call', payload: trayOf('call_A')?.payload });
+        expect(mgr.session?.channelName).toBe('call_A');
+        fakes.voice.last.remoteJoin();
+        fakes.voice.last.remoteOffline();
+        await waitUntil(() => mgr.session === null);
+      },
+    ],
+    [
+      'accepted on the system screen with no booking to join',
+      async ({ calls }) => {
+        await calls.onSystemScreenEvent({ kind: 'accept', body: { id: 'call_A', extra: { token: 'tk-call_A' } } });
+      },
+    ],
+    [
+      'left ringing, its end never arriving, past the caller\'s 45 s',
+      async () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + 45_000);
+      },
+    ],
+  ])('a call after one %s rings', async (_name, endFirst) => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A']);
+    await endFirst(s);
+
+    await s.fcm.onForeground(push('call_B', 'bk-1002'));
+    expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A', 'call_B']);
+    expect(trayOf('call_B')).toMatchObject({ title: 'Amina Otieno', body: 'Ringing…' });
+    expect(fakes.localNotifications.tray.has(trayOf('call_B')!.id)).toBe(true);
+    expect(log.lines()).not.toContain('[FCM] incoming UI already open or call accepted, ignoring duplicate');
+  });
+
+  test('behind, a "call ended" push for another booking leaves the live call running', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const { mgr } = await liveCall('call_A', 'bk-1003');
+    fakes.appLifecycle.current = 'background';
+    await glimmoraBgMessageHandler(ended('call_X', 'bk-1002'));
+    expect(mgr.session).toMatchObject({ channelName: 'call_A', bookingId: 'bk-1003', phase: CallPhase.inCall });
+    expect(fakes.voice.last.calls).not.toContain('leaveChannel');
+    expect(backend().log.filter((e) => e.path.endsWith('/session/leave'))).toEqual([]);
+  });
+
+  test('behind, a second call during a live one is refused as busy: nothing rings, no system screen, and its decline keeps the live call', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const { mgr, calls } = await liveCall('call_A', 'bk-1003');
+    fakes.appLifecycle.current = 'background';
+    const shownBefore = fakes.localNotifications.shown.length;
+    fakes.nativeChannels.calls.length = 0;
+    await glimmoraBgMessageHandler(push('call_B', 'bk-1002'));
+    const busy = backend().log.find((e) => e.path === '/api/v1/calls/bookings/bk-1002/session/leave');
+    expect(busy?.body).toEqual({ channelName: 'call_B', reason: 'busy' });
+    expect(fakes.systemCallScreen.shown).toEqual([]);
+    expect(fakes.nativeChannels.calls).toEqual([]);
+    expect(fakes.localNotifications.shown.slice(shownBefore).map((n) => [n.title, n.body, n.channelId])).toEqual([
+      ['Incoming call', 'You are already on a call', 'corporate'],
+    ]);
+    expect(await ringingFlag()).toBe(false);
+
+    // The system screen's decline of that second call ends it, not the live one.
+    await calls.onSystemScreenEvent({ kind: 'decline', body: { id: 'call_B', extra: { bookingId: 'bk-1002' } } });
+    expect(mgr.session).toMatchObject({ channelName: 'call_A', phase: CallPhase.inCall });
+    expect(fakes.voice.last.calls).not.toContain('leaveChannel');
+  });
+
+  test('while a call rings, a second caller is ignored, and the ringing call\'s own "call:ended" stops its ring, tray and page', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.init();
+    await waitUntil(() => SocketService.instance.isConnected);
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    const { close } = pageOf(s.nav);
+    await s.fcm.onForeground(push('call_B', 'bk-1002'));
+    expect(log.lines()).toContain('[FCM] incoming UI already open or call accepted, ignoring duplicate');
+    expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A']);
+
+    backend().emit('user_u-provider-1', 'call:ended', { bookingId: 'bk-1003', channelName: 'call_A' });
+    await waitUntil(() => close.mock.calls.length === 1);
+    expect(fakes.localNotifications.tray.has(trayOf('call_A')!.id)).toBe(false);
+    expect(s.calls.alerts.ringing).toBe(false);
+    expect(await ringingFlag()).toBe(false);
+  });
+
+  test('a double tap on Call places one call', async () => {
+    await signInAs(backend(), 'u-client-1');
+    const mgr = CallManager.instance;
+    const pages: string[] = [];
+    mgr.openCallPage = (bookingId, channelName) => {
+      pages.push(`${bookingId}:${channelName}`);
+      return true;
+    };
+    await Promise.all([mgr.startOutgoing('bk-1003'), mgr.startOutgoing('bk-1003')]);
+    expect(backend().log.filter((e) => e.path === '/api/v1/calls/generate-token')).toHaveLength(1);
+    expect(fakes.voice.engines).toHaveLength(1);
+    expect(pages).toHaveLength(1);
+  });
+
+  test('a hang-up while Accept is still joining closes the page and leaves nothing behind; the next call ends its own booking', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    await SocketService.instance.connect();
+    await waitUntil(() => SocketService.instance.isConnected);
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    const { page, close } = pageOf(s.nav);
+    // Hold the accept at its first step, the way a slow store would.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = StorageService.getUserData;
+    jest.spyOn(StorageService, 'getUserData').mockImplementationOnce(async () => {
+      await held;
+      return read();
+    });
+    const accepting = page.accept();
+    await waitUntil(() => s.mgr.session?.channelName === 'call_A');
+    await s.fcm.onForeground(ended('call_A', 'bk-1003'));
+    release();
+    await accepting;
+    page.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(s.mgr.session).toBeNull();
+    expect(s.nav.steps.filter((step) => step.startsWith('call:'))).toEqual([]);
+    expect(fakes.voice.engines.filter((e) => e.joined !== null && !e.calls.includes('release'))).toEqual([]);
+
+    await s.fcm.onForeground(push('call_B', 'bk-1002'));
+    const next = pageOf(s.nav);
+    await next.page.accept();
+    next.page.dispose();
+    expect(s.mgr.session).toMatchObject({ channelName: 'call_B', bookingId: 'bk-1002' });
+    const endsBefore = backend().log.filter((e) => e.path.endsWith('/end')).length;
+    backend().emit('user_u-provider-1', 'call:ended', { bookingId: 'bk-1002', channelName: 'call_B' });
+    await waitUntil(() => s.mgr.session === null);
+    expect(backend().log.filter((e) => e.path.endsWith('/end')).slice(endsBefore).map((e) => e.path)).toEqual([
+      '/api/v1/calls/bookings/bk-1002/end',
+    ]);
   });
 });

@@ -1,0 +1,49 @@
+import { startMockBackend, type MockBackend, type Rec } from '../MockBackend';
+
+let backend: MockBackend;
+beforeEach(async () => {
+  backend = await startMockBackend({ quiet: true });
+});
+afterEach(() => backend.close());
+
+async function userAs(viewer: string, id: string): Promise<Rec> {
+  const res = await fetch(`${backend.url}/api/v1/users/${id}`, {
+    headers: { Authorization: `Bearer ${backend.db.issueToken(viewer)}` },
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { data: Rec }).data;
+}
+
+const PRIVATE = ['email', 'phone', 'location', 'twoFactorEnabled', 'kycStatus', 'googleId', 'password', 'ratings'];
+
+describe('GET /api/v1/users/:id', () => {
+  test("another signed-in user gets the public card: names, picture, role and rating", async () => {
+    backend.db.userById('u-provider-1')!.avatar = 'https://img.example/brian.png';
+    backend.db.userById('u-provider-1')!.googleId = 'g-123';
+    expect(await userAs('u-client-1', 'u-provider-1')).toEqual({
+      id: 'u-provider-1',
+      _id: 'u-provider-1',
+      firstName: 'Brian',
+      lastName: 'Otieno',
+      name: 'Brian Otieno',
+      role: 'provider',
+      avatar: 'https://img.example/brian.png',
+      ratingAverage: 4.5,
+      ratingCount: 12,
+    });
+    // A client's card carries the figures of the reviews providers left about them.
+    const client = await userAs('u-provider-1', 'u-client-1');
+    expect(client).toMatchObject({ firstName: 'Amina', lastName: 'Wanjiru', ratingAverage: 4.5, ratingCount: 2 });
+    for (const key of PRIVATE) expect(client).not.toHaveProperty(key);
+  });
+
+  test.each([
+    ['the owner', 'u-client-2fa'],
+    ['an admin', 'u-admin-1'],
+    ['support', 'u-support-1'],
+  ])('%s gets the whole record (without the password)', async (_who, viewer) => {
+    const record = await userAs(viewer, 'u-client-2fa');
+    expect(record).toMatchObject({ email: expect.any(String), phone: expect.any(String), twoFactorEnabled: true });
+    expect(record).not.toHaveProperty('password');
+  });
+});

@@ -1,0 +1,161 @@
+import { ChangeNotifier } from '@/core/state/ChangeNotifier';
+import { matchesCall, type CallTarget, type IncomingCallDetails } from './callPush';
+
+/**
+ * Where an incoming call stands: `ringing` while it is alerted, `answering` once the user accepted
+ * it, `live` while the call manager holds it, `ended` after any end, decline or hang-up.
+ */
+export type CallStage = 'ringing' | 'answering' | 'live' | 'ended';
+
+/** One incoming call's state; every flag here describes this call and no other. */
+export interface CallState extends IncomingCallDetails {
+  stage: CallStage;
+  /** The system call screen shows this call; the app's own ringtone stays off meanwhile. */
+  onSystemScreen: boolean;
+  /** When this app last showed the system call screen for it. */
+  systemScreenShownAtMs: number | null;
+  /** The user answered it on the system screen or hung it up on the tray. */
+  userResponded: boolean;
+  /** Accepted on the system screen or the tray: that screen's own end events keep the call. */
+  acceptedOutsideApp: boolean;
+  /** The call tray shown for it. */
+  trayId: number | null;
+  /** The in-call page was opened for it by the push side. */
+  callScreenOpen: boolean;
+  /** When it began here. */
+  sinceMs: number;
+}
+
+/** The flags the call paths set; the stage changes only through `setStage` and `end`. */
+export type CallFlags = Partial<
+  Pick<CallState, 'onSystemScreen' | 'systemScreenShownAtMs' | 'userResponded' | 'acceptedOutsideApp' | 'trayId' | 'callScreenOpen'>
+>;
+
+/** Ended calls kept so late events about them are recognised; the oldest go first. */
+const ENDED_KEPT = 20;
+
+/**
+ * The state of every incoming call of this JS context, one per call, keyed by its channel name.
+ * It tells its listeners (the incoming-call page) of every change of stage.
+ */
+export class IncomingCallBook extends ChangeNotifier {
+  private readonly calls = new Map<string, CallState>();
+  private readonly onEnded = new Set<(channelName: string) => void>();
+
+  /** A copy of the call's state; null for a channel never seen here. */
+  callState(channelName: string): Readonly<CallState> | null {
+    const state = this.calls.get(channelName);
+    return state ? { ...state } : null;
+  }
+
+  /** The call's own record, for the call paths; read it, change it through `patch`, `setStage` and `end`. */
+  get(channelName: string): Readonly<CallState> | undefined {
+    return this.calls.get(channelName);
+  }
+
+  /** The call being alerted now, if any (one at most: a second caller is not alerted over it). */
+  ringing(): Readonly<CallState> | undefined {
+    return [...this.calls.values()].find((c) => c.stage === 'ringing');
+  }
+
+  /** Whether a call rings or is being answered. */
+  anyIncoming(): boolean {
+    return [...this.calls.values()].some((c) => c.stage === 'ringing' || c.stage === 'answering');
+  }
+
+  /** Whether the system call screen shows a ringing call. */
+  systemScreenUp(): boolean {
+    return [...this.calls.values()].some((c) => c.stage === 'ringing' && c.onSystemScreen);
+  }
+
+  /** Calls not yet over that `target` names; a target without ids names every one. */
+  activeMatching(target: CallTarget): Readonly<CallState>[] {
+    return [...this.calls.values()].filter((c) => c.stage !== 'ended' && matchesCall(c, target));
+  }
+
+  /** The one call an end or event names: the channel's own, else the ringing one, else any still on. */
+  named(target: CallTarget): Readonly<CallState> | undefined {
+    const matching = this.activeMatching(target);
+    return (
+      matching.find((c) => target.channelName !== '' && c.channelName === target.channelName) ??
+      matching.find((c) => c.stage === 'ringing') ??
+      matching[0]
+    );
+  }
+
+  /** A new call on this channel; a channel seen before starts afresh, its earlier call being over. */
+  begin(details: IncomingCallDetails, stage: CallStage): Readonly<CallState> {
+    const state: CallState = {
+      ...details,
+      stage,
+      onSystemScreen: false,
+      systemScreenShownAtMs: null,
+      userResponded: false,
+      acceptedOutsideApp: false,
+      trayId: null,
+      callScreenOpen: false,
+      sinceMs: Date.now(),
+    };
+    this.calls.delete(details.channelName);
+    this.calls.set(details.channelName, state);
+    this.prune();
+    this.notifyListeners();
+    return state;
+  }
+
+  /** The call's state, begun as `stage` when the channel is new or its call is over. */
+  known(details: IncomingCallDetails, stage: CallStage): Readonly<CallState> {
+    const state = this.calls.get(details.channelName);
+    if (state && state.stage !== 'ended') return state;
+    return this.begin(details, stage);
+  }
+
+  patch(call: Readonly<CallState>, flags: CallFlags): void {
+    const state = this.calls.get(call.channelName);
+    if (state === call) Object.assign(state, flags);
+  }
+
+  /** Moves a call on; an ended call stays ended. */
+  setStage(call: Readonly<CallState>, stage: CallStage): void {
+    const state = this.calls.get(call.channelName);
+    if (state !== call || state.stage === stage || state.stage === 'ended') return;
+    if (stage === 'ended') return this.end(call);
+    state.stage = stage;
+    this.notifyListeners();
+  }
+
+  end(call: Readonly<CallState>): void {
+    const state = this.calls.get(call.channelName);
+    if (state !== call || state.stage === 'ended') return;
+    state.stage = 'ended';
+    state.onSystemScreen = false;
+    state.callScreenOpen = false;
+    for (const hook of [...this.onEnded]) hook(state.channelName);
+    this.notifyListeners();
+  }
+
+  /** Every call not yet over that `target` names ends. */
+  endMatching(target: CallTarget): void {
+    for (const call of this.activeMatching(target)) this.end(call);
+  }
+
+  /** The call the manager now holds is live. */
+  markLive(target: CallTarget): void {
+    const state = this.calls.get(target.channelName);
+    if (state) this.setStage(state, 'live');
+  }
+
+  /** `hook` hears the channel of each call that ends. */
+  whenEnded(hook: (channelName: string) => void): void {
+    this.onEnded.add(hook);
+  }
+
+  forEachCall(visit: (call: Readonly<CallState>) => void): void {
+    for (const call of this.calls.values()) visit(call);
+  }
+
+  private prune(): void {
+    const ended = [...this.calls.values()].filter((c) => c.stage === 'ended');
+    for (const old of ended.slice(0, Math.max(0, ended.length - ENDED_KEPT))) this.calls.delete(old.channelName);
+  }
+}

@@ -1,0 +1,213 @@
+import { port } from '@/core/platform/platform';
+import type { SystemCallEvent } from '@/core/platform/SystemCallScreen';
+import { ApiClient } from '@/core/services/ApiClient';
+import { apiPath } from '@/core/services/apiPath';
+import { appInForeground } from '@/core/services/push/pushNavigation';
+import { DEFAULT_CALLER_NAME, Keys, defaultAppId, has, parseUid, pick, type PushData } from '@/core/services/push/pushPayload';
+import { socketHeader } from '@/core/services/socketHeader';
+import { StorageService } from '@/core/services/StorageService';
+import { Ui } from '@/core/ui/uiSeam';
+import { cleanError, errorText } from '@/core/utils/errors';
+import { isJsonMap } from '@/core/utils/json';
+import { print } from '@/core/utils/log';
+import { delay, quietly } from './CallAlerts';
+import { CallManager, CallPhase } from './CallManager';
+import { matchesCall } from './callPush';
+import type { IncomingCalls } from './IncomingCalls';
+
+/** Joins the call the user accepted outside the app's own page; false when it did not join. */
+async function join(args: { appId: string; bookingId: string; channelName: string; token: string; uid: number }): Promise<boolean> {
+  try {
+    return await CallManager.instance.acceptIncoming(args);
+  } catch (error) {
+    // The call was left; a call page would only wait for nothing.
+    await quietly(() => Ui.snackbar.error('Call failed', cleanError(error)));
+    return false;
+  }
+}
+
+/** The system call screen's decline, end and time-out of the call it names. */
+async function onScreenEnd(calls: IncomingCalls, event: SystemCallEvent): Promise<void> {
+  const { book } = calls;
+  const body = isJsonMap(event.body) ? event.body : {};
+  const extra = isJsonMap(body.extra) ? body.extra : {};
+  const id = has(body, ['id']) ? pick(body, ['id']) : pick(extra, ['channelName']);
+  const bookingId = pick(extra, ['bookingId']);
+  const acceptedValue = [body.accepted, extra.accepted, body.isAccepted, extra.isAccepted].find((v) => v !== undefined && v !== null);
+  const accepted = acceptedValue === true;
+  const from = pick(body, ['from']);
+  const call = id !== '' ? book.get(id) : undefined;
+  if (call && call.acceptedOutsideApp && call.stage !== 'ended') {
+    // The screen's own end after an Accept there or on the tray: the call goes on.
+    await calls.cancelLocalOnly(id);
+    return;
+  }
+  if (event.kind === 'timeout' && id !== '') {
+    const shownAt = call?.systemScreenShownAtMs ?? null;
+    const elapsed = shownAt === null ? 0 : Date.now() - shownAt;
+    const responded = call?.userResponded ?? false;
+    print(`[FCM] call timeout elapsed=${elapsed}ms userResponded=${responded}`);
+    if (!responded && elapsed < 8000) {
+      print('[FCM] Ignoring early timeout');
+      return;
+    }
+    await quietly(() => port('systemCallScreen').endCall(id));
+    return;
+  }
+  if (event.kind === 'ended' && from === 'notification' && !accepted) return;
+  if (id !== '') await quietly(() => port('systemCallScreen').endCall(id));
+  await calls.cancelCallNotifications(id);
+  const session = CallManager.instance.session;
+  if (session && !matchesCall(session, { bookingId, channelName: id })) {
+    // The screen's call is not the live one, which goes on.
+    if (bookingId !== '' && bookingId !== session.bookingId) await quietly(() => CallManager.instance.endCall(bookingId));
+    if (call) book.end(call);
+    return;
+  }
+  if (bookingId !== '') await quietly(() => CallManager.instance.endCall(bookingId));
+  await quietly(() => CallManager.instance.leave());
+  if (call) book.end(call);
+}
+
+/** The system call screen shows a call: it rings instead of the app. */
+async function onScreenIncoming(calls: IncomingCalls, event: SystemCallEvent): Promise<void> {
+  const body = isJsonMap(event.body) ? event.body : {};
+  const extra = isJsonMap(body.extra) ? body.extra : {};
+  const channel = pick(body, ['id']) || pick(extra, ['channelName']) || (calls.book.ringing()?.channelName ?? '');
+  if (channel !== '') {
+    const state = calls.book.known(
+      {
+        bookingId: pick(extra, ['bookingId']),
+        channelName: channel,
+        token: pick(extra, ['token']),
+        uid: parseUid(pick(extra, ['uid'])),
+        appId: pick(extra, ['appId']) || defaultAppId(),
+        callerName: pick(extra, ['callerName']),
+        avatar: pick(extra, ['avatar']),
+      },
+      'ringing',
+    );
+    calls.book.patch(state, { onSystemScreen: true, userResponded: false });
+  }
+  await quietly(() => calls.alerts.stopRingtone());
+  if (channel !== '') await quietly(() => StorageService.setRingingActive(true));
+}
+
+/** Accept on the system call screen: the app comes forward, joins the call and opens its page. */
+async function onScreenAccept(calls: IncomingCalls, event: SystemCallEvent): Promise<void> {
+  const { book } = calls;
+  const body = isJsonMap(event.body) ? event.body : {};
+  const extra = isJsonMap(body.extra) ? body.extra : {};
+  const channel = pick(body, ['id']) || pick(extra, ['channelName']);
+  const bookingId = pick(extra, ['bookingId']);
+  const token = pick(extra, ['token']);
+  const uid = parseUid(has(extra, ['uid']) ? pick(extra, ['uid']) : '0');
+  const appId = has(extra, ['appId']) ? pick(extra, ['appId']) : defaultAppId();
+  const state = channel !== '' ? book.known({ bookingId, channelName: channel, token, uid, appId }, 'answering') : undefined;
+  if (state) {
+    book.setStage(state, 'answering');
+    book.patch(state, { acceptedOutsideApp: true });
+  }
+  await quietly(() => calls.alerts.stopRingtone());
+  await quietly(() => StorageService.setRingingActive(false));
+  if (channel !== '') await quietly(() => port('systemCallScreen').endCall(channel));
+  await calls.cancelCallNotifications(channel);
+  if (state) book.patch(state, { userResponded: true, onSystemScreen: false });
+  if (!appInForeground(calls.navigation)) {
+    void quietly(() => port('nativeChannels').invoke('glimmora/app', 'launchApp'));
+    await delay(800);
+  }
+  if (bookingId === '' || channel === '' || token === '') {
+    // Nothing to join: this call is over here.
+    if (state) book.end(state);
+    return;
+  }
+  if (state?.stage === 'ended') return;
+  if (await join({ appId, bookingId, channelName: channel, token, uid })) calls.ensureCallUi(bookingId, channel);
+}
+
+/** The system call screen's events and the call tray's buttons, each about the call it names. */
+export const callAnswers = {
+  async onSystemScreenEvent(calls: IncomingCalls, event: SystemCallEvent | null | undefined): Promise<void> {
+    try {
+      if (!event) return;
+      if (event.kind === 'accept') return await onScreenAccept(calls, event);
+      if (event.kind === 'incoming') return await onScreenIncoming(calls, event);
+      if (event.kind !== 'decline' && event.kind !== 'ended' && event.kind !== 'timeout') return;
+      await onScreenEnd(calls, event);
+    } catch (error) {
+      print(`[FCM] call screen event failed ${errorText(error)}`);
+    }
+  },
+
+  /** A tap on a call notification: the call page when the call is up, else its incoming page. */
+  async onTrayTap(calls: IncomingCalls, data: PushData): Promise<void> {
+    const bookingId = pick(data, Keys.callBooking);
+    const channelName = pick(data, Keys.channel);
+    const token = pick(data, Keys.token);
+    const uid = parseUid(pick(data, Keys.uid));
+    const appId = pick(data, Keys.appId) || defaultAppId();
+    if (channelName === '' || token === '') return;
+    await calls.cancelLocalOnly(channelName);
+    const mgr = CallManager.instance;
+    const phase = mgr.session?.phase;
+    const stage = calls.book.get(channelName)?.stage;
+    const up =
+      mgr.engine !== null || stage === 'answering' || stage === 'live' || phase === CallPhase.connecting || phase === CallPhase.inCall;
+    if (up) {
+      calls.navigation.openCallScreen(bookingId, channelName);
+      return;
+    }
+    await quietly(() => StorageService.setRingingActive(true));
+    calls.navigation.openIncomingCall({
+      bookingId,
+      channelName,
+      token,
+      uid,
+      appId,
+      callerName: DEFAULT_CALLER_NAME,
+      callerAvatar: '',
+    });
+  },
+
+  async onTrayAccept(calls: IncomingCalls, data: PushData): Promise<void> {
+    const bookingId = pick(data, ['bookingId']);
+    const channelName = pick(data, Keys.channel);
+    const token = pick(data, Keys.token);
+    const uid = parseUid(pick(data, Keys.uid));
+    const appId = pick(data, Keys.appId) || defaultAppId();
+    if (channelName === '' || token === '') return;
+    const state = calls.book.known({ bookingId, channelName, token, uid, appId }, 'answering');
+    calls.book.setStage(state, 'answering');
+    calls.book.patch(state, { acceptedOutsideApp: true });
+    await quietly(() => calls.alerts.stopRingtone());
+    await calls.cancelLocalOnly(channelName);
+    await quietly(() => port('systemCallScreen').endCall(channelName));
+    // Opening does nothing when the manager already opened the page.
+    if (await join({ appId, bookingId, channelName, token, uid })) calls.navigation.openCallScreen(bookingId, channelName);
+  },
+
+  async onTrayHangUp(calls: IncomingCalls, data: PushData): Promise<void> {
+    const bookingId = pick(data, ['bookingId']);
+    const channelName = pick(data, Keys.channel);
+    const call = calls.book.named({ bookingId, channelName });
+    const ringing = calls.book.ringing();
+    if (!ringing || call === ringing) await quietly(() => calls.alerts.stopRingtone());
+    if (bookingId !== '' && channelName !== '') {
+      await quietly(() =>
+        ApiClient.post(
+          apiPath`/api/v1/calls/bookings/${bookingId}/session/leave`,
+          { channelName, reason: 'declined' },
+          { extraHeaders: socketHeader() },
+        ),
+      );
+    }
+    if (bookingId !== '') await quietly(() => CallManager.instance.endCall(bookingId));
+    await calls.cancelLocalOnly(call?.channelName ?? channelName);
+    if (call) {
+      calls.book.patch(call, { userResponded: true });
+      calls.book.end(call);
+    }
+    await quietly(() => calls.navigation.back());
+  },
+};
