@@ -58,13 +58,30 @@ async function reachableControls(page, inside) {
         });
         within = result.value;
       }
-      const selected = node.properties?.some((p) => p.name === 'selected' && p.value?.value === true) ?? false;
+      const selected =
+        node.properties?.some((p) => p.name === 'selected' && p.value?.value === true) ?? false;
       controls.push({ role, name, within, selected });
     }
     return controls;
   } finally {
     await cdp.detach();
   }
+}
+
+/** Keyboard stops that a reader hears as no control: a plain element with a tab index. */
+function stopsWithoutRole(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex]')]
+      .filter(
+        (el) =>
+          el.tabIndex >= 0 &&
+          !el.getAttribute('role') &&
+          !el.closest('[inert]') &&
+          el.getClientRects().length > 0,
+      )
+      .filter((el) => !['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(el.tagName))
+      .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 120)),
+  );
 }
 
 /** Elements the keyboard can reach outside `inside`. */
@@ -100,10 +117,14 @@ async function audit(page, label, modal) {
   for (const c of controls.filter((c) => c.name === '')) faults.push(`${label}: a ${c.role} without a name`);
   for (const c of controls.filter((c) => GLYPH.test(c.name)))
     faults.push(`${label}: an icon in the name of ${c.role} "${c.name}"`);
+  const plain = await stopsWithoutRole(page);
+  if (plain.length > 0)
+    faults.push(`${label}: ${plain.length} keyboard stop(s) without a role: ${plain.slice(0, 5).join(', ')}`);
   // The bottom bar says which tab is shown.
   const tabs = controls.filter((c) => c.role === 'tab');
   const selectedTabs = tabs.filter((c) => c.selected).length;
-  if (tabs.length > 0 && selectedTabs !== 1) faults.push(`${label}: ${selectedTabs} of ${tabs.length} tabs read as selected`);
+  if (tabs.length > 0 && selectedTabs !== 1)
+    faults.push(`${label}: ${selectedTabs} of ${tabs.length} tabs read as selected`);
   if (modal) {
     const behind = controls.filter((c) => !c.within);
     if (behind.length > 0) {

@@ -1,13 +1,14 @@
 import { overrideSettings, resetSettings } from '@/core/config/settings';
 import { ApiClient } from '@/core/services/ApiClient';
 import { SessionHooks } from '@/core/services/SessionHooks';
+import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { UserModel, UserRole } from '@/models/UserModel';
 import { signInAs, useMockBackend } from '@test/backend';
 import { waitUntil } from '@test/async';
 import { captureConsoleLog } from '@test/console';
 import { fakes, installFakes } from '@test/fakes/installFakes';
-import { fail, type MockResponse } from '@mock/http';
+import { fail, ok, type MockResponse } from '@mock/http';
 import { TEST_GOOGLE_ID_TOKEN, TEST_OTP_CODE } from '@mock/fixtures/users';
 import { AuthProvider, AuthState, AuthStates, normalizeReason, titleize } from './AuthProvider';
 import { resetAppState } from '@test/reset';
@@ -387,6 +388,34 @@ describe('AuthProvider against the mock backend', () => {
     expect(secure().size + fakes.preferences.data.size).toBe(0);
     expect(SessionHooks.isForcedSignOutActive()).toBe(false);
     expect(resetStackTo).toHaveBeenCalledWith('/login');
+  });
+
+  test('a connect asked while the sign-out runs leaves no socket of that user for the next one', async () => {
+    // The backend is slow to answer the sign-out, so the old token still opens a socket meanwhile.
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    backend().override('POST', '/api/v1/auth/logout', async () => {
+      await held;
+      return ok(null, 'Logged out');
+    });
+    const users = () => [...backend().io.sockets.sockets.values()].map((s) => String(s.data.userId));
+    // A screen that asks for the shared socket just after the sign-out began.
+    const screenConnects = () => void SocketService.instance.connect();
+    try {
+      await auth.login('client@glimmora.test', 'Client#2027');
+      await waitUntil(() => users().join() === 'u-client-1');
+      SessionHooks.onSignOut.add(screenConnects);
+      await auth.logout();
+      SessionHooks.onSignOut.delete(screenConnects);
+      expect(SocketService.instance.hasConnection).toBe(false);
+
+      await auth.login('provider@glimmora.test', 'Provider#2027');
+      await waitUntil(() => users().join() === 'u-provider-1');
+      expect(SocketService.instance.isConnected).toBe(true);
+    } finally {
+      SessionHooks.onSignOut.delete(screenConnects);
+      answer();
+    }
   });
 
   test('a forced sign-out leaves no signed-in session behind, and the next sign-in re-arms it', async () => {

@@ -79,7 +79,7 @@ test('a reader skips an icon without an action and hears the name of one with an
   await settle();
   expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Clear' })]);
   expect(screen.queryByTestId('field-prefix')).toBeNull();
-  expect(screen.getByTestId('field-prefix', { includeHiddenElements: true })).toHaveProp('focusable', false);
+  expect(screen.getByTestId('field-prefix', { includeHiddenElements: true })).toHaveProp('tabIndex', -1);
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });

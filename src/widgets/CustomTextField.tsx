@@ -32,7 +32,7 @@ function asAdornment(icon: FieldIcon | undefined, testID?: string): ReactElement
         icon={iconSource(typeof icon === 'string' || isValidElement(icon) ? icon : icon.icon)}
         forceTextInputFocus={false}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       />

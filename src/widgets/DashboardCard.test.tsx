@@ -89,6 +89,7 @@ test('a reader reaches the content as one button that opens the card, and each o
   expect(within(open!).queryByText('Invoices')).toBeNull();
   // The whole card is no control of its own; it still takes taps.
   expect(screen.getByTestId('card')).toHaveProp('accessible', false);
+  expect(screen.getByTestId('card')).toHaveProp('tabIndex', -1);
 
   fireEvent.press(invoices!);
   expect(onInvoices).toHaveBeenCalledTimes(1);

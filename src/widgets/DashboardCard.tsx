@@ -104,7 +104,7 @@ export function DashboardCard({
   }
   // The whole card takes taps; for a reader the content's own button above stands for it.
   return (
-    <Pressable testID={testID} accessible={false} focusable={false} onPress={onTap} {...feedback} style={outer}>
+    <Pressable testID={testID} accessible={false} tabIndex={-1} onPress={onTap} {...feedback} style={outer}>
       {card}
     </Pressable>
   );

@@ -26,4 +26,14 @@ export class TextController extends ChangeNotifier {
   clear(): void {
     this.text = '';
   }
+
+  /**
+   * After a send of `sent` (the text as it stood when the send began): removes that text and keeps
+   * what was typed since. Text that was replaced meanwhile stays whole.
+   */
+  clearSent(sent: string): void {
+    const now = this.value;
+    if (now.trim() === sent.trim()) this.clear();
+    else if (sent !== '' && now.startsWith(sent)) this.text = now.slice(sent.length);
+  }
 }

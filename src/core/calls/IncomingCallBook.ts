@@ -103,11 +103,21 @@ export class IncomingCallBook extends ChangeNotifier {
     return state;
   }
 
-  /** The call's state, begun as `stage` when the channel is new or its call is over. */
-  known(details: IncomingCallDetails, stage: CallStage): Readonly<CallState> {
-    const state = this.calls.get(details.channelName);
-    if (state && state.stage !== 'ended') return state;
-    return this.begin(details, stage);
+  /**
+   * The call's state, begun as `stage` when the channel is new here; null when its call is over.
+   * Only a call push begins a call again: a late Accept or screen event about an ended call
+   * (its caller hung up as the user answered) must not bring it back.
+   */
+  known(details: IncomingCallDetails, stage: CallStage): Readonly<CallState> | null {
+    const state = this.calls.get(details.channelName) ?? this.begin(details, stage);
+    return state.stage === 'ended' ? null : state;
+  }
+
+  /** The call the user accepted, now being answered; null when it is over and nothing is left to join. */
+  answer(details: IncomingCallDetails): Readonly<CallState> | null {
+    const state = this.known(details, 'answering');
+    if (state) this.setStage(state, 'answering');
+    return state;
   }
 
   patch(call: Readonly<CallState>, flags: CallFlags): void {

@@ -762,6 +762,71 @@ describe('one state per call', () => {
     expect(await ringingFlag()).toBe(false);
   });
 
+  test.each<[string, (s: ReturnType<typeof service>) => Promise<void>, boolean]>([
+    [
+      'the user presses Accept on its page',
+      async ({ nav }) => {
+        const { page } = pageOf(nav);
+        await page.accept();
+        page.dispose();
+      },
+      true,
+    ],
+    [
+      'the user presses Accept on its call notification',
+      async ({ fcm }) => {
+        await fcm.onLocalAction({ actionId: 'accept_call', payload: trayOf('call_A')?.payload });
+      },
+      true,
+    ],
+    [
+      "the system screen's Accept comes after the end",
+      async ({ calls }) => {
+        const extra = { channelName: 'call_A', bookingId: 'bk-1003', token: 'tk-call_A', uid: '11' };
+        await calls.onSystemScreenEvent({ kind: 'accept', body: { id: 'call_A', extra } });
+      },
+      false,
+    ],
+    [
+      'the system screen says it shows the call only after the end',
+      async ({ calls }) => {
+        await calls.onSystemScreenEvent({ kind: 'incoming', body: { id: 'call_A' } });
+        expect(await ringingFlag()).toBe(false);
+      },
+      false,
+    ],
+  ])('a caller who hangs up as %s: nothing joins, no call page, and the next call rings', async (_name, accept, heldAtFirstStep) => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    const end = () => s.fcm.onForeground(ended('call_A', 'bk-1003'));
+    if (heldAtFirstStep) {
+      // The accept's first step (the stored ringing flag) is slow; the end comes meanwhile.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const write = StorageService.setRingingActive;
+      const writes = jest.spyOn(StorageService, 'setRingingActive').mockImplementationOnce(async (on) => {
+        await held;
+        return write(on);
+      });
+      const accepting = accept(s);
+      await waitUntil(() => writes.mock.calls.length === 1);
+      await end();
+      release();
+      await accepting;
+    } else {
+      await end();
+      await accept(s);
+    }
+    expect(s.mgr.session).toBeNull();
+    expect(fakes.voice.engines.filter((e) => e.joined !== null)).toEqual([]);
+    expect(s.nav.steps.filter((step) => step.startsWith('call:'))).toEqual([]);
+    expect(backend().log.filter((e) => e.path.endsWith('/session/join'))).toEqual([]);
+
+    await s.fcm.onForeground(push('call_B', 'bk-1002'));
+    expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A', 'call_B']);
+  });
+
   test('a double tap on Call places one call', async () => {
     await signInAs(backend(), 'u-client-1');
     const mgr = CallManager.instance;

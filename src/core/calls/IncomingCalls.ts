@@ -329,7 +329,7 @@ export class IncomingCalls {
     const fromCallback = pick(callback, Keys.appId);
     const appId = appIdGiven ? record.appId : fromCallback !== '' ? fromCallback : defaultAppId();
     const details = { bookingId, channelName: record.channelName, token: record.token, uid: record.uid, appId };
-    this.book.setStage(this.book.known(details, 'answering'), 'answering');
+    if (!this.book.answer(details)) return;
     try {
       await CallManager.instance.acceptIncoming(details);
     } catch (error) {
@@ -356,13 +356,20 @@ export class IncomingCalls {
     return callAnswers.onTrayHangUp(this, data);
   }
 
-  /** The incoming-call page's Accept of this call: its alert stops, it is being answered. */
-  markAccepted(details: IncomingCallDetails): void {
-    const state = this.book.known(details, 'answering');
-    this.book.setStage(state, 'answering');
+  /**
+   * The incoming-call page's Accept of this call: its alert stops, it is being answered. False
+   * when the call ended first (its caller hung up as the user pressed Accept): nothing to join.
+   */
+  markAccepted(details: IncomingCallDetails): boolean {
+    const state = this.book.answer(details);
+    if (!state) {
+      print(`[FCM] accept of a call already over ignored, channel=${details.channelName}`);
+      return false;
+    }
     this.book.patch(state, { onSystemScreen: false });
     void quietly(() => this.alerts.stopRingtone());
     void quietly(() => StorageService.setRingingActive(false));
+    return true;
   }
 
   // ---- the alerts of one call ----

@@ -13,10 +13,21 @@ import { print } from '@/core/utils/log';
 import { delay, quietly } from './CallAlerts';
 import { CallManager, CallPhase } from './CallManager';
 import { matchesCall } from './callPush';
+import type { CallState } from './IncomingCallBook';
 import type { IncomingCalls } from './IncomingCalls';
 
-/** Joins the call the user accepted outside the app's own page; false when it did not join. */
-async function join(args: { appId: string; bookingId: string; channelName: string; token: string; uid: number }): Promise<boolean> {
+/**
+ * Joins the call the user accepted outside the app's own page; false when it did not join, or
+ * when the call ended before the accept got this far (its caller hung up meanwhile).
+ */
+async function join(
+  state: Readonly<CallState> | null,
+  args: { appId: string; bookingId: string; channelName: string; token: string; uid: number },
+): Promise<boolean> {
+  if (!state || state.stage === 'ended') {
+    print(`[FCM] accept of a call already over ignored, channel=${args.channelName}`);
+    return false;
+  }
   try {
     return await CallManager.instance.acceptIncoming(args);
   } catch (error) {
@@ -74,6 +85,8 @@ async function onScreenIncoming(calls: IncomingCalls, event: SystemCallEvent): P
   const body = isJsonMap(event.body) ? event.body : {};
   const extra = isJsonMap(body.extra) ? body.extra : {};
   const channel = pick(body, ['id']) || pick(extra, ['channelName']) || (calls.book.ringing()?.channelName ?? '');
+  // A call that ended before the screen said it shows it stays ended.
+  let ringing = false;
   if (channel !== '') {
     const state = calls.book.known(
       {
@@ -87,10 +100,11 @@ async function onScreenIncoming(calls: IncomingCalls, event: SystemCallEvent): P
       },
       'ringing',
     );
-    calls.book.patch(state, { onSystemScreen: true, userResponded: false });
+    if (state) calls.book.patch(state, { onSystemScreen: true, userResponded: false });
+    ringing = state !== null;
   }
   await quietly(() => calls.alerts.stopRingtone());
-  if (channel !== '') await quietly(() => StorageService.setRingingActive(true));
+  if (ringing) await quietly(() => StorageService.setRingingActive(true));
 }
 
 /** Accept on the system call screen: the app comes forward, joins the call and opens its page. */
@@ -103,11 +117,8 @@ async function onScreenAccept(calls: IncomingCalls, event: SystemCallEvent): Pro
   const token = pick(extra, ['token']);
   const uid = parseUid(has(extra, ['uid']) ? pick(extra, ['uid']) : '0');
   const appId = has(extra, ['appId']) ? pick(extra, ['appId']) : defaultAppId();
-  const state = channel !== '' ? book.known({ bookingId, channelName: channel, token, uid, appId }, 'answering') : undefined;
-  if (state) {
-    book.setStage(state, 'answering');
-    book.patch(state, { acceptedOutsideApp: true });
-  }
+  const state = channel !== '' ? book.answer({ bookingId, channelName: channel, token, uid, appId }) : null;
+  if (state) book.patch(state, { acceptedOutsideApp: true });
   await quietly(() => calls.alerts.stopRingtone());
   await quietly(() => StorageService.setRingingActive(false));
   if (channel !== '') await quietly(() => port('systemCallScreen').endCall(channel));
@@ -122,8 +133,7 @@ async function onScreenAccept(calls: IncomingCalls, event: SystemCallEvent): Pro
     if (state) book.end(state);
     return;
   }
-  if (state?.stage === 'ended') return;
-  if (await join({ appId, bookingId, channelName: channel, token, uid })) calls.ensureCallUi(bookingId, channel);
+  if (await join(state, { appId, bookingId, channelName: channel, token, uid })) calls.ensureCallUi(bookingId, channel);
 }
 
 /** The system call screen's events and the call tray's buttons, each about the call it names. */
@@ -177,14 +187,13 @@ export const callAnswers = {
     const uid = parseUid(pick(data, Keys.uid));
     const appId = pick(data, Keys.appId) || defaultAppId();
     if (channelName === '' || token === '') return;
-    const state = calls.book.known({ bookingId, channelName, token, uid, appId }, 'answering');
-    calls.book.setStage(state, 'answering');
-    calls.book.patch(state, { acceptedOutsideApp: true });
+    const state = calls.book.answer({ bookingId, channelName, token, uid, appId });
+    if (state) calls.book.patch(state, { acceptedOutsideApp: true });
     await quietly(() => calls.alerts.stopRingtone());
     await calls.cancelLocalOnly(channelName);
     await quietly(() => port('systemCallScreen').endCall(channelName));
     // Opening does nothing when the manager already opened the page.
-    if (await join({ appId, bookingId, channelName, token, uid })) calls.navigation.openCallScreen(bookingId, channelName);
+    if (await join(state, { appId, bookingId, channelName, token, uid })) calls.navigation.openCallScreen(bookingId, channelName);
   },
 
   async onTrayHangUp(calls: IncomingCalls, data: PushData): Promise<void> {

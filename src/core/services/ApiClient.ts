@@ -138,6 +138,8 @@ async function runForcedSignOut(): Promise<void> {
   } catch {
     // ignored
   }
+  // Whatever started while the stores were cleared still read this session's token; it ends too.
+  SessionHooks.nextSession();
   try {
     ControllerRegistry.deleteAll();
   } catch {

@@ -355,7 +355,13 @@ async function logout(): Promise<void> {
     // ignored
   }
   SessionHooks.runSignOutHooks();
-  await StorageService.clearAll();
+  try {
+    await StorageService.clearAll();
+  } finally {
+    // Whatever started while the stores were cleared still read this session's token (a connect
+    // asked meanwhile, say); it ends with the session too.
+    SessionHooks.nextSession();
+  }
 }
 
 async function saveSession(

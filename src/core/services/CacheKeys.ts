@@ -26,3 +26,17 @@ export const CacheKeys = {
   /** Whose the copies above are: the user id of the session that wrote them. */
   cacheOwner: 'cache:owner',
 } as const;
+
+/**
+ * Per-user copies kept one key per record: the prefix followed by the record's id. They go with
+ * their owner like the keys above.
+ */
+export const CacheKeyPrefixes = {
+  /** A booking chat's messages; the conversation id follows. */
+  chatMessages: 'chat_messages_',
+} as const;
+
+/** The key of one booking chat's cached messages. */
+export function chatMessagesKey(conversationId: string): string {
+  return `${CacheKeyPrefixes.chatMessages}${conversationId}`;
+}

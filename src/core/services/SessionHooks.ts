@@ -49,9 +49,21 @@ export const SessionHooks = {
   sessionGeneration(): number {
     return generation;
   },
+  /**
+   * Run by `nextSession`, after the number moved on: what belongs to the session that just ended
+   * (the shared socket) goes here. Modules add their hook once, at load; failures are ignored.
+   */
+  onSessionChange: new Set<() => void>(),
   /** A session began or ended: answers still in flight belong to the old one. */
   nextSession(): void {
     generation++;
+    for (const hook of [...SessionHooks.onSessionChange]) {
+      try {
+        hook();
+      } catch {
+        // One hook's failure must not keep the others from running.
+      }
+    }
   },
   /** A check that answers true while the session of the moment of the call lasts. */
   sameSession(): () => boolean {

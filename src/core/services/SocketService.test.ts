@@ -79,6 +79,45 @@ describe('connecting', () => {
     expect(connections).toBe(1);
   });
 
+  test('a connect while the first is still handshaking keeps it: one connection, and an event sent to it at once arrives', async () => {
+    await signInAs(backend, 'u-client-1');
+    let made = 0;
+    service().watchConnections(() => made++);
+    await service().connect();
+    expect(service().isConnected).toBe(false); // still handshaking
+    const seen: unknown[] = [];
+    service().on('bookingStatusUpdated', (p) => seen.push(p));
+    await service().connect(); // another screen asks
+    await waitUntil(() => service().isConnected);
+    backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b1' });
+    await waitUntil(() => seen.length === 1);
+    expect(made).toBe(1);
+    expect(backend.io.sockets.sockets.size).toBe(1);
+  });
+
+  test('a connect with another stored token replaces the connection, even an open one', async () => {
+    await signInAs(backend, 'u-client-1');
+    await connected();
+    await signInAs(backend, 'u-provider-1');
+    await service().connect();
+    await waitUntil(() => service().isConnected);
+    const users = () => [...backend.io.sockets.sockets.values()].map((s) => s.data.userId as string);
+    await waitUntil(() => users().length === 1);
+    expect(users()).toEqual(['u-provider-1']);
+  });
+
+  test('a connect whose session ends while it reads the token makes no connection', async () => {
+    await signInAs(backend, 'u-client-1');
+    let made = 0;
+    service().watchConnections(() => made++);
+    const connecting = service().connect();
+    SessionHooks.nextSession(); // the sign-out began
+    await connecting;
+    expect([made, service().hasConnection, service().connecting]).toEqual([0, false, false]);
+    await connected(); // the next session's own connect is not held up by the old one
+    expect(made).toBe(1);
+  });
+
   test('without a stored user nothing is joined on connect, even after setUser; the next join while open is sent', async () => {
     await fakes.secureStore.write('auth_token', backend.db.issueToken('u-client-1'));
     service().setUser('u-client-1');
@@ -235,9 +274,11 @@ describe('reconnecting', () => {
     await waitUntil(() => onUpdate.mock.calls.length === 1);
   });
 
-  test('connect while the old connection is still retrying closes it; every handler moves over and gets events once', async () => {
+  test('connect while the connection is retrying on its own keeps it; back online, every handler gets events once', async () => {
     const token = await signInAs(backend, 'u-client-1');
     await connected();
+    let made = 0;
+    service().watchConnections(() => made++);
     const onUpdate = jest.fn();
     const otherScreen = jest.fn();
     service().on('bookingStatusUpdated', onUpdate);
@@ -247,13 +288,14 @@ describe('reconnecting', () => {
     await backend.close();
     await waitUntil(() => !service().isConnected);
 
-    await service().connect(); // replaces the retrying connection, taking its handlers along
+    await service().connect(); // still connecting, by its own retries: nothing to do
+    expect(made).toBe(0);
     service().on('bookingStatusUpdated', onUpdate); // a screen subscribing again adds nothing
     backend = await start(port);
     backend.db.tokens.set(token, 'u-client-1');
     await waitUntil(() => service().isConnected, 8000);
-    await pause(1800); // past the old connection's retry delay
 
+    expect(made).toBe(0);
     expect(backend.io.sockets.sockets.size).toBe(1);
     backend.emitToRoom('user_u-client-1', 'bookingStatusUpdated', { bookingId: 'b1' });
     await waitUntil(() => onUpdate.mock.calls.length > 0 && otherScreen.mock.calls.length > 0);

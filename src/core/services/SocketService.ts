@@ -21,6 +21,15 @@ export class SocketService {
     return SocketService.current;
   }
 
+  /** The session changed: the connection, rooms and user belonged to the one that ended. */
+  static endSession(): void {
+    const service = SocketService.current;
+    if (!service) return;
+    const holds =
+      service.socket !== null || service.roomSet.size > 0 || service.userId !== null || service.added.size > 0;
+    if (holds) service.disconnect();
+  }
+
   /** Drops the instance (closing its connection); tests start from a fresh one. */
   static resetForTests(): void {
     SocketService.current?.disconnect();
@@ -30,6 +39,10 @@ export class SocketService {
   private socket: Socket | null = null;
   socketId: string | null = null;
   connecting = false;
+  /** The session whose connect is running. */
+  private connectingSession: number | null = null;
+  /** The token the current connection object was made with. */
+  private socketToken = '';
   userId: string | null = null;
   private readonly roomSet = new Set<string>();
   /** Handlers added through `on` to the current connection, so a replacement can take them over. */
@@ -56,13 +69,25 @@ export class SocketService {
     return this.socket !== null;
   }
 
+  /**
+   * Makes the shared connection for the signed-in session. Does nothing while the current object is
+   * connected or still connecting (its handshake, or its own retries) for this session and token,
+   * nor while another connect of this session runs. A connection made with another token is
+   * replaced; one of an ended session is already gone (`SessionHooks.nextSession` drops it).
+   */
   async connect(): Promise<void> {
-    if ((this.socket && this.socket.connected) || this.connecting) return;
+    const session = SessionHooks.sessionGeneration();
+    if (this.connecting && this.connectingSession === session) return;
     this.connecting = true;
+    this.connectingSession = session;
     try {
-      const token = await StorageService.getToken();
-      const bearer = token ? `Bearer ${token}` : '';
+      const token = (await StorageService.getToken()) ?? '';
+      // Signed out (or in as someone else) while the token was read: that token belongs to a
+      // session that is over, and a socket made with it would carry its events into the next.
+      if (SessionHooks.sessionGeneration() !== session) return;
       const previous = this.socket;
+      // Dropping a socket still handshaking would lose every event sent to it meanwhile.
+      if (previous && previous.active && this.socketToken === token) return;
       const carried = previous ? [...this.added] : [];
       if (previous) {
         // A connection still trying on its own would otherwise deliver every event a second time.
@@ -73,11 +98,12 @@ export class SocketService {
         path: '/socket.io',
         transports: ['websocket'],
         forceNew: true,
-        extraHeaders: { Authorization: bearer },
+        extraHeaders: { Authorization: token ? `Bearer ${token}` : '' },
         // Browsers cannot set websocket headers; the backend also reads the handshake token.
-        auth: { token: token ?? '' },
+        auth: { token },
       });
       this.socket = socket;
+      this.socketToken = token;
       this.attachOwnHandlers(socket);
       // The screens subscribed once; their handlers move over rather than die with the old object.
       for (const [event, handlers] of carried) for (const handler of handlers) socket.on(event, handler);
@@ -89,7 +115,11 @@ export class SocketService {
         }
       }
     } finally {
-      this.connecting = false;
+      // A connect of an ended session leaves the flag to the one of the current session.
+      if (this.connectingSession === session) {
+        this.connecting = false;
+        this.connectingSession = null;
+      }
     }
   }
 
@@ -190,6 +220,7 @@ export class SocketService {
     this.userId = null;
     this.socketId = null;
     this.socket = null;
+    this.socketToken = '';
   }
 
   private send(event: 'room:join' | 'room:leave', userId: string, rooms: string[]): void {
@@ -237,3 +268,6 @@ export class SocketService {
 
 // The forced sign-out in ApiClient closes the shared connection through this, without importing this module.
 SessionHooks.setSocketDisconnect(() => SocketService.instance.disconnect());
+// Nothing of a session survives into the next: the sign-in of someone else (or the sign-out) drops
+// the connection made for the one before, with its rooms and handlers.
+SessionHooks.onSessionChange.add(() => SocketService.endSession());

@@ -106,8 +106,10 @@ describe('whose the last-good copies are', () => {
     await prefs.setString('provider_offerings:list', '[{"id":"of-a"}]');
     await prefs.setString('provider_offerings:lastFetchedAt', '2027-01-01T09:00:00');
     await prefs.setString('device_id', 'd-1');
+    await prefs.setString('chat_messages_cv-1', '[{"_id":"m1","isMe":true}]');
 
     await StorageService.adoptCachesFor('u-a');
+    expect(prefs.data.has('chat_messages_cv-1')).toBe(true);
     expect(prefs.data.get('client:bookings:list')).toBe('[{"id":"bk-a"}]');
     expect(await StorageService.cachesBelongTo('u-a')).toBe(true);
 
@@ -117,6 +119,7 @@ describe('whose the last-good copies are', () => {
     expect(prefs.data.has('client:payments:total_spent:sum')).toBe(false);
     expect(prefs.data.has('provider_offerings:list')).toBe(false);
     expect(prefs.data.has('provider_offerings:lastFetchedAt')).toBe(false);
+    expect(prefs.data.has('chat_messages_cv-1')).toBe(false);
     expect(prefs.data.get('device_id')).toBe('d-1');
     expect(await StorageService.cachesBelongTo('u-a')).toBe(false);
     expect(await StorageService.cachesBelongTo('u-b')).toBe(true);

@@ -1,6 +1,6 @@
 import { port } from '@/core/platform/platform';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
-import { CacheKeys } from './CacheKeys';
+import { CacheKeyPrefixes, CacheKeys } from './CacheKeys';
 
 const TOKEN = 'auth_token';
 const REFRESH_TOKEN = 'refresh_token';
@@ -80,6 +80,7 @@ async function takePendingCallback(): Promise<JsonMap | null> {
 }
 
 const OWNED_KEYS = Object.values(CacheKeys).filter((key) => key !== CacheKeys.cacheOwner);
+const OWNED_PREFIXES: readonly string[] = Object.values(CacheKeyPrefixes);
 
 /**
  * A session of `userId` begins: the last-good copies of anyone else are removed before it can
@@ -89,6 +90,9 @@ async function adoptCachesFor(userId: string): Promise<void> {
   const owner = await prefs().getString(CacheKeys.cacheOwner);
   if (owner === userId && userId !== '') return;
   for (const key of OWNED_KEYS) await prefs().remove(key);
+  for (const key of await prefs().keys()) {
+    if (OWNED_PREFIXES.some((prefix) => key.startsWith(prefix))) await prefs().remove(key);
+  }
   if (userId !== '') await prefs().setString(CacheKeys.cacheOwner, userId);
   else await prefs().remove(CacheKeys.cacheOwner);
 }

@@ -100,7 +100,17 @@ export class IncomingCallScreenState extends ChangeNotifier {
     } catch {
       // ignored
     }
-    quietly(() => calls.markAccepted({ appId, bookingId, channelName, token, uid }));
+    let answering = true;
+    try {
+      answering = calls.markAccepted({ appId, bookingId, channelName, token, uid });
+    } catch {
+      // ignored
+    }
+    if (!answering) {
+      // The caller hung up as Accept was pressed; the page is closing already.
+      this.setBusy(false);
+      return;
+    }
     try {
       await this.manager.acceptIncoming({ appId, bookingId, channelName, token, uid });
     } catch (error) {

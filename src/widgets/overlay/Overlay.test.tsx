@@ -314,7 +314,10 @@ test('an open sheet or dialog holds the reader: the page and the layers under it
   expect(screen.getByTestId('app-bottom-sheet')).toHaveProp('role', 'dialog');
   // The barrier is a button for what it does, and no stop of its own.
   expect(screen.queryByLabelText('Dismiss')).toBeNull();
-  expect(screen.getByTestId('sheet-barrier', { includeHiddenElements: true })).toHaveProp('accessibilityRole', 'button');
+  const barrier = screen.getByTestId('sheet-barrier', { includeHiddenElements: true });
+  expect(barrier).toHaveProp('accessibilityRole', 'button');
+  // No keyboard stop on the web either.
+  expect(barrier).toHaveProp('tabIndex', -1);
 
   act(() => {
     void showAppDialog(() => (

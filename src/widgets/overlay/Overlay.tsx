@@ -167,7 +167,7 @@ const OverlayLayer = memo(function OverlayLayer({
         accessibilityLabel="Dismiss"
         aria-hidden
         importantForAccessibility="no-hide-descendants"
-        focusable={false}
+        tabIndex={-1}
         onPress={onBarrier}
         style={[StyleSheet.absoluteFill, styles.barrier]}
       />

@@ -81,6 +81,7 @@ function ProgramTab(): ReactElement {
             ? MODES.map((m) => (
                 <Pressable
                   key={m.value}
+                  accessibilityRole="button"
                   style={styles.option}
                   onPress={() => {
                     state.set({ mode: m.value });

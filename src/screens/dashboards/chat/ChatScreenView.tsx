@@ -348,7 +348,7 @@ function ImagePreview({ session }: { session: ChatSession }): ReactElement | nul
           accessibilityLabel="Dismiss"
           aria-hidden
           importantForAccessibility="no-hide-descendants"
-          focusable={false}
+          tabIndex={-1}
         />
         <ZoomableImage url={preview.url} onTap={close} />
         <IconButton

@@ -9,6 +9,7 @@ import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { FakeClock } from '@test/fakes/FakeClock';
 import { resetAppState } from '@test/reset';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { ChatSession, type ChatSessionDeps } from './ChatSession';
 import { CLIENT_SIDE, PROVIDER_SIDE } from './chatSides';
 
@@ -197,6 +198,41 @@ describe('chat session', () => {
       await started;
     });
 
+    test("another user signing in without a sign-out finds none of the first user's chat copies", async () => {
+      const auth = new AuthProvider({ resetStackTo: () => undefined });
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      try {
+        await auth.login('client@glimmora.test', 'Client#2027');
+        const first = session(CLEAN_BOOKING);
+        await first.init();
+        first.dispose();
+        expect(fakes.preferences.data.has('chat_messages_cv-clean-1')).toBe(true);
+
+        await auth.login('provider@glimmora.test', 'Provider#2027');
+        expect([...fakes.preferences.data.keys()].filter((k) => k.startsWith('chat_messages_'))).toEqual([]);
+        // Even a copy left under the key, with the client's "own" marks, is not the provider's.
+        await fakes.preferences.setString('chat_messages_cv-clean-1', JSON.stringify([{ _id: 'old-1', isMe: true }]));
+        await fakes.preferences.setString('cache:owner', 'u-client-1');
+        let asked = false;
+        const off = backend().override('GET', '/api/v1/chat/conversations/:id/messages', async () => {
+          off();
+          asked = true;
+          await held;
+          return ok({ messages: [] });
+        });
+        const second = session({ id: 'bk-1002', clientDisplay: { id: 'u-client-1' } }, PROVIDER_SIDE);
+        const started = second.init();
+        await waitUntil(() => asked); // the history is on its way; the cache would have shown by now
+        expect(second.messages).toEqual([]);
+        release();
+        await started;
+      } finally {
+        release();
+        auth.dispose();
+      }
+    });
+
     test.each([
       ['not JSON', '{oops'],
       ['not a list', '{"a":1}'],
@@ -320,6 +356,27 @@ describe('chat session', () => {
         conversationIds: ['cv-clean-1'],
         socketId: s.socketId,
       });
+    });
+
+    test('a resync without a socket id waits 2 s for one, then stops without a request', async () => {
+      const clock = new FakeClock();
+      const held = heldSocket();
+      const s = session(CLEAN_BOOKING, CLIENT_SIDE, { clock, createSocket: held.createSocket });
+      const started = s.init();
+      // The start gives up on the connection after 8 s; only the resync's own wait is left then.
+      await waitUntil(() => clock.pending.length > 0);
+      await clock.advance(8000);
+      await started;
+      const pages = page(backend(), 'cv-clean-1').length;
+      let ended = false;
+      void s.resyncConversation().then(() => (ended = true));
+      await clock.advance(1999);
+      expect([ended, clock.pending]).toEqual([false, [1]]);
+      await clock.advance(1);
+      expect(ended).toBe(true);
+      expect(resyncs()).toEqual([]);
+      expect(page(backend(), 'cv-clean-1')).toHaveLength(pages);
+      expect(s.syncing).toBe(false);
     });
 
     test('three failed resyncs wait 600, 1200 and 1800 ms, then the full sync runs anyway', async () => {

@@ -6,6 +6,8 @@ import {
   readEventMessage,
   readStoredMessage,
 } from '@/core/services/ChatService';
+import { chatMessagesKey } from '@/core/services/CacheKeys';
+import { SessionHooks } from '@/core/services/SessionHooks';
 import { StorageService } from '@/core/services/StorageService';
 import type { PickedImage } from '@/core/platform/ImagePicker';
 import { port } from '@/core/platform/platform';
@@ -51,7 +53,6 @@ export interface ChatSessionDeps {
   createSocket?: (token: string | null) => Socket;
 }
 
-export const CHAT_CACHE_PREFIX = 'chat_messages_';
 const CACHE_LIMIT = 200;
 const HISTORY_PAGE = 50;
 const SYNC_PAGE = 100;
@@ -119,6 +120,8 @@ export class ChatSession extends ChangeNotifier {
   private previewClosed: (() => void) | null = null;
 
   protected readonly scope = new ScreenScope();
+  /** The cache is written for the session the chat opened in only. */
+  private readonly sameSession = SessionHooks.sameSession();
   protected socket: Socket | null = null;
   private readonly joinedRooms = new Set<string>();
   private readonly clock: ChatClock;
@@ -271,16 +274,15 @@ export class ChatSession extends ChangeNotifier {
     }
   }
 
-  private cacheKey(id: string): string {
-    return `${CHAT_CACHE_PREFIX}${id}`;
-  }
 
   private async loadCachedMessages(): Promise<void> {
     const id = this.conversationId;
     if (id === '') return;
     let raw: string | null;
     try {
-      raw = await port('preferences').getString(this.cacheKey(id));
+      // Another user's copy (its "own" marks are theirs) is never shown.
+      if (!(await StorageService.cachesBelongTo(this.userId))) return;
+      raw = await port('preferences').getString(chatMessagesKey(id));
     } catch {
       return;
     }
@@ -405,10 +407,11 @@ export class ChatSession extends ChangeNotifier {
 
   async saveCachedMessages(): Promise<void> {
     const id = this.conversationId;
-    if (id === '') return;
+    // After a sign-out or another user's sign-in the copy would be taken for the next user's.
+    if (id === '' || !this.sameSession()) return;
     try {
       await port('preferences').setString(
-        this.cacheKey(id),
+        chatMessagesKey(id),
         JSON.stringify(this.messages.slice(-CACHE_LIMIT)),
       );
     } catch {
@@ -738,7 +741,8 @@ export class ChatSession extends ChangeNotifier {
         const { sent, body } = sendOutcome(res);
         if (sent) {
           this.reconcile(readStoredMessage(body), tempId);
-          this.clearComposerIfStill(sentText);
+          // Text typed while the send ran stays in the composer.
+          this.composer.clearSent(sentText);
           this.scheduleScroll();
         } else {
           this.refuse(tempId, body);
@@ -799,7 +803,7 @@ export class ChatSession extends ChangeNotifier {
         const reply = readStoredMessage(body);
         ensureImageFields(reply);
         this.reconcile(reply, tempId);
-        this.clearComposerIfStill(caption);
+        this.composer.clearSent(caption);
         if (this.pendingImage === image) this.clearPendingImage();
       } else {
         this.refuse(tempId, body);
@@ -818,11 +822,6 @@ export class ChatSession extends ChangeNotifier {
       this.changed();
       this.scheduleScroll();
     }
-  }
-
-  /** Text typed while the send ran stays in the composer. */
-  private clearComposerIfStill(sentText: string): void {
-    if (this.composer.text.trim() === sentText) this.composer.clear();
   }
 
   /** The server's copy takes the temporary message's place (found by client id, else temporary id). */

@@ -3,7 +3,12 @@ import { resetAppState } from '@test/reset';
 import { ChatSession } from './ChatSession';
 import { CLIENT_SIDE, PROVIDER_SIDE, type ChatSide } from './chatSides';
 
-afterEach(resetAppState);
+const opened: ChatSession[] = [];
+afterEach(() => {
+  // A session left open would run its resync timers after the file is done.
+  for (const s of opened.splice(0)) s.dispose();
+  resetAppState();
+});
 
 const ME = 'u-me';
 const temp = (extra: JsonMap): JsonMap => ({
@@ -23,6 +28,7 @@ function open(
   booking: JsonMap = {},
 ): ChatSession {
   const s = new ChatSession(booking, side);
+  opened.push(s);
   s.conversation = conversationId ? { id: conversationId } : null;
   s.currentUserId = ME;
   s.messages = messages.map((m) => ({ ...m }));

@@ -7,6 +7,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { bookingDetailView, ClientBookingDetailScreen } from './ClientBookingDetailScreen';
 import { ClientBookingDetailScreenState } from './ClientBookingDetailScreenState';
 import { ClientChatScreen } from './ClientChatScreen';
+import { resetAppState } from '@test/reset';
 
 const provider = { firstName: 'Amina', lastName: 'Otieno', companyName: 'Sparkle Co' };
 
@@ -93,7 +94,7 @@ describe('the pager', () => {
 });
 
 describe('ClientBookingDetailScreen', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(resetAppState);
 
   const booking: JsonMap = {
     id: 'bk-1',

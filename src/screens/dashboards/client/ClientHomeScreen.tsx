@@ -282,8 +282,10 @@ function PaymentRow({ payment }: { payment: JsonMap }): ReactElement {
   const line = paymentBookingLine(payment);
   return (
     <DashboardCard showBorder showShadow={false} padding={0} testID="home-payment-row">
-      {/* The row answers a tap with the ripple alone. */}
+      {/* The row answers a tap with the ripple alone: no control for a reader or the keyboard. */}
       <Pressable
+        accessible={false}
+        tabIndex={-1}
         android_ripple={{ color: AppColors.primary12 }}
         style={[styles.row, styles.paymentRow]}
       >

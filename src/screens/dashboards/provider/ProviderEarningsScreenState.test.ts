@@ -122,6 +122,8 @@ describe('ProviderEarningsScreenState', () => {
       [' 1e3 ', 1234.56, { sent: 1000 }],
       ['100.9', 100.5, { sent: 100 }],
       ['1235', 1234.56, { refused: ['Insufficient balance', 'Amount exceeds available balance'] }],
+      // Exactly the balance is allowed; only above it is refused.
+      ['6290', 6290, { sent: 6290 }],
     ])('%p with a balance of %p', async (typed, balance, expected) => {
       withBalance(balance);
       const error = jest.spyOn(AppSnackbar, 'error');

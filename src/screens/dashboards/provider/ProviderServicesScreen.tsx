@@ -92,6 +92,7 @@ function OfferingCard({
   return (
     <DashboardCard showBorder={false} showShadow style={styles.card}>
       <Pressable
+        accessibilityRole="button"
         onLongPress={openActions}
         onPress={() => state.openDetail(record)}
         style={styles.cardRow}

@@ -83,6 +83,8 @@ export class PaymentTracker {
   private attachSeq = 0;
   private unsubscribe: (() => void) | null = null;
   private stopped = false;
+  /** Ends the pauses of the wait at once when the sheet closes, so no timer outlives it. */
+  private readonly stopping = new AbortController();
   private waitSeq = 0;
   private waitStartedAt: number | null = null;
   private extraPollRunning = false;
@@ -137,6 +139,7 @@ export class PaymentTracker {
   /** The sheet closed: the wait ends and nothing of this sheet stays on the socket. */
   stop(): void {
     this.stopped = true;
+    this.stopping.abort();
     this.waitSeq++;
     this.waitStartedAt = null;
     this.detach(true);
@@ -162,11 +165,11 @@ export class PaymentTracker {
           state.setWaiting(false);
           return;
         }
-        await this.clock.sleep(ROUND_PAUSE_MS);
+        await this.clock.sleep(ROUND_PAUSE_MS, this.stopping.signal);
         if (!live()) return;
         if (this.clock.now() - startedAt > WAIT_LIMIT_MS) break;
       }
-      await this.clock.sleep(CLOSING_PAUSE_MS);
+      await this.clock.sleep(CLOSING_PAUSE_MS, this.stopping.signal);
       if (!live()) return;
       this.detach(true);
       state.setWaiting(false);
@@ -216,7 +219,7 @@ export class PaymentTracker {
       `[invoice-payment][poll] booking=${state.bookingId} status=${status} payload=${JSON.stringify(tx)}`,
     );
     state.appendTimeline({ type: 'poll', text: `Payment status: ${status}` });
-    await this.clock.sleep(POLL_RESULT_PAUSE_MS);
+    await this.clock.sleep(POLL_RESULT_PAUSE_MS, this.stopping.signal);
     if (this.stopped) return 'none';
     if (isSuccessStatus(status)) return 'success';
     state.applyStatus(status);
@@ -289,7 +292,7 @@ export class PaymentTracker {
         state.appendTimeline({ type: name, text: label, status });
       }
 
-      await this.clock.sleep(EVENT_PAUSE_MS);
+      await this.clock.sleep(EVENT_PAUSE_MS, this.stopping.signal);
       if (this.stopped) return;
       if (isSuccessStatus(status) && (invoiceRef === '' || ownInvoice === '')) {
         // It names the booking but not this invoice: one of its other invoices may be the paid one.

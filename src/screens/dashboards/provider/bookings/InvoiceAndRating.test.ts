@@ -1,5 +1,6 @@
 import { ProviderBookingDetailController } from '@/controllers/ProviderBookingDetailController';
 import { ProviderBookingsController } from '@/controllers/ProviderBookingsController';
+import { BookingService } from '@/core/services/BookingService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
@@ -221,6 +222,16 @@ describe('rating a booking', () => {
     await state.submit();
     expect(error).toHaveBeenCalledWith('Error', 'Exception: You have already rated this client');
     expect([state.busy, state.stars]).toEqual([false, 2]);
+  });
+
+  test('a failure whose text cleans away to nothing says "Failed to submit review"', async () => {
+    const error = jest.spyOn(AppSnackbar, 'error');
+    jest.spyOn(BookingService, 'rateBooking').mockRejectedValue('<p> </p>');
+    const state = new RateSheetState(BOOKING, 'list');
+    state.setStars(4);
+    await state.submit();
+    expect(error).toHaveBeenCalledWith('Error', 'Failed to submit review');
+    expect([state.busy, state.stars]).toEqual([false, 4]);
   });
 });
 

@@ -164,7 +164,7 @@ export const NotificationRow = memo(function NotificationRow(p: RowProps): React
         {/* Taps only: its buttons and tick do the same for a reader, each reachable on its own. */}
         <Pressable
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           onPress={() => p.onTap(record)}
           onLongPress={() => p.onLongPress(record)}
           style={styles.row}

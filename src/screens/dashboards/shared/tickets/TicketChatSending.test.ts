@@ -122,7 +122,52 @@ describe('ticket chat sending', () => {
     expect(own(state).map((m) => m._id)).toEqual(['srv-3']);
   });
 
+  /** Holds the next send's answer until `release`; `asked` once the request is at the backend. */
+  function heldSend() {
+    const hold = { asked: false, release: () => undefined as void };
+    const held = new Promise<void>((resolve) => (hold.release = resolve));
+    backend().override('POST', PATH, async (req) => {
+      hold.asked = true;
+      await held;
+      const body = req.body as JsonMap;
+      const message = { _id: 'srv-9', ticketId: 'tk-client-payment', senderId: 'u-client-1', messageType: body.messageType, message: body.message, attachments: body.attachments, clientMessageId: body.clientMessageId, createdAt: new Date().toISOString() };
+      return ok({ message });
+    });
+    return hold;
+  }
+
+  test.each([
+    ['more text after it', 'Hello there', 'Hello there, and the receipt?', ', and the receipt?'],
+    ['the text replaced', 'Hello there', 'Something else', 'Something else'],
+    ['nothing', ' Hello there', ' Hello there', ''],
+  ])('typed while a text send is under way: %s; only the sent text leaves the composer', async (_name, first, meanwhile, left) => {
+    const state = await open();
+    const hold = heldSend();
+    state.composerChanged(first);
+    const sending = state.send();
+    await waitUntil(() => hold.asked);
+    state.composerChanged(meanwhile);
+    hold.release();
+    await sending;
+    expect(state.composer.text).toBe(left);
+    expect(lastRequest(backend(), PATH).body).toMatchObject({ message: 'Hello there' });
+  });
+
   describe('pictures', () => {
+    test('text typed while a picture send is under way stays', async () => {
+      const state = await open();
+      fakes.imagePicker.nextGallery = [fakePicture(1)];
+      await state.pickAttachment();
+      const hold = heldSend();
+      state.composerChanged('Receipt');
+      const sending = state.send();
+      await waitUntil(() => hold.asked);
+      state.composerChanged('Receipt for March');
+      hold.release();
+      await sending;
+      expect(state.pendingAttachments).toEqual([]);
+      expect(state.composer.text).toBe(' for March');
+    });
     const uploads = () => backend().log.filter((e) => e.path.startsWith('/v1_1/')).length;
 
     test('a pick is asked with quality 85 at its own size; an unreadable pick is ignored', async () => {

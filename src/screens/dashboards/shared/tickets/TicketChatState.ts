@@ -563,7 +563,8 @@ export class TicketChatState extends ChangeNotifier {
       await this.uploadAndSendPending();
       return;
     }
-    const text = this.composer.text.trim();
+    const typed = this.composer.text;
+    const text = typed.trim();
     if (text === '') return;
     this.sending = true;
     const now = new Date();
@@ -601,7 +602,8 @@ export class TicketChatState extends ChangeNotifier {
         ticketId: this.ticketId,
       });
       this.reconcileText(reply, tempId, text, stamp);
-      this.composer.clear();
+      // What was typed while the reply was awaited stays.
+      this.composer.clearSent(typed);
       this.changed();
       this.scrollToEnd();
     } catch (error) {
@@ -720,7 +722,8 @@ export class TicketChatState extends ChangeNotifier {
           return;
         }
       }
-      const text = this.composer.text.trim();
+      const typed = this.composer.text;
+      const text = typed.trim();
       const body: JsonMap = { messageType: 'image', attachments: uploaded, ticketId: this.ticketId };
       if (text !== '') {
         body.message = text;
@@ -737,7 +740,7 @@ export class TicketChatState extends ChangeNotifier {
         else list.push(record);
         this.messages = sortMessages(list);
         this.pendingAttachments = [];
-        this.composer.clear();
+        this.composer.clearSent(typed);
         this.changed();
         this.scrollToEnd();
       } catch (error) {
