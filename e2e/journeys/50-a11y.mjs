@@ -234,8 +234,16 @@ export const journeys = [
           'chat',
           async () => {
             await page.goBack();
+            // An opened chat resyncs once its socket has joined, which may come after its first
+            // messages show: the page has settled when that resync's fetch is shown.
+            const resynced = page.waitForResponse(
+              (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/chat/conversations/resync'),
+              { timeout: 15000 },
+            );
             await page.getByTestId('booking-chat-bk-1002').click();
             await page.getByTestId('chat-picture').first().waitFor({ timeout: 15000 });
+            await resynced;
+            await page.getByTestId('chat-syncing').waitFor({ state: 'detached', timeout: 15000 });
           },
         ],
         [
