@@ -11,10 +11,10 @@ import {
   firstPresent,
   intOr,
   isJsonMap,
-  numberOr,
   text,
   type JsonMap,
 } from '@/core/utils/json';
+import { amountOr } from '@/core/utils/money';
 
 /** Every realtime event that can change what the home summarises; each one reloads it. */
 export const HOME_EVENTS = [
@@ -203,10 +203,10 @@ export class ClientHomeScreenState extends ChangeNotifier {
       : openTicketsOf(cache.supportStats);
     this.spentTotal = isEmptyMap(cache.paymentStats)
       ? cache.payments.reduce(
-          (sum, p) => sum + numberOr(firstPresent(p, ['amount', 'value', 'amountPaid'])),
+          (sum, p) => sum + amountOr(firstPresent(p, ['amount', 'value', 'amountPaid'])),
           0,
         )
-      : numberOr(firstPresent(cache.paymentStats, ['totalSpent', 'total_spent', 'sum', 'total']));
+      : amountOr(firstPresent(cache.paymentStats, ['totalSpent', 'total_spent', 'sum', 'total']));
     this.loading = false;
     this.notifyListeners();
   }
