@@ -194,7 +194,12 @@ describe('against the backend', () => {
     });
 
     test.each<[string, JsonMap[], JsonMap, number]>([
-      ['a payment beyond the money bound counts as 0 in the sum', [{ amount: 1e20 }, { amount: 250 }], {}, 250],
+      [
+        'a payment beyond the money bound counts as 0 in the sum',
+        [{ amount: 1e20 }, { amount: 250 }],
+        {},
+        250,
+      ],
       ['a hex text amount counts as 0 in the sum', [{ amount: '0x1F4' }, { value: '250' }], {}, 250],
       ['a statistics total beyond the bound reads 0', [], { totalSpent: '1e20', sum: 1 }, 0],
     ])('Total Spent by the amount rule: %s', async (_name, payments, stats, expected) => {

@@ -5,15 +5,7 @@ import { SocketService } from '@/core/services/SocketService';
 import { TicketsService } from '@/core/services/TicketsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ScreenScope } from '@/core/services/ScreenScope';
-import {
-  asMap,
-  asMapList,
-  firstPresent,
-  intOr,
-  isJsonMap,
-  text,
-  type JsonMap,
-} from '@/core/utils/json';
+import { asMap, asMapList, firstPresent, intOr, isJsonMap, text, type JsonMap } from '@/core/utils/json';
 import { amountOr } from '@/core/utils/money';
 
 /** Every realtime event that can change what the home summarises; each one reloads it. */
