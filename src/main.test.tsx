@@ -8,6 +8,7 @@ import { UserModel } from '@/models/UserModel';
 import { AuthContextProvider } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { captureConsoleLog } from '@test/console';
+import { callPages } from '@/screens/calls/callPages';
 import { AppRoot, main } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
@@ -114,4 +115,18 @@ describe("the signed-in user's home page is fetched as soon as the session is up
     auth.dispose();
     preload.mockRestore();
   });
+});
+
+test('the call pages load their code after the first frame, before any call can ring', async () => {
+  const preload = jest.spyOn(callPages, 'preload').mockResolvedValue(undefined);
+  const auth = new AuthProvider();
+  render(
+    <AuthContextProvider auth={auth}>
+      <AppRoot />
+    </AuthContextProvider>,
+  );
+  expect(preload).not.toHaveBeenCalled();
+  await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+  auth.dispose();
+  preload.mockRestore();
 });
