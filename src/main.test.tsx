@@ -106,6 +106,9 @@ describe("the signed-in user's home page is fetched as soon as the session is up
       </AuthContextProvider>,
     );
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    // After the first frame the splash's code loads, whoever is signed in.
+    await waitFor(() => expect(preload).toHaveBeenCalledWith('/splash'));
+    preload.mockClear();
     // A user alone (a stored profile, say) is no session yet.
     await act(() => auth.updateUser(UserModel.fromJson(json)));
     expect(preload).not.toHaveBeenCalled();
@@ -117,8 +120,9 @@ describe("the signed-in user's home page is fetched as soon as the session is up
   });
 });
 
-test('the call pages load their code after the first frame, before any call can ring', async () => {
+test('the call pages and the splash load their code after the first frame', async () => {
   const preload = jest.spyOn(callPages, 'preload').mockResolvedValue(undefined);
+  const preloadPage = jest.spyOn(AppRouter, 'preload').mockImplementation(() => undefined);
   const auth = new AuthProvider();
   render(
     <AuthContextProvider auth={auth}>
@@ -126,7 +130,10 @@ test('the call pages load their code after the first frame, before any call can 
     </AuthContextProvider>,
   );
   expect(preload).not.toHaveBeenCalled();
+  expect(preloadPage).not.toHaveBeenCalled();
   await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+  expect(preloadPage.mock.calls).toEqual([['/splash']]);
   auth.dispose();
   preload.mockRestore();
+  preloadPage.mockRestore();
 });

@@ -90,8 +90,10 @@ export function AppRoot() {
       } catch {
         // the launch message is a nicety; the app runs on without it
       }
-      // Off the first page's path, but there before any call can ring.
+      // Off the first page's path, but there before any call can ring, and the splash that the
+      // first page hands over to.
       void callPages.preload().catch(() => undefined);
+      AppRouter.preload('/splash');
     });
   };
 
