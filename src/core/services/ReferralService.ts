@@ -1,13 +1,19 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { ApiClient, type ApiResponse } from './ApiClient';
-import { checkedAnswer, payloadMap } from './responseReaders';
+import { AppException } from '@/core/utils/errors';
+import { checkedAnswer, judgeAnswer, payloadMap } from './responseReaders';
 
 // The referral calls read whatever comes back, error envelopes included: their screens judge
 // `success` and the members themselves. Only a wrong shape raises.
 
-/** The payload (`data`, else the body) as a map. */
+/**
+ * The payload (`data`, else the body) as a map. A 2xx whose body is not JSON (a proxy's page)
+ * says nothing a screen could judge, so it raises instead of passing its text on as a record.
+ */
 export function referralMap(res: ApiResponse): JsonMap {
-  return payloadMap(ApiClient.parseResponse(res), 'referral answer');
+  const verdict = judgeAnswer(res, 'Unreadable referral answer');
+  if (!verdict.ok && verdict.why === 'unreadable') throw new AppException(verdict.message);
+  return payloadMap(verdict.body, 'referral answer');
 }
 
 /** The payload's `member` as copies of its maps. A bare list (wrapped as `data`) is a shape fault. */

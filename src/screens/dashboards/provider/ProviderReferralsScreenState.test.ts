@@ -275,6 +275,29 @@ describe('the provider referrals page', () => {
       expect(set).not.toHaveBeenCalled();
     });
 
+    test.each<[string, (s: ProviderReferralsScreenState) => Promise<void>, string]>([
+      ['Join', (s) => s.joinProgram(), 'Error / Failed to join referral program'],
+      ['the switch', (s) => s.setEnabled(false), 'Error / Failed to update code status'],
+    ])(
+      '%s answered 200 with an HTML page: its error, bundle and cache untouched',
+      async (_name, act, error) => {
+        const state = page();
+        await state.initLoad();
+        const bundle = state.bundle;
+        for (const method of ['POST', 'PUT']) {
+          backend().override(method, '/api/v1/referrals/code', () => ({
+            status: 200,
+            text: '<html><body>Bad gateway</body></html>',
+          }));
+        }
+        const set = writes();
+        await act(state);
+        expect(snackbars.lines()).toEqual([error]);
+        expect(state.bundle).toBe(bundle);
+        expect(set).not.toHaveBeenCalled();
+      },
+    );
+
     test('the copy buttons put the code and the link on the clipboard', async () => {
       overrideSettings({ publicSiteUrl: 'https://glimmora.example' });
       const state = page();
