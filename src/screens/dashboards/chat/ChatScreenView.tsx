@@ -440,7 +440,12 @@ export function ChatScreenView({ session }: { session: ChatSession }): ReactElem
           {name}
         </Text>
         {session.syncing ? (
-          <ActivityIndicator size="small" style={styles.syncing} testID="chat-syncing" />
+          <ActivityIndicator
+            size="small"
+            style={styles.syncing}
+            accessibilityLabel="Syncing messages"
+            testID="chat-syncing"
+          />
         ) : null}
         <View style={styles.flex} />
         <IconButton
