@@ -266,7 +266,7 @@ describe('notification actions', () => {
       expect(CallManager.instance.session?.channelName).toBe('call_T');
     });
 
-    test('Hang Up without a booking id sends nothing, clears the call and steps back', async () => {
+    test('Hang Up without a booking id sends nothing and clears the call, whose page closes itself', async () => {
       await signInAs(backend(), 'u-provider-1');
       const { fcm } = service();
       await fcm.onForeground({ data: { type: 'call', channelName: 'call_T', token: 't' } });
@@ -277,7 +277,7 @@ describe('notification actions', () => {
       expect([state?.stage, state?.userResponded]).toEqual(['ended', true]);
       expect(await fakes.preferences.getBool('call_ringing_active')).toBe(false);
       expect(fakes.localNotifications.cancelAllCount).toBe(1);
-      expect(nav.steps).toEqual(['back']);
+      expect(nav.steps).toEqual([]);
     });
 
     test('Hang Up with a booking declines and ends the call; an undecodable payload still clears and steps back', async () => {
