@@ -31,7 +31,7 @@ function exportFor(platform, extra = []) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB (${n} bytes)`;
 let failed = false;
 
 const web = exportFor('web');

@@ -8,16 +8,11 @@ import { lazyScreen } from '@/core/ui/lazyScreen';
 import { closeAllOverlays } from '@/widgets/overlay/Overlay';
 import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
 
-// The chat pages load their code when first opened.
-const ProviderChatScreen = lazyScreen('ProviderChatScreen', () =>
-  import('@/screens/dashboards/provider/ProviderChatScreen').then((m) => m.ProviderChatScreen),
-);
-const ProviderTicketChatScreen = lazyScreen('ProviderTicketChatScreen', () =>
-  import('@/screens/dashboards/provider/ProviderTicketChatScreen').then((m) => m.ProviderTicketChatScreen),
-);
-const ClientTicketChatScreen = lazyScreen('ClientTicketChatScreen', () =>
-  import('@/screens/dashboards/client/ClientTicketChatScreen').then((m) => m.ClientTicketChatScreen),
-);
+// The chat pages load their code when first opened, with the other pages of a session.
+const signedInPages = () => import('@/screens/signedInPages');
+const ProviderChatScreen = lazyScreen(signedInPages, 'ProviderChatScreen');
+const ProviderTicketChatScreen = lazyScreen(signedInPages, 'ProviderTicketChatScreen');
+const ClientTicketChatScreen = lazyScreen(signedInPages, 'ClientTicketChatScreen');
 
 const cropPage = loadOnce(() => import('@/widgets/ImageCropPage').then((m) => m.createImageCropPage()));
 

@@ -2,9 +2,13 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { registerRootComponent } from 'expo';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
+import { AppRouter } from '@/core/routes/AppRouter';
 import { FcmService } from '@/core/services/FcmService';
+import { UserModel } from '@/models/UserModel';
+import { AuthContextProvider } from '@/providers/AuthContext';
+import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { captureConsoleLog } from '@test/console';
-import { main } from './main';
+import { AppRoot, main } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/screens/onboarding/PermissionsOnboardingScreen', () => ({ PermissionsOnboardingScreen: () => null }));
@@ -76,4 +80,38 @@ test("every page's stack header, when a page turns it on, is the theme's app bar
     headerTitleStyle: { fontFamily: 'DancingScript_400Regular', fontSize: 25.3, color: '#111827' },
   });
   init.mockRestore();
+});
+
+/** A session that a test opens by hand, as a finished sign-in would. */
+class OpenableAuth extends AuthProvider {
+  open(): void {
+    this.state = AuthState.authenticated;
+    this.notifyListeners();
+  }
+}
+
+describe("the signed-in user's home page is fetched as soon as the session is up", () => {
+  it.each([
+    [{ id: 'u1', role: 'client' }, '/dashboard/client'],
+    [{ id: 'u2', role: 'provider', kycStatus: 'approved' }, '/dashboard/provider'],
+    [{ id: 'u3', role: 'provider', kycStatus: 'pending' }, '/kyc-collection'],
+    [{ id: 'u4', role: 'support' }, '/dashboard/support'],
+  ])('%j: %s', async (json, home) => {
+    const preload = jest.spyOn(AppRouter, 'preload').mockImplementation(() => undefined);
+    const auth = new OpenableAuth();
+    render(
+      <AuthContextProvider auth={auth}>
+        <AppRoot />
+      </AuthContextProvider>,
+    );
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    // A user alone (a stored profile, say) is no session yet.
+    await act(() => auth.updateUser(UserModel.fromJson(json)));
+    expect(preload).not.toHaveBeenCalled();
+
+    act(() => auth.open());
+    expect(preload.mock.calls).toEqual([[home]]);
+    auth.dispose();
+    preload.mockRestore();
+  });
 });

@@ -58,9 +58,10 @@ async function reachableControls(page, inside) {
         });
         within = result.value;
       }
-      const selected =
-        node.properties?.some((p) => p.name === 'selected' && p.value?.value === true) ?? false;
-      controls.push({ role, name, within, selected });
+      // "checked" is a tristate: "true", "false" or "mixed".
+      const state = (key) =>
+        node.properties?.some((p) => p.name === key && String(p.value?.value) === 'true') ?? false;
+      controls.push({ role, name, within, selected: state('selected'), checked: state('checked') });
     }
     return controls;
   } finally {
@@ -97,11 +98,15 @@ function focusableOutside(page, inside) {
   }, inside);
 }
 
+/** How a reader hears a control: `button "Cancel: Tree pruning"`, `radio "All" checked`. */
+const heardAs = (c) => `${c.role} "${c.name}"${c.selected ? ' selected' : ''}${c.checked ? ' checked' : ''}`;
+
 /**
  * Audits the page as it stands; with `modal` (the open overlay's selector) also checks that
- * nothing outside it can be reached. Returns the faults found, each naming the page.
+ * nothing outside it can be reached, and that each of `heard` is how some control reads.
+ * Returns the faults found, each naming the page.
  */
-async function audit(page, label, modal) {
+async function audit(page, label, modal, heard = []) {
   const faults = [];
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
   const { violations } = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
@@ -120,6 +125,8 @@ async function audit(page, label, modal) {
   const plain = await stopsWithoutRole(page);
   if (plain.length > 0)
     faults.push(`${label}: ${plain.length} keyboard stop(s) without a role: ${plain.slice(0, 5).join(', ')}`);
+  const read = new Set(controls.map(heardAs));
+  for (const h of heard) if (!read.has(h)) faults.push(`${label}: no control reads as ${h}`);
   // The bottom bar says which tab is shown.
   const tabs = controls.filter((c) => c.role === 'tab');
   const selectedTabs = tabs.filter((c) => c.selected).length;
@@ -145,14 +152,14 @@ async function audit(page, label, modal) {
 async function auditAll(page, steps) {
   const requests = watchRequests(page);
   const faults = [];
-  for (const [label, open, modal] of steps) {
+  for (const [label, open, modal, heard] of steps) {
     await open();
     await requests.settled();
     // A page is audited as it settles: spinners (unnamed progress bars) come and go with loads.
     await page
       .waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout: 10000 })
       .catch(() => {});
-    faults.push(...(await audit(page, label, modal)));
+    faults.push(...(await audit(page, label, modal, heard)));
   }
   if (faults.length > 0) {
     // The runner shows only an error's first lines: the whole list goes to the log.
@@ -199,6 +206,12 @@ export const journeys = [
             await openClientTab(page, 'bookings');
             await page.locator('[data-testid^="booking-card-"]').first().waitFor({ timeout: 20000 });
           },
+          undefined,
+          [
+            'tab "Bookings" selected',
+            'button "Cancel: Tree pruning"',
+            'button "Chat: Lawn mowing and trimming"',
+          ],
         ],
         [
           'new booking sheet',
@@ -221,8 +234,16 @@ export const journeys = [
           'chat',
           async () => {
             await page.goBack();
+            // An opened chat resyncs once its socket has joined, which may come after its first
+            // messages show: the page has settled when that resync's fetch is shown.
+            const resynced = page.waitForResponse(
+              (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/chat/conversations/resync'),
+              { timeout: 15000 },
+            );
             await page.getByTestId('booking-chat-bk-1002').click();
             await page.getByTestId('chat-picture').first().waitFor({ timeout: 15000 });
+            await resynced;
+            await page.getByTestId('chat-syncing').waitFor({ state: 'detached', timeout: 15000 });
           },
         ],
         [
@@ -232,9 +253,19 @@ export const journeys = [
             await openClientTab(page, 'payments');
           },
         ],
-        ['client alerts', () => openClientTab(page, 'alerts')],
+        [
+          'client alerts',
+          () => openClientTab(page, 'alerts'),
+          undefined,
+          ['button "Open: Glimmora news"', 'button "Mark read: Glimmora news"'],
+        ],
         ['client support', () => openClientTab(page, 'support')],
-        ['client profile', () => openClientTab(page, 'profile')],
+        [
+          'client profile',
+          () => openClientTab(page, 'profile'),
+          undefined,
+          ['switch "Two-Factor Authentication"'],
+        ],
       ]);
     },
   },
@@ -256,6 +287,8 @@ export const journeys = [
             await openProviderTab(page, 'jobs');
             await page.locator('[data-testid^="job-card-"]').first().waitFor({ timeout: 20000 });
           },
+          undefined,
+          ['radio "All" checked', 'button "Accept: Sofa and carpet shampoo"'],
         ],
         [
           'job detail',

@@ -11,6 +11,7 @@ import {
   parseUid,
   pick,
 } from '@/core/services/push/pushPayload';
+import { SessionHooks } from '@/core/services/SessionHooks';
 import { socketHeader } from '@/core/services/socketHeader';
 import { SocketService, type SocketHandler } from '@/core/services/SocketService';
 import { StorageService } from '@/core/services/StorageService';
@@ -104,6 +105,15 @@ export class CallManager extends ChangeNotifier {
   /** Told of each call left or declined, with the ids it names; a `leave` with no call tells nobody. */
   static readonly callEnded = new Set<(call: CallTarget) => void>();
 
+  /**
+   * Sign-out: the call of the user who left ends with their session. Kept, it would hold the
+   * next user "busy", and its timers would end it under the next user's sign-in.
+   */
+  static signedOut(): void {
+    const mgr = CallManager.current;
+    if (mgr && (mgr.session !== null || mgr.engine !== null)) void mgr.leave();
+  }
+
   static readonly ringTimeoutSeconds = 45;
   static readonly callLimitSeconds = 180;
 
@@ -192,8 +202,11 @@ export class CallManager extends ChangeNotifier {
   private starting: Promise<void> | null = null;
 
   private async startOutgoingOnce(bookingId: string): Promise<void> {
+    const sameSession = SessionHooks.sameSession();
     try {
       const record = await this.generateToken(bookingId);
+      // A token answered after a sign-out places no call for the user who left.
+      if (!sameSession()) return;
       const session: CallSession = {
         role: CallRole.caller,
         phase: CallPhase.outgoingRinging,
@@ -645,3 +658,5 @@ export class CallManager extends ChangeNotifier {
     await this.leave();
   }
 }
+
+SessionHooks.onSignOut.add(() => CallManager.signedOut());

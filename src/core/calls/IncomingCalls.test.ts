@@ -5,6 +5,7 @@ import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
 import { waitUntil } from '@test/async';
 import { resetAppState } from '@test/reset';
 import type { PushMessage } from '@/core/platform/Push';
+import { AuthService } from '@/core/services/AuthService';
 import { FcmService, glimmoraBgMessageHandler } from '@/core/services/FcmService';
 import { SocketService } from '@/core/services/SocketService';
 import { StorageService } from '@/core/services/StorageService';
@@ -825,6 +826,74 @@ describe('one state per call', () => {
 
     await s.fcm.onForeground(push('call_B', 'bk-1002'));
     expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A', 'call_B']);
+  });
+
+  test('Hang Up on the call notification closes the ringing call\'s page once, and no page under it', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    const { page, close } = pageOf(s.nav);
+    await s.fcm.onLocalAction({ actionId: 'decline_call', payload: trayOf('call_A')?.payload });
+    page.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(s.nav.steps).not.toContain('back');
+    expect(s.calls.callState('call_A')?.stage).toBe('ended');
+    expect(backend().log.map((e) => e.path)).toEqual([
+      '/api/v1/calls/bookings/bk-1003/session/leave',
+      '/api/v1/calls/bookings/bk-1003/end',
+    ]);
+  });
+
+  test('an incoming page whose code loads after its call ended closes at once, and its Accept joins nothing', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    await s.fcm.onForeground(ended('call_A', 'bk-1003'));
+    const { page, close } = pageOf(s.nav);
+    expect(close).toHaveBeenCalledTimes(1);
+    await page.accept();
+    page.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(s.mgr.session).toBeNull();
+    expect(fakes.voice.engines).toEqual([]);
+  });
+
+  test('a sign-out during a call leaves it: the engine goes, and the next user\'s call rings instead of meeting "busy"', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const { mgr } = await liveCall('call_A', 'bk-1003');
+    const engine = fakes.voice.last;
+    await AuthService.logout();
+    await waitUntil(() => mgr.session === null);
+    expect(engine.calls).toEqual(expect.arrayContaining(['leaveChannel', 'release']));
+
+    await signInAs(backend(), 'u-client-1');
+    const { fcm, nav } = service();
+    await fcm.onForeground(push('call_B', 'bk-1002'));
+    expect(nav.incoming.map((p) => p.channelName)).toEqual(['call_B']);
+    expect(backend().log.filter((e) => e.path === '/api/v1/calls/bookings/bk-1002/session/leave')).toEqual([]);
+  });
+
+  test('a Call tapped just before a sign-out, its token answered after it, places no call', async () => {
+    await signInAs(backend(), 'u-client-1');
+    let asked = false;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend().override('POST', '/api/v1/calls/generate-token', async () => {
+      asked = true;
+      await held;
+      return { status: 200, body: { data: { channelName: 'call_bk-1003_9', token: 'tk-9', uid: '3' } } };
+    });
+    const mgr = CallManager.instance;
+    const pages: string[] = [];
+    mgr.openCallPage = (bookingId, channelName) => pages.push(`${bookingId}:${channelName}`) > 0;
+    const calling = mgr.startOutgoing('bk-1003');
+    await waitUntil(() => asked);
+    await AuthService.logout();
+    release();
+    await calling;
+    expect(mgr.session).toBeNull();
+    expect(fakes.voice.engines).toEqual([]);
+    expect(pages).toEqual([]);
   });
 
   test('a double tap on Call places one call', async () => {

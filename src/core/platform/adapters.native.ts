@@ -20,11 +20,18 @@ import { createNativeAppLifecycle } from './native/AppLifecycleNative';
 import { createNativeAssets } from './native/AssetsNative';
 import { createNativeVoiceEngine } from './native/VoiceEngineNative';
 import { createNativeFiles } from './native/FilesNative';
-import { createNativeChannels, createNativeRingtonePlayer, createNativeVibration } from './native/RingingNative';
+import {
+  createNativeChannels,
+  createNativeRingtonePlayer,
+  createNativeVibration,
+} from './native/RingingNative';
 // The map and the date picker load with the first page that shows one.
-const datePicker = loadOnce(() => import('./native/DateTimePickerNative').then((m) => m.createNativeDateTimePicker()));
-const NativeMapView = lazyScreen('MapView', () =>
-  import('./native/MapViewNative').then((m) => m.createNativeMapView().Component),
+const datePicker = loadOnce(() =>
+  import('./native/DateTimePickerNative').then((m) => m.createNativeDateTimePicker()),
+);
+const NativeMapView = lazyScreen(
+  () => import('./native/MapViewNative').then((m) => ({ MapView: m.createNativeMapView().Component })),
+  'MapView',
 );
 
 /** Installs the adapters over the device's native libraries (the image crop page comes with `installUi`). */

@@ -21,7 +21,10 @@ import { createWebFiles } from './web/FilesWeb';
 import { createWebNativeChannels, createWebRingtonePlayer, createWebVibration } from './web/RingingWeb';
 // The map and the date picker load with the first page that shows one.
 const datePicker = loadOnce(() => import('./web/DateTimePickerWeb').then((m) => m.createWebDateTimePicker()));
-const WebMapView = lazyScreen('MapView', () => import('./web/MapViewWeb').then((m) => m.createWebMapView().Component));
+const WebMapView = lazyScreen(
+  () => import('./web/MapViewWeb').then((m) => ({ MapView: m.createWebMapView().Component })),
+  'MapView',
+);
 
 /** Installs the browser adapters of the web preview (the image crop page comes with `installUi`). */
 export function installPlatformAdapters(): void {

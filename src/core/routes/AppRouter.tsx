@@ -10,43 +10,24 @@ import { RoleMiddleware } from './RoleMiddleware';
 import { UserRole } from '@/models/UserModel';
 import { otpScreenProps, resetPasswordScreenProps } from './routeArgs';
 
-// The first page and the sign-in page draw at once; every other page loads its code on first use.
-const SplashScreen = lazyScreen('SplashScreen', () => import('@/screens/SplashScreen').then((m) => m.SplashScreen));
-const SignupScreen = lazyScreen('SignupScreen', () => import('@/screens/auth/SignupScreen').then((m) => m.SignupScreen));
-const SignupRoleSelectionScreen = lazyScreen('SignupRoleSelectionScreen', () =>
-  import('@/screens/auth/SignupRoleSelectionScreen').then((m) => m.SignupRoleSelectionScreen),
-);
-const SignupClientScreen = lazyScreen('SignupClientScreen', () =>
-  import('@/screens/auth/SignupClientScreen').then((m) => m.SignupClientScreen),
-);
-const SignupProviderScreen = lazyScreen('SignupProviderScreen', () =>
-  import('@/screens/auth/SignupProviderScreen').then((m) => m.SignupProviderScreen),
-);
-const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen', () =>
-  import('@/screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-);
-const ResetPasswordScreen = lazyScreen('ResetPasswordScreen', () =>
-  import('@/screens/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
-);
-const OtpScreen = lazyScreen('OtpScreen', () => import('@/screens/auth/OtpScreen').then((m) => m.OtpScreen));
-const ClientMainScreen = lazyScreen('ClientMainScreen', () =>
-  import('@/screens/dashboards/client/ClientMainScreen').then((m) => m.ClientMainScreen),
-);
-const ProviderMainScreen = lazyScreen('ProviderMainScreen', () =>
-  import('@/screens/dashboards/provider/ProviderMainScreen').then((m) => m.ProviderMainScreen),
-);
-const KycWaitingScreen = lazyScreen('KycWaitingScreen', () =>
-  import('@/screens/kyc/KycWaitingScreen').then((m) => m.KycWaitingScreen),
-);
-const KycCollectionScreen = lazyScreen('KycCollectionScreen', () =>
-  import('@/screens/kyc/KycCollectionScreen').then((m) => m.KycCollectionScreen),
-);
-const AdminMainScreen = lazyScreen('AdminMainScreen', () =>
-  import('@/screens/dashboards/admin/AdminMainScreen').then((m) => m.AdminMainScreen),
-);
-const SupportMainScreen = lazyScreen('SupportMainScreen', () =>
-  import('@/screens/dashboards/support/SupportMainScreen').then((m) => m.SupportMainScreen),
-);
+// The first page and the sign-in page draw at once. The other pages load their code on first use,
+// in two chunks: the pages before a session and the pages of one.
+const signedOutPages = () => import('@/screens/signedOutPages');
+const signedInPages = () => import('@/screens/signedInPages');
+const SplashScreen = lazyScreen(signedOutPages, 'SplashScreen');
+const SignupScreen = lazyScreen(signedOutPages, 'SignupScreen');
+const SignupRoleSelectionScreen = lazyScreen(signedOutPages, 'SignupRoleSelectionScreen');
+const SignupClientScreen = lazyScreen(signedOutPages, 'SignupClientScreen');
+const SignupProviderScreen = lazyScreen(signedOutPages, 'SignupProviderScreen');
+const ForgotPasswordScreen = lazyScreen(signedOutPages, 'ForgotPasswordScreen');
+const ResetPasswordScreen = lazyScreen(signedOutPages, 'ResetPasswordScreen');
+const OtpScreen = lazyScreen(signedOutPages, 'OtpScreen');
+const ClientMainScreen = lazyScreen(signedInPages, 'ClientMainScreen');
+const ProviderMainScreen = lazyScreen(signedInPages, 'ProviderMainScreen');
+const KycWaitingScreen = lazyScreen(signedInPages, 'KycWaitingScreen');
+const KycCollectionScreen = lazyScreen(signedInPages, 'KycCollectionScreen');
+const AdminMainScreen = lazyScreen(signedInPages, 'AdminMainScreen');
+const SupportMainScreen = lazyScreen(signedInPages, 'SupportMainScreen');
 
 export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
 
@@ -74,7 +55,13 @@ function page(
   transition: PageTransition,
   guards: RouteGuard[] = [],
 ): AppRoute {
-  return { path, build: () => <Screen />, transition, guards, preload: isLazy(Screen) ? Screen.preload : undefined };
+  return {
+    path,
+    build: () => <Screen />,
+    transition,
+    guards,
+    preload: isLazy(Screen) ? Screen.preload : undefined,
+  };
 }
 
 /** Every page of the app, by path. */

@@ -1,5 +1,11 @@
 import { AppException } from '@/core/utils/errors';
-import { checkedAnswer, checkedAnswerWithCode, judgeAnswer, presentList } from './responseReaders';
+import {
+  checkedAnswer,
+  checkedAnswerWithCode,
+  checkedDecoded,
+  judgeAnswer,
+  presentList,
+} from './responseReaders';
 
 const FALLBACK = 'Failed to request withdrawal';
 
@@ -94,6 +100,22 @@ describe('the answer check', () => {
     expect(raise(200, '{"success":false}')).toBe('Failed to update status (200)');
     expect(raise(200, '{"success":false,"message":"Already started"}')).toBe('Already started');
     expect(raise(200, '{"success":true}')).toBe('passed');
+  });
+
+  test("the second client's decoded 2xx: its text, empty or not, and a refusal raise; JSON without success passes", () => {
+    const raise = (data: unknown) => {
+      try {
+        return checkedDecoded(data, 'Failed to fetch offerings');
+      } catch (error) {
+        return `raised: ${(error as Error).message}`;
+      }
+    };
+    expect(raise('<html>Bad gateway</html>')).toBe('raised: Failed to fetch offerings');
+    expect(raise('')).toBe('raised: Failed to fetch offerings');
+    expect(raise({ success: false, message: 'Catalogue offline' })).toBe('raised: Catalogue offline');
+    expect(raise({ success: false })).toBe('raised: Failed to fetch offerings');
+    expect(raise({ data: { offerings: [] } })).toEqual({ data: { offerings: [] } });
+    expect(raise([1])).toEqual([1]);
   });
 
   test('a chosen list: absent is none, a list of maps is copied, anything else raises', () => {

@@ -1,4 +1,4 @@
-import React, { Suspense, use, type ComponentType, type ReactElement } from 'react';
+import React, { Suspense, use, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadOnce } from '@/core/utils/loadOnce';
 
@@ -12,17 +12,24 @@ export interface LazyScreen<P extends object> {
 
 const everyLazyScreen = new Set<() => Promise<void>>();
 
+type Screens<K extends string> = Record<K, (props: never) => ReactNode>;
+type PropsOf<C> = C extends (props: infer P) => ReactNode ? (P extends object ? P : object) : object;
+
 /**
- * Wraps `load` (an `import()` of the screen's module) as a component. Until the code is there the
- * page is an empty box; once it is, the screen draws at once. A failed load is tried again on the
- * next use and, meanwhile, fails the page like any other build error.
+ * The export `name` of the module `load` imports (`() => import('./X')`), as a component. Until
+ * the code is there the page is an empty box; once it is, the screen draws at once. A failed load
+ * is tried again on the next use and, meanwhile, fails the page like any other build error.
  */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<K extends string, M extends Screens<K>>(
+  load: () => Promise<M>,
+  name: K,
+): LazyScreen<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
   let loaded: ComponentType<P> | null = null;
   const start = loadOnce(() =>
-    load().then((component) => {
-      loaded = component;
-      return component;
+    load().then((module) => {
+      loaded = module[name] as unknown as ComponentType<P>;
+      return loaded;
     }),
   );
 

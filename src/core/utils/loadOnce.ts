@@ -5,10 +5,16 @@
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
   return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    if (loading) return loading;
+    try {
+      loading = load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+    } catch (error) {
+      // A loader that throws before it returns a promise fails this call the same way.
+      return Promise.reject(error);
+    }
     return loading;
   };
 }

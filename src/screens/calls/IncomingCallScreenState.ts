@@ -40,6 +40,8 @@ export class IncomingCallScreenState extends ChangeNotifier {
     this.mgr.addListener(this.onManager);
     this.calls = IncomingCalls.instance;
     this.calls.book.addListener(this.onCalls);
+    // The page's code may load after its call already ended; then nothing will notify it.
+    this.onCalls();
   }
 
   dispose(): void {
@@ -56,8 +58,7 @@ export class IncomingCallScreenState extends ChangeNotifier {
   private readonly onCalls = (): void => {
     if (this.closing || this.calls?.book.get(this.args.channelName)?.stage !== 'ended') return;
     print('[IncomingCallScreen] closing, the call ended');
-    this.closing = true;
-    quietly(() => this.close());
+    this.closeOnce();
   };
 
   private readonly onManager = (): void => {
@@ -73,9 +74,14 @@ export class IncomingCallScreenState extends ChangeNotifier {
       phase === CallPhase.missed;
     if (!moved) return;
     print('[IncomingCallScreen] closing due to phase change');
+    this.closeOnce();
+  };
+
+  private closeOnce(): void {
+    if (this.closing) return;
     this.closing = true;
     quietly(() => this.close());
-  };
+  }
 
   /** Both answers first take this call's notifications away and stop its ring. */
   private async silenceRinging(): Promise<IncomingCalls> {
@@ -107,8 +113,9 @@ export class IncomingCallScreenState extends ChangeNotifier {
       // ignored
     }
     if (!answering) {
-      // The caller hung up as Accept was pressed; the page is closing already.
+      // The caller hung up as Accept was pressed: nothing to join, and the page goes.
       this.setBusy(false);
+      this.closeOnce();
       return;
     }
     try {

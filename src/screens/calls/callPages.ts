@@ -6,10 +6,8 @@ import type { IncomingCallScreenProps } from './IncomingCallScreen';
 import { callPageClosers } from './usePageCloser';
 
 // The call pages (and the call manager and voice engine behind them) load when a call first shows.
-const CallScreen = lazyScreen('CallScreen', () => import('./CallScreen').then((m) => m.CallScreen));
-const IncomingCallScreen = lazyScreen('IncomingCallScreen', () =>
-  import('./IncomingCallScreen').then((m) => m.IncomingCallScreen),
-);
+const CallScreen = lazyScreen(() => import('./CallScreen'), 'CallScreen');
+const IncomingCallScreen = lazyScreen(() => import('./IncomingCallScreen'), 'IncomingCallScreen');
 
 let callScreensOpen = 0;
 

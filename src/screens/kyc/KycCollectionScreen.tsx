@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton, ProgressBar } from 'react-native-paper';
+import { IconButton, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -11,6 +11,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { GlassCard } from '@/widgets/GlassCard';
 import { GradientButton } from '@/widgets/GradientButton';
+import { RowTickBox } from '@/widgets/RowTickBox';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
 import { SelectField } from '@/widgets/SelectField';
@@ -301,7 +302,7 @@ function DeclarationStep({ state }: Props) {
         onPress={toggle}
         style={styles.row}
       >
-        <Checkbox.Android status={state.declarationAccepted ? 'checked' : 'unchecked'} color={Palette.primary} onPress={toggle} />
+        <RowTickBox checked={state.declarationAccepted} onToggle={toggle} />
         <Text style={styles.body}>I agree</Text>
       </Pressable>
     </>

@@ -597,29 +597,30 @@ describe('sign-up wizards', () => {
       expect(backend().db.userByEmail('amani.new@glimmora.test')?.role).toBe('client');
     });
 
-    test('a refusal shows "Signup Failed" with the server message and keeps the wizard', async () => {
-      const s = wizard();
-      fillPersonal(s);
-      fillContact(s, 'client@glimmora.test');
-      s.password.text = 'Secret#2027';
-      s.step = s.steps.length;
-      await s.next();
-      expect(snackError).toHaveBeenCalledWith('Signup Failed', 'Email already registered');
-      expect([s.step, s.submitting, s.email.text]).toEqual([9, false, 'client@glimmora.test']);
-    });
-
-    test('a refusal inside a 200 is not taken as registered: "Signup Failed" with its words, the wizard stays', async () => {
-      backend().override('POST', '/api/v1/auth/register', () => fail(200, 'Registrations are paused'));
-      const s = wizard();
-      fillPersonal(s);
-      fillContact(s, 'new.client@glimmora.test');
-      s.password.text = 'Secret#2027';
-      s.step = s.steps.length;
-      await s.next();
-      expect(snackError).toHaveBeenCalledWith('Signup Failed', 'Registrations are paused');
-      expect(offAll).not.toHaveBeenCalled();
-      expect([s.step, s.submitting]).toEqual([9, false]);
-    });
+    test.each<[string, string, (() => void) | null, string]>([
+      ['by the backend (409)', 'client@glimmora.test', null, 'Email already registered'],
+      [
+        'inside a 200',
+        'new.client@glimmora.test',
+        () =>
+          backend().override('POST', '/api/v1/auth/register', () => fail(200, 'Registrations are paused')),
+        'Registrations are paused',
+      ],
+    ])(
+      'a refusal %s shows "Signup Failed" with the server message and keeps the wizard',
+      async (_name, email, arrange, said) => {
+        arrange?.();
+        const s = wizard();
+        fillPersonal(s);
+        fillContact(s, email);
+        s.password.text = 'Secret#2027';
+        s.step = s.steps.length;
+        await s.next();
+        expect(snackError).toHaveBeenCalledWith('Signup Failed', said);
+        expect(offAll).not.toHaveBeenCalled();
+        expect([s.step, s.submitting, s.email.text]).toEqual([9, false, email]);
+      },
+    );
 
     test('Google mode: registered with the ID token and no password, then signed in to the home route', async () => {
       const s = wizard('provider', {

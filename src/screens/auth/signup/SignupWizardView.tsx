@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
-import { Checkbox, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
 import { AppColors, Palette } from '@/core/theme/AppColors';
@@ -12,6 +12,7 @@ import { useAuth } from '@/providers/AuthContext';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { GlassCard } from '@/widgets/GlassCard';
 import { LoadingDots } from '@/widgets/LoadingDots';
+import { RowTickBox } from '@/widgets/RowTickBox';
 import { SelectField } from '@/widgets/SelectField';
 import { CODE_BOX_GAP, codeBoxLayout } from '../codeBoxes';
 import { OtpDigitBox } from '../OtpDigitBox';
@@ -446,7 +447,7 @@ function Tick({
   label: string;
   boxFirst: boolean;
 }) {
-  const box = <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={Palette.primary} onPress={onToggle} />;
+  const box = <RowTickBox checked={checked} onToggle={onToggle} />;
   return (
     <Pressable
       testID={testID}

@@ -111,6 +111,8 @@ const BookingCard = memo(function BookingCard({ booking, state }: BookingCardPro
                 <Pressable
                   key={action}
                   accessibilityRole="button"
+                  // Every card has its "Cancel": a reader hears whose.
+                  accessibilityLabel={`${spec.label}: ${serviceName(booking)}`}
                   testID={`booking-${action}-${id}`}
                   onPress={() => run(action)}
                   style={styles.action}

@@ -233,6 +233,19 @@ describe('paging against the backend', () => {
     expect(state.bookings).toHaveLength(10);
   });
 
+  test.each<[string, { body?: unknown; text?: string }]>([
+    ['an empty body', { text: '' }],
+    ['success false', { body: { success: false, message: 'Try later' } }],
+    ['bookings that are not a list', { body: { success: true, data: { bookings: { 'bk-1001': {} } } } }],
+  ])('a reload answered 200 with %s keeps the listed bookings', async (_name, answer) => {
+    await state.init();
+    const listed = ids(state.bookings);
+    expect(listed).toHaveLength(10);
+    backend().override('GET', '/api/v1/bookings/my', () => ({ status: 200, ...answer }));
+    await state.loadAll();
+    expect(ids(state.bookings)).toEqual(listed);
+  });
+
   test('a failed first load only clears the placeholders; an answer after dispose is dropped', async () => {
     backend().override('GET', '/api/v1/bookings/my', () => ({ status: 500, body: 'no' }));
     await state.init();

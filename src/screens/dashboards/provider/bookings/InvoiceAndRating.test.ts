@@ -116,19 +116,45 @@ describe('issuing an invoice', () => {
     },
   );
 
-  test('a refusal puts the server status back, says why and leaves the sheet as typed', async () => {
-    const error = jest.spyOn(AppSnackbar, 'error');
-    const revert = jest.spyOn(jobs, 'revertUpdate');
-    backend().override('POST', '/api/v1/bookings/bk-1004/issue-invoice', () => ({ status: 422, body: {} }));
-    const state = new InvoiceSheetState('bk-1004');
-    const close = jest.fn();
-    state.attach(close);
-    state.setAmountText('4500');
-    await state.issue();
-    expect(error).toHaveBeenCalledWith('Invoice failed', 'Exception: Failed to issue invoice');
-    expect(revert).toHaveBeenCalledWith('bk-1004');
-    expect([state.busy, state.amountField.text, close.mock.calls.length]).toEqual([false, '4500', 0]);
-  });
+  test.each<[string, { status: number; body?: unknown; text?: string }]>([
+    ['a 422', { status: 422, body: {} }],
+    ['a 200 page', { status: 200, text: '<html>Maintenance</html>' }],
+  ])(
+    'a refusal (%s) puts the server status back, says why and leaves the sheet as typed',
+    async (_name, answer) => {
+      const error = jest.spyOn(AppSnackbar, 'error');
+      const revert = jest.spyOn(jobs, 'revertUpdate');
+      backend().override('POST', '/api/v1/bookings/bk-1004/issue-invoice', () => answer);
+      const state = new InvoiceSheetState('bk-1004');
+      const close = jest.fn();
+      state.attach(close);
+      state.setAmountText('4500');
+      await state.issue();
+      expect(error).toHaveBeenCalledWith('Invoice failed', 'Exception: Failed to issue invoice');
+      expect(revert).toHaveBeenCalledWith('bk-1004');
+      expect([state.busy, state.amountField.text, close.mock.calls.length]).toEqual([false, '4500', 0]);
+    },
+  );
+
+  test.each<[string, unknown]>([
+    ['a list', [{ id: 'inv-1' }]],
+    ['a plain value', 'inv-1'],
+  ])(
+    'an invoice whose reply data is %s was issued: the card keeps its new status and the sheet closes',
+    async (_name, data) => {
+      const revert = jest.spyOn(jobs, 'revertUpdate');
+      const finalize = jest.spyOn(jobs, 'finalizeUpdate');
+      backend().override('POST', '/api/v1/bookings/bk-1004/issue-invoice', () => ok(data));
+      const state = new InvoiceSheetState('bk-1004');
+      const close = jest.fn();
+      state.attach(close);
+      state.setAmountText('4500');
+      await state.issue();
+      expect(revert).not.toHaveBeenCalled();
+      expect(finalize).toHaveBeenCalledWith('bk-1004');
+      expect(close).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('while an invoice of the booking is on its way, another sheet sends nothing', async () => {
     backend().override('POST', '/api/v1/bookings/bk-1004/issue-invoice', () => ({ ...ok({}), delayMs: 200 }));
@@ -211,18 +237,21 @@ describe('rating a booking', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  test('a refused rating shows the server message cleaned and leaves the sheet usable', async () => {
-    const error = jest.spyOn(AppSnackbar, 'error');
-    backend().override('POST', '/api/v1/ratings/bookings/:id', () => ({
-      status: 409,
-      body: { message: 'You have already <b>rated</b> this client' },
-    }));
-    const state = new RateSheetState(BOOKING, 'list');
-    state.setStars(2);
-    await state.submit();
-    expect(error).toHaveBeenCalledWith('Error', 'Exception: You have already rated this client');
-    expect([state.busy, state.stars]).toEqual([false, 2]);
-  });
+  test.each([409, 200])(
+    'a rating refused with status %p shows the server message cleaned and leaves the sheet usable',
+    async (status) => {
+      const error = jest.spyOn(AppSnackbar, 'error');
+      backend().override('POST', '/api/v1/ratings/bookings/:id', () => ({
+        status,
+        body: { success: false, message: 'You have already <b>rated</b> this client' },
+      }));
+      const state = new RateSheetState(BOOKING, 'list');
+      state.setStars(2);
+      await state.submit();
+      expect(error).toHaveBeenCalledWith('Error', 'Exception: You have already rated this client');
+      expect([state.busy, state.stars]).toEqual([false, 2]);
+    },
+  );
 
   test('a failure whose text cleans away to nothing says "Failed to submit review"', async () => {
     const error = jest.spyOn(AppSnackbar, 'error');

@@ -117,6 +117,7 @@ export const JobCard = memo(function JobCard({ booking, pending, handlers }: Job
             {actions.map((action) => {
               const spec = JOB_BUTTONS[action];
               const inFlight = spec.busy !== undefined && pending === spec.busy[0];
+              const label = inFlight && spec.busy ? spec.busy[1] : spec.label;
               return (
                 <AppButton
                   key={action}
@@ -127,9 +128,11 @@ export const JobCard = memo(function JobCard({ booking, pending, handlers }: Job
                   labelStyle={styles.actionLabel}
                   style={styles.action}
                   onPress={() => handlers.run(action, booking)}
+                  // Every card has its "Cancel": a reader hears whose.
+                  accessibilityLabel={`${label}: ${title}`}
                   testID={`job-${action}-${key}`}
                 >
-                  {inFlight && spec.busy ? spec.busy[1] : spec.label}
+                  {label}
                 </AppButton>
               );
             })}
