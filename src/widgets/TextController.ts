@@ -29,11 +29,14 @@ export class TextController extends ChangeNotifier {
 
   /**
    * After a send of `sent` (the text as it stood when the send began): removes that text and keeps
-   * what was typed since. Text that was replaced meanwhile stays whole.
+   * what was typed since. Text that was replaced meanwhile stays whole. A send that trimmed its
+   * text took the blanks before it too.
    */
   clearSent(sent: string): void {
     const now = this.value;
+    const head = sent.trimStart();
+    const rest = now.trimStart();
     if (now.trim() === sent.trim()) this.clear();
-    else if (sent !== '' && now.startsWith(sent)) this.text = now.slice(sent.length);
+    else if (head !== '' && rest.startsWith(head)) this.text = rest.slice(head.length);
   }
 }

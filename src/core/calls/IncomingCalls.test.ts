@@ -828,6 +828,22 @@ describe('one state per call', () => {
     expect(s.nav.incoming.map((p) => p.channelName)).toEqual(['call_A', 'call_B']);
   });
 
+  test('Hang Up on the call notification closes the ringing call\'s page once, and no page under it', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const s = service();
+    await s.fcm.onForeground(push('call_A', 'bk-1003'));
+    const { page, close } = pageOf(s.nav);
+    await s.fcm.onLocalAction({ actionId: 'decline_call', payload: trayOf('call_A')?.payload });
+    page.dispose();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(s.nav.steps).not.toContain('back');
+    expect(s.calls.callState('call_A')?.stage).toBe('ended');
+    expect(backend().log.map((e) => e.path)).toEqual([
+      '/api/v1/calls/bookings/bk-1003/session/leave',
+      '/api/v1/calls/bookings/bk-1003/end',
+    ]);
+  });
+
   test('an incoming page whose code loads after its call ended closes at once, and its Accept joins nothing', async () => {
     await signInAs(backend(), 'u-provider-1');
     const s = service();

@@ -215,7 +215,9 @@ export const callAnswers = {
     await calls.cancelLocalOnly(call?.channelName ?? channelName);
     if (call) {
       calls.book.patch(call, { userResponded: true });
+      // Its incoming page closes itself on this end; a back step too would close the page under it.
       calls.book.end(call);
+      return;
     }
     await quietly(() => calls.navigation.back());
   },

@@ -1,18 +1,32 @@
-import { SessionHooks } from '@/core/services/SessionHooks';
 import { StorageService } from '@/core/services/StorageService';
 import { isJsonMap, readId, scalarText } from '@/core/utils/json';
 import type { PushData } from './pushPayload';
 
 /**
- * Whose a notification is: the signed-in user and the session's number at the moment it was
- * shown. A press on a notification of another session (another user, or the same user after a
- * sign-out) must not act under the session of now.
+ * A short fingerprint of the session's token. Every sign-in gets a new token, and the token is
+ * stored, so the same session keeps its fingerprint after the app is stopped and started again
+ * (the tray outlives the process), while the token itself stays out of the tray.
+ */
+function sessionMark(token: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) {
+    hash ^= token.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+/**
+ * Whose a notification is: the signed-in user and their session at the moment it was shown. A
+ * press on a notification of another session (another user, or the same user after a sign-out)
+ * must not act under the session of now.
  */
 export async function currentOwner(): Promise<string> {
   try {
-    if ((await StorageService.getToken()) === null) return '';
+    const token = await StorageService.getToken();
+    if (token === null) return '';
     const id = readId(await StorageService.getUserData());
-    return id === '' ? '' : `${id}#${SessionHooks.sessionGeneration()}`;
+    return id === '' ? '' : `${id}#${sessionMark(token)}`;
   } catch {
     return '';
   }

@@ -266,7 +266,7 @@ describe('notification actions', () => {
       expect(CallManager.instance.session?.channelName).toBe('call_T');
     });
 
-    test('Hang Up without a booking id sends nothing, clears the call and steps back', async () => {
+    test('Hang Up without a booking id sends nothing and clears the call, whose page closes itself', async () => {
       await signInAs(backend(), 'u-provider-1');
       const { fcm } = service();
       await fcm.onForeground({ data: { type: 'call', channelName: 'call_T', token: 't' } });
@@ -277,7 +277,7 @@ describe('notification actions', () => {
       expect([state?.stage, state?.userResponded]).toEqual(['ended', true]);
       expect(await fakes.preferences.getBool('call_ringing_active')).toBe(false);
       expect(fakes.localNotifications.cancelAllCount).toBe(1);
-      expect(nav.steps).toEqual(['back']);
+      expect(nav.steps).toEqual([]);
     });
 
     test('Hang Up with a booking declines and ends the call; an undecodable payload still clears and steps back', async () => {
@@ -341,6 +341,20 @@ describe('notifications belong to the session that was shown them', () => {
     auth.dispose();
   });
 
+  test('the same user signed out and in again: a Reply on the earlier session\'s notification posts nothing', async () => {
+    const auth = new AuthProvider({ resetStackTo: () => undefined });
+    await auth.login('client@glimmora.test', 'Client#2027');
+    const fcm = service();
+    await fcm.onForeground(chatPush);
+    const left = fakes.localNotifications.last!;
+    await auth.logout();
+    await auth.login('client@glimmora.test', 'Client#2027');
+    await fcm.onLocalAction({ actionId: 'reply', input: 'on my way', payload: left.payload });
+    expect(messagesSent()).toEqual([]);
+    expect(log.lines()).toContain('[FCM] onLocalAction ignored: the notification belongs to another session actionId=reply');
+    auth.dispose();
+  });
+
   test('a double press on Reply posts the reply once', async () => {
     await signInAs(backend(), 'u-client-1');
     const fcm = service();
@@ -350,5 +364,40 @@ describe('notifications belong to the session that was shown them', () => {
     await Promise.all([fcm.onLocalAction(press), fcm.onLocalAction(press)]);
     await fcm.onLocalAction(press);
     expect(messagesSent().map((e) => e.body)).toEqual([{ message: 'on my way', messageType: 'text' }]);
+  });
+});
+
+describe('a notification outlives the app process', () => {
+  const backend = useMockBackend();
+
+  test('after the app was stopped and started again, a Reply on a notification of the same session posts', async () => {
+    const auth = new AuthProvider({ resetStackTo: () => undefined });
+    await auth.login('client@glimmora.test', 'Client#2027');
+    const fcm = FcmService.instance;
+    fcm.navigation = new FakePushNavigation();
+    await fcm.onForeground({ data: { type: 'chat', conversationId: 'cv-clean-1' }, notification: { title: 'Wanjiru', body: 'Are you coming?' } });
+    const left = fakes.localNotifications.last!;
+    auth.dispose();
+
+    // A new process: every module loads afresh, over the same stores and the same tray.
+    const device = {
+      secureStore: fakes.secureStore,
+      preferences: fakes.preferences,
+      localNotifications: fakes.localNotifications,
+      appLifecycle: fakes.appLifecycle,
+      push: fakes.push,
+      systemCallScreen: fakes.systemCallScreen,
+    };
+    let restarted: typeof FcmService | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      require('@/core/platform/platform').installPorts(device);
+      require('@/core/config/settings').overrideSettings({ apiBaseUrl: backend().url });
+      restarted = require('@/core/services/FcmService').FcmService;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    await restarted!.instance.onLocalAction({ actionId: 'reply', input: 'on my way', payload: left.payload });
+    const sent = backend().log.filter((e) => e.method === 'POST' && e.path === '/api/v1/chat/conversations/cv-clean-1/messages');
+    expect(sent.map((e) => e.body)).toEqual([{ message: 'on my way', messageType: 'text' }]);
   });
 });

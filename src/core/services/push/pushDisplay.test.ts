@@ -3,7 +3,6 @@ import { fakes } from '@test/fakes/installFakes';
 import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
 import { resetAppState } from '@test/reset';
 import { FcmService, glimmoraBgMessageHandler } from '@/core/services/FcmService';
-import { SessionHooks } from '@/core/services/SessionHooks';
 import type { PushMessage } from '@/core/platform/Push';
 import { decodePayload, inferTypeFromData, loggable, notificationId } from './pushPayload';
 
@@ -55,7 +54,7 @@ describe('what a push shows', () => {
     expect(buttons()).toEqual(expected);
     expect(decodePayload(shown?.payload)).toEqual(message.data);
     // The push data, stamped with whose session it was shown in and its own id.
-    expect(JSON.parse(shown?.payload ?? '')).toEqual({ data: message.data, owner: `u-client-1#${SessionHooks.sessionGeneration()}`, notificationId: shown?.id });
+    expect(JSON.parse(shown?.payload ?? '')).toEqual({ data: message.data, owner: expect.stringMatching(/^u-client-1#[0-9a-f]{8}$/), notificationId: shown?.id });
     const reply = shown?.actions.find((a) => a.id === 'reply');
     if (reply) expect(reply.input?.hint).toBe('Type message');
   });

@@ -281,6 +281,33 @@ describe('sending', () => {
     expect(s.composer.text).toBe('second, typed meanwhile');
   });
 
+  test.each<[string, string, string]>([
+    ['a text', TEXT_PATH, 'message'],
+    ['a picture caption', IMAGE_PATH, 'caption'],
+  ])(
+    '%s sent trimmed from "  See you at 9:30": what was typed after it meanwhile is all that stays',
+    async (_kind, path, key) => {
+      const s = await ready();
+      let asked = false;
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      backend().override('POST', path, async () => {
+        asked = true;
+        await held;
+        return ok({});
+      });
+      if (path === IMAGE_PATH) s.pendingImage = fakePicture(7);
+      s.composer.setText('  See you at 9:30');
+      const sending = s.onSend();
+      await waitUntil(() => asked);
+      s.composer.setText('  See you at 9:30, or 10?');
+      release();
+      await sending;
+      expect(lastRequest(backend(), path).body).toMatchObject({ [key]: 'See you at 9:30' });
+      expect(s.composer.text).toBe(', or 10?');
+    },
+  );
+
   test('blank text, or no conversation, sends nothing', async () => {
     const s = await ready();
     s.composer.setText('   ');

@@ -192,6 +192,22 @@ describe('against the backend', () => {
       expect(state.openTicketCount).toBe(4);
       expect(state.spentTotal).toBe(2500.25);
     });
+
+    test.each<[string, JsonMap[], JsonMap, number]>([
+      [
+        'a payment beyond the money bound counts as 0 in the sum',
+        [{ amount: 1e20 }, { amount: 250 }],
+        {},
+        250,
+      ],
+      ['a hex text amount counts as 0 in the sum', [{ amount: '0x1F4' }, { value: '250' }], {}, 250],
+      ['a statistics total beyond the bound reads 0', [], { totalSpent: '1e20', sum: 1 }, 0],
+    ])('Total Spent by the amount rule: %s', async (_name, payments, stats, expected) => {
+      ClientDashboardController.lookupOrCreate().setPayments(payments, stats);
+      backend().override('GET', '/api/v1/bookings/my', () => fail(500, 'down'));
+      await state.init();
+      expect(state.spentTotal).toBe(expected);
+    });
   });
 
   test('a replaced cache list re-seeds the figures; notifications alone do not', async () => {

@@ -5,16 +5,8 @@ import { SocketService } from '@/core/services/SocketService';
 import { TicketsService } from '@/core/services/TicketsService';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ScreenScope } from '@/core/services/ScreenScope';
-import {
-  asMap,
-  asMapList,
-  firstPresent,
-  intOr,
-  isJsonMap,
-  numberOr,
-  text,
-  type JsonMap,
-} from '@/core/utils/json';
+import { asMap, asMapList, firstPresent, intOr, isJsonMap, text, type JsonMap } from '@/core/utils/json';
+import { amountOr } from '@/core/utils/money';
 
 /** Every realtime event that can change what the home summarises; each one reloads it. */
 export const HOME_EVENTS = [
@@ -203,10 +195,10 @@ export class ClientHomeScreenState extends ChangeNotifier {
       : openTicketsOf(cache.supportStats);
     this.spentTotal = isEmptyMap(cache.paymentStats)
       ? cache.payments.reduce(
-          (sum, p) => sum + numberOr(firstPresent(p, ['amount', 'value', 'amountPaid'])),
+          (sum, p) => sum + amountOr(firstPresent(p, ['amount', 'value', 'amountPaid'])),
           0,
         )
-      : numberOr(firstPresent(cache.paymentStats, ['totalSpent', 'total_spent', 'sum', 'total']));
+      : amountOr(firstPresent(cache.paymentStats, ['totalSpent', 'total_spent', 'sum', 'total']));
     this.loading = false;
     this.notifyListeners();
   }

@@ -171,6 +171,15 @@ describe('the provider referrals page', () => {
         true,
       ],
       [
+        'a credit beyond the money bound adds nothing',
+        'referral:credited',
+        { amount: 1e20 },
+        { paidAmount: 100 },
+        { paidAmount: 100 },
+        ['r1', 'r2'],
+        true,
+      ],
+      [
         'a credit adds to paid',
         'referral:credited',
         { amount: 1500.5 },

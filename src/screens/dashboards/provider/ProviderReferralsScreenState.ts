@@ -216,7 +216,8 @@ export class ProviderReferralsScreenState extends ChangeNotifier {
   async applyReferralEvent(event: string, raw: unknown): Promise<void> {
     if (!this.scope.active) return;
     const payload: JsonMap = isJsonMap(raw) ? { ...raw } : {};
-    const amount = typeof payload.amount === 'number' && Number.isFinite(payload.amount) ? payload.amount : 0;
+    // A number only; one beyond the money bound counts as none.
+    const amount = typeof payload.amount === 'number' ? amountOf(payload.amount) : 0;
     switch (event) {
       case 'referral:code:generated': {
         const code = providerCodeText(payload);
