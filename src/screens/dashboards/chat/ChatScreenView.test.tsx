@@ -80,11 +80,6 @@ describe('app bar', () => {
     expect(screen.getByTestId('chat-title').props.children).toBe(name);
   });
 
-  test('the resync spinner follows the name and is named for a screen reader', () => {
-    shown(CLIENT_SIDE, {}, [], (s) => (s.syncing = true));
-    expect(screen.getByLabelText('Syncing messages').props.testID).toBe('chat-syncing');
-  });
-
   test('a cleaned avatar address shows as a picture; none shows the person icon', () => {
     shown(CLIENT_SIDE, { provider: { avatar: ' `https://x/b.png` ' } }, []);
     expect((screen.getByTestId('chat-bar-avatar').props.source as { uri: string }).uri).toBe(

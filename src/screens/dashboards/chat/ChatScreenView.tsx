@@ -440,10 +440,12 @@ export function ChatScreenView({ session }: { session: ChatSession }): ReactElem
           {name}
         </Text>
         {session.syncing ? (
+          // It comes and goes by itself over messages already shown: no stop for a reader.
           <ActivityIndicator
             size="small"
             style={styles.syncing}
-            accessibilityLabel="Syncing messages"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
             testID="chat-syncing"
           />
         ) : null}
