@@ -124,6 +124,22 @@ test.each([
     'Unknown config key "minAppVersin"',
   ],
   [
+    'a config key every object inherits',
+    'POST',
+    '/__test/config',
+    '{"constructor":1}',
+    400,
+    'Unknown config key "constructor"',
+  ],
+  [
+    'a config patch with a "__proto__" key',
+    'POST',
+    '/__test/config',
+    '{"__proto__":{"paymentOutcome":"failure"}}',
+    400,
+    'Unknown config key "__proto__"',
+  ],
+  [
     'a config patch that is a list',
     'POST',
     '/__test/config',

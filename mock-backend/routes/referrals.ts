@@ -1,6 +1,7 @@
 import { fail, ok, paginate, type MockRequest } from '../http';
 import type { MockContext, Rec } from '../context';
 import { seedReferrals } from '../fixtures/referrals';
+import { ownEntry } from '../domain/values';
 import { codeNamed, linkReferral, referralOf, referralProgram, setReferralProgram } from '../domain/referrals';
 
 function isMap(v: unknown): v is Rec {
@@ -128,7 +129,7 @@ export function register(ctx: MockContext): void {
     if (!staff(req, 'admin')) return fail(403, 'Forbidden');
     if (!isMap(req.body)) return fail(400, 'Programme settings must be an object');
     for (const [key, value] of Object.entries(req.body)) {
-      const check = PROGRAM_CHECKS[key];
+      const check = ownEntry(PROGRAM_CHECKS, key);
       if (!check) return fail(400, `Unknown programme setting "${key}"`, { code: 'validation_error' });
       if (!check.valid(value)) return fail(400, `${key} must be ${check.expected}`, { code: 'validation_error' });
     }

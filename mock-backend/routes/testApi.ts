@@ -1,5 +1,6 @@
 import { bodyOf, fail, ok } from '../http';
 import type { MockConfig, MockContext } from '../context';
+import { ownEntry } from '../domain/values';
 
 const OUTCOMES = ['success', 'failure', 'timeout', 'slow', 'manual'];
 const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,8 +54,7 @@ export function register(ctx: MockContext): void {
     const patch = bodyOf(req);
     // Check every key first, so a bad patch changes nothing.
     for (const [key, value] of Object.entries(patch)) {
-      const check = CONFIG_CHECKS[key as keyof MockConfig] as
-        (typeof CONFIG_CHECKS)[keyof MockConfig] | undefined;
+      const check = ownEntry<(typeof CONFIG_CHECKS)[keyof MockConfig]>(CONFIG_CHECKS, key);
       if (!check) return fail(400, `Unknown config key "${key}"`);
       if (value === null && check.optional) continue;
       if (!check.valid(value)) return fail(400, `${key} must be ${check.expected}`);

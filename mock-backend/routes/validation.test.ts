@@ -137,6 +137,9 @@ table('KYC submission', 'u-provider-new', 'POST', '/api/v1/kyc', [
 
 table('referral programme settings', 'u-admin-1', 'PUT', '/api/v1/referrals/program', [
   ['an unknown key', { bonusAmount: 250, payoutDay: 'friday' }, 400, 'Unknown programme setting "payoutDay"'],
+  ['a key every object inherits', { constructor: 1 }, 400, 'Unknown programme setting "constructor"'],
+  ['a key named like a method', { toString: 'x' }, 400, 'Unknown programme setting "toString"'],
+  ['a "__proto__" key', JSON.parse('{"__proto__":{"enabled":true}}'), 400, 'Unknown programme setting "__proto__"'],
   ['enabled as text', { enabled: 'yes' }, 400, 'enabled must be true or false'],
   ['a bonus as text', { bonusAmount: '250' }, 400, 'bonusAmount must be a number of 0 or more'],
   ['a negative threshold', { minWithdrawThreshold: -1 }, 400, 'minWithdrawThreshold must be a number of 0 or more'],

@@ -6,7 +6,7 @@ import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { AuthState, AuthProvider } from '@/providers/AuthProvider';
 import { KycStatus } from '@/models/UserModel';
 import { overlayStore, resetOverlays } from '@/widgets/overlay/OverlayStore';
-import { fail, ok } from '@mock/http';
+import { fail, ok, type MockResponse } from '@mock/http';
 import type { MockBackend } from '@mock/MockBackend';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
@@ -290,7 +290,9 @@ describe('provider KYC', () => {
     expect(query('/api/v1/notifications')).toMatchObject({ page: '1', limit: '20' });
     expect(query('/api/v1/earnings/me')).toMatchObject({ page: '1', limit: '10' });
     expect(query('/api/v1/tickets/provider')).toMatchObject({ page: '1', limit: '50' });
-    expect(stored(CacheKeys.providerSupportTickets)).toEqual(ProviderDashboardController.lookupOrCreate().tickets);
+    expect(stored(CacheKeys.providerSupportTickets)).toEqual(
+      ProviderDashboardController.lookupOrCreate().tickets,
+    );
   });
 
   test('a pending provider is stored as received and sent to "/kyc-collection" with no cache', async () => {
@@ -345,9 +347,21 @@ describe('provider KYC', () => {
     expect(analytics?.query).not.toHaveProperty('code');
   });
 
-  test('a failed code read in the preload stores none of the referral copies', async () => {
+  test.each<[string, string, MockResponse]>([
+    ['a 500 on the code', '/api/v1/referrals/code', fail(500, 'Internal Server Error')],
+    [
+      'a 200 refusal on the analytics',
+      '/api/v1/referrals/me/analytics',
+      { status: 200, body: { success: false, message: 'No session' } },
+    ],
+    [
+      'a 200 refusal on the referrals',
+      '/api/v1/referrals/me/referrals',
+      { status: 200, body: { success: false, referrals: [] } },
+    ],
+  ])('a failed read in the preload (%s) stores none of the referral copies', async (_name, path, answer) => {
     await signInAs(backend(), 'u-provider-1');
-    backend().override('GET', '/api/v1/referrals/code', () => fail(500, 'Internal Server Error'));
+    backend().override('GET', path, () => answer);
     await runToEnd();
     expect(
       ['provider:referral_code_bundle', 'provider:referral_analytics', 'provider:referrals'].filter((key) =>
@@ -378,7 +392,7 @@ describe('client seeding and preload', () => {
       (r) => /bookings|payments|notifications|tickets/.test(r) && !r.includes('fcm-token'),
     );
 
-  test('another user\'s stored lists are dropped, not seeded: the preload loads this user\'s', async () => {
+  test("another user's stored lists are dropped, not seeded: the preload loads this user's", async () => {
     await signInAs(backend(), 'u-client-1');
     fakes.preferences.data.set('cache:owner', 'u-someone-else');
     fakes.preferences.data.set(CacheKeys.clientBookings, JSON.stringify([{ id: 'bk-of-someone-else' }]));
@@ -420,7 +434,7 @@ describe('client seeding and preload', () => {
     expect(preloadRequests().length > 0).toBe(!seeded);
   });
 
-  test('a failed refresh before routing keeps the session step\'s profile and still routes', async () => {
+  test("a failed refresh before routing keeps the session step's profile and still routes", async () => {
     await signInAs(backend(), 'u-client-1');
     const run = start();
     const breakProfile = () => {

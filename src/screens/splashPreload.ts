@@ -124,11 +124,14 @@ export async function runProviderPreload(
   });
 
   await step(hooks, 'Loading referrals…', 0.6, async () => {
-    // A failed code read fails the step, so no stored copy says "no code" to a provider who has one.
+    // A failed read fails the step, so no stored copy says "no code" (or zero totals, or no
+    // referrals) to a provider who has them.
     const codeAnswer = await ReferralService.getCode({ requireSuccess: true });
     const code = scalarText(codeAnswer.code ?? codeAnswer.referralCode);
-    const analytics = await ReferralService.getMyAnalytics(code === undefined ? {} : { code });
-    const referrals = await ReferralService.getMyReferrals();
+    const analytics = await ReferralService.getMyAnalytics(
+      code === undefined ? { requireSuccess: true } : { code, requireSuccess: true },
+    );
+    const referrals = await ReferralService.getMyReferrals({ requireSuccess: true });
     await store(hooks, [
       [CacheKeys.providerReferralCode, json(codeAnswer)],
       [CacheKeys.providerReferralAnalytics, json(analytics)],

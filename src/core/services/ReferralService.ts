@@ -28,18 +28,25 @@ export function referralList(res: ApiResponse, member: string): JsonMap[] {
 
 /** The public check of a typed code at sign-up; sent without the bearer token. */
 async function validateCode(code: string): Promise<JsonMap> {
-  return referralMap(await ApiClient.get('/api/v1/referrals/validate', { queryParams: { code }, includeAuth: false }));
+  return referralMap(
+    await ApiClient.get('/api/v1/referrals/validate', { queryParams: { code }, includeAuth: false }),
+  );
 }
 
 /**
- * The signed-in user's code bundle. With `requireSuccess`, an answer that fails the answer check
- * (outside 2xx, not JSON, `success: false`) raises instead of passing its error body on as the bundle: a page that stores
- * the bundle must not keep a failed read as "no code".
+ * With `requireSuccess`, an answer that fails the answer check (outside 2xx, not JSON,
+ * `success: false`) raises instead of passing its error body on as the record: a page that
+ * stores what it reads must not keep a failed read ("no code", zero totals, no referrals).
  */
+function storedRead(res: ApiResponse, requireSuccess: boolean, fallback: string): ApiResponse {
+  if (requireSuccess) checkedAnswer(res, fallback);
+  return res;
+}
+
+/** The signed-in user's code bundle. */
 async function getCode({ requireSuccess = false }: { requireSuccess?: boolean } = {}): Promise<JsonMap> {
   const res = await ApiClient.get('/api/v1/referrals/code');
-  if (requireSuccess) checkedAnswer(res, 'Failed to fetch referral code');
-  return referralMap(res);
+  return referralMap(storedRead(res, requireSuccess, 'Failed to fetch referral code'));
 }
 
 async function createCode(): Promise<JsonMap> {
@@ -50,15 +57,26 @@ async function updateCode(enabled: boolean): Promise<JsonMap> {
   return referralMap(await ApiClient.put('/api/v1/referrals/code', { enabled }));
 }
 
-async function getMyReferrals(): Promise<JsonMap[]> {
-  return referralList(await ApiClient.get('/api/v1/referrals/me/referrals'), 'referrals');
+async function getMyReferrals({ requireSuccess = false }: { requireSuccess?: boolean } = {}): Promise<
+  JsonMap[]
+> {
+  const res = await ApiClient.get('/api/v1/referrals/me/referrals');
+  return referralList(storedRead(res, requireSuccess, 'Failed to fetch referrals'), 'referrals');
 }
 
 /** `code` is sent whenever it is given, the empty text included. */
-async function getMyAnalytics(opts: { code?: string } = {}): Promise<JsonMap> {
+async function getMyAnalytics(opts: { code?: string; requireSuccess?: boolean } = {}): Promise<JsonMap> {
   const query: Record<string, string> = { page: '1', limit: '20' };
   if (opts.code !== undefined) query.code = opts.code;
-  return referralMap(await ApiClient.get('/api/v1/referrals/me/analytics', { queryParams: query }));
+  const res = await ApiClient.get('/api/v1/referrals/me/analytics', { queryParams: query });
+  return referralMap(storedRead(res, opts.requireSuccess ?? false, 'Failed to fetch referral analytics'));
 }
 
-export const ReferralService = { validateCode, getCode, createCode, updateCode, getMyReferrals, getMyAnalytics };
+export const ReferralService = {
+  validateCode,
+  getCode,
+  createCode,
+  updateCode,
+  getMyReferrals,
+  getMyAnalytics,
+};

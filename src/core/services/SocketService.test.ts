@@ -95,6 +95,22 @@ describe('connecting', () => {
     expect(backend.io.sockets.sockets.size).toBe(1);
   });
 
+  test('a connect asked while another is reading the token ends once the connection exists, so a handler added after it is kept', async () => {
+    await signInAs(backend, 'u-client-1');
+    let made = 0;
+    service().watchConnections(() => made++);
+    const first = service().connect(); // a screen's, still reading the token
+    await service().connect(); // then, say, the push start-up, which adds its call handlers after it
+    expect(service().hasConnection).toBe(true);
+    const seen: unknown[] = [];
+    service().on('call:incoming', (p) => seen.push(p));
+    await first;
+    await waitUntil(() => service().isConnected);
+    backend.emitToRoom('user_u-client-1', 'call:incoming', { channelName: 'c1' });
+    await waitUntil(() => seen.length === 1);
+    expect(made).toBe(1);
+  });
+
   test('a connect with another stored token replaces the connection, even an open one', async () => {
     await signInAs(backend, 'u-client-1');
     await connected();

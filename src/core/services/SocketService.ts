@@ -26,7 +26,10 @@ export class SocketService {
     const service = SocketService.current;
     if (!service) return;
     const holds =
-      service.socket !== null || service.roomSet.size > 0 || service.userId !== null || service.added.size > 0;
+      service.socket !== null ||
+      service.roomSet.size > 0 ||
+      service.userId !== null ||
+      service.added.size > 0;
     if (holds) service.disconnect();
   }
 
@@ -39,8 +42,9 @@ export class SocketService {
   private socket: Socket | null = null;
   socketId: string | null = null;
   connecting = false;
-  /** The session whose connect is running. */
+  /** The session whose connect is running, and that connect. */
   private connectingSession: number | null = null;
+  private running: Promise<void> | null = null;
   /** The token the current connection object was made with. */
   private socketToken = '';
   userId: string | null = null;
@@ -72,12 +76,20 @@ export class SocketService {
   /**
    * Makes the shared connection for the signed-in session. Does nothing while the current object is
    * connected or still connecting (its handshake, or its own retries) for this session and token,
-   * nor while another connect of this session runs. A connection made with another token is
-   * replaced; one of an ended session is already gone (`SessionHooks.nextSession` drops it).
+   * nor while another connect of this session runs (that one's end is awaited, so a caller may add
+   * its handlers once this resolves). A connection made with another token is replaced; one of an
+   * ended session is already gone (`SessionHooks.nextSession` drops it).
    */
-  async connect(): Promise<void> {
+  connect(): Promise<void> {
     const session = SessionHooks.sessionGeneration();
-    if (this.connecting && this.connectingSession === session) return;
+    if (this.connecting && this.connectingSession === session && this.running) return this.running;
+    const run = this.open(session);
+    // An `open` that failed before its first wait has cleared its flags already.
+    if (this.connectingSession === session) this.running = run;
+    return run;
+  }
+
+  private async open(session: number): Promise<void> {
     this.connecting = true;
     this.connectingSession = session;
     try {
@@ -119,6 +131,7 @@ export class SocketService {
       if (this.connectingSession === session) {
         this.connecting = false;
         this.connectingSession = null;
+        this.running = null;
       }
     }
   }

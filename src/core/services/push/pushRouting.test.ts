@@ -96,6 +96,15 @@ describe('push routing', () => {
   test.each<[string, () => void, JsonMap]>([
     ['a 404 JSON error body', () => undefined, { id: 'bk-nope' }],
     ['a 2xx without a record', () => backend().override('GET', '/api/v1/bookings/:id', () => ok(null)), { id: 'bk-nope' }],
+    [
+      'a 200 HTML page',
+      () =>
+        backend().override('GET', '/api/v1/bookings/:id', () => ({
+          status: 200,
+          text: '<html><body>Maintenance</body></html>',
+        })),
+      { id: 'bk-nope' },
+    ],
   ])('a booking fetch answering %s opens the chat with {"id": …}', async (_name, arrange, expected) => {
     await signInAs(backend(), 'u-provider-1');
     arrange();

@@ -1,5 +1,6 @@
-import { ApiClient, isSuccess } from '@/core/services/ApiClient';
+import { ApiClient } from '@/core/services/ApiClient';
 import { apiPath } from '@/core/services/apiPath';
+import { judgeAnswer } from '@/core/services/responseReaders';
 import type { FcmService } from '@/core/services/FcmService';
 import { ProviderRatingsService } from '@/core/services/ProviderRatingsService';
 import { StorageService } from '@/core/services/StorageService';
@@ -21,11 +22,10 @@ import {
 /** The answer's record: `data` (else the body), then its `key` map; null when the request failed or it is no record. */
 export async function fetchRecord(path: () => string, key: string): Promise<JsonMap | null> {
   try {
-    const res = await ApiClient.get(path());
-    // An error answer is never opened as a record.
-    if (!isSuccess(res.status)) return null;
-    const body = ApiClient.parseResponse(res);
-    if (body.success === false) return null;
+    // An error answer, a refusal or a page that is not JSON is never opened as a record.
+    const verdict = judgeAnswer(await ApiClient.get(path()), '');
+    if (!verdict.ok) return null;
+    const body = verdict.body;
     // "data": null is no record; only an answer without "data" is the record itself.
     const payload = body.data !== undefined ? body.data : body;
     if (isJsonMap(payload) && isJsonMap(payload[key])) return { ...payload[key] };

@@ -440,7 +440,14 @@ export function ChatScreenView({ session }: { session: ChatSession }): ReactElem
           {name}
         </Text>
         {session.syncing ? (
-          <ActivityIndicator size="small" style={styles.syncing} testID="chat-syncing" />
+          // It comes and goes by itself over messages already shown: no stop for a reader.
+          <ActivityIndicator
+            size="small"
+            style={styles.syncing}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="chat-syncing"
+          />
         ) : null}
         <View style={styles.flex} />
         <IconButton

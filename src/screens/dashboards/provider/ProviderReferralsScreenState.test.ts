@@ -87,20 +87,30 @@ describe('the provider referrals page', () => {
       expect(state.loading).toBe(false);
     });
 
-    test.each<[string, MockResponse]>([
-      ['a 500', fail(500, 'Internal Server Error')],
-      ['a 2xx saying success: false', { status: 200, body: { success: false, message: 'No session' } }],
+    const refusal: MockResponse = { status: 200, body: { success: false, message: 'No session' } };
+    test.each<[string, string, MockResponse]>([
+      ['a 500 on the code', '/api/v1/referrals/code', fail(500, 'Internal Server Error')],
+      ['a 2xx refusal on the code', '/api/v1/referrals/code', refusal],
+      ['a 2xx refusal on the analytics', '/api/v1/referrals/me/analytics', refusal],
+      [
+        'a 2xx refusal on the referrals that holds an empty list',
+        '/api/v1/referrals/me/referrals',
+        { status: 200, body: { success: false, referrals: [] } },
+      ],
     ])(
-      'a failed read of the code (%s) is a failed fetch: the code stays and no cache is written',
-      async (_, answer) => {
+      'a failed read (%s) is a failed fetch: what was shown stays and no cache is written',
+      async (_, path, answer) => {
         const state = page();
         await state.initLoad();
         expect(state.codeText).toBe('BRIAN2027');
-        backend().override('GET', '/api/v1/referrals/code', () => answer);
+        const { analytics, referrals } = state;
+        backend().override('GET', path, () => answer);
         const set = writes();
         await state.fetch();
         expect(state.error).not.toBeNull();
         expect(state.codeText).toBe('BRIAN2027');
+        expect(state.analytics).toBe(analytics);
+        expect(state.referrals).toBe(referrals);
         expect(set).not.toHaveBeenCalled();
         // The next opening still finds the provider's code, so "Join Referral Program" stays hidden.
         const next = page();
@@ -221,6 +231,21 @@ describe('the provider referrals page', () => {
       expect(state.referrals.map((r) => String(r.id ?? r._id))).toEqual(ids);
       expect(referralCalls()).toEqual(refetch ? ['GET /api/v1/referrals/me/analytics?page=1&limit=20'] : []);
       expect(set.mock.calls.map(([key]) => key)).toEqual(refetch ? [BUNDLE, ANALYTICS, REFERRALS] : []);
+    });
+
+    test('an analytics refetch refused inside a 200 keeps the local figures, on screen and stored', async () => {
+      await fakes.preferences.setString(ANALYTICS, JSON.stringify({ stats: { paidAmount: 100 } }));
+      backend().override('GET', '/api/v1/referrals/me/analytics', () => ({
+        status: 200,
+        body: { success: false, message: 'No session' },
+      }));
+      const state = page();
+      await state.initLoad();
+      await state.applyReferralEvent('referral:credited', { amount: 50 });
+      expect(state.analytics).toEqual({ stats: { paidAmount: 150 } });
+      expect(JSON.parse((await fakes.preferences.getString(ANALYTICS)) ?? 'null')).toEqual({
+        stats: { paidAmount: 150 },
+      });
     });
 
     test('code events set the code and the status; a successful refetch replaces the analytics', async () => {

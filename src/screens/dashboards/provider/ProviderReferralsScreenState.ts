@@ -145,12 +145,12 @@ export class ProviderReferralsScreenState extends ChangeNotifier {
     this.error = null;
     this.notify();
     try {
-      // A failed read of the code is a failed fetch: it must not be stored as "no code".
+      // A failed read is a failed fetch: it must not be stored as "no code", zero totals or no one.
       const bundle = await ReferralService.getCode({ requireSuccess: true });
-      const referrals = await ReferralService.getMyReferrals();
+      const referrals = await ReferralService.getMyReferrals({ requireSuccess: true });
       const hasCode = (bundle.code ?? bundle.referralCode ?? null) !== null;
       const analytics = await ReferralService.getMyAnalytics(
-        hasCode ? { code: providerCodeText(bundle) } : {},
+        hasCode ? { code: providerCodeText(bundle), requireSuccess: true } : { requireSuccess: true },
       );
       if (!this.scope.active || generation !== this.fetchGeneration) return;
       this.bundle = bundle;
@@ -267,7 +267,7 @@ export class ProviderReferralsScreenState extends ChangeNotifier {
     this.notify();
     const generation = ++this.analyticsGeneration;
     try {
-      const analytics = await ReferralService.getMyAnalytics();
+      const analytics = await ReferralService.getMyAnalytics({ requireSuccess: true });
       if (this.scope.active && generation === this.analyticsGeneration) {
         this.analytics = analytics;
         this.notify();
