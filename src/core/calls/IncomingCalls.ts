@@ -2,7 +2,7 @@ import { port } from '@/core/platform/platform';
 import type { SystemCallEvent } from '@/core/platform/SystemCallScreen';
 import { ApiClient } from '@/core/services/ApiClient';
 import { apiPath } from '@/core/services/apiPath';
-import { stampedPayload } from '@/core/services/push/notificationOwner';
+import { currentOwner, stampedPayload } from '@/core/services/push/notificationOwner';
 import { appInForeground, defaultPushNavigation, type PushNavigation } from '@/core/services/push/pushNavigation';
 import { DEFAULT_CALLER_NAME, Keys, defaultAppId, detailsFor, loggable, notificationId, pick, type PushData } from '@/core/services/push/pushPayload';
 import { socketHeader } from '@/core/services/socketHeader';
@@ -171,6 +171,11 @@ export class IncomingCalls {
   async onCallPush(data: PushData, where: Where, title = ''): Promise<void> {
     const background = where === 'background' ? readBackgroundCall(data, title) : null;
     const call = background ? background.call : readForegroundCall(data);
+    // A call for whoever signed out last must not ring, nor be answered, on a signed-out phone.
+    if ((await currentOwner()) === '') {
+      print(`[FCM] nobody signed in, call not shown channel=${call.channelName}`);
+      return;
+    }
     const known = this.book.get(call.channelName);
     const knownOn = known && known.stage !== 'ended' ? known : undefined;
     const busy = this.managerBusy();
