@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of src, lowest first; a file may import its own layer and the ones below it.
-// core/routes and the entry compose them all and sit above every layer.
+// core/routes and the entry compose them all: only screens (which navigate) and the entry reach them.
 const LAYERS = [
   ['core/utils', 'core/config', 'core/icons'],
   ['core/theme'],
@@ -19,9 +19,7 @@ const layerZones = LAYERS.flatMap((layer, i) =>
     ? []
     : layer.map((dir) => ({
         target: `./src/${dir}`,
-        from: LAYERS.slice(i + 1)
-          .flat()
-          .map((above) => `./src/${above}`),
+        from: [...LAYERS.slice(i + 1).flat(), 'core/routes'].map((above) => `./src/${above}`),
         message: `${dir} sits below what it imports here; pass it down through a seam (core/ui) or move the code.`,
       })),
 );

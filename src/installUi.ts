@@ -49,5 +49,10 @@ export function installUi(): void {
           ? AppNavigator.push(ProviderTicketChatScreen, { ticket })
           : AppNavigator.push(ClientTicketChatScreen, { ticket })),
     },
+    navigator: {
+      hasContext: () => AppNavigator.hasContext(),
+      back: () => AppNavigator.back(),
+      offAll: (path) => void AppNavigator.offAllNamed(path),
+    },
   });
 }

@@ -15,7 +15,8 @@ export interface IncomingCallProps {
 }
 
 /**
- * The view layer as core code may reach it: snackbars, the overlay host and the call pages.
+ * The view layer as core code may reach it: snackbars, the overlay host, the call and chat pages
+ * and the page stack.
  * `core/` never imports `widgets/` or `screens/`; the app installs the real implementation at
  * start-up (`installUi` in main, and in the Jest set-up), so core services call these instead.
  */
@@ -42,6 +43,15 @@ export interface UiSeam {
     openProviderChat(booking: JsonMap): void;
     openTicketChat(side: 'client' | 'provider', ticket: JsonMap): void;
   };
+  /** The app's page stack, for the push service's taps and buttons. */
+  navigator: {
+    /** Whether the app shell is mounted. */
+    hasContext(): boolean;
+    /** Closes the top page, when one can be closed. */
+    back(): void;
+    /** Replaces the whole stack with the page of `path`. */
+    offAll(path: string): void;
+  };
 }
 
 const missing = (what: string) => () => {
@@ -66,6 +76,11 @@ const placeholder: UiSeam = {
   chatPages: {
     openProviderChat: () => missing('provider chat')(),
     openTicketChat: () => missing('ticket chat')(),
+  },
+  navigator: {
+    hasContext: () => false,
+    back: () => undefined,
+    offAll: (path) => missing(`page "${path}"`)(),
   },
 };
 
@@ -94,5 +109,10 @@ export const Ui: UiSeam = {
   chatPages: {
     openProviderChat: (booking) => installed.chatPages.openProviderChat(booking),
     openTicketChat: (side, ticket) => installed.chatPages.openTicketChat(side, ticket),
+  },
+  navigator: {
+    hasContext: () => installed.navigator.hasContext(),
+    back: () => installed.navigator.back(),
+    offAll: (path) => installed.navigator.offAll(path),
   },
 };

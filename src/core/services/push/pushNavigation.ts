@@ -1,5 +1,4 @@
 import { port } from '@/core/platform/platform';
-import { AppNavigator } from '@/core/routes/AppNavigator';
 import { Ui, type IncomingCallProps } from '@/core/ui/uiSeam';
 import type { JsonMap } from '@/core/utils/json';
 
@@ -24,7 +23,7 @@ export interface PushNavigation {
 }
 
 export const defaultPushNavigation: PushNavigation = {
-  hasContext: () => AppNavigator.hasContext(),
+  hasContext: () => Ui.navigator.hasContext(),
   openIncomingCall: (props) => Ui.callPages.openIncomingCall(props),
   openCallScreen: (bookingId, channelName) => Ui.callPages.openCallScreen(bookingId, channelName),
   isCallScreenOpen: () => Ui.callPages.isCallScreenOpen(),
@@ -32,11 +31,9 @@ export const defaultPushNavigation: PushNavigation = {
   cancelSnackbars: () => Ui.cancelSnackbars(),
   back: () => {
     if (Ui.closeSnackbar()) return;
-    AppNavigator.back();
+    Ui.navigator.back();
   },
-  offAll: (path) => {
-    void AppNavigator.offAllNamed(path);
-  },
+  offAll: (path) => Ui.navigator.offAll(path),
   openProviderChat: (booking) => Ui.chatPages.openProviderChat(booking),
   openTicketChat: (side, ticket) => Ui.chatPages.openTicketChat(side, ticket),
 };

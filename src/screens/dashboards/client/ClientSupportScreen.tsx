@@ -13,7 +13,7 @@ import { openCreateTicketSheet } from '../shared/tickets/NewTicketSheet';
 import { SupportTicketList, TicketHeadlines } from '../shared/tickets/SupportTicketList';
 import { openTicketDetails } from '../shared/tickets/TicketDetailsDialog';
 import { CHAT_ACCENT, CHAT_FILL, PRIMARY, SUPPORT_FAB } from '../shared/tickets/TicketListParts';
-import { isTemporaryTicket, statusLabel, ticketIdOf, ticketStatusOf } from '../shared/tickets/ticketRecord';
+import { isTemporaryTicket, statusLabel, ticketIdOf, ticketRowName, ticketStatusOf } from '../shared/tickets/ticketRecord';
 import { ClientSupportScreenState } from './ClientSupportScreenState';
 import { ClientTicketChatScreen } from './ClientTicketChatScreen';
 import { Palette } from '@/core/theme/AppColors';
@@ -57,6 +57,7 @@ function Badge({ status }: { status: string }): ReactElement {
 /** One ticket; memoised, so an event that patches another ticket leaves this row alone. */
 const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): ReactElement {
   const id = ticketIdOf(ticket);
+  const name = ticketRowName(ticket);
   return (
     <DashboardCard showBorder showShadow testID={`ticket-${id}`}>
       <View style={styles.itemRow}>
@@ -68,7 +69,7 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
           {clientCanChat(ticket) ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Chat with support"
+              accessibilityLabel={`Chat with support: ${name}`}
               testID={`ticket-chat-${id}`}
               onPress={() => openChat(ticket)}
               style={[styles.iconButton, { backgroundColor: CHAT_FILL }]}
@@ -78,7 +79,7 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Details"
+            accessibilityLabel={`Details: ${name}`}
             testID={`ticket-details-${id}`}
             onPress={() => openTicketDetails(ticket)}
             style={[styles.iconButton, styles.detailsButton]}

@@ -13,7 +13,7 @@ import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { openCreateTicketSheet } from '../shared/tickets/NewTicketSheet';
 import { SupportTicketList, TicketHeadlines } from '../shared/tickets/SupportTicketList';
 import { CHAT_ACCENT, CHAT_FILL, PRIMARY, SUPPORT_FAB } from '../shared/tickets/TicketListParts';
-import { isTemporaryTicket, statusLabel, ticketIdOf, ticketStatusOf } from '../shared/tickets/ticketRecord';
+import { isTemporaryTicket, statusLabel, ticketIdOf, ticketRowName, ticketStatusOf } from '../shared/tickets/ticketRecord';
 import { ProviderSupportScreenState } from './ProviderSupportScreenState';
 import { ProviderTicketChatScreen } from './ProviderTicketChatScreen';
 import { AppColors, Palette } from '@/core/theme/AppColors';
@@ -60,7 +60,7 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
       actions={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={canChat ? 'Open chat' : 'Waiting for assignment'}
+          accessibilityLabel={`${canChat ? 'Open chat' : 'Waiting for assignment'}: ${ticketRowName(ticket)}`}
           accessibilityState={{ disabled: !canChat }}
           disabled={!canChat}
           testID={`ticket-chat-${id}`}

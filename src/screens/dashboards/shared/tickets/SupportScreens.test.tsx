@@ -51,7 +51,8 @@ describe('support screens', () => {
       expect(a.getByText('Printer')).toBeTruthy();
       expect(a.getByText('Mar 5, 2024 • 5:30 PM')).toBeTruthy();
       expect(a.getByText('In Progress')).toBeTruthy();
-      expect(a.getByTestId('ticket-chat-a')).toBeTruthy();
+      expect(a.getByTestId('ticket-chat-a').props.accessibilityLabel).toBe('Chat with support: Printer');
+      expect(a.getByTestId('ticket-details-a').props.accessibilityLabel).toBe('Details: Printer');
       const b = within(screen.getByTestId('ticket-b'));
       expect(b.getByText('Printer')).toBeTruthy();
       expect(b.getByText('yesterday')).toBeTruthy();
@@ -60,6 +61,7 @@ describe('support screens', () => {
       const temp = within(screen.getByTestId('ticket-tmp-1'));
       expect(temp.getByText('Untitled')).toBeTruthy();
       expect(temp.queryByTestId('ticket-chat-tmp-1')).toBeNull();
+      expect(temp.getByTestId('ticket-details-tmp-1').props.accessibilityLabel).toBe('Details: Untitled');
       expect(within(screen.getByTestId('ticket-d')).getByText('Resolved')).toBeTruthy();
       // Counts fall back to the list: raw statuses only.
       expect(screen.getByTestId('support-total').props.children).toBe('4');
@@ -147,9 +149,10 @@ describe('support screens', () => {
         </>,
       );
       const open = await screen.findByTestId('ticket-chat-a');
-      expect(open.props.accessibilityLabel).toBe('Open chat');
+      expect(open.props.accessibilityLabel).toBe('Open chat: Exact');
       const waiting = screen.getByTestId('ticket-chat-b');
-      expect(waiting.props.accessibilityLabel).toBe('Waiting for assignment');
+      expect(waiting.props.accessibilityLabel).toBe('Waiting for assignment: Capitals');
+      expect(screen.getByTestId('ticket-chat-tmp-2').props.accessibilityLabel).toBe('Waiting for assignment: Untitled');
       expect(waiting.props.accessibilityState.disabled).toBe(true);
       expect(within(screen.getByTestId('ticket-b')).getByText('In Progress')).toBeTruthy();
       expect(screen.getByTestId('ticket-chat-tmp-2').props.accessibilityState.disabled).toBe(true);

@@ -29,6 +29,14 @@ export function ticketTitleOf(ticket: JsonMap, fallback: string): string {
   return title === undefined ? fallback : valueText(title);
 }
 
+/** What a reader hears a row's buttons belong to: the title, else the number, else "Untitled". */
+export function ticketRowName(ticket: JsonMap): string {
+  const title = ticketTitleOf(ticket, '').trim();
+  if (title !== '') return title;
+  const number = ticketNumberOf(ticket).trim();
+  return number !== '' ? number : 'Untitled';
+}
+
 /** `status` as text, else the caller's default ("open" in the lists, "" for the label). */
 export function ticketStatusOf(ticket: JsonMap, fallback: string): string {
   const status = firstPresent(ticket, ['status']);
