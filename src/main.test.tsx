@@ -8,6 +8,7 @@ import { UserModel } from '@/models/UserModel';
 import { AuthContextProvider } from '@/providers/AuthContext';
 import { AuthProvider, AuthState } from '@/providers/AuthProvider';
 import { captureConsoleLog } from '@test/console';
+import { callPages } from '@/screens/calls/callPages';
 import { AppRoot, main } from './main';
 
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
@@ -105,6 +106,9 @@ describe("the signed-in user's home page is fetched as soon as the session is up
       </AuthContextProvider>,
     );
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    // After the first frame the splash's code loads, whoever is signed in.
+    await waitFor(() => expect(preload).toHaveBeenCalledWith('/splash'));
+    preload.mockClear();
     // A user alone (a stored profile, say) is no session yet.
     await act(() => auth.updateUser(UserModel.fromJson(json)));
     expect(preload).not.toHaveBeenCalled();
@@ -114,4 +118,22 @@ describe("the signed-in user's home page is fetched as soon as the session is up
     auth.dispose();
     preload.mockRestore();
   });
+});
+
+test('the call pages and the splash load their code after the first frame', async () => {
+  const preload = jest.spyOn(callPages, 'preload').mockResolvedValue(undefined);
+  const preloadPage = jest.spyOn(AppRouter, 'preload').mockImplementation(() => undefined);
+  const auth = new AuthProvider();
+  render(
+    <AuthContextProvider auth={auth}>
+      <AppRoot />
+    </AuthContextProvider>,
+  );
+  expect(preload).not.toHaveBeenCalled();
+  expect(preloadPage).not.toHaveBeenCalled();
+  await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+  expect(preloadPage.mock.calls).toEqual([['/splash']]);
+  auth.dispose();
+  preload.mockRestore();
+  preloadPage.mockRestore();
 });

@@ -12,6 +12,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { print, printFailure } from '@/core/utils/log';
 import { AuthContextProvider, useAuth } from '@/providers/AuthContext';
 import { AuthState } from '@/providers/AuthProvider';
+import { callPages } from '@/screens/calls/callPages';
 import { AppProviders } from '@/widgets/AppProviders';
 import { installUi } from '@/installUi';
 
@@ -89,6 +90,10 @@ export function AppRoot() {
       } catch {
         // the launch message is a nicety; the app runs on without it
       }
+      // Off the first page's path, but there before any call can ring, and the splash that the
+      // first page hands over to.
+      void callPages.preload().catch(() => undefined);
+      AppRouter.preload('/splash');
     });
   };
 

@@ -41,6 +41,15 @@ export const callPages = {
     return callScreensOpen > 0;
   },
 
+  /**
+   * Loads the call pages' code. The app does it after the first frame: a page still waiting for
+   * its code has not registered its closer yet, so a call that ends right after it rings must not
+   * meet one.
+   */
+  preload(): Promise<void> {
+    return Promise.all([CallScreen.preload(), IncomingCallScreen.preload()]).then(() => undefined);
+  },
+
   /** A mounted call page registers how it closes itself; returns the unregister. */
   register: (close: () => void): (() => void) => callPageClosers.register(close),
 
