@@ -90,7 +90,7 @@ describe('the profile page', () => {
     await waitFor(() => expect(SocketService.instance.isConnected).toBe(true));
   });
 
-  test("the avatar: the client's violet gradient, the provider's flat blue; the upload ring spins at 0 and fills with the progress", async () => {
+  test("the client's avatar is the violet gradient; the upload ring spins at 0 and fills with the progress", async () => {
     const auth = await signedIn('u-client-1');
     const state = new ProfileScreenState('client', { auth });
     const page = () => (
@@ -119,7 +119,10 @@ describe('the profile page', () => {
     const [all, round] = String(full?.props.strokeDasharray).split(' ').map(Number);
     expect(all! / round!).toBeCloseTo(1);
     view.unmount();
+  });
 
+  // Its own test: a second user signed in within the client's test left overlapping act() calls.
+  test("the provider's avatar without a picture is flat blue", async () => {
     const provider = await signedIn('u-provider-1');
     render(
       <AuthContextProvider auth={provider}>
