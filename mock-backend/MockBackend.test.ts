@@ -141,14 +141,34 @@ describe('bodies', () => {
     ['null', '[1]', '"text"', '42'].map((body) => [`${method} ${path} with ${body}`, method, path, user, body] as const),
   );
 
-  test.each(cases)('%s answers 400', async (_name, method, path, user, body) => {
+  async function send(method: string, path: string, user: string | undefined, body: string) {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (user) headers.Authorization = `Bearer ${backend.db.issueToken(user)}`;
     const res = await fetch(`${backend.url}${path}`, { method, headers, body });
-    expect([res.status, ((await res.json()) as { message?: unknown }).message]).toEqual([
-      400,
-      'The request body must be a JSON object',
-    ]);
+    return [res.status, ((await res.json()) as { message?: unknown }).message];
+  }
+
+  test.each(cases)('%s answers 400', async (_name, method, path, user, body) => {
+    expect(await send(method, path, user, body)).toEqual([400, 'The request body must be a JSON object']);
+  });
+
+  /** An object whose member `a` holds objects `levels` deep. */
+  const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+
+  // Stored and sent back later, such a body broke every answer that held it: a booking's location
+  // 20,000 levels deep hung up the booking request and the provider's list after it.
+  test.each([...ROUTES, ['POST', '/api/v1/offerings/oi-clean-apartment/book', 'u-client-1'] as const])(
+    '%s %s with a body nested 20,000 levels deep answers 400',
+    async (method, path, user) => {
+      const body = `{"preferredDate":"2027-03-01","preferredTime":"10:00","hours":2,"location":${nested(20_000)}}`;
+      expect(await send(method, path, user, body)).toEqual([400, 'The request body nests too deeply']);
+    },
+  );
+
+  test('a body nested 64 levels deep is read; 65 levels are refused', async () => {
+    const login = (levels: number) => `{"email":"nobody@glimmora.test","password":"x","extra":${nested(levels - 1)}}`;
+    expect(await send('POST', '/api/v1/auth/login', undefined, login(64))).toEqual([401, 'Invalid email or password']);
+    expect(await send('POST', '/api/v1/auth/login', undefined, login(65))).toEqual([400, 'The request body nests too deeply']);
   });
 });
 
@@ -231,6 +251,17 @@ describe('bounded bodies and uploads', () => {
     for (let n = 0; n < 3; n++) expect((await fetch(`${backend.url}/api/v1/nothing`)).status).toBe(404);
   });
 
+  test.each([
+    // Neither bound nor parsing follows a type named in a parameter.
+    ['a JSON type naming multipart in a parameter', 'application/json; boundary=multipart/form-data', 413, 'The request body is too large'],
+    ['a multipart type naming JSON in a parameter', 'multipart/form-data; boundary=json', 400, 'Email and password are required'],
+  ])('a 2 MB JSON body under %s: the media type alone decides its bound and whether it is read as JSON', async (_name, type, status, message) => {
+    const body = JSON.stringify({ email: 'a'.repeat(2 * 1024 * 1024), password: 'x' });
+    const res = await fetch(`${backend.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect([res.status, ((await res.json()) as { message?: unknown }).message]).toEqual([status, message]);
+    expect(backend.log.at(-1)?.body).toBeUndefined();
+  });
+
   test('a body just under the bound is read', async () => {
     const body = JSON.stringify({ email: 'a'.repeat(1024 * 1024 - 100), password: 'x' });
     const res = await fetch(`${backend.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
@@ -265,6 +296,21 @@ describe('bounded memory', () => {
     await waitUntil(() => backend.received.some(([, event, payload]) => event === 'noise' && (payload as { n: number }).n === 9999));
     expect(backend.received).toHaveLength(1000);
     expect(backend.received[0]).toEqual(['u-client-1', 'noise', { n: 9000 }]);
+  });
+
+  test('"received" keeps no payload nested too deeply to measure', async () => {
+    const token = backend.db.issueToken('u-client-1');
+    socket = connect(backend.url, { path: '/socket.io', transports: ['websocket'], auth: { token }, forceNew: true });
+    await new Promise<void>((resolve) => socket!.once('connect', () => resolve()));
+    // Written as the wire form: the client's own encoder cannot write a payload this deep. Each
+    // is under the socket bound, and counted as no bytes they filled memory by the gigabyte.
+    const levels = 300_000;
+    const deep = `2["deep",${'['.repeat(levels)}1${']'.repeat(levels)}]`;
+    const engine = (socket.io as unknown as { engine: { write(data: string): void } }).engine;
+    for (let n = 0; n < 5; n++) engine.write(deep);
+    socket.emit('after', { n: 1 });
+    await waitUntil(() => backend.received.some(([, event]) => event === 'after'), 10_000);
+    expect(backend.received.filter(([, event]) => event === 'deep')).toEqual([]);
   });
 
   test('"received" also keeps within its byte budget', async () => {

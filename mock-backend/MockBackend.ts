@@ -57,6 +57,9 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const RECENT_WINDOW = 1000;
 export const RECENT_WINDOW_BYTES = 16 * 1024 * 1024;
 
+/** How deeply a JSON body or a socket payload may nest; the app's own go a few levels down. */
+export const MAX_JSON_DEPTH = 64;
+
 /** How long a refused body's connection stays open for the client to read the 413. */
 const LINGER_MS = 1000;
 
@@ -89,6 +92,27 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
       if (!req.complete) reject(new Error('request aborted'));
     });
   });
+}
+
+/** The media type of a Content-Type header, in lower case, without its parameters. */
+function mediaType(contentType: string): string {
+  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
+}
+
+/**
+ * Whether objects and lists inside `value` nest more than `limit` levels deep. Read without
+ * recursion: a value too deep for that is what this looks for. Such a value would break every
+ * answer (and log) that later holds it, as sending it recurses.
+ */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null || ArrayBuffer.isView(v) || v instanceof ArrayBuffer) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
 }
 
 /**
@@ -142,12 +166,13 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
         return;
       }
       const url = new URL(req.url ?? '/', 'http://localhost');
-      const type = String(req.headers['content-type'] ?? '');
+      // Decided by the media type alone: a parameter that names another type changes nothing.
+      const type = mediaType(String(req.headers['content-type'] ?? ''));
       const method = (req.method ?? 'GET').toUpperCase();
       const query = Object.fromEntries(url.searchParams);
       let raw: Buffer;
       try {
-        raw = await readBody(req, /multipart\/form-data/i.test(type) ? MAX_UPLOAD_BYTES : MAX_JSON_BODY_BYTES);
+        raw = await readBody(req, type === 'multipart/form-data' ? MAX_UPLOAD_BYTES : MAX_JSON_BODY_BYTES);
       } catch (error) {
         if (!(error instanceof BodyTooLarge)) {
           // The client went away mid-body: nobody is left to answer.
@@ -169,12 +194,15 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       }
       let body: unknown;
       let refusal: string | undefined;
-      if (raw.length > 0 && type.includes('json')) {
+      if (raw.length > 0 && (type === 'application/json' || type.endsWith('+json'))) {
         try {
           body = JSON.parse(raw.toString('utf8'));
           // Every route takes an object; null, a list or a bare value is a client's mistake.
           if (typeof body !== 'object' || body === null || Array.isArray(body)) {
             refusal = 'The request body must be a JSON object';
+          } else if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+            refusal = 'The request body nests too deeply';
+            body = undefined;
           }
         } catch {
           refusal = 'The request body is not valid JSON';
@@ -276,6 +304,9 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
     const userId = socket.data.userId as string | undefined;
     if (userId) void socket.join(`user_${userId}`);
     socket.onAny((event: string, ...args: unknown[]) => {
+      // A payload nested deeper than a body may be is not kept: one too deep to measure would
+      // slip past the byte budget.
+      if (nestsDeeperThan(args[0], MAX_JSON_DEPTH)) return;
       receivedRecent([userId, event, args[0]], payloadBytes(args[0]));
     });
     realtime.connected(socket);

@@ -15,9 +15,15 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 }
 
-/** The sum of the records' numeric `amount`s. */
+/** An amount in whole cents: money is added and compared in cents, where floats add up exactly. */
+export function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/** The sum of the records' numeric `amount`s, to the cent. */
 export function sumAmounts(list: { amount?: unknown }[]): number {
-  return list.reduce<number>((total, r) => total + (typeof r.amount === 'number' ? r.amount : 0), 0);
+  const cents = list.reduce<number>((total, r) => total + (typeof r.amount === 'number' ? toCents(r.amount) : 0), 0);
+  return cents / 100;
 }
 
 /** The signed-in provider (401 when signed out), or undefined for any other role. */

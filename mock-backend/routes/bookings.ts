@@ -38,12 +38,15 @@ function changeStatus(ctx: MockContext, booking: BookingRecord, status: string, 
   }
 }
 
-/** A client reads its bookings with the provider filled in, as the app shows the provider's name. */
+/**
+ * A client reads its bookings with the provider filled in, as the app shows the provider's name;
+ * the two talk through the app's chat and calls, so no phone number goes with it.
+ */
 function withProvider(ctx: MockContext, booking: Rec): Rec {
   const provider = typeof booking.provider === 'string' ? ctx.db.userById(booking.provider) : undefined;
   if (!provider) return booking;
-  const { id, firstName, lastName, phone } = provider;
-  return { ...booking, provider: { id, _id: id, firstName, lastName, phone } };
+  const { id, firstName, lastName } = provider;
+  return { ...booking, provider: { id, _id: id, firstName, lastName } };
 }
 
 /** The provider's share of a booking's amount: 85 % including VAT, and that share without the 16 % VAT. */

@@ -35,6 +35,14 @@ describe('withdrawals pay out up to the balance the Income tab offers', () => {
     expect(await withdraw(6290.01)).toMatchObject({ status: 400, body: { message: 'Insufficient balance: KES 6290 available' } });
   });
 
+  test('withdrawals with cents leave a balance in whole cents, which can be drawn to the last cent', async () => {
+    for (const amount of [100.1, 100.2, 100.7]) expect((await withdraw(amount)).status).toBe(201);
+    // 6,290 - 301 = 5,989, not 5,988.999999999999 or 5,989.000000000001.
+    expect(await stats()).toMatchObject({ pendingPayouts: 5989, availableBalance: 3014 });
+    expect(await withdraw(5988.99)).toMatchObject({ status: 201, body: { data: { pendingPayout: 0.01 } } });
+    expect(await withdraw(0.01)).toMatchObject({ status: 400, body: { message: 'The minimum withdrawal is KES 100' } });
+  });
+
   test('two withdrawals at once never draw more than the balance together', async () => {
     const answers = await Promise.all([withdraw(4000), withdraw(4000)]);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 400]);

@@ -2,7 +2,7 @@ import { fail, ok, paginate } from '../http';
 import type { MockContext } from '../context';
 import { seedProviderData } from '../fixtures/provider';
 import type { WithdrawalRecord } from '../records';
-import { isMap, providerOf, sumAmounts } from '../domain/values';
+import { isMap, providerOf, sumAmounts, toCents } from '../domain/values';
 
 /** Whether an amount is a whole number of cents (100.07 is, 100.005 is not), read from its shortest decimal form. */
 function wholeCents(amount: number): boolean {
@@ -27,13 +27,13 @@ export function register(ctx: MockContext): void {
   const balances = (providerId: string) => {
     const mine = earnings.filter((e) => e.provider === providerId);
     const out = withdrawals.filter((w) => w.provider === providerId && w.status !== 'failed');
-    const approved = sumAmounts(mine.filter((e) => e.status === 'approved'));
-    const pending = sumAmounts(mine.filter((e) => e.status === 'pending'));
-    const drawn = sumAmounts(out.filter((w) => drawnHere.has(w.id)));
+    const approved = toCents(sumAmounts(mine.filter((e) => e.status === 'approved')));
+    const pending = toCents(sumAmounts(mine.filter((e) => e.status === 'pending')));
+    const drawn = toCents(sumAmounts(out.filter((w) => drawnHere.has(w.id))));
     return {
       totalEarningsAllTime: sumAmounts(mine),
-      pendingPayouts: Math.max(0, pending + approved - drawn),
-      availableBalance: Math.max(0, approved - drawn),
+      pendingPayouts: Math.max(0, pending + approved - drawn) / 100,
+      availableBalance: Math.max(0, approved - drawn) / 100,
       totalPaid: sumAmounts(mine.filter((e) => e.status === 'paid')),
       totalWithdrawn: sumAmounts(out.filter((w) => w.status === 'completed')),
       currency: 'KES',
@@ -67,7 +67,7 @@ export function register(ctx: MockContext): void {
     // Checked and recorded in one step with no wait between, so two requests at once cannot
     // both draw the same money.
     const { pendingPayouts } = balances(user.id);
-    if (amount > pendingPayouts)
+    if (toCents(amount) > toCents(pendingPayouts))
       return fail(400, `Insufficient balance: KES ${pendingPayouts} available`);
     const id = ctx.db.nextId('wd');
     const withdrawal: WithdrawalRecord = {

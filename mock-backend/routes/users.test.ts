@@ -47,3 +47,29 @@ describe('GET /api/v1/users/:id', () => {
     expect(record).not.toHaveProperty('password');
   });
 });
+
+// Every answer that names another person, read by each side: none carries that person's e-mail,
+// phone, Google id or KYC state. (Staff, and the owner, read whole records.)
+describe.each([
+  ['u-client-1', '/api/v1/bookings/my', 'u-provider-1'],
+  ['u-client-1', '/api/v1/bookings/bk-1002', 'u-provider-1'],
+  ['u-provider-1', '/api/v1/bookings/provider/my', 'u-client-1'],
+  ['u-provider-1', '/api/v1/bookings/bk-1002', 'u-client-1'],
+  ['u-client-1', '/api/v1/chat/conversations/cv-clean-1', 'u-provider-1'],
+  ['u-provider-1', '/api/v1/chat/conversations/cv-clean-1/messages', 'u-client-1'],
+  ['u-provider-1', '/api/v1/reviews/me', 'u-client-1'],
+  ['u-provider-1', '/api/v1/users/u-client-1', 'u-client-1'],
+])('%s reading %s', (viewer, path, other) => {
+  test(`gets nothing private of ${other}`, async () => {
+    const person = backend.db.userById(other)!;
+    person.googleId = 'g-private-77';
+    const res = await fetch(`${backend.url}${path}`, {
+      headers: { Authorization: `Bearer ${backend.db.issueToken(viewer)}` },
+    });
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(text).toContain(other);
+    for (const secret of [person.email, person.phone, 'g-private-77']) expect(text).not.toContain(secret);
+    expect(text).not.toMatch(/"(kycStatus|twoFactorEnabled|googleId)"/);
+  });
+});

@@ -5,7 +5,7 @@ import { stampedPayload } from '@/core/services/push/notificationOwner';
 import { DEFAULT_CALLER_NAME, notificationId } from '@/core/services/push/pushPayload';
 import { StorageService } from '@/core/services/StorageService';
 import { Palette } from '@/core/theme/AppColors';
-import { errorText } from '@/core/utils/errors';
+import { errorText, quietly } from '@/core/utils/errors';
 import { print } from '@/core/utils/log';
 import type { IncomingCallDetails } from './callPush';
 
@@ -24,14 +24,6 @@ export interface CallTrayArgs {
 }
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export async function quietly(run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch {
-    // each step's failure is ignored and the next one runs
-  }
-}
 
 function isShowing(answer: unknown): boolean {
   if (answer === null || answer === undefined) return false;

@@ -18,6 +18,12 @@ import { IncomingCalls } from './IncomingCalls';
 const log = captureConsoleLog();
 afterEach(resetAppState);
 
+// Calls ring only for a signed-in user: every test starts with a provider's session stored.
+beforeEach(async () => {
+  await fakes.secureStore.write('auth_token', 'tok-u-provider-1-0');
+  await fakes.secureStore.write('user_data', JSON.stringify({ id: 'u-provider-1', role: 'provider' }));
+});
+
 function service(): { fcm: FcmService; calls: IncomingCalls; nav: FakePushNavigation; mgr: CallManager } {
   const fcm = FcmService.instance;
   const nav = new FakePushNavigation();
@@ -93,7 +99,7 @@ describe('a call push in the foreground', () => {
       ['view', 'Open', true],
     ]);
     expect(JSON.parse(tray?.payload ?? '')).toEqual({
-      owner: '',
+      owner: expect.stringMatching(/^u-provider-1#[0-9a-f]{8}$/),
       notificationId: tray?.id,
       data: {
         type: 'call',
@@ -856,6 +862,40 @@ describe('one state per call', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(s.mgr.session).toBeNull();
     expect(fakes.voice.engines).toEqual([]);
+  });
+
+  test('declining a call that rang while the user\'s own call was still being placed declines that one call only', async () => {
+    await signInAs(backend(), 'u-client-1');
+    const s = service();
+    await s.mgr.startOutgoing('bk-1003');
+    const placed = s.mgr.session;
+    // The voice channel has not confirmed the join yet, so the user does not count as busy.
+    expect(placed).toMatchObject({ role: CallRole.caller, phase: CallPhase.outgoingRinging });
+    await s.fcm.onForeground(push('call_X', 'bk-1002'));
+    const { page } = pageOf(s.nav);
+    await page.decline();
+    page.dispose();
+    expect(s.mgr.session).toBe(placed);
+    expect(fakes.voice.last.calls).not.toContain('leaveChannel');
+    expect(s.calls.callState('call_X')?.stage).toBe('ended');
+    expect(backend().log.filter((e) => e.path.endsWith('/session/leave')).map((e) => [e.path, e.body])).toEqual([
+      ['/api/v1/calls/bookings/bk-1002/session/leave', { channelName: 'call_X', reason: 'declined' }],
+    ]);
+  });
+
+  test('while nobody is signed in a call push rings nowhere, in front or behind', async () => {
+    await fakes.secureStore.deleteAll();
+    const { fcm, calls, nav } = service();
+    await fcm.onForeground(push('call_A', 'bk-1003'));
+    fakes.appLifecycle.current = 'background';
+    await glimmoraBgMessageHandler(push('call_B', 'bk-1002'));
+    expect(nav.incoming).toEqual([]);
+    expect(fakes.localNotifications.shown).toEqual([]);
+    expect(fakes.systemCallScreen.shown).toEqual([]);
+    expect(calls.alerts.ringing).toBe(false);
+    expect([calls.callState('call_A'), calls.callState('call_B')]).toEqual([null, null]);
+    expect(await ringingFlag()).not.toBe(true);
+    expect(log.lines()).toContain('[FCM] nobody signed in, call not shown channel=call_B');
   });
 
   test('a sign-out during a call leaves it: the engine goes, and the next user\'s call rings instead of meeting "busy"', async () => {

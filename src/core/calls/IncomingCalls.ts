@@ -2,18 +2,18 @@ import { port } from '@/core/platform/platform';
 import type { SystemCallEvent } from '@/core/platform/SystemCallScreen';
 import { ApiClient } from '@/core/services/ApiClient';
 import { apiPath } from '@/core/services/apiPath';
-import { stampedPayload } from '@/core/services/push/notificationOwner';
+import { currentOwner, stampedPayload } from '@/core/services/push/notificationOwner';
 import { appInForeground, defaultPushNavigation, type PushNavigation } from '@/core/services/push/pushNavigation';
 import { DEFAULT_CALLER_NAME, Keys, defaultAppId, detailsFor, loggable, notificationId, pick, type PushData } from '@/core/services/push/pushPayload';
 import { socketHeader } from '@/core/services/socketHeader';
 import { SocketService, type SocketHandler } from '@/core/services/SocketService';
 import { StorageService } from '@/core/services/StorageService';
 import { Ui } from '@/core/ui/uiSeam';
-import { errorText } from '@/core/utils/errors';
+import { errorText, quietly } from '@/core/utils/errors';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { callAnswers } from './callAnswers';
-import { CallAlerts, incomingCallParams, quietly, trayArgs, type CallTrayArgs } from './CallAlerts';
+import { CallAlerts, incomingCallParams, trayArgs, type CallTrayArgs } from './CallAlerts';
 import { CallManager, CallPhase } from './CallManager';
 import { callTarget, matchesCall, readBackgroundCall, readForegroundCall, type IncomingCallDetails } from './callPush';
 import { IncomingCallBook, type CallState } from './IncomingCallBook';
@@ -171,6 +171,11 @@ export class IncomingCalls {
   async onCallPush(data: PushData, where: Where, title = ''): Promise<void> {
     const background = where === 'background' ? readBackgroundCall(data, title) : null;
     const call = background ? background.call : readForegroundCall(data);
+    // A call for whoever signed out last must not ring, nor be answered, on a signed-out phone.
+    if ((await currentOwner()) === '') {
+      print(`[FCM] nobody signed in, call not shown channel=${call.channelName}`);
+      return;
+    }
     const known = this.book.get(call.channelName);
     const knownOn = known && known.stage !== 'ended' ? known : undefined;
     const busy = this.managerBusy();

@@ -7,10 +7,10 @@ import { DEFAULT_CALLER_NAME, Keys, defaultAppId, has, parseUid, pick, type Push
 import { socketHeader } from '@/core/services/socketHeader';
 import { StorageService } from '@/core/services/StorageService';
 import { Ui } from '@/core/ui/uiSeam';
-import { cleanError, errorText } from '@/core/utils/errors';
+import { cleanError, errorText, quietly } from '@/core/utils/errors';
 import { isJsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
-import { delay, quietly } from './CallAlerts';
+import { delay } from './CallAlerts';
 import { CallManager, CallPhase } from './CallManager';
 import { matchesCall } from './callPush';
 import type { CallState } from './IncomingCallBook';

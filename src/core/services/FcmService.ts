@@ -3,7 +3,7 @@ import { isCallEndOrDecline } from '@/core/calls/callPush';
 import type { LocalNotification, NotificationResponse } from '@/core/platform/LocalNotifications';
 import { port } from '@/core/platform/platform';
 import type { PushMessage } from '@/core/platform/Push';
-import { errorText } from '@/core/utils/errors';
+import { errorText, quietly } from '@/core/utils/errors';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess } from './ApiClient';
@@ -29,14 +29,6 @@ const CHANNELS = [
   { id: 'corporate', name: 'Corporate', importance: 'default' },
   { id: 'call_ringtone_v3', name: 'Calls (Ringtone)', importance: 'max', ringtoneUri: 'content://settings/system/ringtone' },
 ] as const;
-
-async function quietly(run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch {
-    // each step's failure is ignored and the next one runs
-  }
-}
 
 /**
  * Push messages and local notifications: start-up, the token, showing messages, and handing taps,

@@ -54,3 +54,12 @@ export function cleanError(error: unknown): string {
     .replace(/\n/g, ' ')
     .trim();
 }
+
+/** Runs one best-effort step: its failure is ignored, so the next step runs. */
+export async function quietly(run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // ignored
+  }
+}

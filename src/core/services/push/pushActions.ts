@@ -7,7 +7,7 @@ import type { FcmService } from '@/core/services/FcmService';
 import { NotificationService } from '@/core/services/NotificationService';
 import { judgeAnswer } from '@/core/services/responseReaders';
 import { socketHeader } from '@/core/services/socketHeader';
-import { errorText } from '@/core/utils/errors';
+import { errorText, quietly } from '@/core/utils/errors';
 import { isJsonMap, readId } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { currentOwner, stampOf, stampedPayload } from './notificationOwner';
@@ -25,14 +25,6 @@ import {
   type PushData,
 } from './pushPayload';
 import { fetchRecord, storedRole } from './pushRouting';
-
-async function quietly(run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch {
-    // ignored
-  }
-}
 
 /** A send that raised, or whose answer fails the answer check (outside 2xx, unreadable, refused). */
 class SendFailed extends Error {}
