@@ -25,7 +25,9 @@ test.each`
   if (onPressed) expect(onPressed).not.toHaveBeenCalled();
   expect(screen.getByRole('button')).toBeDisabled();
   expect(bodyStyle().backgroundColor).toBe(grey ? '#D4D4D4' : undefined);
-  expect(screen.queryByTestId('gradient-button-spinner') !== null).toBe(spinner);
-  // The spinner takes the label's place.
+  expect(screen.queryByTestId('gradient-button-spinner', { includeHiddenElements: true }) !== null).toBe(spinner);
+  // The spinner takes the label's place; a reader still hears the button's name, not a progress bar.
   expect(screen.queryByText('Pay') !== null).toBe(!spinner);
+  expect(screen.getByRole('button', { name: 'Pay' })).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
 });

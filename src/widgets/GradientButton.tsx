@@ -1,9 +1,9 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { Spinner } from './Spinner';
 
 export interface GradientButtonProps {
   text: string;
@@ -53,7 +53,7 @@ export function GradientButton({
           />
         ) : null}
         {isLoading ? (
-          <ActivityIndicator testID="gradient-button-spinner" color="white" size={24} />
+          <Spinner decorative testID="gradient-button-spinner" color="white" size={24} />
         ) : (
           <Text style={styles.label} numberOfLines={1}>
             {text}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -29,6 +29,7 @@ import {
 import { KycCollectionScreenState, type PictureSource, type SlotRef } from './KycCollectionScreenState';
 import { AppButton } from '@/widgets/AppButton';
 import { AppBar } from '@/widgets/AppBar';
+import { LoadingBar, Spinner } from '@/widgets/Spinner';
 
 type Props = { state: KycCollectionScreenState };
 
@@ -115,7 +116,7 @@ function PictureTile({ state, slotRef, height, testID }: Props & { slotRef: Slot
 }
 
 function Progress({ value }: { value: number }) {
-  return value > 0 && value < 1 ? <ProgressBar progress={value} color={Palette.primary} style={styles.progress} /> : null;
+  return value > 0 && value < 1 ? <LoadingBar label="Uploading" progress={value} color={Palette.primary} style={styles.progress} /> : null;
 }
 
 function Gap({ h = 12 }: { h?: number }) {
@@ -344,7 +345,7 @@ export function KycCollectionScreen(): ReactElement {
         <View style={styles.column}>
           <GlassCard>
             {state.loading ? (
-              <ActivityIndicator testID="kyc-loading" color={Palette.primary} />
+              <Spinner testID="kyc-loading" color={Palette.primary} />
             ) : (
               <>
                 <Text style={styles.title}>Complete KYC</Text>

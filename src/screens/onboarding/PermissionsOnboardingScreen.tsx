@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Image,
@@ -26,6 +25,7 @@ import {
   SWITCH_ROWS,
   type OnboardingPage,
 } from './PermissionsOnboardingScreenState';
+import { Spinner } from '@/widgets/Spinner';
 
 const VIOLET = Palette.primary;
 const GREEN = Palette.success600;
@@ -231,7 +231,7 @@ function SetupPage({ state }: PageProps): ReactElement {
       <Text style={styles.title}>Enable Required Permissions</Text>
       <AppCard style={styles.card}>
         {state.checking ? (
-          <ActivityIndicator color={VIOLET} testID="permissions-checking" />
+          <Spinner color={VIOLET} testID="permissions-checking" />
         ) : (
           SWITCH_ROWS.map((row) => {
             const on = state.flag(row.key);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { FlatList, PanResponder, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -21,6 +21,7 @@ import { GlassCard } from '@/widgets/GlassCard';
 import { ApprovalsTabState, CodesTabState, ProgramTabState, UsagesTabState } from './adminTabs';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { Spinner } from '@/widgets/Spinner';
 
 const TABS = ['Program', 'Codes', 'Usages', 'Approvals'] as const;
 const MODES: readonly { value: string; label: string }[] = [
@@ -28,10 +29,10 @@ const MODES: readonly { value: string; label: string }[] = [
   { value: 'booking', label: 'Booking Paid' },
 ];
 
-function Spinner(): ReactElement {
+function LoadingPane(): ReactElement {
   return (
     <View style={styles.centred} testID="admin-loading">
-      <ActivityIndicator />
+      <Spinner />
     </View>
   );
 }
@@ -59,7 +60,7 @@ function ProgramTab(): ReactElement {
   const state = useScreenState(() => new ProgramTabState());
   useListenable(state);
   const [modeOpen, setModeOpen] = useState(false);
-  if (state.loading) return <Spinner />;
+  if (state.loading) return <LoadingPane />;
   const v = state.values;
   // A loaded mode without an entry shows as it came and is sent back unchanged.
   const modeLabel = MODES.find((m) => m.value === v.mode)?.label ?? v.mode;
@@ -169,7 +170,7 @@ function Row({
 function CodesTab(): ReactElement {
   const state = useScreenState(() => new CodesTabState());
   useListenable(state);
-  if (state.loading) return <Spinner />;
+  if (state.loading) return <LoadingPane />;
   return (
     <FlatList
       data={state.rows}
@@ -199,7 +200,7 @@ function CodesTab(): ReactElement {
 function UsagesTab(): ReactElement {
   const state = useScreenState(() => new UsagesTabState());
   useListenable(state);
-  if (state.loading) return <Spinner />;
+  if (state.loading) return <LoadingPane />;
   return (
     <FlatList
       data={state.rows}
@@ -224,7 +225,7 @@ function UsagesTab(): ReactElement {
 function ApprovalsTab(): ReactElement {
   const state = useScreenState(() => new ApprovalsTabState());
   useListenable(state);
-  if (state.loading) return <Spinner />;
+  if (state.loading) return <LoadingPane />;
   if (state.rows.length === 0) {
     return (
       <View style={styles.centred}>

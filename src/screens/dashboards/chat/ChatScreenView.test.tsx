@@ -269,7 +269,7 @@ test('composer hints and send enabling: blanks count as text, sending disables',
   });
   expect(send()).toBeDisabled();
   expect(screen.getByLabelText('Attach picture')).toBeDisabled();
-  expect(screen.getByTestId('chat-sending')).toBeTruthy();
+  expect(screen.getByTestId('chat-sending', { includeHiddenElements: true })).toBeTruthy();
 });
 
 test("the provider's hint ends in one ellipsis character", () => {

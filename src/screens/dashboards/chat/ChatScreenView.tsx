@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   Image,
@@ -44,6 +43,7 @@ import {
   messageTimeText,
   partyDisplay,
 } from './chatView';
+import { Spinner } from '@/widgets/Spinner';
 
 const OWN = Palette.success700;
 const OTHER = Palette.primaryDark;
@@ -221,7 +221,7 @@ function SendButton({ session, provider }: { session: ChatSession; provider: boo
       iconColor={color}
       icon={({ size, color: c }) =>
         session.sending ? (
-          <ActivityIndicator size="small" testID="chat-sending" />
+          <Spinner decorative size="small" testID="chat-sending" />
         ) : (
           <MaterialIcons name="send" size={size} color={c} />
         )
@@ -387,7 +387,7 @@ export function ChatScreenView({ session }: { session: ChatSession }): ReactElem
       <ChatSkeleton width={width} />
     ) : (
       <View style={styles.center}>
-        <ActivityIndicator testID="chat-loading" />
+        <Spinner testID="chat-loading" />
       </View>
     );
   } else if (session.messages.length === 0 && (provider || session.error)) {
@@ -441,11 +441,10 @@ export function ChatScreenView({ session }: { session: ChatSession }): ReactElem
         </Text>
         {session.syncing ? (
           // It comes and goes by itself over messages already shown: no stop for a reader.
-          <ActivityIndicator
+          <Spinner
+            decorative
             size="small"
             style={styles.syncing}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
             testID="chat-syncing"
           />
         ) : null}

@@ -18,7 +18,7 @@ import {
   View,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -32,6 +32,7 @@ import type { ProfileScreenState } from './ProfileScreenState';
 import { isTwoFactorEnabled, profilePosition, profileValues } from './profileValues';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { Spinner } from '@/widgets/Spinner';
 
 const VIOLET = Palette.primary;
 /** The client's avatar without a picture: violet 6C46FF into 5A3BEB. */
@@ -76,7 +77,7 @@ function Avatar({ state, actions }: { state: ProfileScreenState; actions: Profil
       {progress !== null ? (
         <View style={styles.ring} testID="profile-upload-ring">
           {progress === 0 ? (
-            <ActivityIndicator size={110} color={VIOLET} testID="profile-upload-spinning" />
+            <Spinner label="Uploading" size={110} color={VIOLET} testID="profile-upload-spinning" />
           ) : (
             <>
               <ProgressRing

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
@@ -12,6 +12,7 @@ import type { ProfileScreenState } from './ProfileScreenState';
 import type { LatLng } from './profileValues';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { Spinner } from '@/widgets/Spinner';
 
 const VIOLET = Palette.primary;
 
@@ -112,7 +113,7 @@ function PickerSheet({
         />
         {provider && state.resolving ? (
           <View style={styles.dim} testID="location-picker-resolving">
-            <ActivityIndicator size={28} />
+            <Spinner decorative size={28} />
           </View>
         ) : null}
       </View>
@@ -124,7 +125,7 @@ function PickerSheet({
         style={styles.select}
         testID="location-picker-select"
       >
-        {provider && state.resolving ? <ActivityIndicator size={18} color="white" /> : 'Select'}
+        {provider && state.resolving ? <Spinner size={18} color="white" /> : 'Select'}
       </AppButton>
     </View>
   );

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -34,6 +33,7 @@ import { openCreateOfferingFlow } from './services/CreateOfferingSheet';
 import { ProviderServicesScreenState } from './ProviderServicesScreenState';
 import { Palette } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
+import { Spinner } from '@/widgets/Spinner';
 
 const AVATAR = 36;
 const SHIFT = 18;
@@ -192,7 +192,7 @@ export function ProviderServicesScreen(): ReactElement {
           />
         }
         ListFooterComponent={
-          state.loadingMore ? <ActivityIndicator style={{ margin: 12 }} testID="services-more" /> : null
+          state.loadingMore ? <Spinner style={{ margin: 12 }} testID="services-more" /> : null
         }
       />
     );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -20,6 +20,7 @@ import { GlassCard } from '@/widgets/GlassCard';
 import { SupportReferralsScreenState } from './SupportReferralsScreenState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { Spinner } from '@/widgets/Spinner';
 
 function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactElement {
   return (
@@ -45,7 +46,7 @@ function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactEleme
           onValueChange={() => void state.toggleEnabled()}
           testID="support-enabled"
         />
-        {state.busy ? <ActivityIndicator size={16} testID="support-switch-busy" /> : null}
+        {state.busy ? <Spinner size={16} testID="support-switch-busy" /> : null}
       </View>
       <Text style={styles.heading}>Share Link</Text>
       <Text selectable testID="support-link">
@@ -82,7 +83,7 @@ export function SupportReferralsScreen(): ReactElement {
   if (state.loading && !pulling) {
     return (
       <View style={styles.centred} testID="support-referrals-loading">
-        <ActivityIndicator />
+        <Spinner />
       </View>
     );
   }

@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
@@ -27,6 +27,7 @@ import { useKeyboardHeight } from './useKeyboardHeight';
 import { printFailure } from '@/core/utils/log';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { Spinner } from '@/widgets/Spinner';
 
 /** What the creation sheet needs of the screen that opened it. */
 export type BookingSheetHost = { reload(): Promise<void> };
@@ -99,7 +100,7 @@ function DescribeStep({ state }: { state: NewBookingSheetState }): ReactElement 
         style={styles.searchButton}
         testID="fetch-matches"
         disabled={state.busy}
-        icon={state.busy ? () => <ActivityIndicator size={14} color="white" /> : 'magnify'}
+        icon={state.busy ? () => <Spinner decorative size={14} color="white" /> : 'magnify'}
         onPress={() => void state.search()}
       >
         {state.busy ? 'Searching…' : 'Fetch Matches'}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -22,6 +22,7 @@ import { colorFor } from './PaymentTracker';
 import { PaySheetState, type PaySheetOptions, type TimelineEntry } from './PaySheetState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { Spinner } from '@/widgets/Spinner';
 
 const RED = Palette.error;
 
@@ -105,7 +106,7 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
       {state.waiting ? (
         <DashboardCard showBorder showShadow={false} testID="pay-waiting">
           <View style={styles.waitingRow}>
-            <ActivityIndicator size={16} />
+            <Spinner decorative size={16} />
             <Text style={styles.waitingText}>{`Waiting for confirmation… Attempt ${state.attempts}`}</Text>
           </View>
         </DashboardCard>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -24,6 +24,7 @@ import { StarRow } from './StarRow';
 import { Palette } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
+import { Spinner } from '@/widgets/Spinner';
 
 const AMBER = Palette.warning;
 
@@ -166,7 +167,7 @@ export function BookingReviewsSheet({
     return () => clearTimeout(handle);
   }, [state]);
   let body: ReactElement;
-  if (state.loading) body = <ActivityIndicator size="small" style={styles.centre} testID="reviews-loading" />;
+  if (state.loading) body = <Spinner size="small" style={styles.centre} testID="reviews-loading" />;
   else if (state.error !== null) body = <Text style={styles.error}>{state.error}</Text>;
   else if (state.reviews.length === 0) body = <Text style={[styles.centreText]}>No reviews yet</Text>;
   else {

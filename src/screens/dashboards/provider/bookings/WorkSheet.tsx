@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
@@ -10,6 +9,7 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { meanProgress, percentText, WorkSheetState, type WorkPicture } from './WorkSheetState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { LoadingBar, Spinner } from '@/widgets/Spinner';
 
 /** The chooser over a sheet: "Gallery" or "Camera"; a row closes it first, then picks. */
 export function chooseSource(state: WorkSheetState): Promise<void> {
@@ -97,15 +97,15 @@ export function WorkSheet({
       {start && state.busy ? (
         <View style={styles.busy} testID="work-busy">
           <View style={styles.busyRow}>
-            <ActivityIndicator size="small" color={Palette.primary} />
+            <Spinner decorative size="small" color={Palette.primary} />
             <Text style={styles.busyText}>
               {state.stage === 'upload' ? 'Uploading images…' : 'Starting service…'}
             </Text>
           </View>
           {state.stage === 'upload' ? (
-            <ProgressBar progress={meanProgress(state.images)} color={Palette.primary} testID="work-bar" />
+            <LoadingBar label="Uploading images" progress={meanProgress(state.images)} color={Palette.primary} testID="work-bar" />
           ) : (
-            <ProgressBar indeterminate color={Palette.primary} testID="work-bar" />
+            <LoadingBar decorative indeterminate color={Palette.primary} testID="work-bar" />
           )}
         </View>
       ) : null}
@@ -135,7 +135,7 @@ export function WorkSheet({
         onPress={() => void state.submit()}
         style={styles.button}
         testID="work-submit"
-        icon={start && state.busy ? () => <ActivityIndicator size="small" color="white" /> : undefined}
+        icon={start && state.busy ? () => <Spinner decorative size="small" color="white" /> : undefined}
       >
         {start ? (state.busy ? 'Processing…' : 'Start') : 'Complete'}
       </AppButton>

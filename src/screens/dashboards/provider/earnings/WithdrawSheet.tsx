@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -16,6 +16,7 @@ import {
 } from '../ProviderEarningsScreenState';
 import { Palette } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
+import { Spinner } from '@/widgets/Spinner';
 
 /** The sheet's own state: the amount field and whether its request runs. */
 export class WithdrawSheetState extends ChangeNotifier {
@@ -90,7 +91,7 @@ function WithdrawSheet({
         testID="withdraw-confirm"
       >
         {submitting ? (
-          <ActivityIndicator size="small" color={Palette.white} />
+          <Spinner decorative size="small" color={Palette.white} />
         ) : (
           <MaterialIcons name="send" size={18} color={Palette.white} />
         )}

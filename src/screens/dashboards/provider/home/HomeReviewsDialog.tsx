@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { HomeReviewsState, homeStarShapes, reviewComment, reviewRating } from '.
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
+import { Spinner } from '@/widgets/Spinner';
 
 const AMBER = Palette.warning;
 const GLYPH = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
@@ -110,7 +110,7 @@ export function HomeReviewsDialog({
         onScroll={onScroll}
         scrollEventThrottle={16}
         ListFooterComponent={
-          state.loadingMore ? <ActivityIndicator testID="home-reviews-more" color={Palette.primary} /> : null
+          state.loadingMore ? <Spinner testID="home-reviews-more" color={Palette.primary} /> : null
         }
       />
     );

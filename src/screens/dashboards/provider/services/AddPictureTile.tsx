@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Palette } from '@/core/theme/AppColors';
+import { Spinner } from '@/widgets/Spinner';
 
 export interface AddPictureTileProps {
   onPress: () => void;
@@ -23,7 +24,7 @@ export function AddPictureTile(p: AddPictureTileProps): ReactElement {
       accessibilityLabel={p.accessibilityLabel}
       testID={p.testID}
     >
-      {p.uploading ? <ActivityIndicator /> : <MaterialIcons name="add-a-photo" size={28} color={Palette.primary} />}
+      {p.uploading ? <Spinner decorative /> : <MaterialIcons name="add-a-photo" size={28} color={Palette.primary} />}
     </Pressable>
   );
 }

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Keyboard,
   Pressable,
@@ -23,6 +22,7 @@ import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 import { AddPictureTile } from './AddPictureTile';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
+import { Spinner } from '@/widgets/Spinner';
 
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -134,7 +134,7 @@ function Pick({ state }: { state: CreateOfferingState }): ReactElement {
           )}
           ListFooterComponent={
             state.loadingMore ? (
-              <ActivityIndicator size="small" />
+              <Spinner size="small" />
             ) : state.hasMore ? (
               <Text style={styles.grey}>End of results</Text>
             ) : null
@@ -178,7 +178,7 @@ function Details({ state }: { state: CreateOfferingState }): ReactElement {
         testID="create-generate"
       >
         {state.busy ? (
-          <ActivityIndicator size="small" />
+          <Spinner decorative size="small" />
         ) : (
           <MaterialIcons name="auto-fix-high" size={16} color={Palette.primary} />
         )}

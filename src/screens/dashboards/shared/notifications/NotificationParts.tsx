@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { useAdaptiveLayout } from '@/core/layout/AdaptiveLayout';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { SwipeToDelete } from '@/widgets/SwipeToDelete';
+import { TickBox } from '@/widgets/TickBox';
 import { formatTime, iconForType, itemActions } from './notificationRecord';
 import { Palette } from '@/core/theme/AppColors';
 
@@ -218,9 +218,10 @@ export const NotificationRow = memo(function NotificationRow(p: RowProps): React
             ) : null}
           </View>
           {p.selectionMode ? (
-            <Checkbox
-              status={p.selected ? 'checked' : 'unchecked'}
-              onPress={() => p.onTick(p.id, !p.selected)}
+            <TickBox
+              checked={p.selected}
+              onToggle={() => p.onTick(p.id, !p.selected)}
+              label={`Select: ${title}`}
               testID="notification-tick"
             />
           ) : null}

@@ -3,7 +3,6 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import React, { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -31,6 +30,7 @@ import { assigneeNameOf, ticketNumberOf } from './ticketRecord';
 import { clientMessageIdOf, messageKey } from './ticketMessage';
 import { TicketChatState, type PendingAttachment } from './TicketChatState';
 import type { ChatRole } from './TicketChatConnection';
+import { Spinner } from '@/widgets/Spinner';
 
 const NOTICE_TYPES = new Set(['system', 'event', 'status', 'info']);
 const t = (v: unknown) => textOrJson(v) ?? '';
@@ -160,7 +160,7 @@ function PendingTile({ state, item, index }: { state: TicketChatState; item: Pen
           {item.progress > 0 ? (
             <ProgressRing value={item.progress} size={30} strokeWidth={3} color="white" trackColor={AppColors.white30} />
           ) : (
-            <ActivityIndicator color="white" />
+            <Spinner decorative color="white" />
           )}
           <Text style={styles.percent}>{`${percent}%`}</Text>
         </View>
