@@ -189,7 +189,8 @@ const styles = StyleSheet.create({
   gap: { height: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   positionChip: { backgroundColor: Palette.grey100, borderRadius: 8 },
-  positionText: { color: GREY },
+  // Darker than the other grey texts: on the chip's grey that one is too faint to read.
+  positionText: { color: Palette.grey700 },
   title: { flex: 1, ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
   selectedChip: { backgroundColor: SELECTION_GROUND, borderRadius: 8 },
   selectedText: { fontFamily: AppFonts.semiBold, color: SELECTION_COLOR },
