@@ -20,7 +20,7 @@ import { AppException, errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { Ui } from '@/core/ui/uiSeam';
-import type { CallTarget } from './callPush';
+import { matchesCall, type CallTarget } from './callPush';
 
 export enum CallRole {
   caller = 'caller',
@@ -421,7 +421,9 @@ export class CallManager extends ChangeNotifier {
     if (bookingId !== '' && channelName !== '') {
       await this.postSession(bookingId, 'leave', { channelName, reason: 'declined' });
     }
-    await this.leave();
+    // The decline is of the call it names; another call of this user (one being placed) goes on.
+    const session = this.session;
+    if (session === null || matchesCall(session, { bookingId, channelName })) await this.leave();
     if (channelName !== '' || bookingId !== '') {
       for (const hook of [...CallManager.callEnded]) quietly(() => hook({ bookingId, channelName }));
     }

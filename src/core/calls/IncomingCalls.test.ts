@@ -864,6 +864,25 @@ describe('one state per call', () => {
     expect(fakes.voice.engines).toEqual([]);
   });
 
+  test('declining a call that rang while the user\'s own call was still being placed declines that one call only', async () => {
+    await signInAs(backend(), 'u-client-1');
+    const s = service();
+    await s.mgr.startOutgoing('bk-1003');
+    const placed = s.mgr.session;
+    // The voice channel has not confirmed the join yet, so the user does not count as busy.
+    expect(placed).toMatchObject({ role: CallRole.caller, phase: CallPhase.outgoingRinging });
+    await s.fcm.onForeground(push('call_X', 'bk-1002'));
+    const { page } = pageOf(s.nav);
+    await page.decline();
+    page.dispose();
+    expect(s.mgr.session).toBe(placed);
+    expect(fakes.voice.last.calls).not.toContain('leaveChannel');
+    expect(s.calls.callState('call_X')?.stage).toBe('ended');
+    expect(backend().log.filter((e) => e.path.endsWith('/session/leave')).map((e) => [e.path, e.body])).toEqual([
+      ['/api/v1/calls/bookings/bk-1002/session/leave', { channelName: 'call_X', reason: 'declined' }],
+    ]);
+  });
+
   test('while nobody is signed in a call push rings nowhere, in front or behind', async () => {
     await fakes.secureStore.deleteAll();
     const { fcm, calls, nav } = service();

@@ -1,6 +1,7 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { settings } from '@/core/config/settings';
 import { isJsonMap, readId, scalarText } from '@/core/utils/json';
+import { loadOnce } from '@/core/utils/loadOnce';
 import { ApiClient } from './ApiClient';
 import { StorageService } from './StorageService';
 import { SessionHooks } from './SessionHooks';
@@ -8,6 +9,9 @@ import { SessionHooks } from './SessionHooks';
 export type SocketHandler = (payload: unknown) => void;
 
 const OWN_EVENTS = ['connect', 'session_revoked', 'session:revoked', 'disconnect'] as const;
+
+// The client loads with the first connect: the signed-out pages have no session to connect with.
+const socketClient = loadOnce(() => import('socket.io-client'));
 
 /**
  * The app's one shared Socket.IO connection: keeps the user's rooms joined across reconnects,
@@ -93,6 +97,7 @@ export class SocketService {
     this.connecting = true;
     this.connectingSession = session;
     try {
+      const { io } = await socketClient();
       const token = (await StorageService.getToken()) ?? '';
       // Signed out (or in as someone else) while the token was read: that token belongs to a
       // session that is over, and a socket made with it would carry its events into the next.
