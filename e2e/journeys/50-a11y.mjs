@@ -222,6 +222,18 @@ export const journeys = [
           SHEET,
         ],
         [
+          'new booking matches',
+          async () => {
+            await page.getByTestId('booking-description').fill('Deep cleaning for my 2-bedroom apartment');
+            await page.getByText('Fetch Matches').click();
+            await page.getByText('Select a match').waitFor({ timeout: 15000 });
+            await page.getByTestId('match-select-0').click();
+            await page.getByText('Selected: Apartment deep clean').waitFor();
+          },
+          SHEET,
+          ['radio "Select: Apartment deep clean" checked', 'button "Open reviews: Apartment deep clean"'],
+        ],
+        [
           'booking detail',
           async () => {
             await page.keyboard.press('Escape');
@@ -259,7 +271,21 @@ export const journeys = [
           undefined,
           ['button "Open: Glimmora news"', 'button "Mark read: Glimmora news"'],
         ],
-        ['client support', () => openClientTab(page, 'support')],
+        [
+          'client alerts selecting',
+          () => page.getByText('Select', { exact: true }).click(),
+          undefined,
+          ['checkbox "Select: Glimmora news"'],
+        ],
+        [
+          'client support',
+          () => openClientTab(page, 'support'),
+          undefined,
+          [
+            'button "Chat with support: M-Pesa payment not reflected"',
+            'button "Details: M-Pesa payment not reflected"',
+          ],
+        ],
         [
           'client profile',
           () => openClientTab(page, 'profile'),
@@ -305,7 +331,15 @@ export const journeys = [
           },
         ],
         ['services', () => openProviderTab(page, 'services')],
-        ['provider support', () => openProviderTab(page, 'support')],
+        [
+          'provider support',
+          () => openProviderTab(page, 'support'),
+          undefined,
+          [
+            'button "Open chat: Withdrawal still processing"',
+            'button "Waiting for assignment: Add a new service category"',
+          ],
+        ],
         ['provider profile', () => openProviderTab(page, 'profile')],
       ]);
     },

@@ -98,3 +98,32 @@ test('a reader reaches the content as one button that opens the card, and each o
   fireEvent.press(screen.getByTestId('card'));
   expect(onTap).toHaveBeenCalledTimes(2);
 });
+
+test('with buttons amid its content, the card is no button for a reader: each of them is reached on its own', () => {
+  const onTap = jest.fn();
+  const onReviews = jest.fn();
+  render(
+    <DashboardCard testID="card" showBorder showShadow={false} onTap={onTap} tapsOnly>
+      <Pressable accessibilityRole="radio" accessibilityLabel="Select: Tree pruning" onPress={onTap}>
+        <Text>Tree pruning</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Open reviews: Tree pruning" onPress={onReviews}>
+        <Text>4.5 (12)</Text>
+      </Pressable>
+      <Text>Stats</Text>
+    </DashboardCard>,
+  );
+  // No button around them: on Android it would group them into one stop.
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Open reviews: Tree pruning']);
+  expect(screen.getByRole('radio', { name: 'Select: Tree pruning' })).toBeTruthy();
+  expect(screen.queryByTestId('card-open')).toBeNull();
+  expect(screen.getByTestId('card')).toHaveProp('accessible', false);
+  expect(screen.getByTestId('card')).toHaveProp('tabIndex', -1);
+
+  fireEvent.press(screen.getByRole('button'));
+  expect(onReviews).toHaveBeenCalledTimes(1);
+  expect(onTap).not.toHaveBeenCalled();
+  // A touch anywhere else still does the card's action.
+  fireEvent.press(screen.getByText('Stats'));
+  expect(onTap).toHaveBeenCalledTimes(1);
+});

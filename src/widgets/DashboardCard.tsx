@@ -20,6 +20,12 @@ export interface DashboardCardProps {
    * each on its own and the content stays one button that does `onTap`.
    */
   actions?: ReactNode;
+  /**
+   * The card takes taps, but buttons sit in the middle of its content, where `actions` cannot
+   * hold them: the content is then no button of its own, and a named control inside does what
+   * `onTap` does for a reader.
+   */
+  tapsOnly?: boolean;
   /** Actions beside the content instead of below it. */
   actionsBeside?: boolean;
   /** The reader's name of the content's button; its texts without one. */
@@ -44,6 +50,7 @@ export function DashboardCard({
   onTap,
   actions,
   actionsBeside = false,
+  tapsOnly = false,
   accessibilityLabel,
   showBorder,
   showShadow,
@@ -56,7 +63,7 @@ export function DashboardCard({
   const outer = marginStyle(margin ?? { vertical: layout.spacing.xs / 2 });
   const [pressed, setPressed] = useState(false);
   const feedback = { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
-  const content = onTap ? (
+  const content = onTap && !tapsOnly ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -102,7 +109,7 @@ export function DashboardCard({
       </View>
     );
   }
-  // The whole card takes taps; for a reader the content's own button above stands for it.
+  // The whole card takes taps; for a reader the content's own button (or a control in it) stands for it.
   return (
     <Pressable testID={testID} accessible={false} tabIndex={-1} onPress={onTap} {...feedback} style={outer}>
       {card}

@@ -1,5 +1,5 @@
 import { StorageService } from '@/core/services/StorageService';
-import { isJsonMap, readId, scalarText } from '@/core/utils/json';
+import { isJsonMap, readId, scalarText, tryDecode } from '@/core/utils/json';
 import type { PushData } from './pushPayload';
 
 /**
@@ -40,13 +40,9 @@ export async function stampedPayload(data: PushData, notificationId: number): Pr
 
 /** What the stamp of a payload says; a payload from before stamps, or an undecodable one, has none. */
 export function stampOf(payload: string | undefined): { owner: string | null; notificationId: string | null } {
-  try {
-    const decoded: unknown = JSON.parse(payload ?? '{}');
-    if (!isJsonMap(decoded)) return { owner: null, notificationId: null };
-    const owner = typeof decoded.owner === 'string' ? decoded.owner : null;
-    const id = decoded.notificationId === undefined ? null : (scalarText(decoded.notificationId) ?? null);
-    return { owner, notificationId: id };
-  } catch {
-    return { owner: null, notificationId: null };
-  }
+  const decoded = tryDecode(payload);
+  if (!isJsonMap(decoded)) return { owner: null, notificationId: null };
+  const owner = typeof decoded.owner === 'string' ? decoded.owner : null;
+  const id = decoded.notificationId === undefined ? null : (scalarText(decoded.notificationId) ?? null);
+  return { owner, notificationId: id };
 }

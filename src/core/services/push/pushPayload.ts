@@ -1,6 +1,6 @@
 import { settings } from '@/core/config/settings';
 import type { LocalNotification, NotificationAction } from '@/core/platform/LocalNotifications';
-import { isJsonMap, scalarText, toInt, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, toInt, tryDecode, type JsonMap } from '@/core/utils/json';
 
 /** The push payload: the data map of a push message, or a notification record read like one. */
 export type PushData = JsonMap;
@@ -208,18 +208,8 @@ export function notificationId(nowMs: number = Date.now()): number {
   return nowMs % 2147483647;
 }
 
-/** The local notification payload: the push data under "data". */
-export function encodePayload(data: PushData): string {
-  return JSON.stringify({ data });
-}
-
 /** The push data of a local notification payload; {} when it is not JSON, not an object or has no map "data". */
 export function decodePayload(payload: string | undefined): PushData {
-  try {
-    const decoded: unknown = JSON.parse(payload ?? '{}');
-    if (isJsonMap(decoded) && isJsonMap(decoded.data)) return decoded.data;
-  } catch {
-    // an undecodable payload is empty data
-  }
-  return {};
+  const decoded = tryDecode(payload);
+  return isJsonMap(decoded) && isJsonMap(decoded.data) ? decoded.data : {};
 }

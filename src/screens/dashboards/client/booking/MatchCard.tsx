@@ -102,13 +102,23 @@ export const MatchCard = React.memo(function MatchCard({
       showShadow={false}
       borderColor={selected ? SELECTION_COLOR : undefined}
       onTap={() => onSelect(index)}
+      tapsOnly
     >
       <MatchImageCarousel images={view.images} />
       <View style={styles.body}>
         <MatchDetails
           view={view}
           title={
-            <View style={styles.titleRow}>
+            // The card's own action for a reader: the pictures and the rating are buttons apart.
+            <Pressable
+              accessibilityRole="radio"
+              accessibilityLabel={`Select: ${view.serviceName}`}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              onPress={() => onSelect(index)}
+              style={styles.titleRow}
+              testID={`match-select-${index}`}
+            >
               <AppChip label={`#${index + 1}`} style={styles.positionChip} labelStyle={styles.positionText} />
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
                 {view.serviceName}
@@ -116,18 +126,23 @@ export const MatchCard = React.memo(function MatchCard({
               {selected ? (
                 <AppChip label="Selected" style={styles.selectedChip} labelStyle={styles.selectedText} />
               ) : null}
-            </View>
+            </Pressable>
           }
           ratingRow={
             <View style={styles.ratingRow}>
-              <Pressable accessibilityRole="button" onPress={openReviews} testID={`match-rating-${index}`}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Rating ${view.rating} (${view.ratingCount}): ${view.serviceName}`}
+                onPress={openReviews}
+                testID={`match-rating-${index}`}
+              >
                 <RatingText view={view} />
               </Pressable>
               <View style={styles.spacer} />
               {view.hasRatings ? (
                 <IconButton
                   testID={`match-reviews-${index}`}
-                  accessibilityLabel="Open reviews"
+                  accessibilityLabel={`Open reviews: ${view.serviceName}`}
                   icon={() => <MaterialIcons name="open-in-new" size={16} color={SELECTION_COLOR} />}
                   size={16}
                   style={styles.openButton}
@@ -174,7 +189,8 @@ const styles = StyleSheet.create({
   gap: { height: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   positionChip: { backgroundColor: Palette.grey100, borderRadius: 8 },
-  positionText: { color: GREY },
+  // Darker than the other grey texts: on the chip's grey that one is too faint to read.
+  positionText: { color: Palette.grey700 },
   title: { flex: 1, ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
   selectedChip: { backgroundColor: SELECTION_GROUND, borderRadius: 8 },
   selectedText: { fontFamily: AppFonts.semiBold, color: SELECTION_COLOR },

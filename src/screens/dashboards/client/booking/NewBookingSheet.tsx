@@ -183,15 +183,19 @@ function SelectStep({ state }: { state: NewBookingSheetState }): ReactElement {
     <View>
       <Text style={styles.label}>Select a match</Text>
       {selected ? (
+        // Taps only: its text and Next are a reader's two buttons, side by side, not one inside the other.
         <Pressable
           style={styles.banner}
-          accessibilityRole="button"
+          accessible={false}
+          tabIndex={-1}
           onPress={() => state.revealSelected()}
           testID="selection-banner"
         >
-          <Text style={styles.bannerText} numberOfLines={2}>
-            {`Selected: ${matchServiceName(selected)}`}
-          </Text>
+          <Pressable accessibilityRole="button" onPress={() => state.revealSelected()} style={styles.bannerTextBox}>
+            <Text style={styles.bannerText} numberOfLines={2}>
+              {`Selected: ${matchServiceName(selected)}`}
+            </Text>
+          </Pressable>
           <AppButton
             mode="contained"
             icon="arrow-right"
@@ -270,7 +274,8 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 8,
   },
-  bannerText: { flex: 1, ...AppFonts.weight(600), color: SELECTION_COLOR },
+  bannerTextBox: { flex: 1 },
+  bannerText: { ...AppFonts.weight(600), color: SELECTION_COLOR },
   forward: { flexDirection: 'row-reverse' },
   empty: { textAlign: 'center', fontFamily: AppFonts.regular, color: Palette.mutedGrey, paddingVertical: 24 },
   separator: { height: 8 },
