@@ -1,4 +1,5 @@
 import { CallManager } from '@/core/calls/CallManager';
+import { IncomingCalls } from '@/core/calls/IncomingCalls';
 import { PaymentAttempts } from '@/controllers/PaymentAttempts';
 import { resetSettings } from '@/core/config/settings';
 import { FcmService } from '@/core/services/FcmService';
@@ -18,6 +19,7 @@ import { resetOverlays } from '@/widgets/overlay/OverlayStore';
 export function resetAppState(): void {
   SocketService.resetForTests();
   FcmService.resetForTests();
+  IncomingCalls.resetForTests();
   CallManager.resetForTests();
   resetCallPagesForTests();
   ControllerRegistry.deleteAll();

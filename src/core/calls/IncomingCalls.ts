@@ -3,7 +3,7 @@ import type { SystemCallEvent } from '@/core/platform/SystemCallScreen';
 import { ApiClient } from '@/core/services/ApiClient';
 import { apiPath } from '@/core/services/apiPath';
 import { currentOwner, stampedPayload } from '@/core/services/push/notificationOwner';
-import { appInForeground, defaultPushNavigation, type PushNavigation } from '@/core/services/push/pushNavigation';
+import { appInForeground, pushNavigation, type PushNavigation } from '@/core/services/push/pushNavigation';
 import { DEFAULT_CALLER_NAME, Keys, defaultAppId, detailsFor, loggable, notificationId, pick, type PushData } from '@/core/services/push/pushPayload';
 import { socketHeader } from '@/core/services/socketHeader';
 import { SocketService, type SocketHandler } from '@/core/services/SocketService';
@@ -42,8 +42,14 @@ export class IncomingCalls {
     IncomingCalls.current = undefined;
   }
 
-  /** Pages opened for calls; the push service hands its own navigation on. */
-  navigation: PushNavigation = defaultPushNavigation;
+  /** Pages opened for calls: the push service's navigation. */
+  get navigation(): PushNavigation {
+    return pushNavigation.get();
+  }
+
+  set navigation(navigation: PushNavigation) {
+    pushNavigation.set(navigation);
+  }
 
   /** One state per call, by channel name. */
   readonly book = new IncomingCallBook();

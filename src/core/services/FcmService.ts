@@ -1,4 +1,4 @@
-import { IncomingCalls } from '@/core/calls/IncomingCalls';
+import { incomingCalls, resetIncomingCallsForTests } from '@/core/calls/incomingCallsLoader';
 import { isCallEndOrDecline } from '@/core/calls/callPush';
 import type { LocalNotification, NotificationResponse } from '@/core/platform/LocalNotifications';
 import { port } from '@/core/platform/platform';
@@ -9,7 +9,7 @@ import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess } from './ApiClient';
 import { currentOwner } from './push/notificationOwner';
 import { pushActions } from './push/pushActions';
-import { appInForeground, defaultPushNavigation, type PushNavigation } from './push/pushNavigation';
+import { appInForeground, defaultPushNavigation, pushNavigation, type PushNavigation } from './push/pushNavigation';
 import { detailsFor, inferTypeFromData, labeledTitle, loggable, notificationId, pick, titleFor, type PushData } from './push/pushPayload';
 import { pushRouting } from './push/pushRouting';
 import { SessionHooks } from './SessionHooks';
@@ -50,20 +50,18 @@ export class FcmService {
       for (const u of current.unsubscribers.splice(0)) void quietly(u);
     }
     FcmService.current = undefined;
-    IncomingCalls.resetForTests();
+    pushNavigation.set(defaultPushNavigation);
+    resetIncomingCallsForTests();
     pushActions.forgetPresses();
   }
 
-  private nav: PushNavigation = defaultPushNavigation;
-
   /** Screens opened from pushes, the call pages included; tests put a recorder in its place. */
   get navigation(): PushNavigation {
-    return this.nav;
+    return pushNavigation.get();
   }
 
   set navigation(navigation: PushNavigation) {
-    this.nav = navigation;
-    IncomingCalls.instance.navigation = navigation;
+    pushNavigation.set(navigation);
   }
 
   private initialized = false;
@@ -95,12 +93,13 @@ export class FcmService {
     );
     await quietly(() => callScreen.requestFullScreenPermission());
     await quietly(() => SocketService.instance.connect());
-    IncomingCalls.instance.subscribeSocket();
+    const calls = await incomingCalls();
+    calls.subscribeSocket();
     push.setBackgroundMessageHandler(glimmoraBgMessageHandler);
     this.unsubscribers.push(push.onMessage((m) => void this.onForeground(m)));
     this.unsubscribers.push(push.onNotificationOpenedApp((m) => this.onOpened(m)));
     try {
-      this.unsubscribers.push(callScreen.onEvent((e) => void IncomingCalls.instance.onSystemScreenEvent(e)));
+      this.unsubscribers.push(callScreen.onEvent((e) => void calls.onSystemScreenEvent(e)));
     } catch {
       // the system call screen's events are a nicety
     }
@@ -119,7 +118,7 @@ export class FcmService {
     } catch {
       this.largeIcon = null;
     }
-    IncomingCalls.instance.alerts.largeIcon = this.largeIcon;
+    (await incomingCalls()).alerts.largeIcon = this.largeIcon;
   }
 
   private async setupPermissions(): Promise<void> {
@@ -148,7 +147,7 @@ export class FcmService {
       if (!this.navigation.hasContext()) return;
       const bookingId = callback ? pick(callback, ['bookingId']) : '';
       if (bookingId === '') return;
-      await IncomingCalls.instance.resumeAccepted(bookingId, callback ?? {});
+      await (await incomingCalls()).resumeAccepted(bookingId, callback ?? {});
     } catch {
       // never fails
     }
@@ -161,7 +160,7 @@ export class FcmService {
       if (!push.isAvailable()) return;
       // Sign-out dropped the shared connection with every handler; put the call events back.
       await quietly(() => SocketService.instance.connect());
-      IncomingCalls.instance.subscribeSocket();
+      (await incomingCalls()).subscribeSocket();
       const token = await push.getToken();
       if (!token) return;
       if (!(await this.sendToken(token))) return;
@@ -201,11 +200,11 @@ export class FcmService {
       const title = scalarText(message.notification?.title) ?? '';
       const body = scalarText(message.notification?.body) ?? '';
       if (isCallEndOrDecline(data)) {
-        await IncomingCalls.instance.onEndPush(data, 'foreground');
+        await (await incomingCalls()).onEndPush(data, 'foreground');
         return;
       }
       if (type === 'call') {
-        await IncomingCalls.instance.onCallPush(data, 'foreground');
+        await (await incomingCalls()).onCallPush(data, 'foreground');
         return;
       }
       await this.showMessage(type, data, labeledTitle(type, title !== '' ? title : titleFor(type)), body);
@@ -258,11 +257,11 @@ export class FcmService {
     const shownTitle = message.notification?.title;
     const title = shownTitle === undefined || shownTitle === null ? titleFor(rawType) : (scalarText(shownTitle) ?? '');
     if (isCallEndOrDecline(data)) {
-      await IncomingCalls.instance.onEndPush(data, 'background');
+      await (await incomingCalls()).onEndPush(data, 'background');
       return;
     }
     if (rawType === 'call') {
-      await IncomingCalls.instance.onCallPush(data, 'background', title);
+      await (await incomingCalls()).onCallPush(data, 'background', title);
       return;
     }
     await this.showBackgroundMessage(message);
@@ -324,6 +323,6 @@ export function glimmoraOnLocalNotificationAction(response: NotificationResponse
 // call still ringing for them.
 SessionHooks.onSignOut.add(() => {
   void quietly(() => port('localNotifications').cancelAll());
-  void quietly(() => IncomingCalls.instance.forgetRinging());
+  void quietly(async () => (await incomingCalls()).forgetRinging());
   pushActions.forgetPresses();
 });

@@ -11,7 +11,7 @@ export type SocketHandler = (payload: unknown) => void;
 const OWN_EVENTS = ['connect', 'session_revoked', 'session:revoked', 'disconnect'] as const;
 
 // The client loads with the first connect: the signed-out pages have no session to connect with.
-const socketClient = loadOnce(() => import('socket.io-client'));
+const socketClient = loadOnce(() => import('./socketClient'));
 
 /**
  * The app's one shared Socket.IO connection: keeps the user's rooms joined across reconnects,

@@ -1,4 +1,4 @@
-import { IncomingCalls } from '@/core/calls/IncomingCalls';
+import { incomingCalls } from '@/core/calls/incomingCallsLoader';
 import type { NotificationResponse } from '@/core/platform/LocalNotifications';
 import { port } from '@/core/platform/platform';
 import { ApiClient, type ApiResponse } from '@/core/services/ApiClient';
@@ -201,7 +201,7 @@ export const pushActions = {
         return;
       }
       if ((baseType.toLowerCase() === 'call' || type.toLowerCase() === 'call') && (actionId === '' || actionId === 'view')) {
-        await IncomingCalls.instance.onTrayTap(data);
+        await (await incomingCalls()).onTrayTap(data);
         return;
       }
       const ticketId = pick(data, ['ticketId']);
@@ -209,8 +209,8 @@ export const pushActions = {
       if (type.toLowerCase().includes('ticket') && ticketId !== '' && (actionId === '' || actionId === 'view')) {
         if (await ticketShortcut(fcm, ticketId)) return;
       }
-      if (actionId === 'accept_call') return await IncomingCalls.instance.onTrayAccept(data);
-      if (actionId === 'decline_call') return await IncomingCalls.instance.onTrayHangUp(data);
+      if (actionId === 'accept_call') return await (await incomingCalls()).onTrayAccept(data);
+      if (actionId === 'decline_call') return await (await incomingCalls()).onTrayHangUp(data);
       if (actionId === 'reply') {
         const key = `${shownAs ?? full.payload}|${input.trim()}`;
         if (pressedReplies.has(key)) {

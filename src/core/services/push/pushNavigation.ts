@@ -38,6 +38,19 @@ export const defaultPushNavigation: PushNavigation = {
   openTicketChat: (side, ticket) => Ui.chatPages.openTicketChat(side, ticket),
 };
 
+let current: PushNavigation = defaultPushNavigation;
+
+/**
+ * The navigation push and call handling open pages with (one, so the calls' code can load late);
+ * tests put a recorder in its place.
+ */
+export const pushNavigation = {
+  get: (): PushNavigation => current,
+  set: (navigation: PushNavigation): void => {
+    current = navigation;
+  },
+};
+
 /** Whether the app is in front; where the platform cannot tell, whether its shell is mounted. */
 export function appInForeground(navigation: PushNavigation): boolean {
   try {
