@@ -25,6 +25,7 @@ export interface CallTrayArgs {
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Whether the call screen's list of active calls holds one. */
 function isShowing(answer: unknown): boolean {
   if (answer === null || answer === undefined) return false;
   if (Array.isArray(answer)) return answer.length > 0;
@@ -249,9 +250,7 @@ export class CallAlerts {
           if (!active) return this.cancelReshowTimer();
           try {
             const calls = await port('systemCallScreen').activeCalls();
-            if (calls === null || calls === undefined || (Array.isArray(calls) && calls.length === 0)) {
-              await port('systemCallScreen').showIncoming(params);
-            }
+            if (!isShowing(calls)) await port('systemCallScreen').showIncoming(params);
           } catch {
             // the next tick tries again
           }

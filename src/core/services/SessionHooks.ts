@@ -19,6 +19,17 @@ function claimForcedSignOut(): boolean {
   return true;
 }
 
+/** Runs each hook of a set, in insertion order, over a copy (a hook may leave the set). */
+function runEach(hooks: ReadonlySet<() => void>): void {
+  for (const hook of [...hooks]) {
+    try {
+      hook();
+    } catch {
+      // One hook's failure must not keep the others from running.
+    }
+  }
+}
+
 export const SessionHooks = {
   /** Run in insertion order after socket, storage and controllers are cleared; each failure is ignored. */
   onForcedSignOut: new Set<ForcedSignOutHook>(),
@@ -29,13 +40,7 @@ export const SessionHooks = {
    */
   onSignOut: new Set<SignOutHook>(),
   runSignOutHooks(): void {
-    for (const hook of [...SessionHooks.onSignOut]) {
-      try {
-        hook();
-      } catch {
-        // One hook's failure must not keep the others from running.
-      }
-    }
+    runEach(SessionHooks.onSignOut);
   },
   /** Called by a successful sign-in and by logout. */
   resetForcedSignOut(): void {
@@ -57,13 +62,7 @@ export const SessionHooks = {
   /** A session began or ended: answers still in flight belong to the old one. */
   nextSession(): void {
     generation++;
-    for (const hook of [...SessionHooks.onSessionChange]) {
-      try {
-        hook();
-      } catch {
-        // One hook's failure must not keep the others from running.
-      }
-    }
+    runEach(SessionHooks.onSessionChange);
   },
   /** A check that answers true while the session of the moment of the call lasts. */
   sameSession(): () => boolean {
