@@ -93,13 +93,12 @@ export class FcmService {
     );
     await quietly(() => callScreen.requestFullScreenPermission());
     await quietly(() => SocketService.instance.connect());
-    const calls = await incomingCalls();
-    calls.subscribeSocket();
+    (await incomingCalls()).subscribeSocket();
     push.setBackgroundMessageHandler(glimmoraBgMessageHandler);
     this.unsubscribers.push(push.onMessage((m) => void this.onForeground(m)));
     this.unsubscribers.push(push.onNotificationOpenedApp((m) => this.onOpened(m)));
     try {
-      this.unsubscribers.push(callScreen.onEvent((e) => void calls.onSystemScreenEvent(e)));
+      this.unsubscribers.push(callScreen.onEvent((e) => void incomingCalls().then((calls) => calls.onSystemScreenEvent(e))));
     } catch {
       // the system call screen's events are a nicety
     }
