@@ -68,8 +68,6 @@ export function mapTileUserAgent(appIdentifier: string = DEFAULT_TILE_APP_IDENTI
   return `zozorezerur/1.0 (${appIdentifier})`;
 }
 
-export const MAP_TILE_USER_AGENT = mapTileUserAgent();
-
 /** The installed map view. */
 export function MapView(props: MapViewProps): ReactElement {
   const Impl = port('mapView').Component;

@@ -154,11 +154,6 @@ export function intOr(value: unknown, fallback = 0): number {
   return toInt(value) ?? fallback;
 }
 
-/** `toNumber`, or the fallback when the value is not a number. */
-export function numberOr(value: unknown, fallback = 0): number {
-  return toNumber(value) ?? fallback;
-}
-
 /** A truth value from a boolean, "true"/"false" or 1/0. */
 export function toBool(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;

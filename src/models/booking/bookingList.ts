@@ -91,12 +91,6 @@ export function indexOfBooking(list: readonly JsonMap[], id: string): number {
   return lookup(list, buildIndex(list), id);
 }
 
-/** The booking with that id, or undefined. */
-export function findBooking(list: readonly JsonMap[], id: string): JsonMap | undefined {
-  const i = indexOfBooking(list, id);
-  return i < 0 ? undefined : list[i];
-}
-
 /** A copy of the list with the record at `position` replaced; the index carries over. */
 export function replaceBookingAt(list: readonly JsonMap[], position: number, booking: JsonMap): JsonMap[] {
   const next = list.slice();

@@ -44,11 +44,6 @@ export function bookingStatus(booking: JsonMap, fallback = 'pending'): string {
   return text(status);
 }
 
-/** The lower-cased status, which is what every rule below compares. */
-export function statusKey(booking: JsonMap, fallback = 'pending'): string {
-  return bookingStatus(booking, fallback).toLowerCase();
-}
-
 /** Statuses in which the provider can be called (list card and detail page). */
 export const CALL_STATUSES: ReadonlySet<string> = new Set([
   'pending',
@@ -78,10 +73,6 @@ export const NO_CANCEL_STATUSES: ReadonlySet<string> = new Set([
   'canceled',
   'cancelled',
 ]);
-
-export function isCanceled(status: string): boolean {
-  return CANCELED_STATUSES.has(status.toLowerCase());
-}
 
 /** `totalAmount`, else `amount`, else `price` when it is a number within the money bound; 0 otherwise (text too). */
 export function bookingAmount(booking: JsonMap): number {
