@@ -1,7 +1,7 @@
 import { settings } from '@/core/config/settings';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { AppException, errorText } from '@/core/utils/errors';
-import { isJsonMap, scalarText, text, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, scalarText, text, tryDecode, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { SessionHooks } from './SessionHooks';
 import { StorageService } from './StorageService';
@@ -177,12 +177,13 @@ export function checkSessionAnswer(body: unknown): void {
 }
 
 function parseResponse(response: ApiResponse): JsonMap {
-  const text = response.body;
+  return envelopeOf(response.body, tryDecode(response.body));
+}
+
+/** `parseResponse` of a body whose text the caller has decoded already (undefined: not JSON). */
+function envelopeOf(text: string, decoded: unknown): JsonMap {
   if (text === '') return {};
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
+  if (decoded === undefined) {
     const message = cleanText(text);
     return { raw: text, message: message === '' ? 'Unexpected response format' : message };
   }
@@ -222,6 +223,7 @@ export const ApiClient = {
 
   /** The answer as a JSON map (see the envelope rules); also spots a single-session violation. */
   parseResponse,
+  envelopeOf,
 
   /** Starts the forced sign-out unless one already ran since the last sign-in. */
   triggerSessionInvalidated(_message?: string): void {

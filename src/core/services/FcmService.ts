@@ -7,7 +7,7 @@ import { errorText, quietly } from '@/core/utils/errors';
 import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess } from './ApiClient';
-import { currentOwner } from './push/notificationOwner';
+import { currentOwner, stampPayload } from './push/notificationOwner';
 import { pushActions } from './push/pushActions';
 import { appInForeground, defaultPushNavigation, pushNavigation, type PushNavigation } from './push/pushNavigation';
 import { detailsFor, inferTypeFromData, labeledTitle, loggable, notificationId, pick, titleFor, type PushData } from './push/pushPayload';
@@ -221,8 +221,7 @@ export class FcmService {
     }
     const details = detailsFor(type, data, this.largeIcon ?? undefined);
     const id = notificationId();
-    const payload = JSON.stringify({ data, owner, notificationId: id });
-    const notification: LocalNotification = { ...details, id, title, body, payload };
+    const notification: LocalNotification = { ...details, id, title, body, payload: stampPayload(data, owner, id) };
     await port('localNotifications').show(notification);
   }
 

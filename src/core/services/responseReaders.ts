@@ -39,9 +39,11 @@ function judgeDecodedBody(decoded: unknown, body: JsonMap, fallback: string): An
  * that first). A JSON body without `success` passes: its reader decides what it holds.
  */
 export function judgeAnswer(res: ApiResponse, fallback: string): AnswerVerdict {
-  const body = ApiClient.parseResponse(res);
+  // One decode serves the envelope and the readability check.
+  const decoded = tryDecode(res.body);
+  const body = ApiClient.envelopeOf(res.body, decoded);
   if (!isSuccess(res.status)) return { ok: false, body, message: fallback, why: 'status' };
-  return judgeDecodedBody(tryDecode(res.body), body, fallback);
+  return judgeDecodedBody(decoded, body, fallback);
 }
 
 /**

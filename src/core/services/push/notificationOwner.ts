@@ -32,10 +32,14 @@ export async function currentOwner(): Promise<string> {
   }
 }
 
-/** The local notification payload {"data": data}, stamped with its owner and its notification id. */
-export async function stampedPayload(data: PushData, notificationId: number): Promise<string> {
-  const owner = await currentOwner();
+/** The local notification payload {"data": data}, stamped with the given owner and notification id. */
+export function stampPayload(data: PushData, owner: string, notificationId: number): string {
   return JSON.stringify({ data, owner, notificationId });
+}
+
+/** `stampPayload` for the owner of now. */
+export async function stampedPayload(data: PushData, notificationId: number): Promise<string> {
+  return stampPayload(data, await currentOwner(), notificationId);
 }
 
 /** What the stamp of a payload says; a payload from before stamps, or an undecodable one, has none. */
