@@ -20,7 +20,7 @@ import { AppException, errorText } from '@/core/utils/errors';
 import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { Ui } from '@/core/ui/uiSeam';
-import { matchesCall, type CallTarget } from './callPush';
+import { CALL_ENDING_EVENTS, matchesCall, type CallTarget } from './callPush';
 
 export enum CallRole {
   caller = 'caller',
@@ -69,7 +69,6 @@ export interface AcceptIncomingArgs {
 
 const RINGBACK_ASSET = 'assets/audio/1617.mp3';
 const RINGBACK_FILE = 'ringback_1617.mp3';
-const ENDING_EVENTS = ['call:declined', 'call:force-end', 'call:ended'] as const;
 
 /** Removes markup tags; a text error is used as it is. */
 function failureText(error: unknown): string {
@@ -136,7 +135,7 @@ export class CallManager extends ChangeNotifier {
   /** Booking and channel the socket handlers were attached for. */
   private attachedFor = { bookingId: '', channelName: '' };
 
-  private readonly onEnding: Record<(typeof ENDING_EVENTS)[number], SocketHandler> = {
+  private readonly onEnding: Record<(typeof CALL_ENDING_EVENTS)[number], SocketHandler> = {
     'call:declined': (p) => this.onEndingEvent('call:declined', p),
     'call:force-end': (p) => this.onEndingEvent('call:force-end', p),
     'call:ended': (p) => this.onEndingEvent('call:ended', p),
@@ -622,7 +621,7 @@ export class CallManager extends ChangeNotifier {
     this.callEventsAttached = true;
     this.attachedFor = { bookingId, channelName };
     const socket = SocketService.instance;
-    for (const event of ENDING_EVENTS) socket.on(event, this.onEnding[event]);
+    for (const event of CALL_ENDING_EVENTS) socket.on(event, this.onEnding[event]);
     socket.on('call:incoming', this.onIncomingEvent);
     socket.on('call:initiated', this.onInitiatedEvent);
   }
@@ -631,7 +630,7 @@ export class CallManager extends ChangeNotifier {
   private detachCallEvents(): void {
     if (!this.callEventsAttached) return;
     this.callEventsAttached = false;
-    for (const event of ENDING_EVENTS) quietly(() => SocketService.instance.off(event, this.onEnding[event]));
+    for (const event of CALL_ENDING_EVENTS) quietly(() => SocketService.instance.off(event, this.onEnding[event]));
   }
 
   private onEndingEvent(event: string, payload: unknown): void {

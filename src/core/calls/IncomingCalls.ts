@@ -15,14 +15,12 @@ import { print } from '@/core/utils/log';
 import { callAnswers } from './callAnswers';
 import { CallAlerts, incomingCallParams, trayArgs, type CallTrayArgs } from './CallAlerts';
 import { CallManager, CallPhase } from './CallManager';
-import { callTarget, matchesCall, readBackgroundCall, readForegroundCall, type IncomingCallDetails } from './callPush';
+import { CALL_ENDING_EVENTS, callTarget, matchesCall, readBackgroundCall, readForegroundCall, type IncomingCallDetails } from './callPush';
 import { IncomingCallBook, type CallState } from './IncomingCallBook';
 
 export type { CallStage, CallState } from './IncomingCallBook';
 
 type Where = 'foreground' | 'background';
-
-const ENDING_SOCKET_EVENTS = ['call:declined', 'call:force-end', 'call:ended'] as const;
 
 /**
  * Every incoming call of this JS context. The push service hands it call pushes, the call socket
@@ -60,7 +58,7 @@ export class IncomingCalls {
   private readonly onEnded = (call: { bookingId: string; channelName: string }) => this.book.endMatching(call);
 
   private readonly socketHandlers: [string, SocketHandler][] = [
-    ...ENDING_SOCKET_EVENTS.map((event): [string, SocketHandler] => [event, (p) => void this.onSocketCallEnd(event, p)]),
+    ...CALL_ENDING_EVENTS.map((event): [string, SocketHandler] => [event, (p) => void this.onSocketCallEnd(event, p)]),
     ['call:incoming', (p) => print(`[FCM] socket call:incoming ${loggable(p)}`)],
     ['call:initiated', (p) => print(`[FCM] socket call:initiated ${loggable(p)}`)],
   ];

@@ -34,6 +34,9 @@ function startsWord(text: string, word: string): boolean {
   return new RegExp(`(^|[^a-z])${word}`).test(text);
 }
 
+/** The socket events that end a call; the call manager and the incoming calls both follow them. */
+export const CALL_ENDING_EVENTS = ['call:declined', 'call:force-end', 'call:ended'] as const;
+
 /** Whether a push reports a call's end, a decline or a busy callee. */
 export function isCallEndOrDecline(data: PushData): boolean {
   const ev = pick(data, ['event', 'type']).toLowerCase();
