@@ -1,48 +1,395 @@
-import React, { useState, type ComponentProps, type ReactElement } from 'react';
-import { TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, {
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { AppTheme } from '@/core/theme/AppTheme';
 
-export type AppTextInputProps = ComponentProps<typeof TextInput>;
-
-const idleEdge = { borderWidth: 1 };
-// Paper takes the error outline from the theme's error colour; pinned here so the field is red anywhere.
-const fieldTheme = { colors: { error: AppTheme.input.errorColor } };
-const focusedEdge = { borderWidth: 2 };
+export type FieldIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * Paper's `TextInput` in the app's field look: white, outlined with 12-radius corners, the outline
- * grey when idle, #5A3BEB and 2 wide in focus, red on an error (2 wide only in focus; Paper would
- * draw an error 2 wide at rest too). A screen's own props go on top.
+ * An icon at one end of a field. With `onPress` it is a small round button that readers hear by
+ * `accessibilityLabel`; without, a picture that readers, the keyboard and the pointer pass by.
+ */
+export interface FieldAdornment {
+  /** A Material Community icon by name, or a view drawn as it is. */
+  icon: FieldIconName | ReactElement;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  /** Icon colour; the field's muted grey when not given. */
+  color?: string;
+  testID?: string;
+}
+
+export interface AppTextInputProps extends Omit<TextInputProps, 'style' | 'editable'> {
+  /** Rests inside the empty field and floats onto the outline when the field is focused or filled. */
+  label?: string;
+  error?: boolean;
+  disabled?: boolean;
+  editable?: boolean;
+  left?: FieldAdornment;
+  right?: FieldAdornment;
+  textColor?: string;
+  outlineStyle?: StyleProp<ViewStyle>;
+  /** Style of the text box itself (paddings, font). */
+  contentStyle?: StyleProp<TextStyle>;
+  /** Style of the whole field; its font size sets the text and the label. */
+  style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+}
+
+const { colors, fonts } = AppTheme.lightTheme;
+const isWeb = Platform.OS === 'web';
+const isAndroid = Platform.OS === 'android';
+
+// Geometry of the outlined field: 56 high, the outline 6 below the top so the floated label sits
+// on it, the label 12 high once floated, icons 24 in a 40 round target, 16 in from the edge.
+const FIELD_HEIGHT = 56;
+const LABEL_ROOM = 8;
+const OUTLINE_TOP = 6;
+const TEXT_SIZE = 16;
+const FLOATED_SIZE = 12;
+const TEXT_INSET = 16;
+const ICON_SIZE = 24;
+const ICON_INSET = 16;
+const ICON_TARGET = 40;
+// The text starts after the icon's inset, the icon, and two more insets.
+const TEXT_BESIDE_ICON = ICON_SIZE + 2 * TEXT_INSET + ICON_INSET;
+const LABEL_BESIDE_ICON = ICON_SIZE + ICON_INSET;
+const FLOAT_MS = 180;
+const REST_MS = 150;
+// The hint comes in just after the label has moved off it.
+const HINT_DELAY_MS = 50;
+
+/** `#RRGGBB` at an opacity (`rgba(...)`); other colour forms come back as they are. */
+function withAlpha(color: string, alpha: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  return `rgba(${parseInt(m[1]!, 16)}, ${parseInt(m[2]!, 16)}, ${parseInt(m[3]!, 16)}, ${alpha})`;
+}
+
+function adornmentView(
+  adornment: FieldAdornment,
+  side: 'left' | 'right',
+  top: number,
+  disabled: boolean,
+): ReactElement {
+  const color = adornment.color ?? (disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant);
+  const { icon, onPress, testID } = adornment;
+  const glyph = (style?: StyleProp<TextStyle>) =>
+    typeof icon === 'string' ? (
+      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={color} style={style} testID={onPress ? undefined : testID} />
+    ) : (
+      icon
+    );
+  if (onPress) {
+    const inset = (ICON_TARGET - ICON_SIZE) / 2;
+    return (
+      <Pressable
+        key={side}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={adornment.accessibilityLabel}
+        onPress={onPress}
+        hitSlop={10}
+        style={({ pressed }) => [
+          styles.button,
+          { top: top - inset, [side]: ICON_INSET - inset },
+          pressed ? { backgroundColor: withAlpha(color, 0.12) } : null,
+        ]}
+      >
+        {glyph(styles.glyph)}
+      </Pressable>
+    );
+  }
+  const place = { top, [side]: ICON_INSET };
+  if (typeof icon === 'string') return <React.Fragment key={side}>{glyph([styles.glyph, styles.picture, place])}</React.Fragment>;
+  return (
+    <View
+      key={side}
+      testID={testID}
+      style={[styles.picture, styles.slot, place]}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {icon}
+    </View>
+  );
+}
+
+/**
+ * The app's outlined text field: white, 12-radius corners, the outline grey when idle, #5A3BEB and
+ * 2 wide in focus, red on an error (2 wide only in focus). The label rests inside the empty field
+ * and floats, smaller, onto a gap in the top edge when the field is focused or filled; the hint
+ * shows only while the field is focused. A screen's own props go on top.
  */
 export function AppTextInput({
-  style,
-  contentStyle,
+  label,
+  error = false,
+  disabled = false,
+  editable = true,
+  left,
+  right,
+  textColor,
   outlineStyle,
+  contentStyle,
+  style,
+  placeholder,
+  placeholderTextColor = AppTheme.input.placeholderTextColor,
+  multiline = false,
+  maxFontSizeMultiplier = 1.5,
+  value,
+  defaultValue,
   onFocus,
   onBlur,
+  onChangeText,
+  accessibilityLabel,
+  testID,
+  ref,
   ...rest
 }: AppTextInputProps): ReactElement {
   const [focused, setFocused] = useState(false);
+  const [ownText, setOwnText] = useState(defaultValue);
+  const text = value !== undefined ? value : ownText;
+  const floated = !!(text || focused);
+  const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
+  useEffect(() => {
+    lift.stopAnimation();
+    Animated.timing(lift, {
+      toValue: floated ? 1 : 0,
+      duration: floated ? FLOAT_MS : REST_MS,
+      useNativeDriver: true,
+    }).start();
+  }, [floated, lift]);
+
+  const wantsHint = !!placeholder && (focused || !label);
+  const [hintReady, setHintReady] = useState(false);
+  useEffect(() => {
+    if (!wantsHint) return;
+    const timer = setTimeout(() => setHintReady(true), HINT_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setHintReady(false);
+    };
+  }, [wantsHint]);
+
+  const {
+    fontSize: givenSize,
+    fontWeight: givenWeight,
+    lineHeight: givenLineHeight,
+    height: _height,
+    backgroundColor = colors.background,
+    textAlign,
+    ...fieldStyle
+  } = StyleSheet.flatten([AppTheme.input.style, style]) ?? {};
+  const fontSize = givenSize || TEXT_SIZE;
+  const fontWeight = givenWeight ?? fonts.bodyLarge.fontWeight;
+  const lineHeight = givenLineHeight || (isWeb ? fontSize * 1.2 : undefined);
+  const patchColor = backgroundColor === 'transparent' ? colors.background : backgroundColor;
+
+  const activeColor = error ? AppTheme.input.errorColor : AppTheme.input.activeOutlineColor;
+  const idleOutline = disabled ? colors.surfaceDisabled : AppTheme.input.outlineColor;
+  const labelColor = error
+    ? AppTheme.input.errorColor
+    : focused
+      ? activeColor
+      : disabled
+        ? colors.onSurfaceDisabled
+        : colors.onSurfaceVariant;
+
+  const room = label ? LABEL_ROOM : 0;
+  const inputHeight = FIELD_HEIGHT - room;
+  // Icons centre on the outline's box, which starts lower when there is a label.
+  const iconTop = (FIELD_HEIGHT - ICON_SIZE + (label ? OUTLINE_TOP : 0)) / 2;
+  const textLineHeight = lineHeight ?? fontSize * 1.2;
+  const labelTop = Math.floor((inputHeight - textLineHeight) / 2 + room);
+
+  // A multi-line box grows with its lines, so it is padded where a single line is centred.
+  let linePad = 0;
+  if (multiline) {
+    const scale = TEXT_SIZE / fontSize;
+    linePad = Math.floor(labelTop / 2) + Math.floor((TEXT_SIZE - fontSize) / 2) - (scale < 1 ? room / 2 : 0);
+    if (isAndroid) linePad = Math.min(room, linePad);
+    else if (label) linePad = Math.floor(linePad + (scale < 1 ? Math.min(room, TEXT_SIZE * scale) : Math.min(room / 2, TEXT_SIZE * scale)));
+    else if (scale < 1) linePad = Math.floor(linePad + Math.min(room / 2, TEXT_SIZE * scale));
+    linePad = Math.max(0, linePad);
+  }
+
+  const besideIcons: TextStyle = {};
+  if (left) Object.assign(besideIcons, { marginLeft: TEXT_BESIDE_ICON, paddingLeft: 0 });
+  if (right) Object.assign(besideIcons, { marginRight: TEXT_BESIDE_ICON, paddingRight: 0 });
+
+  let labelView: ReactElement | null = null;
+  if (label) {
+    const labelScale = FLOATED_SIZE / fontSize;
+    // The box is measured by its text only on the web, where the line height is known.
+    const box: ViewStyle =
+      lineHeight !== undefined
+        ? { top: labelTop, height: lineHeight }
+        : { top: room, height: inputHeight, justifyContent: 'center' };
+    const boxHeight = box.height as number;
+    const centre = (box.top as number) + boxHeight / 2;
+    // The gap in the outline: a strip a fifth of the line high, just under the floated label's middle.
+    const patchHeight = textLineHeight * 0.2;
+    labelView = (
+      <Animated.View
+        testID={testID ? `${testID}-label` : undefined}
+        style={[
+          styles.label,
+          box,
+          {
+            maxWidth: floated ? `${100 / labelScale}%` : '100%',
+            transform: [
+              {
+                translateX: lift.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [left ? LABEL_BESIDE_ICON : 0, (fontSize - FLOATED_SIZE) * labelScale],
+                }),
+              },
+              { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, OUTLINE_TOP - centre] }) },
+              { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, labelScale] }) },
+            ],
+          },
+        ]}
+      >
+        <View
+          style={[
+            styles.patch,
+            { top: boxHeight / 2 + 4 / 3 - patchHeight / 2, height: patchHeight },
+            floated ? { backgroundColor: patchColor } : null,
+          ]}
+        />
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
+          style={{
+            fontFamily: fonts.bodyLarge.fontFamily,
+            fontSize,
+            lineHeight,
+            fontWeight,
+            letterSpacing: 0,
+            textAlign: 'left',
+            color: labelColor,
+          }}
+        >
+          {label}
+        </Text>
+      </Animated.View>
+    );
+  }
+
   return (
-    <TextInput
-      mode={AppTheme.input.mode}
-      dense={AppTheme.input.dense}
-      placeholderTextColor={AppTheme.input.placeholderTextColor}
-      outlineColor={AppTheme.input.outlineColor}
-      activeOutlineColor={AppTheme.input.activeOutlineColor}
-      {...rest}
-      theme={rest.theme ?? fieldTheme}
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
-      outlineStyle={[AppTheme.input.outlineStyle, focused ? focusedEdge : idleEdge, outlineStyle]}
-      contentStyle={[AppTheme.input.contentStyle, contentStyle]}
-      style={[AppTheme.input.style, style]}
-    />
+    <View style={[{ paddingTop: room, minHeight: FIELD_HEIGHT }, fieldStyle]}>
+      <View
+        testID="text-input-outline"
+        pointerEvents="none"
+        style={[
+          styles.outline,
+          { top: label ? OUTLINE_TOP : 0, backgroundColor },
+          { borderWidth: focused ? 2 : 1, borderColor: focused || error ? activeColor : idleOutline },
+          AppTheme.input.outlineStyle,
+          outlineStyle,
+        ]}
+      />
+      {labelView}
+      <TextInput
+        {...rest}
+        ref={ref}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? (label || undefined)}
+        value={value}
+        defaultValue={defaultValue}
+        placeholder={placeholder}
+        placeholderTextColor={wantsHint && hintReady ? placeholderTextColor : 'transparent'}
+        editable={!disabled && editable}
+        multiline={multiline}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+        selectionColor={isAndroid ? withAlpha(activeColor, 0.54) : activeColor}
+        cursorColor={activeColor}
+        underlineColorAndroid="transparent"
+        onFocus={(event) => {
+          if (disabled || !editable) return;
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          if (!editable) return;
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        onChangeText={(next) => {
+          if (!editable || disabled) return;
+          if (value === undefined) setOwnText(next);
+          onChangeText?.(next);
+        }}
+        style={[
+          styles.input,
+          multiline ? null : { height: inputHeight },
+          { paddingTop: linePad, paddingBottom: linePad },
+          {
+            fontFamily: fonts.bodyLarge.fontFamily,
+            letterSpacing: 0,
+            fontWeight,
+            fontSize,
+            lineHeight,
+            color: textColor ?? (disabled ? colors.onSurfaceDisabled : colors.onSurface),
+            textAlignVertical: multiline ? 'top' : 'center',
+            textAlign: textAlign ?? 'left',
+            paddingHorizontal: TEXT_INSET,
+          },
+          isWeb ? styles.noFocusRing : null,
+          besideIcons,
+          AppTheme.input.contentStyle,
+          contentStyle,
+        ]}
+      />
+      {left ? adornmentView(left, 'left', iconTop, disabled) : null}
+      {right ? adornmentView(right, 'right', iconTop, disabled) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  outline: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 4 },
+  label: {
+    position: 'absolute',
+    left: 0,
+    zIndex: 3,
+    paddingHorizontal: TEXT_INSET,
+    transformOrigin: 'left center',
+    pointerEvents: 'none',
+  },
+  patch: { position: 'absolute', left: TEXT_INSET / 2, right: TEXT_INSET / 2 },
+  input: { margin: 0, flexGrow: 1 },
+  // The browser's focus ring would sit inside the outline, which already shows focus.
+  noFocusRing: { outline: 'none' } as unknown as TextStyle,
+  glyph: { lineHeight: ICON_SIZE },
+  picture: { position: 'absolute', pointerEvents: 'none' },
+  slot: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    position: 'absolute',
+    width: ICON_TARGET,
+    height: ICON_TARGET,
+    borderRadius: ICON_TARGET / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

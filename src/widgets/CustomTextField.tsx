@@ -1,52 +1,23 @@
 import React, { isValidElement, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
-import { AppTextInput } from './AppTextInput';
+import { AppTextInput, type FieldAdornment, type FieldIconName } from './AppTextInput';
 import type { TextController } from './TextController';
 import { Palette } from '@/core/theme/AppColors';
 
-/**
- * An icon of the Material Community set by name, any view, or a button: `{ icon, onPress }`.
- * A ready `TextInput.Icon` is used as it is.
- */
+/** An icon of the Material Community set by name, any view, or a button: `{ icon, onPress }`. */
 export type FieldIcon =
-  | string
+  | FieldIconName
   | ReactElement
-  | { icon: string | ReactElement; onPress?: () => void; accessibilityLabel?: string };
+  | { icon: FieldIconName | ReactElement; onPress?: () => void; accessibilityLabel?: string };
 
-function iconSource(icon: string | ReactElement) {
-  return typeof icon === 'string' ? icon : () => icon;
-}
-
-function asAdornment(icon: FieldIcon | undefined, testID?: string): ReactElement | undefined {
+// An icon without an action is a picture only, which readers and the keyboard skip.
+function asAdornment(icon: FieldIcon | undefined, testID?: string): FieldAdornment | undefined {
   if (icon === undefined) return undefined;
-  if (isValidElement(icon) && icon.type === TextInput.Icon) return icon;
-  if (typeof icon === 'string' || isValidElement(icon) || !icon.onPress) {
-    // Paper draws every adornment as an icon button; one without an action is a picture only,
-    // which readers and the keyboard skip.
-    return (
-      <TextInput.Icon
-        testID={testID}
-        icon={iconSource(typeof icon === 'string' || isValidElement(icon) ? icon : icon.icon)}
-        forceTextInputFocus={false}
-        accessible={false}
-        tabIndex={-1}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      />
-    );
-  }
-  return (
-    <TextInput.Icon
-      testID={testID}
-      icon={iconSource(icon.icon)}
-      onPress={icon.onPress}
-      accessibilityLabel={icon.accessibilityLabel}
-      forceTextInputFocus={false}
-    />
-  );
+  if (typeof icon === 'string' || isValidElement(icon)) return { icon, testID };
+  return { icon: icon.icon, onPress: icon.onPress, accessibilityLabel: icon.accessibilityLabel, testID };
 }
 
 export interface CustomTextFieldProps {
@@ -94,18 +65,15 @@ export function CustomTextField({
   const multiline = maxLines > 1;
   const error = validator && (edited || showValidation) ? (validator(text) ?? null) : null;
 
-  const suffix = isPassword ? (
-    <TextInput.Icon
-      testID={testID ? `${testID}-eye` : 'password-eye'}
-      icon={obscured ? 'eye-off' : 'eye'}
-      color={Palette.neutral400}
-      accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
-      onPress={() => setObscured((o) => !o)}
-      forceTextInputFocus={false}
-    />
-  ) : (
-    asAdornment(suffixIcon, testID ? `${testID}-suffix` : undefined)
-  );
+  const suffix: FieldAdornment | undefined = isPassword
+    ? {
+        testID: testID ? `${testID}-eye` : 'password-eye',
+        icon: obscured ? 'eye-off' : 'eye',
+        color: Palette.neutral400,
+        accessibilityLabel: obscured ? 'Show password' : 'Hide password',
+        onPress: () => setObscured((o) => !o),
+      }
+    : asAdornment(suffixIcon, testID ? `${testID}-suffix` : undefined);
 
   return (
     <View style={style}>

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -48,13 +48,7 @@ function FormView({ state }: { state: ForgotPasswordScreenState }): ReactElement
         autoCapitalize="none"
         autoComplete="email"
         error={state.emailError !== null}
-        left={
-          <TextInput.Icon
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="email-outline" size={size} color={color} />
-            )}
-          />
-        }
+        left={{ icon: 'email-outline' }}
       />
       {state.emailError ? (
         <HelperText type="error" style={styles.fieldError}>

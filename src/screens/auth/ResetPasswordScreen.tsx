@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -14,17 +14,13 @@ import { authFormStyles } from './authFormStyles';
 import { ResetPasswordScreenState } from './ResetPasswordScreenState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
-import { AppTextInput } from '@/widgets/AppTextInput';
+import { AppTextInput, type FieldAdornment, type FieldIconName } from '@/widgets/AppTextInput';
 
 const MET = Palette.success;
 const UNMET = Palette.error;
 
-function fieldIcon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
-  return (
-    <TextInput.Icon
-      icon={({ size, color }) => <MaterialCommunityIcons name={name} size={size} color={color} />}
-    />
-  );
+function fieldIcon(name: FieldIconName): FieldAdornment {
+  return { icon: name };
 }
 
 function FieldError({ message }: { message: string | null }): ReactElement | null {

@@ -9,6 +9,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { PASSWORD_CHECKLIST, passwordChecks } from '@/core/utils/passwordRule';
 import { useAuth } from '@/providers/AuthContext';
+import type { FieldIconName } from '@/widgets/AppTextInput';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { GlassCard } from '@/widgets/GlassCard';
 import { LoadingDots } from '@/widgets/LoadingDots';
@@ -40,7 +41,7 @@ function Field({
   isPassword?: boolean;
   maxLines?: number;
   enabled?: boolean;
-  suffix?: { icon: string; onPress: () => void; accessibilityLabel: string };
+  suffix?: { icon: FieldIconName; onPress: () => void; accessibilityLabel: string };
 }) {
   return (
     <CustomTextField

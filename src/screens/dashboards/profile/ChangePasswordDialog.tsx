@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { PASSWORD_CHECKLIST } from '@/core/utils/passwordRule';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
@@ -86,15 +85,12 @@ function PasswordInput({
       autoCapitalize="none"
       autoCorrect={false}
       testID={`password-${field}`}
-      right={
-        <TextInput.Icon
-          icon={shown ? 'eye-off' : 'eye'}
-          onPress={() => state.toggleVisible(field)}
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-          testID={`password-${field}-eye`}
-          forceTextInputFocus={false}
-        />
-      }
+      right={{
+        icon: shown ? 'eye-off' : 'eye',
+        onPress: () => state.toggleVisible(field),
+        accessibilityLabel: shown ? 'Hide password' : 'Show password',
+        testID: `password-${field}-eye`,
+      }}
     />
   );
 }

@@ -1,6 +1,6 @@
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import type { AuthProvider } from '@/providers/AuthProvider';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
@@ -46,7 +46,7 @@ export function EnableMfaDialog({ auth, close }: { auth: AuthProvider; close: ()
             value={shown}
             editable={false}
             style={styles.field}
-            right={<TextInput.Icon icon={menuOpen ? 'menu-up' : 'menu-down'} />}
+            right={{ icon: menuOpen ? 'menu-up' : 'menu-down' }}
           />
         </View>
       </Pressable>
