@@ -69,8 +69,8 @@ const TEXT_INSET = 16;
 const ICON_SIZE = 24;
 const ICON_INSET = 16;
 const ICON_TARGET = 40;
-// The text starts after the icon's inset, the icon, and two more insets.
-const TEXT_BESIDE_ICON = ICON_SIZE + 2 * TEXT_INSET + ICON_INSET;
+// Beside an icon the text starts after the icon's inset, the icon and a gap of one more inset.
+const TEXT_BESIDE_ICON = ICON_INSET + ICON_SIZE + TEXT_INSET;
 const LABEL_BESIDE_ICON = ICON_SIZE + ICON_INSET;
 const FLOAT_MS = 180;
 const REST_MS = 150;
@@ -102,7 +102,6 @@ function adornmentView(
     const inset = (ICON_TARGET - ICON_SIZE) / 2;
     return (
       <Pressable
-        key={side}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={adornment.accessibilityLabel}
@@ -119,10 +118,9 @@ function adornmentView(
     );
   }
   const place = { top, [side]: ICON_INSET };
-  if (typeof icon === 'string') return <React.Fragment key={side}>{glyph([styles.glyph, styles.picture, place])}</React.Fragment>;
+  if (typeof icon === 'string') return glyph([styles.glyph, styles.picture, place]);
   return (
     <View
-      key={side}
       testID={testID}
       style={[styles.picture, styles.slot, place]}
       accessible={false}
@@ -172,11 +170,7 @@ export function AppTextInput({
   const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
   useEffect(() => {
     lift.stopAnimation();
-    Animated.timing(lift, {
-      toValue: floated ? 1 : 0,
-      duration: floated ? FLOAT_MS : REST_MS,
-      useNativeDriver: true,
-    }).start();
+    Animated.timing(lift, { toValue: floated ? 1 : 0, duration: floated ? FLOAT_MS : REST_MS, useNativeDriver: true }).start();
   }, [floated, lift]);
 
   const wantsHint = !!placeholder && (focused || !label);
@@ -246,8 +240,9 @@ export function AppTextInput({
         : { top: room, height: inputHeight, justifyContent: 'center' };
     const boxHeight = box.height as number;
     const centre = (box.top as number) + boxHeight / 2;
-    // The gap in the outline: a strip a fifth of the line high, just under the floated label's middle.
-    const patchHeight = textLineHeight * 0.2;
+    // The gap in the outline: a line-high strip squeezed to a fifth, just under the label's middle.
+    // Squeezed by a transform rather than drawn thin, it covers whole pixel rows of the outline.
+    const patchHeight = textLineHeight;
     labelView = (
       <Animated.View
         testID={testID ? `${testID}-label` : undefined}
@@ -272,7 +267,7 @@ export function AppTextInput({
         <View
           style={[
             styles.patch,
-            { top: boxHeight / 2 + 4 / 3 - patchHeight / 2, height: patchHeight },
+            { top: boxHeight / 2 + 4 / 3 - patchHeight / 2, height: patchHeight, transform: [{ scaleY: 0.2 }] },
             floated ? { backgroundColor: patchColor } : null,
           ]}
         />
@@ -377,7 +372,8 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   patch: { position: 'absolute', left: TEXT_INSET / 2, right: TEXT_INSET / 2 },
-  input: { margin: 0, flexGrow: 1 },
+  // Relative so that, on the web, it is drawn above the outline's fill, which comes before it.
+  input: { position: 'relative', margin: 0, flexGrow: 1 },
   // The browser's focus ring would sit inside the outline, which already shows focus.
   noFocusRing: { outline: 'none' } as unknown as TextStyle,
   glyph: { lineHeight: ICON_SIZE },

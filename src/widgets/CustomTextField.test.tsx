@@ -1,10 +1,15 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { CustomTextField } from './CustomTextField';
 import { TextController } from './TextController';
 
 const input = () => screen.getByTestId('field');
+
+const eye = () => {
+  const glyph = within(screen.getByTestId('field-eye')).getByText(/./, { includeHiddenElements: true });
+  return { glyph: glyph.props.children[0], color: StyleSheet.flatten(glyph.props.style).color };
+};
 
 // The icon font finishes loading after the first render.
 const settle = () => act(async () => {});
@@ -18,10 +23,13 @@ test('a password field starts obscured, the eye flips it, and a given suffix is 
   expect(input()).toHaveProp('secureTextEntry', true);
   expect(screen.queryByText('suffix')).toBeNull();
   expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
+  // The crossed-out eye while the text is hidden, the open one once shown; both #A3A3A3.
+  expect(eye()).toEqual({ glyph: '\u{F0209}', color: '#A3A3A3' });
 
   fireEvent.press(screen.getByTestId('field-eye'));
   expect(input()).toHaveProp('secureTextEntry', false);
   expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
+  expect(eye()).toEqual({ glyph: '\u{F0208}', color: '#A3A3A3' });
 
   // A rebuild keeps the person's choice.
   rerender(<CustomTextField testID="field" label="Password" controller={controller} isPassword />);
@@ -42,6 +50,7 @@ test('a plain field is never obscured and shows its suffix; edits reach the cont
     />,
   );
   expect(input()).toHaveProp('secureTextEntry', false);
+  expect(StyleSheet.flatten(input().props.style)).toMatchObject({ color: '#171717', fontSize: 16, fontFamily: 'Poppins_400Regular' });
   // A view given as an icon is a picture: drawn, and skipped by readers.
   expect(screen.getByText('suffix', { includeHiddenElements: true })).toBeOnTheScreen();
   // No error before the first edit.
@@ -79,7 +88,9 @@ test('a reader skips an icon without an action and hears the name of one with an
   await settle();
   expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Clear' })]);
   expect(screen.queryByTestId('field-prefix')).toBeNull();
-  expect(screen.getByTestId('field-prefix', { includeHiddenElements: true })).toHaveProp('tabIndex', -1);
+  const prefix = screen.getByTestId('field-prefix', { includeHiddenElements: true });
+  expect(prefix).not.toHaveProp('focusable', true);
+  expect(StyleSheet.flatten(prefix.props.style)).toMatchObject({ pointerEvents: 'none' });
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
