@@ -19,6 +19,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { AppColors } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 
 export type FieldIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -77,13 +78,6 @@ const REST_MS = 150;
 // The hint comes in just after the label has moved off it.
 const HINT_DELAY_MS = 50;
 
-/** `#RRGGBB` at an opacity (`rgba(...)`); other colour forms come back as they are. */
-function withAlpha(color: string, alpha: number): string {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (!m) return color;
-  return `rgba(${parseInt(m[1]!, 16)}, ${parseInt(m[2]!, 16)}, ${parseInt(m[3]!, 16)}, ${alpha})`;
-}
-
 function adornmentView(
   adornment: FieldAdornment,
   side: 'left' | 'right',
@@ -110,7 +104,7 @@ function adornmentView(
         style={({ pressed }) => [
           styles.button,
           { top: top - inset, [side]: ICON_INSET - inset },
-          pressed ? { backgroundColor: withAlpha(color, 0.12) } : null,
+          pressed ? styles.pressed : null,
         ]}
       >
         {glyph(styles.glyph)}
@@ -188,7 +182,6 @@ export function AppTextInput({
     fontSize: givenSize,
     fontWeight: givenWeight,
     lineHeight: givenLineHeight,
-    height: _height,
     backgroundColor = colors.background,
     textAlign,
     ...fieldStyle
@@ -218,12 +211,11 @@ export function AppTextInput({
   // A multi-line box grows with its lines, so it is padded where a single line is centred.
   let linePad = 0;
   if (multiline) {
-    const scale = TEXT_SIZE / fontSize;
-    linePad = Math.floor(labelTop / 2) + Math.floor((TEXT_SIZE - fontSize) / 2) - (scale < 1 ? room / 2 : 0);
+    const larger = fontSize > TEXT_SIZE;
+    linePad = Math.floor(labelTop / 2) + Math.floor((TEXT_SIZE - fontSize) / 2) - (larger ? room / 2 : 0);
     if (isAndroid) linePad = Math.min(room, linePad);
-    else if (label) linePad = Math.floor(linePad + (scale < 1 ? Math.min(room, TEXT_SIZE * scale) : Math.min(room / 2, TEXT_SIZE * scale)));
-    else if (scale < 1) linePad = Math.floor(linePad + Math.min(room / 2, TEXT_SIZE * scale));
-    linePad = Math.max(0, linePad);
+    else if (label || larger) linePad += Math.min(label && larger ? room : room / 2, TEXT_SIZE ** 2 / fontSize);
+    linePad = Math.max(0, Math.floor(linePad));
   }
 
   const besideIcons: TextStyle = {};
@@ -233,7 +225,8 @@ export function AppTextInput({
   let labelView: ReactElement | null = null;
   if (label) {
     const labelScale = FLOATED_SIZE / fontSize;
-    // The box is measured by its text only on the web, where the line height is known.
+    // Where the line height is known (the web) the box is one line high; elsewhere it spans the
+    // text box and centres the label in it.
     const box: ViewStyle =
       lineHeight !== undefined
         ? { top: labelTop, height: lineHeight }
@@ -316,7 +309,7 @@ export function AppTextInput({
         editable={!disabled && editable}
         multiline={multiline}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
-        selectionColor={isAndroid ? withAlpha(activeColor, 0.54) : activeColor}
+        selectionColor={isAndroid ? (error ? AppColors.error54 : AppColors.focusBorder54) : activeColor}
         cursorColor={activeColor}
         underlineColorAndroid="transparent"
         onFocus={(event) => {
@@ -388,4 +381,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressed: { backgroundColor: AppColors.grey12 },
 });
