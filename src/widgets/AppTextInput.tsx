@@ -1,11 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, {
-  useEffect,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type Ref,
-} from 'react';
+import React, { useEffect, useState, type ComponentProps, type ReactElement, type Ref } from 'react';
 import {
   Animated,
   Platform,
@@ -88,7 +82,13 @@ function adornmentView(
   const { icon, onPress, testID } = adornment;
   const glyph = (style?: StyleProp<TextStyle>) =>
     typeof icon === 'string' ? (
-      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={color} style={style} testID={onPress ? undefined : testID} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={ICON_SIZE}
+        color={color}
+        style={style}
+        testID={onPress ? undefined : testID}
+      />
     ) : (
       icon
     );
@@ -164,7 +164,11 @@ export function AppTextInput({
   const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
   useEffect(() => {
     lift.stopAnimation();
-    Animated.timing(lift, { toValue: floated ? 1 : 0, duration: floated ? FLOAT_MS : REST_MS, useNativeDriver: true }).start();
+    Animated.timing(lift, {
+      toValue: floated ? 1 : 0,
+      duration: floated ? FLOAT_MS : REST_MS,
+      useNativeDriver: true,
+    }).start();
   }, [floated, lift]);
 
   const wantsHint = !!placeholder && (focused || !label);
@@ -214,7 +218,8 @@ export function AppTextInput({
     const larger = fontSize > TEXT_SIZE;
     linePad = Math.floor(labelTop / 2) + Math.floor((TEXT_SIZE - fontSize) / 2) - (larger ? room / 2 : 0);
     if (isAndroid) linePad = Math.min(room, linePad);
-    else if (label || larger) linePad += Math.min(label && larger ? room : room / 2, TEXT_SIZE ** 2 / fontSize);
+    else if (label || larger)
+      linePad += Math.min(label && larger ? room : room / 2, TEXT_SIZE ** 2 / fontSize);
     linePad = Math.max(0, Math.floor(linePad));
   }
 
@@ -251,7 +256,9 @@ export function AppTextInput({
                   outputRange: [left ? LABEL_BESIDE_ICON : 0, (fontSize - FLOATED_SIZE) * labelScale],
                 }),
               },
-              { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, OUTLINE_TOP - centre] }) },
+              {
+                translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, OUTLINE_TOP - centre] }),
+              },
               { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, labelScale] }) },
             ],
           },
@@ -260,7 +267,11 @@ export function AppTextInput({
         <View
           style={[
             styles.patch,
-            { top: boxHeight / 2 + 4 / 3 - patchHeight / 2, height: patchHeight, transform: [{ scaleY: 0.2 }] },
+            {
+              top: boxHeight / 2 + 4 / 3 - patchHeight / 2,
+              height: patchHeight,
+              transform: [{ scaleY: 0.2 }],
+            },
             floated ? { backgroundColor: patchColor } : null,
           ]}
         />

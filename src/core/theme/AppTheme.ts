@@ -170,7 +170,7 @@ const appBar = Object.freeze({
 
 const fieldText: TextStyle = { fontFamily: AppFonts.regular, fontSize: 13.8 };
 
-/** Props for Paper's `TextInput` that give the app's field look. */
+/** The app's field look: outlined, regular height (`AppTextInput` draws it). */
 const input = Object.freeze({
   mode: 'outlined' as const,
   dense: false,
