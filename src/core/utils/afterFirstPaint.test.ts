@@ -7,7 +7,7 @@ test('runs after the coming frame, not inside it, and a cancel before then stops
   const frames: FrameRequestCallback[] = [];
   jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-    frames[id - 1] = () => undefined;
+    frames[Number(id) - 1] = () => undefined;
   });
   const ran: string[] = [];
   afterFirstPaint(() => ran.push('kept'));
