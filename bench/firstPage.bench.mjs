@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import splitEntryScript from '../scripts/web/splitEntry.js';
 
 const RATIO_BUDGET = 2.5;
 const LOADS = Number(process.env.FIRST_PAGE_LOADS) || 12;
@@ -159,7 +160,10 @@ let failed = false;
 try {
   const appOut = path.join(work, 'app');
   const blankOut = path.join(work, 'blank');
-  console.log(`web export, app: ${exportWeb(root, appOut)} ms; blank: ${exportWeb(blankDir, blankOut)} ms`);
+  const appMs = exportWeb(root, appOut);
+  // The app's web build as `npm run build:web` makes it; the blank app as its template does.
+  splitEntryScript.splitEntry(appOut);
+  console.log(`web export, app: ${appMs} ms; blank: ${exportWeb(blankDir, blankOut)} ms`);
 
   const sizes = (dir, names) => {
     const files = jsFiles(dir).filter((f) => !names || names.has(path.basename(f)));
