@@ -16,7 +16,8 @@ import { chromium } from 'playwright-core';
 import splitEntryScript from '../scripts/web/splitEntry.js';
 
 const RATIO_BUDGET = 2.5;
-const LOADS = Number(process.env.FIRST_PAGE_LOADS) || 12;
+// Enough pairs that one slow load on a busy machine does not move the median.
+const LOADS = Number(process.env.FIRST_PAGE_LOADS) || 20;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
