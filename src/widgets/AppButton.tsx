@@ -201,7 +201,11 @@ export function AppButton({
         accessibilityState={{ disabled }}
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={accessibilityHint}
-        android_ripple={ANDROID ? { color: translucent(ink, PRESSED), borderless: true, foreground: foregroundRipple } : undefined}
+        android_ripple={
+          ANDROID
+            ? { color: translucent(ink, PRESSED), borderless: true, foreground: foregroundRipple }
+            : undefined
+        }
         style={pressableStyle}
       >
         {adornment}
@@ -236,7 +240,8 @@ const styles = StyleSheet.create({
   compact: { minWidth: 'auto' },
   touchable: {
     overflow: 'hidden',
-    ...(Platform.OS === 'web' && ({ position: 'relative', cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)),
+    ...(Platform.OS === 'web' &&
+      ({ position: 'relative', cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)),
   },
   inert: Platform.OS === 'web' ? { cursor: 'auto' } : {},
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
