@@ -57,7 +57,7 @@ module.exports = defineConfig([
   {
     // Buttons take the theme's look through the shared widget.
     files: ['src/**/*.tsx'],
-    ignores: ['src/widgets/AppButton.tsx', '**/*.test.tsx'],
+    ignores: ['**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -13,9 +13,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import splitEntryScript from '../scripts/web/splitEntry.js';
 
 const RATIO_BUDGET = 2.5;
-const LOADS = Number(process.env.FIRST_PAGE_LOADS) || 12;
+// Enough pairs that one slow load on a busy machine does not move the median.
+const LOADS = Number(process.env.FIRST_PAGE_LOADS) || 20;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
@@ -159,7 +161,10 @@ let failed = false;
 try {
   const appOut = path.join(work, 'app');
   const blankOut = path.join(work, 'blank');
-  console.log(`web export, app: ${exportWeb(root, appOut)} ms; blank: ${exportWeb(blankDir, blankOut)} ms`);
+  const appMs = exportWeb(root, appOut);
+  // The app's web build as `npm run build:web` makes it; the blank app as its template does.
+  splitEntryScript.splitEntry(appOut);
+  console.log(`web export, app: ${appMs} ms; blank: ${exportWeb(blankDir, blankOut)} ms`);
 
   const sizes = (dir, names) => {
     const files = jsFiles(dir).filter((f) => !names || names.has(path.basename(f)));

@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import splitEntryScript from '../scripts/web/splitEntry.js';
 import { ACTION_TIMEOUT_MS, CONTEXT_OPTIONS, testControls } from './steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -119,6 +120,7 @@ if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   fs.rmSync(buildTmp, { recursive: true, force: true });
+  splitEntryScript.splitEntry(distDir);
   console.log(`web build: ${Date.now() - t0} ms`);
 }
 

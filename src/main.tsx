@@ -9,6 +9,7 @@ import { AppRouter, type AppRoute } from '@/core/routes/AppRouter';
 import { homeRouteFor } from '@/core/routes/homeRouteFor';
 import { FcmService } from '@/core/services/FcmService';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { afterFirstPaint } from '@/core/utils/afterFirstPaint';
 import { print, printFailure } from '@/core/utils/log';
 import { AuthContextProvider, useAuth } from '@/providers/AuthContext';
 import { AuthState } from '@/providers/AuthProvider';
@@ -84,7 +85,7 @@ export function AppRoot() {
     AppNavigator.handleStateChange(navigationRef.getRootState());
     if (afterFirstFrame.current) return;
     afterFirstFrame.current = true;
-    requestAnimationFrame(() => {
+    afterFirstPaint(() => {
       try {
         void FcmService.instance.processInitialOpenedMessage().catch(() => undefined);
       } catch {

@@ -30,7 +30,7 @@ const PAPER_OWN_ICONS = {
   Snackbar: ['close'],
 };
 
-// The app's own wrappers of Paper components: their `icon` names go to Paper as they are.
+// The app's own buttons that take an `icon` name as Paper's do: a MaterialCommunityIcons name.
 const PAPER_WRAPPERS = { '@/widgets/AppButton': ['AppButton'] };
 
 const ICON_KEY = /^(icon|[A-Za-z]*Icon)$/;

@@ -112,7 +112,7 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
     });
   });
 
-  test("the app's button wrapper hands its icon to Paper", () => {
+  test("the app's button draws its icon names from MaterialCommunityIcons", () => {
     const found = scanFile('fixture.tsx', head + `import { AppButton } from '@/widgets/AppButton';\n<AppButton icon="lock-open-outline" />`);
     expect(found.MaterialCommunityIcons).toEqual(['lock-open-outline']);
     expect(found.any).toEqual([]);

@@ -8,10 +8,9 @@ import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess } from './ApiClient';
 import { currentOwner, stampPayload } from './push/notificationOwner';
-import { pushActions } from './push/pushActions';
+import { loadedPushHandlers, pushHandlers } from './push/pushHandlersLoader';
 import { appInForeground, defaultPushNavigation, pushNavigation, type PushNavigation } from './push/pushNavigation';
 import { detailsFor, inferTypeFromData, labeledTitle, loggable, notificationId, pick, titleFor, type PushData } from './push/pushPayload';
-import { pushRouting } from './push/pushRouting';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
 import { StorageService } from './StorageService';
@@ -52,7 +51,7 @@ export class FcmService {
     FcmService.current = undefined;
     pushNavigation.set(defaultPushNavigation);
     resetIncomingCallsForTests();
-    pushActions.forgetPresses();
+    loadedPushHandlers()?.pushActions.forgetPresses();
   }
 
   /** Screens opened from pushes, the call pages included; tests put a recorder in its place. */
@@ -294,12 +293,12 @@ export class FcmService {
     void this.routeForType(inferTypeFromData(record, baseType), record).catch(() => undefined);
   }
 
-  routeForType(type: string, data: PushData): Promise<void> {
-    return pushRouting.routeForType(this, type, data);
+  async routeForType(type: string, data: PushData): Promise<void> {
+    await (await pushHandlers()).pushRouting.routeForType(this, type, data);
   }
 
   async onLocalAction(response: NotificationResponse): Promise<void> {
-    await pushActions.onLocalAction(this, response);
+    await (await pushHandlers()).pushActions.onLocalAction(this, response);
   }
 }
 
@@ -322,5 +321,5 @@ export function glimmoraOnLocalNotificationAction(response: NotificationResponse
 SessionHooks.onSignOut.add(() => {
   void quietly(() => port('localNotifications').cancelAll());
   void quietly(async () => (await incomingCalls()).forgetRinging());
-  pushActions.forgetPresses();
+  loadedPushHandlers()?.pushActions.forgetPresses();
 });

@@ -1,5 +1,5 @@
-// The sign-in page imports the push service and the shared socket; the incoming calls' code and the
-// socket client load with their first use, not with those imports.
+// The sign-in page imports the push service and the shared socket; the incoming calls' code, the
+// push routing and tray actions, and the socket client load with their first use, not with those imports.
 type FirstUse = () => () => Promise<unknown>;
 
 /** Imports `entry` in a fresh module registry, noting when `lazy` is loaded; returns the first use. */
@@ -24,6 +24,12 @@ test.each<[string, string, string, (module: Record<string, unknown>) => FirstUse
       const { incomingCalls } = jest.requireActual<typeof import('@/core/calls/incomingCallsLoader')>('@/core/calls/incomingCallsLoader');
       return () => incomingCalls();
     },
+  ],
+  [
+    'the push service',
+    '@/core/services/push/pushHandlers',
+    './FcmService',
+    (module) => () => () => (module as typeof import('./FcmService')).FcmService.instance.routeForType('chat', {}),
   ],
   [
     'the shared socket',

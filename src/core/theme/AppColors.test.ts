@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import { AppColors, Palette } from './AppColors';
+import { AppColors, Palette, translucent } from './AppColors';
 
 // A colour written into a screen instead of taken from the theme: a quoted hex value, or rgb()/rgba().
 const COLOUR_LITERAL = /(['"`])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\1|\brgba?\(/i;
@@ -45,4 +45,17 @@ test('each colour has one name, so a screen cannot pick between two spellings of
     names.set(value.toUpperCase(), [...(names.get(value.toUpperCase()) ?? []), name]);
   }
   expect([...names.values()].filter((list) => list.length > 1)).toEqual([]);
+});
+
+test.each([
+  ['#6C46FF', 'rgba(108, 70, 255, 0.12)'],
+  ['#fff', 'rgba(255, 255, 255, 0.12)'],
+  ['#10B981CC', 'rgba(16, 185, 129, 0.12)'],
+  ['rgba(28, 27, 31, 0.38)', 'rgba(28, 27, 31, 0.12)'],
+  ['rgb(1, 2, 3)', 'rgba(1, 2, 3, 0.12)'],
+  ['white', 'rgba(255, 255, 255, 0.12)'],
+  ['hsl(0, 0%, 0%)', undefined],
+  ['#12345', undefined],
+])('%s at 12 %% is %s', (colour, expected) => {
+  expect(translucent(colour, 0.12)).toBe(expected);
 });

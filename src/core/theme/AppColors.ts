@@ -239,3 +239,19 @@ export function statusBadgeColors(kind: StatusBadgeKind, status: string): BadgeC
   const table: BadgeColorTable = StatusBadgeColors[kind];
   return table.byStatus[status.toLowerCase()] ?? table.other;
 }
+
+/** `colour` (hex, rgb() or rgba()) at `alpha` opacity, for state layers; undefined for one it cannot read. */
+export function translucent(colour: string, alpha: number): string | undefined {
+  let rgb: number[] | undefined;
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(colour)?.[1];
+  if (hex) {
+    const digits = hex.length <= 4 ? [...hex].map((d) => d + d).join('') : hex;
+    rgb = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
+  } else {
+    const fn = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(colour);
+    if (fn) rgb = fn.slice(1, 4).map(Number);
+    else if (colour === 'white') rgb = [255, 255, 255];
+    else if (colour === 'black') rgb = [0, 0, 0];
+  }
+  return rgb && `rgba(${rgb.join(', ')}, ${alpha})`;
+}

@@ -185,11 +185,11 @@ const input = Object.freeze({
   errorColor: Palette.error,
 });
 
-// The padding sits on the content row; Paper's own label margins are cleared so it is not doubled.
+// The padding sits on the content row, and the label has no margins of its own.
 const noLabelMargin: TextStyle = { marginHorizontal: 0, marginVertical: 0 };
 const buttonLabel: TextStyle = { fontFamily: AppFonts.semiBold, fontSize: 16.1, ...noLabelMargin };
 
-/** Styles for Paper's `Button` modes (`AppButton` applies them). */
+/** Styles for the button modes (`AppButton` applies them). */
 const buttons = Object.freeze({
   filled: {
     style: { borderRadius: 12, elevation: 0 } as ViewStyle,

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
-import { loadAsync, useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { loadAsync } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
@@ -7,13 +8,14 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DancingScript_400Regular } from '@expo-google-fonts/dancing-script/400Regular';
+import { afterFirstPaint } from '@/core/utils/afterFirstPaint';
 import { print } from '@/core/utils/log';
 import { AppFonts } from './AppFonts';
 
 /**
- * The faces the first page draws (all four Poppins weights and its icon font). The app waits for
- * these, so that page never shows a fallback font or a blank icon. Each file ships inside the
- * packages; nothing is downloaded.
+ * The faces the first page draws (all four Poppins weights and its icon font). A device waits for
+ * these, so that page never shows a fallback font or a blank icon; each file ships inside the
+ * packages. A browser fetches them, so there the first page is drawn first and they load after it.
  */
 export const firstPageFonts = {
   [AppFonts.regular]: Poppins_400Regular,
@@ -37,12 +39,30 @@ function loadLaterFonts(): void {
 
 /** Loads the first page's fonts (`[loaded, error]`), then the rest once the first frame is drawn. */
 export function useAppFonts(): [boolean, Error | null] {
-  const [loaded, error] = useFonts(firstPageFonts);
-  const ready = loaded || error != null;
+  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
   useEffect(() => {
-    if (!ready) return;
-    const frame = requestAnimationFrame(loadLaterFonts);
-    return () => cancelAnimationFrame(frame);
-  }, [ready]);
-  return [loaded, error];
+    let live = true;
+    let cancelLater: (() => void) | undefined;
+    const loadFirst = () => {
+      loadAsync(firstPageFonts)
+        .then(
+          () => live && setState([true, null]),
+          (e: unknown) => live && setState([false, e instanceof Error ? e : new Error(String(e))]),
+        )
+        // The later faces never compete with the first page's for the first frame.
+        .finally(() => {
+          if (live) cancelLater = afterFirstPaint(loadLaterFonts);
+        });
+    };
+    let cancelFirst: (() => void) | undefined;
+    // A browser fetches the files: the first page is drawn before it asks for them.
+    if (Platform.OS === 'web') cancelFirst = afterFirstPaint(loadFirst);
+    else loadFirst();
+    return () => {
+      live = false;
+      cancelFirst?.();
+      cancelLater?.();
+    };
+  }, []);
+  return state;
 }
