@@ -101,17 +101,18 @@ describe('the label and the hint', () => {
   });
 
   test.each`
-    state                  | props                 | focus    | label                       | outline
-    ${'idle'}              | ${{}}                 | ${false} | ${'#4B5563'}                | ${'rgba(107, 114, 128, 0.2)'}
-    ${'focused'}           | ${{}}                 | ${true}  | ${'#5A3BEB'}                | ${'#5A3BEB'}
-    ${'in error'}          | ${{ error: true }}    | ${false} | ${'#EF4444'}                | ${'#EF4444'}
-    ${'focused, in error'} | ${{ error: true }}    | ${true}  | ${'#EF4444'}                | ${'#EF4444'}
-    ${'disabled'}          | ${{ disabled: true }} | ${true}  | ${'rgba(28, 27, 31, 0.38)'} | ${'rgba(28, 27, 31, 0.12)'}
-  `('a field $state: label $label, outline $outline', ({ props, focus, label, outline }) => {
+    state                  | props                 | focus    | label                       | outline                        | selection
+    ${'idle'}              | ${{}}                 | ${false} | ${'#4B5563'}                | ${'rgba(107, 114, 128, 0.2)'} | ${'rgba(90, 59, 235, 0.54)'}
+    ${'focused'}           | ${{}}                 | ${true}  | ${'#5A3BEB'}                | ${'#5A3BEB'}                  | ${'rgba(90, 59, 235, 0.54)'}
+    ${'in error'}          | ${{ error: true }}    | ${false} | ${'#EF4444'}                | ${'#EF4444'}                  | ${'rgba(239, 68, 68, 0.54)'}
+    ${'focused, in error'} | ${{ error: true }}    | ${true}  | ${'#EF4444'}                | ${'#EF4444'}                  | ${'rgba(239, 68, 68, 0.54)'}
+    ${'disabled'}          | ${{ disabled: true }} | ${true}  | ${'rgba(28, 27, 31, 0.38)'} | ${'rgba(28, 27, 31, 0.12)'}   | ${'rgba(90, 59, 235, 0.54)'}
+  `('a field $state: label $label, outline $outline, selection $selection', ({ props, focus, label, outline, selection }) => {
     render(<AppTextInput testID="field" label="Token" value="" {...props} />);
     if (focus) fireEvent(input(), 'focus');
     expect(StyleSheet.flatten(screen.getByText('Token').props.style).color).toBe(label);
     expect(StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderColor).toBe(outline);
+    expect(input()).toHaveProp('selectionColor', selection);
   });
 
   test('a disabled field takes no focus or text and greys its text; a given text colour stays', () => {

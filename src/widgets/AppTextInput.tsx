@@ -13,7 +13,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { AppColors } from '@/core/theme/AppColors';
+import { translucent } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
 
 export type FieldIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -104,7 +104,8 @@ function adornmentView(
         style={({ pressed }) => [
           styles.button,
           { top: top - inset, [side]: ICON_INSET - inset },
-          pressed ? styles.pressed : null,
+          // Pressed, the round target takes the icon's colour at 12 %, as a ripple would.
+          pressed ? { backgroundColor: translucent(color, 0.12) } : null,
         ]}
       >
         {glyph(styles.glyph)}
@@ -320,7 +321,7 @@ export function AppTextInput({
         editable={!disabled && editable}
         multiline={multiline}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
-        selectionColor={isAndroid ? (error ? AppColors.error54 : AppColors.focusBorder54) : activeColor}
+        selectionColor={(isAndroid && translucent(activeColor, 0.54)) || activeColor}
         cursorColor={activeColor}
         underlineColorAndroid="transparent"
         onFocus={(event) => {
@@ -392,5 +393,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: AppColors.grey12 },
 });
