@@ -1,7 +1,6 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BlurView } from 'expo-blur';
-import { LinearGradient } from 'expo-linear-gradient';
 import { AppColors } from '@/core/theme/AppColors';
 import { marginStyle, paddingStyle, type Insets } from './insets';
 
@@ -43,13 +42,9 @@ export function GlassCard({
       <View style={[styles.clip, { borderRadius: Math.max(0, borderRadius - BORDER) }]}>
         {/* expo-blur's intensity is five times the blur radius on the web. */}
         <BlurView intensity={Math.min(100, blur * 5)} tint="light" style={StyleSheet.absoluteFill} pointerEvents="none" />
-        <LinearGradient
-          colors={[AppColors.white60, AppColors.white60]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
+        {/* The fill shades from white at 60 % to white at 60 %: one colour, so a plain fill draws it
+            (a gradient view would measure itself and redraw as the card settles). */}
+        <View testID={testID ? `${testID}-fill` : undefined} style={styles.fill} pointerEvents="none" />
         <View style={paddingStyle(padding)}>{children}</View>
       </View>
     </View>
@@ -59,4 +54,5 @@ export function GlassCard({
 const styles = StyleSheet.create({
   frame: { borderWidth: BORDER, borderColor: AppColors.white20 },
   clip: { overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: AppColors.white60 },
 });
