@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { NativeModules, StyleSheet } from 'react-native';
+import { Animated, NativeModules, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTextInput } from './AppTextInput';
@@ -88,6 +88,24 @@ describe('the label and the hint', () => {
     rerender(<AppTextInput testID="field" label="Token" value="" />);
     settle();
     expect(place()).toEqual(REST);
+  });
+
+  test('a label shown where it belongs starts no animation; only a move is animated', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(
+      <>
+        <AppTextInput testID="field" label="Token" value="" />
+        <AppTextInput testID="filled" label="Token" value="abc" />
+      </>,
+    );
+    settle();
+    expect(timing).not.toHaveBeenCalled();
+    fireEvent(input(), 'focus');
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0]?.[1]).toMatchObject({ toValue: 1, duration: 180 });
+    fireEvent(input(), 'blur');
+    expect(timing).toHaveBeenCalledTimes(2);
+    expect(timing.mock.calls[1]?.[1]).toMatchObject({ toValue: 0, duration: 150 });
   });
 
   test('beside a left icon it rests in line with the text (56 in) and floats to the same place', () => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState, type ComponentProps, type ReactElement, type Ref } from 'react';
+import React, { useEffect, useRef, useState, type ComponentProps, type ReactElement, type Ref } from 'react';
 import {
   Animated,
   Platform,
@@ -163,7 +163,12 @@ export function AppTextInput({
   const text = value !== undefined ? value : ownText;
   const floated = !!(text || focused);
   const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
+  // The label starts where it belongs: only a change of place is animated (a run from 0 to 0 would
+  // still redraw the label every frame for its whole duration).
+  const liftTarget = useRef(floated);
   useEffect(() => {
+    if (liftTarget.current === floated) return;
+    liftTarget.current = floated;
     lift.stopAnimation();
     Animated.timing(lift, {
       toValue: floated ? 1 : 0,
