@@ -44,7 +44,7 @@ export function GlassCard({
         <BlurView intensity={Math.min(100, blur * 5)} tint="light" style={StyleSheet.absoluteFill} pointerEvents="none" />
         {/* The fill shades from white at 60 % to white at 60 %: one colour, so a plain fill draws it
             (a gradient view would measure itself and redraw as the card settles). */}
-        <View testID={testID ? `${testID}-fill` : undefined} style={styles.fill} pointerEvents="none" />
+        <View testID={testID ? `${testID}-fill` : undefined} style={[StyleSheet.absoluteFill, styles.fill]} pointerEvents="none" />
         <View style={paddingStyle(padding)}>{children}</View>
       </View>
     </View>
@@ -54,5 +54,5 @@ export function GlassCard({
 const styles = StyleSheet.create({
   frame: { borderWidth: BORDER, borderColor: AppColors.white20 },
   clip: { overflow: 'hidden' },
-  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: AppColors.white60 },
+  fill: { backgroundColor: AppColors.white60 },
 });

@@ -1,18 +1,10 @@
 import { loadOnce } from '@/core/utils/loadOnce';
 import type { IncomingCalls } from './IncomingCalls';
 
-type CallsModule = typeof import('./IncomingCalls');
-
-let loaded: CallsModule | null = null;
 // The incoming calls, with the call manager and the voice engine behind them, load with the first
 // call event that needs them (a push, a tray button, a signed-in session's socket): the sign-in
 // page has none.
-const load = loadOnce(() =>
-  import('./IncomingCalls').then((module) => {
-    loaded = module;
-    return module;
-  }),
-);
+const load = loadOnce(() => import('./IncomingCalls'));
 
 /** This JS context's incoming calls, their code loaded on first use. */
 export async function incomingCalls(): Promise<IncomingCalls> {
@@ -21,5 +13,5 @@ export async function incomingCalls(): Promise<IncomingCalls> {
 
 /** Drops the instance if its code is loaded; tests start from a fresh one. */
 export function resetIncomingCallsForTests(): void {
-  loaded?.IncomingCalls.resetForTests();
+  load.loaded()?.IncomingCalls.resetForTests();
 }

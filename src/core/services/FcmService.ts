@@ -8,7 +8,7 @@ import { isJsonMap, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { ApiClient, isSuccess } from './ApiClient';
 import { currentOwner, stampPayload } from './push/notificationOwner';
-import { loadedPushHandlers, pushHandlers } from './push/pushHandlersLoader';
+import { pushHandlers } from './push/pushHandlersLoader';
 import { appInForeground, defaultPushNavigation, pushNavigation, type PushNavigation } from './push/pushNavigation';
 import { detailsFor, inferTypeFromData, labeledTitle, loggable, notificationId, pick, titleFor, type PushData } from './push/pushPayload';
 import { SessionHooks } from './SessionHooks';
@@ -51,7 +51,7 @@ export class FcmService {
     FcmService.current = undefined;
     pushNavigation.set(defaultPushNavigation);
     resetIncomingCallsForTests();
-    loadedPushHandlers()?.pushActions.forgetPresses();
+    pushHandlers.loaded()?.pushActions.forgetPresses();
   }
 
   /** Screens opened from pushes, the call pages included; tests put a recorder in its place. */
@@ -321,5 +321,5 @@ export function glimmoraOnLocalNotificationAction(response: NotificationResponse
 SessionHooks.onSignOut.add(() => {
   void quietly(() => port('localNotifications').cancelAll());
   void quietly(async () => (await incomingCalls()).forgetRinging());
-  loadedPushHandlers()?.pushActions.forgetPresses();
+  pushHandlers.loaded()?.pushActions.forgetPresses();
 });

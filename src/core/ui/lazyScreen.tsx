@@ -25,13 +25,7 @@ export function lazyScreen<K extends string, M extends Screens<K>>(
   name: K,
 ): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  let loaded: ComponentType<P> | null = null;
-  const start = loadOnce(() =>
-    load().then((module) => {
-      loaded = module[name] as unknown as ComponentType<P>;
-      return loaded;
-    }),
-  );
+  const start = loadOnce(() => load().then((module) => module[name] as unknown as ComponentType<P>));
 
   function Loading(props: P): ReactElement {
     const Screen = use(start());
@@ -39,7 +33,7 @@ export function lazyScreen<K extends string, M extends Screens<K>>(
   }
 
   function Lazy(props: P): ReactElement {
-    const Screen = loaded;
+    const Screen = start.loaded();
     if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={<View style={styles.fill} />}>
