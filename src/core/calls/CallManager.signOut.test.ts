@@ -5,6 +5,7 @@ import { fakes } from '@test/fakes/installFakes';
 import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
 import { resetAppState } from '@test/reset';
 import type { PushMessage } from '@/core/platform/Push';
+import { ApiClient } from '@/core/services/ApiClient';
 import { AuthService } from '@/core/services/AuthService';
 import { FcmService } from '@/core/services/FcmService';
 import { SocketService } from '@/core/services/SocketService';
@@ -175,6 +176,23 @@ describe('calls across a sign-out', () => {
       expect(p.calls.callState(next.channelName)?.stage).toBe('ringing');
       expect(backend().log.filter((e) => e.path.endsWith('/session/leave') && (e.body as { reason?: string }).reason === 'busy')).toEqual([]);
     });
+  });
+
+  test('a forced sign-out while the call is answered on the system call screen: nothing joins, and the call ends', async () => {
+    await signInAs(backend(), 'u-provider-1');
+    const p = phone();
+    fakes.appLifecycle.current = 'background';
+    const { channelName, push } = await incoming(p);
+    const extra = { channelName, bookingId: 'bk-1003', token: push.data.token, uid: push.data.uid };
+    const accepted = p.calls.onSystemScreenEvent({ kind: 'accept', body: { id: channelName, extra } });
+    await waitUntil(() => fakes.nativeChannels.calls.includes('glimmora/app.launchApp'));
+    ApiClient.triggerSessionInvalidated();
+    await accepted;
+    await waitUntil(() => ['ended', 'declined'].includes(String(callOn(channelName)?.status)));
+    expect(backend().log.filter((e) => e.path.endsWith('/session/join'))).toEqual([]);
+    expect(fakes.voice.engines).toEqual([]);
+    expect(p.nav.steps.filter((s) => s.startsWith('call:'))).toEqual([]);
+    expect(p.calls.callState(channelName)?.stage).toBe('ended');
   });
 
   describe('an ordinary sign-out during a live call', () => {

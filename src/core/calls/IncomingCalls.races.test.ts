@@ -48,6 +48,10 @@ describe('calls at the edges', () => {
   const trayOf = (channelName: string) =>
     fakes.localNotifications.shown.find((n) => n.channelId === 'call_ringtone_v3' && n.payload.includes(`"channelName":"${channelName}"`));
 
+  const ended = (channelName: string): PushMessage => ({
+    data: { type: 'call', event: 'call_ended', status: 'ended', bookingId: 'bk-1003', channelName },
+  });
+
   function incomingPage(nav: FakePushNavigation) {
     const close = jest.fn();
     const page = new IncomingCallScreenState(nav.incoming[nav.incoming.length - 1]!, close);
@@ -136,10 +140,6 @@ describe('calls at the edges', () => {
   });
 
   describe('a call that is over never rings', () => {
-    const ended = (channelName: string): PushMessage => ({
-      data: { type: 'call', event: 'call_ended', status: 'ended', bookingId: 'bk-1003', channelName },
-    });
-
     test.each<[string, (channelName: string, push: PushMessage, s: ReturnType<typeof phone>) => Promise<void>]>([
       [
         'its push delivered again after the caller hung up',
@@ -264,6 +264,59 @@ describe('calls at the edges', () => {
       await jest.advanceTimersByTimeAsync(45_000);
       expect(info).not.toHaveBeenCalledWith('No answer', 'The other party did not pick up');
       expect(mgr.session?.channelName).toBe(channelName);
+    });
+  });
+
+  describe('what one call\'s state holds to', () => {
+    test('a "joined" report for a call whose caller just hung up leaves it ended; its push again rings nothing', async () => {
+      await signInAs(backend(), 'u-provider-1');
+      const { fcm, nav, calls } = phone();
+      const { channelName, push } = await clientCalls('bk-1003');
+      await fcm.onForeground(push);
+      await fcm.onForeground(ended(channelName));
+      // The manager that was still joining it reports the join.
+      for (const joined of [...CallManager.callJoined]) joined({ bookingId: 'bk-1003', channelName });
+      expect(calls.callState(channelName)?.stage).toBe('ended');
+      await fcm.onForeground(push);
+      expect(nav.incoming).toHaveLength(1);
+    });
+
+    /** A call accepted on the system screen, the app behind: it is being answered while the app comes forward. */
+    async function answeredOnTheSystemScreen() {
+      await signInAs(backend(), 'u-provider-1');
+      const s = phone();
+      fakes.appLifecycle.current = 'background';
+      const { channelName, push } = await clientCalls('bk-1003');
+      await s.fcm.onForeground(push);
+      const extra = { channelName, bookingId: 'bk-1003', token: push.data.token, uid: push.data.uid };
+      const accepted = s.calls.onSystemScreenEvent({ kind: 'accept', body: { id: channelName, extra } });
+      await waitUntil(() => fakes.nativeChannels.calls.includes('glimmora/app.launchApp'));
+      expect(s.calls.callState(channelName)?.stage).toBe('answering');
+      return { ...s, channelName, accepted };
+    }
+
+    test('a second caller 45 s after the first began ringing leaves the call being answered alone: it joins', async () => {
+      const { fcm, mgr, calls, channelName, accepted } = await answeredOnTheSystemScreen();
+      jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 45_000);
+      const second = await clientCalls('bk-1004');
+      await fcm.onForeground(second.push);
+      await accepted;
+      expect(log.lines()).toContain('[FCM] incoming UI already open or call accepted, ignoring duplicate');
+      expect(fakes.systemCallScreen.shown.map((p) => p.id)).toEqual([channelName]);
+      expect(mgr.session?.channelName).toBe(channelName);
+      expect(calls.callState(channelName)?.stage).toBe('live');
+      expect(joinedChannels()).toEqual([expect.stringContaining(channelName)]);
+    });
+
+    test('an end naming only its booking ends the call being answered: nothing joins', async () => {
+      const { fcm, mgr, calls, nav, channelName, accepted } = await answeredOnTheSystemScreen();
+      await fcm.onForeground({ data: { type: 'call', status: 'ended', bookingId: 'bk-1003' } });
+      await accepted;
+      expect(calls.callState(channelName)?.stage).toBe('ended');
+      expect(mgr.session).toBeNull();
+      expect(fakes.voice.engines).toEqual([]);
+      expect(sessionJoins()).toEqual([]);
+      expect(callPages(nav)).toEqual([]);
     });
   });
 });

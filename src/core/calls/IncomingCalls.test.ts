@@ -527,6 +527,15 @@ describe('socket call events', () => {
     }
   });
 
+  test('"call:ended" for the live call\'s own channel ends it and closes the call pages', async () => {
+    const { mgr, nav } = await started();
+    mgr.session = { role: CallRole.caller, phase: CallPhase.inCall, channelName: 'call_bk-1003_4', bookingId: 'bk-1003', startedAt: new Date() };
+    backend().emit('user_u-client-1', 'call:ended', { bookingId: 'bk-1003', channelName: 'call_bk-1003_4' });
+    await waitUntil(() => nav.steps.includes('closeCallPages'));
+    expect(mgr.session).toBeNull();
+    expect(backend().log.map((e) => e.path)).toContain('/api/v1/calls/bookings/bk-1003/session/leave');
+  });
+
   test('the handlers come back once after a sign-out dropped the connection', async () => {
     const { fcm } = await started();
     SocketService.instance.disconnect();
