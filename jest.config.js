@@ -12,6 +12,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Above the 5 s async-util timeout, so a wait that runs out reports what it waited for.
   testTimeout: 15000,
+  // A worker is replaced once it holds more than this after a file: the last ones then end in well
+  // under Jest's half second of grace even on a busy machine (the kernel frees a worker's memory
+  // at about 8 ms per 100 MB, slower when every CPU is taken).
+  workerIdleMemoryLimit: '350MB',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/mock-backend/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -282,6 +282,24 @@ describe('calls', () => {
       ]);
     });
 
+    test.each<[string, (channel: string) => Record<string, string>]>([
+      ['its channel and booking', (channel) => ({ bookingId: 'bk-1003', channelName: channel })],
+      ['its channel', (channel) => ({ channelName: channel })],
+      ['its booking', () => ({ bookingId: 'bk-1003' })],
+    ])('"call:ended" naming %s ends the live call: "/end", the leave, the engine released', async (_name, ids) => {
+      const { mgr } = await inCall();
+      const engine = fakes.voice.last;
+      engine.remoteJoin();
+      expect(mgr.session?.phase).toBe(CallPhase.inCall);
+      backend().emit('user_u-client-1', 'call:ended', ids(mgr.session?.channelName ?? ''));
+      await waitUntil(() => mgr.session === null);
+      expect(callPaths().slice(-2)).toEqual([
+        'POST /api/v1/calls/bookings/bk-1003/end',
+        'POST /api/v1/calls/bookings/bk-1003/session/leave',
+      ]);
+      expect(engine.calls.slice(-2)).toEqual(['leaveChannel', 'release']);
+    });
+
     test('leaving removes only the manager\'s own handlers', async () => {
       const { mgr } = await inCall();
       const mine = jest.fn();

@@ -21,6 +21,7 @@ import { isJsonMap, readId, scalarText, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { Ui } from '@/core/ui/uiSeam';
 import { CALL_ENDING_EVENTS, matchesCall, type CallTarget } from './callPush';
+import { CallStep } from './CallStep';
 
 export enum CallRole {
   caller = 'caller',
@@ -113,6 +114,28 @@ export class CallManager extends ChangeNotifier {
     if (mgr && (mgr.session !== null || mgr.engine !== null)) void mgr.leave();
   }
 
+  /**
+   * Sign-out, before the backend forgets the token (`auth`): the call held here is left with it,
+   * on the phone at once; a call whose token is still on its way is left at the backend once the
+   * token comes. Settles when the backend has answered.
+   */
+  static signOutRequests(auth: Record<string, string>): Promise<unknown> {
+    const mgr = CallManager.current;
+    if (!mgr) return Promise.resolve();
+    const sent: Promise<unknown>[] = [];
+    const placing = mgr.placing;
+    if (placing) {
+      sent.push(
+        placing.token.then(
+          (record) =>
+            record && mgr.postSession(placing.bookingId, 'leave', { channelName: record.channelName, reason: 'left' }, auth),
+        ),
+      );
+    }
+    if (mgr.session !== null || mgr.engine !== null) sent.push(mgr.leave({ auth }));
+    return Promise.all(sent);
+  }
+
   static readonly ringTimeoutSeconds = 45;
   static readonly callLimitSeconds = 180;
 
@@ -134,6 +157,17 @@ export class CallManager extends ChangeNotifier {
   private callEventsAttached = false;
   /** Booking and channel the socket handlers were attached for. */
   private attachedFor = { bookingId: '', channelName: '' };
+  /** A call being placed whose token is still asked for: its booking and the answer to come. */
+  private placing: { bookingId: string; token: Promise<CallTokenRecord | null> } | null = null;
+  /** Moves on with every call that takes the manager: a call still being placed for an older turn gives way. */
+  private turn = 0;
+  /** The incoming call being joined now; a second accept of its channel is this one. */
+  private accepting: { channelName: string; done: Promise<boolean> } | null = null;
+
+  /** Whether a call is being placed from here (its token, join or page still on the way). */
+  get placingCall(): boolean {
+    return this.starting !== null;
+  }
 
   private readonly onEnding: Record<(typeof CALL_ENDING_EVENTS)[number], SocketHandler> = {
     'call:declined': (p) => this.onEndingEvent('call:declined', p),
@@ -201,11 +235,26 @@ export class CallManager extends ChangeNotifier {
   private starting: Promise<void> | null = null;
 
   private async startOutgoingOnce(bookingId: string): Promise<void> {
-    const sameSession = SessionHooks.sameSession();
+    const turn = ++this.turn;
+    // The call goes on while this sign-in lasts and no other call has taken the manager since.
+    const placed = CallStep.begin(() => this.turn === turn);
     try {
-      const record = await this.generateToken(bookingId);
-      // A token answered after a sign-out places no call for the user who left.
-      if (!sameSession()) return;
+      const asked = this.generateToken(bookingId);
+      this.placing = { bookingId, token: asked.catch(() => null) };
+      let record: CallTokenRecord;
+      try {
+        record = await asked;
+      } finally {
+        this.placing = null;
+      }
+      if (!placed.holds()) {
+        // A token answered after a sign-out places no call for the user who left (the sign-out
+        // leaves it at the backend); one answered after another call was accepted is left now.
+        if (placed.signedIn()) {
+          await this.postSession(bookingId, 'leave', { channelName: record.channelName, reason: 'left' });
+        }
+        return;
+      }
       const session: CallSession = {
         role: CallRole.caller,
         phase: CallPhase.outgoingRinging,
@@ -215,7 +264,12 @@ export class CallManager extends ChangeNotifier {
       };
       this.session = session;
       this.notifyListeners();
+      const live = placed.and(() => this.holds(session));
       await this.announceUser();
+      if (!live.holds()) {
+        await this.lostRace(session);
+        return;
+      }
       quietly(() => SocketService.instance.joinRooms([record.channelName]));
       try {
         await this.join({
@@ -225,7 +279,7 @@ export class CallManager extends ChangeNotifier {
           uid: record.uid,
         });
       } catch (error) {
-        if (!this.holds(session)) {
+        if (!live.holds()) {
           await this.lostRace(session);
           return;
         }
@@ -233,13 +287,13 @@ export class CallManager extends ChangeNotifier {
         await this.leave();
         throw error;
       }
-      if (!this.holds(session)) {
+      if (!live.holds()) {
         await this.lostRace(session);
         return;
       }
       quietly(() => SocketService.instance.joinRooms([record.channelName]));
       await this.postSession(bookingId, 'join', { channelName: record.channelName });
-      if (!this.holds(session)) {
+      if (!live.holds()) {
         await this.lostRace(session);
         return;
       }
@@ -248,6 +302,10 @@ export class CallManager extends ChangeNotifier {
         await this.startRingback();
       } catch {
         // the call goes on without a tone
+      }
+      if (!live.holds()) {
+        await this.lostRace(session);
+        return;
       }
       quietly(() => this.attachCallEvents(bookingId, record.channelName));
       this.openCallPage(bookingId, record.channelName);
@@ -258,11 +316,54 @@ export class CallManager extends ChangeNotifier {
 
   /**
    * Joins a call that arrived by push and opens the call page; a failed join is raised after the
-   * call is left. False when the call was ended (a hang-up, an end event) while it was joining:
-   * then nothing of it stays, and no page opens.
+   * call is left. `answered` is the step the user's answer began (its sign-in, its call's record):
+   * while it fails, or once the call was ended (a hang-up, an end event), nothing joins, nothing of
+   * it stays and no page opens, and the answer is false. A second accept of the call being joined
+   * or held here attaches to it; a call of another channel held here ends first.
    */
-  async acceptIncoming({ appId, bookingId, channelName, token, uid }: AcceptIncomingArgs): Promise<boolean> {
+  acceptIncoming(args: AcceptIncomingArgs, answered: CallStep = CallStep.begin()): Promise<boolean> {
+    const { bookingId, channelName } = args;
     print(`[CallManager] acceptIncoming ${channelName}`);
+    const running = this.accepting;
+    // One call, one join: the accept Android stored for the next start and the screen's own
+    // accept event both come for the same call.
+    if (running && running.channelName === channelName) {
+      print(`[CallManager] acceptIncoming joins the accept already running, channelName=${channelName}`);
+      return running.done.catch(() => false);
+    }
+    const held = this.session;
+    if (held && held.channelName === channelName && this.leavingSession !== held) {
+      print(`[CallManager] acceptIncoming keeps the call already held, channelName=${channelName}`);
+      if (!answered.holds()) return Promise.resolve(false);
+      this.openCallPage(held.bookingId || bookingId, channelName);
+      return Promise.resolve(true);
+    }
+    const done = this.acceptOnce(args, answered);
+    this.accepting = { channelName, done };
+    const settled = () => {
+      if (this.accepting?.done === done) this.accepting = null;
+    };
+    done.then(settled, settled);
+    return done;
+  }
+
+  private async acceptOnce(
+    { appId, bookingId, channelName, token, uid }: AcceptIncomingArgs,
+    answered: CallStep,
+  ): Promise<boolean> {
+    if (!answered.holds()) return false;
+    // A call still being placed gives way to the one the user answered.
+    this.turn++;
+    const held = this.session;
+    if (held && this.leavingSession !== held) {
+      // Never two calls up: the call held here ends first, at the backend too.
+      print(`[CallManager] acceptIncoming ends the call held here first, channelName=${held.channelName}`);
+      if (held.bookingId !== '') await this.endCall(held.bookingId);
+      await this.leave();
+    }
+    // A leave still running would clear the session set below.
+    await this.leaving;
+    if (!answered.holds()) return false;
     const session: CallSession = {
       role: CallRole.callee,
       phase: CallPhase.connecting,
@@ -272,21 +373,22 @@ export class CallManager extends ChangeNotifier {
     };
     this.session = session;
     this.notifyListeners();
+    const live = answered.and(() => this.holds(session));
     await this.announceUser();
-    if (!this.holds(session)) return this.lostRace(session);
+    if (!live.holds()) return this.lostRace(session);
     quietly(() => SocketService.instance.joinRooms([channelName]));
     try {
       await this.join({ appId: appId === '' ? defaultAppId() : appId, channelName, token, uid });
     } catch (error) {
-      if (!this.holds(session)) return this.lostRace(session);
+      if (!live.holds()) return this.lostRace(session);
       print(`[CallManager] acceptIncoming join error ${errorText(error)}`);
       await this.leave();
       throw error;
     }
-    if (!this.holds(session)) return this.lostRace(session);
+    if (!live.holds()) return this.lostRace(session);
     quietly(() => SocketService.instance.joinRooms([channelName]));
     await this.postSession(bookingId, 'join', { channelName });
-    if (!this.holds(session)) return this.lostRace(session);
+    if (!live.holds()) return this.lostRace(session);
     quietly(() => this.attachCallEvents(bookingId, channelName));
     this.openCallPage(bookingId, channelName);
     for (const hook of [...CallManager.callJoined]) quietly(() => hook({ bookingId, channelName }));
@@ -304,6 +406,9 @@ export class CallManager extends ChangeNotifier {
    */
   private async lostRace(session: CallSession): Promise<false> {
     print(`[CallManager] call ended while joining, channelName=${session.channelName}`);
+    // Still the call here, with no leave begun: its record ended (the backend was told by whoever
+    // ended it) or its sign-in is over. It goes all the same.
+    if (this.session === session && this.leavingSession !== session) await this.leave({ tellBackend: false });
     await this.leaving;
     if (this.session === null) {
       const engine = this.engine;
@@ -340,14 +445,16 @@ export class CallManager extends ChangeNotifier {
       this.joining = false;
       throw error;
     }
+    const engine = this.engine;
     try {
       await SocketService.instance.connect();
     } catch {
       // the voice channel does not need the socket
     }
+    // Left meanwhile: the engine set up for this join is gone (a newer call's may be in its place,
+    // and its join is running).
+    if (!engine || this.engine !== engine) throw new Error('Voice engine missing');
     try {
-      const engine = this.engine;
-      if (!engine) throw new Error('Voice engine missing');
       engine.joinChannel(token, channelName, uid);
     } catch (error) {
       this.joining = false;
@@ -357,10 +464,14 @@ export class CallManager extends ChangeNotifier {
     this.joining = false;
   }
 
-  /** Ends this device's part of the call and clears all call state; never raises. */
-  leave(): Promise<void> {
+  /**
+   * Ends this device's part of the call and clears all call state; never raises. With `auth` (a
+   * sign-out's last bearer header) the phone's part ends at once and the backend's leave is sent
+   * with it; with `tellBackend` false the backend hears nothing (whoever ended the call told it).
+   */
+  leave(how: { auth?: Record<string, string>; tellBackend?: boolean } = {}): Promise<void> {
     // A second leave while one runs (a socket event and the engine both ending the call) is that one.
-    this.leaving ??= this.leaveOnce().finally(() => {
+    this.leaving ??= this.leaveOnce(how).finally(() => {
       this.leaving = null;
     });
     return this.leaving;
@@ -370,13 +481,16 @@ export class CallManager extends ChangeNotifier {
   /** The call a running `leave` ends. */
   private leavingSession: CallSession | null = null;
 
-  private async leaveOnce(): Promise<void> {
+  private async leaveOnce(how: { auth?: Record<string, string>; tellBackend?: boolean }): Promise<void> {
     this.leavingSession = this.session;
     const channelName = this.session?.channelName ?? '';
     const bookingId = this.session?.bookingId ?? '';
     print('[CallManager] leave');
-    if (channelName !== '' && bookingId !== '') {
-      await this.postSession(bookingId, 'leave', { channelName, reason: 'left' });
+    let told: Promise<void> | null = null;
+    if (how.tellBackend !== false && channelName !== '' && bookingId !== '') {
+      told = this.postSession(bookingId, 'leave', { channelName, reason: 'left' }, how.auth);
+      // A sign-out ends the call on the phone at once; only the backend's answer is waited for.
+      if (!how.auth) await told;
     }
     const engine = this.engine;
     if (engine) {
@@ -399,6 +513,7 @@ export class CallManager extends ChangeNotifier {
       for (const hook of [...CallManager.callEnded]) quietly(() => hook({ bookingId, channelName }));
     }
     this.notifyListeners();
+    await told;
   }
 
   /** Tells the backend the booking's call is over; never raises. */
@@ -465,11 +580,18 @@ export class CallManager extends ChangeNotifier {
     }
   }
 
-  private async postSession(bookingId: string, step: 'join' | 'leave', body: JsonMap): Promise<void> {
+  /** A session report; with `auth`, sent under that bearer header instead of the stored token. */
+  private async postSession(
+    bookingId: string,
+    step: 'join' | 'leave',
+    body: JsonMap,
+    auth?: Record<string, string>,
+  ): Promise<void> {
+    const options = auth
+      ? { includeAuth: false, extraHeaders: { ...socketHeader(), ...auth } }
+      : { extraHeaders: socketHeader() };
     try {
-      await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/session/${step}`, body, {
-        extraHeaders: socketHeader(),
-      });
+      await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/session/${step}`, body, options);
     } catch {
       // the call goes on whatever the backend answers
     }
@@ -661,3 +783,4 @@ export class CallManager extends ChangeNotifier {
 }
 
 SessionHooks.onSignOut.add(() => CallManager.signedOut());
+SessionHooks.onSignOutRequests.add((auth) => CallManager.signOutRequests(auth));

@@ -24,6 +24,8 @@ export interface CallState extends IncomingCallDetails {
   callScreenOpen: boolean;
   /** When it began here. */
   sinceMs: number;
+  /** When it ended; null while it is not over. */
+  endedAtMs: number | null;
 }
 
 /** The flags the call paths set; the stage changes only through `setStage` and `end`. */
@@ -31,8 +33,12 @@ export type CallFlags = Partial<
   Pick<CallState, 'onSystemScreen' | 'systemScreenShownAtMs' | 'userResponded' | 'acceptedOutsideApp' | 'trayId' | 'callScreenOpen'>
 >;
 
-/** Ended calls kept so late events about them are recognised; the oldest go first. */
-const ENDED_KEPT = 20;
+/**
+ * How long an ended call is remembered, so a push that repeats it (push services redeliver) or
+ * comes late changes nothing; and how many ended calls are kept at most, the oldest going first.
+ */
+const ENDED_REMEMBERED_MS = 10 * 60 * 1000;
+const ENDED_KEPT = 50;
 
 /**
  * The state of every incoming call of this JS context, one per call, keyed by its channel name.
@@ -85,7 +91,17 @@ export class IncomingCallBook extends ChangeNotifier {
 
   /** A new call on this channel; a channel seen before starts afresh, its earlier call being over. */
   begin(details: IncomingCallDetails, stage: CallStage): Readonly<CallState> {
-    const state: CallState = {
+    const state = this.fresh(details, stage);
+    this.calls.delete(details.channelName);
+    this.calls.set(details.channelName, state);
+    this.prune();
+    this.notifyListeners();
+    return state;
+  }
+
+  private fresh(details: IncomingCallDetails, stage: CallStage): CallState {
+    const now = Date.now();
+    return {
       ...details,
       stage,
       onSystemScreen: false,
@@ -94,13 +110,35 @@ export class IncomingCallBook extends ChangeNotifier {
       acceptedOutsideApp: false,
       trayId: null,
       callScreenOpen: false,
-      sinceMs: Date.now(),
+      sinceMs: now,
+      endedAtMs: stage === 'ended' ? now : null,
     };
-    this.calls.delete(details.channelName);
-    this.calls.set(details.channelName, state);
+  }
+
+  /**
+   * Whether a call push repeats a call that is over here: same channel and token, ended within the
+   * remembered time. An end that came for a channel before its call did holds no token yet: the
+   * first call push on that channel is that call, and its token is kept for the repeats. A reused
+   * channel name with another token is a fresh call.
+   */
+  repeatsEnded(details: IncomingCallDetails): boolean {
     this.prune();
-    this.notifyListeners();
-    return state;
+    const state = this.calls.get(details.channelName);
+    if (!state || state.stage !== 'ended') return false;
+    if (state.token === '') {
+      state.token = details.token;
+      return true;
+    }
+    return state.token === details.token;
+  }
+
+  /** An end or decline for a channel not seen here: its call push, should it come late, rings nothing. */
+  rememberEnd(target: CallTarget): void {
+    this.prune();
+    if (target.channelName === '' || this.calls.has(target.channelName)) return;
+    const state = this.fresh({ bookingId: target.bookingId, channelName: target.channelName, token: '', uid: 0, appId: '' }, 'ended');
+    this.calls.set(target.channelName, state);
+    this.prune();
   }
 
   /**
@@ -113,10 +151,13 @@ export class IncomingCallBook extends ChangeNotifier {
     return state.stage === 'ended' ? null : state;
   }
 
-  /** The call the user accepted, now being answered; null when it is over and nothing is left to join. */
+  /**
+   * The call the user accepted, now being answered (a live one stays live); null when it is over
+   * and nothing is left to join.
+   */
   answer(details: IncomingCallDetails): Readonly<CallState> | null {
     const state = this.known(details, 'answering');
-    if (state) this.setStage(state, 'answering');
+    if (state?.stage === 'ringing') this.setStage(state, 'answering');
     return state;
   }
 
@@ -138,6 +179,7 @@ export class IncomingCallBook extends ChangeNotifier {
     const state = this.calls.get(call.channelName);
     if (state !== call || state.stage === 'ended') return;
     state.stage = 'ended';
+    state.endedAtMs = Date.now();
     state.onSystemScreen = false;
     state.callScreenOpen = false;
     for (const hook of [...this.onEnded]) hook(state.channelName);
@@ -165,7 +207,13 @@ export class IncomingCallBook extends ChangeNotifier {
   }
 
   private prune(): void {
-    const ended = [...this.calls.values()].filter((c) => c.stage === 'ended');
-    for (const old of ended.slice(0, Math.max(0, ended.length - ENDED_KEPT))) this.calls.delete(old.channelName);
+    const now = Date.now();
+    const ended = [...this.calls.values()]
+      .filter((c) => c.stage === 'ended')
+      .sort((a, b) => (a.endedAtMs ?? 0) - (b.endedAtMs ?? 0));
+    const over = Math.max(0, ended.length - ENDED_KEPT);
+    ended.forEach((call, i) => {
+      if (i < over || now - (call.endedAtMs ?? 0) >= ENDED_REMEMBERED_MS) this.calls.delete(call.channelName);
+    });
   }
 }

@@ -434,7 +434,7 @@ describe('the system call screen events', () => {
     await waitUntil(() => nav.callScreens === 1);
     await accepted;
     expect(joins).toHaveBeenCalledTimes(1);
-    expect(joins).toHaveBeenCalledWith({ appId: '', bookingId: 'bk-1003', channelName: 'call_B', token: 'tk-B', uid: 11 });
+    expect(joins).toHaveBeenCalledWith({ appId: '', bookingId: 'bk-1003', channelName: 'call_B', token: 'tk-B', uid: 11 }, expect.anything());
     expect(fakes.voice.last.appId).toBe('glimmora-voice-dev');
     expect(nav.steps.filter((s) => s.startsWith('call:'))).toEqual(['call:bk-1003:call_B']);
     expect(calls.callState('call_B')?.stage).toBe('live');
@@ -527,6 +527,15 @@ describe('socket call events', () => {
     }
   });
 
+  test('"call:ended" for the live call\'s own channel ends it and closes the call pages', async () => {
+    const { mgr, nav } = await started();
+    mgr.session = { role: CallRole.caller, phase: CallPhase.inCall, channelName: 'call_bk-1003_4', bookingId: 'bk-1003', startedAt: new Date() };
+    backend().emit('user_u-client-1', 'call:ended', { bookingId: 'bk-1003', channelName: 'call_bk-1003_4' });
+    await waitUntil(() => nav.steps.includes('closeCallPages'));
+    expect(mgr.session).toBeNull();
+    expect(backend().log.map((e) => e.path)).toContain('/api/v1/calls/bookings/bk-1003/session/leave');
+  });
+
   test('the handlers come back once after a sign-out dropped the connection', async () => {
     const { fcm } = await started();
     SocketService.instance.disconnect();
@@ -614,7 +623,7 @@ describe('a call accepted while the app was closed', () => {
       body: { data: { channelName: 'call_R', token: 'tk-R', uid: '21', ...answerExtra } },
     }));
     const { joins, nav } = await withCallback('{"bookingId":"bk-1003","appId":"callback-app"}');
-    expect(joins).toHaveBeenCalledWith({ appId, bookingId: 'bk-1003', channelName: 'call_R', token: 'tk-R', uid: 21 });
+    expect(joins).toHaveBeenCalledWith({ appId, bookingId: 'bk-1003', channelName: 'call_R', token: 'tk-R', uid: 21 }, expect.anything());
     expect(fakes.voice.last.appId).toBe(appId);
     expect(nav.steps).toEqual(['call:bk-1003:call_R']);
     expect(await fakes.preferences.getString('pending_call_callback')).toBeNull();
@@ -864,15 +873,14 @@ describe('one state per call', () => {
     expect(fakes.voice.engines).toEqual([]);
   });
 
-  test('declining a call that rang while the user\'s own call was still being placed declines that one call only', async () => {
+  test('declining a call that rang before the user placed one declines that one call only', async () => {
     await signInAs(backend(), 'u-client-1');
     const s = service();
-    await s.mgr.startOutgoing('bk-1003');
-    const placed = s.mgr.session;
-    // The voice channel has not confirmed the join yet, so the user does not count as busy.
-    expect(placed).toMatchObject({ role: CallRole.caller, phase: CallPhase.outgoingRinging });
     await s.fcm.onForeground(push('call_X', 'bk-1002'));
     const { page } = pageOf(s.nav);
+    await s.mgr.startOutgoing('bk-1003');
+    const placed = s.mgr.session;
+    expect(placed).toMatchObject({ role: CallRole.caller, phase: CallPhase.outgoingRinging });
     await page.decline();
     page.dispose();
     expect(s.mgr.session).toBe(placed);

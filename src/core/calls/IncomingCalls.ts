@@ -16,6 +16,7 @@ import { callAnswers } from './callAnswers';
 import { CallAlerts, incomingCallParams, trayArgs, type CallTrayArgs } from './CallAlerts';
 import { CallManager, CallPhase } from './CallManager';
 import { CALL_ENDING_EVENTS, callTarget, matchesCall, readBackgroundCall, readForegroundCall, type IncomingCallDetails } from './callPush';
+import { CallStep } from './CallStep';
 import { IncomingCallBook, type CallState } from './IncomingCallBook';
 
 export type { CallStage, CallState } from './IncomingCallBook';
@@ -84,11 +85,25 @@ export class IncomingCalls {
     return this.book.callState(channelName);
   }
 
-  /** Whether the user is on a call already, by the call manager's state. */
+  /** Whether the user is on a call already, or placing one, by the call manager's state. */
   managerBusy(): boolean {
     const mgr = CallManager.instance;
     const phase = mgr.session?.phase;
-    return mgr.joining || mgr.localJoined || phase === CallPhase.connecting || phase === CallPhase.inCall;
+    // A call being placed counts: answering another would leave it ringing at the backend, its
+    // ringback and no-answer timer running into the answered call.
+    return (
+      mgr.joining ||
+      mgr.localJoined ||
+      mgr.placingCall ||
+      phase === CallPhase.outgoingRinging ||
+      phase === CallPhase.connecting ||
+      phase === CallPhase.inCall
+    );
+  }
+
+  /** Whether `call` is still the one in play on its channel: not ended, not replaced by a fresh call. */
+  stillOn(call: Readonly<CallState>): () => boolean {
+    return () => this.book.get(call.channelName) === call && call.stage !== 'ended';
   }
 
   // ---- socket call events ----
@@ -120,7 +135,11 @@ export class IncomingCalls {
       const session = CallManager.instance.session;
       const sessionMatches = session !== null && matchesCall(session, target);
       const call = this.book.named(target);
-      if (!sessionMatches && !call) return;
+      if (!sessionMatches && !call) {
+        // Its call push may still be on the way: it must not ring.
+        this.book.rememberEnd(target);
+        return;
+      }
       // Another live call goes on: only the alert of the call named here stops.
       const liveCallStays = session !== null && !sessionMatches;
       if (call) await this.stopAlertsOf(call);
@@ -153,6 +172,8 @@ export class IncomingCalls {
     const call = this.book.named(target);
     if (!sessionMatches && !call) {
       print('[FCM] end/decline names no call here, ignored');
+      // An end that overtook its call push: that push, when it comes, must not ring.
+      this.book.rememberEnd(target);
       return;
     }
     if (call) await this.stopAlertsOf(call);
@@ -173,11 +194,17 @@ export class IncomingCalls {
 
   /** A call push: rings unless it repeats a known call, the user is on another call, or another call rings. */
   async onCallPush(data: PushData, where: Where, title = ''): Promise<void> {
+    const step = CallStep.begin();
     const background = where === 'background' ? readBackgroundCall(data, title) : null;
     const call = background ? background.call : readForegroundCall(data);
     // A call for whoever signed out last must not ring, nor be answered, on a signed-out phone.
-    if ((await currentOwner()) === '') {
+    if ((await currentOwner()) === '' || !step.holds()) {
       print(`[FCM] nobody signed in, call not shown channel=${call.channelName}`);
+      return;
+    }
+    // A call that is over (its push delivered again, or come after its end) never rings.
+    if (call.channelName !== '' && this.book.repeatsEnded(call)) {
+      print(`[FCM] call already over, push ignored channel=${call.channelName}`);
       return;
     }
     const known = this.book.get(call.channelName);
@@ -191,31 +218,36 @@ export class IncomingCalls {
       return;
     }
     if (busy) {
-      await this.refuseBusy(call);
+      await this.refuseBusy(call, step);
       return;
     }
     if (call.channelName === '') return;
     await this.endStaleRinging();
+    if (!step.holds()) return;
     // This call or another still rings or is being answered: one incoming alert at a time.
     if (this.book.anyIncoming()) {
       print('[FCM] incoming UI already open or call accepted, ignoring duplicate');
       return;
     }
     const state = this.book.begin(call, 'ringing');
+    // Each step below goes on while the sign-in lasts and this call still rings.
+    const alerting = step.and(() => this.stillOn(state)() && state.stage === 'ringing');
     if (background) {
-      await this.alertInBackground(state, background.uidText, background.appIdText);
+      await this.alertInBackground(state, background.uidText, background.appIdText, alerting);
       return;
     }
     await quietly(() => StorageService.setRingingActive(true));
+    if (!alerting.holds()) return;
     if (appInForeground(this.navigation)) {
       this.book.patch(state, { trayId: await this.alerts.showCallTray(trayArgs(call, true)) });
-      if (state.stage !== 'ringing') return this.dropTray(state);
+      if (!alerting.holds()) return this.dropTray(state);
       this.alerts.startRinging();
       this.openIncomingPage(call);
       return;
     }
     await quietly(() => port('systemCallScreen').endCall(call.channelName));
     await quietly(() => port('systemCallScreen').endAllCalls());
+    if (!alerting.holds()) return;
     const params = incomingCallParams(call, {
       bookingId: call.bookingId,
       channelName: call.channelName,
@@ -227,13 +259,19 @@ export class IncomingCalls {
     });
     this.book.patch(state, { systemScreenShownAtMs: Date.now(), userResponded: false, onSystemScreen: true });
     const showing = await this.alerts.showSystemScreen(params);
-    if (!showing && state.stage === 'ringing') this.openIncomingPage(call);
+    if (!showing && alerting.holds()) this.openIncomingPage(call);
   }
 
-  private async alertInBackground(state: Readonly<CallState>, uidText: string, appIdText: string): Promise<void> {
+  private async alertInBackground(
+    state: Readonly<CallState>,
+    uidText: string,
+    appIdText: string,
+    alerting: CallStep,
+  ): Promise<void> {
     const callScreen = port('systemCallScreen');
     await quietly(() => callScreen.requestNotificationPermission());
     await quietly(() => callScreen.requestFullScreenPermission());
+    if (!alerting.holds()) return;
     await quietly(() => StorageService.setRingingActive(true));
     print(`[BG] incoming call channel=${state.channelName} caller=${state.callerName ?? ''} bookingId=${state.bookingId}`);
     const params = incomingCallParams(state, {
@@ -253,10 +291,11 @@ export class IncomingCalls {
     } catch {
       fullScreen = true;
     }
+    if (!alerting.holds()) return;
     if (fullScreen && (await this.alerts.showSystemScreen(params))) return;
-    if (state.stage !== 'ringing') return;
+    if (!alerting.holds()) return;
     this.book.patch(state, { trayId: await this.alerts.showCallTray(trayArgs(state, false)) });
-    if (state.stage !== 'ringing') return this.dropTray(state);
+    if (!alerting.holds()) return this.dropTray(state);
     this.alerts.startRinging();
     await this.alerts.runReshowTimer(params);
   }
@@ -281,7 +320,7 @@ export class IncomingCalls {
   }
 
   /** A second call while the user is on one: the server hears "busy", and the user is told. */
-  private async refuseBusy(call: IncomingCallDetails): Promise<void> {
+  private async refuseBusy(call: IncomingCallDetails, step: CallStep): Promise<void> {
     if (call.bookingId !== '' && call.channelName !== '') {
       await quietly(() =>
         ApiClient.post(
@@ -293,6 +332,7 @@ export class IncomingCalls {
     }
     await this.cancelCallNotifications(call.channelName);
     await quietly(() => port('systemCallScreen').endAllCalls());
+    if (!step.holds()) return;
     if (appInForeground(this.navigation)) {
       await quietly(() => Ui.snackbar.info('Incoming call', 'You are already on a call'));
       return;
@@ -326,21 +366,27 @@ export class IncomingCalls {
     }
   }
 
-  /** A call accepted while the app was closed: join it as the callee, so the page has voice. */
+  /**
+   * A call accepted while the app was closed: join it as the callee, so the page has voice. When
+   * the system screen's own Accept event comes for it too, the two are one join.
+   */
   async resumeAccepted(bookingId: string, callback: JsonMap): Promise<void> {
+    const step = CallStep.begin();
     let answer: Awaited<ReturnType<CallManager['requestToken']>>;
     try {
       answer = await CallManager.instance.requestToken(bookingId);
     } catch {
       return;
     }
+    if (!step.holds()) return;
     const { record, appIdGiven } = answer;
     const fromCallback = pick(callback, Keys.appId);
     const appId = appIdGiven ? record.appId : fromCallback !== '' ? fromCallback : defaultAppId();
     const details = { bookingId, channelName: record.channelName, token: record.token, uid: record.uid, appId };
-    if (!this.book.answer(details)) return;
+    const call = this.book.answer(details);
+    if (!call) return;
     try {
-      await CallManager.instance.acceptIncoming(details);
+      await CallManager.instance.acceptIncoming(details, step.and(this.stillOn(call)));
     } catch (error) {
       print(`[FCM] resumed call failed ${errorText(error)}`);
     }
@@ -366,19 +412,19 @@ export class IncomingCalls {
   }
 
   /**
-   * The incoming-call page's Accept of this call: its alert stops, it is being answered. False
+   * The incoming-call page's Accept of this call: its alert stops, it is being answered. Null
    * when the call ended first (its caller hung up as the user pressed Accept): nothing to join.
    */
-  markAccepted(details: IncomingCallDetails): boolean {
+  markAccepted(details: IncomingCallDetails): Readonly<CallState> | null {
     const state = this.book.answer(details);
     if (!state) {
       print(`[FCM] accept of a call already over ignored, channel=${details.channelName}`);
-      return false;
+      return null;
     }
     this.book.patch(state, { onSystemScreen: false });
     void quietly(() => this.alerts.stopRingtone());
     void quietly(() => StorageService.setRingingActive(false));
-    return true;
+    return state;
   }
 
   // ---- the alerts of one call ----
@@ -467,14 +513,17 @@ export class IncomingCalls {
     this.book.forEachCall((call) => this.book.patch(call, { callScreenOpen: false }));
   }
 
-  /** Opens the in-call page unless one is open, retrying every 700 ms up to 12 attempts while the call lasts. */
-  ensureCallUi(bookingId: string, channelName: string): void {
+  /**
+   * Opens the in-call page unless one is open, retrying every 700 ms up to 12 attempts while the
+   * call lasts and `step` holds (the sign-in the answer began in).
+   */
+  ensureCallUi(bookingId: string, channelName: string, step: CallStep = CallStep.begin()): void {
     if (this.book.get(channelName)?.callScreenOpen) return;
     let attempts = 0;
     const attempt = () => {
       this.cancelCallUiRetry(channelName);
       const now = this.book.get(channelName);
-      if (now?.stage === 'ended') return;
+      if (now?.stage === 'ended' || !step.holds()) return;
       let opened = false;
       try {
         opened =
@@ -500,12 +549,38 @@ export class IncomingCalls {
     this.callUiRetry.delete(channelName);
   }
 
-  /** Sign-out: a call still ringing for the user who left stops ringing. */
-  async forgetRinging(): Promise<void> {
-    const ringing = this.book.ringing();
-    if (!ringing) return;
-    await this.stopAlertsOf(ringing);
+  /**
+   * Sign-out, before the backend forgets the token (`auth`): each call not over that the call
+   * manager does not hold ends at the backend too (a ringing one declined, one being answered
+   * left). Settles when the backend has answered.
+   */
+  signOutRequests(auth: Record<string, string>): Promise<unknown> {
+    const held = CallManager.instance.session?.channelName ?? '';
+    const sent: Promise<unknown>[] = [];
+    this.book.forEachCall((call) => {
+      if (call.stage === 'ended' || call.channelName === held || call.bookingId === '') return;
+      sent.push(
+        quietly(() =>
+          ApiClient.post(
+            apiPath`/api/v1/calls/bookings/${call.bookingId}/session/leave`,
+            { channelName: call.channelName, reason: call.stage === 'ringing' ? 'declined' : 'left' },
+            { includeAuth: false, extraHeaders: { ...socketHeader(), ...auth } },
+          ),
+        ),
+      );
+    });
+    return Promise.all(sent);
+  }
+
+  /** Sign-out: every call not over ends here, whatever its stage, with its alerts. */
+  async signedOut(): Promise<void> {
+    const open: Readonly<CallState>[] = [];
+    this.book.forEachCall((call) => {
+      if (call.stage !== 'ended') open.push(call);
+    });
+    if (open.length === 0) return;
+    for (const call of open) this.book.end(call);
+    for (const call of open) await this.stopAlertsOf(call);
     await quietly(() => port('systemCallScreen').endAllCalls());
-    this.book.end(ringing);
   }
 }

@@ -13,23 +13,27 @@ import { print } from '@/core/utils/log';
 import { delay } from './CallAlerts';
 import { CallManager, CallPhase } from './CallManager';
 import { matchesCall } from './callPush';
+import { CallStep } from './CallStep';
 import type { CallState } from './IncomingCallBook';
 import type { IncomingCalls } from './IncomingCalls';
 
 /**
  * Joins the call the user accepted outside the app's own page; false when it did not join, or
- * when the call ended before the accept got this far (its caller hung up meanwhile).
+ * when the call ended before the accept got this far (its caller hung up meanwhile), or when the
+ * sign-in the accept began in is over. The join stops wherever its call ends.
  */
 async function join(
+  calls: IncomingCalls,
   state: Readonly<CallState> | null,
   args: { appId: string; bookingId: string; channelName: string; token: string; uid: number },
+  step: CallStep,
 ): Promise<boolean> {
-  if (!state || state.stage === 'ended') {
+  if (!state || state.stage === 'ended' || !step.holds()) {
     print(`[FCM] accept of a call already over ignored, channel=${args.channelName}`);
     return false;
   }
   try {
-    return await CallManager.instance.acceptIncoming(args);
+    return await CallManager.instance.acceptIncoming(args, step.and(calls.stillOn(state)));
   } catch (error) {
     // The call was left; a call page would only wait for nothing.
     await quietly(() => Ui.snackbar.error('Call failed', cleanError(error)));
@@ -82,6 +86,7 @@ async function onScreenEnd(calls: IncomingCalls, event: SystemCallEvent): Promis
 
 /** The system call screen shows a call: it rings instead of the app. */
 async function onScreenIncoming(calls: IncomingCalls, event: SystemCallEvent): Promise<void> {
+  const step = CallStep.begin();
   const body = isJsonMap(event.body) ? event.body : {};
   const extra = isJsonMap(body.extra) ? body.extra : {};
   const channel = pick(body, ['id']) || pick(extra, ['channelName']) || (calls.book.ringing()?.channelName ?? '');
@@ -104,11 +109,13 @@ async function onScreenIncoming(calls: IncomingCalls, event: SystemCallEvent): P
     ringing = state !== null;
   }
   await quietly(() => calls.alerts.stopRingtone());
-  if (ringing) await quietly(() => StorageService.setRingingActive(true));
+  if (ringing && step.holds()) await quietly(() => StorageService.setRingingActive(true));
 }
 
 /** Accept on the system call screen: the app comes forward, joins the call and opens its page. */
 async function onScreenAccept(calls: IncomingCalls, event: SystemCallEvent): Promise<void> {
+  // The sign-in the user answered under: a sign-out while the app comes forward joins nothing.
+  const step = CallStep.begin();
   const { book } = calls;
   const body = isJsonMap(event.body) ? event.body : {};
   const extra = isJsonMap(body.extra) ? body.extra : {};
@@ -133,7 +140,9 @@ async function onScreenAccept(calls: IncomingCalls, event: SystemCallEvent): Pro
     if (state) book.end(state);
     return;
   }
-  if (await join(state, { appId, bookingId, channelName: channel, token, uid })) calls.ensureCallUi(bookingId, channel);
+  if (await join(calls, state, { appId, bookingId, channelName: channel, token, uid }, step)) {
+    calls.ensureCallUi(bookingId, channel, step);
+  }
 }
 
 /** The system call screen's events and the call tray's buttons, each about the call it names. */
@@ -152,6 +161,7 @@ export const callAnswers = {
 
   /** A tap on a call notification: the call page when the call is up, else its incoming page. */
   async onTrayTap(calls: IncomingCalls, data: PushData): Promise<void> {
+    const step = CallStep.begin();
     const bookingId = pick(data, Keys.callBooking);
     const channelName = pick(data, Keys.channel);
     const token = pick(data, Keys.token);
@@ -159,9 +169,15 @@ export const callAnswers = {
     const appId = pick(data, Keys.appId) || defaultAppId();
     if (channelName === '' || token === '') return;
     await calls.cancelLocalOnly(channelName);
+    if (!step.holds()) return;
     const mgr = CallManager.instance;
     const phase = mgr.session?.phase;
     const stage = calls.book.get(channelName)?.stage;
+    if (stage === 'ended') {
+      // A notification of a call that is over opens nothing, and rings nothing.
+      print(`[FCM] tap on a call already over ignored, channel=${channelName}`);
+      return;
+    }
     const up =
       mgr.engine !== null || stage === 'answering' || stage === 'live' || phase === CallPhase.connecting || phase === CallPhase.inCall;
     if (up) {
@@ -169,6 +185,7 @@ export const callAnswers = {
       return;
     }
     await quietly(() => StorageService.setRingingActive(true));
+    if (!step.holds()) return;
     calls.navigation.openIncomingCall({
       bookingId,
       channelName,
@@ -181,6 +198,7 @@ export const callAnswers = {
   },
 
   async onTrayAccept(calls: IncomingCalls, data: PushData): Promise<void> {
+    const step = CallStep.begin();
     const bookingId = pick(data, ['bookingId']);
     const channelName = pick(data, Keys.channel);
     const token = pick(data, Keys.token);
@@ -193,10 +211,13 @@ export const callAnswers = {
     await calls.cancelLocalOnly(channelName);
     await quietly(() => port('systemCallScreen').endCall(channelName));
     // Opening does nothing when the manager already opened the page.
-    if (await join(state, { appId, bookingId, channelName, token, uid })) calls.navigation.openCallScreen(bookingId, channelName);
+    if (await join(calls, state, { appId, bookingId, channelName, token, uid }, step)) {
+      calls.navigation.openCallScreen(bookingId, channelName);
+    }
   },
 
   async onTrayHangUp(calls: IncomingCalls, data: PushData): Promise<void> {
+    const step = CallStep.begin();
     const bookingId = pick(data, ['bookingId']);
     const channelName = pick(data, Keys.channel);
     const call = calls.book.named({ bookingId, channelName });
@@ -219,6 +240,6 @@ export const callAnswers = {
       calls.book.end(call);
       return;
     }
-    await quietly(() => calls.navigation.back());
+    if (step.holds()) await quietly(() => calls.navigation.back());
   },
 };

@@ -11,6 +11,11 @@ export async function incomingCalls(): Promise<IncomingCalls> {
   return (await load()).IncomingCalls.instance;
 }
 
+/** This JS context's incoming calls when their code has loaded, else null (and then no call is here). */
+export function loadedIncomingCalls(): IncomingCalls | null {
+  return load.loaded()?.IncomingCalls.instance ?? null;
+}
+
 /** Drops the instance if its code is loaded; tests start from a fresh one. */
 export function resetIncomingCallsForTests(): void {
   load.loaded()?.IncomingCalls.resetForTests();

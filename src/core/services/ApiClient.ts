@@ -111,6 +111,19 @@ async function send(
   }
 }
 
+/**
+ * The stored session's bearer header, read now (empty without a token): for the requests a
+ * sign-out sends while, or after, the stores are cleared.
+ */
+export async function storedBearer(): Promise<Record<string, string>> {
+  try {
+    const token = await StorageService.getToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  } catch {
+    return {};
+  }
+}
+
 function cleanText(text: string): string {
   return text
     .replace(/<[^>]+>/g, '')
@@ -126,6 +139,9 @@ function isSingleSessionViolation(body: JsonMap): boolean {
 
 /** Each step is isolated: one failing never stops the rest. */
 async function runForcedSignOut(): Promise<void> {
+  // A call of the revoked session is left with its token all the same (the backend may still
+  // take it); nothing waits for the answers.
+  void SessionHooks.sendSignOutRequests(await storedBearer());
   SessionHooks.nextSession();
   try {
     SessionHooks.disconnectSocket();

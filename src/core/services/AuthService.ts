@@ -1,7 +1,7 @@
 import { UserModel } from '@/models/UserModel';
 import { isJsonMap, readId, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
-import { ApiClient, isSuccess, type ApiResponse } from './ApiClient';
+import { ApiClient, isSuccess, storedBearer, type ApiResponse } from './ApiClient';
 import { judgeAnswer } from './responseReaders';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
@@ -337,17 +337,13 @@ async function toggleTwoFactor(enabled: boolean, named: { method?: string | null
 async function logout(): Promise<void> {
   // The backend is told with the token read now, but not waited for: the local session goes at
   // once rather than after a slow or unreachable backend's answer (up to the 30 s time-out).
-  let token: string | null = null;
-  try {
-    token = await StorageService.getToken();
-  } catch {
-    // Signed out locally all the same.
-  }
-  void ApiClient.post(
-    '/api/v1/auth/logout',
-    {},
-    { includeAuth: false, extraHeaders: token ? { Authorization: `Bearer ${token}` } : {} },
-  ).catch(() => undefined);
+  const auth = await storedBearer();
+  // What still needs the token (leaving a call) goes first: once the sign-out is answered, the
+  // token is refused, and a call left behind would stay up at the backend.
+  const lastRequests = SessionHooks.sendSignOutRequests(auth);
+  void lastRequests
+    .then(() => ApiClient.post('/api/v1/auth/logout', {}, { includeAuth: false, extraHeaders: auth }))
+    .catch(() => undefined);
   SessionHooks.nextSession();
   try {
     SocketService.instance.disconnect();

@@ -1,4 +1,4 @@
-import { incomingCalls, resetIncomingCallsForTests } from '@/core/calls/incomingCallsLoader';
+import { incomingCalls, loadedIncomingCalls, resetIncomingCallsForTests } from '@/core/calls/incomingCallsLoader';
 import { isCallEndOrDecline } from '@/core/calls/callPush';
 import type { LocalNotification, NotificationResponse } from '@/core/platform/LocalNotifications';
 import { port } from '@/core/platform/platform';
@@ -316,10 +316,11 @@ export function glimmoraOnLocalNotificationAction(response: NotificationResponse
   void FcmService.instance.onLocalAction(response).catch(() => undefined);
 }
 
-// A sign-out takes the user's tray with it: their notifications, the Reply actions on them, and a
-// call still ringing for them.
+// A sign-out takes the user's tray with it: their notifications, the Reply actions on them, and
+// every call of theirs not over (ringing, being answered), which the backend hears of first.
+SessionHooks.onSignOutRequests.add((auth) => loadedIncomingCalls()?.signOutRequests(auth));
 SessionHooks.onSignOut.add(() => {
   void quietly(() => port('localNotifications').cancelAll());
-  void quietly(async () => (await incomingCalls()).forgetRinging());
+  void quietly(() => loadedIncomingCalls()?.signedOut());
   pushHandlers.loaded()?.pushActions.forgetPresses();
 });

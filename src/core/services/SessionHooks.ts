@@ -5,6 +5,8 @@
  */
 type ForcedSignOutHook = () => void | Promise<void>;
 type SignOutHook = () => void;
+/** Told the ended session's bearer header; resolves once its request is answered (or failed). */
+type SignOutRequest = (auth: Record<string, string>) => Promise<unknown> | void;
 
 let active = false;
 /** Bumped by every sign-in and sign-out; an answer of an older session writes nothing. */
@@ -41,6 +43,24 @@ export const SessionHooks = {
   onSignOut: new Set<SignOutHook>(),
   runSignOutHooks(): void {
     runEach(SessionHooks.onSignOut);
+  },
+  /**
+   * What a sign-out still tells the backend under the session's token (leaving a call): each hook
+   * starts its requests at once with the given bearer header, before the stores are cleared, and
+   * the backend hears of the sign-out only after them. Modules add their hook once, at load.
+   */
+  onSignOutRequests: new Set<SignOutRequest>(),
+  /** Starts every sign-out request; settles when all are answered or failed, never rejects. */
+  sendSignOutRequests(auth: Record<string, string>): Promise<void> {
+    const sent: Promise<unknown>[] = [];
+    for (const hook of [...SessionHooks.onSignOutRequests]) {
+      try {
+        sent.push(Promise.resolve(hook(auth)).catch(() => undefined));
+      } catch {
+        // One hook's failure must not keep the others from running.
+      }
+    }
+    return Promise.all(sent).then(() => undefined);
   },
   /** Called by a successful sign-in and by logout. */
   resetForcedSignOut(): void {

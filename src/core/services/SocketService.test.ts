@@ -5,6 +5,7 @@ import { startMockBackend, type MockBackend } from '@mock/MockBackend';
 import { ApiClient } from './ApiClient';
 import { SessionHooks } from './SessionHooks';
 import { SocketService } from './SocketService';
+import { StorageService } from './StorageService';
 import { waitUntil } from '@test/async';
 import { resetAppState } from '@test/reset';
 
@@ -132,6 +133,62 @@ describe('connecting', () => {
     expect([made, service().hasConnection, service().connecting]).toEqual([0, false, false]);
     await connected(); // the next session's own connect is not held up by the old one
     expect(made).toBe(1);
+  });
+
+  /** Holds the next token read until `release`. */
+  function holdTokenRead() {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = StorageService.getToken;
+    const spy = jest.spyOn(StorageService, 'getToken').mockImplementationOnce(async () => {
+      const token = await read();
+      await held;
+      return token;
+    });
+    return { release, reached: () => spy.mock.calls.length > 0 };
+  }
+
+  const users = () => [...backend.io.sockets.sockets.values()].map((s) => String(s.data.userId));
+
+  test('a connect still running from the last session is not the next user\'s: their own connect makes their connection', async () => {
+    await signInAs(backend, 'u-client-1');
+    const old = holdTokenRead();
+    const leftOver = service().connect();
+    await waitUntil(old.reached);
+    SessionHooks.nextSession(); // the client signed out
+    await signInAs(backend, 'u-provider-1');
+    SessionHooks.nextSession(); // the provider signed in
+    const theirs = service().connect();
+    await waitUntil(() => service().hasConnection);
+    old.release();
+    await Promise.all([leftOver, theirs]);
+    await waitUntil(() => service().isConnected);
+    expect(users()).toEqual(['u-provider-1']);
+  });
+
+  test('the last session\'s connect ending leaves the next one\'s running: a connect meanwhile joins it, and one connection is made', async () => {
+    await signInAs(backend, 'u-client-1');
+    let made = 0;
+    service().watchConnections(() => made++);
+    const old = holdTokenRead();
+    const leftOver = service().connect();
+    await waitUntil(old.reached);
+    SessionHooks.nextSession();
+    await signInAs(backend, 'u-provider-1');
+    SessionHooks.nextSession();
+    const next = holdTokenRead();
+    const theirs = service().connect();
+    await waitUntil(next.reached);
+    old.release();
+    await leftOver;
+    expect(service().connecting).toBe(true);
+    const another = service().connect(); // a screen asks meanwhile
+    next.release();
+    await Promise.all([theirs, another]);
+    await waitUntil(() => service().isConnected);
+    await pause();
+    expect(made).toBe(1);
+    expect(users()).toEqual(['u-provider-1']);
   });
 
   test('without a stored user nothing is joined on connect, even after setUser; the next join while open is sent', async () => {

@@ -125,6 +125,18 @@ describe('whose the last-good copies are', () => {
     expect(await StorageService.cachesBelongTo('u-b')).toBe(true);
   });
 
+  test('a signed-out phone keeps no one\'s copies', async () => {
+    const prefs = fakes.preferences;
+    await prefs.setString('cache:owner', 'u-a');
+    await prefs.setString('client:bookings:list', '[{"id":"bk-a"}]');
+    await prefs.setString('chat_messages_cv-1', '[{"_id":"m1"}]');
+    await StorageService.adoptCachesFor('');
+    expect(prefs.data.has('client:bookings:list')).toBe(false);
+    expect(prefs.data.has('chat_messages_cv-1')).toBe(false);
+    expect(prefs.data.has('cache:owner')).toBe(false);
+    expect(await StorageService.cachesBelongTo('u-a')).toBe(false);
+  });
+
   test('copies of unknown owner are nobody\'s', async () => {
     await fakes.preferences.setString('client:bookings:list', '[]');
     expect(await StorageService.cachesBelongTo('u-a')).toBe(false);

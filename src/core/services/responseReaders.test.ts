@@ -25,6 +25,13 @@ describe('the answer check', () => {
       'Payout provider offline',
     ],
     [
+      'success false with a message and an error: the message',
+      200,
+      '{"success":false,"error":"LIMIT_REACHED","message":"Daily withdrawal limit reached"}',
+      'refused',
+      'Daily withdrawal limit reached',
+    ],
+    [
       'success false with only an error',
       200,
       '{"success":false,"error":"Limit reached"}',

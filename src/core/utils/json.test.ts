@@ -40,6 +40,8 @@ const bad: [string, unknown, string, number | undefined, number | undefined, boo
   ['"false"', 'false', 'false', undefined, undefined, false],
   ['0', 0, '0', 0, 0, false],
   ['"0"', '0', '0', 0, 0, false],
+  ['"1"', '1', '1', 1, 1, true],
+  ['" TRUE "', ' TRUE ', ' TRUE ', undefined, undefined, true],
 ];
 
 describe('readers over loose values', () => {
@@ -122,6 +124,9 @@ describe('keys', () => {
     // exact keys only; readAny also tries the snake_case form
     expect(firstPresent(record, ['totalAmount'])).toBeUndefined();
     expect(readAny(record, 'totalAmount')).toBe('250');
+    // A camelCase member sent as null does not hide its snake_case twin.
+    expect(readAny({ totalAmount: null, total_amount: '250' }, 'totalAmount')).toBe('250');
+    expect(readAny({ totalAmount: 0, total_amount: '250' }, 'totalAmount')).toBe(0);
   });
 
   test('ids: `id` else `_id`, blank ids skipped, numbers as text, maps never', () => {

@@ -74,7 +74,7 @@ describe('call pages', () => {
     ])('a notification in phase %s closes it: %s', (phase, closes) => {
       const mgr = phase ? inSession(phase) : CallManager.instance;
       const close = jest.fn();
-      const page = new CallScreenState('bk-1003', 'ch', close);
+      const page = new CallScreenState('bk-1003', 'call_bk-1003_1', close);
       page.init();
       notify(mgr);
       expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);

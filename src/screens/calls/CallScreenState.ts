@@ -41,8 +41,15 @@ export class CallScreenState {
     const session = this.manager.session;
     print(`[CallScreen] manager phase=${session ? phaseLabel(session.phase) : 'null'}`);
     if (this.closing) return;
+    // A page of another call than the one held (an answered call ended the placed one) goes too:
+    // its Hang Up would end the wrong booking.
+    const another = session !== null && this.channelName !== '' && session.channelName !== this.channelName;
     const over =
-      !session || session.phase === CallPhase.ended || session.phase === CallPhase.missed || session.phase === CallPhase.idle;
+      !session ||
+      another ||
+      session.phase === CallPhase.ended ||
+      session.phase === CallPhase.missed ||
+      session.phase === CallPhase.idle;
     if (!over) return;
     print('[CallScreen] closing due to phase change');
     this.closeOnce();

@@ -1,5 +1,6 @@
 import { CallManager, CallPhase, phaseLabel } from '@/core/calls/CallManager';
-import { IncomingCalls } from '@/core/calls/IncomingCalls';
+import { CallStep } from '@/core/calls/CallStep';
+import { IncomingCalls, type CallState } from '@/core/calls/IncomingCalls';
 import { port } from '@/core/platform/platform';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { ScreenScope } from '@/core/services/ScreenScope';
@@ -98,6 +99,8 @@ export class IncomingCallScreenState extends ChangeNotifier {
   async accept(): Promise<void> {
     if (this.busy) return;
     const { appId, bookingId, channelName, token, uid } = this.args;
+    // The sign-in the user answered under: a sign-out meanwhile joins nothing.
+    const step = CallStep.begin();
     this.setBusy(true);
     print(`[IncomingCallScreen] accept pressed bookingId=${bookingId} channelName=${channelName}`);
     const calls = await this.silenceRinging();
@@ -106,25 +109,24 @@ export class IncomingCallScreenState extends ChangeNotifier {
     } catch {
       // ignored
     }
-    let answering = true;
-    try {
-      answering = calls.markAccepted({ appId, bookingId, channelName, token, uid });
-    } catch {
-      // ignored
-    }
-    if (!answering) {
+    let call: Readonly<CallState> | null = null;
+    if (step.holds()) call = calls.markAccepted({ appId, bookingId, channelName, token, uid });
+    if (!call) {
       // The caller hung up as Accept was pressed: nothing to join, and the page goes.
       this.setBusy(false);
       this.closeOnce();
       return;
     }
+    let joined = true;
     try {
-      await this.manager.acceptIncoming({ appId, bookingId, channelName, token, uid });
+      // A hang-up (on the call tray, by the caller) while it joins wins: nothing of it stays.
+      joined = await this.manager.acceptIncoming({ appId, bookingId, channelName, token, uid }, step.and(calls.stillOn(call)));
     } catch (error) {
       // The manager has already left the call; say why nothing connects.
       quietly(() => void AppSnackbar.error('Call failed', cleanError(error)));
     }
     this.setBusy(false);
+    if (!joined) this.closeOnce();
   }
 
   async decline(): Promise<void> {

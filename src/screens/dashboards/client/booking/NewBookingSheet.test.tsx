@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ok } from '@mock/http';
 import { signInAs, useMockBackend } from '@test/backend';
 import { fakes } from '@test/fakes/installFakes';
@@ -197,6 +197,10 @@ describe('the New Booking sheet', () => {
     fireEvent.press(screen.getByTestId('match-card-0'));
     fireEvent.press(screen.getByTestId('match-rating-0'));
     expect(await screen.findByTestId('reviews-sheet')).toBeOnTheScreen();
+    // Each row looks its reviewer up: every lookup has answered before the test goes on, or one
+    // still on its way fails after the file has ended and logs there (the worker then exits 1).
+    await waitFor(() => expect(screen.getAllByText('Amina Wanjiru')).toHaveLength(2));
+    expect(screen.getByText('Felix Mwangi')).toBeOnTheScreen();
     // Kept under the reviews, out of a reader's reach while they are open.
     expect(screen.getByTestId('new-booking-sheet', { includeHiddenElements: true })).not.toBeVisible();
     await act(async () => fireEvent.press(screen.getByTestId('reviews-close')));
