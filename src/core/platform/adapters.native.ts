@@ -1,5 +1,6 @@
 import * as Crypto from 'expo-crypto';
 import { lazyScreen } from '@/core/ui/lazyScreen';
+import { loadWithRetry } from '@/core/ui/loadWithRetry';
 import { loadOnce } from '@/core/utils/loadOnce';
 import { installPorts } from './platform';
 import { createNativeGoogleSignIn } from './native/GoogleSignInNative';
@@ -25,7 +26,7 @@ import {
   createNativeRingtonePlayer,
   createNativeVibration,
 } from './native/RingingNative';
-// The map and the date picker load with the first page that shows one.
+// The map and the date picker load with the first page that shows one; a failed load offers Try again.
 const datePicker = loadOnce(() =>
   import('./native/DateTimePickerNative').then((m) => m.createNativeDateTimePicker()),
 );
@@ -51,8 +52,8 @@ export function installPlatformAdapters(): void {
     push: createNativePush(),
     clipboard: createNativeClipboard(),
     dateTimePicker: {
-      pickDate: async (options) => (await datePicker()).pickDate(options),
-      pickTime: async (initial) => (await datePicker()).pickTime(initial),
+      pickDate: async (options) => (await loadWithRetry('date picker', datePicker))?.pickDate(options) ?? null,
+      pickTime: async (initial) => (await loadWithRetry('time picker', datePicker))?.pickTime(initial) ?? null,
     },
     localNotifications: createNativeLocalNotifications(),
     systemCallScreen: createNativeSystemCallScreen(),

@@ -1,4 +1,5 @@
 import { lazyScreen } from '@/core/ui/lazyScreen';
+import { loadWithRetry } from '@/core/ui/loadWithRetry';
 import { loadOnce } from '@/core/utils/loadOnce';
 import { installPorts } from './platform';
 import { createWebGoogleSignIn } from './web/GoogleSignInWeb';
@@ -19,7 +20,7 @@ import { createWebAssets } from './web/AssetsWeb';
 import { createWebVoiceEngine } from './web/VoiceEngineWeb';
 import { createWebFiles } from './web/FilesWeb';
 import { createWebNativeChannels, createWebRingtonePlayer, createWebVibration } from './web/RingingWeb';
-// The map and the date picker load with the first page that shows one.
+// The map and the date picker load with the first page that shows one; a failed load offers Try again.
 const datePicker = loadOnce(() => import('./web/DateTimePickerWeb').then((m) => m.createWebDateTimePicker()));
 const WebMapView = lazyScreen(
   () => import('./web/MapViewWeb').then((m) => ({ MapView: m.createWebMapView().Component })),
@@ -42,8 +43,8 @@ export function installPlatformAdapters(): void {
     push: createWebPush(),
     clipboard: createWebClipboard(),
     dateTimePicker: {
-      pickDate: async (options) => (await datePicker()).pickDate(options),
-      pickTime: async (initial) => (await datePicker()).pickTime(initial),
+      pickDate: async (options) => (await loadWithRetry('date picker', datePicker))?.pickDate(options) ?? null,
+      pickTime: async (initial) => (await loadWithRetry('time picker', datePicker))?.pickTime(initial) ?? null,
     },
     localNotifications: createWebLocalNotifications(),
     systemCallScreen: createWebSystemCallScreen(),
