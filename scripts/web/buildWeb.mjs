@@ -1,0 +1,35 @@
+// The web build, as `npm run build:web`, the browser tests and the benches make it:
+// `expo export -p web`, then the page's head is given the first page's fonts.
+//   node scripts/web/buildWeb.mjs <output folder>
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Builds the web app into `outDir` (absolute, or relative to the project); `env` adds build settings. */
+export function buildWeb(outDir, env = {}) {
+  // A private temp folder keeps Metro's cache to this build: a build beside it must not bake its
+  // settings (the backend's address) into ours.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+  try {
+    execFileSync(path.join(projectRoot, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: projectRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1', ...env, TMPDIR: tmp },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const out = process.argv[2];
+  if (!out) {
+    console.error('usage: node scripts/web/buildWeb.mjs <output folder>');
+    process.exit(2);
+  }
+  buildWeb(path.resolve(out));
+}
