@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { buildWeb, projectRoot } from '../scripts/web/buildWeb.mjs';
+import { backendSettings, buildWeb, projectRoot } from '../scripts/web/buildWeb.mjs';
 
 const BLANK_BUDGET_MS = 200;
 const RUNS = Number(process.env.SLOW_LINE_RUNS) || 5;
@@ -177,12 +177,7 @@ const dist = given ? path.resolve(given) : path.join(work, 'web');
 let failed = false;
 try {
   if (!given) {
-    buildWeb(dist, {
-      EXPO_PUBLIC_API_BASE_URL: backendUrl,
-      EXPO_PUBLIC_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
-      EXPO_PUBLIC_NOMINATIM_URL: backendUrl,
-      EXPO_PUBLIC_OSRM_URL: backendUrl,
-    });
+    buildWeb(dist, backendSettings(backendUrl));
   }
   const server = await serve(dist);
   const appUrl = `http://127.0.0.1:${server.address().port}`;

@@ -6,8 +6,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fontHead from './fontHead.js';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The build settings that point the app at a (mock) backend: its API, map tiles, geocoder and routing. */
+export function backendSettings(backendUrl) {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: backendUrl,
+    EXPO_PUBLIC_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
+    EXPO_PUBLIC_NOMINATIM_URL: backendUrl,
+    EXPO_PUBLIC_OSRM_URL: backendUrl,
+    EXPO_PUBLIC_DIRECTIONS_URL: backendUrl,
+  };
+}
 
 /** Builds the web app into `outDir` (absolute, or relative to the project); `env` adds build settings. */
 export function buildWeb(outDir, env = {}) {
@@ -23,6 +35,7 @@ export function buildWeb(outDir, env = {}) {
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+  fontHead.addFontHead(path.resolve(projectRoot, outDir));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
