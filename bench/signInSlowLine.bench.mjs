@@ -6,6 +6,7 @@
 // Also printed: the press-to-home time, when the sign-in page was first drawn, its layout shift.
 //
 //   SLOW_LINE_RUNS       runs (median reported; default 5)
+//   SLOW_LINE_GZIP=0     serve the files uncompressed
 //   SLOW_LINE_DIST       measure a build made elsewhere (an older commit, side by side) instead of
 //                        building this one; it must have been built for SLOW_LINE_BACKEND_PORT
 import { execFileSync, spawn } from 'node:child_process';
@@ -16,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { framesAfterSignIn, recordFrames } from '../e2e/steps.mjs';
 import { backendSettings, buildWeb, projectRoot } from '../scripts/web/buildWeb.mjs';
 
 const BLANK_BUDGET_MS = 200;
@@ -55,6 +57,7 @@ function startBackend(port) {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
 const COMPRESSED = new Set(['.html', '.js', '.ttf', '.json']);
+const GZIP = process.env.SLOW_LINE_GZIP !== '0';
 
 /** The build, gzipped once per file, with no caching allowed. */
 function serve(dir) {
@@ -64,7 +67,7 @@ function serve(dir) {
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
     const ext = path.extname(file);
     const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-store' };
-    if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    if (GZIP && COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!gzipped.has(file)) gzipped.set(file, gzipSync(fs.readFileSync(file), { level: 6 }));
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
       return res.end(gzipped.get(file));
@@ -75,40 +78,13 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Notes what each frame shows, as it changes: the sign-in page, a spinner, the client's home, or none.
-const recorder = `
-  (() => {
-    const shown = (selector) => {
-      for (const el of document.querySelectorAll(selector)) {
-        const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight &&
-            el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
-      }
-      return false;
-    };
-    const what = () =>
-      shown('[data-testid="client-main"]') ? 'home'
-      : shown('[data-testid="login-email"]') ? 'login'
-      : shown('[role="progressbar"]') ? 'spinner' : 'blank';
-    window.__frames = [];
-    let last = null;
-    const tick = () => {
-      const now = what();
-      if (now !== last) window.__frames.push([performance.now(), now]);
-      last = now;
-      window.__lastFrame = performance.now();
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    window.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (!e.hadRecentInput && window.__pressAt === undefined) window.__shift += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-    document.addEventListener('click', (e) => {
-      if (e.target.closest?.('[data-testid="login-submit"]')) window.__pressAt ??= performance.now();
-    }, true);
-  })();
-`;
+// The layout shifts of the sign-in page before Sign In (what frames show is noted by recordFrames).
+const shiftMeter = () => {
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput && window.__pressAt === undefined) window.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+};
 
 async function oneRun(browser, appUrl) {
   const context = await browser.newContext({
@@ -126,7 +102,8 @@ async function oneRun(browser, appUrl) {
   page.on('request', (r) => {
     if (/\/_expo\/static\/js\/web\/signedInPages-/.test(r.url())) chunkRequests.push(r.url());
   });
-  await page.addInitScript(recorder);
+  await recordFrames(page);
+  await page.addInitScript(shiftMeter);
   await page.goto(`${appUrl}/login`);
   const email = page.getByTestId('login-email');
   await email.waitFor({ timeout: 60000 });
@@ -140,25 +117,15 @@ async function oneRun(browser, appUrl) {
   await page.getByTestId('client-main').waitFor({ timeout: 90000 });
   // One more frame, so the home's own first frame is noted.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const { pressAt, frames } = await page.evaluate(() => ({ pressAt: window.__pressAt, frames: window.__frames }));
+  const { shown, longestBlank } = await framesAfterSignIn(page);
   await context.close();
-
-  const after = frames.filter(([t]) => t >= pressAt);
-  const before = frames.filter(([t]) => t < pressAt).at(-1);
-  const timeline = before ? [[pressAt, before[1]], ...after] : after;
-  let longestBlank = 0;
-  for (let i = 0; i < timeline.length; i++) {
-    if (timeline[i][1] !== 'blank') continue;
-    const end = timeline[i + 1]?.[0] ?? timeline[i][0];
-    longestBlank = Math.max(longestBlank, end - timeline[i][0]);
-  }
-  const home = after.find(([, s]) => s === 'home')?.[0];
+  const home = shown.find(({ shows }) => shows === 'home')?.at;
   return {
     drawn,
     shift,
-    pressToHome: home - pressAt,
+    pressToHome: home,
     longestBlank,
-    shown: [...new Set(timeline.map(([, s]) => s))].join(' > '),
+    shown: shown.map(({ shows }) => shows).join(' > '),
     chunkRequests: chunkRequests.length,
   };
 }

@@ -49,7 +49,7 @@ async function askRetry(): Promise<boolean> {
           </>
         }
       >
-        <Text style={styles.hint}>{HINT}</Text>
+        <Text style={styles.dialogHint}>{HINT}</Text>
       </AppDialogCard>
     ),
     { dismissible: true },
@@ -65,4 +65,5 @@ const styles = StyleSheet.create({
   message: { alignItems: 'center', gap: 4 },
   title: { ...AppTheme.text('titleMedium'), textAlign: 'center' },
   hint: { ...AppTheme.text('bodyMedium'), textAlign: 'center' },
+  dialogHint: { ...AppTheme.text('bodyMedium') },
 });
