@@ -16,7 +16,7 @@ import { whenIdle } from '@/core/utils/whenIdle';
 export type SignUpChoice = 'client' | 'provider';
 
 /** Every page a sign-in here can lead to: each role's home, the KYC pages and the two-factor page. */
-export const SIGN_IN_LEADS_TO = [
+const SIGN_IN_LEADS_TO = [
   '/dashboard/client',
   '/dashboard/provider',
   '/kyc-collection',
