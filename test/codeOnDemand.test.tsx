@@ -26,7 +26,7 @@ import { callPages } from '@/screens/calls/callPages';
 import { AppProviders } from '@/widgets/AppProviders';
 import { resetOverlays } from '@/widgets/overlay/Overlay';
 import { signInAs, useMockBackend } from './backend';
-import { captureConsoleLog } from './console';
+import { captureConsoleLog, quietCaughtLoadFailures } from './console';
 import { fakePicture } from './fakes/FakeImagePicker';
 import { fakes } from './fakes/installFakes';
 import { resetAppState } from './reset';
@@ -120,6 +120,7 @@ describe('code loaded on demand', () => {
   unmountBeforeTeardown();
   const backend = useMockBackend();
   const log = captureConsoleLog();
+  quietCaughtLoadFailures();
 
   beforeEach(() => {
     resetNavigatorForTests();

@@ -1,7 +1,7 @@
 import React, { Component, useState, type ReactNode } from 'react';
 import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import { captureConsoleLog } from '@test/console';
+import { captureConsoleLog, quietCaughtLoadFailures } from '@test/console';
 import { lazyScreen } from './lazyScreen';
 
 function Hello({ who }: { who: string }) {
@@ -62,6 +62,7 @@ const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(r
 
 describe('lazyScreen', () => {
   const log = captureConsoleLog();
+  quietCaughtLoadFailures();
 
   it('shows a spinner named for readers until the code is there, then the screen with its props', async () => {
     const { load, last } = deferredModule<{ Hello: typeof Hello }>();
