@@ -77,7 +77,7 @@ function makeBlankApp() {
 }
 
 function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png' };
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.png': 'image/png' };
   const server = http.createServer((req, res) => {
     let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
@@ -180,7 +180,7 @@ try {
   const blankOut = path.join(work, 'blank');
   // The app's web build as `npm run build:web` makes it; the blank app as its template does.
   const t0 = Date.now();
-  buildWeb(appOut);
+  await buildWeb(appOut);
   console.log(`web build, app: ${Date.now() - t0} ms; blank: ${exportWeb(blankDir, blankOut)} ms`);
 
   const sizes = (dir, names) => {

@@ -55,7 +55,7 @@ function startBackend(port) {
   });
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.png': 'image/png', '.json': 'application/json' };
 const COMPRESSED = new Set(['.html', '.js', '.ttf', '.json']);
 const GZIP = process.env.SLOW_LINE_GZIP !== '0';
 
@@ -144,7 +144,7 @@ const dist = given ? path.resolve(given) : path.join(work, 'web');
 let failed = false;
 try {
   if (!given) {
-    buildWeb(dist, backendSettings(backendUrl));
+    await buildWeb(dist, backendSettings(backendUrl));
   }
   const server = await serve(dist);
   const appUrl = `http://127.0.0.1:${server.address().port}`;

@@ -76,7 +76,7 @@ function startBackend(port, extraEnv = {}) {
 
 function serveDist() {
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-    '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
+    '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = path.join(distDir, urlPath);
@@ -100,7 +100,7 @@ const distDir = path.join(root, distName);
 
 if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
   const t0 = Date.now();
-  buildWeb(distDir, backendSettings(backendUrl));
+  await buildWeb(distDir, backendSettings(backendUrl));
   console.log(`web build: ${Date.now() - t0} ms`);
 }
 

@@ -124,10 +124,11 @@ export const journeys = [
     },
   },
   {
-    name: 'the sign-in page is drawn in its own faces, each fetched once',
+    name: "the sign-in page is drawn in its own faces' Latin parts, each fetched once; a Devanagari text brings the full face",
     async run({ page, appUrl }) {
       const fonts = [];
-      page.on('request', (r) => r.url().endsWith('.ttf') && fonts.push(new URL(r.url()).pathname));
+      // The file's name without its content hash: Poppins_400Regular.latin.woff2.
+      page.on('request', (r) => /\.(ttf|woff2)$/.test(r.url()) && fonts.push(new URL(r.url()).pathname.split('/').pop().replace(/\.[0-9a-f]{32}\./, '.')));
       await page.addInitScript((families) => {
         new MutationObserver((_, observer) => {
           if (!document.querySelector('[data-testid="login-email"]')) return;
@@ -140,9 +141,32 @@ export const journeys = [
       const faces = await page.evaluate(() => window.__facesAtFirstDraw);
       const expected = ['Poppins_400Regular', 'Poppins_600SemiBold', 'Poppins_700Bold', 'material', 'material-community'];
       if (JSON.stringify(faces) !== JSON.stringify(expected)) throw new Error(`faces in at the first draw: ${faces}`);
+      // The later faces come after the first frame; then nothing more is on its way.
+      await page.waitForFunction(() => ['Poppins_500Medium', 'DancingScript_400Regular'].every((f) => document.fonts.check(`16px "${f}"`)));
       await page.evaluate(() => document.fonts.ready);
-      const twice = fonts.filter((f, i) => fonts.indexOf(f) !== i);
-      if (twice.length > 0) throw new Error(`fetched twice: ${twice.join(', ')}`);
+      const fetched = [...fonts].sort();
+      const latinOnly = [
+        'DancingScript_400Regular.latin.woff2',
+        'MaterialCommunityIcons.ttf',
+        'MaterialIcons.ttf',
+        'Poppins_400Regular.latin.woff2',
+        'Poppins_500Medium.latin.woff2',
+        'Poppins_600SemiBold.latin.woff2',
+        'Poppins_700Bold.latin.woff2',
+      ];
+      if (JSON.stringify(fetched) !== JSON.stringify(latinOnly)) throw new Error(`font files fetched: ${fetched.join(', ')}`);
+
+      // A name in Devanagari on the page: the browser fetches the full regular face for it, once.
+      await page.evaluate(() => {
+        const name = document.createElement('div');
+        name.style.fontFamily = 'Poppins_400Regular';
+        name.textContent = 'नमस्ते';
+        document.body.append(name);
+      });
+      await page.waitForFunction(() => document.fonts.check('16px "Poppins_400Regular"', 'नमस्ते'));
+      await page.evaluate(() => document.fonts.ready);
+      const more = fonts.slice(latinOnly.length);
+      if (JSON.stringify(more) !== JSON.stringify(['Poppins_400Regular.ttf'])) throw new Error(`fetched for the Devanagari text: ${more.join(', ')}`);
     },
   },
 ];

@@ -1,5 +1,5 @@
 // The web build, as `npm run build:web`, the browser tests and the benches make it:
-// `expo export -p web`, then the page's head is given the first page's fonts.
+// `expo export -p web`, then the page's head is given the app's font faces.
 //   node scripts/web/buildWeb.mjs <output folder>
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +22,7 @@ export function backendSettings(backendUrl) {
 }
 
 /** Builds the web app into `outDir` (absolute, or relative to the project); `env` adds build settings. */
-export function buildWeb(outDir, env = {}) {
+export async function buildWeb(outDir, env = {}) {
   // A private temp folder keeps Metro's cache to this build: a build beside it must not bake its
   // settings (the backend's address) into ours.
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
@@ -35,7 +35,7 @@ export function buildWeb(outDir, env = {}) {
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
-  fontHead.addFontHead(path.resolve(projectRoot, outDir));
+  await fontHead.addFontHead(path.resolve(projectRoot, outDir));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -44,5 +44,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error('usage: node scripts/web/buildWeb.mjs <output folder>');
     process.exit(2);
   }
-  buildWeb(path.resolve(out));
+  await buildWeb(path.resolve(out));
 }

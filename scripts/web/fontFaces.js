@@ -15,4 +15,6 @@ module.exports = {
     Poppins_500Medium: 'node_modules/@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf',
     DancingScript_400Regular: 'node_modules/@expo-google-fonts/dancing-script/400Regular/DancingScript_400Regular.ttf',
   },
+  // Served as they are: cut to the icons in use already, and no text draws in them.
+  whole: ['material', 'material-community'],
 };
