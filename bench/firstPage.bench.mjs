@@ -6,6 +6,10 @@
 // The blank app is made here from the packages this project already has installed (the same expo,
 // react and react-native-web): one View and one Text, exported with the same `expo export`. No
 // template is downloaded.
+//
+//   FIRST_PAGE_LOADS     pairs of loads (median reported; default 20)
+//   FIRST_PAGE_DIST      measure a web build made elsewhere (an older commit, side by side) instead
+//                        of building this one
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -176,12 +180,13 @@ const blankDir = makeBlankApp();
 const servers = [];
 let failed = false;
 try {
-  const appOut = path.join(work, 'app');
+  const given = process.env.FIRST_PAGE_DIST;
+  const appOut = given ? path.resolve(given) : path.join(work, 'app');
   const blankOut = path.join(work, 'blank');
   // The app's web build as `npm run build:web` makes it; the blank app as its template does.
   const t0 = Date.now();
-  await buildWeb(appOut);
-  console.log(`web build, app: ${Date.now() - t0} ms; blank: ${exportWeb(blankDir, blankOut)} ms`);
+  if (!given) await buildWeb(appOut);
+  console.log(`web build, app: ${given ? `given (${appOut})` : `${Date.now() - t0} ms`}; blank: ${exportWeb(blankDir, blankOut)} ms`);
 
   const sizes = (dir, names) => {
     const files = jsFiles(dir).filter((f) => !names || names.has(path.basename(f)));
