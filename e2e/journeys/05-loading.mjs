@@ -1,7 +1,7 @@
 // Code loaded on demand on a connection that drops: a blocked chunk shows "Couldn't load" with
 // Try again, is asked for only a few times, and Try again after the connection is back shows what
 // it holds. Sign In hands over to the home without a blank frame; the sign-in page is drawn in
-// its own fonts.
+// its own fonts' Latin parts, and a character only the full face has brings that face.
 import fontFaces from '../../scripts/web/fontFaces.js';
 import {
   controlChunk,

@@ -1,5 +1,5 @@
 // The app's font files by family, as the web build declares them in the page's head: the faces the
-// first pages draw (preloaded, so they come alongside the scripts) and the later ones. The app
+// first pages draw (their small files preloaded, so they come alongside the scripts) and the later ones. The app
 // loads the same families (src/core/theme/useAppFonts.ts); a test keeps the two the same.
 'use strict';
 
