@@ -1,10 +1,15 @@
-// How soon the sign-in page is drawn, side by side with a blank Expo app built in the same run.
-// Budget: the sign-in page at most 2.5x later than the blank app's first page (median of
-// alternating loads, headless Chromium, cache off).
+// How soon the sign-in page is drawn with its fonts in place, side by side with a blank Expo app
+// built in the same run. Budget: the sign-in page at most 2.5x later than the blank app's first
+// page (median of alternating loads, headless Chromium, cache off). Also printed: the sign-in
+// page's layout shift and whether each of its faces was in at its first frame.
 //
 // The blank app is made here from the packages this project already has installed (the same expo,
 // react and react-native-web): one View and one Text, exported with the same `expo export`. No
 // template is downloaded.
+//
+//   FIRST_PAGE_LOADS     pairs of loads (median reported; default 20)
+//   FIRST_PAGE_DIST      measure a web build made elsewhere (an older commit, side by side) instead
+//                        of building this one
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -13,7 +18,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import splitEntryScript from '../scripts/web/splitEntry.js';
+import fontFaces from '../scripts/web/fontFaces.js';
+import { buildWeb } from '../scripts/web/buildWeb.mjs';
 
 const RATIO_BUDGET = 2.5;
 // Enough pairs that one slow load on a busy machine does not move the median.
@@ -75,7 +81,7 @@ function makeBlankApp() {
 }
 
 function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.png': 'image/png' };
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.png': 'image/png' };
   const server = http.createServer((req, res) => {
     let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
@@ -97,20 +103,30 @@ function jsFiles(dir) {
   return out;
 }
 
-// Notes the moment the element first exists, and the frame after it (when it is on screen).
-const probe = (testId) => `
+// Notes the moment the element first exists with the faces in place, and the frame after it (when
+// it is on screen); sums the layout shifts.
+const probe = (testId, families) => `
   (() => {
+    const families = ${JSON.stringify(families)};
+    const facesIn = () => families.every((f) => document.fonts.check('16px "' + f + '"'));
     const mark = () => {
       if (window.__drawnAt !== undefined || !document.querySelector('[data-testid="${testId}"]')) return false;
       window.__seenAt = performance.now();
+      window.__facesAtFirstFrame = families.filter((f) => document.fonts.check('16px "' + f + '"'));
+      if (!facesIn()) return false;
       requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
       return true;
     };
     new MutationObserver(() => mark()).observe(document, { childList: true, subtree: true });
+    document.fonts.addEventListener('loadingdone', () => mark());
+    window.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
   })();
 `;
 
-async function loadOnce(browser, url, testId) {
+async function loadOnce(browser, url, testId, families = []) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -121,7 +137,7 @@ async function loadOnce(browser, url, testId) {
   cdp.on('Network.responseReceived', (e) => {
     if (e.type === 'Script') scripts.set(e.requestId, { ...scripts.get(e.requestId), script: true, at: e.timestamp });
   });
-  await page.addInitScript(probe(testId));
+  await page.addInitScript(probe(testId, families));
   await page.goto(url);
   await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30000 });
   const fcp = await page.evaluate(
@@ -137,8 +153,13 @@ async function loadOnce(browser, url, testId) {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+  // Time for a late face to move the page, had it drawn before its faces were in.
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
   const result = await page.evaluate(() => ({
     drawn: window.__drawnAt,
+    shift: window.__shift,
+    facesAtFirstFrame: window.__facesAtFirstFrame,
     scripts: performance
       .getEntriesByType('resource')
       .filter((r) => r.initiatorType === 'script' && r.startTime < window.__seenAt)
@@ -159,12 +180,13 @@ const blankDir = makeBlankApp();
 const servers = [];
 let failed = false;
 try {
-  const appOut = path.join(work, 'app');
+  const given = process.env.FIRST_PAGE_DIST;
+  const appOut = given ? path.resolve(given) : path.join(work, 'app');
   const blankOut = path.join(work, 'blank');
-  const appMs = exportWeb(root, appOut);
   // The app's web build as `npm run build:web` makes it; the blank app as its template does.
-  splitEntryScript.splitEntry(appOut);
-  console.log(`web export, app: ${appMs} ms; blank: ${exportWeb(blankDir, blankOut)} ms`);
+  const t0 = Date.now();
+  if (!given) await buildWeb(appOut);
+  console.log(`web build, app: ${given ? `given (${appOut})` : `${Date.now() - t0} ms`}; blank: ${exportWeb(blankDir, blankOut)} ms`);
 
   const sizes = (dir, names) => {
     const files = jsFiles(dir).filter((f) => !names || names.has(path.basename(f)));
@@ -189,13 +211,14 @@ try {
   });
   const app = [];
   const blank = [];
+  const firstFaces = Object.keys(fontFaces.firstPage);
   try {
     // One warm-up of each, then alternate so that both see the same machine load.
     await loadOnce(browser, blankUrl, 'blank-first');
-    await loadOnce(browser, appUrl, 'login-email');
+    await loadOnce(browser, appUrl, 'login-email', firstFaces);
     for (let i = 0; i < LOADS; i++) {
       blank.push(await loadOnce(browser, blankUrl, 'blank-first'));
-      app.push(await loadOnce(browser, appUrl, 'login-email'));
+      app.push(await loadOnce(browser, appUrl, 'login-email', firstFaces));
     }
   } finally {
     await browser.close();
@@ -218,7 +241,10 @@ try {
   failed = !ok;
   console.log(`first page drawn (median of ${LOADS}): sign-in ${drawnApp.toFixed(0)} ms, blank ${drawnBlank.toFixed(0)} ms`);
   console.log(`first contentful paint: sign-in ${fcpApp.toFixed(0)} ms, blank ${fcpBlank.toFixed(0)} ms, ratio ${(fcpApp / fcpBlank).toFixed(2)}x`);
-  console.log(`sign-in page vs blank: ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x)${ok ? '  ok' : '  OVER BUDGET'}`);
+  const missing = [...new Set(app.flatMap((r) => firstFaces.filter((f) => !r.facesAtFirstFrame.includes(f))))];
+  console.log(`faces missing at the sign-in page's first frame: ${missing.length ? missing.join(', ') : 'none'}`);
+  console.log(`sign-in page layout shift (median): ${median(app.map((r) => r.shift)).toFixed(3)}`);
+  console.log(`sign-in page (with its fonts) vs blank: ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x)${ok ? '  ok' : '  OVER BUDGET'}`);
 } finally {
   for (const s of servers) s.close();
   fs.rmSync(work, { recursive: true, force: true });

@@ -8,11 +8,10 @@ import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import splitEntryScript from '../scripts/web/splitEntry.js';
+import { backendSettings, buildWeb } from '../scripts/web/buildWeb.mjs';
 import { ACTION_TIMEOUT_MS, CONTEXT_OPTIONS, testControls } from './steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,7 +19,6 @@ const outDir = path.join(root, 'e2e-output');
 // A full run starts from an empty output folder, so every screenshot there is from this run.
 if (!process.env.E2E_ONLY) fs.rmSync(outDir, { recursive: true, force: true });
 fs.mkdirSync(outDir, { recursive: true });
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -78,7 +76,7 @@ function startBackend(port, extraEnv = {}) {
 
 function serveDist() {
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-    '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
+    '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg' };
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = path.join(distDir, urlPath);
@@ -102,25 +100,7 @@ const distDir = path.join(root, distName);
 
 if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
   const t0 = Date.now();
-  const buildTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-build-'));
-  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', distName, '--clear'], {
-    cwd: root,
-    // A private temp folder keeps Metro's cache to this build: a build beside it must not bake
-    // its backend address into ours.
-    env: {
-      ...process.env,
-      ...expoEnv,
-      EXPO_PUBLIC_API_BASE_URL: backendUrl,
-      EXPO_PUBLIC_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
-      EXPO_PUBLIC_NOMINATIM_URL: backendUrl,
-      EXPO_PUBLIC_OSRM_URL: backendUrl,
-      EXPO_PUBLIC_DIRECTIONS_URL: backendUrl,
-      TMPDIR: buildTmp,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  fs.rmSync(buildTmp, { recursive: true, force: true });
-  splitEntryScript.splitEntry(distDir);
+  await buildWeb(distDir, backendSettings(backendUrl));
   console.log(`web build: ${Date.now() - t0} ms`);
 }
 

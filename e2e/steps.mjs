@@ -315,6 +315,86 @@ export function responded(page, pattern, method = 'GET', timeout = 15000) {
   return done;
 }
 
+// ---- code loaded on demand
+
+/**
+ * Holds the requests for the web build's chunk `name` (signedInPages, DateTimePickerWeb, ...):
+ * `mode` 'abort' fails them as a dropped connection does, 'hold' keeps them waiting, 'pass' lets
+ * them through (and releases the held ones). `requests` counts every request for it. Call it
+ * before the page opens.
+ */
+export async function controlChunk(page, name, mode = 'abort') {
+  const held = [];
+  const chunk = {
+    requests: 0,
+    mode,
+    set(next) {
+      chunk.mode = next;
+      if (next !== 'hold') for (const route of held.splice(0)) void route.continue().catch(() => {});
+    },
+  };
+  await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`), (route) => {
+    chunk.requests++;
+    if (chunk.mode === 'abort') return route.abort('internetdisconnected');
+    if (chunk.mode === 'hold') return void held.push(route);
+    return route.continue();
+  });
+  return chunk;
+}
+
+/**
+ * Notes, frame by frame from the page's start, what it shows: the sign-in page, a spinner, the
+ * client's home, or none of them ('blank'). Call before the page opens; read with `framesShown`.
+ */
+export function recordFrames(page) {
+  return page.addInitScript(() => {
+    const shown = (selector) => {
+      for (const el of document.querySelectorAll(selector)) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight &&
+            el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      }
+      return false;
+    };
+    const what = () =>
+      shown('[data-testid="client-main"]') ? 'home'
+        : shown('[data-testid="login-email"]') ? 'login'
+          : shown('[role="progressbar"]') ? 'spinner' : 'blank';
+    window.__frames = [];
+    let last = null;
+    const tick = () => {
+      const now = what();
+      if (now !== last) window.__frames.push([performance.now(), now]);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    document.addEventListener('click', (e) => {
+      if (e.target.closest?.('[data-testid="login-submit"]')) window.__pressAt ??= performance.now();
+    }, true);
+  });
+}
+
+/**
+ * What the frames showed from the press of Sign In on, as [{ at, shows }] (at: ms after the
+ * press), and the longest stretch of blank frames in ms.
+ */
+export async function framesAfterSignIn(page) {
+  const { pressAt, frames: seen, now } = await page.evaluate(() => ({
+    pressAt: window.__pressAt,
+    frames: window.__frames,
+    now: performance.now(),
+  }));
+  if (pressAt === undefined) throw new Error('Sign In was not pressed');
+  const before = seen.filter(([t]) => t < pressAt).at(-1);
+  const timeline = [...(before ? [[pressAt, before[1]]] : []), ...seen.filter(([t]) => t >= pressAt)];
+  let longestBlank = 0;
+  timeline.forEach(([t, shows], i) => {
+    if (shows === 'blank') longestBlank = Math.max(longestBlank, (timeline[i + 1]?.[0] ?? now) - t);
+  });
+  return { shown: timeline.map(([t, shows]) => ({ at: Math.round(t - pressAt), shows })), longestBlank };
+}
+
 // ---- the backend
 
 /** Signs in straight against the backend and returns the session token. */

@@ -2,11 +2,13 @@ import { installPorts } from '@/core/platform/platform';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { installUiSeam } from '@/core/ui/uiSeam';
 import { loadOnce } from '@/core/utils/loadOnce';
+import { loadWithRetry } from '@/core/ui/loadWithRetry';
 import { callPages } from '@/screens/calls/callPages';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { lazyScreen } from '@/core/ui/lazyScreen';
 import { closeAllOverlays } from '@/widgets/overlay/Overlay';
 import { snackbarQueue } from '@/widgets/overlay/OverlayStore';
+import { codeLoadingViews } from '@/widgets/CodeLoading';
 
 // The chat pages load their code when first opened, with the other pages of a session.
 const signedInPages = () => import('@/screens/signedInPages');
@@ -19,7 +21,9 @@ const cropPage = loadOnce(() => import('@/widgets/ImageCropPage').then((m) => m.
 /** Gives core code its way to the view layer; run once at start-up (and by the Jest set-up). */
 export function installUi(): void {
   // The image crop port is our own page, on devices and in browsers alike; it loads on first use.
-  installPorts({ imageCrop: { crop: async (image, options) => (await cropPage()).crop(image, options) } });
+  installPorts({
+    imageCrop: { crop: async (image, options) => (await loadWithRetry('image crop', cropPage))?.crop(image, options) ?? null },
+  });
   installUiSeam({
     // Looked up at call time, so spies on AppSnackbar see these calls.
     snackbar: {
@@ -54,5 +58,6 @@ export function installUi(): void {
       back: () => AppNavigator.back(),
       offAll: (path) => void AppNavigator.offAllNamed(path),
     },
+    codeLoading: codeLoadingViews,
   });
 }

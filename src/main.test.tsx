@@ -2,7 +2,6 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { registerRootComponent } from 'expo';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
-import { AppRouter } from '@/core/routes/AppRouter';
 import { FcmService } from '@/core/services/FcmService';
 import { UserModel } from '@/models/UserModel';
 import { AuthContextProvider } from '@/providers/AuthContext';
@@ -98,7 +97,7 @@ describe("the signed-in user's home page is fetched as soon as the session is up
     [{ id: 'u3', role: 'provider', kycStatus: 'pending' }, '/kyc-collection'],
     [{ id: 'u4', role: 'support' }, '/dashboard/support'],
   ])('%j: %s', async (json, home) => {
-    const preload = jest.spyOn(AppRouter, 'preload').mockImplementation(() => undefined);
+    const preload = jest.spyOn(AppNavigator, 'preload').mockImplementation(() => undefined);
     const auth = new OpenableAuth();
     render(
       <AuthContextProvider auth={auth}>
@@ -122,7 +121,7 @@ describe("the signed-in user's home page is fetched as soon as the session is up
 
 test('the call pages and the splash load their code after the first frame', async () => {
   const preload = jest.spyOn(callPages, 'preload').mockResolvedValue(undefined);
-  const preloadPage = jest.spyOn(AppRouter, 'preload').mockImplementation(() => undefined);
+  const preloadPage = jest.spyOn(AppNavigator, 'preload').mockImplementation(() => undefined);
   const auth = new AuthProvider();
   render(
     <AuthContextProvider auth={auth}>

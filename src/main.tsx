@@ -71,7 +71,7 @@ export function AppRoot() {
   // dashboard (and each of its tabs) draws without waiting.
   const home = auth.state === AuthState.authenticated && auth.user ? homeRouteFor(auth.user) : null;
   useEffect(() => {
-    if (home) AppRouter.preload(home);
+    if (home) AppNavigator.preload(home);
   }, [home]);
   const [linking] = useState(() => {
     AppNavigator.install(AppRouter.routes);
@@ -94,7 +94,7 @@ export function AppRoot() {
       // Off the first page's path, but there before any call can ring, and the splash that the
       // first page hands over to.
       void callPages.preload().catch(() => undefined);
-      AppRouter.preload('/splash');
+      AppNavigator.preload('/splash');
     });
   };
 

@@ -18,3 +18,17 @@ export function captureConsoleLog(): { spy: () => jest.SpyInstance; lines: () =>
   };
   return { spy, lines: () => spy().mock.calls.map((c: unknown[]) => c.join(' ')) };
 }
+
+/**
+ * Keeps React's report of each failed load that the loader's own boundary caught (which a test
+ * makes on purpose) out of the output; every other console.error still prints.
+ */
+export function quietCaughtLoadFailures(): void {
+  beforeEach(() => {
+    const error = console.error.bind(console);
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (args.some((a) => String(a).includes('using the error boundary you provided, LoadBoundary'))) return;
+      error(...args);
+    });
+  });
+}

@@ -1,6 +1,5 @@
 import * as Crypto from 'expo-crypto';
-import { lazyScreen } from '@/core/ui/lazyScreen';
-import { loadOnce } from '@/core/utils/loadOnce';
+import { onDemandPorts } from './onDemandPorts';
 import { installPorts } from './platform';
 import { createNativeGoogleSignIn } from './native/GoogleSignInNative';
 import { createNativePush } from './native/PushNative';
@@ -25,14 +24,6 @@ import {
   createNativeRingtonePlayer,
   createNativeVibration,
 } from './native/RingingNative';
-// The map and the date picker load with the first page that shows one.
-const datePicker = loadOnce(() =>
-  import('./native/DateTimePickerNative').then((m) => m.createNativeDateTimePicker()),
-);
-const NativeMapView = lazyScreen(
-  () => import('./native/MapViewNative').then((m) => ({ MapView: m.createNativeMapView().Component })),
-  'MapView',
-);
 
 /** Installs the adapters over the device's native libraries (the image crop page comes with `installUi`). */
 export function installPlatformAdapters(): void {
@@ -50,10 +41,7 @@ export function installPlatformAdapters(): void {
     googleSignIn: createNativeGoogleSignIn(),
     push: createNativePush(),
     clipboard: createNativeClipboard(),
-    dateTimePicker: {
-      pickDate: async (options) => (await datePicker()).pickDate(options),
-      pickTime: async (initial) => (await datePicker()).pickTime(initial),
-    },
+    dateTimePicker: onDemandPorts.dateTimePicker,
     localNotifications: createNativeLocalNotifications(),
     systemCallScreen: createNativeSystemCallScreen(),
     appLifecycle: createNativeAppLifecycle(),
@@ -64,6 +52,6 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createNativeRingtonePlayer(),
     vibration: createNativeVibration(),
     imagePicker: createNativeImagePicker(),
-    mapView: { Component: NativeMapView },
+    mapView: onDemandPorts.mapView,
   });
 }

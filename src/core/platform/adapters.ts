@@ -1,5 +1,4 @@
-import { lazyScreen } from '@/core/ui/lazyScreen';
-import { loadOnce } from '@/core/utils/loadOnce';
+import { onDemandPorts } from './onDemandPorts';
 import { installPorts } from './platform';
 import { createWebGoogleSignIn } from './web/GoogleSignInWeb';
 import { createWebPush } from './web/PushWeb';
@@ -19,12 +18,6 @@ import { createWebAssets } from './web/AssetsWeb';
 import { createWebVoiceEngine } from './web/VoiceEngineWeb';
 import { createWebFiles } from './web/FilesWeb';
 import { createWebNativeChannels, createWebRingtonePlayer, createWebVibration } from './web/RingingWeb';
-// The map and the date picker load with the first page that shows one.
-const datePicker = loadOnce(() => import('./web/DateTimePickerWeb').then((m) => m.createWebDateTimePicker()));
-const WebMapView = lazyScreen(
-  () => import('./web/MapViewWeb').then((m) => ({ MapView: m.createWebMapView().Component })),
-  'MapView',
-);
 
 /** Installs the browser adapters of the web preview (the image crop page comes with `installUi`). */
 export function installPlatformAdapters(): void {
@@ -41,10 +34,7 @@ export function installPlatformAdapters(): void {
     googleSignIn: createWebGoogleSignIn(),
     push: createWebPush(),
     clipboard: createWebClipboard(),
-    dateTimePicker: {
-      pickDate: async (options) => (await datePicker()).pickDate(options),
-      pickTime: async (initial) => (await datePicker()).pickTime(initial),
-    },
+    dateTimePicker: onDemandPorts.dateTimePicker,
     localNotifications: createWebLocalNotifications(),
     systemCallScreen: createWebSystemCallScreen(),
     appLifecycle: createWebAppLifecycle(),
@@ -55,6 +45,6 @@ export function installPlatformAdapters(): void {
     ringtonePlayer: createWebRingtonePlayer(),
     vibration: createWebVibration(),
     imagePicker: createWebImagePicker(),
-    mapView: { Component: WebMapView },
+    mapView: onDemandPorts.mapView,
   });
 }

@@ -24,6 +24,8 @@ export interface RouteGuard {
 export interface GuardedRoute {
   path: string;
   guards: readonly RouteGuard[];
+  /** Loads the page's code ahead of the navigation; absent for pages that are always there. */
+  preload?: () => Promise<void>;
 }
 
 /** Route name of pages pushed as a component rather than by path. */
@@ -138,6 +140,13 @@ function stripState<S extends AnyState>(state: S): S {
   } as S;
 }
 
+async function loadPage(path: string): Promise<void> {
+  await table
+    .get(path)
+    ?.preload?.()
+    .catch(() => undefined);
+}
+
 export const AppNavigator = {
   /** Installs the route table, the route-bound controller lifetime and the forced sign-out's return to "/login". */
   install(routes: readonly GuardedRoute[]): void {
@@ -163,6 +172,19 @@ export const AppNavigator = {
   /** The page a navigation to `path` ends on after the guards, or null for an unknown path. */
   resolve(path: string): string | null {
     return resolveRoute(path);
+  },
+
+  /** Loads the code of the page at `path` ahead of time; a failure waits for the navigation itself. */
+  preload(path: string): void {
+    void loadPage(path);
+  },
+
+  /**
+   * Settles once the code of the page a navigation to `path` ends on now (after its guards) is
+   * there, or its load failed (the page then offers Try again). Never raises.
+   */
+  async whenReady(path: string): Promise<void> {
+    await loadPage(resolveRoute(path) ?? path);
   },
 
   /** Pushes the page of `path`; settles with the value it is closed with (`back(result)`), or undefined. */

@@ -36,8 +36,6 @@ export interface AppRoute extends GuardedRoute {
   build(args: unknown): ReactElement;
   transition: PageTransition;
   guards: readonly RouteGuard[];
-  /** Loads the page's code ahead of the navigation; absent for pages that are always there. */
-  preload?: () => Promise<void>;
 }
 
 const fade: PageTransition = 'fade';
@@ -108,11 +106,5 @@ export const AppRouter = {
   initialRoute: '/onboarding-permissions',
   byPath(path: string): AppRoute | undefined {
     return routes.find((route) => route.path === path);
-  },
-  /** Loads the code of the page at `path` ahead of time; a failure waits for the navigation itself. */
-  preload(path: string): void {
-    void AppRouter.byPath(path)
-      ?.preload?.()
-      .catch(() => undefined);
   },
 };

@@ -1,3 +1,5 @@
+import { createElement, type ComponentType } from 'react';
+import { ActivityIndicator, Text } from 'react-native';
 import type { JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 
@@ -14,9 +16,19 @@ export interface IncomingCallProps {
   callerAvatar: string;
 }
 
+/** What code loaded on demand shows while it loads and once its load has failed. */
+export interface CodeLoadingViews {
+  /** Fills the place of what is loading: a spinner with a reader label. */
+  Loading: ComponentType;
+  /** Fills the place of what failed to load: a short message and "Try again", which calls `onRetry`. */
+  Failed: ComponentType<{ onRetry(): void }>;
+  /** For code with no place of its own (a picker): asks to try again; true for "Try again". */
+  askRetry(): Promise<boolean>;
+}
+
 /**
- * The view layer as core code may reach it: snackbars, the overlay host, the call and chat pages
- * and the page stack.
+ * The view layer as core code may reach it: snackbars, the overlay host, the call and chat pages,
+ * the page stack and the views of code loaded on demand.
  * `core/` never imports `widgets/` or `screens/`; the app installs the real implementation at
  * start-up (`installUi` in main, and in the Jest set-up), so core services call these instead.
  */
@@ -52,6 +64,7 @@ export interface UiSeam {
     /** Replaces the whole stack with the page of `path`. */
     offAll(path: string): void;
   };
+  codeLoading: CodeLoadingViews;
 }
 
 const missing = (what: string) => () => {
@@ -81,6 +94,11 @@ const placeholder: UiSeam = {
     hasContext: () => false,
     back: () => undefined,
     offAll: (path) => missing(`page "${path}"`)(),
+  },
+  codeLoading: {
+    Loading: () => createElement(ActivityIndicator, { accessibilityLabel: 'Loading' }),
+    Failed: ({ onRetry }) => createElement(Text, { onPress: onRetry, accessibilityRole: 'button' }, 'Try again'),
+    askRetry: async () => false,
   },
 };
 
@@ -114,5 +132,8 @@ export const Ui: UiSeam = {
     hasContext: () => installed.navigator.hasContext(),
     back: () => installed.navigator.back(),
     offAll: (path) => installed.navigator.offAll(path),
+  },
+  get codeLoading() {
+    return installed.codeLoading;
   },
 };

@@ -5,6 +5,8 @@ export interface Loader<T> {
   loaded(): T | null;
 }
 
+const everyLoader = new Set<() => void>();
+
 /**
  * Runs `load` on the first call and hands every caller the same promise; after a failure the next
  * call tries again, so a chunk that failed on a bad connection is not lost for the session.
@@ -31,5 +33,14 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
     }
     return loading;
   };
+  everyLoader.add(() => {
+    loading = null;
+    settled = null;
+  });
   return Object.assign(loader, { loaded: () => settled?.value ?? null });
+}
+
+/** Forgets what every loader has loaded, as in an app that has loaded nothing yet (tests only). */
+export function forgetLoadsForTests(): void {
+  for (const forget of everyLoader) forget();
 }

@@ -9,6 +9,7 @@ import { TEST_GOOGLE_ID_TOKEN } from '@mock/fixtures/users';
 import { fail } from '@mock/http';
 import { settings } from '@/core/config/settings';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
+import { AppRouter } from '@/core/routes/AppRouter';
 import { SessionHooks } from '@/core/services/SessionHooks';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
@@ -331,6 +332,104 @@ describe('password sign-in against the backend', () => {
     await waitFor(() => expect(AppNavigator.currentPath()).toBe('/dashboard/client'));
     expect(stack()[0]?.params).toMatchObject({ fromLogin: true });
     expect(screen.queryByText('Permissions Required')).toBeNull();
+  });
+});
+
+describe('the hand-over to the next page', () => {
+  useMockBackend();
+
+  /** Holds the code of the page at `path` until released (with a failed load, or not). */
+  function holdCode(path: string): (outcome: 'loaded' | 'failed') => void {
+    const route = AppRouter.byPath(path);
+    if (!route?.preload) throw new Error(`${path} loads no code`);
+    let settle: (outcome: 'loaded' | 'failed') => void = () => undefined;
+    const held = new Promise<void>((resolve, reject) => {
+      settle = (outcome) => (outcome === 'loaded' ? resolve() : reject(new Error('chunk failed')));
+    });
+    jest.spyOn(route, 'preload').mockReturnValue(held);
+    return (outcome) => act(async () => settle(outcome));
+  }
+
+  function expectBusy(): void {
+    expect(screen.getByText('Signing…')).toBeTruthy();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('login-google')).toBeDisabled();
+  }
+
+  test('once the page is drawn and idle, the code of every page a sign-in leads to is fetched', async () => {
+    const preload = jest.spyOn(AppNavigator, 'preload');
+    await openLogin();
+    await waitFor(() =>
+      expect(preload.mock.calls.map(([path]) => path).filter((path) => path !== '/splash')).toEqual([
+        '/dashboard/client',
+        '/dashboard/provider',
+        '/kyc-collection',
+        '/kyc-waiting',
+        '/dashboard/admin',
+        '/dashboard/support',
+        '/otp',
+      ]),
+    );
+  });
+
+  test.each([
+    ['client@glimmora.test', 'Client#2027', '/dashboard/client'],
+    ['new.provider@glimmora.test', 'Newprovider#2027', '/kyc-collection'],
+  ])('%s (%s): the sign-in page stays, busy, until the code of %s is there', async (email, password, home) => {
+    const release = holdCode(home);
+    grantAll();
+    await openLogin();
+    type(email, password);
+    await tap(screen.getByText('Sign In'));
+    await waitFor(() => expect(auth.state).toBe(AuthState.authenticated));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(AppNavigator.currentPath()).toBe('/login');
+    expectBusy();
+
+    await release('loaded');
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe(home));
+    expect(stack()).toHaveLength(1);
+  });
+
+  test('a code load that fails still hands over: the page then offers Try again', async () => {
+    const release = holdCode('/dashboard/client');
+    grantAll();
+    await openLogin();
+    type('client@glimmora.test', 'Client#2027');
+    await tap(screen.getByText('Sign In'));
+    await waitFor(() => expect(auth.state).toBe(AuthState.authenticated));
+    await release('failed');
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe('/dashboard/client'));
+  });
+
+  test('the two-factor page opens once its code is there, and the sign-in page under it is usable again', async () => {
+    const release = holdCode('/otp');
+    grantAll();
+    await openLogin();
+    type('twofactor@glimmora.test', 'Twofactor#2027');
+    await tap(screen.getByText('Sign In'));
+    await waitFor(() => expect(auth.state).toBe(AuthState.mfaRequired));
+    expectBusy();
+
+    await release('loaded');
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe('/otp'));
+    await act(() => AppNavigator.back());
+    await waitFor(() => expect(AppNavigator.currentPath()).toBe('/login'));
+    expect(screen.getByTestId('login-submit')).not.toBeDisabled();
+    expect(screen.getByText('Sign In')).toBeTruthy();
+  });
+
+  test('a session that ends while the code comes leads nowhere', async () => {
+    const release = holdCode('/dashboard/client');
+    grantAll();
+    await openLogin();
+    type('client@glimmora.test', 'Client#2027');
+    await tap(screen.getByText('Sign In'));
+    await waitFor(() => expect(auth.state).toBe(AuthState.authenticated));
+    await act(() => auth.logout());
+    await release('loaded');
+    expect(AppNavigator.currentPath()).toBe('/login');
+    expect(screen.getByText('Sign In')).toBeTruthy();
   });
 });
 

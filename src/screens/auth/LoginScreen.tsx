@@ -127,7 +127,8 @@ export function LoginScreen(): ReactElement {
   useListenable(state);
   const auth = useAuth();
   const layout = useAdaptiveLayout();
-  const loading = auth.state === AuthState.loading;
+  // Busy while signing in and while the next page's code is on its way.
+  const loading = auth.state === AuthState.loading || state.handingOver;
   const gap = layout.spacing;
 
   return (

@@ -11,8 +11,20 @@ import { AuthState, type AuthProvider } from '@/providers/AuthProvider';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { TextController } from '@/widgets/TextController';
 import { print } from '@/core/utils/log';
+import { whenIdle } from '@/core/utils/whenIdle';
 
 export type SignUpChoice = 'client' | 'provider';
+
+/** Every page a sign-in here can lead to: each role's home, the KYC pages and the two-factor page. */
+const SIGN_IN_LEADS_TO = [
+  '/dashboard/client',
+  '/dashboard/provider',
+  '/kyc-collection',
+  '/kyc-waiting',
+  '/dashboard/admin',
+  '/dashboard/support',
+  '/otp',
+] as const;
 
 /** The overlays the sign-in screen opens; the view supplies them. */
 export interface LoginScreenOverlays {
@@ -43,8 +55,11 @@ export class LoginScreenState extends ChangeNotifier {
   emailError: string | null = null;
   passwordError: string | null = null;
   permissionsGranted = false;
+  /** A sign-in has ended and the next page's code is still on its way: the buttons stay busy. */
+  handingOver = false;
   private readonly scope = new ScreenScope();
   private loginRunning = false;
+  private cancelPrefetch: (() => void) | undefined;
 
   constructor(
     private readonly overlays: LoginScreenOverlays,
@@ -57,12 +72,20 @@ export class LoginScreenState extends ChangeNotifier {
     return this.scope.active;
   }
 
-  /** After the first frame: the gate once, without the dialog (may bring up the system prompts). */
+  /**
+   * After the first frame: the gate once, without the dialog (may bring up the system prompts).
+   * Once the page is idle, the code of the pages a sign-in leads to is fetched, so the hand-over
+   * after Sign In waits for nothing.
+   */
   init(): void {
     void this.ensureRequiredPermissions();
+    this.cancelPrefetch = whenIdle(() => {
+      for (const path of SIGN_IN_LEADS_TO) AppNavigator.preload(path);
+    });
   }
 
   dispose(): void {
+    this.cancelPrefetch?.();
     this.scope.dispose();
     this.emailController.disposeNotifier();
     this.passwordController.disposeNotifier();
@@ -149,8 +172,37 @@ export class LoginScreenState extends ChangeNotifier {
     }
   }
 
-  private goHome(): void {
-    void AppNavigator.offAllNamed(homeRouteFor(this.auth.user), { fromLogin: true });
+  private setHandingOver(value: boolean): void {
+    if (!this.scope.active || this.handingOver === value) return;
+    this.handingOver = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Waits, this page staying with its buttons busy, until the code of the page at `path` is there:
+   * the hand-over then never shows an empty screen. True when the page is still here and the
+   * sign-in still holds by then.
+   */
+  private async readyToLeave(path: string, stillHolds: () => boolean): Promise<boolean> {
+    this.setHandingOver(true);
+    await AppNavigator.whenReady(path);
+    return this.scope.active && stillHolds();
+  }
+
+  private async goHome(): Promise<void> {
+    const user = this.auth.user;
+    const home = homeRouteFor(user);
+    const signedIn = () => this.auth.state === AuthState.authenticated && this.auth.user === user;
+    // This page goes with the stack: it stays busy until then.
+    if (await this.readyToLeave(home, signedIn)) void AppNavigator.offAllNamed(home, { fromLogin: true });
+    else this.setHandingOver(false);
+  }
+
+  private async goToCode(email: string): Promise<void> {
+    const waiting = () => this.auth.state === AuthState.mfaRequired;
+    if (await this.readyToLeave('/otp', waiting)) void AppNavigator.toNamed('/otp', { email });
+    // The code page opens over this one, which must be usable again on the way back.
+    this.setHandingOver(false);
   }
 
   /**
@@ -179,10 +231,10 @@ export class LoginScreenState extends ChangeNotifier {
     if (!this.scope.active) return;
     switch (this.auth.state) {
       case AuthState.authenticated:
-        this.goHome();
+        await this.goHome();
         break;
       case AuthState.mfaRequired:
-        void AppNavigator.toNamed('/otp', { email });
+        await this.goToCode(email);
         break;
       case AuthState.sessionConflict:
         void this.overlays.sessionConflict(this);
@@ -205,13 +257,11 @@ export class LoginScreenState extends ChangeNotifier {
       print(`UI: Google login state=${state}`);
       switch (state) {
         case AuthState.authenticated:
-          this.goHome();
+          await this.goHome();
           break;
-        case AuthState.mfaRequired: {
-          const email = text(this.auth.mfaContext?.email);
-          void AppNavigator.toNamed('/otp', { email });
+        case AuthState.mfaRequired:
+          await this.goToCode(text(this.auth.mfaContext?.email));
           break;
-        }
         case AuthState.error: {
           const message = this.auth.errorMessage || 'Could not login with Google';
           print(`UI: Google login error - ${message}`);
