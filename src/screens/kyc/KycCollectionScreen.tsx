@@ -14,6 +14,7 @@ import { GradientButton } from '@/widgets/GradientButton';
 import { RowTickBox } from '@/widgets/RowTickBox';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { SelectField } from '@/widgets/SelectField';
 import {
   CERT_TYPES,
@@ -48,7 +49,7 @@ function showInfo(key: string, entityType: string): void {
     >
       <View style={styles.infoTitleRow}>
         <MaterialCommunityIcons name="information-outline" size={20} color={Palette.primary} />
-        <Text style={styles.infoTitle}>Information</Text>
+        <OverlayTitle style={styles.infoTitle}>Information</OverlayTitle>
       </View>
       <View style={styles.infoBox}>
         {infoBullets(key, entityType).map((b) => (

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { Palette } from '@/core/theme/AppColors';
 
 const GREEN = Palette.success;
@@ -59,7 +60,7 @@ export function ChatPolicyCard({
     <View style={styles.card} testID="chat-policy">
       <View style={styles.header}>
         <MaterialIcons name="info-outline" size={22} color={Palette.focusBorder} />
-        <Text style={styles.title}>Chat Policy</Text>
+        <OverlayTitle style={styles.title}>Chat Policy</OverlayTitle>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
           accessibilityLabel="Close"

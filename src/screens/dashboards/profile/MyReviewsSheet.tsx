@@ -7,6 +7,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { MyReviewsSheetState } from './MyReviewsSheetState';
 import type { ProfileRole } from './profileValues';
 import {
@@ -147,7 +148,7 @@ export function MyReviewsSheet({
   return (
     <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="my-reviews">
       <View style={styles.titleLine}>
-        <Text variant={client ? 'titleLarge' : 'titleMedium'}>My Reviews</Text>
+        <OverlayTitle variant={client ? 'titleLarge' : 'titleMedium'}>My Reviews</OverlayTitle>
         <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" testID="my-reviews-close" />
       </View>
       <View style={styles.header}>

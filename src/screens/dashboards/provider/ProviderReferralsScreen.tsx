@@ -13,6 +13,7 @@ import {
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { GlassCard } from '@/widgets/GlassCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { paidMask, ProviderReferralsScreenState } from './ProviderReferralsScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
@@ -214,9 +215,9 @@ export function ReferralDetails({
   return (
     <View style={styles.sheet} testID="referral-details">
       <View style={styles.row}>
-        <Text variant="titleMedium" style={styles.flex}>
+        <OverlayTitle variant="titleMedium" style={styles.flex}>
           Referral Details
-        </Text>
+        </OverlayTitle>
         <IconButton icon="close" onPress={close} accessibilityLabel="Close" testID="referral-details-close" />
       </View>
       <View style={styles.row}>

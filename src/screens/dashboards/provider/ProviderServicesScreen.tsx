@@ -29,6 +29,7 @@ import { NetworkImage } from '@/widgets/NetworkImage';
 import { GlassCard } from '@/widgets/GlassCard';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { openCreateOfferingFlow } from './services/CreateOfferingSheet';
 import { ProviderServicesScreenState } from './ProviderServicesScreenState';
 import { Palette } from '@/core/theme/AppColors';
@@ -74,7 +75,7 @@ function OfferingCard({
   const openActions = () => {
     void showAppDialog<boolean>((close) => (
       <View style={styles.dialog}>
-        <Text style={styles.dialogTitle}>Actions</Text>
+        <OverlayTitle style={styles.dialogTitle}>Actions</OverlayTitle>
         <Text style={styles.grey}>Choose what you want to do</Text>
         <View style={styles.dialogButtons}>
           <Pressable onPress={() => close(false)} accessibilityRole="button" style={styles.textButton}>

@@ -18,6 +18,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { MatchCard, MatchPlaceholder, SELECTION_COLOR } from './MatchCard';
 import { matchServiceName } from '@/models/booking/matchRecord';
 import { NewBookingSheetState, type MatchListHandle } from './NewBookingSheetState';
@@ -69,7 +70,7 @@ export function NewBookingSheet({ state }: { state: NewBookingSheetState }): Rea
   return (
     <View style={[styles.content, { paddingBottom: 16 + keyboard }]} testID="new-booking-sheet">
       <View style={styles.titleRow}>
-        <Text style={styles.title}>New Booking</Text>
+        <OverlayTitle style={styles.title}>New Booking</OverlayTitle>
         <IconButton
           icon="close"
           accessibilityLabel="Close"

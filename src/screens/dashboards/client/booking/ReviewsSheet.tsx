@@ -14,6 +14,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { text, webImageUrl, type JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { buildStarRow } from '../bookingViewHelpers';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { needsLookup, reviewView, ReviewsSheetState, type Reviewer } from './ReviewsSheetState';
@@ -70,7 +71,7 @@ export function ReviewsSheet({
   return (
     <View style={[styles.content, { paddingBottom: 16 + keyboard }]} testID="reviews-sheet">
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Reviews</Text>
+        <OverlayTitle style={styles.title}>Reviews</OverlayTitle>
         <IconButton
           icon="close"
           accessibilityLabel="Close reviews"

@@ -9,6 +9,7 @@ import { readId, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import type { BookingSheetHost } from '../booking/NewBookingSheet';
 import { useKeyboardHeight } from '../booking/useKeyboardHeight';
 import {
@@ -92,7 +93,7 @@ export function InvoicesSheet({
   return (
     <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="invoices-sheet">
       <View style={styles.header}>
-        <Text style={styles.title}>Invoices</Text>
+        <OverlayTitle style={styles.title}>Invoices</OverlayTitle>
         <IconButton
           icon="refresh"
           size={20}

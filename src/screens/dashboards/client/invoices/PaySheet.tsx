@@ -13,6 +13,7 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { GradientButton } from '@/widgets/GradientButton';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { TextController } from '@/widgets/TextController';
 import { averageRating, serviceName } from '@/models/booking/bookingRecord';
 import { buildStarRow } from '../bookingViewHelpers';
@@ -58,7 +59,7 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
       testID="pay-sheet"
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Pay Invoice</Text>
+        <OverlayTitle style={styles.title}>Pay Invoice</OverlayTitle>
         <AppButton mode="text" testID="pay-cancel" onPress={onClose}>
           Cancel
         </AppButton>

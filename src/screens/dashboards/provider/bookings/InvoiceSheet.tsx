@@ -8,6 +8,7 @@ import { decimalText } from '@/core/utils/money';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { chargeTypeOf, invoiceClientName, invoiceServiceName, labelForChargeType } from './invoiceRules';
 import { InvoiceSheetState } from './InvoiceSheetState';
 import { formatSchedule } from './providerBookingRecord';
@@ -33,7 +34,7 @@ export function InvoiceSheet({
     >
       <View style={styles.header}>
         <MaterialIcons name="receipt" size={22} color={Palette.primary} />
-        <Text style={styles.title}>Issue Invoice</Text>
+        <OverlayTitle style={styles.title}>Issue Invoice</OverlayTitle>
       </View>
       <Text style={styles.service}>{invoiceServiceName(booking)}</Text>
       <Text style={styles.client}>{invoiceClientName(booking)}</Text>

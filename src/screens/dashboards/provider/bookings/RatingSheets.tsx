@@ -8,6 +8,7 @@ import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboa
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import type { JsonMap } from '@/core/utils/json';
 import {
   chipColorForEntity,
@@ -41,7 +42,7 @@ export function RateSheet({
   const list = state.twin === 'list';
   return (
     <ScrollView contentContainerStyle={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="rate-sheet">
-      <Text style={styles.title}>Rate Booking</Text>
+      <OverlayTitle style={styles.title}>Rate Booking</OverlayTitle>
       <View style={styles.stars}>
         {[1, 2, 3, 4, 5].map((k) => (
           <IconButton
@@ -183,7 +184,7 @@ export function BookingReviewsSheet({
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="reviews-sheet">
       <View style={styles.header}>
-        <Text style={styles.title}>Reviews</Text>
+        <OverlayTitle style={styles.title}>Reviews</OverlayTitle>
         <SheetCloseButton onClose={onClose} hitSlop={8} testID="reviews-close" />
       </View>
       {body}

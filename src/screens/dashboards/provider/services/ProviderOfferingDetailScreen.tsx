@@ -35,6 +35,7 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import {
   EditImagesState,
   EditPriceState,
@@ -158,7 +159,7 @@ function EditPriceDialog({ state, close }: { state: EditPriceState; close: () =>
   const saving = useListenable(state, (s) => s.saving);
   return (
     <View style={styles.dialog} testID="edit-price">
-      <Text style={styles.dialogTitle}>Edit Price</Text>
+      <OverlayTitle style={styles.dialogTitle}>Edit Price</OverlayTitle>
       <CustomTextField
         label="Price (KES)"
         controller={state.price}
@@ -195,7 +196,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
   return (
     <View style={styles.sheet} testID="edit-images">
       <View style={styles.sheetHeader}>
-        <Text style={styles.dialogTitle}>Edit Images</Text>
+        <OverlayTitle style={styles.dialogTitle}>Edit Images</OverlayTitle>
         <SheetCloseButton onClose={close} busy={saving} />
       </View>
       <View style={styles.wrap}>
