@@ -26,6 +26,7 @@ import {
   type OnboardingPage,
 } from './PermissionsOnboardingScreenState';
 import { Spinner } from '@/widgets/Spinner';
+import { ErrorText } from '@/widgets/ErrorText';
 
 const VIOLET = Palette.primary;
 const GREEN = Palette.success600;
@@ -259,7 +260,7 @@ function SetupPage({ state }: PageProps): ReactElement {
       {state.errorText !== null ? (
         <View style={styles.errorBox} testID="permissions-error">
           <MaterialIcons name="error-outline" size={20} color={RED} />
-          <Text style={styles.errorText}>{state.errorText}</Text>
+          <ErrorText message={state.errorText} style={styles.errorText} />
         </View>
       ) : null}
       <View style={styles.bottomBar}>

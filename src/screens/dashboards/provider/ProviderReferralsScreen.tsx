@@ -18,6 +18,7 @@ import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { paidMask, ProviderReferralsScreenState } from './ProviderReferralsScreenState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { ErrorText } from '@/widgets/ErrorText';
 
 const GREEN = Palette.success;
 const VIOLET = Palette.primary;
@@ -126,7 +127,7 @@ function ErrorCard({ state }: { state: ProviderReferralsScreenState }): ReactEle
     <DashboardCard showBorder showShadow testID="referrals-error">
       <View style={styles.centred}>
         <MaterialIcons name="error-outline" size={32} color={Palette.error} />
-        <Text style={styles.errorText}>{state.error}</Text>
+        <ErrorText message={state.error} style={styles.errorText} />
         <AppButton mode="outlined" onPress={() => void state.fetch()} testID="referrals-retry">
           Retry
         </AppButton>

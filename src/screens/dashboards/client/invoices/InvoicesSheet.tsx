@@ -26,6 +26,7 @@ import { openPaySheet } from './PaySheet';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { AppChip } from '@/widgets/AppChip';
+import { ErrorText } from '@/widgets/ErrorText';
 
 const RED = Palette.error;
 const SKELETON = Palette.neutral100;
@@ -72,9 +73,7 @@ export function InvoicesSheet({
     body = <LoadingCard />;
   } else if (state.error !== null) {
     body = (
-      <Text style={styles.error} testID="invoices-error">
-        {state.error}
-      </Text>
+      <ErrorText message={state.error} style={styles.error} testID="invoices-error" />
     );
   } else if (state.invoices.length === 0) {
     body = <Text style={styles.empty}>No invoices issued for this booking</Text>;

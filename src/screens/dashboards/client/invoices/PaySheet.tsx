@@ -24,6 +24,8 @@ import { PaySheetState, type PaySheetOptions, type TimelineEntry } from './PaySh
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { ErrorText } from '@/widgets/ErrorText';
+import { LiveStatus } from '@/widgets/LiveStatus';
 
 const RED = Palette.error;
 
@@ -70,13 +72,14 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
         <Text style={styles.line}>{name}</Text>
         {rating > 0 ? buildStarRow(rating) : null}
         <Text style={styles.line}>{`Amount: KES ${money(state.amount)}`}</Text>
-        <Text style={styles.line} testID="pay-status">{`Status: ${state.invoiceStatus}`}</Text>
-        {state.failureReason ? (
-          <Text
-            style={[styles.line, { color: RED }]}
-            testID="pay-reason"
-          >{`Reason: ${state.failureReason}`}</Text>
-        ) : null}
+        <LiveStatus>
+          <Text style={styles.line} testID="pay-status">{`Status: ${state.invoiceStatus}`}</Text>
+        </LiveStatus>
+        <ErrorText
+          message={state.failureReason ? `Reason: ${state.failureReason}` : null}
+          style={[styles.line, styles.reason]}
+          testID="pay-reason"
+        />
         <AnswerBlock answer={state.answer} fallbackAmount={state.amount} />
       </DashboardCard>
 
@@ -89,11 +92,7 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
         style={styles.field}
         testID="pay-phone"
       />
-      {state.error ? (
-        <Text style={styles.error} testID="pay-error">
-          {state.error}
-        </Text>
-      ) : null}
+      <ErrorText message={state.error} style={styles.error} testID="pay-error" />
 
       {!state.isPaid ? (
         <GradientButton
@@ -113,7 +112,8 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
         </DashboardCard>
       ) : null}
 
-      {state.timeline.length > 0 ? <Timeline entries={state.timeline} /> : null}
+      {/* Mounted before its first entry, so the first one is spoken too. */}
+      <LiveStatus>{state.timeline.length > 0 ? <Timeline entries={state.timeline} /> : null}</LiveStatus>
     </ScrollView>
   );
 }
@@ -196,6 +196,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900 },
   heading: { fontFamily: AppFonts.bold, color: Palette.neutral900, marginBottom: 4 },
   line: { color: Palette.neutral700, marginTop: 2 },
+  reason: { color: RED },
   bold: { fontFamily: AppFonts.bold },
   answerHeading: { fontFamily: AppFonts.bold, color: Palette.neutral900, marginTop: 8 },
   instructions: { backgroundColor: Palette.neutral50, borderRadius: 10, padding: 10, marginTop: 6, gap: 2 },

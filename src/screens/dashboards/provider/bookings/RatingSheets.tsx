@@ -26,6 +26,7 @@ import { Palette } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { ErrorText } from '@/widgets/ErrorText';
 
 const AMBER = Palette.warning;
 
@@ -169,7 +170,7 @@ export function BookingReviewsSheet({
   }, [state]);
   let body: ReactElement;
   if (state.loading) body = <Spinner size="small" style={styles.centre} testID="reviews-loading" />;
-  else if (state.error !== null) body = <Text style={styles.error}>{state.error}</Text>;
+  else if (state.error !== null) body = <ErrorText message={state.error} style={styles.error} />;
   else if (state.reviews.length === 0) body = <Text style={[styles.centreText]}>No reviews yet</Text>;
   else {
     const Row = state.twin === 'list' ? ListReviewRow : DetailReviewRow;
