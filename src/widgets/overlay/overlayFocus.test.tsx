@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, Platform, Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
 import { BehindOverlays, closeAllOverlays, OverlayHost, resetOverlays, showAppBottomSheet, showAppDialog } from './Overlay';
 import { firstFocusable, moveFocus, resetActivation } from './overlayFocus';
 import { OverlayTitle } from './OverlayTitle';
@@ -125,18 +125,18 @@ describe('on a device, the screen reader', () => {
   });
 
   test('a title drawn after the first frame (content still loading) takes the reader when it comes', () => {
-    let finishLoading = () => {};
     function Loading() {
       const [loaded, setLoaded] = useState(false);
-      finishLoading = () => setLoaded(true);
-      return loaded ? <OverlayTitle>Invoices</OverlayTitle> : <View testID="loading" />;
+      if (loaded) return <OverlayTitle>Invoices</OverlayTitle>;
+      // Stands in for the answer that ends the load.
+      return <Pressable testID="answer" onPress={() => setLoaded(true)} />;
     }
     render(<OverlayHost />);
     act(() => {
       void showAppBottomSheet(() => <Loading />);
     });
     expect(readerFocus()).toEqual([]);
-    act(() => finishLoading());
+    fireEvent.press(screen.getByTestId('answer'));
     expect(readerFocus().map((n) => n.props?.children)).toEqual(['Invoices']);
   });
 
