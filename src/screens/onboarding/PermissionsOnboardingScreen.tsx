@@ -30,6 +30,8 @@ import { ErrorText } from '@/widgets/ErrorText';
 
 const VIOLET = Palette.primary;
 const GREEN = Palette.success600;
+// Its text shade: 4.5:1 on the white card.
+const GREEN_TEXT = Palette.success700;
 const GREY = Palette.grey;
 const RED = Palette.error;
 
@@ -240,7 +242,7 @@ function SetupPage({ state }: PageProps): ReactElement {
               <View key={row.key} style={styles.switchRow}>
                 <View style={styles.switchText}>
                   <Text style={styles.rowTitle}>{row.title}</Text>
-                  <Text style={[styles.rowStatus, { color: on ? GREEN : GREY }]}>
+                  <Text style={[styles.rowStatus, { color: on ? GREEN_TEXT : GREY }]}>
                     {on ? row.on : row.off}
                   </Text>
                 </View>
@@ -353,7 +355,7 @@ const styles = StyleSheet.create({
   bubbleMine: { backgroundColor: VIOLET },
   bubbleTheirs: { backgroundColor: Palette.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.grey200 },
   bubbleText: { ...AppFonts.weight(400), fontSize: 12 },
-  credit: { ...AppFonts.weight(400), fontSize: 11, color: AppColors.white60, textAlign: 'center' },
+  credit: { ...AppFonts.weight(400), fontSize: 11, color: AppColors.white90, textAlign: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 8 },
   dot: { height: 8, borderRadius: 4 },
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

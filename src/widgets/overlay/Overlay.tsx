@@ -368,8 +368,16 @@ export function OverlayHost(): ReactElement {
   useBackKey(entries.length > 0);
   useFocusReturn(entries);
 
+  // Empty, the host covers nothing: on the web a box over the whole page would stand in front of
+  // every text for tools that check what a reader sees (contrast against what is behind it).
+  const empty = entries.length === 0 && !snackbar;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="overlay-host" {...activationCapture()}>
+    <View
+      pointerEvents="box-none"
+      style={empty ? styles.emptyHost : StyleSheet.absoluteFill}
+      testID="overlay-host"
+      {...activationCapture()}
+    >
       {entries.map((entry, i) => (
         <OverlayLayer key={entry.id} entry={entry} covered={i < entries.length - 1} />
       ))}
@@ -387,6 +395,7 @@ export function OverlayHost(): ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  emptyHost: { position: 'absolute', top: 0, left: 0, width: 0, height: 0 },
   barrier: { backgroundColor: AppColors.black54 },
   dialogArea: {
     position: 'absolute',

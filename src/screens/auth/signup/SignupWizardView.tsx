@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, 
 import { Switch } from 'react-native-paper';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { PASSWORD_CHECKLIST, passwordChecks } from '@/core/utils/passwordRule';
@@ -307,7 +307,7 @@ function SecurityStep({ state }: Props) {
                   <Text
                     role="checkbox"
                     aria-checked={met}
-                    style={[styles.checkText, { color }, met ? styles.struck : null]}
+                    style={[styles.checkText, { color: textShadeOf(color) }, met ? styles.struck : null]}
                   >
                     {row.label}
                   </Text>
@@ -626,7 +626,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   badgeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   badge: { backgroundColor: AppColors.primary12, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontFamily: AppFonts.medium, fontSize: 12, color: Palette.primary },
+  badgeText: { fontFamily: AppFonts.medium, fontSize: 12, color: Palette.primaryDark },
   title: { ...AppTheme.text('titleLarge') },
   body: { ...AppTheme.text('bodyMedium') },
   actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

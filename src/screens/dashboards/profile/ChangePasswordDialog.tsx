@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   checklist: { gap: 4 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   checkText: { fontSize: 13, color: Palette.neutral700 },
-  error: { color: Palette.error, fontSize: 12, textAlign: 'left' },
+  error: { color: Palette.error600, fontSize: 12, textAlign: 'left' },
 });

@@ -131,5 +131,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   referral: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   bold: { fontWeight: '600', color: Palette.neutral900 },
-  caption: { fontSize: 12, color: Palette.neutral500 },
+  // Grey text on the lavender page: the shade that keeps 4.5:1.
+  caption: { fontSize: 12, color: Palette.neutral600 },
 });

@@ -28,7 +28,6 @@ import { AppButton } from '@/widgets/AppButton';
 import { AppChip } from '@/widgets/AppChip';
 import { ErrorText } from '@/widgets/ErrorText';
 
-const RED = Palette.error;
 const SKELETON = Palette.neutral100;
 
 /** Opens the invoices of a booking from the bookings list; settles when the sheet closes. */
@@ -177,7 +176,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900 },
   list: { flexGrow: 0, flexShrink: 1 },
-  error: { color: RED, paddingVertical: 12 },
+  error: { color: Palette.error600, paddingVertical: 12 },
   empty: { color: Palette.neutral600, paddingVertical: 12 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center' },
   skeletonDot: { width: 28, height: 28, borderRadius: 14, backgroundColor: SKELETON, marginRight: 12 },

@@ -19,7 +19,7 @@ import { averageRating, serviceName } from '@/models/booking/bookingRecord';
 import { buildStarRow } from '../bookingViewHelpers';
 import { useKeyboardHeight } from '../booking/useKeyboardHeight';
 import { money } from '@/models/booking/invoiceRecord';
-import { colorFor } from './PaymentTracker';
+import { colorFor, textColorFor } from './PaymentTracker';
 import { PaySheetState, type PaySheetOptions, type TimelineEntry } from './PaySheetState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
@@ -27,7 +27,8 @@ import { Spinner } from '@/widgets/Spinner';
 import { ErrorText } from '@/widgets/ErrorText';
 import { LiveStatus } from '@/widgets/LiveStatus';
 
-const RED = Palette.error;
+// Error texts on white: the red that keeps 4.5:1.
+const RED = Palette.error600;
 
 /** Opens the pay sheet over the invoices sheet; settles when it closes. */
 export async function openPaySheet(options: PaySheetOptions): Promise<void> {
@@ -178,7 +179,7 @@ function Timeline({ entries }: { entries: TimelineEntry[] }): ReactElement {
           <View key={index}>
             <View style={styles.timelineRow}>
               <View style={[styles.dot, { backgroundColor: color }]} />
-              <Text style={[styles.timelineText, { color }]}>{entry.text}</Text>
+              <Text style={[styles.timelineText, { color: textColorFor(entry) }]}>{entry.text}</Text>
             </View>
             {index < entries.length - 1 ? (
               <View style={[styles.connector, { backgroundColor: color }]} />

@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   total: { ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
   info: { backgroundColor: AppColors.secondary8, borderRadius: 10, padding: 10, gap: 4 },
-  infoTitle: { ...AppFonts.weight(600), fontSize: 13, color: Palette.secondary },
+  infoTitle: { ...AppFonts.weight(600), fontSize: 13, color: Palette.secondary700 },
   infoText: { ...AppFonts.weight(400), fontSize: 12, color: Palette.neutral700 },
 });

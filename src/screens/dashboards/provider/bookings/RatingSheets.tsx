@@ -22,7 +22,7 @@ import {
   reviewStars,
 } from './RatingSheetsState';
 import { StarRow } from './StarRow';
-import { Palette } from '@/core/theme/AppColors';
+import { Palette, textShadeOf } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
@@ -129,7 +129,7 @@ function ListReviewRow({ entry }: { entry: JsonMap }): ReactElement {
             style={[styles.entity, { backgroundColor: `${color}1F`, borderColor: `${color}66` }]}
             testID="review-entity"
           >
-            <Text style={[styles.entityText, { color }]}>{entity}</Text>
+            <Text style={[styles.entityText, { color: textShadeOf(color) }]}>{entity}</Text>
           </View>
         ) : null}
         <View style={styles.ratingRow}>
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 16,
   },
-  error: { ...AppFonts.weight(500), fontSize: 13, color: Palette.error },
+  error: { ...AppFonts.weight(500), fontSize: 13, color: Palette.error600 },
   rows: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   rowText: { flex: 1, gap: 4 },

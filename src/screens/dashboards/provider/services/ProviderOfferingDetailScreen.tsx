@@ -41,7 +41,7 @@ import {
   EditPriceState,
   ProviderOfferingDetailScreenState,
 } from './ProviderOfferingDetailScreenState';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AddPictureTile } from './AddPictureTile';
 import { AppBar } from '@/widgets/AppBar';
@@ -266,7 +266,7 @@ export function ProviderOfferingDetailScreen({ record }: { record: JsonMap }): R
               {textOrJson(record.name) ?? ''}
             </Text>
             <View style={[styles.chip, { borderColor: chip.color }]}>
-              <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+              <Text style={[styles.chipText, { color: textShadeOf(chip.color) }]}>{chip.label}</Text>
             </View>
           </View>
           <View style={styles.priceRow}>

@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   },
   retryText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: PRIMARY },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8 },
-  endText: { fontFamily: AppFonts.regular, fontSize: 9, color: Palette.neutral400 },
+  endText: { fontFamily: AppFonts.regular, fontSize: 9, color: Palette.neutral600 },
 });
