@@ -23,6 +23,11 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 // scrolls any list), and the icon font's own images (hidden from TalkBack there).
 const WEB_ONLY_RULES = new Set(['region', 'scrollable-region-focusable', 'role-img-alt']);
 
+// The agreement tick rows: the whole row is the checkbox, and the tick drawn inside it is hidden
+// from readers on purpose; axe still counts the tick as a control nested in the row.
+const AGREEMENT_ROWS = ['signup-agree', 'signup-accurate', 'kyc-agree'];
+const isAgreementRow = (node) => AGREEMENT_ROWS.some((id) => node.html.includes(`data-testid="${id}"`));
+
 // The icon fonts draw their glyphs from the private use areas: one in a name is an icon read out.
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 
@@ -138,8 +143,10 @@ async function audit(page, label, modal, heard = [], focused, opened = false) {
   }
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
   const { violations } = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
-  for (const v of violations) {
-    if (WEB_ONLY_RULES.has(v.id) || (v.impact !== 'critical' && v.impact !== 'serious')) continue;
+  for (const found of violations) {
+    if (WEB_ONLY_RULES.has(found.id) || (found.impact !== 'critical' && found.impact !== 'serious')) continue;
+    const v = found.id === 'nested-interactive' ? { ...found, nodes: found.nodes.filter((n) => !isAgreementRow(n)) } : found;
+    if (v.nodes.length === 0) continue;
     // A contrast fault names its colour pairs: those are what the palette has to mend.
     const pairs = [
       ...new Set(
@@ -160,7 +167,8 @@ async function audit(page, label, modal, heard = [], focused, opened = false) {
             .join(' | ');
     faults.push(`${label}: axe ${v.impact} "${v.id}" on ${v.nodes.length} node(s): ${where}`);
   }
-  const controls = await reachableControls(page, modal);
+  // The snackbar stays reachable over an overlay: it reports what the overlay's buttons did.
+  const controls = await reachableControls(page, modal && `${modal}, ${SNACKBAR}`);
   for (const c of controls.filter((c) => c.name === '')) faults.push(`${label}: a ${c.role} without a name`);
   for (const c of controls.filter((c) => GLYPH.test(c.name)))
     faults.push(`${label}: an icon in the name of ${c.role} "${c.name}"`);
@@ -183,7 +191,7 @@ async function audit(page, label, modal, heard = [], focused, opened = false) {
         .join(', ');
       faults.push(`${label}: ${behind.length} control(s) behind the overlay reachable: ${names}`);
     }
-    const keys = await focusableOutside(page, modal);
+    const keys = await focusableOutside(page, `${modal}, ${SNACKBAR}`);
     if (keys.length > 0)
       faults.push(`${label}: the keyboard reaches ${keys.length} behind: ${keys.slice(0, 5).join(', ')}`);
   }
@@ -202,9 +210,11 @@ async function auditAll(page, steps) {
     await page
       .waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout: 10000 })
       .catch(() => {});
-    // An overlay fading in is read at its final colours.
+    // What fades in is read at its final colours: the overlay on top, else the page (one that keeps
+    // moving, a carousel, is read as it stands).
     const top = page.locator(LAYER);
     if ((await top.count()) > 0) await still(top.last());
+    else await still(page, 3000).catch(() => {});
     const opened = !!modal && (await page.locator(modal).count()) > layers;
     faults.push(...(await audit(page, label, modal, heard, focused, opened)));
   }
@@ -216,6 +226,7 @@ async function auditAll(page, steps) {
 }
 
 const DIALOG = '[data-testid="app-dialog"]';
+const SNACKBAR = '[data-testid="app-snackbar"]';
 const SHEET = '[data-testid="app-bottom-sheet"]';
 const LAYER = `${DIALOG}, ${SHEET}`;
 

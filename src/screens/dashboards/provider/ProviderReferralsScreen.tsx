@@ -16,7 +16,7 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { paidMask, ProviderReferralsScreenState } from './ProviderReferralsScreenState';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { ErrorText } from '@/widgets/ErrorText';
 
@@ -316,6 +316,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: GREEN, fontSize: 12 },
+  badgeText: { color: textShadeOf(GREEN), fontSize: 12 },
   sheet: { padding: 16, gap: 12 },
 });
