@@ -101,9 +101,7 @@ export function ImageCropPage({ image, size, options, close }: PageProps): React
 
   return (
     <View style={[styles.page, { width: window.width, height: window.height }]} testID="image-crop">
-      <OverlayTitle style={styles.title}>
-        {options.title ?? 'Crop Image'}
-      </OverlayTitle>
+      <OverlayTitle style={styles.title}>{options.title ?? 'Crop Image'}</OverlayTitle>
       <View style={{ width: size.width * scale, height: size.height * scale }}>
         <Image source={{ uri: image.uri }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
         <View

@@ -141,7 +141,9 @@ function focusLayer(box: View | null, title: FocusNode | null, titleId: string):
   const el = box as unknown as HTMLElement | null;
   if (!el || typeof el.querySelectorAll !== 'function') return false;
   nameByFirstText(el, titleId);
-  return moveFocus(title ?? document.getElementById(titleId)) || moveFocus(firstFocusable(el)) || moveFocus(el);
+  return (
+    moveFocus(title ?? document.getElementById(titleId)) || moveFocus(firstFocusable(el)) || moveFocus(el)
+  );
 }
 
 /**

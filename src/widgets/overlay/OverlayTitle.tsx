@@ -17,7 +17,13 @@ export interface OverlayTitleProps {
  * The title of a dialog or sheet. The layer it sits in is named by it, and opening the layer moves
  * the focus to it, so a reader hears what opened.
  */
-export function OverlayTitle({ children, variant, style, numberOfLines, testID }: OverlayTitleProps): ReactElement {
+export function OverlayTitle({
+  children,
+  variant,
+  style,
+  numberOfLines,
+  testID,
+}: OverlayTitleProps): ReactElement {
   const slot = useContext(OverlayTitleContext);
   return (
     <Text

@@ -2,7 +2,14 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
-import { BehindOverlays, closeAllOverlays, OverlayHost, resetOverlays, showAppBottomSheet, showAppDialog } from './Overlay';
+import {
+  BehindOverlays,
+  closeAllOverlays,
+  OverlayHost,
+  resetOverlays,
+  showAppBottomSheet,
+  showAppDialog,
+} from './Overlay';
 import { firstFocusable, moveFocus, resetActivation } from './overlayFocus';
 import { OverlayTitle } from './OverlayTitle';
 
@@ -36,7 +43,11 @@ function Sheet({ close }: { close: () => void }) {
   return (
     <>
       <OverlayTitle>New Booking</OverlayTitle>
-      <Pressable testID="sheet-help" accessibilityRole="button" onPress={() => void showAppDialog(() => <Dialog />)}>
+      <Pressable
+        testID="sheet-help"
+        accessibilityRole="button"
+        onPress={() => void showAppDialog(() => <Dialog />)}
+      >
         <Text>Help</Text>
       </Pressable>
       <Pressable testID="sheet-done" accessibilityRole="button" onPress={close}>
@@ -191,7 +202,12 @@ describe('on the web', () => {
   test.each<[string, 'field' | 'button', KeyboardEventInit, boolean]>([
     ['typed into a text field closes the sheet', 'field', {}, true],
     ['pressed on a button closes the sheet', 'button', {}, true],
-    ['that ends a composition (an input method) leaves the sheet open', 'field', { isComposing: true }, false],
+    [
+      'that ends a composition (an input method) leaves the sheet open',
+      'field',
+      { isComposing: true },
+      false,
+    ],
   ])('Escape %s', (_name, from, init, closes) => {
     const elements = appRoot();
     render(<OverlayHost />);

@@ -24,7 +24,9 @@ test('the date picker is a named modal layer: the page under it out of reach, th
 
   const dialog = document.querySelector('[role="dialog"]') as HTMLElement;
   expect(dialog.getAttribute('aria-modal')).toBe('true');
-  expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Select date');
+  expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(
+    'Select date',
+  );
   const input = q<HTMLInputElement>('date-picker-input');
   expect(input?.getAttribute('aria-label')).toBe('Date');
   expect([input?.min, input?.max, input?.value]).toEqual(['2026-05-10', '2026-06-10', '2026-05-14']);
@@ -66,10 +68,13 @@ test('Escape closes the picker alone: the sheet under it never hears the key', a
 test.each<[string, () => void]>([
   ['Cancel', () => q('date-picker-cancel')?.click()],
   ['a tap outside the box', () => q('date-picker')?.click()],
-  ['OK with the input emptied', () => {
-    q<HTMLInputElement>('date-picker-input')!.value = '';
-    q('date-picker-ok')?.click();
-  }],
+  [
+    'OK with the input emptied',
+    () => {
+      q<HTMLInputElement>('date-picker-input')!.value = '';
+      q('date-picker-ok')?.click();
+    },
+  ],
 ])('%s settles with no day and gives the page back', async (_name, act) => {
   const { root } = page();
   const picked = createWebDateTimePicker().pickDate(may);

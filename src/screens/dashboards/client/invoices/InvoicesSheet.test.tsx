@@ -156,7 +156,9 @@ describe('InvoicesSheet', () => {
     const status = liveRegionOf(await screen.findByTestId('pay-status'));
     expect(status?.politeness).toBe('polite');
     // Both regions are there before anything happens, so the first change is spoken too.
-    const live = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props['aria-live'] === 'polite');
+    const live = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props['aria-live'] === 'polite',
+    );
     expect(live).toHaveLength(2);
     expect(screen.queryByTestId('pay-timeline')).toBeNull();
     expect(screen.queryByTestId('pay-reason')).toBeNull();

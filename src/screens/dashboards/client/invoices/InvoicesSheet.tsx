@@ -71,9 +71,7 @@ export function InvoicesSheet({
   if (state.loading) {
     body = <LoadingCard />;
   } else if (state.error !== null) {
-    body = (
-      <ErrorText message={state.error} style={styles.error} testID="invoices-error" />
-    );
+    body = <ErrorText message={state.error} style={styles.error} testID="invoices-error" />;
   } else if (state.invoices.length === 0) {
     body = <Text style={styles.empty}>No invoices issued for this booking</Text>;
   } else {
