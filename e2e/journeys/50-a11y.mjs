@@ -198,6 +198,18 @@ async function audit(page, label, modal, heard = [], focused, opened = false) {
   return faults;
 }
 
+/** Waits until the snackbar has slid in all the way: fully opaque. */
+function snackbarIn(page) {
+  return page.waitForFunction(
+    (sel) => {
+      const bar = document.querySelector(sel);
+      return !!bar && getComputedStyle(bar).opacity === '1';
+    },
+    SNACKBAR,
+    { timeout: 5000 },
+  );
+}
+
 /** Runs `steps`, each opening a page and auditing it, and fails once with every fault found. */
 async function auditAll(page, steps) {
   const requests = watchRequests(page);
@@ -213,8 +225,11 @@ async function auditAll(page, steps) {
     // What fades in is read at its final colours: the overlay on top, else the page (one that keeps
     // moving, a carousel, is read as it stands).
     const top = page.locator(LAYER);
+    const snackbar = page.locator(SNACKBAR);
     if ((await top.count()) > 0) await still(top.last());
-    else await still(page, 3000).catch(() => {});
+    // The snackbar's countdown never stands still: it is read once it has slid in.
+    else if ((await snackbar.count()) === 0) await still(page, 3000).catch(() => {});
+    if ((await snackbar.count()) > 0) await snackbarIn(page);
     const opened = !!modal && (await page.locator(modal).count()) > layers;
     faults.push(...(await audit(page, label, modal, heard, focused, opened)));
   }
@@ -223,6 +238,16 @@ async function auditAll(page, steps) {
     console.log(faults.map((f) => `      ${f}`).join('\n'));
     throw new Error(`${faults.length} accessibility fault(s), the first: ${faults[0]}`);
   }
+}
+
+/** Picks a picture for the tile `tileTestId` from the gallery and takes the crop page as it comes. */
+async function pickPicture(page, tileTestId, name, colour) {
+  await page.getByTestId(tileTestId).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery').click();
+  await (await chooser).setFiles(pngFile(name, colour));
+  await page.getByTestId('crop-done').click();
+  await page.getByTestId(tileTestId).locator('img').first().waitFor({ timeout: 10000 });
 }
 
 const DIALOG = '[data-testid="app-dialog"]';
@@ -1005,13 +1030,24 @@ export const journeys = [
           DIALOG,
         ],
         [
-          'login conflict code',
+          'login conflict code, with the success snackbar',
           async () => {
             await page.getByText('Send Code', { exact: true }).click();
             await page.getByText('Code sent', { exact: true }).waitFor({ timeout: 10000 });
-            await snackbarsGone(page);
           },
           DIALOG,
+        ],
+        [
+          'sign-in refused, with the error snackbar',
+          async () => {
+            await snackbarsGone(page);
+            await page.goto(`${appUrl}/login`);
+            await page.getByTestId('login-email').waitFor({ timeout: 30000 });
+            await page.getByTestId('login-email').fill('client@glimmora.test');
+            await page.getByTestId('login-password').fill('Wrong#2027');
+            await page.getByTestId('login-submit').click();
+            await page.getByText('Login Failed', { exact: true }).waitFor({ timeout: 10000 });
+          },
         ],
       ]);
     },
@@ -1057,15 +1093,36 @@ export const journeys = [
           async () => {
             await page.getByTestId('crop-done').click();
             await page.getByTestId('kyc-front-picture').locator('img').first().waitFor({ timeout: 10000 });
-            await page.getByTestId('kyc-back-picture').click();
-            const chooser = page.waitForEvent('filechooser');
-            await page.getByText('Choose from Gallery').click();
-            await (await chooser).setFiles(pngFile('back.png', [60, 200, 60]));
-            await page.getByTestId('crop-done').click();
-            await page.getByTestId('kyc-back-picture').locator('img').first().waitFor({ timeout: 10000 });
+            await pickPicture(page, 'kyc-back-picture', 'back.png', [60, 200, 60]);
             await page.getByTestId('kyc-next').click();
             await page.getByTestId('kyc-add-cert').click();
             await page.getByTestId('kyc-cert-0-institution').waitFor();
+          },
+        ],
+        ['kyc: certification type', () => page.getByTestId('kyc-cert-0-type').click()],
+        [
+          'kyc: certification pictures',
+          async () => {
+            await page.getByTestId('kyc-cert-0-type-university_degree').click();
+            await page.getByTestId('kyc-cert-0-institution').fill('University of Nairobi');
+            await page.getByTestId('kyc-next').click();
+            await page.getByText('Upload certification documents for each entry').waitFor();
+          },
+        ],
+        [
+          'kyc: declaration',
+          async () => {
+            await pickPicture(page, 'kyc-cert-0-picture', 'degree.png', [60, 60, 200]);
+            await page.getByTestId('kyc-next').click();
+            await page.getByTestId('kyc-agree').waitFor();
+          },
+        ],
+        [
+          'kyc: waiting for review',
+          async () => {
+            await page.getByTestId('kyc-agree').click();
+            await page.getByTestId('kyc-next').click();
+            await page.getByText('KYC Verification Pending').waitFor({ timeout: 20000 });
           },
         ],
       ]);
