@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
 import { Palette } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const GREEN = Palette.success;
 const BLUE = Palette.secondary;
@@ -60,7 +60,7 @@ export function ChatPolicyCard({
       <View style={styles.header}>
         <MaterialIcons name="info-outline" size={22} color={Palette.focusBorder} />
         <Text style={styles.title}>Chat Policy</Text>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
           accessibilityLabel="Close"
           onPress={onClose}

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Avatar, IconButton, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { text, webImageUrl, type JsonMap } from '@/core/utils/json';
@@ -18,6 +18,7 @@ import { buildStarRow } from '../bookingViewHelpers';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { needsLookup, reviewView, ReviewsSheetState, type Reviewer } from './ReviewsSheetState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 type State = ReviewsSheetState;
 
@@ -71,7 +72,7 @@ export function ReviewsSheet({
     <View style={[styles.content, { paddingBottom: 16 + keyboard }]} testID="reviews-sheet">
       <View style={styles.titleRow}>
         <Text style={styles.title}>Reviews</Text>
-        <IconButton
+        <AppIconButton
           icon="close"
           accessibilityLabel="Close reviews"
           testID="reviews-close"

@@ -1,7 +1,7 @@
 import React, { useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -25,6 +25,7 @@ import { openPaySheet } from './PaySheet';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { AppChip } from '@/widgets/AppChip';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const RED = Palette.error;
 const SKELETON = Palette.neutral100;
@@ -93,14 +94,14 @@ export function InvoicesSheet({
     <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="invoices-sheet">
       <View style={styles.header}>
         <Text style={styles.title}>Invoices</Text>
-        <IconButton
+        <AppIconButton
           icon="refresh"
           size={20}
           accessibilityLabel="Refresh invoices"
           testID="invoices-refresh"
           onPress={() => void state.fetch()}
         />
-        <IconButton
+        <AppIconButton
           icon="close"
           size={20}
           accessibilityLabel="Close"

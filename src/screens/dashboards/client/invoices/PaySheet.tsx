@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -23,6 +23,7 @@ import { PaySheetState, type PaySheetOptions, type TimelineEntry } from './PaySh
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const RED = Palette.error;
 
@@ -148,7 +149,7 @@ function AnswerBlock({
           <View style={styles.accountRow}>
             <Text style={styles.accountText}>{`Step 4: Account ${account}`}</Text>
             <Tooltip title="Copy account">
-              <IconButton
+              <AppIconButton
                 icon="content-copy"
                 size={16}
                 accessibilityLabel="Copy account"
