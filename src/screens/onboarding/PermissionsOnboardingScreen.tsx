@@ -5,7 +5,6 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   useWindowDimensions,
   View,
@@ -27,6 +26,7 @@ import {
 } from './PermissionsOnboardingScreenState';
 import { Spinner } from '@/widgets/Spinner';
 import { ErrorText } from '@/widgets/ErrorText';
+import { SwitchRow } from '@/widgets/SwitchRow';
 
 const VIOLET = Palette.primary;
 const GREEN = Palette.success600;
@@ -239,22 +239,19 @@ function SetupPage({ state }: PageProps): ReactElement {
           SWITCH_ROWS.map((row) => {
             const on = state.flag(row.key);
             return (
-              <View key={row.key} style={styles.switchRow}>
-                <View style={styles.switchText}>
-                  <Text style={styles.rowTitle}>{row.title}</Text>
-                  <Text style={[styles.rowStatus, { color: on ? GREEN_TEXT : GREY }]}>
-                    {on ? row.on : row.off}
-                  </Text>
-                </View>
-                <Switch
-                  testID={`switch-${row.key}`}
-                  accessibilityLabel={row.title}
-                  value={on}
-                  onValueChange={(value) => void state.onSwitch(row.key, value)}
-                  trackColor={{ true: VIOLET, false: Palette.grey300 }}
-                  thumbColor={Palette.white}
-                />
-              </View>
+              <SwitchRow
+                key={row.key}
+                style={styles.switchRow}
+                label={row.title}
+                labelStyle={styles.rowTitle}
+                detail={on ? row.on : row.off}
+                detailStyle={[styles.rowStatus, { color: on ? GREEN_TEXT : GREY }]}
+                testID={`switch-${row.key}`}
+                value={on}
+                onValueChange={(value) => void state.onSwitch(row.key, value)}
+                trackColor={{ true: VIOLET, false: Palette.grey300 }}
+                thumbColor={Palette.white}
+              />
             );
           })
         )}
@@ -360,7 +357,6 @@ const styles = StyleSheet.create({
   dot: { height: 8, borderRadius: 4 },
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  switchText: { flex: 1 },
   rowTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.ink },
   rowStatus: { ...AppFonts.weight(400), fontSize: 12, marginTop: 2 },
   errorBox: {

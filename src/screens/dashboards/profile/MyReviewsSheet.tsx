@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import type { JsonMap } from '@/core/utils/json';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
@@ -19,6 +19,7 @@ import {
   starsText,
 } from './reviewRecord';
 import { Palette } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const AMBER = Palette.warning;
 const SKELETON = Palette.neutral100;
@@ -149,7 +150,7 @@ export function MyReviewsSheet({
     <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="my-reviews">
       <View style={styles.titleLine}>
         <OverlayTitle variant={client ? 'titleLarge' : 'titleMedium'}>My Reviews</OverlayTitle>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" testID="my-reviews-close" />
+        <AppIconButton icon="close" onPress={onClose} accessibilityLabel="Close" testID="my-reviews-close" />
       </View>
       <View style={styles.header}>
         <MaterialIcons name="star" size={20} color={AMBER} />

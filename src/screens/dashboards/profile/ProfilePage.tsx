@@ -14,7 +14,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Switch,
   View,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -33,6 +32,7 @@ import { isTwoFactorEnabled, profilePosition, profileValues } from './profileVal
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { SwitchRow } from '@/widgets/SwitchRow';
 
 const VIOLET = Palette.primary;
 /** The client's avatar without a picture: violet 6C46FF into 5A3BEB. */
@@ -464,16 +464,15 @@ function Security({ state, actions }: { state: ProfileScreenState; actions: Prof
       >
         Change Password
       </AppButton>
-      <View style={styles.switchRow}>
-        <Text style={styles.lineText}>Two-Factor Authentication</Text>
-        <Switch
-          accessibilityLabel="Two-Factor Authentication"
-          value={on}
-          onValueChange={(next) => actions.toggleTwoFactor?.(next)}
-          disabled={!actions.toggleTwoFactor || state.disablingTwoFactor}
-          testID="profile-2fa-switch"
-        />
-      </View>
+      <SwitchRow
+        style={styles.switchRow}
+        label="Two-Factor Authentication"
+        labelStyle={styles.lineText}
+        value={on}
+        onValueChange={(next) => actions.toggleTwoFactor?.(next)}
+        disabled={!actions.toggleTwoFactor || state.disablingTwoFactor}
+        testID="profile-2fa-switch"
+      />
     </Card>
   );
 }

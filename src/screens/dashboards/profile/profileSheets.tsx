@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
@@ -14,6 +14,7 @@ import type { LatLng } from './profileValues';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const VIOLET = Palette.primary;
 
@@ -48,7 +49,7 @@ function AvatarSheet({ state, close }: { state: ProfileScreenState; close: () =>
     <View style={styles.sheet} testID="avatar-sheet">
       <View style={styles.titleRow}>
         <OverlayTitle variant="titleMedium">Update Avatar</OverlayTitle>
-        <IconButton icon="close" onPress={close} accessibilityLabel="Close" testID="avatar-sheet-close" />
+        <AppIconButton icon="close" onPress={close} accessibilityLabel="Close" testID="avatar-sheet-close" />
       </View>
       {choice('photo-camera', 'Take photo', () => void state.pickCropUpload('camera'), 'avatar-camera')}
       {choice(
@@ -97,7 +98,7 @@ function PickerSheet({
         <OverlayTitle variant="titleMedium" style={styles.flex}>
           Pick Location
         </OverlayTitle>
-        <IconButton icon="close" onPress={close} accessibilityLabel="Close" testID="location-picker-close" />
+        <AppIconButton icon="close" onPress={close} accessibilityLabel="Close" testID="location-picker-close" />
       </View>
       <View style={styles.map}>
         <MapView

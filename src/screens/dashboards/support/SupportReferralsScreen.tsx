@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { useListenable } from '@/core/state/useListenable';
@@ -21,6 +21,7 @@ import { SupportReferralsScreenState } from './SupportReferralsScreenState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { SwitchRow } from '@/widgets/SwitchRow';
 
 function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactElement {
   return (
@@ -40,14 +41,14 @@ function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactEleme
         </AppButton>
       </View>
       <Text testID="support-status">{`Status: ${supportStatus(state.bundle)}`}</Text>
-      <View style={styles.row}>
-        <Switch
-          value={supportEnabled(state.bundle)}
-          onValueChange={() => void state.toggleEnabled()}
-          testID="support-enabled"
-        />
-        {state.busy ? <Spinner size={16} testID="support-switch-busy" /> : null}
-      </View>
+      <SwitchRow
+        compact
+        label="Enabled"
+        value={supportEnabled(state.bundle)}
+        onValueChange={() => void state.toggleEnabled()}
+        trailing={state.busy ? <Spinner size={16} testID="support-switch-busy" /> : null}
+        testID="support-enabled"
+      />
       <Text style={styles.heading}>Share Link</Text>
       <Text selectable testID="support-link">
         {supportLink(state.bundle, settings().webAppUrl)}

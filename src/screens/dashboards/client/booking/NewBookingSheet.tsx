@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
@@ -29,6 +29,7 @@ import { printFailure } from '@/core/utils/log';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 /** What the creation sheet needs of the screen that opened it. */
 export type BookingSheetHost = { reload(): Promise<void> };
@@ -71,7 +72,7 @@ export function NewBookingSheet({ state }: { state: NewBookingSheetState }): Rea
     <View style={[styles.content, { paddingBottom: 16 + keyboard }]} testID="new-booking-sheet">
       <View style={styles.titleRow}>
         <OverlayTitle style={styles.title}>New Booking</OverlayTitle>
-        <IconButton
+        <AppIconButton
           icon="close"
           accessibilityLabel="Close"
           testID="new-booking-close"

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Avatar, IconButton, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { text, webImageUrl, type JsonMap } from '@/core/utils/json';
@@ -19,6 +19,7 @@ import { buildStarRow } from '../bookingViewHelpers';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { needsLookup, reviewView, ReviewsSheetState, type Reviewer } from './ReviewsSheetState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 type State = ReviewsSheetState;
 
@@ -72,7 +73,7 @@ export function ReviewsSheet({
     <View style={[styles.content, { paddingBottom: 16 + keyboard }]} testID="reviews-sheet">
       <View style={styles.titleRow}>
         <OverlayTitle style={styles.title}>Reviews</OverlayTitle>
-        <IconButton
+        <AppIconButton
           icon="close"
           accessibilityLabel="Close reviews"
           testID="reviews-close"

@@ -1,7 +1,7 @@
 import React, { useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -27,6 +27,7 @@ import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { AppChip } from '@/widgets/AppChip';
 import { ErrorText } from '@/widgets/ErrorText';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const SKELETON = Palette.neutral100;
 
@@ -90,14 +91,14 @@ export function InvoicesSheet({
     <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="invoices-sheet">
       <View style={styles.header}>
         <OverlayTitle style={styles.title}>Invoices</OverlayTitle>
-        <IconButton
+        <AppIconButton
           icon="refresh"
           size={20}
           accessibilityLabel="Refresh invoices"
           testID="invoices-refresh"
           onPress={() => void state.fetch()}
         />
-        <IconButton
+        <AppIconButton
           icon="close"
           size={20}
           accessibilityLabel="Close"

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -26,6 +26,7 @@ import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
 import { ErrorText } from '@/widgets/ErrorText';
 import { LiveStatus } from '@/widgets/LiveStatus';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 // Error texts on white: the red that keeps 4.5:1.
 const RED = Palette.error600;
@@ -150,7 +151,7 @@ function AnswerBlock({
           <View style={styles.accountRow}>
             <Text style={styles.accountText}>{`Step 4: Account ${account}`}</Text>
             <Tooltip title="Copy account">
-              <IconButton
+              <AppIconButton
                 icon="content-copy"
                 size={16}
                 accessibilityLabel="Copy account"

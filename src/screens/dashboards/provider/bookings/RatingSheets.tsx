@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
@@ -27,6 +26,7 @@ import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
 import { ErrorText } from '@/widgets/ErrorText';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const AMBER = Palette.warning;
 
@@ -46,7 +46,7 @@ export function RateSheet({
       <OverlayTitle style={styles.title}>Rate Booking</OverlayTitle>
       <View style={styles.stars}>
         {[1, 2, 3, 4, 5].map((k) => (
-          <IconButton
+          <AppIconButton
             key={k}
             disabled={state.busy}
             onPress={() => state.setStars(k)}

@@ -45,6 +45,7 @@ import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AddPictureTile } from './AddPictureTile';
 import { AppBar } from '@/widgets/AppBar';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const CAROUSEL_HEIGHT = 220;
 
@@ -94,24 +95,30 @@ function Carousel({ state }: { state: ProviderOfferingDetailScreenState }): Reac
           />
         ))}
       </ScrollView>
-      <Pressable
+      <AppIconButton
         style={[styles.chevron, { left: 8 }]}
+        icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size} color={color} />}
+        size={28}
+        iconColor={Palette.white}
+        disabledColor={AppColors.white40}
+        containerColor={AppColors.black30}
         disabled={!many}
         onPress={() => state.previous()}
         testID="detail-prev"
-        accessibilityRole="button"
-      >
-        <MaterialIcons name="chevron-left" size={28} color={many ? Palette.white : AppColors.white40} />
-      </Pressable>
-      <Pressable
+        accessibilityLabel="Previous picture"
+      />
+      <AppIconButton
         style={[styles.chevron, { right: 8 }]}
+        icon={({ size, color }) => <MaterialIcons name="chevron-right" size={size} color={color} />}
+        size={28}
+        iconColor={Palette.white}
+        disabledColor={AppColors.white40}
+        containerColor={AppColors.black30}
         disabled={!many}
         onPress={() => state.next()}
         testID="detail-next"
-        accessibilityRole="button"
-      >
-        <MaterialIcons name="chevron-right" size={28} color={many ? Palette.white : AppColors.white40} />
-      </Pressable>
+        accessibilityLabel="Next picture"
+      />
       <View style={styles.dots}>
         {images.map((uri, i) => (
           <View
@@ -331,12 +338,7 @@ const styles = StyleSheet.create({
   },
   picture: { height: CAROUSEL_HEIGHT, borderRadius: 12 },
   pictureEmpty: { backgroundColor: Palette.emptyFill },
-  chevron: {
-    position: 'absolute',
-    top: CAROUSEL_HEIGHT / 2 - 18,
-    backgroundColor: AppColors.black30,
-    borderRadius: 18,
-  },
+  chevron: { position: 'absolute', top: CAROUSEL_HEIGHT / 2 - 18, margin: 0, width: 36, height: 36, borderRadius: 18 },
   dots: {
     position: 'absolute',
     bottom: 10,
