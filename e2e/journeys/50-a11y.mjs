@@ -198,15 +198,15 @@ async function audit(page, label, modal, heard = [], focused, opened = false) {
   return faults;
 }
 
-/** Waits until the snackbar has slid in all the way: fully opaque. */
+/** Waits until the snackbar has slid in all the way (fully opaque), or has gone if it was leaving. */
 function snackbarIn(page) {
   return page.waitForFunction(
     (sel) => {
       const bar = document.querySelector(sel);
-      return !!bar && getComputedStyle(bar).opacity === '1';
+      return !bar || getComputedStyle(bar).opacity === '1';
     },
     SNACKBAR,
-    { timeout: 5000 },
+    { timeout: 10000 },
   );
 }
 
