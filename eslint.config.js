@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const iconOnlyPressable = require('./scripts/eslint/iconOnlyPressable');
 
 // The layers of src, lowest first; a file may import its own layer and the ones below it.
 // core/routes and the entry compose them all: only screens (which navigate) and the entry reach them.
@@ -68,9 +69,23 @@ module.exports = defineConfig([
               importNames: ['Button', 'Chip'],
               message: 'Use AppButton / AppChip from @/widgets, which carry the theme look.',
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['IconButton'],
+              message: 'Use AppIconButton from @/widgets: its reader name is required.',
+            },
           ],
         },
       ],
+    },
+  },
+  {
+    // Every control speaks: a pressable showing only an icon needs a name.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { glimmora: { rules: { 'icon-only-pressable': iconOnlyPressable } } },
+    rules: {
+      'glimmora/icon-only-pressable': 'error',
     },
   },
 ]);

@@ -8,6 +8,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { readAuth } from '@/providers/AuthContext';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import { SplashScreenState, type OpenDialog } from './SplashScreenState';
 
@@ -67,7 +68,7 @@ export function LocationServicesDialog({ onOpenSettings }: { onOpenSettings: () 
       <View style={styles.dialogIcon}>
         <MaterialIcons name="location-off" size={48} color={RED} />
       </View>
-      <Text style={styles.dialogTitle}>Enable Location Services</Text>
+      <OverlayTitle style={styles.dialogTitle}>Enable Location Services</OverlayTitle>
       <Text style={styles.dialogText}>
         Location must be enabled to continue. Turn on location services in settings.
       </Text>

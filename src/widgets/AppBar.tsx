@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { AppIconButton } from './AppIconButton';
 
 export interface AppBarProps {
   title?: string;
@@ -24,7 +24,7 @@ export function AppBar({ title, onBack, actions, titleStyle, style, testID }: Ap
     <View style={[styles.bar, style]} testID={testID}>
       {onBack ? (
         <View style={styles.leading}>
-          <IconButton
+          <AppIconButton
             icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={AppTheme.appBar.foregroundColor} />}
             accessibilityLabel="Back"
             onPress={onBack}

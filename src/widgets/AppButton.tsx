@@ -14,8 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { translucent } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { androidRipple, stateLayer } from './pressFeedback';
 
 type Mode = 'text' | 'outlined' | 'contained';
 
@@ -77,19 +77,6 @@ function iconMargins(mode: Mode, compact: boolean): { lead: number; overlap: num
 
 const isRadiusKey = (key: string) => key.startsWith('border') && key.endsWith('Radius');
 
-// An Android device draws its own ripple; elsewhere the pressed state is a layer of the label's
-// colour over the fill, and on the web a hovered button gets half of it (both while a mouse
-// holds it down, as Paper's ripple over its hover did).
-const ANDROID = Platform.OS === 'android';
-const foregroundRipple = ANDROID && typeof Platform.Version === 'number' && Platform.Version >= 28;
-const PRESSED = 0.12;
-const HOVERED = 0.06;
-function stateLayer(pressed: boolean, hovered = false): number {
-  if (!pressed) return HOVERED;
-  // The pressed layer over the hovered one.
-  return hovered ? Math.round((1 - (1 - HOVERED) * (1 - PRESSED)) * 10000) / 10000 : PRESSED;
-}
-
 /**
  * The app's button: Material's text, outlined and filled ("contained") buttons in the theme look
  * for the mode (filled and outlined flat with 12-radius corners and 20 x 10 padding, text buttons
@@ -149,7 +136,7 @@ export function AppButton({
   const pressableStyle = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
     styles.touchable,
     innerRadii,
-    !ANDROID && (pressed || hovered) && { backgroundColor: translucent(ink, stateLayer(pressed, hovered)) },
+    stateLayer(ink, { pressed, hovered }),
     inert && styles.inert,
     styles.content,
     look.contentStyle,
@@ -201,11 +188,7 @@ export function AppButton({
         accessibilityState={{ disabled }}
         accessibilityLabel={accessibilityLabel}
         accessibilityHint={accessibilityHint}
-        android_ripple={
-          ANDROID
-            ? { color: translucent(ink, PRESSED), borderless: true, foreground: foregroundRipple }
-            : undefined
-        }
+        android_ripple={androidRipple(ink)}
         style={pressableStyle}
       >
         {adornment}

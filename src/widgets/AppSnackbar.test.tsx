@@ -72,9 +72,9 @@ test('a snackbar asked for before the host mounts still shows', () => {
 });
 
 test.each([
-  ['error', SnackbarColors.error, '#EF4444'],
-  ['success', SnackbarColors.success, '#10B981'],
-  ['info', SnackbarColors.info, '#2B9AF3'],
+  ['error', SnackbarColors.error, '#DC2626'],
+  ['success', SnackbarColors.success, '#047857'],
+  ['info', SnackbarColors.info, '#1A66A8'],
 ] as const)('%s fills the bar with %s', (kind, color, expected) => {
   expect(color).toBe(expected);
   render(<OverlayHost />);

@@ -5,10 +5,11 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { SNACKBAR_SLIDE_MS, SNACKBAR_STAY_MS, snackbarQueue, type SnackbarRequest } from './overlay/OverlayStore';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 
+// The darker shades of the three colours: white text keeps 4.5:1 on them.
 export const SnackbarColors = {
-  error: Palette.error,
-  success: Palette.success,
-  info: Palette.secondary,
+  error: Palette.error600,
+  success: Palette.success700,
+  info: Palette.secondary700,
 } as const;
 
 function show(title: string, message: string, color: string): Promise<void> {

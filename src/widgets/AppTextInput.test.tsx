@@ -195,7 +195,12 @@ test('an icon with an action is a named 40-wide button; one without is a picture
   // The icon font finishes loading after the first render.
   await act(async () => {});
   expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Show password' })]);
-  expect(StyleSheet.flatten(screen.getByTestId('eye').props.style)).toMatchObject({ width: 40, height: 40, top: 11, right: 8 });
+  expect(StyleSheet.flatten(screen.getByTestId('eye-container').props.style)).toMatchObject({
+    width: 40,
+    height: 40,
+    top: 11,
+    right: 8,
+  });
   fireEvent.press(screen.getByTestId('eye'));
   expect(onPress).toHaveBeenCalledTimes(1);
 

@@ -3,7 +3,6 @@ import React, { useEffect, useRef, useState, type ComponentProps, type ReactElem
 import {
   Animated,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -15,22 +14,24 @@ import {
 } from 'react-native';
 import { translucent } from '@/core/theme/AppColors';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { AppIconButton } from './AppIconButton';
 
 export type FieldIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/**
- * An icon at one end of a field. With `onPress` it is a small round button that readers hear by
- * `accessibilityLabel`; without, a picture that readers, the keyboard and the pointer pass by.
- */
-export interface FieldAdornment {
+interface AdornmentLook {
   /** A Material Community icon by name, or a view drawn as it is. */
   icon: FieldIconName | ReactElement;
-  onPress?: () => void;
-  accessibilityLabel?: string;
   /** Icon colour; the field's muted grey when not given. */
   color?: string;
   testID?: string;
 }
+
+/**
+ * An icon at one end of a field. With `onPress` it is a small round button, which then needs the
+ * name a reader hears; without, a picture that readers, the keyboard and the pointer pass by.
+ */
+export type FieldAdornment = AdornmentLook &
+  ({ onPress?: undefined; accessibilityLabel?: undefined } | { onPress: () => void; accessibilityLabel: string });
 
 export interface AppTextInputProps extends Omit<TextInputProps, 'style' | 'editable'> {
   /** Rests inside the empty field and floats onto the outline when the field is focused or filled. */
@@ -79,41 +80,33 @@ function adornmentView(
   disabled: boolean,
 ): ReactElement {
   const color = adornment.color ?? (disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant);
-  const { icon, onPress, testID } = adornment;
-  const glyph = (style?: StyleProp<TextStyle>) =>
-    typeof icon === 'string' ? (
+  const { icon, testID } = adornment;
+  if (adornment.onPress) {
+    const inset = (ICON_TARGET - ICON_SIZE) / 2;
+    return (
+      <AppIconButton
+        testID={testID}
+        icon={typeof icon === 'string' ? icon : () => icon}
+        size={ICON_SIZE}
+        iconColor={color}
+        accessibilityLabel={adornment.accessibilityLabel}
+        onPress={adornment.onPress}
+        hitSlop={10}
+        style={[styles.button, { top: top - inset, [side]: ICON_INSET - inset }]}
+      />
+    );
+  }
+  const place = { top, [side]: ICON_INSET };
+  if (typeof icon === 'string')
+    return (
       <MaterialCommunityIcons
         name={icon}
         size={ICON_SIZE}
         color={color}
-        style={style}
-        testID={onPress ? undefined : testID}
-      />
-    ) : (
-      icon
-    );
-  if (onPress) {
-    const inset = (ICON_TARGET - ICON_SIZE) / 2;
-    return (
-      <Pressable
+        style={[styles.glyph, styles.picture, place]}
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={adornment.accessibilityLabel}
-        onPress={onPress}
-        hitSlop={10}
-        style={({ pressed }) => [
-          styles.button,
-          { top: top - inset, [side]: ICON_INSET - inset },
-          // Pressed, the round target takes the icon's colour at 12 %, as a ripple would.
-          pressed ? { backgroundColor: translucent(color, 0.12) } : null,
-        ]}
-      >
-        {glyph(styles.glyph)}
-      </Pressable>
+      />
     );
-  }
-  const place = { top, [side]: ICON_INSET };
-  if (typeof icon === 'string') return glyph([styles.glyph, styles.picture, place]);
   return (
     <View
       testID={testID}
@@ -158,7 +151,10 @@ export function AppTextInput({
   ref,
   ...rest
 }: AppTextInputProps): ReactElement {
-  const [focused, setFocused] = useState(false);
+  const [hasFocus, setHasFocus] = useState(false);
+  // A field that stops taking input while it has the focus (a form sent from it) shows no focus:
+  // the browser may keep its focus on the read-only box, and Android's blur comes late or not at all.
+  const focused = hasFocus && editable && !disabled;
   const [ownText, setOwnText] = useState(defaultValue);
   const text = value !== undefined ? value : ownText;
   const floated = !!(text || focused);
@@ -318,7 +314,7 @@ export function AppTextInput({
         {...rest}
         ref={ref}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? (label || undefined)}
+        accessibilityLabel={accessibilityLabel ?? (label || placeholder || undefined)}
         value={value}
         defaultValue={defaultValue}
         placeholder={placeholder}
@@ -330,13 +326,13 @@ export function AppTextInput({
         cursorColor={activeColor}
         underlineColorAndroid="transparent"
         onFocus={(event) => {
+          setHasFocus(true);
           if (disabled || !editable) return;
-          setFocused(true);
           onFocus?.(event);
         }}
         onBlur={(event) => {
+          setHasFocus(false);
           if (!editable) return;
-          setFocused(false);
           onBlur?.(event);
         }}
         onChangeText={(next) => {
@@ -389,13 +385,5 @@ const styles = StyleSheet.create({
   glyph: { lineHeight: ICON_SIZE },
   picture: { position: 'absolute', pointerEvents: 'none' },
   slot: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    position: 'absolute',
-    width: ICON_TARGET,
-    height: ICON_TARGET,
-    borderRadius: ICON_TARGET / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { position: 'absolute', margin: 0 },
 });

@@ -1,22 +1,27 @@
 import React, { isValidElement, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
+import { FieldError } from './FieldError';
 import { AppTextInput, type FieldAdornment, type FieldIconName } from './AppTextInput';
 import type { TextController } from './TextController';
 import { Palette } from '@/core/theme/AppColors';
 
-/** An icon of the Material Community set by name, any view, or a button: `{ icon, onPress }`. */
+/**
+ * An icon of the Material Community set by name, any view, or a button:
+ * `{ icon, onPress, accessibilityLabel }`, where the name a reader hears is required.
+ */
 export type FieldIcon =
   | FieldIconName
   | ReactElement
-  | { icon: FieldIconName | ReactElement; onPress?: () => void; accessibilityLabel?: string };
+  | { icon: FieldIconName | ReactElement; onPress?: undefined }
+  | { icon: FieldIconName | ReactElement; onPress: () => void; accessibilityLabel: string };
 
 // An icon without an action is a picture only, which readers and the keyboard skip.
 function asAdornment(icon: FieldIcon | undefined, testID?: string): FieldAdornment | undefined {
   if (icon === undefined) return undefined;
   if (typeof icon === 'string' || isValidElement(icon)) return { icon, testID };
+  if (!icon.onPress) return { icon: icon.icon, testID };
   return { icon: icon.icon, onPress: icon.onPress, accessibilityLabel: icon.accessibilityLabel, testID };
 }
 
@@ -100,11 +105,7 @@ export function CustomTextField({
         contentStyle={styles.text}
         style={styles.text}
       />
-      {error ? (
-        <HelperText type="error" visible style={styles.error} testID={testID ? `${testID}-error` : undefined}>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError message={error} style={styles.error} testID={testID ? `${testID}-error` : undefined} />
     </View>
   );
 }

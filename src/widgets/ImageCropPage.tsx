@@ -1,8 +1,8 @@
 import React, { useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { Text } from 'react-native-paper';
 import { showAppDialog } from './overlay/Overlay';
+import { OverlayTitle } from './overlay/OverlayTitle';
 import type { CropOptions, CropPreset, ImageCropPort } from '@/core/platform/ImageCrop';
 import { PICK_QUALITY, type PickedImage } from '@/core/platform/ImagePicker';
 import {
@@ -15,6 +15,7 @@ import {
   type CropRect,
 } from '@/core/platform/shared/cropGeometry';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppFonts } from '@/core/theme/AppFonts';
 import { AppButton } from './AppButton';
 import { AppChip } from './AppChip';
 
@@ -100,9 +101,7 @@ export function ImageCropPage({ image, size, options, close }: PageProps): React
 
   return (
     <View style={[styles.page, { width: window.width, height: window.height }]} testID="image-crop">
-      <Text style={styles.title} accessibilityRole="header">
-        {options.title ?? 'Crop Image'}
-      </Text>
+      <OverlayTitle style={styles.title}>{options.title ?? 'Crop Image'}</OverlayTitle>
       <View style={{ width: size.width * scale, height: size.height * scale }}>
         <Image source={{ uri: image.uri }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
         <View
@@ -155,7 +154,7 @@ export function ImageCropPage({ image, size, options, close }: PageProps): React
 
 const styles = StyleSheet.create({
   page: { backgroundColor: 'black', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  title: { color: 'white', fontSize: 18, fontWeight: '600' },
+  title: { fontFamily: AppFonts.regular, color: 'white', fontSize: 18, fontWeight: '600' },
   frame: { position: 'absolute', borderWidth: 2, borderColor: 'white' },
   handle: {
     position: 'absolute',

@@ -1,11 +1,11 @@
-import React, { type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { HelperText } from 'react-native-paper';
 import { Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppDialogCard } from './overlay/AppDialogCard';
 import { showAppDialog } from './overlay/Overlay';
+import { FieldError } from './FieldError';
 
 export interface SelectOption {
   label: string;
@@ -15,57 +15,79 @@ export interface SelectOption {
 export interface SelectFieldProps {
   label: string;
   options: readonly SelectOption[];
-  /** The chosen value; empty or unknown shows no value. */
+  /** The chosen value; empty or unknown shows no value (unless `showUnknown`). */
   value: string;
   onSelect: (value: string) => void;
+  /** A value no option names is shown as it is (one loaded from the server), not as empty. */
+  showUnknown?: boolean;
   /** Message shown under the field (the caller decides when). */
   error?: string | null;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A drop-down of fixed choices drawn like the app's outlined text fields. */
-export function SelectField({ label, options, value, onSelect, error, testID }: SelectFieldProps): ReactElement {
-  const chosen = options.find((o) => o.value === value);
+/**
+ * A drop-down of fixed choices drawn like the app's outlined text fields. A reader hears one
+ * control, its label with its value ("Priority, Medium"), and whether its list is open; the list is
+ * a group of radio buttons in a dialog named by the label, the chosen one checked.
+ */
+export function SelectField({
+  label,
+  options,
+  value,
+  onSelect,
+  showUnknown = false,
+  error,
+  style,
+  testID,
+}: SelectFieldProps): ReactElement {
+  const [expanded, setExpanded] = useState(false);
+  const chosen = options.find((o) => o.value === value)?.label ?? (showUnknown && value !== '' ? value : undefined);
   const open = async () => {
+    setExpanded(true);
     const picked = await showAppDialog<string>((close) => (
       <AppDialogCard title={label} testID={testID ? `${testID}-choices` : undefined}>
         <ScrollView style={styles.list}>
-          {options.map((o) => (
-            <Pressable
-              key={o.value}
-              testID={testID ? `${testID}-${o.value}` : undefined}
-              accessibilityRole="menuitem"
-              onPress={() => close(o.value)}
-              style={styles.option}
-            >
-              <Text style={[styles.optionText, o.value === value ? styles.optionChosen : null]}>{o.label}</Text>
-            </Pressable>
-          ))}
+          <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+            {options.map((o) => {
+              const checked = o.value === value;
+              return (
+                <Pressable
+                  key={o.value}
+                  testID={testID ? `${testID}-${o.value}` : undefined}
+                  accessibilityRole="radio"
+                  aria-checked={checked}
+                  onPress={() => close(o.value)}
+                  style={styles.option}
+                >
+                  <Text style={[styles.optionText, checked ? styles.optionChosen : null]}>{o.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </ScrollView>
       </AppDialogCard>
     ));
+    setExpanded(false);
     if (picked !== undefined) onSelect(picked);
   };
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, style]}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityRole="combobox"
+        accessibilityLabel={chosen !== undefined ? `${label}, ${chosen}` : label}
+        aria-expanded={expanded}
         onPress={() => void open()}
         style={[styles.field, error ? styles.fieldError : null]}
       >
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
-          <Text style={chosen ? styles.value : styles.placeholder}>{chosen ? chosen.label : ' '}</Text>
+          <Text style={chosen !== undefined ? styles.value : styles.placeholder}>{chosen ?? ' '}</Text>
         </View>
         <MaterialCommunityIcons name="menu-down" size={24} color={Palette.grey} />
       </Pressable>
-      {error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldError message={error} testID={testID ? `${testID}-error` : undefined} />
     </View>
   );
 }

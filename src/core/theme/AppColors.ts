@@ -58,10 +58,16 @@ export const Palette = {
   primaryDark: '#4A34CF',
   focusBorder: '#5A3BEB',
   secondary: '#2B9AF3',
+  /** Blue text on white and light tints, and the fill under white text. */
+  secondary700: '#1A66A8',
   error: '#EF4444',
+  /** Red text on white, and the fill under white text (4.5:1 either way). */
+  error600: '#DC2626',
   success: '#10B981',
   warning: '#F59E0B',
   info: '#3B82F6',
+  /** Blue text on the info colour's tints. */
+  info700: '#1D4ED8',
   white: '#FFFFFF',
   black: '#000000',
   pageBackground: '#FBFAF8',
@@ -78,7 +84,9 @@ export const Palette = {
   primaryTintCool: '#F0EEFF',
   violet100: '#EDE9FE',
   indigo: '#6366F1',
+  indigo700: '#4338CA',
   cyan: '#06B6D4',
+  cyan700: '#0E7490',
 
   neutral50: '#FAFAFA',
   neutral100: '#F5F5F5',
@@ -106,15 +114,18 @@ export const Palette = {
   mapLand: '#E5E3DF',
 
   error50: '#FEF2F2',
+  /** Red text on red tints. */
   error700: '#B91C1C',
   redTint: '#FFEBEE',
   success50: '#ECFDF5',
   success600: '#059669',
+  /** Green text, and the fill under white text. */
   success700: '#047857',
   warning50: '#FFFBEB',
   warning100: '#FEF3C7',
   warning300: '#FCD34D',
   warning600: '#D97706',
+  /** Amber text. */
   warning700: '#B45309',
   warning800: '#92400E',
   info50: '#EFF6FF',
@@ -127,6 +138,33 @@ export const Palette = {
   logoBlue: '#1976D2',
 } as const;
 
+// The shade text takes where it is drawn in one of these colours, on white or on the colour's own
+// light tint (a chip's 8 to 12 %): each keeps 4.5:1 there.
+const TEXT_SHADES: Readonly<Record<string, string>> = {
+  [Palette.error]: Palette.error700,
+  [Palette.error600]: Palette.error700,
+  [Palette.success]: Palette.success700,
+  [Palette.success600]: Palette.success700,
+  [Palette.warning]: Palette.warning800,
+  [Palette.warning600]: Palette.warning800,
+  [Palette.warning700]: Palette.warning800,
+  [Palette.secondary]: Palette.secondary700,
+  [Palette.info]: Palette.info700,
+  [Palette.indigo]: Palette.indigo700,
+  [Palette.cyan]: Palette.cyan700,
+  [Palette.primary]: Palette.primaryDark,
+  [Palette.mutedGrey]: Palette.grey,
+  [Palette.neutral500]: Palette.neutral600,
+};
+
+/**
+ * The colour for text drawn in `colour` (a status chip's label on its tint, a coloured word on a
+ * card): its darker shade, or `colour` itself when that already reads at 4.5:1.
+ */
+export function textShadeOf(colour: string): string {
+  return TEXT_SHADES[colour.toUpperCase()] ?? colour;
+}
+
 export interface BadgeColors {
   fill: string;
   text: string;
@@ -138,10 +176,10 @@ export interface BadgeColorTable {
   other: BadgeColors;
 }
 
-const completedGreen: BadgeColors = { fill: Palette.success50, text: Palette.success };
-const pendingAmber: BadgeColors = { fill: Palette.warning50, text: Palette.warning };
-const pendingBrown: BadgeColors = { fill: Palette.warning50, text: Palette.warning700 };
-const errorTint: BadgeColors = { fill: AppColors.error10, text: Palette.error };
+// Badge text takes the darker shade of its colour, which keeps 4.5:1 on the tint behind it.
+const completedGreen: BadgeColors = { fill: Palette.success50, text: Palette.success700 };
+const pendingAmber: BadgeColors = { fill: Palette.warning50, text: Palette.warning700 };
+const errorTint: BadgeColors = { fill: AppColors.error10, text: Palette.error700 };
 
 /** Every status badge's colours, by where the badge is shown. */
 export const StatusBadgeColors = {
@@ -151,9 +189,9 @@ export const StatusBadgeColors = {
       confirmed: completedGreen,
       completed: completedGreen,
       pending: pendingAmber,
-      rejected: { fill: Palette.redTint, text: Palette.error },
-      cancelled: { fill: Palette.redTint, text: Palette.error },
-      canceled: { fill: Palette.redTint, text: Palette.error },
+      rejected: { fill: Palette.redTint, text: Palette.error700 },
+      cancelled: { fill: Palette.redTint, text: Palette.error700 },
+      canceled: { fill: Palette.redTint, text: Palette.error700 },
     },
     other: { fill: Palette.neutral100, text: Palette.neutral600 },
   },
@@ -164,19 +202,19 @@ export const StatusBadgeColors = {
       completed: completedGreen,
       pending: pendingAmber,
       // Material red at 8 %
-      rejected: { fill: AppColors.red8, text: Palette.error },
-      cancelled: { fill: AppColors.red8, text: Palette.error },
-      canceled: { fill: AppColors.red8, text: Palette.error },
+      rejected: { fill: AppColors.red8, text: Palette.error700 },
+      cancelled: { fill: AppColors.red8, text: Palette.error700 },
+      canceled: { fill: AppColors.red8, text: Palette.error700 },
     },
     other: { fill: Palette.neutral50, text: Palette.neutral600 },
   },
   /** The home page's recent bookings. */
   homeBooking: {
     byStatus: {
-      completed: { fill: AppColors.success10, text: Palette.success },
-      confirmed: { fill: AppColors.secondary12, text: Palette.secondary },
-      accepted: { fill: AppColors.secondary12, text: Palette.secondary },
-      pending: pendingBrown,
+      completed: { fill: AppColors.success10, text: Palette.success700 },
+      confirmed: { fill: AppColors.secondary12, text: Palette.secondary700 },
+      accepted: { fill: AppColors.secondary12, text: Palette.secondary700 },
+      pending: pendingAmber,
       canceled: errorTint,
       cancelled: errorTint,
     },
@@ -187,7 +225,7 @@ export const StatusBadgeColors = {
     byStatus: {
       paid: { fill: Palette.success50, text: Palette.success700 },
       completed: { fill: Palette.success50, text: Palette.success700 },
-      pending: pendingBrown,
+      pending: pendingAmber,
       failed: errorTint,
     },
     other: { fill: Palette.neutral50, text: Palette.neutral700 },
@@ -200,9 +238,9 @@ export const StatusBadgeColors = {
       paid: completedGreen,
       pending: pendingAmber,
       unpaid: pendingAmber,
-      canceled: { fill: AppColors.coral10, text: Palette.error },
-      cancelled: { fill: AppColors.coral10, text: Palette.error },
-      rejected: { fill: AppColors.coral10, text: Palette.error },
+      canceled: { fill: AppColors.coral10, text: Palette.error700 },
+      cancelled: { fill: AppColors.coral10, text: Palette.error700 },
+      rejected: { fill: AppColors.coral10, text: Palette.error700 },
     },
     other: { fill: Palette.neutral50, text: Palette.neutral600 },
   },
@@ -218,11 +256,11 @@ export const StatusBadgeColors = {
   /** The client's payment receipt. */
   paymentReceipt: {
     byStatus: {
-      paid: { fill: AppColors.success12, text: Palette.success },
-      completed: { fill: AppColors.success12, text: Palette.success },
-      success: { fill: AppColors.success12, text: Palette.success },
-      pending: { fill: Palette.warning50, text: Palette.warning700 },
-      failed: { fill: AppColors.error12, text: Palette.error },
+      paid: { fill: AppColors.success12, text: Palette.success700 },
+      completed: { fill: AppColors.success12, text: Palette.success700 },
+      success: { fill: AppColors.success12, text: Palette.success700 },
+      pending: pendingAmber,
+      failed: { fill: AppColors.error12, text: Palette.error700 },
       refunded: { fill: Palette.success50, text: Palette.success700 },
     },
     other: { fill: Palette.neutral50, text: Palette.neutral700 },

@@ -31,7 +31,7 @@ test('app bar, page background and field outlines', () => {
   expect(AppTheme.appBar.titleStyle).toEqual({ fontFamily: 'DancingScript_400Regular', fontSize: 25.3, color: '#111827' });
   expect(AppTheme.appBar.headerOptions).toMatchObject({ headerTitleAlign: 'left', headerShadowVisible: false });
   expect(AppTheme.navigationTheme.colors.background).toBe('#FBFAF8');
-  expect(AppTheme.lightTheme.colors).toMatchObject({ primary: '#6C46FF', secondary: '#2B9AF3', error: '#EF4444', onSurface: '#111827' });
+  expect(AppTheme.lightTheme.colors).toMatchObject({ primary: '#6C46FF', secondary: '#2B9AF3', error: '#DC2626', onSurface: '#111827' });
   expect(AppTheme.input).toMatchObject({
     outlineColor: 'rgba(107, 114, 128, 0.2)',
     activeOutlineColor: '#5A3BEB',

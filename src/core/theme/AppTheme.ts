@@ -113,7 +113,8 @@ const lightTheme: MD3Theme = Object.freeze({
     onTertiary: Palette.white,
     tertiaryContainer: Palette.secondary,
     onTertiaryContainer: Palette.white,
-    error: Palette.error,
+    // Paper draws its error texts (helper lines) in it: the shade that keeps 4.5:1.
+    error: Palette.error600,
     onError: Palette.white,
     errorContainer: Palette.error,
     onErrorContainer: Palette.white,

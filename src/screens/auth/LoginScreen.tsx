@@ -13,6 +13,7 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { GlassCard } from '@/widgets/GlassCard';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { GoogleMark } from './GoogleMark';
 import { showSessionConflictDialog } from './SessionConflictDialog';
 import { LoginScreenState, type LoginScreenOverlays, type SignUpChoice } from './LoginScreenState';
@@ -78,7 +79,7 @@ function SignUpSheet({ close }: { close: (choice?: SignUpChoice) => void }) {
   return (
     <View style={styles.sheet} testID="signup-sheet">
       <View style={styles.sheetHeader}>
-        <Text style={styles.sheetTitle}>Sign up as</Text>
+        <OverlayTitle style={styles.sheetTitle}>Sign up as</OverlayTitle>
         <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
           <MaterialCommunityIcons name="close" size={22} color={Palette.grey} />
         </Pressable>

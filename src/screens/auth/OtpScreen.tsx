@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -17,6 +16,7 @@ import { CODE_BOX_GAP, codeBoxLayout } from './codeBoxes';
 import { OtpDigitBox } from './OtpDigitBox';
 import { OtpScreenState } from './OtpScreenState';
 import { AppButton } from '@/widgets/AppButton';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 /** "/otp": the e-mailed six-digit code that completes a two-factor sign-in. */
 export function OtpScreen({ email }: { email: string }): ReactElement {
@@ -55,7 +55,7 @@ export function OtpScreen({ email }: { email: string }): ReactElement {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.backRow}>
-            <IconButton
+            <AppIconButton
               icon={({ size, color }) => (
                 <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
               )}

@@ -4,6 +4,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { Palette } from '@/core/theme/AppColors';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { OtpDigitBox } from './OtpDigitBox';
 import { SessionConflictDialogState, type SessionConflictDialogOptions } from './SessionConflictDialogState';
 import { AppButton } from '@/widgets/AppButton';
@@ -42,7 +43,7 @@ export function SessionConflictDialog({
   return (
     <View style={styles.card} testID="session-conflict-dialog">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>Login Conflict</Text>
+        <OverlayTitle style={styles.title}>Login Conflict</OverlayTitle>
         <Text style={styles.body}>
           You are logged in on another device. Send a verification code and enter it to continue here.
         </Text>

@@ -8,6 +8,7 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
 import { resetAppState } from '@test/reset';
+import { liveRegionOf } from '@test/liveRegions';
 import { unmountBeforeTeardown } from '@test/screen';
 import { CallScreen } from './CallScreen';
 
@@ -22,6 +23,29 @@ describe('CallScreen time left', () => {
   afterEach(() => {
     jest.useRealTimers();
     resetAppState();
+  });
+
+  async function ringing(): Promise<void> {
+    await signInAs(backend(), 'u-client-1');
+    await SocketService.instance.connect();
+    await waitUntil(() => !!SocketService.instance.socketId);
+    const mgr = CallManager.instance;
+    mgr.openCallPage = () => true;
+    await mgr.startOutgoing('bk-1003');
+    render(<CallScreen bookingId="bk-1003" channelName={mgr.session?.channelName ?? ''} />);
+  }
+
+  test('"Connecting…" to "Connected" is spoken as it changes; the time left, which ticks, is not', async () => {
+    await ringing();
+    const status = liveRegionOf(screen.getByText('Connecting…'));
+    expect(status?.politeness).toBe('polite');
+    expect(liveRegionOf(screen.getByText('--:--'))).toBeNull();
+
+    act(() => fakes.voice.last.remoteJoin());
+    // The region was there before the change, so the change is what a reader hears.
+    expect(liveRegionOf(screen.getByText('Connected'))?.region).toBe(status?.region);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(liveRegionOf(screen.getByText('2:58'))).toBeNull();
   });
 
   test('an answered call counts down in m:ss with two-digit seconds', async () => {

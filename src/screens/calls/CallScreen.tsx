@@ -8,6 +8,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { CallScreenState, remainingText } from './CallScreenState';
 import { usePageCloser } from './usePageCloser';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { LiveStatus } from '@/widgets/LiveStatus';
 
 export interface CallScreenProps {
   bookingId: string;
@@ -43,7 +44,10 @@ export function CallScreen({ bookingId, channelName }: CallScreenProps) {
     <SafeAreaView style={styles.page}>
       <View style={styles.center}>
         <MaterialIcons name="call" size={48} color="white" />
-        <Text style={styles.status}>{mgr.remoteJoined ? 'Connected' : 'Connecting…'}</Text>
+        <LiveStatus testID="call-status">
+          <Text style={styles.status}>{mgr.remoteJoined ? 'Connected' : 'Connecting…'}</Text>
+        </LiveStatus>
+        {/* Outside the live region: the time left changes every second. */}
         <Text style={styles.timer}>{remainingText(mgr)}</Text>
         <View style={styles.row}>
           <RoundButton

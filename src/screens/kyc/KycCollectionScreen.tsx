@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -14,6 +13,7 @@ import { GradientButton } from '@/widgets/GradientButton';
 import { RowTickBox } from '@/widgets/RowTickBox';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { SelectField } from '@/widgets/SelectField';
 import {
   CERT_TYPES,
@@ -30,6 +30,7 @@ import { KycCollectionScreenState, type PictureSource, type SlotRef } from './Ky
 import { AppButton } from '@/widgets/AppButton';
 import { AppBar } from '@/widgets/AppBar';
 import { LoadingBar, Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 type Props = { state: KycCollectionScreenState };
 
@@ -48,7 +49,7 @@ function showInfo(key: string, entityType: string): void {
     >
       <View style={styles.infoTitleRow}>
         <MaterialCommunityIcons name="information-outline" size={20} color={Palette.primary} />
-        <Text style={styles.infoTitle}>Information</Text>
+        <OverlayTitle style={styles.infoTitle}>Information</OverlayTitle>
       </View>
       <View style={styles.infoBox}>
         {infoBullets(key, entityType).map((b) => (
@@ -61,7 +62,7 @@ function showInfo(key: string, entityType: string): void {
 
 function InfoButton({ state, infoKey }: Props & { infoKey: string }) {
   return (
-    <IconButton
+    <AppIconButton
       icon="information-outline"
       size={18}
       accessibilityLabel="Information"
@@ -191,7 +192,7 @@ function CertificationsStep({ state }: Props) {
                 onSelect={(v) => state.setCertType(i, v)}
               />
             </View>
-            <IconButton icon="delete-outline" accessibilityLabel="Delete" onPress={() => state.removeCert(i)} />
+            <AppIconButton icon="delete-outline" accessibilityLabel="Delete" onPress={() => state.removeCert(i)} />
           </View>
           <Gap h={8} />
           <CustomTextField testID={`kyc-cert-${i}-institution`} label="Issuing Institution" controller={cert.institution} />
@@ -277,7 +278,7 @@ function BusinessDocsStep({ state }: Props) {
             <View style={styles.flex}>
               <CustomTextField testID={`kyc-biz-${i}-type`} label="Type (e.g., Business License)" controller={d.type} />
             </View>
-            <IconButton icon="delete-outline" accessibilityLabel="Delete" onPress={() => state.removeBizDoc(i)} />
+            <AppIconButton icon="delete-outline" accessibilityLabel="Delete" onPress={() => state.removeBizDoc(i)} />
           </View>
           <Gap h={8} />
           <CustomTextField testID={`kyc-biz-${i}-institution`} label="Issuing Institution" controller={d.institution} />

@@ -5,7 +5,6 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   useWindowDimensions,
   View,
@@ -26,9 +25,13 @@ import {
   type OnboardingPage,
 } from './PermissionsOnboardingScreenState';
 import { Spinner } from '@/widgets/Spinner';
+import { ErrorText } from '@/widgets/ErrorText';
+import { SwitchRow } from '@/widgets/SwitchRow';
 
 const VIOLET = Palette.primary;
 const GREEN = Palette.success600;
+// Its text shade: 4.5:1 on the white card.
+const GREEN_TEXT = Palette.success700;
 const GREY = Palette.grey;
 const RED = Palette.error;
 
@@ -236,22 +239,19 @@ function SetupPage({ state }: PageProps): ReactElement {
           SWITCH_ROWS.map((row) => {
             const on = state.flag(row.key);
             return (
-              <View key={row.key} style={styles.switchRow}>
-                <View style={styles.switchText}>
-                  <Text style={styles.rowTitle}>{row.title}</Text>
-                  <Text style={[styles.rowStatus, { color: on ? GREEN : GREY }]}>
-                    {on ? row.on : row.off}
-                  </Text>
-                </View>
-                <Switch
-                  testID={`switch-${row.key}`}
-                  accessibilityLabel={row.title}
-                  value={on}
-                  onValueChange={(value) => void state.onSwitch(row.key, value)}
-                  trackColor={{ true: VIOLET, false: Palette.grey300 }}
-                  thumbColor={Palette.white}
-                />
-              </View>
+              <SwitchRow
+                key={row.key}
+                style={styles.switchRow}
+                label={row.title}
+                labelStyle={styles.rowTitle}
+                detail={on ? row.on : row.off}
+                detailStyle={[styles.rowStatus, { color: on ? GREEN_TEXT : GREY }]}
+                testID={`switch-${row.key}`}
+                value={on}
+                onValueChange={(value) => void state.onSwitch(row.key, value)}
+                trackColor={{ true: VIOLET, false: Palette.grey300 }}
+                thumbColor={Palette.white}
+              />
             );
           })
         )}
@@ -259,7 +259,7 @@ function SetupPage({ state }: PageProps): ReactElement {
       {state.errorText !== null ? (
         <View style={styles.errorBox} testID="permissions-error">
           <MaterialIcons name="error-outline" size={20} color={RED} />
-          <Text style={styles.errorText}>{state.errorText}</Text>
+          <ErrorText message={state.errorText} style={styles.errorText} />
         </View>
       ) : null}
       <View style={styles.bottomBar}>
@@ -352,12 +352,11 @@ const styles = StyleSheet.create({
   bubbleMine: { backgroundColor: VIOLET },
   bubbleTheirs: { backgroundColor: Palette.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.grey200 },
   bubbleText: { ...AppFonts.weight(400), fontSize: 12 },
-  credit: { ...AppFonts.weight(400), fontSize: 11, color: AppColors.white60, textAlign: 'center' },
+  credit: { ...AppFonts.weight(400), fontSize: 11, color: AppColors.white90, textAlign: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 8 },
   dot: { height: 8, borderRadius: 4 },
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
-  switchText: { flex: 1 },
   rowTitle: { ...AppFonts.weight(600), fontSize: 14, color: Palette.ink },
   rowStatus: { ...AppFonts.weight(400), fontSize: 12, marginTop: 2 },
   errorBox: {

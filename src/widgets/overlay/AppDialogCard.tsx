@@ -1,7 +1,8 @@
 import React, { type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { Palette } from '@/core/theme/AppColors';
+import { OverlayTitle } from './OverlayTitle';
 
 export interface AppDialogCardProps {
   title?: string;
@@ -16,7 +17,7 @@ export interface AppDialogCardProps {
 export function AppDialogCard({ title, children, actions, style, testID }: AppDialogCardProps): ReactElement {
   return (
     <View style={[styles.card, style]} testID={testID} accessibilityRole="alert">
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {title ? <OverlayTitle style={styles.title}>{title}</OverlayTitle> : null}
       {children}
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>

@@ -3,6 +3,8 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -30,6 +32,14 @@ import {
   type SheetOptions,
 } from './OverlayStore';
 import { useSheetDrag } from './useSheetDrag';
+import {
+  firstFocusable,
+  focusedNow,
+  moveFocus,
+  noteActivation,
+  OverlayTitleContext,
+  type FocusNode,
+} from './overlayFocus';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 
 export type { SheetOptions } from './OverlayStore';
@@ -51,7 +61,8 @@ export function showAppDialog<T>(
   opts: DialogOptions = {},
 ): Promise<T | undefined> {
   const dismissible = opts.dismissible ?? true;
-  return overlayStore.open<T>('dialog', render, dismissible, {}, opts.backDismissible ?? dismissible);
+  const back = opts.backDismissible ?? dismissible;
+  return overlayStore.open<T>('dialog', render, dismissible, {}, back, focusedNow());
 }
 
 /** Opens a modal bottom sheet; settles like `showAppDialog`. */
@@ -60,7 +71,8 @@ export function showAppBottomSheet<T>(
   opts: SheetOptions = {},
 ): Promise<T | undefined> {
   const dismissible = opts.dismissible ?? true;
-  return overlayStore.open<T>('sheet', render, dismissible, opts, opts.backDismissible ?? dismissible);
+  const back = opts.backDismissible ?? dismissible;
+  return overlayStore.open<T>('sheet', render, dismissible, opts, back, focusedNow());
 }
 
 /** Closes every open dialog and sheet, each settling with undefined. */
@@ -85,16 +97,20 @@ function useAppear(duration: number): Animated.Value {
   return value;
 }
 
+// Read when used, not at load, so a test can run this as the web build does.
+const onWeb = () => Platform.OS === 'web';
+
 /**
  * Hides what `hidden` covers from screen readers, and on the web from the keyboard too, so a reader
  * stays inside the dialog or sheet above it.
  */
 function useHiddenFromReaders(hidden: boolean) {
   const ref = useRef<View>(null);
-  useEffect(() => {
+  // Before any effect of the same frame: the focus can only go back to what is no longer inert.
+  useLayoutEffect(() => {
     // react-native-web renders a View as a DOM element; `inert` takes its controls out of the tab order.
     const node = ref.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && node) node.inert = hidden;
+    if (onWeb() && node) node.inert = hidden;
   }, [hidden]);
   return {
     ref,
@@ -104,28 +120,95 @@ function useHiddenFromReaders(hidden: boolean) {
 }
 
 /**
- * A dialog is named on the web by its first text, which is its title in every dialog and sheet here.
+ * A layer without an `OverlayTitle` is named on the web by its first text, which is its title in
+ * every dialog and sheet here.
  */
-function useNameFromTitle(ref: RefObject<View | null>, id: number): void {
-  useEffect(() => {
-    const box = ref.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !box || typeof box.querySelectorAll !== 'function') return;
-    // react-native-web marks each outermost text with `dir`; icons are hidden and skipped.
-    const title = [...box.querySelectorAll('[dir]')].find(
-      (el) => !el.closest('[aria-hidden="true"]') && (el.textContent ?? '').trim() !== '',
-    );
-    if (!title) return;
-    if (!title.id) title.id = `overlay-title-${id}`;
-    box.setAttribute('aria-labelledby', title.id);
-  }, [ref, id]);
+function nameByFirstText(box: HTMLElement, titleId: string): void {
+  if (document.getElementById(titleId)) return;
+  // react-native-web marks each outermost text with `dir`; icons are hidden and skipped.
+  const title = [...box.querySelectorAll('[dir]')].find(
+    (el) => !el.closest('[aria-hidden="true"]') && (el.textContent ?? '').trim() !== '',
+  );
+  if (title && !title.id) title.id = titleId;
 }
+
+/** How the host moves the focus back into a layer that is on top again. */
+const refocusLayer = new WeakMap<OverlayEntry, () => boolean>();
+
+/** Moves the focus to a layer's title, else (on the web) its first control, else the layer itself. */
+function focusLayer(box: View | null, title: FocusNode | null, titleId: string): boolean {
+  if (!onWeb()) return moveFocus(title);
+  const el = box as unknown as HTMLElement | null;
+  if (!el || typeof el.querySelectorAll !== 'function') return false;
+  nameByFirstText(el, titleId);
+  return (
+    moveFocus(title ?? document.getElementById(titleId)) || moveFocus(firstFocusable(el)) || moveFocus(el)
+  );
+}
+
+/**
+ * Moves the focus into the layer when it opens: to its title, else (on the web) its first control,
+ * else the layer itself. A title that comes after the first frame (content loaded on demand) still
+ * takes it, unless the focus already went somewhere in the layer.
+ */
+function useFocusInto(
+  entry: OverlayEntry,
+  box: RefObject<View | null>,
+  covered: boolean,
+  titleId: string,
+): (node: FocusNode | null) => (() => void) | undefined {
+  const title = useRef<FocusNode | null>(null);
+  const moved = useRef(false);
+  const mounted = useRef(false);
+  const [lateTitle, setLateTitle] = useState(0);
+  const register = useCallback((node: FocusNode | null) => {
+    if (node == null) return undefined;
+    title.current = node;
+    if (mounted.current && !moved.current) setLateTitle((n) => n + 1);
+    return () => {
+      if (title.current === node) title.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    refocusLayer.set(entry, () => focusLayer(box.current, title.current, titleId));
+  }, [entry, box, titleId]);
+  useEffect(() => {
+    mounted.current = true;
+    if (!covered && !moved.current) moved.current = focusLayer(box.current, title.current, titleId);
+  }, [covered, box, titleId, lateTitle]);
+  return register;
+}
+
+/**
+ * Gives the focus back when the top layers close: to what had it when the lowest of them opened,
+ * else into the layer that is on top now. A frame that also opened a layer leaves the focus to it.
+ */
+function useFocusReturn(entries: readonly OverlayEntry[]): void {
+  const previous = useRef(entries);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = entries;
+    if (entries.some((e) => !before.includes(e))) return;
+    let closed: OverlayEntry | undefined;
+    for (const entry of [...before].reverse()) {
+      if (entries.includes(entry)) break;
+      closed = entry;
+    }
+    if (!closed || moveFocus(closed.opener)) return;
+    const top = entries[entries.length - 1];
+    if (top) refocusLayer.get(top)?.();
+  }, [entries]);
+}
+
+// TalkBack's double tap arrives as a click; the capture remembers which control it reached.
+const activationCapture = () => (onWeb() ? {} : ({ onClickCapture: noteActivation } as object));
 
 /** The page under the overlays: hidden from screen readers while a dialog or sheet is open. */
 export function BehindOverlays({ children }: { children?: ReactNode }): ReactElement {
   const covered = useListenable(overlayStore, (s) => s.entries.length > 0);
   const hidden = useHiddenFromReaders(covered);
   return (
-    <View style={styles.fill} {...hidden}>
+    <View style={styles.fill} {...hidden} {...activationCapture()}>
       {children}
     </View>
   );
@@ -141,13 +224,23 @@ const OverlayLayer = memo(function OverlayLayer({
 }): ReactElement {
   // What is behind is hidden outright; aria-modal would hide the snackbar too, which reports what
   // the dialog's own buttons did.
-  const modal = { ...useHiddenFromReaders(covered), role: 'dialog' as const };
-  useNameFromTitle(modal.ref, entry.id);
+  const titleId = `overlay-title-${entry.id}`;
+  const modal = {
+    ...useHiddenFromReaders(covered),
+    role: 'dialog' as const,
+    ...(onWeb() ? { 'aria-labelledby': titleId } : {}),
+  };
+  const registerTitle = useFocusInto(entry, modal.ref, covered, titleId);
+  const titleContext = useMemo(() => ({ id: titleId, register: registerTitle }), [titleId, registerTitle]);
   const appear = useAppear(entry.kind === 'dialog' ? 150 : 250);
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const onBarrier = entry.dismissible ? () => entry.close(undefined) : undefined;
-  const content = AdaptiveLayout.fromContext(entry.render(entry.close));
+  const content = (
+    <OverlayTitleContext.Provider value={titleContext}>
+      {AdaptiveLayout.fromContext(entry.render(entry.close))}
+    </OverlayTitleContext.Provider>
+  );
   const sheetHeight = entry.sheet.isScrollControlled ? height - (insets?.top ?? 0) : (height * 9) / 16;
   const drag = useSheetDrag({
     enabled: entry.kind === 'sheet' && entry.sheet.dragDismissible === true,
@@ -229,6 +322,11 @@ const OverlayLayer = memo(function OverlayLayer({
   );
 });
 
+function isTextField(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true);
+}
+
 /** Hardware back (Android) and Escape (web) go to the top overlay first. */
 function useBackKey(active: boolean): void {
   useEffect(() => {
@@ -236,12 +334,25 @@ function useBackKey(active: boolean): void {
     // Registered after the navigator's own handler, so it is asked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => overlayStore.handleBack());
     let removeKey: (() => void) | undefined;
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    if (onWeb() && typeof document !== 'undefined') {
       const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape' && overlayStore.handleBack()) event.preventDefault();
+        if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+        if (overlayStore.handleBack()) event.preventDefault();
       };
-      document.addEventListener('keydown', onKey);
-      removeKey = () => document.removeEventListener('keydown', onKey);
+      // react-native-web's text input stops its keys at the app's root: an Escape typed into a field
+      // is taken on its way down, any other on its way up, after the content had its say.
+      const inField = (event: KeyboardEvent) => {
+        if (isTextField(event.target)) onKey(event);
+      };
+      const elsewhere = (event: KeyboardEvent) => {
+        if (!isTextField(event.target)) onKey(event);
+      };
+      document.addEventListener('keydown', inField, true);
+      document.addEventListener('keydown', elsewhere);
+      removeKey = () => {
+        document.removeEventListener('keydown', inField, true);
+        document.removeEventListener('keydown', elsewhere);
+      };
     }
     return () => {
       subscription.remove();
@@ -257,9 +368,18 @@ export function OverlayHost(): ReactElement {
   const leaving = useListenable(snackbarQueue, (q) => q.leaving);
   const insets = useContext(SafeAreaInsetsContext);
   useBackKey(entries.length > 0);
+  useFocusReturn(entries);
 
+  // Empty, the host covers nothing: on the web a box over the whole page would stand in front of
+  // every text for tools that check what a reader sees (contrast against what is behind it).
+  const empty = entries.length === 0 && !snackbar;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="overlay-host">
+    <View
+      pointerEvents="box-none"
+      style={empty ? styles.emptyHost : StyleSheet.absoluteFill}
+      testID="overlay-host"
+      {...activationCapture()}
+    >
       {entries.map((entry, i) => (
         <OverlayLayer key={entry.id} entry={entry} covered={i < entries.length - 1} />
       ))}
@@ -277,6 +397,7 @@ export function OverlayHost(): ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  emptyHost: { position: 'absolute', top: 0, left: 0, width: 0, height: 0 },
   barrier: { backgroundColor: AppColors.black54 },
   dialogArea: {
     position: 'absolute',

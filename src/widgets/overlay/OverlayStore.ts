@@ -36,6 +36,8 @@ export interface OverlayEntry {
   readonly sheet: SheetOptions;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
+  /** What had the focus when it opened; the focus goes back there when it closes. */
+  readonly opener: unknown;
 }
 
 /** Whether back (or a drag, for sheets that allow it) may close the overlay right now. */
@@ -59,6 +61,7 @@ class OverlayStore extends ChangeNotifier {
     dismissible: boolean,
     sheet: SheetOptions = {},
     backDismissible: boolean = dismissible,
+    opener: unknown = null,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -79,6 +82,7 @@ class OverlayStore extends ChangeNotifier {
         sheet,
         render: render as (close: (value?: unknown) => void) => ReactNode,
         close,
+        opener,
       };
       this.entries = [...this.entries, entry];
       this.notifyListeners();

@@ -32,11 +32,25 @@ function button(label: string, testId: string, primary: boolean): HTMLButtonElem
 }
 
 /**
+ * Takes every other part of the page out of reach (readers and keyboard) while the picker is open;
+ * gives back a function that puts back exactly what was reachable before.
+ */
+function holdPageBehind(layer: HTMLElement): () => void {
+  const taken = [...document.body.children].filter((el) => el !== layer && !el.hasAttribute('inert'));
+  for (const el of taken) el.setAttribute('inert', '');
+  return () => {
+    for (const el of taken) el.removeAttribute('inert');
+  };
+}
+
+/**
  * A small dialog around the browser's own date or time input: the input gives the native
- * picker, OK confirms the value, Cancel / Escape / a tap outside settle with null.
+ * picker, OK confirms the value, Cancel / Escape / a tap outside settle with null. It is a modal
+ * layer like the app's own: named, the page under it out of reach, the focus in it and given back.
  */
 function askInput(kind: 'date' | 'time', setup: (input: HTMLInputElement) => void): Promise<string | null> {
   return new Promise((resolve) => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const backdrop = document.createElement('div');
     backdrop.dataset.testid = `${kind}-picker`;
     style(backdrop, {
@@ -49,6 +63,9 @@ function askInput(kind: 'date' | 'time', setup: (input: HTMLInputElement) => voi
       zIndex: '2147483647',
     });
     const box = document.createElement('div');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-labelledby', `${kind}-picker-title`);
     style(box, {
       background: 'white',
       borderRadius: '16px',
@@ -60,11 +77,13 @@ function askInput(kind: 'date' | 'time', setup: (input: HTMLInputElement) => voi
       gap: '16px',
     });
     const title = document.createElement('div');
+    title.id = `${kind}-picker-title`;
     title.textContent = kind === 'date' ? 'Select date' : 'Select time';
     style(title, { fontFamily: AppFonts.semiBold, fontSize: '16px' });
     const input = document.createElement('input');
     input.type = kind;
     input.dataset.testid = `${kind}-picker-input`;
+    input.setAttribute('aria-label', kind === 'date' ? 'Date' : 'Time');
     // Form controls don't inherit the page's font.
     style(input, { fontFamily: AppFonts.regular, fontSize: '16px', padding: '8px' });
     setup(input);
@@ -77,17 +96,21 @@ function askInput(kind: 'date' | 'time', setup: (input: HTMLInputElement) => voi
     backdrop.append(box);
 
     let settled = false;
+    let releasePage = () => {};
     const finish = (value: string | null) => {
       if (settled) return;
       settled = true;
-      document.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keydown', onKey, true);
       backdrop.remove();
+      releasePage();
+      if (opener?.isConnected) opener.focus();
       resolve(value);
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
-        // Ours, not the sheet's underneath.
+        // Ours, not the sheet's underneath: taken before the document (where the sheet listens) sees it.
         event.stopPropagation();
+        event.preventDefault();
         finish(null);
       }
     };
@@ -96,8 +119,9 @@ function askInput(kind: 'date' | 'time', setup: (input: HTMLInputElement) => voi
     backdrop.addEventListener('click', (event) => {
       if (event.target === backdrop) finish(null);
     });
-    document.addEventListener('keydown', onKey, true);
+    window.addEventListener('keydown', onKey, true);
     document.body.append(backdrop);
+    releasePage = holdPageBehind(backdrop);
     input.focus();
   });
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState, type ReactElement } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
@@ -8,6 +8,7 @@ import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { LoadingDots } from '@/widgets/LoadingDots';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import type { LocationSheetHandle, SignupWizardState } from './SignupWizardState';
 import { AppButton } from '@/widgets/AppButton';
 
@@ -65,7 +66,7 @@ function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onC
       </View>
       <View style={styles.header}>
         <MaterialCommunityIcons name="map-marker" size={22} color={Palette.primary} />
-        <Text style={styles.title}>Pick Location</Text>
+        <OverlayTitle style={styles.title}>Pick Location</OverlayTitle>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
           <MaterialCommunityIcons name="close" size={22} color={Palette.grey} />
         </Pressable>

@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { PASSWORD_CHECKLIST, passwordChecks } from '@/core/utils/passwordRule';
@@ -15,6 +14,7 @@ import { GlassCard } from '@/widgets/GlassCard';
 import { LoadingDots } from '@/widgets/LoadingDots';
 import { RowTickBox } from '@/widgets/RowTickBox';
 import { SelectField } from '@/widgets/SelectField';
+import { SwitchRow } from '@/widgets/SwitchRow';
 import { CODE_BOX_GAP, codeBoxLayout } from '../codeBoxes';
 import { OtpDigitBox } from '../OtpDigitBox';
 import { EMPLOYEE_RANGES, ENTITY_TYPES, GENDERS } from './signupFields';
@@ -307,7 +307,7 @@ function SecurityStep({ state }: Props) {
                   <Text
                     role="checkbox"
                     aria-checked={met}
-                    style={[styles.checkText, { color }, met ? styles.struck : null]}
+                    style={[styles.checkText, { color: textShadeOf(color) }, met ? styles.struck : null]}
                   >
                     {row.label}
                   </Text>
@@ -318,15 +318,14 @@ function SecurityStep({ state }: Props) {
           <Gap />
         </>
       )}
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Enable MFA (2FA)</Text>
-        <Switch
-          testID="signup-2fa"
-          value={state.enable2FA}
-          color={Palette.primary}
-          onValueChange={(v) => state.setEnable2FA(v)}
-        />
-      </View>
+      <SwitchRow
+        label="Enable MFA (2FA)"
+        labelStyle={styles.switchLabel}
+        testID="signup-2fa"
+        value={state.enable2FA}
+        color={Palette.primary}
+        onValueChange={(v) => state.setEnable2FA(v)}
+      />
     </>
   );
 }
@@ -626,7 +625,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   badgeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   badge: { backgroundColor: AppColors.primary12, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontFamily: AppFonts.medium, fontSize: 12, color: Palette.primary },
+  badgeText: { fontFamily: AppFonts.medium, fontSize: 12, color: Palette.primaryDark },
   title: { ...AppTheme.text('titleLarge') },
   body: { ...AppTheme.text('bodyMedium') },
   actionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -657,7 +656,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   checkText: { fontFamily: AppFonts.regular, fontSize: 13 },
   struck: { textDecorationLine: 'line-through' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { fontFamily: AppFonts.medium, fontSize: 15, color: Palette.ink },
   reviewCard: { maxHeight: 420, borderRadius: 12, borderWidth: 1, borderColor: Palette.idleBorder, padding: 12 },
   section: { marginBottom: 12 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
-import { FlatList, PanResponder, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useListenable } from '@/core/state/useListenable';
@@ -22,6 +22,7 @@ import { ApprovalsTabState, CodesTabState, ProgramTabState, UsagesTabState } fro
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { SwitchRow } from '@/widgets/SwitchRow';
 
 const TABS = ['Program', 'Codes', 'Usages', 'Approvals'] as const;
 const MODES: readonly { value: string; label: string }[] = [
@@ -33,25 +34,6 @@ function LoadingPane(): ReactElement {
   return (
     <View style={styles.centred} testID="admin-loading">
       <Spinner />
-    </View>
-  );
-}
-
-function SwitchRow({
-  label,
-  value,
-  onChange,
-  testID,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.flex}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} testID={testID} />
     </View>
   );
 }
@@ -71,7 +53,7 @@ function ProgramTab(): ReactElement {
           <SwitchRow
             label="Program Enabled"
             value={v.enabled}
-            onChange={(enabled) => state.set({ enabled })}
+            onValueChange={(enabled) => state.set({ enabled })}
             testID="program-enabled"
           />
           <Pressable onPress={() => setModeOpen((o) => !o)} testID="program-mode" accessibilityRole="button">
@@ -99,7 +81,7 @@ function ProgramTab(): ReactElement {
           <SwitchRow
             label="Approval Required On Signup Bonus"
             value={v.approvalRequiredOnSignupBonus}
-            onChange={(approvalRequiredOnSignupBonus) => state.set({ approvalRequiredOnSignupBonus })}
+            onValueChange={(approvalRequiredOnSignupBonus) => state.set({ approvalRequiredOnSignupBonus })}
             testID="program-approval"
           />
           <Field label="Min Withdraw Threshold" state={state} name="minWithdrawThreshold" numeric />
@@ -178,20 +160,21 @@ function CodesTab(): ReactElement {
       contentContainerStyle={styles.content}
       testID="admin-codes"
       renderItem={({ item }) => (
-        <Row
-          icon="person"
-          title={codeRowName(item)}
-          subtitle={`Code: ${codeRowCode(item)} • Status: ${codeRowStatus(item)}`}
-          testID="code-row"
-          right={
-            <Switch
-              value={codeRowEnabled(item)}
-              onValueChange={() => void state.toggle(item)}
-              disabled={state.switching.has(codeRowSwitchId(item))}
-              testID={`code-switch-${codeRowSwitchId(item)}`}
-            />
-          }
-        />
+        // The switch is named by the row's title: "Jane Doe, switch, on".
+        <View testID="code-row">
+          <SwitchRow
+            style={styles.listRow}
+            leading={<MaterialIcons name="person" size={22} color={Palette.neutral500} />}
+            label={codeRowName(item)}
+            labelStyle={styles.bold}
+            detail={`Code: ${codeRowCode(item)} • Status: ${codeRowStatus(item)}`}
+            detailStyle={styles.caption}
+            value={codeRowEnabled(item)}
+            onValueChange={() => void state.toggle(item)}
+            disabled={state.switching.has(codeRowSwitchId(item))}
+            testID={`code-switch-${codeRowSwitchId(item)}`}
+          />
+        </View>
       )}
     />
   );
@@ -316,14 +299,15 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.neutral200 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: Palette.primary },
-  tabText: { color: Palette.neutral500 },
+  // Grey text on the lavender page: the shade that keeps 4.5:1.
+  tabText: { color: Palette.neutral600 },
   tabTextSelected: { color: Palette.primary, fontWeight: '600' },
   content: { padding: 16, paddingBottom: 32 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
-  caption: { fontSize: 12, color: Palette.neutral500 },
+  caption: { fontSize: 12, color: Palette.neutral600 },
   value: { fontSize: 16, color: Palette.neutral900 },
   option: { paddingVertical: 10, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 6 },
   listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { Palette } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const GREEN = Palette.success;
 const BLUE = Palette.secondary;
@@ -59,8 +60,8 @@ export function ChatPolicyCard({
     <View style={styles.card} testID="chat-policy">
       <View style={styles.header}>
         <MaterialIcons name="info-outline" size={22} color={Palette.focusBorder} />
-        <Text style={styles.title}>Chat Policy</Text>
-        <IconButton
+        <OverlayTitle style={styles.title}>Chat Policy</OverlayTitle>
+        <AppIconButton
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
           accessibilityLabel="Close"
           onPress={onClose}

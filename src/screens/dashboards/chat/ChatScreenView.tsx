@@ -14,7 +14,6 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { AppColors, Palette } from '@/core/theme/AppColors';
@@ -44,6 +43,7 @@ import {
   partyDisplay,
 } from './chatView';
 import { Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const OWN = Palette.success700;
 const OTHER = Palette.primaryDark;
@@ -198,7 +198,7 @@ function PendingPreview({ session }: { session: ChatSession }): ReactElement | n
   return (
     <View style={styles.pending} testID="chat-pending">
       <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.pendingImage} />
-      <IconButton
+      <AppIconButton
         style={styles.pendingRemove}
         size={16}
         iconColor="white"
@@ -215,7 +215,7 @@ function SendButton({ session, provider }: { session: ChatSession; provider: boo
   const enabled = session.canSend;
   const color = provider ? (enabled ? OTHER : GREY) : undefined;
   return (
-    <IconButton
+    <AppIconButton
       accessibilityLabel="Send"
       disabled={!enabled}
       iconColor={color}
@@ -233,7 +233,7 @@ function SendButton({ session, provider }: { session: ChatSession; provider: boo
 
 function AttachButton({ session }: { session: ChatSession }): ReactElement {
   return (
-    <IconButton
+    <AppIconButton
       accessibilityLabel="Attach picture"
       disabled={session.sending}
       icon={({ size, color }) => <MaterialIcons name="attach-file" size={size} color={color} />}
@@ -351,7 +351,7 @@ function ImagePreview({ session }: { session: ChatSession }): ReactElement | nul
           tabIndex={-1}
         />
         <ZoomableImage url={preview.url} onTap={close} />
-        <IconButton
+        <AppIconButton
           style={styles.previewClose}
           iconColor="white"
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
@@ -430,7 +430,7 @@ export function ChatScreenView({ session }: { session: ChatSession }): ReactElem
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <View style={styles.bar}>
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
           accessibilityLabel="Back"
           onPress={() => AppNavigator.back()}
@@ -449,7 +449,7 @@ export function ChatScreenView({ session }: { session: ChatSession }): ReactElem
           />
         ) : null}
         <View style={styles.flex} />
-        <IconButton
+        <AppIconButton
           icon={({ size, color }) => <MaterialIcons name="info-outline" size={size} color={color} />}
           accessibilityLabel="Chat policy"
           onPress={() => void session.showChatPolicy()}

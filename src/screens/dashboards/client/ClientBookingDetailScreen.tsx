@@ -323,7 +323,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  callButton: { backgroundColor: Palette.success600 },
+  // White on it keeps 4.5:1.
+  callButton: { backgroundColor: Palette.success700 },
   chatButton: { backgroundColor: Palette.focusBorder },
   buttonText: { ...AppFonts.weight(600), color: 'white' },
   sectionTitle: { ...AppFonts.weight(700), fontSize: 15, marginBottom: 8, color: Palette.neutral900 },

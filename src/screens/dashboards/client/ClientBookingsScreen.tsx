@@ -31,7 +31,7 @@ import {
   type CardAction,
 } from './ClientBookingsScreenState';
 import { scrollMetricsOf, type ScrollEvent, type ScrollMetrics } from '@/core/layout/scrollMetrics';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 
 const BACKGROUND = Palette.pageBackground;
 const VIOLET = Palette.focusBorder;
@@ -118,7 +118,7 @@ const BookingCard = memo(function BookingCard({ booking, state }: BookingCardPro
                   style={styles.action}
                 >
                   <MaterialIcons name={spec.icon} size={16} color={spec.color} />
-                  <Text style={[styles.actionText, { color: spec.color }]}>{spec.label}</Text>
+                  <Text style={[styles.actionText, { color: textShadeOf(spec.color) }]}>{spec.label}</Text>
                 </Pressable>
               );
             })}

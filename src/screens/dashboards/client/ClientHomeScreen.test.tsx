@@ -74,8 +74,8 @@ describe('row texts', () => {
   });
 
   test('status colours go by the lower-cased status', () => {
-    expect(bookingStatusColors('CANCELLED').text).toBe('#EF4444');
-    expect(bookingStatusColors('Accepted').text).toBe('#2B9AF3');
+    expect(bookingStatusColors('CANCELLED').text).toBe('#B91C1C');
+    expect(bookingStatusColors('Accepted').text).toBe('#1A66A8');
     expect(bookingStatusColors('in_progress').text).toBe('#404040');
     expect(paymentStatusColors('PAID').text).toBe('#047857');
     expect(paymentStatusColors('timeout').text).toBe('#404040');
@@ -139,7 +139,7 @@ describe('the page', () => {
     expect(within(first!).getByText('PENDING')).toBeTruthy();
     expect(within(first!).getByText('KES 0.00')).toBeTruthy();
     const chip = within(second!).getByText('CANCELLED');
-    expect(StyleSheet.flatten(chip.props.style).color).toBe('#EF4444');
+    expect(StyleSheet.flatten(chip.props.style).color).toBe('#B91C1C');
     const payment = screen.getByTestId('home-payment-row');
     expect(within(payment).getByText('KES 1500')).toBeTruthy();
     expect(within(payment).getByText('PENDING')).toBeTruthy();

@@ -13,7 +13,8 @@ import { ClientSupportScreen } from './ClientSupportScreen';
 
 const LOOK: ShellLook = {
   selected: Palette.focusBorder,
-  idle: Palette.neutral400,
+  // The darkest grey that still reads as idle beside the violet: 4.5:1 on the bar.
+  idle: Palette.neutral500,
   barFill: AppColors.white90,
   labelWeight: 500,
   labelSize: 9,

@@ -16,7 +16,7 @@ import { CHAT_ACCENT, CHAT_FILL, PRIMARY, SUPPORT_FAB } from '../shared/tickets/
 import { isTemporaryTicket, statusLabel, ticketIdOf, ticketRowName, ticketStatusOf } from '../shared/tickets/ticketRecord';
 import { ClientSupportScreenState } from './ClientSupportScreenState';
 import { ClientTicketChatScreen } from './ClientTicketChatScreen';
-import { Palette } from '@/core/theme/AppColors';
+import { Palette, textShadeOf } from '@/core/theme/AppColors';
 
 /** The client's badge colour, by the trimmed, lower-cased status. */
 export function clientStatusColor(status: string): string {
@@ -49,7 +49,7 @@ function Badge({ status }: { status: string }): ReactElement {
       style={[styles.badge, { borderColor: color, backgroundColor: `${color}1A` }]}
       testID="ticket-status"
     >
-      <Text style={[styles.badgeText, { color }]}>{statusLabel(status)}</Text>
+      <Text style={[styles.badgeText, { color: textShadeOf(color) }]}>{statusLabel(status)}</Text>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import type { TextController } from '@/widgets/TextController';
 import { ChangePasswordDialogState, type PasswordField } from './ChangePasswordDialogState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppTextInput } from '@/widgets/AppTextInput';
+import { ErrorText } from '@/widgets/ErrorText';
 
 /** Opens "Change Password"; nothing is awaited by the page. */
 export function openChangePasswordDialog(): void {
@@ -53,11 +54,7 @@ export function ChangePasswordDialog({ close }: { close: () => void }): ReactEle
         ))}
       </View>
       <PasswordInput state={state} field="confirm" label="Confirm New Password" controller={state.confirm} />
-      {state.error ? (
-        <Text style={styles.error} testID="password-error">
-          {state.error}
-        </Text>
-      ) : null}
+      <ErrorText message={state.error} style={styles.error} testID="password-error" />
     </AppDialogCard>
   );
 }
@@ -99,5 +96,5 @@ const styles = StyleSheet.create({
   checklist: { gap: 4 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   checkText: { fontSize: 13, color: Palette.neutral700 },
-  error: { color: Palette.error, fontSize: 12, textAlign: 'left' },
+  error: { color: Palette.error600, fontSize: 12, textAlign: 'left' },
 });

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import type { JsonMap } from '@/core/utils/json';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { MyReviewsSheetState } from './MyReviewsSheetState';
 import type { ProfileRole } from './profileValues';
 import {
@@ -18,6 +19,7 @@ import {
   starsText,
 } from './reviewRecord';
 import { Palette } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const AMBER = Palette.warning;
 const SKELETON = Palette.neutral100;
@@ -147,8 +149,8 @@ export function MyReviewsSheet({
   return (
     <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="my-reviews">
       <View style={styles.titleLine}>
-        <Text variant={client ? 'titleLarge' : 'titleMedium'}>My Reviews</Text>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" testID="my-reviews-close" />
+        <OverlayTitle variant={client ? 'titleLarge' : 'titleMedium'}>My Reviews</OverlayTitle>
+        <AppIconButton icon="close" onPress={onClose} accessibilityLabel="Close" testID="my-reviews-close" />
       </View>
       <View style={styles.header}>
         <MaterialIcons name="star" size={20} color={AMBER} />

@@ -14,7 +14,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Switch,
   View,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -33,12 +32,15 @@ import { isTwoFactorEnabled, profilePosition, profileValues } from './profileVal
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { SwitchRow } from '@/widgets/SwitchRow';
 
 const VIOLET = Palette.primary;
 /** The client's avatar without a picture: violet 6C46FF into 5A3BEB. */
 const CLIENT_AVATAR_GRADIENT = [Palette.primary, Palette.focusBorder] as const;
 const RED = Palette.error;
 const GREY = Palette.neutral500;
+// Grey text: 4.5:1 on the lavender page too.
+const TEXT_GREY = Palette.neutral600;
 const AMBER = Palette.warning;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -462,16 +464,15 @@ function Security({ state, actions }: { state: ProfileScreenState; actions: Prof
       >
         Change Password
       </AppButton>
-      <View style={styles.switchRow}>
-        <Text style={styles.lineText}>Two-Factor Authentication</Text>
-        <Switch
-          accessibilityLabel="Two-Factor Authentication"
-          value={on}
-          onValueChange={(next) => actions.toggleTwoFactor?.(next)}
-          disabled={!actions.toggleTwoFactor || state.disablingTwoFactor}
-          testID="profile-2fa-switch"
-        />
-      </View>
+      <SwitchRow
+        style={styles.switchRow}
+        label="Two-Factor Authentication"
+        labelStyle={styles.lineText}
+        value={on}
+        onValueChange={(next) => actions.toggleTwoFactor?.(next)}
+        disabled={!actions.toggleTwoFactor || state.disablingTwoFactor}
+        testID="profile-2fa-switch"
+      />
     </Card>
   );
 }
@@ -665,7 +666,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipAverage: { ...AppFonts.weight(600), fontSize: 14, color: Palette.neutral900 },
-  chipCount: { fontSize: 13, color: GREY },
+  chipCount: { fontSize: 13, color: TEXT_GREY },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { ...AppFonts.weight(600), fontSize: 16, color: Palette.neutral900, marginBottom: 4 },
   lines: { gap: 8, marginTop: 4 },
@@ -679,7 +680,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   kycRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   detailRow: { flexDirection: 'row', paddingVertical: 6 },
-  detailLabel: { width: 120, fontSize: 12, color: GREY },
+  detailLabel: { width: 120, fontSize: 12, color: TEXT_GREY },
   detailValue: { flex: 1, fontSize: 14, color: Palette.neutral800 },
   start: { alignSelf: 'flex-start' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
@@ -696,7 +697,7 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   hintText: { fontSize: 12, color: Palette.neutral700, flexShrink: 1 },
-  footer: { textAlign: 'center', color: GREY, fontSize: 12, marginTop: 12 },
+  footer: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, marginTop: 12 },
   dial: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
   entries: { gap: 8, marginBottom: 8, alignItems: 'flex-end' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -708,7 +709,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  entryText: { fontSize: 12, color: GREY },
+  entryText: { fontSize: 12, color: TEXT_GREY },
   miniFab: {
     width: 40,
     height: 40,

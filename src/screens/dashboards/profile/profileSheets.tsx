@@ -1,18 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import type { ProfileScreenState } from './ProfileScreenState';
 import type { LatLng } from './profileValues';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const VIOLET = Palette.primary;
 
@@ -46,8 +48,8 @@ function AvatarSheet({ state, close }: { state: ProfileScreenState; close: () =>
   return (
     <View style={styles.sheet} testID="avatar-sheet">
       <View style={styles.titleRow}>
-        <Text variant="titleMedium">Update Avatar</Text>
-        <IconButton icon="close" onPress={close} accessibilityLabel="Close" testID="avatar-sheet-close" />
+        <OverlayTitle variant="titleMedium">Update Avatar</OverlayTitle>
+        <AppIconButton icon="close" onPress={close} accessibilityLabel="Close" testID="avatar-sheet-close" />
       </View>
       {choice('photo-camera', 'Take photo', () => void state.pickCropUpload('camera'), 'avatar-camera')}
       {choice(
@@ -93,10 +95,10 @@ function PickerSheet({
     <View style={styles.picker} testID="location-picker">
       <View style={styles.titleRow}>
         <MaterialIcons name="place" size={22} color={VIOLET} />
-        <Text variant="titleMedium" style={styles.flex}>
+        <OverlayTitle variant="titleMedium" style={styles.flex}>
           Pick Location
-        </Text>
-        <IconButton icon="close" onPress={close} accessibilityLabel="Close" testID="location-picker-close" />
+        </OverlayTitle>
+        <AppIconButton icon="close" onPress={close} accessibilityLabel="Close" testID="location-picker-close" />
       </View>
       <View style={styles.map}>
         <MapView
@@ -150,7 +152,7 @@ function EnableLocationDialog({ openSettings }: { openSettings: () => void }): R
     <AppDialogCard style={styles.dialog} testID="enable-location-dialog">
       <View style={styles.centred}>
         <MaterialIcons name="location-off" size={48} color={Palette.error} />
-        <Text variant="titleMedium">Enable Location Services</Text>
+        <OverlayTitle variant="titleMedium">Enable Location Services</OverlayTitle>
         <Text style={styles.explain}>Turn on location services to use My location.</Text>
         <AppButton
           mode="contained"

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  callsText: { ...AppFonts.weight(500), fontSize: 11, color: Palette.secondary },
+  callsText: { ...AppFonts.weight(500), fontSize: 11, color: Palette.secondary700 },
   actions: { flexGrow: 1, justifyContent: 'flex-end', gap: 6 },
   action: { minHeight: 32 },
 });

@@ -30,6 +30,7 @@ import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { AppChip } from '@/widgets/AppChip';
 import { scrollMetricsOf } from '@/core/layout/scrollMetrics';
+import { ErrorText } from '@/widgets/ErrorText';
 
 function Chips({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }): ReactElement {
   return (
@@ -154,7 +155,7 @@ export function ProviderBookingsScreen(): ReactElement {
       <GlassCard testID="job-error">
         <View style={styles.centre}>
           <MaterialIcons name="error-outline" size={64} color={Palette.error} />
-          <Text style={styles.errorText}>{error}</Text>
+          <ErrorText message={error} style={styles.errorText} />
           <AppButton mode="outlined" textColor={Palette.primary} onPress={() => void state.refresh()} testID="job-retry">
             Retry
           </AppButton>

@@ -24,7 +24,7 @@ import {
 } from './earnings/earningRecord';
 import { openWithdrawSheet } from './earnings/WithdrawSheet';
 import { ProviderEarningsScreenState } from './ProviderEarningsScreenState';
-import { Palette } from '@/core/theme/AppColors';
+import { Palette, textShadeOf } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 
 function Placeholder({ height }: { height: number }): ReactElement {
@@ -82,7 +82,7 @@ function EarningRow({ record }: { record: JsonMap }): ReactElement {
       <View style={styles.rowLine}>
         <Text style={styles.rowDate}>{earningDateText(record.createdAt)}</Text>
         <View style={[styles.chip, { borderColor: chip.color, backgroundColor: `${chip.color}1F` }]}>
-          <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+          <Text style={[styles.chipText, { color: textShadeOf(chip.color) }]}>{chip.label}</Text>
         </View>
       </View>
     </View>

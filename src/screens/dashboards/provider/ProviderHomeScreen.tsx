@@ -30,7 +30,7 @@ import {
 import { openHomeReviews } from './home/HomeReviewsDialog';
 import type { ProviderHomeScreenProps } from './providerTabProps';
 import { ProviderHomeScreenState } from './ProviderHomeScreenState';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -100,7 +100,7 @@ function SmallChip({
   const body = (
     <View style={[styles.chip, { backgroundColor: `${color}1F` }]}>
       <MaterialIcons name={icon} size={14} color={color} />
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color: textShadeOf(color) }]}>{label}</Text>
       <Text style={styles.chipValue} testID={`${testID}-value`}>
         {value}
       </Text>

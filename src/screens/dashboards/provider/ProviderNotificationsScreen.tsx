@@ -8,7 +8,7 @@ import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { InboxActions, NotificationInboxList, type InboxLook } from '../shared/notifications/NotificationInboxList';
 import { SkeletonRow } from '../shared/notifications/NotificationParts';
 import { _ProviderNotificationsScreenState } from './ProviderNotificationsScreenState';
-import { Palette } from '@/core/theme/AppColors';
+import { Palette, textShadeOf } from '@/core/theme/AppColors';
 
 const ACCENT = Palette.success600;
 const UNREAD = Palette.warning;
@@ -21,7 +21,7 @@ function StatusChip({ read }: { read: boolean }): ReactElement {
       style={[styles.chip, { borderColor: color, backgroundColor: `${color}1F` }]}
       testID="notification-status"
     >
-      <Text style={[styles.chipText, { color }]}>{read ? 'Read' : 'Unread'}</Text>
+      <Text style={[styles.chipText, { color: textShadeOf(color) }]}>{read ? 'Read' : 'Unread'}</Text>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Switch, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import {
@@ -13,10 +13,14 @@ import {
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { GlassCard } from '@/widgets/GlassCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { paidMask, ProviderReferralsScreenState } from './ProviderReferralsScreenState';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
+import { ErrorText } from '@/widgets/ErrorText';
+import { AppIconButton } from '@/widgets/AppIconButton';
+import { SwitchRow } from '@/widgets/SwitchRow';
 
 const GREEN = Palette.success;
 const VIOLET = Palette.primary;
@@ -51,21 +55,25 @@ function Header({ state }: { state: ProviderReferralsScreenState }): ReactElemen
         ]}
       />
       <View style={styles.menuButton}>
-        <IconButton
+        <AppIconButton
           icon="dots-vertical"
           iconColor="white"
+          accessibilityLabel="More options"
+          expanded={menu}
           onPress={() => setMenu((m) => !m)}
           testID="referrals-menu"
         />
         {menu ? (
-          <Pressable
-            style={styles.menu}
-            onPress={openDetails}
-            testID="referrals-show-details"
-            accessibilityRole="menuitem"
-          >
-            <Text>Show details</Text>
-          </Pressable>
+          <View style={styles.menu} accessibilityRole="menu" accessibilityLabel="More options">
+            <Pressable
+              style={styles.menuItem}
+              onPress={openDetails}
+              testID="referrals-show-details"
+              accessibilityRole="menuitem"
+            >
+              <Text>Show details</Text>
+            </Pressable>
+          </View>
         ) : null}
       </View>
     </View>
@@ -88,7 +96,7 @@ function PaidCard({ state }: { state: ProviderReferralsScreenState }): ReactElem
           </Text>
           <Text style={styles.caption}>Paid</Text>
         </View>
-        <IconButton
+        <AppIconButton
           icon={visible ? 'eye' : 'eye-off'}
           onPress={() => setVisible((v) => !v)}
           accessibilityLabel={visible ? 'Hide amount' : 'Show amount'}
@@ -125,7 +133,7 @@ function ErrorCard({ state }: { state: ProviderReferralsScreenState }): ReactEle
     <DashboardCard showBorder showShadow testID="referrals-error">
       <View style={styles.centred}>
         <MaterialIcons name="error-outline" size={32} color={Palette.error} />
-        <Text style={styles.errorText}>{state.error}</Text>
+        <ErrorText message={state.error} style={styles.errorText} />
         <AppButton mode="outlined" onPress={() => void state.fetch()} testID="referrals-retry">
           Retry
         </AppButton>
@@ -214,15 +222,16 @@ export function ReferralDetails({
   return (
     <View style={styles.sheet} testID="referral-details">
       <View style={styles.row}>
-        <Text variant="titleMedium" style={styles.flex}>
+        <OverlayTitle variant="titleMedium" style={styles.flex}>
           Referral Details
-        </Text>
-        <IconButton icon="close" onPress={close} accessibilityLabel="Close" testID="referral-details-close" />
+        </OverlayTitle>
+        <AppIconButton icon="close" onPress={close} accessibilityLabel="Close" testID="referral-details-close" />
       </View>
       <View style={styles.row}>
         <Text style={styles.flex} testID="referral-details-code">{`Code: ${code !== '' ? code : '—'}`}</Text>
-        <IconButton
+        <AppIconButton
           icon="content-copy"
+          accessibilityLabel="Copy code"
           disabled={code === ''}
           onPress={() => void state.copy('code')}
           testID="referral-copy-code"
@@ -230,8 +239,9 @@ export function ReferralDetails({
       </View>
       <View style={styles.row}>
         <Text style={styles.flex} testID="referral-details-link">{`Link: ${link !== '' ? link : '—'}`}</Text>
-        <IconButton
+        <AppIconButton
           icon="content-copy"
+          accessibilityLabel="Copy link"
           disabled={link === ''}
           onPress={() => void state.copy('link')}
           testID="referral-copy-link"
@@ -245,8 +255,9 @@ export function ReferralDetails({
       </GlassCard>
       {code !== '' ? (
         <View style={styles.row}>
-          <Text>Enabled</Text>
-          <Switch
+          <SwitchRow
+            compact
+            label="Enabled"
             value={providerEnabled(state.bundle)}
             onValueChange={(next) => then(state.setEnabled(next))}
             disabled={state.acting}
@@ -281,13 +292,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.lavenderPage, padding: 12 },
   content: { paddingBottom: 24, flexGrow: 1 },
   menuButton: { position: 'absolute', top: 0, right: 0, alignItems: 'flex-end' },
-  menu: {
-    backgroundColor: 'white',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    elevation: 4,
-  },
+  menu: { backgroundColor: 'white', borderRadius: 8, elevation: 4 },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   paidRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   paidIcon: {
     width: 40,
@@ -314,6 +320,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { color: GREEN, fontSize: 12 },
+  badgeText: { color: textShadeOf(GREEN), fontSize: 12 },
   sheet: { padding: 16, gap: 12 },
 });

@@ -29,9 +29,10 @@ import { NetworkImage } from '@/widgets/NetworkImage';
 import { GlassCard } from '@/widgets/GlassCard';
 import { ProviderHeaderCard } from '@/widgets/ProviderHeaderCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { openCreateOfferingFlow } from './services/CreateOfferingSheet';
 import { ProviderServicesScreenState } from './ProviderServicesScreenState';
-import { Palette } from '@/core/theme/AppColors';
+import { Palette, textShadeOf } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 import { Spinner } from '@/widgets/Spinner';
 
@@ -74,7 +75,7 @@ function OfferingCard({
   const openActions = () => {
     void showAppDialog<boolean>((close) => (
       <View style={styles.dialog}>
-        <Text style={styles.dialogTitle}>Actions</Text>
+        <OverlayTitle style={styles.dialogTitle}>Actions</OverlayTitle>
         <Text style={styles.grey}>Choose what you want to do</Text>
         <View style={styles.dialogButtons}>
           <Pressable onPress={() => close(false)} accessibilityRole="button" style={styles.textButton}>
@@ -111,7 +112,7 @@ function OfferingCard({
           <Text style={styles.price}>{priceText(record)}</Text>
           <View style={[styles.chip, { borderColor: chip.color }]}>
             <View style={[styles.chipDot, { backgroundColor: chip.color }]} />
-            <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+            <Text style={[styles.chipText, { color: textShadeOf(chip.color) }]}>{chip.label}</Text>
           </View>
           <Text style={styles.grey} numberOfLines={1}>
             {unitLabel(chargeTypeOf(record))}

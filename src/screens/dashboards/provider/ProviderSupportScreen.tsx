@@ -16,7 +16,7 @@ import { CHAT_ACCENT, CHAT_FILL, PRIMARY, SUPPORT_FAB } from '../shared/tickets/
 import { isTemporaryTicket, statusLabel, ticketIdOf, ticketRowName, ticketStatusOf } from '../shared/tickets/ticketRecord';
 import { ProviderSupportScreenState } from './ProviderSupportScreenState';
 import { ProviderTicketChatScreen } from './ProviderTicketChatScreen';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -75,7 +75,7 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
         <TicketHeadlines ticket={ticket} />
         <View style={styles.statusRow} testID="ticket-status">
           <MaterialIcons name={look.icon} size={14} color={look.color} />
-          <Text style={[styles.statusText, { color: look.color }]}>{statusLabel(status)}</Text>
+          <Text style={[styles.statusText, { color: textShadeOf(look.color) }]}>{statusLabel(status)}</Text>
         </View>
       </View>
     </DashboardCard>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { errorText } from '@/core/utils/errors';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { overlayStore } from '@/widgets/overlay/OverlayStore';
 import { print } from '@/core/utils/log';
 import { AppColors, Palette } from '@/core/theme/AppColors';
@@ -75,7 +76,7 @@ function PlatformRulesCard({
 
   return (
     <View style={styles.card} testID="platform-rules-dialog" accessibilityRole="alert">
-      <Text style={styles.title}>Platform Rules</Text>
+      <OverlayTitle style={styles.title}>Platform Rules</OverlayTitle>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <RuleBox rules={DONTS} color={RED} tint={AppColors.error8} />
         <RuleBox rules={DOS} color={GREEN} tint={AppColors.success8} />

@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
   placeholderText: { fontSize: 18, color: Palette.neutral700 },
   bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: Palette.neutral200, backgroundColor: 'white' },
   item: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  label: { fontSize: 12, color: Palette.neutral500 },
+  // Grey text on the lavender page: the shade that keeps 4.5:1.
+  label: { fontSize: 12, color: Palette.neutral600 },
   selected: { color: Palette.primary },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { settings } from '@/core/config/settings';
 import { useListenable } from '@/core/state/useListenable';
@@ -21,6 +21,7 @@ import { SupportReferralsScreenState } from './SupportReferralsScreenState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { SwitchRow } from '@/widgets/SwitchRow';
 
 function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactElement {
   return (
@@ -40,14 +41,14 @@ function CodeCard({ state }: { state: SupportReferralsScreenState }): ReactEleme
         </AppButton>
       </View>
       <Text testID="support-status">{`Status: ${supportStatus(state.bundle)}`}</Text>
-      <View style={styles.row}>
-        <Switch
-          value={supportEnabled(state.bundle)}
-          onValueChange={() => void state.toggleEnabled()}
-          testID="support-enabled"
-        />
-        {state.busy ? <Spinner size={16} testID="support-switch-busy" /> : null}
-      </View>
+      <SwitchRow
+        compact
+        label="Enabled"
+        value={supportEnabled(state.bundle)}
+        onValueChange={() => void state.toggleEnabled()}
+        trailing={state.busy ? <Spinner size={16} testID="support-switch-busy" /> : null}
+        testID="support-enabled"
+      />
       <Text style={styles.heading}>Share Link</Text>
       <Text selectable testID="support-link">
         {supportLink(state.bundle, settings().webAppUrl)}
@@ -131,5 +132,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   referral: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   bold: { fontWeight: '600', color: Palette.neutral900 },
-  caption: { fontSize: 12, color: Palette.neutral500 },
+  // Grey text on the lavender page: the shade that keeps 4.5:1.
+  caption: { fontSize: 12, color: Palette.neutral600 },
 });

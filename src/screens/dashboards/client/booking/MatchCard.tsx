@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
@@ -10,6 +10,7 @@ import { MatchImageCarousel } from './MatchImageCarousel';
 import { matchView, type MatchView } from '@/models/booking/matchRecord';
 import { Palette } from '@/core/theme/AppColors';
 import { AppChip } from '@/widgets/AppChip';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 export const SELECTION_COLOR = Palette.focusBorder;
 const SELECTION_GROUND = Palette.primaryTint;
@@ -140,7 +141,7 @@ export const MatchCard = React.memo(function MatchCard({
               </Pressable>
               <View style={styles.spacer} />
               {view.hasRatings ? (
-                <IconButton
+                <AppIconButton
                   testID={`match-reviews-${index}`}
                   accessibilityLabel={`Open reviews: ${view.serviceName}`}
                   icon={() => <MaterialIcons name="open-in-new" size={16} color={SELECTION_COLOR} />}

@@ -12,12 +12,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { MatchCard, MatchPlaceholder, SELECTION_COLOR } from './MatchCard';
 import { matchServiceName } from '@/models/booking/matchRecord';
 import { NewBookingSheetState, type MatchListHandle } from './NewBookingSheetState';
@@ -28,6 +29,7 @@ import { printFailure } from '@/core/utils/log';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 /** What the creation sheet needs of the screen that opened it. */
 export type BookingSheetHost = { reload(): Promise<void> };
@@ -69,8 +71,8 @@ export function NewBookingSheet({ state }: { state: NewBookingSheetState }): Rea
   return (
     <View style={[styles.content, { paddingBottom: 16 + keyboard }]} testID="new-booking-sheet">
       <View style={styles.titleRow}>
-        <Text style={styles.title}>New Booking</Text>
-        <IconButton
+        <OverlayTitle style={styles.title}>New Booking</OverlayTitle>
+        <AppIconButton
           icon="close"
           accessibilityLabel="Close"
           testID="new-booking-close"

@@ -8,16 +8,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Avatar, IconButton, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { text, webImageUrl, type JsonMap } from '@/core/utils/json';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { buildStarRow } from '../bookingViewHelpers';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { needsLookup, reviewView, ReviewsSheetState, type Reviewer } from './ReviewsSheetState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 type State = ReviewsSheetState;
 
@@ -70,8 +72,8 @@ export function ReviewsSheet({
   return (
     <View style={[styles.content, { paddingBottom: 16 + keyboard }]} testID="reviews-sheet">
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Reviews</Text>
-        <IconButton
+        <OverlayTitle style={styles.title}>Reviews</OverlayTitle>
+        <AppIconButton
           icon="close"
           accessibilityLabel="Close reviews"
           testID="reviews-close"

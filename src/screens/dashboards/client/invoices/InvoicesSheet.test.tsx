@@ -10,6 +10,7 @@ import { OverlayHost, resetOverlays } from '@/widgets/overlay/Overlay';
 import { openInvoicesSheet } from './InvoicesSheet';
 import { captureConsoleLog } from '@test/console';
 import { resetAppState } from '@test/reset';
+import { liveRegionOf } from '@test/liveRegions';
 
 const host = { reload: async () => undefined };
 
@@ -144,5 +145,47 @@ describe('InvoicesSheet', () => {
     });
     await waitFor(() => expect(screen.queryByText('Pay Invoice')).toBeNull());
     expect(screen.getByTestId('invoices-sheet')).toBeOnTheScreen();
+  });
+
+  test('the pay sheet speaks its status and timeline as they change, and a failure as an alert', async () => {
+    backend().override('POST', '/api/v1/bookings/:id/pay', () =>
+      ok({ status: 'failed', failureReason: 'Insufficient M-Pesa balance' }),
+    );
+    act(() => void openInvoicesSheet({ id: 'bk-1005' }, host));
+    fireEvent.press(await screen.findByTestId('invoice-pay-inv-1005'));
+    const status = liveRegionOf(await screen.findByTestId('pay-status'));
+    expect(status?.politeness).toBe('polite');
+    // Both regions are there before anything happens, so the first change is spoken too.
+    const live = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props['aria-live'] === 'polite',
+    );
+    expect(live).toHaveLength(2);
+    expect(screen.queryByTestId('pay-timeline')).toBeNull();
+    expect(screen.queryByTestId('pay-reason')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('pay-phone'), '0712345678');
+    fireEvent.press(screen.getByTestId('pay-submit'));
+    expect(await screen.findByText('Payment status: failed')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-status')).toHaveTextContent('Status: failed');
+    expect(liveRegionOf(screen.getByTestId('pay-status'))?.region).toBe(status?.region);
+    const timeline = liveRegionOf(screen.getByText('Payment initiated'));
+    expect(timeline?.politeness).toBe('polite');
+    expect(timeline?.region).not.toBe(status?.region);
+    expect(live).toContain(timeline?.region);
+
+    const reason = screen.getByTestId('pay-reason');
+    expect(reason).toHaveTextContent('Reason: Insufficient M-Pesa balance');
+    expect(reason).toHaveProp('role', 'alert');
+    expect(liveRegionOf(reason)?.politeness).toBe('assertive');
+  });
+
+  test('a phone number the sheet refuses is an alert', async () => {
+    act(() => void openInvoicesSheet({ id: 'bk-1005' }, host));
+    fireEvent.press(await screen.findByTestId('invoice-pay-inv-1005'));
+    fireEvent.changeText(await screen.findByTestId('pay-phone'), '12');
+    fireEvent.press(screen.getByTestId('pay-submit'));
+    const error = await screen.findByTestId('pay-error');
+    expect(error).toHaveProp('role', 'alert');
+    expect(liveRegionOf(error)?.politeness).toBe('assertive');
   });
 });

@@ -1,7 +1,7 @@
 import React, { useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
 import { AppFonts } from '@/core/theme/AppFonts';
@@ -9,6 +9,7 @@ import { readId, type JsonMap } from '@/core/utils/json';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import type { BookingSheetHost } from '../booking/NewBookingSheet';
 import { useKeyboardHeight } from '../booking/useKeyboardHeight';
 import {
@@ -25,8 +26,9 @@ import { openPaySheet } from './PaySheet';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { AppChip } from '@/widgets/AppChip';
+import { ErrorText } from '@/widgets/ErrorText';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
-const RED = Palette.error;
 const SKELETON = Palette.neutral100;
 
 /** Opens the invoices of a booking from the bookings list; settles when the sheet closes. */
@@ -70,11 +72,7 @@ export function InvoicesSheet({
   if (state.loading) {
     body = <LoadingCard />;
   } else if (state.error !== null) {
-    body = (
-      <Text style={styles.error} testID="invoices-error">
-        {state.error}
-      </Text>
-    );
+    body = <ErrorText message={state.error} style={styles.error} testID="invoices-error" />;
   } else if (state.invoices.length === 0) {
     body = <Text style={styles.empty}>No invoices issued for this booking</Text>;
   } else {
@@ -92,15 +90,15 @@ export function InvoicesSheet({
   return (
     <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="invoices-sheet">
       <View style={styles.header}>
-        <Text style={styles.title}>Invoices</Text>
-        <IconButton
+        <OverlayTitle style={styles.title}>Invoices</OverlayTitle>
+        <AppIconButton
           icon="refresh"
           size={20}
           accessibilityLabel="Refresh invoices"
           testID="invoices-refresh"
           onPress={() => void state.fetch()}
         />
-        <IconButton
+        <AppIconButton
           icon="close"
           size={20}
           accessibilityLabel="Close"
@@ -177,7 +175,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900 },
   list: { flexGrow: 0, flexShrink: 1 },
-  error: { color: RED, paddingVertical: 12 },
+  error: { color: Palette.error600, paddingVertical: 12 },
   empty: { color: Palette.neutral600, paddingVertical: 12 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center' },
   skeletonDot: { width: 28, height: 28, borderRadius: 14, backgroundColor: SKELETON, marginRight: 12 },

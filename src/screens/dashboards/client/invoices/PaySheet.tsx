@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -13,18 +13,23 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { GradientButton } from '@/widgets/GradientButton';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { TextController } from '@/widgets/TextController';
 import { averageRating, serviceName } from '@/models/booking/bookingRecord';
 import { buildStarRow } from '../bookingViewHelpers';
 import { useKeyboardHeight } from '../booking/useKeyboardHeight';
 import { money } from '@/models/booking/invoiceRecord';
-import { colorFor } from './PaymentTracker';
+import { colorFor, textColorFor } from './PaymentTracker';
 import { PaySheetState, type PaySheetOptions, type TimelineEntry } from './PaySheetState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { ErrorText } from '@/widgets/ErrorText';
+import { LiveStatus } from '@/widgets/LiveStatus';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
-const RED = Palette.error;
+// Error texts on white: the red that keeps 4.5:1.
+const RED = Palette.error600;
 
 /** Opens the pay sheet over the invoices sheet; settles when it closes. */
 export async function openPaySheet(options: PaySheetOptions): Promise<void> {
@@ -58,7 +63,7 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
       testID="pay-sheet"
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Pay Invoice</Text>
+        <OverlayTitle style={styles.title}>Pay Invoice</OverlayTitle>
         <AppButton mode="text" testID="pay-cancel" onPress={onClose}>
           Cancel
         </AppButton>
@@ -69,13 +74,14 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
         <Text style={styles.line}>{name}</Text>
         {rating > 0 ? buildStarRow(rating) : null}
         <Text style={styles.line}>{`Amount: KES ${money(state.amount)}`}</Text>
-        <Text style={styles.line} testID="pay-status">{`Status: ${state.invoiceStatus}`}</Text>
-        {state.failureReason ? (
-          <Text
-            style={[styles.line, { color: RED }]}
-            testID="pay-reason"
-          >{`Reason: ${state.failureReason}`}</Text>
-        ) : null}
+        <LiveStatus>
+          <Text style={styles.line} testID="pay-status">{`Status: ${state.invoiceStatus}`}</Text>
+        </LiveStatus>
+        <ErrorText
+          message={state.failureReason ? `Reason: ${state.failureReason}` : null}
+          style={[styles.line, styles.reason]}
+          testID="pay-reason"
+        />
         <AnswerBlock answer={state.answer} fallbackAmount={state.amount} />
       </DashboardCard>
 
@@ -88,11 +94,7 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
         style={styles.field}
         testID="pay-phone"
       />
-      {state.error ? (
-        <Text style={styles.error} testID="pay-error">
-          {state.error}
-        </Text>
-      ) : null}
+      <ErrorText message={state.error} style={styles.error} testID="pay-error" />
 
       {!state.isPaid ? (
         <GradientButton
@@ -112,7 +114,8 @@ export function PaySheet({ state, onClose }: { state: PaySheetState; onClose: ()
         </DashboardCard>
       ) : null}
 
-      {state.timeline.length > 0 ? <Timeline entries={state.timeline} /> : null}
+      {/* Mounted before its first entry, so the first one is spoken too. */}
+      <LiveStatus>{state.timeline.length > 0 ? <Timeline entries={state.timeline} /> : null}</LiveStatus>
     </ScrollView>
   );
 }
@@ -148,7 +151,7 @@ function AnswerBlock({
           <View style={styles.accountRow}>
             <Text style={styles.accountText}>{`Step 4: Account ${account}`}</Text>
             <Tooltip title="Copy account">
-              <IconButton
+              <AppIconButton
                 icon="content-copy"
                 size={16}
                 accessibilityLabel="Copy account"
@@ -177,7 +180,7 @@ function Timeline({ entries }: { entries: TimelineEntry[] }): ReactElement {
           <View key={index}>
             <View style={styles.timelineRow}>
               <View style={[styles.dot, { backgroundColor: color }]} />
-              <Text style={[styles.timelineText, { color }]}>{entry.text}</Text>
+              <Text style={[styles.timelineText, { color: textColorFor(entry) }]}>{entry.text}</Text>
             </View>
             {index < entries.length - 1 ? (
               <View style={[styles.connector, { backgroundColor: color }]} />
@@ -195,6 +198,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900 },
   heading: { fontFamily: AppFonts.bold, color: Palette.neutral900, marginBottom: 4 },
   line: { color: Palette.neutral700, marginTop: 2 },
+  reason: { color: RED },
   bold: { fontFamily: AppFonts.bold },
   answerHeading: { fontFamily: AppFonts.bold, color: Palette.neutral900, marginTop: 8 },
   instructions: { backgroundColor: Palette.neutral50, borderRadius: 10, padding: 10, marginTop: 6, gap: 2 },

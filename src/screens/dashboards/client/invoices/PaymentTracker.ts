@@ -13,7 +13,7 @@ import {
 } from '@/models/booking/paymentEvents';
 import type { PaySheetState, TimelineEntry } from './PaySheetState';
 import { print } from '@/core/utils/log';
-import { Palette } from '@/core/theme/AppColors';
+import { Palette, textShadeOf } from '@/core/theme/AppColors';
 
 export const EVENT_PAUSE_MS = 600;
 export const POLL_RESULT_PAUSE_MS = 800;
@@ -27,7 +27,7 @@ const GREEN = Palette.success;
 const RED = Palette.error;
 const DARK_GREY = Palette.neutral700;
 
-/** Colour of a timeline row: amber while under way, green when paid, red when it failed. */
+/** Colour of a timeline row's dot and line: amber while under way, green when paid, red when it failed. */
 export function colorFor(entry: TimelineEntry): string {
   const type = entry.type.toLowerCase();
   const status = (entry.status ?? '').toLowerCase();
@@ -36,6 +36,11 @@ export function colorFor(entry: TimelineEntry): string {
   if (isFailureStatus(status)) return RED;
   if (type === 'gateway:payment:status' || type === 'gateway:payment:confirmed') return AMBER;
   return DARK_GREY;
+}
+
+/** Colour of a timeline row's text: the darker shade of its dot's colour, which reads on the white card. */
+export function textColorFor(entry: TimelineEntry): string {
+  return textShadeOf(colorFor(entry));
 }
 
 function labelFor(name: PaymentEventName, payload: JsonMap, status: string): string {

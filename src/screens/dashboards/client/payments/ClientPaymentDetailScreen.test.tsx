@@ -16,10 +16,10 @@ describe('status colours', () => {
   });
 
   test.each([
-    ['completed', 'Completed', 'rgba(16, 185, 129, 0.12)', '#10B981'],
-    [' Success ', 'Success', 'rgba(16, 185, 129, 0.12)', '#10B981'],
+    ['completed', 'Completed', 'rgba(16, 185, 129, 0.12)', '#047857'],
+    [' Success ', 'Success', 'rgba(16, 185, 129, 0.12)', '#047857'],
     [undefined, 'Pending', '#FFFBEB', '#B45309'],
-    ['failed', 'Failed', 'rgba(239, 68, 68, 0.12)', '#EF4444'],
+    ['failed', 'Failed', 'rgba(239, 68, 68, 0.12)', '#B91C1C'],
     ['refunded', 'Refunded', '#ECFDF5', '#047857'],
     ['', '—', '#FAFAFA', '#404040'],
     ['on_hold', 'On_hold', '#FAFAFA', '#404040'],

@@ -68,7 +68,7 @@ export function ClientPaymentDetailScreen({ payment }: { payment: JsonMap }): Re
           {reason !== '' ? (
             <View style={styles.row} testID="receipt-failure">
               <MaterialIcons name="error-outline" size={18} color={ERROR_RED} />
-              <Text style={[styles.value, { color: ERROR_RED }]}>{reason}</Text>
+              <Text style={[styles.value, { color: Palette.error600 }]}>{reason}</Text>
             </View>
           ) : null}
         </DashboardCard>

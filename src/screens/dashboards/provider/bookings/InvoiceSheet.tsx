@@ -8,6 +8,7 @@ import { decimalText } from '@/core/utils/money';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { chargeTypeOf, invoiceClientName, invoiceServiceName, labelForChargeType } from './invoiceRules';
 import { InvoiceSheetState } from './InvoiceSheetState';
 import { formatSchedule } from './providerBookingRecord';
@@ -33,7 +34,7 @@ export function InvoiceSheet({
     >
       <View style={styles.header}>
         <MaterialIcons name="receipt" size={22} color={Palette.primary} />
-        <Text style={styles.title}>Issue Invoice</Text>
+        <OverlayTitle style={styles.title}>Issue Invoice</OverlayTitle>
       </View>
       <Text style={styles.service}>{invoiceServiceName(booking)}</Text>
       <Text style={styles.client}>{invoiceClientName(booking)}</Text>
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   total: { ...AppFonts.weight(700), fontSize: 15, color: Palette.neutral900 },
   info: { backgroundColor: AppColors.secondary8, borderRadius: 10, padding: 10, gap: 4 },
-  infoTitle: { ...AppFonts.weight(600), fontSize: 13, color: Palette.secondary },
+  infoTitle: { ...AppFonts.weight(600), fontSize: 13, color: Palette.secondary700 },
   infoText: { ...AppFonts.weight(400), fontSize: 12, color: Palette.neutral700 },
 });

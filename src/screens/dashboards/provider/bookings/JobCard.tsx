@@ -18,7 +18,7 @@ import {
   type JobAction,
 } from './providerBookingRecord';
 import { StarRow } from './StarRow';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -81,7 +81,7 @@ export function JobStatusBadge({ status }: { status: string }): ReactElement {
   const color = badgeColor(status);
   return (
     <View style={[styles.badge, { backgroundColor: `${color}1F`, borderColor: `${color}4D` }]}>
-      <Text style={[styles.badgeText, { color }]} testID="job-status">
+      <Text style={[styles.badgeText, { color: textShadeOf(color) }]} testID="job-status">
         {status}
       </Text>
     </View>

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import type { JsonMap } from '@/core/utils/json';
 import {
   chipColorForEntity,
@@ -21,10 +21,12 @@ import {
   reviewStars,
 } from './RatingSheetsState';
 import { StarRow } from './StarRow';
-import { Palette } from '@/core/theme/AppColors';
+import { Palette, textShadeOf } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
+import { ErrorText } from '@/widgets/ErrorText';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const AMBER = Palette.warning;
 
@@ -41,10 +43,10 @@ export function RateSheet({
   const list = state.twin === 'list';
   return (
     <ScrollView contentContainerStyle={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="rate-sheet">
-      <Text style={styles.title}>Rate Booking</Text>
+      <OverlayTitle style={styles.title}>Rate Booking</OverlayTitle>
       <View style={styles.stars}>
         {[1, 2, 3, 4, 5].map((k) => (
-          <IconButton
+          <AppIconButton
             key={k}
             disabled={state.busy}
             onPress={() => state.setStars(k)}
@@ -127,7 +129,7 @@ function ListReviewRow({ entry }: { entry: JsonMap }): ReactElement {
             style={[styles.entity, { backgroundColor: `${color}1F`, borderColor: `${color}66` }]}
             testID="review-entity"
           >
-            <Text style={[styles.entityText, { color }]}>{entity}</Text>
+            <Text style={[styles.entityText, { color: textShadeOf(color) }]}>{entity}</Text>
           </View>
         ) : null}
         <View style={styles.ratingRow}>
@@ -168,7 +170,7 @@ export function BookingReviewsSheet({
   }, [state]);
   let body: ReactElement;
   if (state.loading) body = <Spinner size="small" style={styles.centre} testID="reviews-loading" />;
-  else if (state.error !== null) body = <Text style={styles.error}>{state.error}</Text>;
+  else if (state.error !== null) body = <ErrorText message={state.error} style={styles.error} />;
   else if (state.reviews.length === 0) body = <Text style={[styles.centreText]}>No reviews yet</Text>;
   else {
     const Row = state.twin === 'list' ? ListReviewRow : DetailReviewRow;
@@ -183,7 +185,7 @@ export function BookingReviewsSheet({
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="reviews-sheet">
       <View style={styles.header}>
-        <Text style={styles.title}>Reviews</Text>
+        <OverlayTitle style={styles.title}>Reviews</OverlayTitle>
         <SheetCloseButton onClose={onClose} hitSlop={8} testID="reviews-close" />
       </View>
       {body}
@@ -212,7 +214,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 16,
   },
-  error: { ...AppFonts.weight(500), fontSize: 13, color: Palette.error },
+  error: { ...AppFonts.weight(500), fontSize: 13, color: Palette.error600 },
   rows: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   rowText: { flex: 1, gap: 4 },

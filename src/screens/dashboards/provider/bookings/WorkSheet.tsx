@@ -6,6 +6,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { meanProgress, percentText, WorkSheetState, type WorkPicture } from './WorkSheetState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
@@ -92,7 +93,7 @@ export function WorkSheet({
       keyboardShouldPersistTaps="handled"
       testID={`work-sheet-${state.kind}`}
     >
-      <Text style={styles.title}>{title}</Text>
+      <OverlayTitle style={styles.title}>{title}</OverlayTitle>
       <Text style={styles.subtitle}>{subtitle}</Text>
       {start && state.busy ? (
         <View style={styles.busy} testID="work-busy">

@@ -172,10 +172,10 @@ describe('chips, badge and summary', () => {
 
 describe('detail page rules', () => {
   test.each<[string, string, string]>([
-    ['Confirmed', '#ECFDF5', '#10B981'],
-    ['paid', '#ECFDF5', '#10B981'],
-    ['unpaid', '#FFFBEB', '#F59E0B'],
-    ['rejected', 'rgba(255, 82, 82, 0.1)', '#EF4444'],
+    ['Confirmed', '#ECFDF5', '#047857'],
+    ['paid', '#ECFDF5', '#047857'],
+    ['unpaid', '#FFFBEB', '#B45309'],
+    ['rejected', 'rgba(255, 82, 82, 0.1)', '#B91C1C'],
     ['in_progress', '#FAFAFA', '#525252'],
   ])('chip "%s" on %s in %s', (status, background, text) => {
     expect(statusBadgeColors('providerDetail', status)).toEqual({ fill: background, text });

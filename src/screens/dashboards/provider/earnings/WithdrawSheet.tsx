@@ -9,6 +9,7 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { TextController } from '@/widgets/TextController';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import {
   withdrawalAmount,
   type ProviderEarningsScreenState,
@@ -72,7 +73,7 @@ function WithdrawSheet({
   return (
     <View style={styles.sheet} testID="withdraw-sheet">
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Withdraw Earnings</Text>
+        <OverlayTitle style={styles.title}>Withdraw Earnings</OverlayTitle>
         <SheetCloseButton onClose={() => close()} busy={submitting} testID="withdraw-close" />
       </View>
       <Text style={styles.available}>{`Available: KES ${decimalText(state.available, 2)}`}</Text>
@@ -128,7 +129,7 @@ function ResponseDialog({
       >
         <MaterialIcons name={success ? 'check' : 'close'} size={36} color={Palette.white} />
       </Animated.View>
-      <Text style={styles.dialogTitle}>{title}</Text>
+      <OverlayTitle style={styles.dialogTitle}>{title}</OverlayTitle>
       <Text style={styles.dialogMessage}>{message}</Text>
       <Pressable style={styles.button} onPress={close} accessibilityRole="button" testID="withdraw-result-ok">
         <Text style={styles.buttonText}>OK</Text>

@@ -12,6 +12,7 @@ import { AppFonts } from '@/core/theme/AppFonts';
 import type { JsonMap } from '@/core/utils/json';
 import { AppDialogCard } from '@/widgets/overlay/AppDialogCard';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { HomeReviewsState, homeStarShapes, reviewComment, reviewRating } from './HomeReviewsState';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
@@ -125,7 +126,7 @@ export function HomeReviewsDialog({
       }
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Reviews</Text>
+        <OverlayTitle style={styles.title}>Reviews</OverlayTitle>
         {state.loading ? null : (
           <>
             <MaterialIcons name="star" size={18} color={AMBER} />

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { settings } from '@/core/config/settings';
 import { MapView, type MapMarker, type MapPoint } from '@/core/platform/MapView';
 import { port } from '@/core/platform/platform';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { printFailure } from '@/core/utils/log';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { Palette } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AppButton } from '@/widgets/AppButton';
@@ -54,7 +55,7 @@ export function RouteSheet({
     <View style={styles.sheet} testID="route-sheet">
       <View style={styles.header}>
         <MaterialIcons name="map" size={22} color={VIOLET} />
-        <Text style={styles.title}>Route</Text>
+        <OverlayTitle style={styles.title}>Route</OverlayTitle>
         <SheetCloseButton onClose={onClose} hitSlop={8} testID="route-close" />
       </View>
       <View style={styles.map}>

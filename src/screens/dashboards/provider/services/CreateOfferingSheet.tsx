@@ -16,6 +16,7 @@ import { listedMatchTitle, matchCategory, matchChargeType } from '@/models/offer
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { CreateOfferingState } from './CreateOfferingState';
 import { Palette } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
@@ -257,7 +258,7 @@ function CreateOfferingSheet({
   return (
     <View style={[styles.sheet, { height: height * (keyboard ? 0.95 : 0.7) }]} testID="create-offering">
       <View style={styles.header}>
-        <Text style={styles.title}>Add Service Offering</Text>
+        <OverlayTitle style={styles.title}>Add Service Offering</OverlayTitle>
         <SheetCloseButton onClose={close} busy={state.busy} testID="create-close" />
       </View>
       <Step state={state} />

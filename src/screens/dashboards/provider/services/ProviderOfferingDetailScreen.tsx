@@ -35,15 +35,17 @@ import { CustomTextField } from '@/widgets/CustomTextField';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { showAppBottomSheet, showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import {
   EditImagesState,
   EditPriceState,
   ProviderOfferingDetailScreenState,
 } from './ProviderOfferingDetailScreenState';
-import { AppColors, Palette } from '@/core/theme/AppColors';
+import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
 import { AddPictureTile } from './AddPictureTile';
 import { AppBar } from '@/widgets/AppBar';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const CAROUSEL_HEIGHT = 220;
 
@@ -93,24 +95,30 @@ function Carousel({ state }: { state: ProviderOfferingDetailScreenState }): Reac
           />
         ))}
       </ScrollView>
-      <Pressable
+      <AppIconButton
         style={[styles.chevron, { left: 8 }]}
+        icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size} color={color} />}
+        size={28}
+        iconColor={Palette.white}
+        disabledColor={AppColors.white40}
+        containerColor={AppColors.black30}
         disabled={!many}
         onPress={() => state.previous()}
         testID="detail-prev"
-        accessibilityRole="button"
-      >
-        <MaterialIcons name="chevron-left" size={28} color={many ? Palette.white : AppColors.white40} />
-      </Pressable>
-      <Pressable
+        accessibilityLabel="Previous picture"
+      />
+      <AppIconButton
         style={[styles.chevron, { right: 8 }]}
+        icon={({ size, color }) => <MaterialIcons name="chevron-right" size={size} color={color} />}
+        size={28}
+        iconColor={Palette.white}
+        disabledColor={AppColors.white40}
+        containerColor={AppColors.black30}
         disabled={!many}
         onPress={() => state.next()}
         testID="detail-next"
-        accessibilityRole="button"
-      >
-        <MaterialIcons name="chevron-right" size={28} color={many ? Palette.white : AppColors.white40} />
-      </Pressable>
+        accessibilityLabel="Next picture"
+      />
       <View style={styles.dots}>
         {images.map((uri, i) => (
           <View
@@ -158,7 +166,7 @@ function EditPriceDialog({ state, close }: { state: EditPriceState; close: () =>
   const saving = useListenable(state, (s) => s.saving);
   return (
     <View style={styles.dialog} testID="edit-price">
-      <Text style={styles.dialogTitle}>Edit Price</Text>
+      <OverlayTitle style={styles.dialogTitle}>Edit Price</OverlayTitle>
       <CustomTextField
         label="Price (KES)"
         controller={state.price}
@@ -195,7 +203,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
   return (
     <View style={styles.sheet} testID="edit-images">
       <View style={styles.sheetHeader}>
-        <Text style={styles.dialogTitle}>Edit Images</Text>
+        <OverlayTitle style={styles.dialogTitle}>Edit Images</OverlayTitle>
         <SheetCloseButton onClose={close} busy={saving} />
       </View>
       <View style={styles.wrap}>
@@ -265,7 +273,7 @@ export function ProviderOfferingDetailScreen({ record }: { record: JsonMap }): R
               {textOrJson(record.name) ?? ''}
             </Text>
             <View style={[styles.chip, { borderColor: chip.color }]}>
-              <Text style={[styles.chipText, { color: chip.color }]}>{chip.label}</Text>
+              <Text style={[styles.chipText, { color: textShadeOf(chip.color) }]}>{chip.label}</Text>
             </View>
           </View>
           <View style={styles.priceRow}>
@@ -330,12 +338,7 @@ const styles = StyleSheet.create({
   },
   picture: { height: CAROUSEL_HEIGHT, borderRadius: 12 },
   pictureEmpty: { backgroundColor: Palette.emptyFill },
-  chevron: {
-    position: 'absolute',
-    top: CAROUSEL_HEIGHT / 2 - 18,
-    backgroundColor: AppColors.black30,
-    borderRadius: 18,
-  },
+  chevron: { position: 'absolute', top: CAROUSEL_HEIGHT / 2 - 18, margin: 0, width: 36, height: 36, borderRadius: 18 },
   dots: {
     position: 'absolute',
     bottom: 10,

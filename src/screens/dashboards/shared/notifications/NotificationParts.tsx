@@ -8,7 +8,7 @@ import { DashboardCard } from '@/widgets/DashboardCard';
 import { SwipeToDelete } from '@/widgets/SwipeToDelete';
 import { TickBox } from '@/widgets/TickBox';
 import { formatTime, iconForType, itemActions } from './notificationRecord';
-import { Palette } from '@/core/theme/AppColors';
+import { Palette, textShadeOf } from '@/core/theme/AppColors';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 const GREY = Palette.grey400;
@@ -80,7 +80,7 @@ function ActionButton({
     >
       <MaterialIcons name={icon} size={16} color={disabled ? GREY : color} />
       <Text
-        style={[styles.actionLabel, { fontSize: size, color: disabled ? GREY : color }]}
+        style={[styles.actionLabel, { fontSize: size, color: disabled ? GREY : textShadeOf(color) }]}
         numberOfLines={1}
       >
         {label}
@@ -175,7 +175,7 @@ export const NotificationRow = memo(function NotificationRow(p: RowProps): React
           </View>
           <View style={styles.rowText}>
             <Text
-              style={[styles.title, AppFonts.weight(p.read ? 400 : 700), { color: p.read ? GREY : p.accent }]}
+              style={[styles.title, AppFonts.weight(p.read ? 400 : 700), { color: p.read ? BODY_GREY : textShadeOf(p.accent) }]}
             >
               {title}
             </Text>
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 14 },
   body: { ...AppFonts.weight(400), fontSize: 13, color: BODY_GREY },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: { ...AppFonts.weight(400), fontSize: 11, color: GREY },
+  time: { ...AppFonts.weight(400), fontSize: 11, color: BODY_GREY },
   rowActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
   grey: { backgroundColor: Palette.grey200 },
   bar: { height: 10, borderRadius: 5, backgroundColor: Palette.grey200 },

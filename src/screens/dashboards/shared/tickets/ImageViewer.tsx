@@ -2,6 +2,7 @@ import React, { useState, type ReactElement } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { isWebAddress } from './attachments';
 import { Palette } from '@/core/theme/AppColors';
 
@@ -77,7 +78,7 @@ export function ImageViewer({ url, bytes, uri, title, onClose }: ViewerProps): R
   const source = sourceOf(url, bytes, uri);
   return (
     <View style={styles.card} testID="image-viewer">
-      <Text style={styles.title}>{title}</Text>
+      <OverlayTitle style={styles.title}>{title}</OverlayTitle>
       <View style={[styles.box, { width: width * 0.9, height: height * 0.7 }]} {...responder.panHandlers}>
         {source ? (
           <Image

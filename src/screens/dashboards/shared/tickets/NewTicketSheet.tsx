@@ -6,6 +6,7 @@ import { useListenable } from '@/core/state/useListenable';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { CustomTextField } from '@/widgets/CustomTextField';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { TextController } from '@/widgets/TextController';
 import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboardHeight';
 import type { NewTicket } from './SupportListState';
@@ -135,7 +136,7 @@ export function NewTicketSheet({ state, onClose }: { state: NewTicketSheetState;
       testID="new-ticket-sheet"
     >
       <View style={styles.header}>
-        <Text style={styles.heading}>New Ticket</Text>
+        <OverlayTitle style={styles.heading}>New Ticket</OverlayTitle>
         <SheetCloseButton onClose={onClose} testID="new-ticket-close" />
       </View>
       <CustomTextField label="Title" controller={state.title} testID="new-ticket-title" />

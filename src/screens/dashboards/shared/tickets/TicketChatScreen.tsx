@@ -78,7 +78,12 @@ function AttachmentTile({ attachment, own }: { attachment: JsonMap; own: boolean
   const url = text(attachment.url);
   if (isImageAttachment(attachment)) {
     return (
-      <Pressable accessibilityRole="imagebutton" onPress={() => openAttachment(attachment)} testID="attachment-picture">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open picture: ${text(attachment.filename) || 'Attachment'}`}
+        onPress={() => openAttachment(attachment)}
+        testID="attachment-picture"
+      >
         {isWebAddress(url) ? (
           <Image source={{ uri: url }} resizeMode="cover" style={[styles.picture, !own && styles.otherPicture]} />
         ) : (
@@ -147,27 +152,32 @@ function ChatSkeleton(): ReactElement {
 
 function PendingTile({ state, item, index }: { state: TicketChatState; item: PendingAttachment; index: number }): ReactElement {
   const percent = Math.round(Math.min(100, Math.max(0, item.progress * 100)));
+  const name = item.name || 'Preview';
+  // The preview and its remove cross are two buttons side by side, not one inside the other.
   return (
-    <Pressable
-      accessibilityRole="imagebutton"
-      testID={`pending-${index}`}
-      onPress={() => openImageViewer('', item.bytes, item.name || 'Preview', item.uri)}
-      style={styles.pending}
-    >
-      {item.uri ? <Image source={{ uri: item.uri }} resizeMode="cover" style={styles.pendingImage} /> : <View style={styles.pendingImage} />}
-      {item.uploading ? (
-        <View style={styles.overlay} testID={`pending-progress-${index}`}>
-          {item.progress > 0 ? (
-            <ProgressRing value={item.progress} size={30} strokeWidth={3} color="white" trackColor={AppColors.white30} />
-          ) : (
-            <Spinner decorative color="white" />
-          )}
-          <Text style={styles.percent}>{`${percent}%`}</Text>
-        </View>
-      ) : null}
+    <View style={styles.pending}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Remove"
+        accessibilityLabel={`Preview: ${name}`}
+        testID={`pending-${index}`}
+        onPress={() => openImageViewer('', item.bytes, name, item.uri)}
+        style={styles.pendingImage}
+      >
+        {item.uri ? <Image source={{ uri: item.uri }} resizeMode="cover" style={styles.pendingImage} /> : null}
+        {item.uploading ? (
+          <View style={styles.overlay} testID={`pending-progress-${index}`}>
+            {item.progress > 0 ? (
+              <ProgressRing value={item.progress} size={30} strokeWidth={3} color="white" trackColor={AppColors.white30} />
+            ) : (
+              <Spinner decorative color="white" />
+            )}
+            <Text style={styles.percent}>{`${percent}%`}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove: ${name}`}
         accessibilityState={{ disabled: state.uploading }}
         testID={`pending-remove-${index}`}
         onPress={() => state.removePending(index)}
@@ -175,7 +185,7 @@ function PendingTile({ state, item, index }: { state: TicketChatState; item: Pen
       >
         <MaterialIcons name="close" size={14} color="white" />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 

@@ -4,6 +4,7 @@ import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { text, type JsonMap } from '@/core/utils/json';
 import { showAppDialog } from '@/widgets/overlay/Overlay';
+import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import { statusLabel, ticketNumberOf, ticketStatusOf, ticketTitleOf } from './ticketRecord';
 
 /** What the dialog shows of a ticket. */
@@ -45,9 +46,9 @@ export function TicketDetailsDialog({ ticket, onClose }: { ticket: JsonMap; onCl
     // The overlay centres dialogs 40 px in; this one keeps 16 px from the edges.
     <View style={[styles.card, { maxHeight: height - 32 }]} testID="ticket-details">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} testID="ticket-details-title">
+        <OverlayTitle style={styles.title} testID="ticket-details-title">
           {details.title}
-        </Text>
+        </OverlayTitle>
         <View style={styles.chips}>
           {details.number !== '' ? <Chip label={details.number} kind="plain" testID="ticket-details-number" /> : null}
           <Chip label={details.priority} kind="priority" testID="ticket-details-priority" />

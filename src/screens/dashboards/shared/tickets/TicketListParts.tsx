@@ -7,6 +7,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { DashboardCard } from '@/widgets/DashboardCard';
 import { GlassCard } from '@/widgets/GlassCard';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { ErrorText } from '@/widgets/ErrorText';
 
 export const PRIMARY = Palette.primary;
 export const CHAT_ACCENT = Palette.primaryDark;
@@ -62,7 +63,7 @@ export function TicketsErrorCard({ error, onRetry }: { error: string; onRetry: (
     <GlassCard testID="tickets-error">
       <View style={styles.centre}>
         <MaterialIcons name="error-outline" size={48} color={Palette.error} />
-        <Text style={styles.errorText}>{error}</Text>
+        <ErrorText message={error} style={styles.errorText} />
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="tickets-retry">
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
   },
   retryText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: PRIMARY },
   end: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8 },
-  endText: { fontFamily: AppFonts.regular, fontSize: 9, color: Palette.neutral400 },
+  endText: { fontFamily: AppFonts.regular, fontSize: 9, color: Palette.neutral600 },
 });
