@@ -45,10 +45,14 @@ export function SelectField({
   const chosen = options.find((o) => o.value === value)?.label ?? (showUnknown && value !== '' ? value : undefined);
   const open = async () => {
     setExpanded(true);
-    const picked = await showAppDialog<string>((close) => (
+    await showAppDialog<string>((close) => (
       <AppDialogCard title={label} testID={testID ? `${testID}-choices` : undefined}>
         <ScrollView style={styles.list}>
-          <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={label}
+            testID={testID ? `${testID}-options` : undefined}
+          >
             {options.map((o) => {
               const checked = o.value === value;
               return (
@@ -57,7 +61,11 @@ export function SelectField({
                   testID={testID ? `${testID}-${o.value}` : undefined}
                   accessibilityRole="radio"
                   aria-checked={checked}
-                  onPress={() => close(o.value)}
+                  onPress={() => {
+                    // The choice applies with the press, before the list has closed.
+                    onSelect(o.value);
+                    close(o.value);
+                  }}
                   style={styles.option}
                 >
                   <Text style={[styles.optionText, checked ? styles.optionChosen : null]}>{o.label}</Text>
@@ -69,7 +77,6 @@ export function SelectField({
       </AppDialogCard>
     ));
     setExpanded(false);
-    if (picked !== undefined) onSelect(picked);
   };
   return (
     <View style={[styles.wrap, style]}>

@@ -212,6 +212,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
           onPress={() => void state.pickUploadImage()}
           disabled={saving}
           uploading={uploadProgress !== null}
+          accessibilityLabel="Add picture"
           testID="edit-images-add"
         />
       </View>
