@@ -266,6 +266,24 @@ const PAGE_STATES: Record<string, Visit> = {
     },
     shows: 'kyc-back-picture',
   },
+  "the pay sheet's instructions after a failed payment": {
+    seed: (b) => {
+      b.config.paymentOutcome = 'failure';
+      b.config.paymentCallbackDelayMs = 0;
+    },
+    page: CLIENT,
+    steps: async () => {
+      await clientTab('bookings');
+      await shown('booking-invoices-bk-1005');
+      await tap('booking-invoices-bk-1005');
+      await shown('invoice-pay-inv-1005');
+      await tap('invoice-pay-inv-1005');
+      await shown('pay-phone');
+      fireEvent.changeText(screen.getByTestId('pay-phone'), '0712345678');
+      await tap('pay-submit');
+    },
+    shows: 'pay-instructions',
+  },
   'the profile in edit mode': {
     page: CLIENT,
     steps: async () => {

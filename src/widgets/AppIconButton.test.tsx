@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import { readerProblems } from '@test/readerAudit';
 import { AppIconButton } from './AppIconButton';
 
 type StateStyle = (state: PressableStateCallbackType & { hovered?: boolean }) => StyleProp<ViewStyle>;
@@ -43,7 +44,11 @@ describe('the icon button', () => {
       height: box,
       borderRadius: box / 2,
       margin: 6,
+    });
+    // The press layers and the ripple stay inside the round target.
+    expect(StyleSheet.flatten(screen.getByTestId('b').props.style)).toMatchObject({
       overflow: 'hidden',
+      borderRadius: box / 2,
     });
   });
 
@@ -119,5 +124,50 @@ describe('the icon button', () => {
   `('$props reads as a $role with $state', ({ props, role, state }) => {
     render(<AppIconButton icon="star" accessibilityLabel="4 stars" onPress={() => undefined} {...props} />);
     expect(screen.getByRole(role, { name: '4 stars' }).props.accessibilityState).toMatchObject(state);
+  });
+
+  describe('with a tooltip', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function showTip() {
+      const onPress = jest.fn();
+      render(
+        <AppIconButton icon="content-copy" accessibilityLabel="Copy account" tooltip="Copy account" onPress={onPress} testID="b" />,
+      );
+      return onPress;
+    }
+    const tip = () => screen.queryByText('Copy account', { includeHiddenElements: true });
+
+    test('on the web it shows half a second into a hover and goes with the pointer', () => {
+      showTip();
+      fireEvent(pressable(), 'hoverIn');
+      act(() => jest.advanceTimersByTime(499));
+      expect(tip()).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(tip()).toBeTruthy();
+      fireEvent(pressable(), 'hoverOut');
+      expect(tip()).toBeNull();
+    });
+
+    test('on a device a long press shows it instead of pressing, for 1.5 s after the finger lifts', () => {
+      const onPress = showTip();
+      fireEvent(pressable(), 'longPress');
+      expect(tip()).toBeTruthy();
+      fireEvent(pressable(), 'pressOut');
+      act(() => jest.advanceTimersByTime(1499));
+      expect(tip()).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(tip()).toBeNull();
+      expect(onPress).not.toHaveBeenCalled();
+    });
+
+    test('adds no stop: readers find the one named button, and not the tip a second time', () => {
+      showTip();
+      fireEvent(pressable(), 'longPress');
+      expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Copy account' })]);
+      expect(screen.queryByText('Copy account')).toBeNull();
+      expect(readerProblems(screen.root)).toEqual([]);
+    });
   });
 });
