@@ -81,9 +81,12 @@ export function AppIconButton({
   const box = size + 2 * PADDING;
   const radio = checked !== undefined;
   const tip = useTooltip(tooltip !== undefined);
+  // The press layers keep to the target's corners, a screen's own where it gives them.
+  const given = StyleSheet.flatten(style)?.borderRadius;
+  const radius = typeof given === 'number' ? given : box / 2;
   const pressableStyle = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
     styles.touchable,
-    { borderRadius: box / 2 },
+    { borderRadius: radius },
     disabled ? styles.inert : stateLayer(color, { pressed, hovered }),
   ];
   return (
@@ -91,7 +94,7 @@ export function AppIconButton({
       testID={testID ? `${testID}-container` : undefined}
       style={[
         styles.container,
-        { width: box, height: box, borderRadius: box / 2 },
+        { width: box, height: box, borderRadius: radius },
         containerColor ? { backgroundColor: containerColor } : null,
         style,
       ]}

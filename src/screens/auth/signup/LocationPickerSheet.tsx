@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState, type ReactElement } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
@@ -10,6 +10,7 @@ import { LoadingDots } from '@/widgets/LoadingDots';
 import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import type { LocationSheetHandle, SignupWizardState } from './SignupWizardState';
 import { AppButton } from '@/widgets/AppButton';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 /** The sheet's height as a fraction of the screen while its grab bar is dragged. */
 class SheetDrag {
@@ -66,9 +67,15 @@ function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onC
       <View style={styles.header}>
         <MaterialCommunityIcons name="map-marker" size={22} color={Palette.primary} />
         <Text style={styles.title}>Pick Location</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-          <MaterialCommunityIcons name="close" size={22} color={Palette.grey} />
-        </Pressable>
+        <AppIconButton
+          icon="close"
+          size={22}
+          iconColor={Palette.grey}
+          accessibilityLabel="Close"
+          onPress={onClose}
+          hitSlop={0}
+          style={styles.close}
+        />
       </View>
       <View style={styles.map}>
         <MapView
@@ -132,6 +139,8 @@ export function openLocationPickerSheet(state: SignupWizardState): LocationSheet
 }
 
 const styles = StyleSheet.create({
+  // The round target reaches past the cross by its padding, as the old touch margin did.
+  close: { margin: -8 },
   sheet: { backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   grab: { alignItems: 'center', paddingTop: 8, paddingBottom: 2 },
   grabBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.neutral300 },
