@@ -60,6 +60,11 @@ test('a plain field is never obscured and shows its suffix; edits reach the cont
   expect(controller.text).toBe('ann');
   expect(onChanged).toHaveBeenCalledWith('ann');
   expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+  // An alert: readers speak it as it shows, while the person is still on the field.
+  const alert = screen.getByRole('alert');
+  expect(alert).toHaveTextContent('Enter a valid email');
+  expect(alert.props.accessibilityLiveRegion).toBe('assertive');
+  expect(alert.props.testID).toBe('field-error');
 
   fireEvent.changeText(input(), 'ann@x.test');
   expect(screen.queryByText('Enter a valid email')).toBeNull();

@@ -1,7 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -13,6 +12,7 @@ import { authFormStyles as styles } from './authFormStyles';
 import { ForgotPasswordScreenState } from './ForgotPasswordScreenState';
 import { AppButton } from '@/widgets/AppButton';
 import { AppTextInput } from '@/widgets/AppTextInput';
+import { FieldError } from '@/widgets/FieldError';
 
 const backToLogin = () => void AppNavigator.offAllNamed('/login');
 
@@ -50,11 +50,7 @@ function FormView({ state }: { state: ForgotPasswordScreenState }): ReactElement
         error={state.emailError !== null}
         left={{ icon: 'email-outline' }}
       />
-      {state.emailError ? (
-        <HelperText type="error" style={styles.fieldError}>
-          {state.emailError}
-        </HelperText>
-      ) : null}
+      <FieldError message={state.emailError} style={styles.fieldError} />
       <GradientButton
         text="Send Reset Link"
         testID="forgot-submit"

@@ -1,7 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppNavigator } from '@/core/routes/AppNavigator';
 import { useListenable } from '@/core/state/useListenable';
@@ -15,21 +14,13 @@ import { ResetPasswordScreenState } from './ResetPasswordScreenState';
 import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { AppTextInput, type FieldAdornment, type FieldIconName } from '@/widgets/AppTextInput';
+import { FieldError } from '@/widgets/FieldError';
 
 const MET = Palette.success;
 const UNMET = Palette.error;
 
 function fieldIcon(name: FieldIconName): FieldAdornment {
   return { icon: name };
-}
-
-function FieldError({ message }: { message: string | null }): ReactElement | null {
-  if (!message) return null;
-  return (
-    <HelperText type="error" style={authFormStyles.fieldError}>
-      {message}
-    </HelperText>
-  );
 }
 
 /** "/reset-password": a new password with the token of a reset link. */
@@ -58,7 +49,7 @@ export function ResetPasswordScreen({ token }: { token: string | null }): ReactE
                 error={errors.token !== null}
                 left={fieldIcon('key-outline')}
               />
-              <FieldError message={errors.token} />
+              <FieldError message={errors.token} style={authFormStyles.fieldError} />
               <AppTextInput
                 testID="reset-password"
                 label="New Password"
@@ -69,7 +60,7 @@ export function ResetPasswordScreen({ token }: { token: string | null }): ReactE
                 error={errors.password !== null}
                 left={fieldIcon('lock-outline')}
               />
-              <FieldError message={errors.password} />
+              <FieldError message={errors.password} style={authFormStyles.fieldError} />
               <Checklist checks={state.checks} />
               <AppTextInput
                 testID="reset-confirmation"
@@ -81,7 +72,7 @@ export function ResetPasswordScreen({ token }: { token: string | null }): ReactE
                 error={errors.confirmation !== null}
                 left={fieldIcon('lock-reset')}
               />
-              <FieldError message={errors.confirmation} />
+              <FieldError message={errors.confirmation} style={authFormStyles.fieldError} />
               <GradientButton
                 text="Reset Password"
                 testID="reset-submit"
