@@ -4,7 +4,7 @@
 
 const PRESSABLE = /^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback|TouchableNativeFeedback|TouchableRipple)$/;
 const NAME_PROPS = new Set(['accessibilityLabel', 'aria-label', 'aria-labelledby', 'accessibilityLabelledBy']);
-const PICTURE = /(Icons?|Image)$/;
+const PICTURE = /(icons?|image)$/i;
 const TEXT = /Text$/;
 
 function tagName(name) {
