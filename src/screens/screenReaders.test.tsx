@@ -698,9 +698,9 @@ describe('what a screen reader meets', () => {
     render(<ZozorezeRur />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     await act(() => AppNavigator.offAllNamed(path, args));
-    // A guard that turned the page away would audit another page in its place.
-    expect(navigationRef.getCurrentRoute()?.name).toBe(path);
     await settled();
+    // A guard that turned the page away, or a page that moved on, would audit another in its place.
+    expect(navigationRef.getCurrentRoute()?.name).toBe(path);
   }
 
   /** Waits until nothing on the screen is loading any more. */

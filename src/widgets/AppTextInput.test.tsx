@@ -294,3 +294,16 @@ test('a field without a label is named by its hint', () => {
   render(<AppTextInput testID="field" placeholder="Search matches…" value="" />);
   expect(screen.getByTestId('field')).toHaveProp('accessibilityLabel', 'Search matches…');
 });
+
+test('an icon with an action and no name does not compile', () => {
+  render(
+    <AppTextInput
+      testID="field"
+      label="Password"
+      value=""
+      // @ts-expect-error a pressable icon needs the name a reader hears
+      right={{ icon: 'eye', onPress: () => undefined }}
+    />,
+  );
+  expect(screen.getByTestId('field')).toBeTruthy();
+});

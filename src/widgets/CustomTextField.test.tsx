@@ -99,3 +99,17 @@ test('a reader skips an icon without an action and hears the name of one with an
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+test('an icon with an action and no name does not compile', () => {
+  const controller = new TextController();
+  render(
+    <CustomTextField
+      testID="field"
+      label="Email"
+      controller={controller}
+      // @ts-expect-error a pressable icon needs the name a reader hears
+      suffixIcon={{ icon: 'close', onPress: () => undefined }}
+    />,
+  );
+  expect(screen.getByTestId('field')).toBeTruthy();
+});
