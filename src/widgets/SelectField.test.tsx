@@ -92,4 +92,13 @@ describe('the select field', () => {
     show({ error: null });
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  test('a second tap before the list shows opens no second list', async () => {
+    show();
+    await act(async () => {
+      fireEvent.press(field());
+      fireEvent.press(field());
+    });
+    expect(screen.getAllByTestId('priority-choices')).toHaveLength(1);
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useState, type ReactElement } from 'react';
+import React, { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Palette } from '@/core/theme/AppColors';
@@ -42,10 +42,14 @@ export function SelectField({
   testID,
 }: SelectFieldProps): ReactElement {
   const [expanded, setExpanded] = useState(false);
+  // One list at a time, however fast the field is tapped twice.
+  const open = useRef(false);
   const chosen = options.find((o) => o.value === value)?.label ?? (showUnknown && value !== '' ? value : undefined);
-  const open = async () => {
+  const openList = async () => {
+    if (open.current) return;
+    open.current = true;
     setExpanded(true);
-    await showAppDialog<string>((close) => (
+    await showAppDialog<void>((close) => (
       <AppDialogCard title={label} testID={testID ? `${testID}-choices` : undefined}>
         <ScrollView style={styles.list}>
           <View
@@ -64,7 +68,7 @@ export function SelectField({
                   onPress={() => {
                     // The choice applies with the press, before the list has closed.
                     onSelect(o.value);
-                    close(o.value);
+                    close();
                   }}
                   style={styles.option}
                 >
@@ -76,6 +80,7 @@ export function SelectField({
         </ScrollView>
       </AppDialogCard>
     ));
+    open.current = false;
     setExpanded(false);
   };
   return (
@@ -85,7 +90,7 @@ export function SelectField({
         accessibilityRole="combobox"
         accessibilityLabel={chosen !== undefined ? `${label}, ${chosen}` : label}
         aria-expanded={expanded}
-        onPress={() => void open()}
+        onPress={() => void openList()}
         style={[styles.field, error ? styles.fieldError : null]}
       >
         <View style={styles.texts}>
