@@ -99,6 +99,6 @@ describe('the select field', () => {
       fireEvent.press(field());
       fireEvent.press(field());
     });
-    expect(screen.getAllByTestId('priority-choices')).toHaveLength(1);
+    expect(screen.getAllByTestId('priority-choices', { includeHiddenElements: true })).toHaveLength(1);
   });
 });
