@@ -26,13 +26,37 @@ tester.run('icon-only-pressable', rule, {
     '<View><MaterialIcons name="star" /></View>',
   ],
   invalid: [
-    { code: '<Pressable onPress={f}><MaterialIcons name="chevron-left" /></Pressable>', errors: nameless('Pressable') },
-    { code: '<TouchableOpacity onPress={f}><Ionicons name="close" /></TouchableOpacity>', errors: nameless('TouchableOpacity') },
-    { code: '<Pressable onPress={f} accessibilityLabel=""><MaterialIcons name="close" /></Pressable>', errors: nameless('Pressable') },
-    { code: '<Pressable onPress={f} accessibilityLabel={``}><MaterialIcons name="close" /></Pressable>', errors: nameless('Pressable') },
-    { code: '<Pressable onPress={f}>{busy ? <Spinner /> : <MaterialIcons name="send" />}</Pressable>', errors: nameless('Pressable') },
-    { code: '<Pressable onPress={f}>{uri ? <Image source={{ uri }} /> : null}</Pressable>', errors: nameless('Pressable') },
-    { code: '<Pressable onPress={f}><View style={s}><MaterialIcons name="edit" /></View></Pressable>', errors: nameless('Pressable') },
-    { code: '<Pressable accessible onPress={f}><MaterialIcons name="close" /></Pressable>', errors: nameless('Pressable') },
+    {
+      code: '<Pressable onPress={f}><MaterialIcons name="chevron-left" /></Pressable>',
+      errors: nameless('Pressable'),
+    },
+    {
+      code: '<TouchableOpacity onPress={f}><Ionicons name="close" /></TouchableOpacity>',
+      errors: nameless('TouchableOpacity'),
+    },
+    {
+      code: '<Pressable onPress={f} accessibilityLabel=""><MaterialIcons name="close" /></Pressable>',
+      errors: nameless('Pressable'),
+    },
+    {
+      code: '<Pressable onPress={f} accessibilityLabel={``}><MaterialIcons name="close" /></Pressable>',
+      errors: nameless('Pressable'),
+    },
+    {
+      code: '<Pressable onPress={f}>{busy ? <Spinner /> : <MaterialIcons name="send" />}</Pressable>',
+      errors: nameless('Pressable'),
+    },
+    {
+      code: '<Pressable onPress={f}>{uri ? <Image source={{ uri }} /> : null}</Pressable>',
+      errors: nameless('Pressable'),
+    },
+    {
+      code: '<Pressable onPress={f}><View style={s}><MaterialIcons name="edit" /></View></Pressable>',
+      errors: nameless('Pressable'),
+    },
+    {
+      code: '<Pressable accessible onPress={f}><MaterialIcons name="close" /></Pressable>',
+      errors: nameless('Pressable'),
+    },
   ],
 });

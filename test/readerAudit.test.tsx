@@ -30,8 +30,16 @@ describe('the reader audit', () => {
       <Pressable key="b" testID="blank" accessibilityRole="button" accessibilityLabel="  " onPress={noop} />,
       ['button #blank has no name'],
     ],
-    ['a switch without a label', <Switch key="s" testID="on" value onValueChange={noop} />, ['switch #on has no name']],
-    ['a text field with neither label nor hint', <TextInput key="f" testID="field" />, ['text field #field has no name']],
+    [
+      'a switch without a label',
+      <Switch key="s" testID="on" value onValueChange={noop} />,
+      ['switch #on has no name'],
+    ],
+    [
+      'a text field with neither label nor hint',
+      <TextInput key="f" testID="field" />,
+      ['text field #field has no name'],
+    ],
     [
       'a text that takes a press and says nothing',
       <Text key="x" testID="link" onPress={noop}>

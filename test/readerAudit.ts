@@ -17,7 +17,8 @@ export function readerProblems(root: ReactTestInstance): string[] {
   function visit(node: ReactTestInstance, stop: ReactTestInstance | null, trail: string[]): void {
     const host = typeof node.type === 'string';
     if (host && hidesItself(node)) return;
-    const where = host && typeof node.props.testID === 'string' ? [...trail, node.props.testID as string] : trail;
+    const where =
+      host && typeof node.props.testID === 'string' ? [...trail, node.props.testID as string] : trail;
     let inside = stop;
     if (host && isStop(node)) {
       if (stop) problems.push(`${describe(node, where)} sits inside ${describe(stop, [])}`);
@@ -84,12 +85,18 @@ function wordsIn(node: ReactTestInstance): string[] {
 
 function describe(node: ReactTestInstance, where: string[]): string {
   const p = node.props as Record<string, unknown>;
-  const role = (p.accessibilityRole ?? p.role ?? (typeOf(node) === 'TextInput' ? 'text field' : undefined)) as
-    | string
-    | undefined;
+  const role = (p.accessibilityRole ??
+    p.role ??
+    (typeOf(node) === 'TextInput' ? 'text field' : undefined)) as string | undefined;
   const kind = SWITCH_HOSTS.has(typeOf(node)) ? 'switch' : (role ?? `${typeOf(node)} stop`);
   const name = nameOf(node);
   const id = typeof p.testID === 'string' ? ` #${p.testID}` : '';
-  const path = where.length > (id ? 1 : 0) ? ` (in ${where.slice(0, id ? -1 : undefined).slice(-2).join(' > ')})` : '';
+  const path =
+    where.length > (id ? 1 : 0)
+      ? ` (in ${where
+          .slice(0, id ? -1 : undefined)
+          .slice(-2)
+          .join(' > ')})`
+      : '';
   return `${kind}${id}${name !== '' ? ` "${name}"` : ''}${path}`;
 }

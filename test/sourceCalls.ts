@@ -18,7 +18,9 @@ function ownerName(node: ts.Node): string {
     if (ts.isArrowFunction(n) || ts.isFunctionExpression(n)) {
       const holder: ts.Node = n.parent;
       if (
-        (ts.isVariableDeclaration(holder) || ts.isPropertyAssignment(holder) || ts.isPropertyDeclaration(holder)) &&
+        (ts.isVariableDeclaration(holder) ||
+          ts.isPropertyAssignment(holder) ||
+          ts.isPropertyDeclaration(holder)) &&
         holder.initializer === n
       )
         return holder.name.getText();
@@ -32,17 +34,29 @@ function ownerName(node: ts.Node): string {
  * `AppNavigator.push`), as `file#owner` where owner is the function it is written in, with the
  * call's first argument's text. Read from the source's syntax, so a new caller is found at once.
  */
-export function callsIn(callees: readonly string[], skipDirs: readonly string[] = []): { site: string; firstArgument: string }[] {
+export function callsIn(
+  callees: readonly string[],
+  skipDirs: readonly string[] = [],
+): { site: string; firstArgument: string }[] {
   const found: { site: string; firstArgument: string }[] = [];
   for (const file of sourceFiles(path.join(ROOT, 'src'))) {
     const rel = path.relative(ROOT, file);
     if (skipDirs.some((d) => rel.startsWith(d))) continue;
     const text = fs.readFileSync(file, 'utf8');
     if (!callees.some((c) => text.includes(c.split('.').pop() ?? c))) continue;
-    const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const sf = ts.createSourceFile(
+      file,
+      text,
+      ts.ScriptTarget.Latest,
+      true,
+      file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+    );
     const visit = (node: ts.Node): void => {
       if (ts.isCallExpression(node) && callees.includes(node.expression.getText(sf))) {
-        found.push({ site: `${rel}#${ownerName(node)}`, firstArgument: node.arguments[0]?.getText(sf) ?? '' });
+        found.push({
+          site: `${rel}#${ownerName(node)}`,
+          firstArgument: node.arguments[0]?.getText(sf) ?? '',
+        });
       }
       ts.forEachChild(node, visit);
     };

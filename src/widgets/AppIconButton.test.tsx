@@ -1,7 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, StyleSheet, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { readerProblems } from '@test/readerAudit';
 import { AppIconButton } from './AppIconButton';
 
@@ -25,7 +31,9 @@ describe('the icon button', () => {
 
   test('is one named button that reads its name, not its glyph, and takes a press', () => {
     const onPress = jest.fn();
-    render(<AppIconButton icon="content-copy" accessibilityLabel="Copy code" onPress={onPress} testID="copy" />);
+    render(
+      <AppIconButton icon="content-copy" accessibilityLabel="Copy code" onPress={onPress} testID="copy" />,
+    );
     expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Copy code' })]);
     expect(screen.queryByText(/./)).toBeNull();
     fireEvent.press(screen.getByTestId('copy'));
@@ -53,17 +61,27 @@ describe('the icon button', () => {
   });
 
   test.each`
-    state                                 | disabled | color
-    ${'enabled, in the theme grey'}       | ${false} | ${'#4B5563'}
-    ${'disabled, in the disabled grey'}   | ${true}  | ${'rgba(28, 27, 31, 0.38)'}
+    state                               | disabled | color
+    ${'enabled, in the theme grey'}     | ${false} | ${'#4B5563'}
+    ${'disabled, in the disabled grey'} | ${true}  | ${'rgba(28, 27, 31, 0.38)'}
   `('$state: the icon colour, and a disabled button refuses the press', ({ disabled, color }) => {
     const onPress = jest.fn();
-    render(<AppIconButton icon="close" accessibilityLabel="Close" disabled={disabled} onPress={onPress} testID="b" />);
+    render(
+      <AppIconButton
+        icon="close"
+        accessibilityLabel="Close"
+        disabled={disabled}
+        onPress={onPress}
+        testID="b"
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Close' });
     expect(button.props.accessibilityState).toMatchObject({ disabled });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
-    expect(StyleSheet.flatten(screen.getByText('󰅖', { includeHiddenElements: true }).props.style).color).toBe(color);
+    expect(StyleSheet.flatten(screen.getByText('󰅖', { includeHiddenElements: true }).props.style).color).toBe(
+      color,
+    );
   });
 
   test('a drawn icon gets the size and the colour, the disabled one where given', () => {
@@ -71,7 +89,13 @@ describe('the icon button', () => {
       <MaterialIcons name="chevron-left" size={size} color={color} />
     ));
     const { rerender } = render(
-      <AppIconButton icon={draw} size={28} iconColor="#FFFFFF" disabledColor="rgba(255, 255, 255, 0.4)" accessibilityLabel="Previous picture" />,
+      <AppIconButton
+        icon={draw}
+        size={28}
+        iconColor="#FFFFFF"
+        disabledColor="rgba(255, 255, 255, 0.4)"
+        accessibilityLabel="Previous picture"
+      />,
     );
     expect(draw).toHaveBeenLastCalledWith({ size: 28, color: '#FFFFFF' });
     rerender(
@@ -88,7 +112,15 @@ describe('the icon button', () => {
   });
 
   test("on Android a press draws the device's borderless ripple in the icon colour at 12 %, no layer of ours", () => {
-    render(<AppIconButton icon="eye" iconColor="#6C46FF" accessibilityLabel="Show password" onPress={() => undefined} testID="b" />);
+    render(
+      <AppIconButton
+        icon="eye"
+        iconColor="#6C46FF"
+        accessibilityLabel="Show password"
+        onPress={() => undefined}
+        testID="b"
+      />,
+    );
     expect(pressable().props.android_ripple).toMatchObject({
       color: 'rgba(108, 70, 255, 0.12)',
       borderless: true,
@@ -104,7 +136,15 @@ describe('the icon button', () => {
     ${true}  | ${true}  | ${'rgba(108, 70, 255, 0.1728)'}
   `('on the web, pressed $pressed and hovered $hovered: the layer $layer', ({ pressed, hovered, layer }) => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    render(<AppIconButton icon="eye" iconColor="#6C46FF" accessibilityLabel="Show password" onPress={() => undefined} testID="b" />);
+    render(
+      <AppIconButton
+        icon="eye"
+        iconColor="#6C46FF"
+        accessibilityLabel="Show password"
+        onPress={() => undefined}
+        testID="b"
+      />,
+    );
     expect(pressable().props.android_ripple).toBeUndefined();
     expect(layerIn({ pressed, hovered })).toBe(layer);
   });
@@ -116,11 +156,11 @@ describe('the icon button', () => {
   });
 
   test.each`
-    props                   | role        | state
-    ${{ checked: true }}    | ${'radio'}  | ${{ checked: true }}
-    ${{ checked: false }}   | ${'radio'}  | ${{ checked: false }}
-    ${{ expanded: true }}   | ${'button'} | ${{ expanded: true }}
-    ${{ expanded: false }}  | ${'button'} | ${{ expanded: false }}
+    props                  | role        | state
+    ${{ checked: true }}   | ${'radio'}  | ${{ checked: true }}
+    ${{ checked: false }}  | ${'radio'}  | ${{ checked: false }}
+    ${{ expanded: true }}  | ${'button'} | ${{ expanded: true }}
+    ${{ expanded: false }} | ${'button'} | ${{ expanded: false }}
   `('$props reads as a $role with $state', ({ props, role, state }) => {
     render(<AppIconButton icon="star" accessibilityLabel="4 stars" onPress={() => undefined} {...props} />);
     expect(screen.getByRole(role, { name: '4 stars' }).props.accessibilityState).toMatchObject(state);
@@ -133,7 +173,13 @@ describe('the icon button', () => {
     function showTip() {
       const onPress = jest.fn();
       render(
-        <AppIconButton icon="content-copy" accessibilityLabel="Copy account" tooltip="Copy account" onPress={onPress} testID="b" />,
+        <AppIconButton
+          icon="content-copy"
+          accessibilityLabel="Copy account"
+          tooltip="Copy account"
+          onPress={onPress}
+          testID="b"
+        />,
       );
       return onPress;
     }

@@ -1,5 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -120,7 +127,12 @@ export function AppIconButton({
         )}
       </Pressable>
       {tip.shown ? (
-        <View style={[styles.tipBand, { top: box + 4 }]} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={[styles.tipBand, { top: box + 4 }]}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <View style={styles.tip}>
             <Text numberOfLines={1} style={styles.tipText}>
               {tooltip}

@@ -5,13 +5,13 @@ import { RatingStars, ratingName, type StarShape } from './RatingStars';
 
 describe('the rating stars', () => {
   test.each`
-    rating       | name
-    ${4}         | ${'Rated 4 out of 5'}
-    ${4.5}       | ${'Rated 4.5 out of 5'}
-    ${4.26}      | ${'Rated 4.3 out of 5'}
-    ${0}         | ${'Rated 0 out of 5'}
-    ${7}         | ${'Rated 5 out of 5'}
-    ${-1}        | ${'Rated 0 out of 5'}
+    rating        | name
+    ${4}          | ${'Rated 4 out of 5'}
+    ${4.5}        | ${'Rated 4.5 out of 5'}
+    ${4.26}       | ${'Rated 4.3 out of 5'}
+    ${0}          | ${'Rated 0 out of 5'}
+    ${7}          | ${'Rated 5 out of 5'}
+    ${-1}         | ${'Rated 0 out of 5'}
     ${Number.NaN} | ${'Rated 0 out of 5'}
   `('$rating reads "$name"', ({ rating, name }) => {
     expect(ratingName(rating)).toBe(name);

@@ -46,7 +46,13 @@ export function RatingStars({
       accessibilityLabel={ratingName(rating)}
     >
       {shapes.map((shape, i) => (
-        <MaterialIcons key={i} name={GLYPH[shape]} size={size} color={Palette.warning} testID={starTestID(shape)} />
+        <MaterialIcons
+          key={i}
+          name={GLYPH[shape]}
+          size={size}
+          color={Palette.warning}
+          testID={starTestID(shape)}
+        />
       ))}
     </View>
   );

@@ -13,7 +13,14 @@ function show(props: Partial<SelectFieldProps> = {}) {
   const onSelect = jest.fn();
   render(
     <>
-      <SelectField label="Priority" options={PRIORITIES} value="medium" onSelect={onSelect} testID="priority" {...props} />
+      <SelectField
+        label="Priority"
+        options={PRIORITIES}
+        value="medium"
+        onSelect={onSelect}
+        testID="priority"
+        {...props}
+      />
       <OverlayHost />
     </>,
   );
@@ -31,19 +38,25 @@ afterEach(() => act(() => resetOverlays()));
 
 describe('the select field', () => {
   test.each`
-    value        | showUnknown | name                    | shown
-    ${'medium'}  | ${false}    | ${'Priority, Medium'}   | ${'Medium'}
-    ${''}        | ${false}    | ${'Priority'}           | ${null}
-    ${'urgent'}  | ${false}    | ${'Priority'}           | ${null}
-    ${'urgent'}  | ${true}     | ${'Priority, urgent'}   | ${'urgent'}
-    ${''}        | ${true}     | ${'Priority'}           | ${null}
-  `('the value "$value" (unknown shown: $showUnknown) reads "$name"', ({ value, showUnknown, name, shown }) => {
-    show({ value, showUnknown });
-    expect(screen.getAllByRole('combobox')).toEqual([screen.getByRole('combobox', { name })]);
-    expect(field().props.accessibilityState).toMatchObject({ expanded: false });
-    if (shown) expect(within(field()).getByText(shown)).toBeTruthy();
-    else expect(within(field()).queryByText(/\w/u, { includeHiddenElements: true })?.props.children).toBe('Priority');
-  });
+    value       | showUnknown | name                  | shown
+    ${'medium'} | ${false}    | ${'Priority, Medium'} | ${'Medium'}
+    ${''}       | ${false}    | ${'Priority'}         | ${null}
+    ${'urgent'} | ${false}    | ${'Priority'}         | ${null}
+    ${'urgent'} | ${true}     | ${'Priority, urgent'} | ${'urgent'}
+    ${''}       | ${true}     | ${'Priority'}         | ${null}
+  `(
+    'the value "$value" (unknown shown: $showUnknown) reads "$name"',
+    ({ value, showUnknown, name, shown }) => {
+      show({ value, showUnknown });
+      expect(screen.getAllByRole('combobox')).toEqual([screen.getByRole('combobox', { name })]);
+      expect(field().props.accessibilityState).toMatchObject({ expanded: false });
+      if (shown) expect(within(field()).getByText(shown)).toBeTruthy();
+      else
+        expect(within(field()).queryByText(/\w/u, { includeHiddenElements: true })?.props.children).toBe(
+          'Priority',
+        );
+    },
+  );
 
   test('its list is a radio group named by the label, in a dialog of that title, the chosen one checked', async () => {
     show();
@@ -57,7 +70,11 @@ describe('the select field', () => {
     expect(
       within(group)
         .getAllByRole('radio')
-        .map((r) => [r.props.testID, within(r).getByText(/./).props.children, r.props.accessibilityState?.checked]),
+        .map((r) => [
+          r.props.testID,
+          within(r).getByText(/./).props.children,
+          r.props.accessibilityState?.checked,
+        ]),
     ).toEqual([
       ['priority-low', 'Low', false],
       ['priority-medium', 'Medium', true],
@@ -74,7 +91,9 @@ describe('the select field', () => {
     expect(field().props.accessibilityState).toMatchObject({ expanded: false });
 
     await openList();
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     expect(screen.queryByTestId('priority-choices')).toBeNull();
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(field().props.accessibilityState).toMatchObject({ expanded: false });

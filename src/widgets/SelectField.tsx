@@ -44,7 +44,8 @@ export function SelectField({
   const [expanded, setExpanded] = useState(false);
   // One list at a time, however fast the field is tapped twice.
   const open = useRef(false);
-  const chosen = options.find((o) => o.value === value)?.label ?? (showUnknown && value !== '' ? value : undefined);
+  const chosen =
+    options.find((o) => o.value === value)?.label ?? (showUnknown && value !== '' ? value : undefined);
   const openList = async () => {
     if (open.current) return;
     open.current = true;

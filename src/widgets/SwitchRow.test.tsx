@@ -4,7 +4,9 @@ import { SwitchRow, type SwitchRowProps } from './SwitchRow';
 
 function show(props: Partial<SwitchRowProps> = {}) {
   const onValueChange = jest.fn();
-  render(<SwitchRow label="Program Enabled" value={false} onValueChange={onValueChange} testID="on" {...props} />);
+  render(
+    <SwitchRow label="Program Enabled" value={false} onValueChange={onValueChange} testID="on" {...props} />,
+  );
   return onValueChange;
 }
 
@@ -19,13 +21,16 @@ function switches(): { name: unknown; on: unknown }[] {
 }
 
 describe('the switch row', () => {
-  test.each([true, false])('with the value %s: one switch a reader hears by the row text, in that state', (value) => {
-    show({ value });
-    expect(switches()).toEqual([{ name: 'Program Enabled', on: value }]);
-    // The text is the switch's name and is not read a second time on its own.
-    expect(screen.queryByText('Program Enabled')).toBeNull();
-    expect(screen.getByText('Program Enabled', { includeHiddenElements: true })).toBeTruthy();
-  });
+  test.each([true, false])(
+    'with the value %s: one switch a reader hears by the row text, in that state',
+    (value) => {
+      show({ value });
+      expect(switches()).toEqual([{ name: 'Program Enabled', on: value }]);
+      // The text is the switch's name and is not read a second time on its own.
+      expect(screen.queryByText('Program Enabled')).toBeNull();
+      expect(screen.getByText('Program Enabled', { includeHiddenElements: true })).toBeTruthy();
+    },
+  );
 
   test('turning it passes the new value; a disabled one is off limits', () => {
     const onValueChange = show();
@@ -43,8 +48,8 @@ describe('the switch row', () => {
   });
 
   test.each`
-    look                                | props                                                       | expected
-    ${'an accent colour: the theme one'} | ${{ color: '#6C46FF' }}                                    | ${{ thumbTintColor: '#6C46FF', trackColorForTrue: 'rgba(108, 70, 255, 0.5)' }}
+    look                                 | props                                                                           | expected
+    ${'an accent colour: the theme one'} | ${{ color: '#6C46FF' }}                                                         | ${{ thumbTintColor: '#6C46FF', trackColorForTrue: 'rgba(108, 70, 255, 0.5)' }}
     ${'track and thumb as given'}        | ${{ trackColor: { true: '#7C3AED', false: '#D1D5DB' }, thumbColor: '#FFFFFF' }} | ${{ thumbTintColor: '#FFFFFF', trackColorForTrue: '#7C3AED', trackColorForFalse: '#D1D5DB' }}
   `('$look', ({ props, expected }) => {
     show({ value: true, ...props });

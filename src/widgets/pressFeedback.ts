@@ -13,7 +13,9 @@ const HOVERED_LAYER = 0.06;
 function layerAlpha(pressed: boolean, hovered: boolean): number {
   if (!pressed) return HOVERED_LAYER;
   // The pressed layer over the hovered one.
-  return hovered ? Math.round((1 - (1 - HOVERED_LAYER) * (1 - PRESSED_LAYER)) * 10000) / 10000 : PRESSED_LAYER;
+  return hovered
+    ? Math.round((1 - (1 - HOVERED_LAYER) * (1 - PRESSED_LAYER)) * 10000) / 10000
+    : PRESSED_LAYER;
 }
 
 /** The pressed (and, on the web, hovered) layer of `ink` over a control; none on Android. */

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Image } from 'react-native';
 import { AppNavigator, navigationRef, resetNavigatorForTests } from '@/core/routes/AppNavigator';
-import { AppRouter } from '@/core/routes/AppRouter';
 import { SessionHooks } from '@/core/services/SessionHooks';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import type { JsonMap } from '@/core/utils/json';
@@ -27,22 +26,21 @@ import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { createImageCropPage } from '@/widgets/ImageCropPage';
 import { resetOverlays } from '@/widgets/overlay/Overlay';
 import type { MockBackend } from '@mock/MockBackend';
-import { signInAs, useMockBackend } from '@test/backend';
-import { captureConsoleLog } from '@test/console';
-import { fakePicture } from '@test/fakes/FakeImagePicker';
-import { fakes } from '@test/fakes/installFakes';
-import { readerProblems } from '@test/readerAudit';
-import { resetAppState } from '@test/reset';
-import { unmountBeforeTeardown } from '@test/screen';
-import { callsIn } from '@test/sourceCalls';
+import { signInAs, useMockBackend } from './backend';
+import { captureConsoleLog } from './console';
+import { fakePicture } from './fakes/FakeImagePicker';
+import { fakes } from './fakes/installFakes';
+import { readerProblems } from './readerAudit';
+import { resetAppState } from './reset';
+import { unmountBeforeTeardown } from './screen';
 
-// Every page of the route table and each of its tabs, every page pushed over them and every sheet
-// and dialog the app opens, as a screen reader meets them: no stop without a name, no stop inside
-// another. The pages come from the route table and the pushed pages, sheets and dialogs from the
-// source's own calls, so a new one fails here until it is given a way to open.
+// The ways into every state of the app the reader audit opens (src/screens/*ForReaders.test.tsx):
+// the route table's pages, the pages pushed over them, more states of some pages, and each sheet
+// and dialog by the function that opens it. The audits list the pages from the route table and the
+// pushed pages, sheets and dialogs from the source's own calls; one without a way in here fails.
 
 /** Who is signed in for a page, and its route arguments; a page missing here is opened signed out. */
-const PAGE_SETUP: Record<string, { user?: string; args?: JsonMap }> = {
+export const PAGE_SETUP: Record<string, { user?: string; args?: JsonMap }> = {
   '/otp': { args: { email: 'client@glimmora.test' } },
   '/reset-password': { args: { token: 'reset-token' } },
   '/dashboard/client': { user: 'u-client-1' },
@@ -57,7 +55,7 @@ const CLIENT = '/dashboard/client';
 const PROVIDER = '/dashboard/provider';
 
 /** A way into one state of the app: the page to start on and the steps from there. */
-interface Visit {
+export interface Visit {
   /** Changes to the seeded data, made before the page opens. */
   seed?: (backend: MockBackend) => void;
   page: string;
@@ -67,7 +65,7 @@ interface Visit {
 }
 
 /** Presses the first control of the id (or ids) that takes a press now. */
-async function tap(testID: string | RegExp): Promise<void> {
+export async function tap(testID: string | RegExp): Promise<void> {
   const target = screen.getAllByTestId(testID).find((c) => c.props.accessibilityState?.disabled !== true);
   await act(async () => {
     if (target) fireEvent.press(target);
@@ -115,15 +113,15 @@ const REVIEWS = [
 ];
 
 // The wizards' states, as their pages make them: a test moves them from step to step.
-const signupWizards: SignupWizardState[] = [];
-const kycForms: KycCollectionScreenState[] = [];
+export const signupWizards: SignupWizardState[] = [];
+export const kycForms: KycCollectionScreenState[] = [];
 
 /** Moves the identity form to the step of the kind, past the checks of the steps before. */
 async function kycStep(kind: string): Promise<void> {
   const form = kycForms[0] as KycCollectionScreenState;
   await waitFor(() => expect(screen.getByTestId('kyc-step-title')).toBeTruthy());
   await act(async () => {
-    for (form.step = 2; form.kind !== kind; ) form.step += 1;
+    for (form.step = 2; form.kind !== kind;) form.step += 1;
     // Back from the step after it draws the step.
     form.step += 1;
     form.back();
@@ -131,7 +129,7 @@ async function kycStep(kind: string): Promise<void> {
 }
 
 /** The pages pushed over the route table's pages, by the component pushed. */
-const PUSHED_PAGES: Record<string, Visit> = {
+export const PUSHED_PAGES: Record<string, Visit> = {
   ClientBookingDetailScreen: {
     page: CLIENT,
     steps: async () => {
@@ -218,7 +216,7 @@ const PUSHED_PAGES: Record<string, Visit> = {
 };
 
 /** More states of a page: the shell's own pages, a selection, the steps of a wizard. */
-const PAGE_STATES: Record<string, Visit> = {
+export const PAGE_STATES: Record<string, Visit> = {
   "the provider's notifications": {
     page: PROVIDER,
     steps: async () => {
@@ -252,7 +250,10 @@ const PAGE_STATES: Record<string, Visit> = {
     page: '/kyc-collection',
     steps: async () => {
       await kycStep('identityDocs');
-      for (const [side, n] of [['front', 1], ['back', 2]] as const) {
+      for (const [side, n] of [
+        ['front', 1],
+        ['back', 2],
+      ] as const) {
         fakes.imagePicker.nextGallery = [fakePicture(n)];
         await tap(`kyc-${side}-picture`);
         await act(async () => {
@@ -295,7 +296,7 @@ const PAGE_STATES: Record<string, Visit> = {
 };
 
 /** Each caller of showAppDialog / showAppBottomSheet, by file and function, and a way to open it. */
-const OVERLAYS: Record<string, Visit> = {
+export const OVERLAYS: Record<string, Visit> = {
   'src/screens/SplashScreen.tsx#showLocationServicesDialog': {
     page: '/login',
     steps: async () => {
@@ -633,12 +634,15 @@ const OVERLAYS: Record<string, Visit> = {
     steps: async () => {
       await act(async () => {
         jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(1200, 800));
-        void createImageCropPage().crop({ name: 'photo.jpg', uri: 'file:///photo.jpg' }, { presets: ['square'] });
+        void createImageCropPage().crop(
+          { name: 'photo.jpg', uri: 'file:///photo.jpg' },
+          { presets: ['square'] },
+        );
       });
     },
     shows: 'image-crop',
   },
-  'src/widgets/SelectField.tsx#open': {
+  'src/widgets/SelectField.tsx#openList': {
     page: '/kyc-collection',
     steps: async () => {
       await tap('kyc-id-type');
@@ -647,7 +651,20 @@ const OVERLAYS: Record<string, Visit> = {
   },
 };
 
-describe('what a screen reader meets', () => {
+/** The state behind a key of a table above; one with no way in fails with what to add. */
+export function wayTo(table: Record<string, Visit>, key: string, tableName: string): Visit {
+  const way = table[key];
+  if (!way)
+    throw new Error(`No way to open ${key} is known: add one to ${tableName} in test/screenVisits.tsx`);
+  return way;
+}
+
+/**
+ * For a describe block that audits app states: a fresh backend, navigator and session per test,
+ * the platform rules accepted. `openPage(path)` opens a page as its setup says, `visit(way)` goes
+ * into a state, `problems(label)` audits the screen as it stands.
+ */
+export function useScreenVisits() {
   unmountBeforeTeardown();
   const backend = useMockBackend();
   captureConsoleLog();
@@ -662,7 +679,9 @@ describe('what a screen reader meets', () => {
       return wizardInit.call(this);
     });
     const kycInit = KycCollectionScreenState.prototype.init;
-    jest.spyOn(KycCollectionScreenState.prototype, 'init').mockImplementation(function (this: KycCollectionScreenState) {
+    jest.spyOn(KycCollectionScreenState.prototype, 'init').mockImplementation(function (
+      this: KycCollectionScreenState,
+    ) {
       kycForms.push(this);
       return kycInit.call(this);
     });
@@ -720,78 +739,5 @@ describe('what a screen reader meets', () => {
     await settled();
   }
 
-  test.each(AppRouter.routes.map((r) => r.path))('the page %s and each of its tabs', async (path) => {
-    await openPage(path);
-    const found = problems('as it opens');
-    for (const id of screen.queryAllByRole('tab').map((t) => t.props.testID as string)) {
-      await tap(id);
-      await settled();
-      found.push(...problems(id));
-    }
-    expect(found).toEqual([]);
-  });
-
-  const pushed = [...new Set(callsIn(['AppNavigator.push']).map((c) => c.firstArgument))].sort();
-  test.each(pushed)('the pushed page %s', async (component) => {
-    const way = PUSHED_PAGES[component];
-    expect(way).toBeDefined();
-    await visit(way as Visit);
-    expect(problems(component)).toEqual([]);
-  });
-
-  test.each(Object.keys(PAGE_STATES))('%s', async (state) => {
-    await visit(PAGE_STATES[state] as Visit);
-    expect(problems(state)).toEqual([]);
-  });
-
-  const overlays = [
-    ...new Set(callsIn(['showAppDialog', 'showAppBottomSheet'], ['src/widgets/overlay/']).map((c) => c.site)),
-  ].sort();
-  test.each(overlays)('the overlay of %s', async (site) => {
-    const way = OVERLAYS[site];
-    expect(way).toBeDefined();
-    await visit(way as Visit);
-    expect(problems(site)).toEqual([]);
-  });
-
-  describe('each step of the wizards', () => {
-    test.each(['/signup/client', '/signup/provider'])('%s, as an individual and as a business', async (path) => {
-      await openPage(path);
-      const wizard = signupWizards[0] as SignupWizardState;
-      const found: string[] = [];
-      for (const entity of ['individual', 'business']) {
-        await act(async () => {
-          while (wizard.step > 1) wizard.back();
-          wizard.setEntityType(entity);
-        });
-        for (;;) {
-          await settled();
-          found.push(...problems(`${entity} step ${wizard.step} (${wizard.kind})`));
-          if (wizard.isLastStep) break;
-          await act(async () => wizard.goNext());
-        }
-      }
-      expect(found).toEqual([]);
-    });
-
-    test('/kyc-collection, as an individual and as a business', async () => {
-      await openPage('/kyc-collection');
-      const form = kycForms[0] as KycCollectionScreenState;
-      await waitFor(() => expect(screen.getByTestId('kyc-step-title')).toBeTruthy());
-      const found: string[] = [];
-      for (const entity of ['individual', 'business']) {
-        form.entityType = entity;
-        for (let step = 1; step <= form.titles.length; step++) {
-          // One step on without the step's checks: from the one after it, back.
-          await act(async () => {
-            form.step = step + 1;
-            form.back();
-          });
-          await settled();
-          found.push(...problems(`${entity} step ${step} (${form.title})`));
-        }
-      }
-      expect(found).toEqual([]);
-    });
-  });
-});
+  return { openPage, settled, problems, visit };
+}
