@@ -60,7 +60,7 @@ function Tile({
         icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
         size={12}
         iconColor="white"
-        accessibilityLabel="Remove picture"
+        accessibilityLabel={`Remove picture ${index + 1}`}
         onPress={() => state.remove(index)}
         testID={`work-remove-${index}`}
         hitSlop={6}

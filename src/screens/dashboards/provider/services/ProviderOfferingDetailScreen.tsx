@@ -181,7 +181,8 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
   useListenable(state);
   const { saving, uploadProgress } = state;
   // Kept pictures come from the server (http(s) only); new ones are the device's own picks.
-  const thumb = (key: string, uri: string, remove: () => void, local = false) => (
+  // Each cross says which picture it removes: the sheet holds several.
+  const thumb = (key: string, n: number, uri: string, remove: () => void, local = false) => (
     <View key={key} style={styles.thumb}>
       {local ? (
         <Image source={{ uri }} style={styles.thumbImage} />
@@ -193,7 +194,7 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
         size={14}
         iconColor={Palette.white}
         disabledColor={Palette.white}
-        accessibilityLabel="Remove picture"
+        accessibilityLabel={`Remove picture ${n}`}
         onPress={remove}
         disabled={saving}
         style={styles.thumbRemove}
@@ -207,8 +208,10 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
         <SheetCloseButton onClose={close} busy={saving} />
       </View>
       <View style={styles.wrap}>
-        {state.keptImages.map((uri, i) => thumb(`kept-${i}`, uri, () => state.removeKept(i)))}
-        {state.newImages.map((p, i) => thumb(`new-${i}`, p.uri, () => state.removeNew(i), true))}
+        {state.keptImages.map((uri, i) => thumb(`kept-${i}`, i + 1, uri, () => state.removeKept(i)))}
+        {state.newImages.map((p, i) =>
+          thumb(`new-${i}`, state.keptImages.length + i + 1, p.uri, () => state.removeNew(i), true),
+        )}
         <AddPictureTile
           onPress={() => void state.pickUploadImage()}
           disabled={saving}
