@@ -33,6 +33,8 @@ import { fakes } from './fakes/installFakes';
 import { readerProblems } from './readerAudit';
 import { resetAppState } from './reset';
 import { unmountBeforeTeardown } from './screen';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { stepKind } from '@/screens/kyc/kycRules';
 
 // The ways into every state of the app the reader audit opens (src/screens/*ForReaders.test.tsx):
 // the route table's pages, the pages pushed over them, more states of some pages, and each sheet
@@ -67,15 +69,16 @@ export interface Visit {
 /** Presses the first control of the id (or ids) that takes a press now. */
 export async function tap(testID: string | RegExp): Promise<void> {
   const target = screen.getAllByTestId(testID).find((c) => c.props.accessibilityState?.disabled !== true);
+  if (!target) throw new Error(`no ${String(testID)} takes a press now`);
   await act(async () => {
-    if (target) fireEvent.press(target);
+    fireEvent.press(target);
   });
 }
 
 async function longPress(testID: string | RegExp): Promise<void> {
-  const target = screen.getAllByTestId(testID)[0];
+  const [target] = screen.getAllByTestId(testID);
   await act(async () => {
-    if (target) fireEvent(target, 'longPress');
+    fireEvent(target as ReactTestInstance, 'longPress');
   });
 }
 
@@ -120,10 +123,11 @@ export const kycForms: KycCollectionScreenState[] = [];
 async function kycStep(kind: string): Promise<void> {
   const form = kycForms[0] as KycCollectionScreenState;
   await waitFor(() => expect(screen.getByTestId('kyc-step-title')).toBeTruthy());
+  const step = form.titles.findIndex((_title, i) => stepKind(i + 1, form.entityType) === kind) + 1;
+  if (step < 1) throw new Error(`no ${kind} step for ${form.entityType}`);
   await act(async () => {
-    for (form.step = 2; form.kind !== kind;) form.step += 1;
     // Back from the step after it draws the step.
-    form.step += 1;
+    form.step = step + 1;
     form.back();
   });
 }
