@@ -69,7 +69,9 @@ function Summary({ state }: { state: ClientPaymentsScreenState }): ReactElement 
         <View style={styles.summaryTop}>
           <Text style={styles.summaryLabel}>Total Spent</Text>
           <AppIconButton
-            icon={({ size, color }) => <MaterialIcons name={state.amountsVisible ? 'visibility' : 'visibility-off'} size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons name={state.amountsVisible ? 'visibility' : 'visibility-off'} size={size} color={color} />
+            )}
             size={22}
             iconColor={Palette.white}
             accessibilityLabel={state.amountsVisible ? 'Hide amounts' : 'Show amounts'}

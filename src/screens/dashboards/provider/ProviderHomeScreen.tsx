@@ -179,7 +179,9 @@ function StatsBlock({ stats, state }: { stats: JsonMap; state: ProviderHomeScree
             </View>
           </View>
           <AppIconButton
-            icon={({ size, color }) => <MaterialIcons name={show ? 'visibility' : 'visibility-off'} size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons name={show ? 'visibility' : 'visibility-off'} size={size} color={color} />
+            )}
             size={22}
             iconColor={Palette.mutedGrey}
             accessibilityLabel={show ? 'Hide amounts' : 'Show amounts'}

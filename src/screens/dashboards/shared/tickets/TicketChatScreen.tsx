@@ -384,7 +384,16 @@ const styles = StyleSheet.create({
   pendingImage: { width: 84, height: 84, backgroundColor: Palette.neutral200 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppColors.black45, alignItems: 'center', justifyContent: 'center' },
   percent: { position: 'absolute', bottom: 6, color: 'white', fontFamily: AppFonts.semiBold, fontSize: 11 },
-  remove: { position: 'absolute', top: 4, right: 4, backgroundColor: AppColors.black55, borderRadius: 4, margin: 0, width: 18, height: 18 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 18,
+    height: 18,
+    margin: 0,
+    borderRadius: 4,
+    backgroundColor: AppColors.black55,
+  },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, fontFamily: AppFonts.regular, fontSize: 15, color: Palette.neutral900, paddingHorizontal: 8, paddingVertical: 8 },
 });
