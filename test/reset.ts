@@ -8,16 +8,18 @@ import { SocketService } from '@/core/services/SocketService';
 import { ControllerRegistry } from '@/core/state/ControllerRegistry';
 import { resetCallPagesForTests } from '@/screens/calls/callPages';
 import { resetOverlays } from '@/widgets/overlay/OverlayStore';
+import { TicketChatConnection } from '@/screens/dashboards/shared/tickets/TicketChatConnection';
 
 /**
  * The one reset between tests: `afterEach(resetAppState)`. Puts back every process-wide piece a
- * test can leave changed: the shared socket and push service, the controllers, the overlays and
+ * test can leave changed: the shared socket, the ticket chats' own sockets, the push service, the controllers, the overlays and
  * snackbars (whose timers would keep the worker alive), the forced sign-out hooks and flag, the
  * settings, spies and fake timers. Add a new singleton's reset here,
  * not in each file.
  */
 export function resetAppState(): void {
   SocketService.resetForTests();
+  TicketChatConnection.closeAll();
   FcmService.resetForTests();
   IncomingCalls.resetForTests();
   CallManager.resetForTests();

@@ -2,9 +2,15 @@
 // readers. Such a button reads as "button" and nothing else; AppIconButton requires the name.
 'use strict';
 
-const PRESSABLE = /^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback|TouchableNativeFeedback|TouchableRipple)$/;
-const NAME_PROPS = new Set(['accessibilityLabel', 'aria-label', 'aria-labelledby', 'accessibilityLabelledBy']);
-const PICTURE = /(Icons?|Image)$/;
+const PRESSABLE =
+  /^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback|TouchableNativeFeedback|TouchableRipple)$/;
+const NAME_PROPS = new Set([
+  'accessibilityLabel',
+  'aria-label',
+  'aria-labelledby',
+  'accessibilityLabelledBy',
+]);
+const PICTURE = /(icons?|image)$/i;
 const TEXT = /Text$/;
 
 function tagName(name) {
@@ -23,7 +29,10 @@ function isEmptyString(value) {
   if (value.type === 'Literal') return value.value === '';
   if (value.type === 'JSXExpressionContainer') {
     const e = value.expression;
-    return (e.type === 'Literal' && e.value === '') || (e.type === 'TemplateLiteral' && e.expressions.length === 0 && e.quasis[0].value.cooked === '');
+    return (
+      (e.type === 'Literal' && e.value === '') ||
+      (e.type === 'TemplateLiteral' && e.expressions.length === 0 && e.quasis[0].value.cooked === '')
+    );
   }
   return false;
 }
@@ -31,7 +40,12 @@ function isEmptyString(value) {
 /** Whether the pressable takes itself out of the readers' way (`accessible={false}`). */
 function notForReaders(opening) {
   const a = attribute(opening, 'accessible');
-  return !!a && a.value?.type === 'JSXExpressionContainer' && a.value.expression.type === 'Literal' && a.value.expression.value === false;
+  return (
+    !!a &&
+    a.value?.type === 'JSXExpressionContainer' &&
+    a.value.expression.type === 'Literal' &&
+    a.value.expression.value === false
+  );
 }
 
 /**
@@ -60,10 +74,15 @@ function contentOf(children, found = { text: false, picture: false }) {
 }
 
 function expressionContent(e, found) {
-  if (!e || e.type === 'JSXEmptyExpression' || (e.type === 'Literal' && (e.value === null || typeof e.value === 'boolean')))
+  if (
+    !e ||
+    e.type === 'JSXEmptyExpression' ||
+    (e.type === 'Literal' && (e.value === null || typeof e.value === 'boolean'))
+  )
     return;
   if (e.type === 'JSXElement' || e.type === 'JSXFragment') contentOf([e], found);
-  else if (e.type === 'ConditionalExpression') [e.consequent, e.alternate].forEach((b) => expressionContent(b, found));
+  else if (e.type === 'ConditionalExpression')
+    [e.consequent, e.alternate].forEach((b) => expressionContent(b, found));
   else if (e.type === 'LogicalExpression') expressionContent(e.right, found);
   else if (e.type === 'Identifier' && e.name === 'undefined') return;
   else found.text = true;
@@ -94,7 +113,8 @@ module.exports = {
         });
         if (named) return;
         const content = contentOf(node.children);
-        if (content.picture && !content.text) context.report({ node: opening, messageId: 'nameless', data: { tag } });
+        if (content.picture && !content.text)
+          context.report({ node: opening, messageId: 'nameless', data: { tag } });
       },
     };
   },

@@ -31,7 +31,7 @@ const PAPER_OWN_ICONS = {
 };
 
 // The app's own buttons that take an `icon` name as Paper's do: a MaterialCommunityIcons name.
-const PAPER_WRAPPERS = { '@/widgets/AppButton': ['AppButton'] };
+const PAPER_WRAPPERS = { '@/widgets/AppButton': ['AppButton'], '@/widgets/AppIconButton': ['AppIconButton'] };
 
 const ICON_KEY = /^(icon|[A-Za-z]*Icon)$/;
 const ICON_TABLE = /(icons?|glyphs?)$/i;
@@ -82,7 +82,8 @@ function nameText(name) {
 /**
  * Scans one file. Returns `{ set: names }` for names drawn by a known set, and `any` for names
  * found in icon positions whose set the syntax does not tell (props and tables named `icon`,
- * values typed as an icon name, functions named after icons).
+ * values typed as an icon name, functions named after icons; a component such as AppIconButton
+ * is none of those).
  */
 function scanFile(file, text = fs.readFileSync(file, 'utf8')) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
@@ -146,7 +147,7 @@ function scanFile(file, text = fs.readFileSync(file, 'utf8')) {
       add('any', literalsOf(node.right));
     } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && iconParams.has(node.expression.text)) {
       for (const i of iconParams.get(node.expression.text)) add('any', literalsOf(node.arguments[i]));
-    } else if (ts.isFunctionDeclaration(node) && node.name && /icon/i.test(node.name.text) && node.body) {
+    } else if (ts.isFunctionDeclaration(node) && node.name && /icon/i.test(node.name.text) && /^[a-z]/.test(node.name.text) && node.body) {
       (function returns(n) {
         if (ts.isReturnStatement(n) && n.expression) add('any', allLiterals(n.expression));
         else if (!ts.isFunctionLike(n)) ts.forEachChild(n, returns);

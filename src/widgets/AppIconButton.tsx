@@ -1,9 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type GestureResponderEvent,
   type Insets,
@@ -41,6 +49,11 @@ export interface AppIconButtonProps {
   checked?: boolean;
   /** For a button that opens a menu: whether the menu is open. */
   expanded?: boolean;
+  /**
+   * A short text shown by the button: on the web while the pointer rests on it, on a device after
+   * a long press. Readers are not given it again (the name says it).
+   */
+  tooltip?: string;
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
   /** The pressable's id; its round box gets `-container`. */
@@ -66,6 +79,7 @@ export function AppIconButton({
   containerColor,
   checked,
   expanded,
+  tooltip,
   hitSlop = Platform.OS === 'android' ? 10 : 6,
   style,
   testID,
@@ -73,8 +87,13 @@ export function AppIconButton({
   const color = disabled ? disabledColor : (iconColor ?? colors.onSurfaceVariant);
   const box = size + 2 * PADDING;
   const radio = checked !== undefined;
+  const tip = useTooltip(tooltip !== undefined);
+  // The press layers keep to the target's corners, a screen's own where it gives them.
+  const given = StyleSheet.flatten(style)?.borderRadius;
+  const radius = typeof given === 'number' ? given : box / 2;
   const pressableStyle = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
     styles.touchable,
+    { borderRadius: radius },
     disabled ? styles.inert : stateLayer(color, { pressed, hovered }),
   ];
   return (
@@ -82,7 +101,7 @@ export function AppIconButton({
       testID={testID ? `${testID}-container` : undefined}
       style={[
         styles.container,
-        { width: box, height: box, borderRadius: box / 2 },
+        { width: box, height: box, borderRadius: radius },
         containerColor ? { backgroundColor: containerColor } : null,
         style,
       ]}
@@ -99,6 +118,7 @@ export function AppIconButton({
         hitSlop={hitSlop}
         android_ripple={androidRipple(color)}
         style={pressableStyle}
+        {...tip.handlers}
       >
         {typeof icon === 'function' ? (
           icon({ size, color })
@@ -106,17 +126,75 @@ export function AppIconButton({
           <MaterialCommunityIcons name={icon} size={size} color={color} style={{ lineHeight: size }} />
         )}
       </Pressable>
+      {tip.shown ? (
+        <View
+          style={[styles.tipBand, { top: box + 4 }]}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={styles.tip}>
+            <Text numberOfLines={1} style={styles.tipText}>
+              {tooltip}
+            </Text>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
 
+// As Paper's tooltip: shown half a second into a hover, or at a long press until 1.5 s after it.
+const HOVER_DELAY_MS = 500;
+const LINGER_MS = 1500;
+
+function useTooltip(enabled: boolean) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const later = (next: boolean, ms: number) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShown(next), ms);
+  };
+  if (!enabled) return { shown: false, handlers: {} };
+  return {
+    shown,
+    handlers: {
+      onHoverIn: () => later(true, HOVER_DELAY_MS),
+      onHoverOut: () => {
+        clearTimeout(timer.current);
+        setShown(false);
+      },
+      onLongPress: () => {
+        clearTimeout(timer.current);
+        setShown(true);
+      },
+      onPressOut: () => {
+        if (shown) later(false, LINGER_MS);
+      },
+    },
+  };
+}
+
 const styles = StyleSheet.create({
-  container: { overflow: 'hidden', margin: 6 },
+  container: { margin: 6 },
+  // The press layers and the ripple keep to the round target.
   touchable: {
     flexGrow: 1,
+    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     ...(Platform.OS === 'web' && ({ cursor: 'pointer', transition: '150ms background-color' } as ViewStyle)),
   },
   inert: Platform.OS === 'web' ? ({ cursor: 'auto' } as ViewStyle) : {},
+  // A band wider than the button, so the tip is as wide as its text and centred under the button.
+  tipBand: { position: 'absolute', left: -120, right: -120, alignItems: 'center', zIndex: 10 },
+  tip: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: AppTheme.lightTheme.roundness,
+    backgroundColor: colors.onSurface,
+  },
+  tipText: { ...AppTheme.lightTheme.fonts.labelLarge, color: colors.surface },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Animated, NativeModules, StyleSheet } from 'react-native';
+import { Animated, NativeModules, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppTextInput } from './AppTextInput';
@@ -221,4 +221,89 @@ test('an icon with an action is a named 40-wide button; one without is a picture
     marginRight: 56,
     paddingRight: 0,
   });
+});
+
+describe('the icon button of a field', () => {
+  function showEye() {
+    render(
+      <AppTextInput
+        testID="field"
+        label="Password"
+        value=""
+        right={{ icon: 'eye', color: '#A3A3A3', onPress: () => undefined, accessibilityLabel: 'Show password', testID: 'eye' }}
+      />,
+    );
+    return screen.UNSAFE_getByProps({ testID: 'eye', accessibilityRole: 'button' });
+  }
+  type StateStyle = (state: { pressed: boolean; hovered?: boolean }) => StyleProp<ViewStyle>;
+
+  test("on Android a press draws the device's borderless ripple in the icon colour at 12 %", () => {
+    expect(showEye().props.android_ripple).toMatchObject({ color: 'rgba(163, 163, 163, 0.12)', borderless: true });
+  });
+
+  test.each`
+    pressed  | hovered  | layer
+    ${false} | ${true}  | ${'rgba(163, 163, 163, 0.06)'}
+    ${true}  | ${false} | ${'rgba(163, 163, 163, 0.12)'}
+    ${false} | ${false} | ${undefined}
+  `('on the web, pressed $pressed and hovered $hovered, the round target takes $layer', ({ pressed, hovered, layer }) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const style = showEye().props.style as StateStyle;
+    expect(StyleSheet.flatten(style({ pressed, hovered }))?.backgroundColor).toBe(layer);
+  });
+});
+
+describe('a field that stops taking input while it has the focus', () => {
+  function field(editable: boolean) {
+    return <AppTextInput testID="field" label="Phone" value="0712345678" editable={editable} />;
+  }
+
+  test('drops the focused outline and label colour at once, with no blur from the input', () => {
+    const { rerender } = render(field(true));
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(outline()).toMatchObject({ borderColor: '#5A3BEB', borderWidth: 2 });
+    rerender(field(false));
+    expect(outline()).toMatchObject({ borderColor: 'rgba(107, 114, 128, 0.2)', borderWidth: 1 });
+    expect(StyleSheet.flatten(screen.getByText('Phone').props.style).color).not.toBe('#5A3BEB');
+  });
+
+  test('shows it again when it takes input again while the focus stayed, not after a blur', () => {
+    const { rerender } = render(field(true));
+    fireEvent(screen.getByTestId('field'), 'focus');
+    rerender(field(false));
+    rerender(field(true));
+    expect(outline()).toMatchObject({ borderColor: '#5A3BEB', borderWidth: 2 });
+
+    rerender(field(false));
+    // The test events skip a read-only input; the native blur reaches it.
+    act(() => screen.getByTestId('field').props.onBlur({ nativeEvent: {} }));
+    rerender(field(true));
+    expect(outline()).toMatchObject({ borderWidth: 1 });
+  });
+
+  test('a focus that arrives while it takes no input is told to no one', () => {
+    const onFocus = jest.fn();
+    render(<AppTextInput testID="field" label="Phone" value="" editable={false} onFocus={onFocus} />);
+    act(() => screen.getByTestId('field').props.onFocus({ nativeEvent: {} }));
+    expect(onFocus).not.toHaveBeenCalled();
+    expect(outline()).toMatchObject({ borderWidth: 1 });
+  });
+});
+
+test('a field without a label is named by its hint', () => {
+  render(<AppTextInput testID="field" placeholder="Search matches…" value="" />);
+  expect(screen.getByTestId('field')).toHaveProp('accessibilityLabel', 'Search matches…');
+});
+
+test('an icon with an action and no name does not compile', () => {
+  render(
+    <AppTextInput
+      testID="field"
+      label="Password"
+      value=""
+      // @ts-expect-error a pressable icon needs the name a reader hears
+      right={{ icon: 'eye', onPress: () => undefined }}
+    />,
+  );
+  expect(screen.getByTestId('field')).toBeTruthy();
 });

@@ -60,6 +60,11 @@ test('a plain field is never obscured and shows its suffix; edits reach the cont
   expect(controller.text).toBe('ann');
   expect(onChanged).toHaveBeenCalledWith('ann');
   expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+  // An alert: readers speak it as it shows, while the person is still on the field.
+  const alert = screen.getByRole('alert');
+  expect(alert).toHaveTextContent('Enter a valid email');
+  expect(alert.props.accessibilityLiveRegion).toBe('assertive');
+  expect(alert.props.testID).toBe('field-error');
 
   fireEvent.changeText(input(), 'ann@x.test');
   expect(screen.queryByText('Enter a valid email')).toBeNull();
@@ -93,4 +98,18 @@ test('a reader skips an icon without an action and hears the name of one with an
   expect(StyleSheet.flatten(prefix.props.style)).toMatchObject({ pointerEvents: 'none' });
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('an icon with an action and no name does not compile', () => {
+  const controller = new TextController();
+  render(
+    <CustomTextField
+      testID="field"
+      label="Email"
+      controller={controller}
+      // @ts-expect-error a pressable icon needs the name a reader hears
+      suffixIcon={{ icon: 'close', onPress: () => undefined }}
+    />,
+  );
+  expect(screen.getByTestId('field')).toBeTruthy();
 });

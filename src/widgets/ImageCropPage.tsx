@@ -121,7 +121,7 @@ export function ImageCropPage({ image, size, options, close }: PageProps): React
         </View>
       </View>
       {options.locked ? null : (
-        <View style={styles.presets}>
+        <View style={styles.presets} accessibilityRole="radiogroup" accessibilityLabel="Aspect ratio">
           {(['free', ...options.presets] as const).map((p) => (
             <AppChip
               key={p}

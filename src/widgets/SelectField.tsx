@@ -1,4 +1,4 @@
-import React, { useState, type ReactElement } from 'react';
+import React, { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Palette } from '@/core/theme/AppColors';
@@ -42,13 +42,22 @@ export function SelectField({
   testID,
 }: SelectFieldProps): ReactElement {
   const [expanded, setExpanded] = useState(false);
-  const chosen = options.find((o) => o.value === value)?.label ?? (showUnknown && value !== '' ? value : undefined);
-  const open = async () => {
+  // One list at a time, however fast the field is tapped twice.
+  const open = useRef(false);
+  const chosen =
+    options.find((o) => o.value === value)?.label ?? (showUnknown && value !== '' ? value : undefined);
+  const openList = async () => {
+    if (open.current) return;
+    open.current = true;
     setExpanded(true);
-    const picked = await showAppDialog<string>((close) => (
+    await showAppDialog<void>((close) => (
       <AppDialogCard title={label} testID={testID ? `${testID}-choices` : undefined}>
         <ScrollView style={styles.list}>
-          <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={label}
+            testID={testID ? `${testID}-options` : undefined}
+          >
             {options.map((o) => {
               const checked = o.value === value;
               return (
@@ -57,7 +66,11 @@ export function SelectField({
                   testID={testID ? `${testID}-${o.value}` : undefined}
                   accessibilityRole="radio"
                   aria-checked={checked}
-                  onPress={() => close(o.value)}
+                  onPress={() => {
+                    // The choice applies with the press, before the list has closed.
+                    onSelect(o.value);
+                    close();
+                  }}
                   style={styles.option}
                 >
                   <Text style={[styles.optionText, checked ? styles.optionChosen : null]}>{o.label}</Text>
@@ -68,8 +81,8 @@ export function SelectField({
         </ScrollView>
       </AppDialogCard>
     ));
+    open.current = false;
     setExpanded(false);
-    if (picked !== undefined) onSelect(picked);
   };
   return (
     <View style={[styles.wrap, style]}>
@@ -78,7 +91,7 @@ export function SelectField({
         accessibilityRole="combobox"
         accessibilityLabel={chosen !== undefined ? `${label}, ${chosen}` : label}
         aria-expanded={expanded}
-        onPress={() => void open()}
+        onPress={() => void openList()}
         style={[styles.field, error ? styles.fieldError : null]}
       >
         <View style={styles.texts}>

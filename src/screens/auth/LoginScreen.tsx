@@ -18,6 +18,7 @@ import { GoogleMark } from './GoogleMark';
 import { showSessionConflictDialog } from './SessionConflictDialog';
 import { LoginScreenState, type LoginScreenOverlays, type SignUpChoice } from './LoginScreenState';
 import { AppButton } from '@/widgets/AppButton';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const logo = require('../../../assets/images/transparent-logo.png') as number;
 
@@ -80,9 +81,15 @@ function SignUpSheet({ close }: { close: (choice?: SignUpChoice) => void }) {
     <View style={styles.sheet} testID="signup-sheet">
       <View style={styles.sheetHeader}>
         <OverlayTitle style={styles.sheetTitle}>Sign up as</OverlayTitle>
-        <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-          <MaterialCommunityIcons name="close" size={22} color={Palette.grey} />
-        </Pressable>
+        <AppIconButton
+          icon="close"
+          size={22}
+          iconColor={Palette.grey}
+          accessibilityLabel="Close"
+          onPress={() => close()}
+          hitSlop={0}
+          style={styles.close}
+        />
       </View>
       <View style={styles.choices}>
         <SignUpChoiceButton icon="account-outline" label="Client" onPress={() => close('client')} />
@@ -233,6 +240,8 @@ export function LoginScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  // The round target reaches past the cross by its padding, as the old touch margin did.
+  close: { margin: -8 },
   page: { flex: 1, backgroundColor: AppTheme.pageBackground, overflow: 'hidden' },
   blob: { position: 'absolute', borderRadius: 999 },
   blobTop: { width: 260, height: 260, top: -90, right: -80, backgroundColor: AppColors.primary12 },

@@ -23,7 +23,6 @@ function fieldIcon(name: FieldIconName): FieldAdornment {
   return { icon: name };
 }
 
-
 /** "/reset-password": a new password with the token of a reset link. */
 export function ResetPasswordScreen({ token }: { token: string | null }): ReactElement {
   const state = useScreenState(() => new ResetPasswordScreenState(token));

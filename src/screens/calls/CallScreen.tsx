@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { CallManager } from '@/core/calls/CallManager';
 import { useListenable } from '@/core/state/useListenable';
@@ -9,6 +9,7 @@ import { CallScreenState, remainingText } from './CallScreenState';
 import { usePageCloser } from './usePageCloser';
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { LiveStatus } from '@/widgets/LiveStatus';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 export interface CallScreenProps {
   bookingId: string;
@@ -19,14 +20,14 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function RoundButton({ color, icon, label, onTap }: { color: string; icon: IconName; label: string; onTap: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppIconButton
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      size={28}
+      iconColor="white"
       accessibilityLabel={label}
       onPress={onTap}
       style={[styles.round, { backgroundColor: color }]}
-    >
-      <MaterialIcons name={icon} size={28} color="white" />
-    </Pressable>
+    />
   );
 }
 
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
   status: { color: AppColors.white70, fontFamily: AppFonts.regular, fontSize: 16 },
   timer: { color: 'white', fontSize: 18, fontFamily: AppFonts.semiBold },
   row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly', marginTop: 32 },
-  round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  round: { margin: 0, width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
 });

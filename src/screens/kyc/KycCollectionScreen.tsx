@@ -87,6 +87,20 @@ async function chooseSource(): Promise<PictureSource | undefined> {
 }
 
 /** A picture slot: the picture (and an uploaded mark) or "Tap to add"; a tap picks a new one. */
+const SLOT_NAMES: Record<SlotRef['kind'], string> = {
+  front: 'Front image',
+  back: 'Back image',
+  cert: 'Certification document',
+  biz: 'Business document',
+};
+
+/** What a reader hears for a picture tile: which picture it holds, and whether it has one yet. */
+export function pictureTileName(slotRef: SlotRef, picked: boolean, uploaded: boolean): string {
+  const which = 'index' in slotRef ? `${SLOT_NAMES[slotRef.kind]} ${slotRef.index + 1}` : SLOT_NAMES[slotRef.kind];
+  if (!picked) return `${which}, no picture, tap to add`;
+  return `${which}, picture ${uploaded ? 'uploaded' : 'added'}, tap to replace`;
+}
+
 function PictureTile({ state, slotRef, height, testID }: Props & { slotRef: SlotRef; height: number; testID: string }) {
   const slot = state.slotOf(slotRef);
   const pick = async () => {
@@ -94,7 +108,13 @@ function PictureTile({ state, slotRef, height, testID }: Props & { slotRef: Slot
     if (source) await state.pickPicture(slotRef, source);
   };
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={() => void pick()} style={[styles.tile, { height }]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={pictureTileName(slotRef, !!slot?.image, !!slot?.url)}
+      onPress={() => void pick()}
+      style={[styles.tile, { height }]}
+    >
       {slot?.image ? (
         <>
           <Image source={{ uri: slot.image.uri }} style={styles.tileImage} resizeMode="cover" />
@@ -192,7 +212,11 @@ function CertificationsStep({ state }: Props) {
                 onSelect={(v) => state.setCertType(i, v)}
               />
             </View>
-            <AppIconButton icon="delete-outline" accessibilityLabel="Delete" onPress={() => state.removeCert(i)} />
+            <AppIconButton
+              icon="delete-outline"
+              accessibilityLabel={`Delete certification ${i + 1}`}
+              onPress={() => state.removeCert(i)}
+            />
           </View>
           <Gap h={8} />
           <CustomTextField testID={`kyc-cert-${i}-institution`} label="Issuing Institution" controller={cert.institution} />
@@ -278,7 +302,11 @@ function BusinessDocsStep({ state }: Props) {
             <View style={styles.flex}>
               <CustomTextField testID={`kyc-biz-${i}-type`} label="Type (e.g., Business License)" controller={d.type} />
             </View>
-            <AppIconButton icon="delete-outline" accessibilityLabel="Delete" onPress={() => state.removeBizDoc(i)} />
+            <AppIconButton
+              icon="delete-outline"
+              accessibilityLabel={`Delete business document ${i + 1}`}
+              onPress={() => state.removeBizDoc(i)}
+            />
           </View>
           <Gap h={8} />
           <CustomTextField testID={`kyc-biz-${i}-institution`} label="Issuing Institution" controller={d.institution} />

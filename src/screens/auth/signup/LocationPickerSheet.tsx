@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState, type ReactElement } from 'react';
-import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { settings } from '@/core/config/settings';
 import { MapView } from '@/core/platform/MapView';
 import { useListenable } from '@/core/state/useListenable';
@@ -11,6 +11,7 @@ import { showAppBottomSheet } from '@/widgets/overlay/Overlay';
 import { OverlayTitle } from '@/widgets/overlay/OverlayTitle';
 import type { LocationSheetHandle, SignupWizardState } from './SignupWizardState';
 import { AppButton } from '@/widgets/AppButton';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 /** The sheet's height as a fraction of the screen while its grab bar is dragged. */
 class SheetDrag {
@@ -67,9 +68,15 @@ function LocationPickerSheet({ state, onClose }: { state: SignupWizardState; onC
       <View style={styles.header}>
         <MaterialCommunityIcons name="map-marker" size={22} color={Palette.primary} />
         <OverlayTitle style={styles.title}>Pick Location</OverlayTitle>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
-          <MaterialCommunityIcons name="close" size={22} color={Palette.grey} />
-        </Pressable>
+        <AppIconButton
+          icon="close"
+          size={22}
+          iconColor={Palette.grey}
+          accessibilityLabel="Close"
+          onPress={onClose}
+          hitSlop={0}
+          style={styles.close}
+        />
       </View>
       <View style={styles.map}>
         <MapView
@@ -133,6 +140,8 @@ export function openLocationPickerSheet(state: SignupWizardState): LocationSheet
 }
 
 const styles = StyleSheet.create({
+  // The round target reaches past the cross by its padding, as the old touch margin did.
+  close: { margin: -8 },
   sheet: { backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   grab: { alignItems: 'center', paddingTop: 8, paddingBottom: 2 },
   grabBar: { width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.neutral300 },

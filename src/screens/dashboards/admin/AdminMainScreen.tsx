@@ -23,6 +23,7 @@ import { Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
 import { SwitchRow } from '@/widgets/SwitchRow';
+import { SelectField } from '@/widgets/SelectField';
 
 const TABS = ['Program', 'Codes', 'Usages', 'Approvals'] as const;
 const MODES: readonly { value: string; label: string }[] = [
@@ -41,11 +42,9 @@ function LoadingPane(): ReactElement {
 function ProgramTab(): ReactElement {
   const state = useScreenState(() => new ProgramTabState());
   useListenable(state);
-  const [modeOpen, setModeOpen] = useState(false);
   if (state.loading) return <LoadingPane />;
   const v = state.values;
   // A loaded mode without an entry shows as it came and is sent back unchanged.
-  const modeLabel = MODES.find((m) => m.value === v.mode)?.label ?? v.mode;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="admin-program">
       <GlassCard padding={16}>
@@ -56,26 +55,14 @@ function ProgramTab(): ReactElement {
             onValueChange={(enabled) => state.set({ enabled })}
             testID="program-enabled"
           />
-          <Pressable onPress={() => setModeOpen((o) => !o)} testID="program-mode" accessibilityRole="button">
-            <Text style={styles.caption}>Reward Mode</Text>
-            <Text style={styles.value}>{modeLabel}</Text>
-          </Pressable>
-          {modeOpen
-            ? MODES.map((m) => (
-                <Pressable
-                  key={m.value}
-                  accessibilityRole="button"
-                  style={styles.option}
-                  onPress={() => {
-                    state.set({ mode: m.value });
-                    setModeOpen(false);
-                  }}
-                  testID={`program-mode-${m.value}`}
-                >
-                  <Text>{m.label}</Text>
-                </Pressable>
-              ))
-            : null}
+          <SelectField
+            label="Reward Mode"
+            options={MODES}
+            value={v.mode}
+            onSelect={(mode) => state.set({ mode })}
+            showUnknown
+            testID="program-mode"
+          />
           <Field label="Bonus Amount" state={state} name="bonusAmount" numeric />
           <Field label="Currency" state={state} name="currency" />
           <SwitchRow
@@ -308,8 +295,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   caption: { fontSize: 12, color: Palette.neutral600 },
-  value: { fontSize: 16, color: Palette.neutral900 },
-  option: { paddingVertical: 10, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 6 },
   listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   bold: { fontWeight: '600', color: Palette.neutral900 },
 });

@@ -39,6 +39,7 @@ import { ClientChatScreen } from './ClientChatScreen';
 import { print } from '@/core/utils/log';
 import { Palette } from '@/core/theme/AppColors';
 import { AppBar } from '@/widgets/AppBar';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 export interface ClientBookingDetailScreenProps {
   booking: JsonMap;
@@ -155,22 +156,22 @@ function Pager({ images, state }: { images: string[]; state: ClientBookingDetail
           </View>
         ))}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size} color={color} />}
+        size={20}
+        iconColor={Palette.neutral700}
         accessibilityLabel="Previous picture"
         onPress={state.previous}
         style={[styles.navBtn, styles.navLeft]}
-      >
-        <MaterialIcons name="chevron-left" size={20} color={Palette.neutral700} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      />
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name="chevron-right" size={size} color={color} />}
+        size={20}
+        iconColor={Palette.neutral700}
         accessibilityLabel="Next picture"
         onPress={state.next}
         style={[styles.navBtn, styles.navRight]}
-      >
-        <MaterialIcons name="chevron-right" size={20} color={Palette.neutral700} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -285,6 +286,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   navBtn: {
+    margin: 0,
     position: 'absolute',
     top: PAGER_HEIGHT / 2 - 16,
     width: 32,

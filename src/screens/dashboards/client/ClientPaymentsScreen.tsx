@@ -30,6 +30,7 @@ import { ClientPaymentsScreenState } from './ClientPaymentsScreenState';
 import { rowBadge } from './payments/paymentBadges';
 import { AppCard } from '@/widgets/AppCard';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 /** Every digit replaced with "*"; separators and the point stay. */
 export function maskDigits(value: string): string {
@@ -67,19 +68,18 @@ function Summary({ state }: { state: ClientPaymentsScreenState }): ReactElement 
       <View style={styles.summary} testID="payments-summary">
         <View style={styles.summaryTop}>
           <Text style={styles.summaryLabel}>Total Spent</Text>
-          <Pressable
-            onPress={() => state.toggleAmounts()}
-            accessibilityRole="button"
+          <AppIconButton
+            icon={({ size, color }) => (
+              <MaterialIcons name={state.amountsVisible ? 'visibility' : 'visibility-off'} size={size} color={color} />
+            )}
+            size={22}
+            iconColor={Palette.white}
             accessibilityLabel={state.amountsVisible ? 'Hide amounts' : 'Show amounts'}
+            onPress={() => state.toggleAmounts()}
             testID="payments-eye"
-            hitSlop={8}
-          >
-            <MaterialIcons
-              name={state.amountsVisible ? 'visibility' : 'visibility-off'}
-              size={22}
-              color={Palette.white}
-            />
-          </Pressable>
+            hitSlop={0}
+            style={styles.eye}
+          />
         </View>
         <Text style={styles.total} testID="payments-total">
           {shown(groupedFigure(figure(stats, 'totalSpent')))}
@@ -186,6 +186,8 @@ export function ClientPaymentsScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  // The round target reaches past the eye by its padding, as the old touch margin did.
+  eye: { margin: -8 },
   page: { flex: 1 },
   placeholder: { backgroundColor: Palette.emptyFill, borderRadius: 12, marginBottom: 10 },
   summary: { backgroundColor: Palette.primary, borderRadius: 16, padding: 18 },

@@ -17,6 +17,7 @@ import { isTemporaryTicket, statusLabel, ticketIdOf, ticketRowName, ticketStatus
 import { ClientSupportScreenState } from './ClientSupportScreenState';
 import { ClientTicketChatScreen } from './ClientTicketChatScreen';
 import { Palette, textShadeOf } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 /** The client's badge colour, by the trimmed, lower-cased status. */
 export function clientStatusColor(status: string): string {
@@ -67,25 +68,25 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
         </View>
         <View style={styles.actions}>
           {clientCanChat(ticket) ? (
-            <Pressable
-              accessibilityRole="button"
+            <AppIconButton
+              icon={({ size, color }) => <MaterialIcons name="chat-bubble-outline" size={size} color={color} />}
+              size={18}
+              iconColor={CHAT_ACCENT}
               accessibilityLabel={`Chat with support: ${name}`}
-              testID={`ticket-chat-${id}`}
               onPress={() => openChat(ticket)}
+              testID={`ticket-chat-${id}`}
               style={[styles.iconButton, { backgroundColor: CHAT_FILL }]}
-            >
-              <MaterialIcons name="chat-bubble-outline" size={18} color={CHAT_ACCENT} />
-            </Pressable>
+            />
           ) : null}
-          <Pressable
-            accessibilityRole="button"
+          <AppIconButton
+            icon={({ size, color }) => <MaterialIcons name="info-outline" size={size} color={color} />}
+            size={18}
+            iconColor={Palette.neutral700}
             accessibilityLabel={`Details: ${name}`}
-            testID={`ticket-details-${id}`}
             onPress={() => openTicketDetails(ticket)}
+            testID={`ticket-details-${id}`}
             style={[styles.iconButton, styles.detailsButton]}
-          >
-            <MaterialIcons name="info-outline" size={18} color={Palette.neutral700} />
-          </Pressable>
+          />
         </View>
       </View>
     </DashboardCard>
@@ -169,15 +170,15 @@ export function ClientSupportScreen(): ReactElement {
         empty={<EmptyTickets onCreate={openSheet} />}
         contentContainerStyle={styles.listContent}
       />
-      <Pressable
-        accessibilityRole="button"
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        size={26}
+        iconColor="white"
         accessibilityLabel="New Ticket"
-        testID="client_support_fab"
         onPress={openSheet}
+        testID="client_support_fab"
         style={styles.fab}
-      >
-        <MaterialIcons name="add" size={26} color="white" />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   badge: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
   badgeText: { fontFamily: AppFonts.semiBold, fontSize: 11 },
   actions: { flexDirection: 'row', gap: 6 },
-  iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 36, height: 36, borderRadius: 18, margin: 0 },
   detailsButton: { backgroundColor: 'white', borderWidth: 1, borderColor: Palette.neutral200 },
   emptyBox: { alignItems: 'center', gap: 8 },
   emptyCircle: {
@@ -233,5 +234,5 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   createText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: 'white' },
-  fab: { ...SUPPORT_FAB, position: 'absolute', right: 16, bottom: 16 },
+  fab: { ...SUPPORT_FAB, position: 'absolute', right: 16, bottom: 16, margin: 0 },
 });

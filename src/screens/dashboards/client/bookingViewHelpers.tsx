@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { AppFonts } from '@/core/theme/AppFonts';
 import { filledStars } from '@/models/booking/bookingRecord';
 import { AppColors, Palette } from '@/core/theme/AppColors';
+import { RatingStars } from '@/widgets/RatingStars';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,23 +18,17 @@ export const BookingIcons = {
   cancelOutline: 'highlight-off',
 } as const satisfies Record<string, MaterialIconName>;
 
-const STAR_COLOR = Palette.warning;
-
 /** Five 14-px stars, the rounded rating of them filled. */
 export function buildStarRow(rating: number): ReactElement {
   const filled = filledStars(rating);
   return (
-    <View style={styles.starRow} testID="star-row" accessibilityLabel={`${filled} of 5 stars`}>
-      {[0, 1, 2, 3, 4].map((i) => (
-        <MaterialIcons
-          key={i}
-          testID={i < filled ? 'star-filled' : 'star-empty'}
-          name={i < filled ? 'star' : 'star-border'}
-          size={14}
-          color={STAR_COLOR}
-        />
-      ))}
-    </View>
+    <RatingStars
+      rating={filled}
+      shapes={[0, 1, 2, 3, 4].map((i) => (i < filled ? 'full' : 'empty'))}
+      style={styles.starRow}
+      starTestID={(shape) => (shape === 'full' ? 'star-filled' : 'star-empty')}
+      testID="star-row"
+    />
   );
 }
 

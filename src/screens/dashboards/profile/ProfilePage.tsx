@@ -33,6 +33,7 @@ import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { Spinner } from '@/widgets/Spinner';
 import { SwitchRow } from '@/widgets/SwitchRow';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const VIOLET = Palette.primary;
 /** The client's avatar without a picture: violet 6C46FF into 5A3BEB. */
@@ -122,16 +123,17 @@ function Avatar({ state, actions }: { state: ProfileScreenState; actions: Profil
           <MaterialIcons name="person" size={56} color="white" />
         )}
       </View>
-      <Pressable
-        style={styles.badge}
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
+        size={18}
+        iconColor={VIOLET}
+        disabledColor={VIOLET}
+        accessibilityLabel="Edit avatar"
         onPress={actions.openAvatarSheet}
         disabled={!actions.openAvatarSheet}
-        accessibilityRole="button"
-        accessibilityLabel="Edit avatar"
         testID="profile-avatar-edit"
-      >
-        <MaterialIcons name="edit" size={18} color={VIOLET} />
-      </Pressable>
+        style={styles.badge}
+      />
     </View>
   );
 }
@@ -519,15 +521,15 @@ function SpeedDial({ state, links }: { state: ProfileScreenState; links?: Provid
           <Text style={styles.entryText}>{label}</Text>
         </View>
       ) : null}
-      <Pressable
-        style={[styles.miniFab, { backgroundColor: fill }]}
-        onPress={act}
-        accessibilityRole="button"
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        size={20}
+        iconColor={color}
         accessibilityLabel={label ?? 'Logout'}
+        onPress={act}
         testID={testID}
-      >
-        <MaterialIcons name={icon} size={20} color={color} />
-      </Pressable>
+        style={[styles.miniFab, { backgroundColor: fill }]}
+      />
     </View>
   );
   const signOut = () => void state.signOut();
@@ -643,6 +645,7 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 100, height: 100 },
   badge: {
+    margin: 0,
     position: 'absolute',
     right: -2,
     bottom: -2,
@@ -711,6 +714,7 @@ const styles = StyleSheet.create({
   },
   entryText: { fontSize: 12, color: TEXT_GREY },
   miniFab: {
+    margin: 0,
     width: 40,
     height: 40,
     borderRadius: 20,

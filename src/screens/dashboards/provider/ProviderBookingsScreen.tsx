@@ -34,7 +34,7 @@ import { ErrorText } from '@/widgets/ErrorText';
 
 function Chips({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }): ReactElement {
   return (
-    <View style={styles.chips} testID="job-chips">
+    <View style={styles.chips} testID="job-chips" accessibilityRole="radiogroup" accessibilityLabel="Status">
       {STATUS_CHIPS.map((chip) => {
         const on = chip.key === selected;
         return (

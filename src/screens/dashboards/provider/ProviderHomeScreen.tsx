@@ -31,6 +31,7 @@ import { openHomeReviews } from './home/HomeReviewsDialog';
 import type { ProviderHomeScreenProps } from './providerTabProps';
 import { ProviderHomeScreenState } from './ProviderHomeScreenState';
 import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -177,14 +178,18 @@ function StatsBlock({ stats, state }: { stats: JsonMap; state: ProviderHomeScree
               />
             </View>
           </View>
-          <Pressable
-            onPress={() => state.toggleAmounts()}
-            accessibilityRole="button"
+          <AppIconButton
+            icon={({ size, color }) => (
+              <MaterialIcons name={show ? 'visibility' : 'visibility-off'} size={size} color={color} />
+            )}
+            size={22}
+            iconColor={Palette.mutedGrey}
             accessibilityLabel={show ? 'Hide amounts' : 'Show amounts'}
+            onPress={() => state.toggleAmounts()}
             testID="home-eye"
-          >
-            <MaterialIcons name={show ? 'visibility' : 'visibility-off'} size={22} color={Palette.mutedGrey} />
-          </Pressable>
+            hitSlop={0}
+            style={styles.eye}
+          />
         </View>
       </DashboardCard>
       <View style={styles.statRow}>
@@ -337,6 +342,8 @@ export function ProviderHomeScreen({
 }
 
 const styles = StyleSheet.create({
+  // The round target reaches past the eye by its padding; the row keeps the eye's size.
+  eye: { margin: -8 },
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, type ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useRouteArgs } from '@/core/routes/routeArgs';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -15,6 +15,7 @@ import { ProviderProfileScreen } from './ProviderProfileScreen';
 import { ProviderReferralsScreen } from './ProviderReferralsScreen';
 import { ProviderServicesScreen } from './ProviderServicesScreen';
 import { ProviderSupportScreen } from './ProviderSupportScreen';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 // A shifting bottom bar: only the selected item shows its label.
 const LOOK: ShellLook = {
@@ -83,16 +84,16 @@ export function ProviderMainScreen(): ReactElement {
       bodyTestID={overlay !== null ? `provider-overlay-${overlay}` : undefined}
       leading={
         overlay !== null ? (
-          <Pressable
-            onPress={state.closeOverlay}
-            accessibilityRole="button"
+          <AppIconButton
+            icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+            size={24}
+            iconColor={Palette.neutral900}
             accessibilityLabel="Back"
+            onPress={state.closeOverlay}
             testID="provider-overlay-back"
             hitSlop={8}
             style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={Palette.neutral900} />
-          </Pressable>
+          />
         ) : null
       }
     />
@@ -100,5 +101,5 @@ export function ProviderMainScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  back: { padding: 4 },
+  back: { margin: 0, width: 32, height: 32 },
 });

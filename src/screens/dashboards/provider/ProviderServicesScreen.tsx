@@ -35,6 +35,7 @@ import { ProviderServicesScreenState } from './ProviderServicesScreenState';
 import { Palette, textShadeOf } from '@/core/theme/AppColors';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 import { Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const AVATAR = 36;
 const SHIFT = 18;
@@ -207,15 +208,15 @@ export function ProviderServicesScreen(): ReactElement {
       testID="provider-services"
     >
       {body}
-      <Pressable
-        style={styles.fab}
-        onPress={() => openCreateOfferingFlow()}
-        accessibilityRole="button"
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        size={28}
+        iconColor={Palette.white}
         accessibilityLabel="Add service"
+        onPress={() => openCreateOfferingFlow()}
         testID="services-add"
-      >
-        <MaterialIcons name="add" size={28} color={Palette.white} />
-      </Pressable>
+        style={styles.fab}
+      />
     </View>
   );
 }
@@ -264,6 +265,7 @@ const styles = StyleSheet.create({
   },
   kycButtonText: { ...AppFonts.weight(600), color: Palette.white, fontSize: 14 },
   fab: {
+    margin: 0,
     position: 'absolute',
     right: 16,
     bottom: 16,

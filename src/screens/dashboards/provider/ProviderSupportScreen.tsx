@@ -17,6 +17,7 @@ import { isTemporaryTicket, statusLabel, ticketIdOf, ticketRowName, ticketStatus
 import { ProviderSupportScreenState } from './ProviderSupportScreenState';
 import { ProviderTicketChatScreen } from './ProviderTicketChatScreen';
 import { AppColors, Palette, textShadeOf } from '@/core/theme/AppColors';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -58,17 +59,17 @@ const TicketItem = memo(function TicketItem({ ticket }: { ticket: JsonMap }): Re
       testID={`ticket-${id}`}
       actionsBeside
       actions={
-        <Pressable
-          accessibilityRole="button"
+        <AppIconButton
+          icon={({ size, color }) => <MaterialIcons name="chat-bubble-outline" size={size} color={color} />}
+          size={18}
+          iconColor={CHAT_ACCENT}
+          disabledColor={CHAT_ACCENT}
           accessibilityLabel={`${canChat ? 'Open chat' : 'Waiting for assignment'}: ${ticketRowName(ticket)}`}
-          accessibilityState={{ disabled: !canChat }}
+          onPress={() => openChat(ticket)}
           disabled={!canChat}
           testID={`ticket-chat-${id}`}
-          onPress={() => openChat(ticket)}
           style={[styles.chatButton, !canChat && styles.disabled]}
-        >
-          <MaterialIcons name="chat-bubble-outline" size={18} color={CHAT_ACCENT} />
-        </Pressable>
+        />
       }
     >
       <View style={styles.itemText}>
@@ -157,28 +158,28 @@ export function ProviderSupportScreen(): ReactElement {
       <View style={styles.dial} pointerEvents="box-none">
         {state.dialOpen ? (
           <>
-            <Pressable
-              accessibilityRole="button"
+            <AppIconButton
+              icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+              size={20}
+              iconColor="white"
+              disabledColor="white"
               accessibilityLabel="New ticket"
-              accessibilityState={{ disabled: state.creating }}
+              onPress={() => void openCreateTicketSheet((input) => void state.createTicketOptimistic(input))}
               disabled={state.creating}
               testID="fab_new"
-              onPress={() => void openCreateTicketSheet((input) => void state.createTicketOptimistic(input))}
               style={[styles.small, styles.smallNew, state.creating && styles.disabled]}
-            >
-              <MaterialIcons name="add" size={20} color="white" />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+            />
+            <AppIconButton
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              size={20}
+              iconColor={CHAT_ACCENT}
+              disabledColor={CHAT_ACCENT}
               accessibilityLabel="Refresh"
-              accessibilityState={{ disabled: state.loading }}
+              onPress={() => state.refresh()}
               disabled={state.loading}
               testID="fab_refresh"
-              onPress={() => state.refresh()}
               style={[styles.small, styles.smallRefresh, state.loading && styles.disabled]}
-            >
-              <MaterialIcons name="refresh" size={20} color={CHAT_ACCENT} />
-            </Pressable>
+            />
           </>
         ) : null}
         <DialButton open={state.dialOpen} onPress={() => state.toggleDial()} />
@@ -197,6 +198,7 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   statusText: { fontFamily: AppFonts.semiBold, fontSize: 12 },
   chatButton: {
+    margin: 0,
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -207,6 +209,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   dial: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 12 },
   small: {
+    margin: 0,
     width: 40,
     height: 40,
     borderRadius: 12,

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { port } from '@/core/platform/platform';
 import { useListenable } from '@/core/state/useListenable';
 import { useScreenState } from '@/core/state/useScreenState';
@@ -150,15 +150,14 @@ function AnswerBlock({
           <Text>{`Step 3: Enter PayBill ${readString(instructions, 'paybill')}`}</Text>
           <View style={styles.accountRow}>
             <Text style={styles.accountText}>{`Step 4: Account ${account}`}</Text>
-            <Tooltip title="Copy account">
-              <AppIconButton
-                icon="content-copy"
-                size={16}
-                accessibilityLabel="Copy account"
-                testID="pay-copy-account"
-                onPress={() => void copy()}
-              />
-            </Tooltip>
+            <AppIconButton
+              icon="content-copy"
+              size={16}
+              accessibilityLabel="Copy account"
+              tooltip="Copy account"
+              testID="pay-copy-account"
+              onPress={() => void copy()}
+            />
           </View>
           <Text>{`Step 5: Amount KES ${money(amount)}`}</Text>
           <Text>Step 6: Confirm payment</Text>

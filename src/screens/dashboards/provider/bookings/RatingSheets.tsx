@@ -44,13 +44,15 @@ export function RateSheet({
   return (
     <ScrollView contentContainerStyle={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="rate-sheet">
       <OverlayTitle style={styles.title}>Rate Booking</OverlayTitle>
-      <View style={styles.stars}>
+      {/* A choice of one: readers hear "4 stars, radio button, checked, 4 of 5". */}
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating" testID="rate-stars">
         {[1, 2, 3, 4, 5].map((k) => (
           <AppIconButton
             key={k}
             disabled={state.busy}
             onPress={() => state.setStars(k)}
-            accessibilityLabel={`${k} stars`}
+            accessibilityLabel={k === 1 ? '1 star' : `${k} stars`}
+            checked={state.stars === k}
             icon={() => (
               <MaterialIcons name={state.stars >= k ? 'star' : 'star-border'} size={30} color={AMBER} />
             )}

@@ -11,6 +11,7 @@ import { meanProgress, percentText, WorkSheetState, type WorkPicture } from './W
 import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { LoadingBar, Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 /** The chooser over a sheet: "Gallery" or "Camera"; a row closes it first, then picks. */
 export function chooseSource(state: WorkSheetState): Promise<void> {
@@ -56,16 +57,16 @@ function Tile({
           <Text style={styles.ringText}>{percentText(picture.progress)}</Text>
         </View>
       ) : null}
-      <Pressable
-        style={styles.remove}
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        size={12}
+        iconColor="white"
+        accessibilityLabel={`Remove picture ${index + 1}`}
         onPress={() => state.remove(index)}
-        accessibilityRole="button"
-        accessibilityLabel="Remove picture"
         testID={`work-remove-${index}`}
         hitSlop={6}
-      >
-        <MaterialIcons name="close" size={12} color="white" />
-      </Pressable>
+        style={styles.remove}
+      />
     </View>
   );
 }
@@ -114,15 +115,15 @@ export function WorkSheet({
         {state.images.map((picture, index) => (
           <Tile key={picture.key} picture={picture} index={index} state={state} ring={ring} />
         ))}
-        <Pressable
-          style={styles.add}
-          onPress={openChooser}
-          accessibilityRole="button"
+        <AppIconButton
+          icon={({ size, color }) => <MaterialIcons name="add-a-photo" size={size} color={color} />}
+          size={24}
+          iconColor={Palette.mutedGrey}
           accessibilityLabel="Add picture"
+          onPress={openChooser}
           testID="work-add"
-        >
-          <MaterialIcons name="add-a-photo" size={24} color={Palette.mutedGrey} />
-        </Pressable>
+          style={styles.add}
+        />
       </View>
       <CustomTextField
         label={start ? 'Notes (required)' : 'Comments (optional)'}
@@ -184,6 +185,7 @@ const styles = StyleSheet.create({
   },
   ringText: { ...AppFonts.weight(600), fontSize: 9, color: Palette.neutral900 },
   remove: {
+    margin: 0,
     position: 'absolute',
     right: -6,
     top: -6,
@@ -195,6 +197,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   add: {
+    margin: 0,
     width: 64,
     height: 64,
     borderRadius: 8,

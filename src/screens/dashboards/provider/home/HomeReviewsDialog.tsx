@@ -18,9 +18,9 @@ import { AppColors, Palette } from '@/core/theme/AppColors';
 import { AppButton } from '@/widgets/AppButton';
 import { scrollMetricsOf, type ScrollEvent } from '@/core/layout/scrollMetrics';
 import { Spinner } from '@/widgets/Spinner';
+import { RatingStars } from '@/widgets/RatingStars';
 
 const AMBER = Palette.warning;
-const GLYPH = { full: 'star', half: 'star-half', empty: 'star-border' } as const;
 
 /** Opens the received reviews over the page; does not wait for the dialog to close. */
 export function openHomeReviews(): void {
@@ -32,11 +32,7 @@ export function openHomeReviews(): void {
 
 export function HomeStarRow({ rating }: { rating: number }): ReactElement {
   return (
-    <View style={styles.stars} testID="home-star-row">
-      {homeStarShapes(rating).map((shape, i) => (
-        <MaterialIcons key={i} name={GLYPH[shape]} size={14} color={AMBER} testID={`star-${shape}`} />
-      ))}
-    </View>
+    <RatingStars rating={rating} shapes={homeStarShapes(rating)} testID="home-star-row" />
   );
 }
 

@@ -9,7 +9,8 @@ export interface AddPictureTileProps {
   disabled: boolean;
   /** A spinner takes the camera's place while a picture uploads. */
   uploading: boolean;
-  accessibilityLabel?: string;
+  /** What a reader hears: the tile shows only a camera. */
+  accessibilityLabel: string;
   testID: string;
 }
 
@@ -22,6 +23,7 @@ export function AddPictureTile(p: AddPictureTileProps): ReactElement {
       disabled={p.disabled}
       accessibilityRole="button"
       accessibilityLabel={p.accessibilityLabel}
+      aria-busy={p.uploading}
       testID={p.testID}
     >
       {p.uploading ? <Spinner decorative /> : <MaterialIcons name="add-a-photo" size={28} color={Palette.primary} />}

@@ -191,7 +191,7 @@ function Details({ state }: { state: CreateOfferingState }): ReactElement {
         keyboardType="decimal-pad"
         testID="create-price"
       />
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Charge type">
         {state.chargeTypes.map((type) => (
           <Pressable
             key={type}

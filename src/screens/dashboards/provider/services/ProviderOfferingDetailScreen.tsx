@@ -182,22 +182,24 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
   useListenable(state);
   const { saving, uploadProgress } = state;
   // Kept pictures come from the server (http(s) only); new ones are the device's own picks.
-  const thumb = (key: string, uri: string, remove: () => void, local = false) => (
+  // Each cross says which picture it removes: the sheet holds several.
+  const thumb = (key: string, n: number, uri: string, remove: () => void, local = false) => (
     <View key={key} style={styles.thumb}>
       {local ? (
         <Image source={{ uri }} style={styles.thumbImage} />
       ) : (
         <NetworkImage url={uri} style={styles.thumbImage} />
       )}
-      <Pressable
-        style={styles.thumbRemove}
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        size={14}
+        iconColor={Palette.white}
+        disabledColor={Palette.white}
+        accessibilityLabel={`Remove picture ${n}`}
         onPress={remove}
         disabled={saving}
-        accessibilityRole="button"
-        accessibilityLabel="Remove picture"
-      >
-        <MaterialIcons name="close" size={14} color={Palette.white} />
-      </Pressable>
+        style={styles.thumbRemove}
+      />
     </View>
   );
   return (
@@ -207,12 +209,15 @@ function EditImagesSheet({ state, close }: { state: EditImagesState; close: () =
         <SheetCloseButton onClose={close} busy={saving} />
       </View>
       <View style={styles.wrap}>
-        {state.keptImages.map((uri, i) => thumb(`kept-${i}`, uri, () => state.removeKept(i)))}
-        {state.newImages.map((p, i) => thumb(`new-${i}`, p.uri, () => state.removeNew(i), true))}
+        {state.keptImages.map((uri, i) => thumb(`kept-${i}`, i + 1, uri, () => state.removeKept(i)))}
+        {state.newImages.map((p, i) =>
+          thumb(`new-${i}`, state.keptImages.length + i + 1, p.uri, () => state.removeNew(i), true),
+        )}
         <AddPictureTile
           onPress={() => void state.pickUploadImage()}
           disabled={saving}
           uploading={uploadProgress !== null}
+          accessibilityLabel="Add picture"
           testID="edit-images-add"
         />
       </View>
@@ -280,15 +285,18 @@ export function ProviderOfferingDetailScreen({ record }: { record: JsonMap }): R
             <Text style={styles.price} testID="detail-price">
               {priceText(record)}
             </Text>
-            <Pressable
+            <AppIconButton
+              icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
+              size={18}
+              iconColor={Palette.primary}
+              disabledColor={Palette.neutral400}
+              hitSlop={0}
+              style={styles.inlineIcon}
+              accessibilityLabel="Edit Price"
               onPress={openPrice}
               disabled={state.busy}
-              accessibilityRole="button"
-              accessibilityLabel="Edit Price"
               testID="detail-edit-price"
-            >
-              <MaterialIcons name="edit" size={18} color={state.busy ? Palette.neutral400 : Palette.primary} />
-            </Pressable>
+            />
           </View>
           <Text style={styles.grey}>{unitLabel(chargeTypeOf(record))}</Text>
           <Text style={styles.grey}>{`Category: ${category === '' ? 'Uncategorized' : category}`}</Text>
@@ -393,8 +401,12 @@ const styles = StyleSheet.create({
     right: 4,
     backgroundColor: AppColors.black70,
     borderRadius: 10,
-    padding: 2,
+    margin: 0,
+    width: 18,
+    height: 18,
   },
+  // The round target reaches past the icon by its padding: the row keeps the icon's size.
+  inlineIcon: { margin: -8 },
   progressTrack: { height: 6, backgroundColor: Palette.emptyFill, borderRadius: 3, overflow: 'hidden' },
   progressBar: { height: 6, backgroundColor: Palette.primary },
 });

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ChangeNotifier } from '@/core/state/ChangeNotifier';
 import { useListenable } from '@/core/state/useListenable';
@@ -12,6 +11,7 @@ import { useKeyboardHeight } from '@/screens/dashboards/client/booking/useKeyboa
 import type { NewTicket } from './SupportListState';
 import { Palette } from '@/core/theme/AppColors';
 import { SheetCloseButton } from '@/widgets/overlay/SheetCloseButton';
+import { SelectField } from '@/widgets/SelectField';
 
 export const PRIORITY_CHOICES = [
   { value: 'low', label: 'Low' },
@@ -76,54 +76,6 @@ export function openCreateTicketSheet(onCreate: (input: NewTicket) => void): Pro
   ).then(() => undefined);
 }
 
-interface DropdownProps {
-  label: string;
-  value: string;
-  choices: readonly { value: string; label: string }[];
-  onChoose: (value: string) => void;
-  testID: string;
-}
-
-function Dropdown({ label, value, choices, onChoose, testID }: DropdownProps): ReactElement {
-  const [open, setOpen] = useState(false);
-  const shown = choices.find((c) => c.value === value)?.label ?? value;
-  return (
-    <View style={styles.dropdown}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
-        onPress={() => setOpen((o) => !o)}
-        style={styles.dropdownField}
-      >
-        <View style={styles.flex}>
-          <Text style={styles.dropdownLabel}>{label}</Text>
-          <Text style={styles.dropdownValue}>{shown}</Text>
-        </View>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={Palette.neutral700} />
-      </Pressable>
-      {open ? (
-        <View style={styles.menu}>
-          {choices.map((c) => (
-            <Pressable
-              key={c.value}
-              accessibilityRole="menuitem"
-              testID={`${testID}-${c.value}`}
-              onPress={() => {
-                onChoose(c.value);
-                setOpen(false);
-              }}
-              style={[styles.menuItem, c.value === value && styles.menuItemChosen]}
-            >
-              <Text style={styles.menuText}>{c.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 export function NewTicketSheet({ state, onClose }: { state: NewTicketSheetState; onClose: () => void }): ReactElement {
   useListenable(state);
   const keyboard = useKeyboardHeight();
@@ -142,18 +94,22 @@ export function NewTicketSheet({ state, onClose }: { state: NewTicketSheetState;
       <CustomTextField label="Title" controller={state.title} testID="new-ticket-title" />
       <CustomTextField label="Description" controller={state.description} maxLines={5} testID="new-ticket-description" />
       <View style={styles.row}>
-        <Dropdown
+        <SelectField
           label="Priority"
           value={state.priority}
-          choices={PRIORITY_CHOICES}
-          onChoose={(v) => state.choosePriority(v)}
+          options={PRIORITY_CHOICES}
+          onSelect={(v) => state.choosePriority(v)}
+          showUnknown
+          style={styles.flex}
           testID="new-ticket-priority"
         />
-        <Dropdown
+        <SelectField
           label="Category"
           value={state.category}
-          choices={CATEGORY_CHOICES}
-          onChoose={(v) => state.chooseCategory(v)}
+          options={CATEGORY_CHOICES}
+          onSelect={(v) => state.chooseCategory(v)}
+          showUnknown
+          style={styles.flex}
           testID="new-ticket-category"
         />
       </View>
@@ -170,22 +126,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: AppFonts.semiBold, fontSize: 18, color: Palette.neutral900 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   flex: { flex: 1 },
-  dropdown: { flex: 1 },
-  dropdownField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Palette.neutral300,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  dropdownLabel: { fontFamily: AppFonts.regular, fontSize: 11, color: Palette.neutral500 },
-  dropdownValue: { fontFamily: AppFonts.medium, fontSize: 15, color: Palette.neutral900 },
-  menu: { marginTop: 4, borderWidth: 1, borderColor: Palette.neutral200, borderRadius: 12, backgroundColor: 'white' },
-  menuItem: { paddingHorizontal: 12, paddingVertical: 10 },
-  menuItemChosen: { backgroundColor: Palette.primaryTint },
-  menuText: { fontFamily: AppFonts.regular, fontSize: 14, color: Palette.neutral900 },
   create: { backgroundColor: Palette.primary, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   createText: { fontFamily: AppFonts.semiBold, fontSize: 15, color: 'white' },
 });

@@ -31,6 +31,7 @@ import { clientMessageIdOf, messageKey } from './ticketMessage';
 import { TicketChatState, type PendingAttachment } from './TicketChatState';
 import type { ChatRole } from './TicketChatConnection';
 import { Spinner } from '@/widgets/Spinner';
+import { AppIconButton } from '@/widgets/AppIconButton';
 
 const NOTICE_TYPES = new Set(['system', 'event', 'status', 'info']);
 const t = (v: unknown) => textOrJson(v) ?? '';
@@ -175,16 +176,17 @@ function PendingTile({ state, item, index }: { state: TicketChatState; item: Pen
           </View>
         ) : null}
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      <AppIconButton
+        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+        size={14}
+        iconColor="white"
+        disabledColor="white"
         accessibilityLabel={`Remove: ${name}`}
-        accessibilityState={{ disabled: state.uploading }}
-        testID={`pending-remove-${index}`}
         onPress={() => state.removePending(index)}
+        testID={`pending-remove-${index}`}
         style={styles.remove}
-      >
-        <MaterialIcons name="close" size={14} color="white" />
-      </Pressable>
+        disabled={state.uploading}
+      />
     </View>
   );
 }
@@ -209,28 +211,28 @@ function Composer({ state }: { state: TicketChatState }): ReactElement {
           style={styles.input}
           testID="chat-input"
         />
-        <Pressable
-          accessibilityRole="button"
+        <AppIconButton
+          icon={({ size, color }) => <MaterialIcons name="attach-file" size={size} color={color} />}
+          size={22}
+          iconColor={Palette.neutral700}
+          disabledColor={Palette.neutral300}
           accessibilityLabel="Attach"
-          accessibilityState={{ disabled: !state.canAttach }}
-          disabled={!state.canAttach}
           onPress={() => void state.pickAttachment()}
+          disabled={!state.canAttach}
           testID="chat-attach"
           style={styles.iconButton}
-        >
-          <MaterialIcons name="attach-file" size={22} color={state.canAttach ? Palette.neutral700 : Palette.neutral300} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <AppIconButton
+          icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
+          size={22}
+          iconColor={Palette.primaryDark}
+          disabledColor={Palette.neutral300}
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: !state.canSend }}
-          disabled={!state.canSend}
           onPress={() => void state.send()}
+          disabled={!state.canSend}
           testID="chat-send"
           style={styles.iconButton}
-        >
-          <MaterialIcons name="send" size={22} color={state.canSend ? Palette.primaryDark : Palette.neutral300} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -268,9 +270,15 @@ export function TicketChatScreen({ role, ticket }: { role: ChatRole; ticket: Jso
   return (
     <View style={[styles.page, { paddingBottom: keyboard }]} testID="ticket-chat">
       <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => AppNavigator.back()} style={styles.iconButton} testID="chat-back">
-          <MaterialIcons name="arrow-back" size={22} color={Palette.neutral700} />
-        </Pressable>
+        <AppIconButton
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          size={22}
+          iconColor={Palette.neutral700}
+          accessibilityLabel="Back"
+          onPress={() => AppNavigator.back()}
+          testID="chat-back"
+          style={styles.iconButton}
+        />
         <MaterialIcons name="support-agent" size={24} color={Palette.neutral700} />
         <View style={styles.titles}>
           <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail" testID="chat-title">
@@ -286,15 +294,15 @@ export function TicketChatScreen({ role, ticket }: { role: ChatRole; ticket: Jso
             <View style={[styles.dot, { backgroundColor: state.joinedOk ? Palette.success : Palette.error }]} testID={state.joinedOk ? 'chat-dot-green' : 'chat-dot-red'} />
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <AppIconButton
+          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          size={22}
+          iconColor={Palette.neutral700}
           accessibilityLabel="Details"
           onPress={() => openTicketDetails(state.ticket)}
-          style={styles.iconButton}
           testID="chat-menu"
-        >
-          <MaterialIcons name="more-vert" size={22} color={Palette.neutral700} />
-        </Pressable>
+          style={styles.iconButton}
+        />
       </View>
       <View style={styles.messages}>
         {state.loading ? (
@@ -323,7 +331,7 @@ const styles = StyleSheet.create({
   line2: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   agent: { fontFamily: AppFonts.regular, fontSize: 12, color: Palette.neutral700, flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  iconButton: { padding: 8 },
+  iconButton: { margin: 0 },
   messages: { flex: 1 },
   listContent: { padding: 12, gap: 8 },
   noticeRow: { alignItems: 'center' },
@@ -376,7 +384,16 @@ const styles = StyleSheet.create({
   pendingImage: { width: 84, height: 84, backgroundColor: Palette.neutral200 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppColors.black45, alignItems: 'center', justifyContent: 'center' },
   percent: { position: 'absolute', bottom: 6, color: 'white', fontFamily: AppFonts.semiBold, fontSize: 11 },
-  remove: { position: 'absolute', top: 4, right: 4, backgroundColor: AppColors.black55, borderRadius: 4, padding: 2 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 18,
+    height: 18,
+    margin: 0,
+    borderRadius: 4,
+    backgroundColor: AppColors.black55,
+  },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, fontFamily: AppFonts.regular, fontSize: 15, color: Palette.neutral900, paddingHorizontal: 8, paddingVertical: 8 },
 });
