@@ -139,12 +139,16 @@ describe('the label and the hint', () => {
     fireEvent(input(), 'focus');
     expect(onFocus).not.toHaveBeenCalled();
     expect(input()).toHaveProp('editable', false);
+    // Said to readers too, so the dimmed field is heard as dimmed.
+    expect(input().props.accessibilityState).toEqual({ disabled: true });
+    expect(input().parent?.parent?.props['aria-disabled']).toBe(true);
     expect(StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderWidth).toBe(1);
     expect(StyleSheet.flatten(input().props.style).color).toBe('rgba(28, 27, 31, 0.38)');
     rerender(<AppTextInput testID="field" label="Token" value="abc" disabled textColor="#171717" />);
     expect(StyleSheet.flatten(input().props.style).color).toBe('#171717');
     rerender(<AppTextInput testID="field" label="Token" value="abc" />);
     expect(StyleSheet.flatten(input().props.style).color).toBe('#111827');
+    expect(input().props.accessibilityState).toBeUndefined();
   });
 
   test('the hint shows only in focus, 50 ms after the label moved off it; a field without a label always shows it', () => {

@@ -297,7 +297,8 @@ export function AppTextInput({
   }
 
   return (
-    <View style={[{ paddingTop: room, minHeight: FIELD_HEIGHT }, fieldStyle]}>
+    // Disabled as a whole on the web, so its dimmed label counts as part of a disabled field.
+    <View style={[{ paddingTop: room, minHeight: FIELD_HEIGHT }, fieldStyle]} aria-disabled={disabled || undefined}>
       <View
         testID="text-input-outline"
         pointerEvents="none"
@@ -320,6 +321,8 @@ export function AppTextInput({
         placeholder={placeholder}
         placeholderTextColor={wantsHint && hintReady ? placeholderTextColor : 'transparent'}
         editable={!disabled && editable}
+        // A disabled field is said to be so (a read-only one is still a field to read).
+        accessibilityState={disabled ? { ...rest.accessibilityState, disabled: true } : rest.accessibilityState}
         multiline={multiline}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
         selectionColor={(isAndroid && translucent(activeColor, 0.54)) || activeColor}
