@@ -73,6 +73,26 @@ describe('close() ends at once, without waiting on keep-alive', () => {
     expect(client.answer().toLowerCase()).toContain('connection: close');
     expect(client.answer()).toContain('"late":true');
   });
+
+  test("an answer delayed for a minute is dropped with its connection, and its timer with it", async () => {
+    const own = await startMockBackend();
+    let reached!: () => void;
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    own.override('GET', '/api/v1/slow', () => {
+      reached();
+      return { ...ok({ late: true }), delayMs: 60_000 };
+    });
+    const client = await rawConnection(own);
+    client.send('/api/v1/slow');
+    await arrived;
+    // The handler has answered; its delay starts on the next turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    const timersBefore = process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    await withinTime(own.close(), 'close()', 1000);
+    await withinTime(client.ended, 'the connection end', 1000);
+    expect(client.answer()).toBe('');
+    expect(process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length).toBeLessThan(timersBefore);
+  });
 });
 
 test('a socket without a valid token is refused', async () => {

@@ -154,6 +154,7 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
   const logRecent = recentWindow(log);
   const receivedRecent = recentWindow(received);
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const delayed = new Map<ReturnType<typeof setTimeout>, NetSocket>();
   let closed = false;
   let selfHost = '127.0.0.1';
 
@@ -216,7 +217,17 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       } catch (error) {
         response = error instanceof HttpError ? error.response : fail(500, String(error));
       }
-      if (response.delayMs) await new Promise((r) => setTimeout(r, response.delayMs));
+      // A delayed answer goes with close(), its timer and its connection: a test's long delay never
+      // outlives its backend, nor holds close() up until it runs out.
+      if (response.delayMs) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            delayed.delete(timer);
+            resolve();
+          }, response.delayMs);
+          delayed.set(timer, req.socket);
+        });
+      }
       // The log keeps decoded JSON only: an upload's bytes are never held past its request.
       logRecent({ method, path: url.pathname, query, headers: req.headers, body, status: response.status }, body === undefined ? 0 : raw.length);
       if (res.destroyed) return;
@@ -358,6 +369,11 @@ export async function startMockBackend(options: StartOptions = {}): Promise<Mock
       closed = true;
       for (const t of timers) clearTimeout(t);
       timers.clear();
+      for (const [t, socket] of delayed) {
+        clearTimeout(t);
+        socket.destroy();
+      }
+      delayed.clear();
       io.disconnectSockets(true);
       for (const socket of connections) if (!busy.has(socket)) socket.destroy();
       await new Promise<void>((resolve) => {

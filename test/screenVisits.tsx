@@ -26,6 +26,7 @@ import { AppVersionGate } from '@/widgets/AppVersionGate';
 import { codeLoadingViews } from '@/widgets/CodeLoading';
 import { createImageCropPage } from '@/widgets/ImageCropPage';
 import { resetOverlays } from '@/widgets/overlay/Overlay';
+import { ok } from '@mock/http';
 import type { MockBackend } from '@mock/MockBackend';
 import { signInAs, useMockBackend } from './backend';
 import { captureConsoleLog } from './console';
@@ -42,8 +43,16 @@ import { stepKind } from '@/screens/kyc/kycRules';
 // and dialog by the function that opens it. The audits list the pages from the route table and the
 // pushed pages, sheets and dialogs from the source's own calls; one without a way in here fails.
 
-/** Who is signed in for a page, and its route arguments; a page missing here is opened signed out. */
-export const PAGE_SETUP: Record<string, { user?: string; args?: JsonMap }> = {
+/**
+ * Who is signed in for a page, its route arguments and changes to the backend made first; a page
+ * missing here is opened signed out.
+ */
+export const PAGE_SETUP: Record<string, { user?: string; args?: JsonMap; seed?: (backend: MockBackend) => void }> = {
+  // The splash moves on by itself; its version check held, it stays on its first step, where a
+  // reader meets it.
+  '/splash': {
+    seed: (b) => b.override('GET', '/api/v1/app-versions/validate', () => ({ ...ok({}), delayMs: 60_000 })),
+  },
   '/otp': { args: { email: 'client@glimmora.test' } },
   '/reset-password': { args: { token: 'reset-token' } },
   '/dashboard/client': { user: 'u-client-1' },
@@ -726,7 +735,8 @@ export function useScreenVisits() {
   }
 
   async function openPage(path: string): Promise<void> {
-    const { user, args } = PAGE_SETUP[path] ?? {};
+    const { user, args, seed } = PAGE_SETUP[path] ?? {};
+    seed?.(backend());
     if (user) await signIn(user);
     render(<ZozorezeRur />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));

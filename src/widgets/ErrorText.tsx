@@ -5,6 +5,8 @@ export interface ErrorTextProps {
   /** Nothing is shown without a message. */
   message: string | null | undefined;
   style?: StyleProp<TextStyle>;
+  /** How far the system's font scale may grow the text. */
+  maxFontSizeMultiplier?: number;
   testID?: string;
 }
 
@@ -13,7 +15,7 @@ export interface ErrorTextProps {
  * at once. The text stays mounted, empty and out of the layout, between errors: TalkBack speaks a
  * live region when its text changes, not always when it is added.
  */
-export function ErrorText({ message, style, testID }: ErrorTextProps): ReactElement {
+export function ErrorText({ message, style, maxFontSizeMultiplier, testID }: ErrorTextProps): ReactElement {
   const shown = message != null && message !== '';
   return (
     <Text
@@ -21,6 +23,7 @@ export function ErrorText({ message, style, testID }: ErrorTextProps): ReactElem
       accessibilityLiveRegion="assertive"
       aria-live="assertive"
       style={shown ? style : styles.idle}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       testID={shown ? testID : undefined}
     >
       {shown ? message : ''}

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+import { ErrorText } from './ErrorText';
 
 export interface FieldErrorProps {
   /** Nothing is drawn without a message. */
@@ -10,22 +11,20 @@ export interface FieldErrorProps {
 }
 
 /**
- * The red line under a form field that says what is wrong with it. It is an alert: a reader speaks
- * it as it appears (TalkBack through the assertive live region, web readers through role alert),
- * since the person is usually on the field or the submit button, not on the text.
+ * The red line under a form field that says what is wrong with it, in the look of Material's helper
+ * text. It is the app's one in-place error (an alert), since the person is usually on the field or
+ * the submit button, not on the text.
  */
-export function FieldError({ message, style, testID }: FieldErrorProps): ReactElement | null {
-  if (!message) return null;
+export function FieldError({ message, style, testID }: FieldErrorProps): ReactElement {
+  const theme = useTheme<MD3Theme>();
   return (
-    <HelperText
-      type="error"
-      visible
-      style={style}
+    <ErrorText
+      message={message}
+      style={[theme.fonts.default, styles.helper, { color: theme.colors.error }, style]}
+      maxFontSizeMultiplier={1.5}
       testID={testID}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="assertive"
-    >
-      {message}
-    </HelperText>
+    />
   );
 }
+
+const styles = StyleSheet.create({ helper: { fontSize: 12, paddingVertical: 4, paddingHorizontal: 12 } });

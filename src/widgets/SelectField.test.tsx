@@ -107,9 +107,9 @@ describe('the select field', () => {
     expect(screen.getByTestId('priority-error')).toBe(alert);
   });
 
-  test('no error, no alert', () => {
+  test('no error, nothing to hear: the alert waits empty', () => {
     show({ error: null });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('');
   });
 
   test('a second tap before the list shows opens no second list', async () => {

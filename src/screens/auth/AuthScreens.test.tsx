@@ -62,7 +62,7 @@ test('reset screen: the checklist follows the password and a trailing blank is a
   fireEvent.changeText(screen.getByTestId('reset-confirmation'), 'Abcdefg1! ');
   fireEvent.press(screen.getByTestId('reset-submit'));
   // Spoken as it appears: the person is on the button, not on the line under the field.
-  expect(await screen.findByText('Passwords do not match')).toHaveProp('accessibilityRole', 'alert');
+  expect(screen.getAllByRole('alert')).toContain(await screen.findByText('Passwords do not match'));
 });
 
 test('reset and forgot fields: 12-radius outline, 2 wide in #5A3BEB in focus, red after a failed check; themed buttons', async () => {
