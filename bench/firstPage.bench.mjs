@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import fontFaces from '../scripts/web/fontFaces.js';
 import { buildWeb } from '../scripts/web/buildWeb.mjs';
+import { untilInPage } from '../e2e/steps.mjs';
 
 const RATIO_BUDGET = 2.5;
 // Enough pairs that one slow load on a busy machine does not move the median.
@@ -138,8 +139,9 @@ async function loadOnce(browser, url, testId, families = []) {
     if (e.type === 'Script') scripts.set(e.requestId, { ...scripts.get(e.requestId), script: true, at: e.timestamp });
   });
   await page.addInitScript(probe(testId, families));
-  await page.goto(url);
-  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  // Nothing of Playwright's goes into the page until it has drawn: it would run inside the start-up.
+  await untilInPage(cdp, 'window.__drawnAt !== undefined', 30000);
   const fcp = await page.evaluate(
     () =>
       new Promise((resolve) => {

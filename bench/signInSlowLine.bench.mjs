@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { framesAfterSignIn, recordFrames } from '../e2e/steps.mjs';
+import { framesAfterSignIn, recordFrames, untilInPage } from '../e2e/steps.mjs';
 import { backendSettings, buildWeb, projectRoot } from '../scripts/web/buildWeb.mjs';
 
 const BLANK_BUDGET_MS = 200;
@@ -104,13 +104,16 @@ async function oneRun(browser, appUrl) {
   });
   await recordFrames(page);
   await page.addInitScript(shiftMeter);
-  await page.goto(`${appUrl}/login`);
+  await page.goto(`${appUrl}/login`, { waitUntil: 'commit' });
+  // The user looks at the page until it has settled (its fonts are in), then types. Nothing of
+  // Playwright's goes into the page before that, so the start-up is timed as a user's would run.
+  const { drawn, shift } = await untilInPage(
+    cdp,
+    `document.fonts.status === 'loaded' && window.__frames.some(([, s]) => s === 'login') &&
+      { drawn: window.__frames.find(([, s]) => s === 'login')[0], shift: window.__shift }`,
+    60000,
+  );
   const email = page.getByTestId('login-email');
-  await email.waitFor({ timeout: 60000 });
-  // The user looks at the page until it has settled (its fonts are in), then types.
-  await page.waitForFunction(() => document.fonts.status === 'loaded', null, { timeout: 60000 });
-  const drawn = await page.evaluate(() => window.__frames.find(([, s]) => s === 'login')?.[0]);
-  const shift = await page.evaluate(() => window.__shift);
   await email.pressSequentially(CLIENT.email, { delay: KEY_DELAY_MS });
   await page.getByTestId('login-password').pressSequentially(CLIENT.password, { delay: KEY_DELAY_MS });
   await page.getByTestId('login-submit').click();

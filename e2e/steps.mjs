@@ -216,6 +216,24 @@ export async function waitForCount(locator, n, what, timeout = 10000) {
   }
 }
 
+/**
+ * Waits until `expression` holds in the page (`cdp` is a CDP session of it) and returns its value.
+ * It asks through the DevTools protocol alone: Playwright's own waits first put their helper script
+ * into the page, a task of some 40 ms on a CPU four times slower, which would land inside a
+ * start-up being timed.
+ */
+export async function untilInPage(cdp, expression, timeout) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    if (result.value) return result.value;
+    if (Date.now() > until) throw new Error(`still not so after ${timeout} ms: ${expression}`);
+    // Each ask is one small task in the page.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Resolves after the page has drawn `n` more frames: whatever the last event started has rendered. */
 export function frames(page, n = 2) {
   return page.evaluate(

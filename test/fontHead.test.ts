@@ -7,6 +7,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { TextDecoder } from 'util';
+import { gzipSync } from 'zlib';
 
 // The subsetter's WOFF2 coder reads UTF-16, which the TextDecoder jest-expo installs cannot; the
 // build runs under Node's own.
@@ -24,10 +25,12 @@ const HTML = `<!DOCTYPE html>
   </head>
   <body>
     <div id="root"></div>
-  <script src="/_expo/static/js/web/index-abc.js" defer></script>
+  <script src="/_expo/static/js/web/__common-abc.js" defer></script><script src="/_expo/static/js/web/index-abc.js" defer></script>
 </body>
 </html>
 `;
+const SCRIPTS =
+  '<script src="/_expo/static/js/web/__common-abc.js" defer></script><script src="/_expo/static/js/web/index-abc.js" defer></script>';
 
 const HASH = (n: number) => String(n).repeat(32);
 const FILES = [
@@ -41,9 +44,9 @@ const FILES = [
 ];
 
 /** An export folder as `expo export -p web` leaves it: index.html and each font as assets/<folder>/<name>.<hash>.ttf. */
-function exportFolder(files = FILES) {
+function exportFolder(files = FILES, page = HTML) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'font-head-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), HTML);
+  fs.writeFileSync(path.join(dir, 'index.html'), page);
   files.forEach((file, i) => {
     const at = path.join(dir, 'assets', path.dirname(file));
     fs.mkdirSync(at, { recursive: true });
@@ -128,46 +131,56 @@ beforeAll(async () => {
 });
 
 const inExport = (url: string) => path.join(built, url);
-/** The family's Latin part, as the page names it. */
-const latinFile = (family: string) =>
-  inExport(rulesOf(page).find((r) => r.family === family && r.format === 'woff2')?.url ?? '');
+/** The bytes of a face the page holds itself (a data URL), else undefined. */
+function inPage(url: string, type: string): Buffer | undefined {
+  const prefix = `data:${type};base64,`;
+  return url.startsWith(prefix) ? Buffer.from(url.slice(prefix.length), 'base64') : undefined;
+}
+/** The family's Latin part as a file: the export's, or the one the page holds, written out. */
+function latinFile(family: string) {
+  const url = rulesOf(page).find((r) => r.family === family && r.format === 'woff2')?.url ?? '';
+  const bytes = inPage(url, 'font/woff2');
+  if (!bytes) return inExport(url);
+  const file = path.join(built, `${family}.in-page.woff2`);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
 /** The family's full face, as the export holds it. */
 function fullFile(family: string) {
   const i = FILES.findIndex((f) => path.basename(f) === `${family}.ttf`);
   return path.join(built, 'assets', path.dirname(FILES[i]!), `${family}.${HASH(i)}.ttf`);
 }
 
-test("the head preloads the first pages' small faces only, and declares every face where expo-font keeps its own", () => {
-  const head = page.slice(0, page.indexOf('</head>'));
-  const preloads = [
-    ...head.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="([^"]+)" crossorigin>/g),
-  ].map((m) => [m[1], m[2]]);
+test("the first pages' faces are inside the page, after the export's scripts, which move up into the head; the later faces are files", () => {
+  expect(page).not.toContain('<link');
+  const [head, body] = page.split('</head>') as [string, string];
+  // The scripts, as the export wrote them and in its order, before the faces; the body keeps the rest.
+  expect(head.indexOf(SCRIPTS)).toBeGreaterThan(head.indexOf('<title>Glimmora</title>'));
+  expect(head.indexOf(SCRIPTS)).toBeLessThan(head.indexOf('<style id="expo-generated-fonts">'));
+  expect(body).toBe(HTML.slice(HTML.indexOf('</head>') + '</head>'.length).replace(SCRIPTS, ''));
+  expect(page.slice(0, page.indexOf(SCRIPTS))).toBe(`${HTML.slice(0, HTML.indexOf('</head>'))}  `);
+
+  const poppins = (n: number, dir: string, name: string) =>
+    `/assets/node_modules/@expo-google-fonts/poppins/${dir}/${name}.${HASH(n)}.ttf`;
   const latin = (dir: string, name: string) =>
     expect.stringMatching(
       new RegExp(`^/assets/node_modules/@expo-google-fonts/${dir}/${name}\\.latin\\.[0-9a-f]{32}\\.woff2$`),
     );
-  expect(preloads).toEqual([
-    [latin('poppins/400Regular', 'Poppins_400Regular'), 'font/woff2'],
-    [latin('poppins/600SemiBold', 'Poppins_600SemiBold'), 'font/woff2'],
-    [latin('poppins/700Bold', 'Poppins_700Bold'), 'font/woff2'],
-    [`/assets/src/core/icons/fonts/MaterialIcons.${HASH(5)}.ttf`, 'font/ttf'],
-    [`/assets/src/core/icons/fonts/MaterialCommunityIcons.${HASH(6)}.ttf`, 'font/ttf'],
-  ]);
-
-  const poppins = (n: number, dir: string, name: string) =>
-    `/assets/node_modules/@expo-google-fonts/poppins/${dir}/${name}.${HASH(n)}.ttf`;
+  const woff2InPage = expect.stringMatching(/^data:font\/woff2;base64,d09GMg[A-Za-z0-9+/]+=*$/);
+  const ttfInPage = expect.stringMatching(/^data:font\/ttf;base64,[A-Za-z0-9+/]+=*$/);
   const range = expect.stringMatching(/^U\+[0-9A-F]+(-[0-9A-F]+)?(,U\+[0-9A-F]+(-[0-9A-F]+)?)*$/);
   // A text face: the full face for the characters only it has, then its Latin part, which the
   // browser asks first where both claim one. The icons and Dancing Script (all of it Latin) in one file.
-  expect(rulesOf(page)).toEqual([
+  const rules = rulesOf(page);
+  expect(rules).toEqual([
     { family: 'Poppins_400Regular', url: poppins(0, '400Regular', 'Poppins_400Regular'), range },
-    { family: 'Poppins_400Regular', url: preloads[0]![0], format: 'woff2', range },
+    { family: 'Poppins_400Regular', url: woff2InPage, format: 'woff2', range },
     { family: 'Poppins_600SemiBold', url: poppins(2, '600SemiBold', 'Poppins_600SemiBold'), range },
-    { family: 'Poppins_600SemiBold', url: preloads[1]![0], format: 'woff2', range },
+    { family: 'Poppins_600SemiBold', url: woff2InPage, format: 'woff2', range },
     { family: 'Poppins_700Bold', url: poppins(3, '700Bold', 'Poppins_700Bold'), range },
-    { family: 'Poppins_700Bold', url: preloads[2]![0], format: 'woff2', range },
-    { family: 'material', url: preloads[3]![0] },
-    { family: 'material-community', url: preloads[4]![0] },
+    { family: 'Poppins_700Bold', url: woff2InPage, format: 'woff2', range },
+    { family: 'material', url: ttfInPage, format: 'truetype' },
+    { family: 'material-community', url: ttfInPage, format: 'truetype' },
     { family: 'Poppins_500Medium', url: poppins(1, '500Medium', 'Poppins_500Medium'), range },
     {
       family: 'Poppins_500Medium',
@@ -182,17 +195,23 @@ test("the head preloads the first pages' small faces only, and declares every fa
       range,
     },
   ]);
-  // Each Latin part's address carries its content's hash, so a changed part is never served from a cache.
-  for (const { url, format } of rulesOf(page)) {
-    if (format !== 'woff2') continue;
-    const hash = crypto
-      .createHash('md5')
-      .update(fs.readFileSync(inExport(url)))
-      .digest('hex');
+  // The icon fonts go in as the export holds them, byte for byte.
+  const icons = rules.filter((r) => r.format === 'truetype').map((r) => inPage(r.url, 'font/ttf'));
+  expect(icons).toEqual([
+    fs.readFileSync(path.join(built, `assets/src/core/icons/fonts/MaterialIcons.${HASH(5)}.ttf`)),
+    fs.readFileSync(path.join(built, `assets/src/core/icons/fonts/MaterialCommunityIcons.${HASH(6)}.ttf`)),
+  ]);
+  // Each Latin part's file carries its content's hash, so a changed part is never served from a
+  // cache; the faces the page holds get no file.
+  for (const { url } of rules.filter((r) => r.format === 'woff2' && r.url.startsWith('/'))) {
+    const hash = crypto.createHash('md5').update(fs.readFileSync(inExport(url))).digest('hex');
     expect(url).toContain(`.latin.${hash}.woff2`);
   }
-  // Nothing else moved: the body and its script are as the export wrote them.
-  expect(page.slice(page.indexOf('</head>'))).toBe(HTML.slice(HTML.indexOf('</head>')));
+  const written = (dir: string) => fs.readdirSync(path.join(built, 'assets', dir)).filter((f) => f.endsWith('.woff2'));
+  expect(written('node_modules/@expo-google-fonts/poppins/400Regular')).toEqual([]);
+  expect(written('node_modules/@expo-google-fonts/poppins/500Medium')).toHaveLength(1);
+  // It rides ahead of the scripts' answers on a slow line only while it stays small.
+  expect(gzipSync(page).length).toBeLessThanOrEqual(64 * 1024);
 });
 
 describe.each([
@@ -309,6 +328,17 @@ test.each([
     `the export should hold one Poppins_700Bold.ttf in assets/node_modules/@expo-google-fonts/poppins/700Bold, ${count}`,
   );
   expect(html(dir)).toBe(HTML);
+});
+
+test.each([
+  ['a script that runs as soon as it is read', '<script src="/_expo/static/js/web/index-abc.js"></script>', 'would run before the page is read'],
+  ['an inline script', '<script>window.ready = true</script>', 'would run before the page is read'],
+  ['no script at all', '', 'has no script in its body'],
+])('a page with %s in its body is refused, as the export wrote it', async (_what, scripts, message) => {
+  const page = HTML.replace(SCRIPTS, scripts);
+  const dir = exportFolder(FILES, page);
+  await expect(addFontHead(dir)).rejects.toThrow(message);
+  expect(html(dir)).toBe(page);
 });
 
 test('a page whose head already declares the faces is refused, not given them twice', async () => {

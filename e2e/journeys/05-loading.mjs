@@ -1,7 +1,8 @@
 // Code loaded on demand on a connection that drops: a blocked chunk shows "Couldn't load" with
 // Try again, is asked for only a few times, and Try again after the connection is back shows what
 // it holds. Sign In hands over to the home without a blank frame; the sign-in page is drawn in
-// its own fonts' Latin parts, and a character only the full face has brings that face.
+// its own fonts' Latin parts, which come inside the page, and a character only the full face has
+// brings that face.
 import fontFaces from '../../scripts/web/fontFaces.js';
 import {
   controlChunk,
@@ -124,16 +125,17 @@ export const journeys = [
     },
   },
   {
-    name: "the sign-in page is drawn in its own faces' Latin parts, each fetched once; a Devanagari text brings the full face",
+    name: "the sign-in page is drawn in its own faces' Latin parts, which come inside the page; the later faces are fetched once each; a Devanagari text brings the full face",
     async run({ page, appUrl }) {
       const fonts = [];
-      // The file's name without its content hash: Poppins_400Regular.latin.woff2.
+      // The file's name without its content hash: Poppins_500Medium.latin.woff2.
       page.on('request', (r) => /\.(ttf|woff2)$/.test(r.url()) && fonts.push(new URL(r.url()).pathname.split('/').pop().replace(/\.[0-9a-f]{32}\./, '.')));
       await page.addInitScript((families) => {
         new MutationObserver((_, observer) => {
           if (!document.querySelector('[data-testid="login-email"]')) return;
           observer.disconnect();
           window.__facesAtFirstDraw = families.filter((f) => document.fonts.check(`16px "${f}"`));
+          window.__fontFilesAtFirstDraw = performance.getEntriesByType('resource').map((e) => e.name).filter((url) => /\.(ttf|woff2)$/.test(url));
         }).observe(document, { childList: true, subtree: true });
       }, Object.keys(fontFaces.firstPage));
       await page.goto(`${appUrl}/login`);
@@ -141,20 +143,15 @@ export const journeys = [
       const faces = await page.evaluate(() => window.__facesAtFirstDraw);
       const expected = ['Poppins_400Regular', 'Poppins_600SemiBold', 'Poppins_700Bold', 'material', 'material-community'];
       if (JSON.stringify(faces) !== JSON.stringify(expected)) throw new Error(`faces in at the first draw: ${faces}`);
+      // The page brought them: no font file was fetched for the first draw.
+      const early = await page.evaluate(() => window.__fontFilesAtFirstDraw);
+      if (early.length > 0) throw new Error(`font files fetched before the first draw: ${early.join(', ')}`);
       // The later faces come after the first frame; then nothing more is on its way.
       await page.waitForFunction(() => ['Poppins_500Medium', 'DancingScript_400Regular'].every((f) => document.fonts.check(`16px "${f}"`)));
       await page.evaluate(() => document.fonts.ready);
       const fetched = [...fonts].sort();
-      const latinOnly = [
-        'DancingScript_400Regular.latin.woff2',
-        'MaterialCommunityIcons.ttf',
-        'MaterialIcons.ttf',
-        'Poppins_400Regular.latin.woff2',
-        'Poppins_500Medium.latin.woff2',
-        'Poppins_600SemiBold.latin.woff2',
-        'Poppins_700Bold.latin.woff2',
-      ];
-      if (JSON.stringify(fetched) !== JSON.stringify(latinOnly)) throw new Error(`font files fetched: ${fetched.join(', ')}`);
+      const laterOnly = ['DancingScript_400Regular.latin.woff2', 'Poppins_500Medium.latin.woff2'];
+      if (JSON.stringify(fetched) !== JSON.stringify(laterOnly)) throw new Error(`font files fetched: ${fetched.join(', ')}`);
 
       // A name in Devanagari on the page: the browser fetches the full regular face for it, once.
       await page.evaluate(() => {
@@ -165,7 +162,7 @@ export const journeys = [
       });
       await page.waitForFunction(() => document.fonts.check('16px "Poppins_400Regular"', 'नमस्ते'));
       await page.evaluate(() => document.fonts.ready);
-      const more = fonts.slice(latinOnly.length);
+      const more = fonts.slice(laterOnly.length);
       if (JSON.stringify(more) !== JSON.stringify(['Poppins_400Regular.ttf'])) throw new Error(`fetched for the Devanagari text: ${more.join(', ')}`);
     },
   },

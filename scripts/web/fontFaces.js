@@ -1,6 +1,6 @@
 // The app's font files by family, as the web build declares them in the page's head: the faces the
-// first pages draw (their small files preloaded, so they come alongside the scripts) and the later ones. The app
-// loads the same families (src/core/theme/useAppFonts.ts); a test keeps the two the same.
+// first pages draw (their small files written into the page, so they come with it) and the later
+// ones. The app loads the same families (src/core/theme/useAppFonts.ts); a test keeps the two the same.
 'use strict';
 
 module.exports = {

@@ -1,10 +1,12 @@
-// Runs after `expo export -p web`: gives index.html's head the app's font faces. A text face is
-// served in two parts (scripts/web/latinSubset.js): the small Latin part, and the full face for
-// every other character it has, which the browser fetches only for a page that shows one. The
-// first pages' small files are preloaded, so the browser fetches them alongside the scripts
-// instead of after them. Every face is declared in the style element expo-font keeps its faces
-// in, so expo-font finds them there and never re-creates that element (which makes the browser
-// fetch each face again).
+// Runs after `expo export -p web`: gives index.html the app's font faces. The first pages' faces
+// are written into the page itself, so they come with it: on a slow line the rest of the page
+// arrives while the scripts' requests are still on their way, where a file of their own would take
+// a connection and a share of the line from the scripts. For the same reason the export's script
+// tags move up into the head, ahead of those faces, so the browser asks for the scripts first.
+// A text face is served in two parts (scripts/web/latinSubset.js): the small Latin part, and the
+// full face for every other character it has, which the browser fetches only for a page that
+// shows one. Every face is declared in the style element expo-font keeps its faces in, so expo-font
+// finds them there and never re-creates that element (which makes the browser load each face again).
 //
 //   node scripts/web/fontHead.js <export folder>
 'use strict';
@@ -33,50 +35,50 @@ function exportedFile(outDir, file) {
 
 const urlOf = (outDir, file) => `/${path.relative(outDir, file).split(path.sep).join('/')}`;
 
-const rule = (family, src, range) =>
-  `@font-face{font-family:${JSON.stringify(family)};src:${src};font-display:auto${range ? `;unicode-range:${range}` : ''}}`;
+const src = (url, format) => `url(${JSON.stringify(url)})${format ? ` format("${format}")` : ''}`;
+const inPage = (bytes, type, format) => src(`data:${type};base64,${bytes.toString('base64')}`, format);
 
-/** The face's rules and the file to preload; a text face's Latin part is written beside the full face. */
-async function face(outDir, family, file) {
+const rule = (family, source, range) =>
+  `@font-face{font-family:${JSON.stringify(family)};src:${source};font-display:auto${range ? `;unicode-range:${range}` : ''}}`;
+
+/** The face's rules; `inline` writes its (Latin part's) file into the page, else beside the full face. */
+async function face(outDir, family, file, inline) {
   const full = exportedFile(outDir, file);
   const fullUrl = urlOf(outDir, full);
   if (whole.includes(family))
-    return { rules: [rule(family, `url(${JSON.stringify(fullUrl)})`)], preload: [fullUrl, 'font/ttf'] };
+    return [rule(family, inline ? inPage(fs.readFileSync(full), 'font/ttf', 'truetype') : src(fullUrl))];
   const { woff2, latinRange, restRange } = await splitLatin(fs.readFileSync(full));
-  const hash = crypto.createHash('md5').update(woff2).digest('hex');
-  const latin = path.join(
-    path.dirname(full),
-    `${path.basename(file, path.extname(file))}.latin.${hash}.woff2`,
-  );
-  fs.writeFileSync(latin, woff2);
-  const latinUrl = urlOf(outDir, latin);
-  return {
-    // The Latin part comes last: where both claim a character (the joiners) the browser asks it first.
-    rules: [
-      ...(restRange ? [rule(family, `url(${JSON.stringify(fullUrl)})`, restRange)] : []),
-      rule(family, `url(${JSON.stringify(latinUrl)}) format("woff2")`, latinRange),
-    ],
-    preload: [latinUrl, 'font/woff2'],
-  };
+  let latin;
+  if (inline) latin = inPage(woff2, 'font/woff2', 'woff2');
+  else {
+    const hash = crypto.createHash('md5').update(woff2).digest('hex');
+    const latinFile = path.join(path.dirname(full), `${path.basename(file, path.extname(file))}.latin.${hash}.woff2`);
+    fs.writeFileSync(latinFile, woff2);
+    latin = src(urlOf(outDir, latinFile), 'woff2');
+  }
+  // The Latin part comes last: where both claim a character (the joiners) the browser asks it first.
+  return [...(restRange ? [rule(family, src(fullUrl), restRange)] : []), rule(family, latin, latinRange)];
 }
 
-/** Writes the faces into `<outDir>/index.html`'s head; resolves to what it added. */
+/** Writes the faces into `<outDir>/index.html`'s head, the scripts ahead of them; resolves to the head's new part. */
 async function addFontHead(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   if (html.includes(`id="${STYLE_ID}"`)) throw new Error(`${htmlFile} already declares the font faces`);
-  if (html.split('</head>').length !== 2) throw new Error(`${htmlFile} should have one </head>`);
-  const first = [];
-  for (const [family, file] of Object.entries(firstPage)) first.push(await face(outDir, family, file));
-  const rest = [];
-  for (const [family, file] of Object.entries(later)) rest.push(await face(outDir, family, file));
-  const preloads = first.map(
-    ({ preload: [href, type] }) => `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin>`,
-  );
-  const rules = [...first, ...rest].flatMap((f) => f.rules);
-  const head = [...preloads, `<style id="${STYLE_ID}">${rules.join('')}</style>`].join('\n    ');
-  fs.writeFileSync(htmlFile, html.replace('</head>', `  ${head}\n  </head>`));
-  return head;
+  const [head, body, ...more] = html.split('</head>');
+  if (body === undefined || more.length) throw new Error(`${htmlFile} should have one </head>`);
+  const scripts = body.match(/<script\b[^>]*>[^<]*<\/script>/g) ?? [];
+  if (scripts.length === 0) throw new Error(`${htmlFile} has no script in its body`);
+  // Only a deferred script runs after the whole page is read, wherever it stands.
+  const blocking = scripts.find((tag) => !/^<script\b[^>]*\ssrc="[^"]+"[^>]*\sdefer[\s>]/.test(tag));
+  if (blocking) throw new Error(`${htmlFile} has a script that would run before the page is read if moved to the head: ${blocking}`);
+  const rules = [];
+  for (const [family, file] of Object.entries(firstPage)) rules.push(...(await face(outDir, family, file, true)));
+  for (const [family, file] of Object.entries(later)) rules.push(...(await face(outDir, family, file, false)));
+  const added = [scripts.join(''), `<style id="${STYLE_ID}">${rules.join('')}</style>`].join('\n    ');
+  const rest = scripts.reduce((b, tag) => b.replace(tag, ''), body);
+  fs.writeFileSync(htmlFile, `${head}  ${added}\n  </head>${rest}`);
+  return added;
 }
 
 module.exports = { addFontHead };

@@ -15,8 +15,8 @@ import { AppFonts } from './AppFonts';
 /**
  * The faces the first pages draw (the welcome page and the sign-in page: three Poppins weights and
  * both icon fonts). The app waits for these, so a first page never shows a fallback font or a
- * blank icon and never lays itself out again when they come. A browser has them on the way before
- * the scripts run: the web build preloads them from the page's head (scripts/web/fontFaces.js).
+ * blank icon and never lays itself out again when they come. A browser has them before the scripts
+ * run: the web build writes them into the page itself (scripts/web/fontFaces.js).
  */
 export const firstPageFonts = {
   [AppFonts.regular]: Poppins_400Regular,
@@ -41,8 +41,8 @@ export const FIRST_FONTS_WAIT_MS = 3000;
 /** Resolves once the faces of `fonts` can draw. */
 async function facesReady(fonts: Record<string, FontSource>): Promise<void> {
   await loadAsync(fonts);
-  // A page whose head declares the faces (the web build's does, to preload them) has expo-font
-  // take them as loaded at once: wait for the files themselves.
+  // A page whose head declares the faces (the web build's does) has expo-font take them as loaded
+  // at once: wait for the faces themselves.
   const faces = typeof document === 'undefined' ? undefined : document.fonts;
   if (faces) await Promise.all(Object.keys(fonts).map((family) => faces.load(`16px "${family}"`)));
 }
