@@ -10,14 +10,14 @@
 //   FIRST_PAGE_LOADS     pairs of loads (median reported; default 20)
 //   FIRST_PAGE_DIST      measure a web build made elsewhere (an older commit, side by side) instead
 //                        of building this one
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/local.mjs';
 import fontFaces from '../scripts/web/fontFaces.js';
 import { buildWeb } from '../scripts/web/buildWeb.mjs';
 import { untilInPage } from '../e2e/steps.mjs';
@@ -204,13 +204,7 @@ try {
   servers.push(appServer, blankServer);
   const appUrl = `http://127.0.0.1:${appServer.address().port}/login`;
   const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
-  const chromiumPath =
-    process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const app = [];
   const blank = [];
   const firstFaces = Object.keys(fontFaces.firstPage);

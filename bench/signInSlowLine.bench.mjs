@@ -9,16 +9,14 @@
 //   SLOW_LINE_GZIP=0     serve the files uncompressed
 //   SLOW_LINE_DIST       measure a build made elsewhere (an older commit, side by side) instead of
 //                        building this one; it must have been built for SLOW_LINE_BACKEND_PORT
-import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { freePort, launchChromium, startBackend } from '../e2e/local.mjs';
 import { framesAfterSignIn, recordFrames, untilInPage } from '../e2e/steps.mjs';
-import { backendSettings, buildWeb, projectRoot } from '../scripts/web/buildWeb.mjs';
+import { backendSettings, buildWeb } from '../scripts/web/buildWeb.mjs';
 
 const BLANK_BUDGET_MS = 200;
 const RUNS = Number(process.env.SLOW_LINE_RUNS) || 5;
@@ -27,33 +25,6 @@ const CPU_SLOWDOWN = 4;
 // A person types about this fast; the page may use the time.
 const KEY_DELAY_MS = 80;
 const CLIENT = { email: 'client@glimmora.test', password: 'Client#2027' };
-
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function startBackend(port) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(path.join(projectRoot, 'node_modules/.bin/tsx'), ['mock-backend/main.ts'], {
-      cwd: projectRoot,
-      env: { ...process.env, MOCK_PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      if (out.includes('MOCK_BACKEND_READY')) resolve(() => new Promise((r) => (child.once('exit', r), child.kill('SIGTERM'))));
-    });
-    child.stderr.on('data', (d) => (out += d));
-    child.once('exit', (code) => reject(new Error(`mock backend exited (${code}):\n${out}`)));
-  });
-}
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.png': 'image/png', '.json': 'application/json' };
 const COMPRESSED = new Set(['.html', '.js', '.ttf', '.json']);
@@ -151,18 +122,12 @@ try {
   }
   const server = await serve(dist);
   const appUrl = `http://127.0.0.1:${server.address().port}`;
-  const chromiumPath =
-    process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const runs = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       // A fresh backend each time: a second sign-in of the same account would meet the first session.
-      const stop = await startBackend(backendPort);
+      const { stop } = await startBackend(backendPort);
       try {
         const run = await oneRun(browser, appUrl);
         runs.push(run);

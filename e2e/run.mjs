@@ -4,14 +4,12 @@
 //   E2E_ONLY        run only journeys whose file name or "file › name" label contains this text
 //   E2E_BACKEND_PORT  fixed backend port; its build in dist-e2e/<port>/ is kept
 //   E2E_SKIP_BUILD  with E2E_BACKEND_PORT, reuse that build
-import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { backendSettings, buildWeb } from '../scripts/web/buildWeb.mjs';
+import { freePort, launchChromium, startBackend } from './local.mjs';
 import { ACTION_TIMEOUT_MS, CONTEXT_OPTIONS, testControls } from './steps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,60 +17,6 @@ const outDir = path.join(root, 'e2e-output');
 // A full run starts from an empty output folder, so every screenshot there is from this run.
 if (!process.env.E2E_ONLY) fs.rmSync(outDir, { recursive: true, force: true });
 fs.mkdirSync(outDir, { recursive: true });
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the mock backend in its own process and waits for its ready line. */
-function startBackend(port, extraEnv = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['mock-backend/main.ts'], {
-      cwd: root,
-      env: { ...process.env, MOCK_PORT: String(port), ...extraEnv },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`mock backend did not start:\n${out}`)), 20000);
-    child.stdout.on('data', (d) => {
-      out += d;
-      if (out.includes('MOCK_BACKEND_READY')) {
-        clearTimeout(timer);
-        resolve({
-          url: `http://127.0.0.1:${port}`,
-          stop: () =>
-            new Promise((r) => {
-              child.once('exit', r);
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    });
-    child.stderr.on('data', (d) => (out += d));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      if (!out.includes('MOCK_BACKEND_READY')) reject(new Error(`mock backend exited (${code}):\n${out}`));
-    });
-  });
-}
 
 function serveDist() {
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
@@ -106,12 +50,7 @@ if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(distDir)) {
 
 const server = await serveDist();
 const appUrl = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 
 const files = fs
   .readdirSync(path.join(root, 'e2e/journeys'))
