@@ -181,5 +181,8 @@ describe('the reviews dialog', () => {
     render(<OverlayHost />);
     act(() => openHomeReviews());
     expect(await screen.findByText('No reviews yet')).toBeTruthy();
+    // Closed here, inside the test: the reset after it would close it outside act() while it is drawn.
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('home-reviews-dialog')).toBeNull());
   });
 });
