@@ -210,6 +210,22 @@ function snackbarIn(page) {
   );
 }
 
+/** Waits until `locator` and everything around it is fully opaque. */
+function fullyDrawn(locator) {
+  return locator.evaluate(
+    (node) =>
+      new Promise((resolve) => {
+        const check = () => {
+          let opacity = 1;
+          for (let el = node; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+          if (opacity === 1) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
 /** Runs `steps`, each opening a page and auditing it, and fails once with every fault found. */
 async function auditAll(page, steps) {
   const requests = watchRequests(page);
@@ -869,6 +885,8 @@ export const journeys = [
           async () => {
             await page.goto(appUrl);
             await page.getByText('Welcome to Glimmora').waitFor({ timeout: 20000 });
+            // Its texts fade in after a short pause, which a wait for stillness would take as settled.
+            await fullyDrawn(page.getByText('Welcome to Glimmora'));
           },
         ],
         [
