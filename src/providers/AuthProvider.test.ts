@@ -410,8 +410,9 @@ describe('AuthProvider against the mock backend', () => {
       expect(SocketService.instance.hasConnection).toBe(false);
 
       await auth.login('provider@glimmora.test', 'Provider#2027');
-      await waitUntil(() => users().join() === 'u-provider-1');
-      expect(SocketService.instance.isConnected).toBe(true);
+      // The backend counts the socket before the phone has its answer: wait for both sides.
+      await waitUntil(() => users().join() === 'u-provider-1' && SocketService.instance.isConnected);
+      expect(users()).toEqual(['u-provider-1']);
     } finally {
       SessionHooks.onSignOut.delete(screenConnects);
       answer();
