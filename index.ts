@@ -1,8 +1,10 @@
 import { installPlatformAdapters } from '@/core/platform/adapters';
 import { port } from '@/core/platform/platform';
 import { glimmoraBgMessageHandler, glimmoraOnLocalNotificationAction } from '@/core/services/FcmService';
+import { installSharedChunk } from '@/core/utils/sharedChunk';
 import { main } from '@/main';
 
+installSharedChunk();
 installPlatformAdapters();
 
 // React Native runs these when a push or a notification press arrives with the app closed, before

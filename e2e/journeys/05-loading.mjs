@@ -33,16 +33,22 @@ async function tryAgain(page, chunk) {
 }
 
 export const journeys = [
-  {
-    name: "the signed-in pages' chunk blocked: the home offers Try again, asked for a few times only, and shows once it is reachable",
+  // The shared chunk holds what only on-demand chunks use: the sign-in page draws without it, and
+  // the signed-in pages need it as much as their own. Asked for by the sign-in page's early fetch,
+  // the session's and the hand-over's, the home's own, and the shared chunk also by the first page
+  // once it is idle: no more.
+  ...[
+    ['signedInPages', "the signed-in pages' chunk", 4],
+    ['__common', 'the chunk the on-demand ones share', 5],
+  ].map(([name, what, atMost]) => ({
+    name: `${what} blocked: the home offers Try again, asked for a few times only, and shows once it is reachable`,
     async run({ page, appUrl, shot }) {
-      const chunk = await controlChunk(page, 'signedInPages', 'abort');
+      const chunk = await controlChunk(page, name, 'abort');
       await page.goto(`${appUrl}/login`);
       await submitSignIn(page, 'client');
-      // The sign-in page's early fetch, the session's and the hand-over's, the home's own: no more.
-      const first = await failedOnce(page, chunk, 4);
+      const first = await failedOnce(page, chunk, atMost);
       await page.getByRole('button', { name: 'Try again' }).waitFor();
-      await shot('home-could-not-load');
+      await shot(`home-could-not-load-${name}`);
 
       // Still unreachable: one more request, the message again.
       let onlyOnce = await tryAgain(page, chunk);
@@ -55,7 +61,7 @@ export const journeys = [
       await onlyOnce();
       if ((await page.getByText("Couldn't load", { exact: true }).count()) > 0) throw new Error('the message stayed');
     },
-  },
+  })),
   {
     name: "the date picker's and the map's chunks blocked: a dialog and a message with Try again, and both open once reachable",
     async run({ page, appUrl, shot }) {

@@ -1,5 +1,6 @@
 // The web build, as `npm run build:web`, the browser tests and the benches make it:
-// `expo export -p web`, then the page's head is given the app's font faces.
+// `expo export -p web`, then the page's head is given the app's font faces, and the chunk the
+// on-demand chunks share is taken off the first page's path.
 //   node scripts/web/buildWeb.mjs <output folder>
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fontHead from './fontHead.js';
+import sharedChunk from './sharedChunk.js';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -36,6 +38,7 @@ export async function buildWeb(outDir, env = {}) {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
   await fontHead.addFontHead(path.resolve(projectRoot, outDir));
+  sharedChunk.deferSharedChunk(path.resolve(projectRoot, outDir));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
