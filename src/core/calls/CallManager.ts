@@ -23,6 +23,27 @@ import { Ui } from '@/core/ui/uiSeam';
 import { CALL_ENDING_EVENTS, matchesCall, type CallTarget } from './callPush';
 import { CallStep } from './CallStep';
 
+/**
+ * Tells the backend a step of a booking's call (join, leave); never raises, the call goes on
+ * whatever it answers. With `auth` (a sign-out's last bearer header) the request carries that
+ * header instead of the stored one.
+ */
+export async function postCallSession(
+  bookingId: string,
+  step: 'join' | 'leave',
+  body: JsonMap,
+  auth?: Record<string, string>,
+): Promise<void> {
+  const options = auth
+    ? { includeAuth: false, extraHeaders: { ...socketHeader(), ...auth } }
+    : { extraHeaders: socketHeader() };
+  try {
+    await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/session/${step}`, body, options);
+  } catch {
+    // the call goes on whatever the backend answers
+  }
+}
+
 export enum CallRole {
   caller = 'caller',
   callee = 'callee',
@@ -128,7 +149,7 @@ export class CallManager extends ChangeNotifier {
       sent.push(
         placing.token.then(
           (record) =>
-            record && mgr.postSession(placing.bookingId, 'leave', { channelName: record.channelName, reason: 'left' }, auth),
+            record && postCallSession(placing.bookingId, 'leave', { channelName: record.channelName, reason: 'left' }, auth),
         ),
       );
     }
@@ -251,7 +272,7 @@ export class CallManager extends ChangeNotifier {
         // A token answered after a sign-out places no call for the user who left (the sign-out
         // leaves it at the backend); one answered after another call was accepted is left now.
         if (placed.signedIn()) {
-          await this.postSession(bookingId, 'leave', { channelName: record.channelName, reason: 'left' });
+          await postCallSession(bookingId, 'leave', { channelName: record.channelName, reason: 'left' });
         }
         return;
       }
@@ -292,7 +313,7 @@ export class CallManager extends ChangeNotifier {
         return;
       }
       quietly(() => SocketService.instance.joinRooms([record.channelName]));
-      await this.postSession(bookingId, 'join', { channelName: record.channelName });
+      await postCallSession(bookingId, 'join', { channelName: record.channelName });
       if (!live.holds()) {
         await this.lostRace(session);
         return;
@@ -387,7 +408,7 @@ export class CallManager extends ChangeNotifier {
     }
     if (!live.holds()) return this.lostRace(session);
     quietly(() => SocketService.instance.joinRooms([channelName]));
-    await this.postSession(bookingId, 'join', { channelName });
+    await postCallSession(bookingId, 'join', { channelName });
     if (!live.holds()) return this.lostRace(session);
     quietly(() => this.attachCallEvents(bookingId, channelName));
     this.openCallPage(bookingId, channelName);
@@ -488,7 +509,7 @@ export class CallManager extends ChangeNotifier {
     print('[CallManager] leave');
     let told: Promise<void> | null = null;
     if (how.tellBackend !== false && channelName !== '' && bookingId !== '') {
-      told = this.postSession(bookingId, 'leave', { channelName, reason: 'left' }, how.auth);
+      told = postCallSession(bookingId, 'leave', { channelName, reason: 'left' }, how.auth);
       // A sign-out ends the call on the phone at once; only the backend's answer is waited for.
       if (!how.auth) await told;
     }
@@ -533,7 +554,7 @@ export class CallManager extends ChangeNotifier {
   async externalDeclineWith(bookingId: string, channelName: string): Promise<void> {
     print(`[CallManager] externalDeclineWith bookingId=${bookingId} channelName=${channelName}`);
     if (bookingId !== '' && channelName !== '') {
-      await this.postSession(bookingId, 'leave', { channelName, reason: 'declined' });
+      await postCallSession(bookingId, 'leave', { channelName, reason: 'declined' });
     }
     // The decline is of the call it names; another call of this user (one being placed) goes on.
     const session = this.session;
@@ -580,22 +601,7 @@ export class CallManager extends ChangeNotifier {
     }
   }
 
-  /** A session report; with `auth`, sent under that bearer header instead of the stored token. */
-  private async postSession(
-    bookingId: string,
-    step: 'join' | 'leave',
-    body: JsonMap,
-    auth?: Record<string, string>,
-  ): Promise<void> {
-    const options = auth
-      ? { includeAuth: false, extraHeaders: { ...socketHeader(), ...auth } }
-      : { extraHeaders: socketHeader() };
-    try {
-      await ApiClient.post(apiPath`/api/v1/calls/bookings/${bookingId}/session/${step}`, body, options);
-    } catch {
-      // the call goes on whatever the backend answers
-    }
-  }
+
 
   private initAgora(appId: string): void {
     if (this.engine) return;

@@ -1,11 +1,8 @@
 import { port } from '@/core/platform/platform';
 import type { SystemCallEvent } from '@/core/platform/SystemCallScreen';
-import { ApiClient } from '@/core/services/ApiClient';
-import { apiPath } from '@/core/services/apiPath';
 import { currentOwner, stampedPayload } from '@/core/services/push/notificationOwner';
 import { appInForeground, pushNavigation, type PushNavigation } from '@/core/services/push/pushNavigation';
 import { DEFAULT_CALLER_NAME, Keys, defaultAppId, detailsFor, loggable, notificationId, pick, type PushData } from '@/core/services/push/pushPayload';
-import { socketHeader } from '@/core/services/socketHeader';
 import { SocketService, type SocketHandler } from '@/core/services/SocketService';
 import { StorageService } from '@/core/services/StorageService';
 import { Ui } from '@/core/ui/uiSeam';
@@ -14,7 +11,7 @@ import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { callAnswers } from './callAnswers';
 import { CallAlerts, incomingCallParams, trayArgs, type CallTrayArgs } from './CallAlerts';
-import { CallManager, CallPhase } from './CallManager';
+import { CallManager, CallPhase, postCallSession } from './CallManager';
 import { CALL_ENDING_EVENTS, callTarget, matchesCall, readBackgroundCall, readForegroundCall, type IncomingCallDetails } from './callPush';
 import { CallStep } from './CallStep';
 import { IncomingCallBook, type CallState } from './IncomingCallBook';
@@ -322,13 +319,7 @@ export class IncomingCalls {
   /** A second call while the user is on one: the server hears "busy", and the user is told. */
   private async refuseBusy(call: IncomingCallDetails, step: CallStep): Promise<void> {
     if (call.bookingId !== '' && call.channelName !== '') {
-      await quietly(() =>
-        ApiClient.post(
-          apiPath`/api/v1/calls/bookings/${call.bookingId}/session/leave`,
-          { channelName: call.channelName, reason: 'busy' },
-          { extraHeaders: socketHeader() },
-        ),
-      );
+      await postCallSession(call.bookingId, 'leave', { channelName: call.channelName, reason: 'busy' });
     }
     await this.cancelCallNotifications(call.channelName);
     await quietly(() => port('systemCallScreen').endAllCalls());
@@ -560,12 +551,11 @@ export class IncomingCalls {
     this.book.forEachCall((call) => {
       if (call.stage === 'ended' || call.channelName === held || call.bookingId === '') return;
       sent.push(
-        quietly(() =>
-          ApiClient.post(
-            apiPath`/api/v1/calls/bookings/${call.bookingId}/session/leave`,
-            { channelName: call.channelName, reason: call.stage === 'ringing' ? 'declined' : 'left' },
-            { includeAuth: false, extraHeaders: { ...socketHeader(), ...auth } },
-          ),
+        postCallSession(
+          call.bookingId,
+          'leave',
+          { channelName: call.channelName, reason: call.stage === 'ringing' ? 'declined' : 'left' },
+          auth,
         ),
       );
     });

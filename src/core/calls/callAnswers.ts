@@ -1,17 +1,14 @@
 import { port } from '@/core/platform/platform';
 import type { SystemCallEvent } from '@/core/platform/SystemCallScreen';
-import { ApiClient } from '@/core/services/ApiClient';
-import { apiPath } from '@/core/services/apiPath';
 import { appInForeground } from '@/core/services/push/pushNavigation';
 import { DEFAULT_CALLER_NAME, Keys, defaultAppId, has, parseUid, pick, type PushData } from '@/core/services/push/pushPayload';
-import { socketHeader } from '@/core/services/socketHeader';
 import { StorageService } from '@/core/services/StorageService';
 import { Ui } from '@/core/ui/uiSeam';
 import { cleanError, errorText, quietly } from '@/core/utils/errors';
 import { isJsonMap } from '@/core/utils/json';
 import { print } from '@/core/utils/log';
 import { delay } from './CallAlerts';
-import { CallManager, CallPhase } from './CallManager';
+import { CallManager, CallPhase, postCallSession } from './CallManager';
 import { matchesCall } from './callPush';
 import { CallStep } from './CallStep';
 import type { CallState } from './IncomingCallBook';
@@ -224,13 +221,7 @@ export const callAnswers = {
     const ringing = calls.book.ringing();
     if (!ringing || call === ringing) await quietly(() => calls.alerts.stopRingtone());
     if (bookingId !== '' && channelName !== '') {
-      await quietly(() =>
-        ApiClient.post(
-          apiPath`/api/v1/calls/bookings/${bookingId}/session/leave`,
-          { channelName, reason: 'declined' },
-          { extraHeaders: socketHeader() },
-        ),
-      );
+      await postCallSession(bookingId, 'leave', { channelName, reason: 'declined' });
     }
     if (bookingId !== '') await quietly(() => CallManager.instance.endCall(bookingId));
     await calls.cancelLocalOnly(call?.channelName ?? channelName);
