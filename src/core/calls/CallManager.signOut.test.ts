@@ -2,18 +2,16 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { waitUntil } from '@test/async';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
-import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
+import { callPhone } from '@test/fakes/callPhone';
 import { resetAppState } from '@test/reset';
 import type { PushMessage } from '@/core/platform/Push';
 import { ApiClient } from '@/core/services/ApiClient';
 import { AuthService } from '@/core/services/AuthService';
-import { FcmService } from '@/core/services/FcmService';
 import { SocketService } from '@/core/services/SocketService';
 import { StorageService } from '@/core/services/StorageService';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { IncomingCallScreenState } from '@/screens/calls/IncomingCallScreenState';
-import { CallManager, CallPhase } from './CallManager';
-import { IncomingCalls } from './IncomingCalls';
+import { CallPhase } from './CallManager';
 
 captureConsoleLog();
 afterEach(resetAppState);
@@ -21,14 +19,7 @@ afterEach(resetAppState);
 describe('calls across a sign-out', () => {
   const backend = useMockBackend();
 
-  function phone() {
-    const fcm = FcmService.instance;
-    const nav = new FakePushNavigation();
-    fcm.navigation = nav;
-    const mgr = CallManager.instance;
-    mgr.openCallPage = (bookingId, channelName) => nav.openCallScreen(bookingId, channelName);
-    return { fcm, nav, mgr, calls: IncomingCalls.instance };
-  }
+  const phone = callPhone;
   type Phone = ReturnType<typeof phone>;
 
   /** `userId`, on another device, calls about the booking: the channel the backend made, and its push. */

@@ -2,10 +2,10 @@ import { signInAs, useMockBackend } from '@test/backend';
 import { waitUntil } from '@test/async';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
+import { callPhone } from '@test/fakes/callPhone';
 import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
 import { resetAppState } from '@test/reset';
 import type { PushMessage } from '@/core/platform/Push';
-import { FcmService } from '@/core/services/FcmService';
 import { SocketService } from '@/core/services/SocketService';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { CallScreenState, remainingText } from '@/screens/calls/CallScreenState';
@@ -19,14 +19,7 @@ afterEach(resetAppState);
 describe('calls at the edges', () => {
   const backend = useMockBackend();
 
-  function phone() {
-    const fcm = FcmService.instance;
-    const nav = new FakePushNavigation();
-    fcm.navigation = nav;
-    const mgr = CallManager.instance;
-    mgr.openCallPage = (bookingId, channelName) => nav.openCallScreen(bookingId, channelName);
-    return { fcm, nav, mgr, calls: IncomingCalls.instance };
-  }
+  const phone = callPhone;
 
   /** The client, on their own phone, calls the provider about the booking: the backend's channel and push. */
   async function clientCalls(bookingId: string): Promise<{ channelName: string; push: PushMessage }> {

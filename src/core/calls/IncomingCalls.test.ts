@@ -1,6 +1,7 @@
 import { signInAs, socketCaughtUp, useMockBackend } from '@test/backend';
 import { captureConsoleLog } from '@test/console';
 import { fakes } from '@test/fakes/installFakes';
+import { callPhone } from '@test/fakes/callPhone';
 import { FakePushNavigation } from '@test/fakes/FakePushNavigation';
 import { waitUntil } from '@test/async';
 import { resetAppState } from '@test/reset';
@@ -24,14 +25,7 @@ beforeEach(async () => {
   await fakes.secureStore.write('user_data', JSON.stringify({ id: 'u-provider-1', role: 'provider' }));
 });
 
-function service(): { fcm: FcmService; calls: IncomingCalls; nav: FakePushNavigation; mgr: CallManager } {
-  const fcm = FcmService.instance;
-  const nav = new FakePushNavigation();
-  fcm.navigation = nav;
-  const mgr = CallManager.instance;
-  mgr.openCallPage = (bookingId, channelName) => nav.openCallScreen(bookingId, channelName);
-  return { fcm, calls: IncomingCalls.instance, nav, mgr };
-}
+const service = callPhone;
 
 const callPush = (extra: Record<string, string> = {}): PushMessage => ({
   data: { type: 'call', bookingId: 'bk-1003', channelName: 'call_B', token: 'tk-B', uid: '11', ...extra },
